@@ -1,0 +1,79 @@
+// Bridge handlers of the settings record, the window size, the folder chooser,
+// desktop notifications and the relays to the overlay (pinned map, transport refresh).
+
+import { z } from 'zod'
+import { HostEvents } from '../../bridge/members'
+import type { AppSettingsPatch } from '../../bridge/types/settings'
+import type { Host } from '../host'
+import { isAlive } from '../windows/registry'
+import { parseRequestedSize } from '../windows/mainWindow'
+
+export interface GeneralHandlerDeps {
+  /** Called when a settings change names `overlayEnabled`, with the new value (null counts as true). */
+  onOverlaySwitch(enabled: boolean): void
+}
+
+const patchSchema = z.tuple([z.record(z.string(), z.unknown())])
+const mapIdSchema = z.tuple([z.union([z.number(), z.string().max(64), z.null()])])
+
+/** Applies a settings change and tells the overlay; shared by `updateSettings` and the host's own setters. */
+export function updateSettings(host: Host, deps: GeneralHandlerDeps, partial: AppSettingsPatch) {
+  const next = host.settings.set(partial)
+  host.windows.sendToOverlay(HostEvents.settingsUpdate, next)
+  if (Object.hasOwn(partial, 'overlayEnabled')) {
+    deps.onOverlaySwitch(next.overlayEnabled !== false)
+  }
+  return next
+}
+
+export function registerGeneralHandlers(host: Host, deps: GeneralHandlerDeps): void {
+  const { bridge, platform } = host
+
+  bridge.handle('getSettings', () => host.settings.get())
+  bridge.handle('updateSettings', (_ctx, partial) => updateSettings(host, deps, partial as AppSettingsPatch), {
+    args: patchSchema,
+  })
+
+  bridge.handle(
+    'setWindowSize',
+    (ctx, size) => {
+      const parsed = parseRequestedSize(size)
+      if (!parsed) return false
+      const window = ctx.window
+      if (isAlive(window)) {
+        window.setResizable(true)
+        window.setContentSize(parsed.width, parsed.height)
+        window.setResizable(false)
+      }
+      host.settings.set({ windowSize: size })
+      return true
+    },
+    { args: z.tuple([z.string().max(32)]) },
+  )
+
+  bridge.handle('pickFolder', (ctx) => platform.dialogs.pickFolder(ctx.window, 'Choisir le dossier du jeu'))
+
+  bridge.handle(
+    'showNotification',
+    (_ctx, title, body) => {
+      if (platform.notifications.isSupported()) platform.notifications.show(title, body)
+    },
+    { args: z.tuple([z.string().max(500), z.string().max(5000)]) },
+  )
+
+  bridge.handle('getAppVersion', () => platform.app.version())
+
+  bridge.handle(
+    'setPinnedMap',
+    (_ctx, id) => {
+      host.windows.sendToOverlay(HostEvents.pinnedMap, id ?? null)
+      return true
+    },
+    { args: mapIdSchema },
+  )
+
+  bridge.handle('refreshOverlayTransport', () => {
+    host.windows.sendToOverlay(HostEvents.transportRefresh)
+    return true
+  })
+}

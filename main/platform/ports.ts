@@ -1,0 +1,285 @@
+// What the host needs of its platform. Types only: the Electron adapter (the
+// Windows release), the Chromium adapter (runs here) and the fake platform of
+// the tests each implement these. Nothing above this file imports a platform.
+
+import type { HookKeyEvent } from '../../bridge/types/keys'
+
+export interface Rect {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+export interface Point {
+  x: number
+  y: number
+}
+
+/** Timers and "next turn", so that tests can drive time. */
+export interface Scheduler {
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(handle: unknown): void
+  /** Runs `fn` after the current turn of the event loop. */
+  nextTurn(fn: () => void): void
+  now(): number
+}
+
+export interface AppPaths {
+  /** The user's application-data folder: settings files live here. */
+  userData: string
+  /** The system's log folder for this application. */
+  logs: string
+  /** Where the application's own files lie (out/renderer is under it). */
+  appRoot: string
+  /** The packaged application's resources folder (native modules). */
+  resources: string
+}
+
+export interface AppPort {
+  readonly platform: string
+  readonly isPackaged: boolean
+  readonly paths: AppPaths
+  version(): string
+  /** Switches that must be set before readiness (shader cache off, tiny disk cache). */
+  setPreReadySwitches(): void
+  removeMenu(): void
+  onReady(cb: () => void): void
+  onActivate(cb: () => void): void
+  onWindowAllClosed(cb: () => void): void
+  onBeforeQuit(cb: () => void): void
+  quit(): void
+}
+
+export type WindowRole = 'main' | 'overlay' | 'editor'
+
+export interface WindowOptions {
+  role: WindowRole
+  width: number
+  height: number
+  x?: number
+  y?: number
+  minWidth?: number
+  minHeight?: number
+  resizable: boolean
+  frame: boolean
+  transparent: boolean
+  alwaysOnTop: boolean
+  skipTaskbar: boolean
+  focusable: boolean
+  hasShadow: boolean
+  backgroundColor: string
+  title: string
+  icon?: string
+  show: false
+}
+
+export type WindowEvent = 'ready-to-show' | 'closed'
+
+export interface HostWindow {
+  readonly id: number
+  readonly role: WindowRole
+  /** Loads the page application at a hash route such as "/" or "/overlay". */
+  loadPage(route: string): Promise<void>
+  /** The address of the page the window shows now ("" before any load). */
+  pageUrl(): string
+  show(): void
+  showInactive(): void
+  hide(): void
+  isVisible(): boolean
+  focus(): void
+  destroy(): void
+  isDestroyed(): boolean
+  getBounds(): Rect
+  setBounds(bounds: Rect): void
+  setContentSize(width: number, height: number): void
+  setResizable(resizable: boolean): void
+  setAlwaysOnTop(on: boolean, level?: 'screen-saver' | 'floating'): void
+  setIgnoreMouseEvents(ignore: boolean, forward?: boolean): void
+  setContentProtection(on: boolean): void
+  setFocusable(on: boolean): void
+  /** Sends a host event to the page; dropped when the window is destroyed. */
+  send(event: string, ...payload: unknown[]): void
+  toggleDevTools(): void
+  openDevTools(): void
+  /** Key-downs that reach the window before its page (F12). */
+  onKeyDown(cb: (key: string) => void): void
+  /** A page's request to open another window: the adapter always refuses it and tells the host. */
+  onOpenWindow(cb: (url: string) => void): void
+  /** A navigation of the page: the host answers whether it may go on. */
+  onNavigate(cb: (url: string) => boolean): void
+  on(event: WindowEvent, cb: () => void): void
+}
+
+export interface WindowFactory {
+  create(options: WindowOptions): HostWindow
+}
+
+/** Who sent a bridge request: the host window (if any) and the page's address. */
+export interface BridgeSender {
+  window: HostWindow | null
+  url: string
+  /** False when the request came from a sub-frame rather than the window's own page. */
+  mainFrame: boolean
+}
+
+export type BridgeHandler = (sender: BridgeSender, args: unknown[]) => unknown
+export type BridgeListener = (sender: BridgeSender, args: unknown[]) => void
+
+export interface BridgeServer {
+  /** One handler per request operation; a thrown error rejects the page's call with its message. */
+  handle(operation: string, handler: BridgeHandler): void
+  /** One listener per one-way operation. */
+  listen(operation: string, listener: BridgeListener): void
+}
+
+export interface WebSession {
+  /** Decides every permission request and check of every page. */
+  setPermissionPolicy(allow: (permission: string, origin: string) => boolean): void
+  /** Sets these headers on every page request whose address begins with `prefix`. */
+  setRequestHeaders(prefix: string, headers: Record<string, string>): void
+}
+
+export interface GlobalShortcuts {
+  /** False when the system refused the accelerator. */
+  register(accelerator: string, cb: () => void): boolean
+  unregister(accelerator: string): void
+  unregisterAll(): void
+  isRegistered(accelerator: string): boolean
+}
+
+export interface KeyboardHook {
+  start(): void
+  stop(): void
+  onKeyDown(cb: (event: HookKeyEvent) => void): void
+  onKeyUp(cb: (event: HookKeyEvent) => void): void
+}
+
+export interface CredentialStore {
+  /** Every call may throw (no secret service); callers decide the fallback. */
+  getPassword(service: string, account: string): Promise<string | null>
+  setPassword(service: string, account: string, secret: string): Promise<void>
+  deletePassword(service: string, account: string): Promise<boolean>
+}
+
+export interface SettingsFile<T extends Record<string, unknown>> {
+  get<K extends keyof T>(key: K): T[K]
+  set<K extends keyof T>(key: K, value: T[K]): void
+  readonly path: string
+}
+
+export interface SettingsFiles {
+  /** Opens (creating when absent) the settings file `name` with these defaults. */
+  open<T extends Record<string, unknown>>(name: string, defaults: T): SettingsFile<T>
+}
+
+export interface Notifications {
+  isSupported(): boolean
+  show(title: string, body: string): void
+}
+
+export interface Display {
+  id: number
+  bounds: Rect
+  workArea: Rect
+  scaleFactor: number
+}
+
+export interface Displays {
+  cursorPoint(): Point
+  nearest(point: Point): Display
+  primary(): Display
+  all(): Display[]
+}
+
+export interface UpdateFeed {
+  url: string
+  channel: string
+}
+
+export type UpdateFacilityEvent =
+  | { type: 'checking' }
+  | { type: 'update-available'; info: { version: string; [key: string]: unknown } }
+  | { type: 'update-not-available'; info: { version: string; [key: string]: unknown } }
+  | { type: 'error'; error: string }
+  | { type: 'progress'; progress: { percent: number; [key: string]: unknown } }
+  | { type: 'downloaded'; info: { version: string; [key: string]: unknown } }
+
+export interface UpdateFacility {
+  configure(feed: UpdateFeed): void
+  check(): Promise<unknown>
+  download(): Promise<unknown>
+  install(): void
+  onEvent(cb: (event: UpdateFacilityEvent) => void): void
+}
+
+export interface CaptureSource {
+  id: string
+  name: string
+  type: 'screen' | 'window'
+  displayId?: string
+}
+
+export interface CaptureSources {
+  list(): Promise<CaptureSource[]>
+}
+
+export interface Dialogs {
+  pickFolder(parent: HostWindow | null, title: string): Promise<string | null>
+}
+
+export interface Shell {
+  openExternal(url: string): Promise<void>
+  /** Runs one program with arguments (never through a shell) within a time limit. */
+  run(file: string, args: string[], timeoutMs: number): Promise<{ stdout: string; stderr: string }>
+}
+
+/** One answer of the game-window tracker, rectangle in physical pixels. */
+export interface GameWindowState {
+  found: boolean
+  minimized: boolean
+  focused: boolean
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+export interface GameTracker {
+  startTracking(options: { processName: string }): void
+  getState(): GameWindowState | null | undefined
+}
+
+export type TrackerLoadResult =
+  | { ok: true; path: string; tracker: GameTracker }
+  | { ok: false; path: string; error: string }
+
+export interface GameTrackerLoader {
+  load(): TrackerLoadResult
+}
+
+/** Everything the host is given by its platform. */
+export interface Platform {
+  app: AppPort
+  windows: WindowFactory
+  bridge: BridgeServer
+  session: WebSession
+  shortcuts: GlobalShortcuts
+  keyboardHook: KeyboardHook
+  credentials: CredentialStore
+  settingsFiles: SettingsFiles
+  notifications: Notifications
+  displays: Displays
+  updates: UpdateFacility
+  capture: CaptureSources
+  dialogs: Dialogs
+  shell: Shell
+  tracker: GameTrackerLoader
+  scheduler: Scheduler
+  /** Development builds only: where the site lives (the tests' fake site); null in released builds. */
+  devSiteUrl: string | null
+  /** Written to the log once at start: what this adapter cannot do as the real host does. */
+  limitations: string[]
+}

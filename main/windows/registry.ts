@@ -1,0 +1,55 @@
+// Which host window is which, and the senders of host events to a fixed window.
+
+import type { HostWindow } from '../platform/ports'
+
+export interface WindowRegistry {
+  main: HostWindow | null
+  overlay: HostWindow | null
+  editor: HostWindow | null
+  /** Sends to the main window if it exists and is not destroyed; else the event is dropped. */
+  sendToMain(event: string, ...payload: unknown[]): void
+  sendToOverlay(event: string, ...payload: unknown[]): void
+  /** Sends to a given window (an opener) unless it is gone. */
+  sendTo(window: HostWindow | null | undefined, event: string, ...payload: unknown[]): void
+  isHostWindow(window: HostWindow | null | undefined): boolean
+  all(): HostWindow[]
+}
+
+export function isAlive(window: HostWindow | null | undefined): window is HostWindow {
+  if (!window) return false
+  try {
+    return !window.isDestroyed()
+  } catch {
+    return false
+  }
+}
+
+export function createWindowRegistry(): WindowRegistry {
+  const registry: WindowRegistry = {
+    main: null,
+    overlay: null,
+    editor: null,
+    sendToMain(event, ...payload) {
+      registry.sendTo(registry.main, event, ...payload)
+    },
+    sendToOverlay(event, ...payload) {
+      registry.sendTo(registry.overlay, event, ...payload)
+    },
+    sendTo(window, event, ...payload) {
+      if (!isAlive(window)) return
+      try {
+        window.send(event, ...payload)
+      } catch {
+        // A window that went away between the check and the send drops the event.
+      }
+    },
+    isHostWindow(window) {
+      if (!isAlive(window)) return false
+      return window === registry.main || window === registry.overlay || window === registry.editor
+    },
+    all() {
+      return [registry.main, registry.overlay, registry.editor].filter(isAlive)
+    },
+  }
+  return registry
+}
