@@ -1,0 +1,102 @@
+// The page application's shared HTTP client: JSON in and out, query parameters,
+// a time-out, and failures that carry the site's reply when there was one.
+
+export type QueryValue = string | number | boolean | null | undefined
+export interface HttpOptions {
+  headers?: Record<string, string>
+  params?: Record<string, QueryValue | QueryValue[]>
+  /** Milliseconds before the request is abandoned (default 20 s). */
+  timeoutMs?: number
+  signal?: AbortSignal
+}
+
+export interface HttpResponse<T = unknown> {
+  data: T
+  status: number
+}
+
+export interface HttpErrorResponse {
+  status: number
+  data: unknown
+}
+
+export class HttpError extends Error {
+  /** The site's reply, absent when no answer came. */
+  readonly response?: HttpErrorResponse
+  constructor(message: string, response?: HttpErrorResponse) {
+    super(message)
+    this.name = 'HttpError'
+    this.response = response
+  }
+}
+
+export const DEFAULT_TIMEOUT_MS = 20_000
+
+export function withParams(url: string, params?: HttpOptions['params']): string {
+  if (!params) return url
+  const target = new URL(url)
+  for (const [name, value] of Object.entries(params)) {
+    const values = Array.isArray(value) ? value : [value]
+    for (const v of values) {
+      if (v === undefined || v === null) continue
+      target.searchParams.append(name, String(v))
+    }
+  }
+  return target.toString()
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  if (text === '') return null
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function request<T>(method: string, url: string, body: unknown, options: HttpOptions = {}): Promise<HttpResponse<T>> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...(options.headers ?? {}) }
+  let payload: string | undefined
+  if (body !== undefined && body !== null) {
+    payload = typeof body === 'string' ? body : JSON.stringify(body)
+    if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
+  }
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS)
+  const onAbort = () => controller.abort()
+  options.signal?.addEventListener('abort', onAbort)
+  let res: Response
+  try {
+    res = await fetch(withParams(url, options.params), { method, headers, body: payload, signal: controller.signal })
+  } catch (err) {
+    const aborted = controller.signal.aborted
+    throw new HttpError(aborted ? 'Délai de réponse dépassé' : (err as Error)?.message || 'Erreur réseau')
+  } finally {
+    clearTimeout(timer)
+    options.signal?.removeEventListener('abort', onAbort)
+  }
+  const data = await readBody(res).catch(() => null)
+  if (res.status < 200 || res.status > 299) {
+    throw new HttpError(`Request failed with status code ${res.status}`, { status: res.status, data })
+  }
+  return { data: data as T, status: res.status }
+}
+
+export const http = {
+  get: <T = unknown>(url: string, options?: HttpOptions) => request<T>('GET', url, undefined, options),
+  delete: <T = unknown>(url: string, options?: HttpOptions) => request<T>('DELETE', url, undefined, options),
+  post: <T = unknown>(url: string, body?: unknown, options?: HttpOptions) => request<T>('POST', url, body, options),
+  put: <T = unknown>(url: string, body?: unknown, options?: HttpOptions) => request<T>('PUT', url, body, options),
+  patch: <T = unknown>(url: string, body?: unknown, options?: HttpOptions) => request<T>('PATCH', url, body, options),
+}
+
+export type Http = typeof http
+
+/** The record of an object reply: its `data` member when present and not null, else the body. */
+export function unwrap<T = unknown>(body: unknown): T {
+  if (body && typeof body === 'object' && !Array.isArray(body) && 'data' in body && (body as { data: unknown }).data != null) {
+    return (body as { data: T }).data
+  }
+  return body as T
+}
