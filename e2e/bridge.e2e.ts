@@ -1,0 +1,70 @@
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
+import { startApp, type RunningApp } from './harness'
+
+// The bridge on the Chromium adapter, with a plain fixture page instead of the application.
+describe('bridge on the Chromium adapter', () => {
+  let app: RunningApp
+  let other: Server
+  let otherUrl: string
+
+  beforeAll(async () => {
+    app = await startApp({ pageRoot: join(import.meta.dirname, 'fixtures', 'bridge-page') })
+    other = createServer((_req, res) => res.end('<!doctype html><p>ailleurs</p>'))
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r))
+    otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}/`
+  })
+  afterAll(async () => {
+    await app?.stop()
+    other?.close()
+  })
+
+  it('opens the main and overlay pages at their routes with tolvar installed', async () => {
+    const main = await app.mainPage()
+    const overlay = await app.overlayPage()
+    await expect.poll(() => main.textContent('#route')).toBe('#/')
+    await expect.poll(() => overlay.textContent('#route')).toBe('#/overlay')
+    expect(await main.evaluate(() => Object.keys(window.tolvar).length)).toBe(112)
+  })
+
+  it('answers settings requests and forwards every change to the overlay', async () => {
+    const main = await app.mainPage()
+    const overlay = await app.overlayPage()
+    const settings = await main.evaluate(() => window.tolvar.getSettings())
+    expect(settings.windowSize).toBe('1120x760')
+    const next = await main.evaluate(() => window.tolvar.updateSettings({ mapOverlayOpacity: 0.5 }))
+    expect(next.mapOverlayOpacity).toBe(0.5)
+    await expect
+      .poll(() => overlay.evaluate(() => (window as unknown as { received: { mapOverlayOpacity: number }[] }).received.map((s) => s.mapOverlayOpacity)))
+      .toEqual([0.5])
+  })
+
+  it('fails a request without handler with the bridge error', async () => {
+    const main = await app.mainPage()
+    const message = await main.evaluate(() => window.tolvar.getPerfMetrics().then(() => 'ok', (e: Error) => e.message))
+    expect(message).toContain("No handler registered for 'getPerfMetrics'")
+  })
+
+  it('keeps a window on the application: navigating away is blocked', async () => {
+    const main = await app.mainPage()
+    await expect(main.goto(otherUrl)).rejects.toThrow(/ERR_BLOCKED_BY_CLIENT/)
+    expect(main.url()).toContain('#/')
+  })
+
+  it('refuses a request from a page on another origin', async () => {
+    const context = app.chromium.context()
+    // Let this one page reach the other origin, as if it had got past the navigation rule.
+    await context.route(`${otherUrl}**`, (route) => route.continue())
+    const page = await context.newPage()
+    await page.goto(otherUrl)
+    expect(await page.evaluate(() => typeof (window as unknown as { tolvar?: unknown }).tolvar)).toBe('undefined')
+    const answer = await page.evaluate(() =>
+      (window as unknown as { __tolvarInvoke: (op: string, a: unknown[], o: boolean) => Promise<unknown> })
+        .__tolvarInvoke('getSettings', [], false)
+        .then(() => 'answered', (e: Error) => e.message),
+    )
+    expect(answer).toContain('Requête refusée')
+    await page.close()
+  })
+})

@@ -1,0 +1,60 @@
+// Entry of the Chromium build: the host on plain Node, its windows pages of
+// Debian's Chromium. A development build; released builds are the Electron one.
+
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { homedir } from 'node:os'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { startHost } from './start'
+import { resolveSiteUrl } from './config'
+import { consoleLogger, type Logger } from './logger'
+import { createChromiumPlatform, findChromium, PAGE_BASE } from './platform/chromium'
+import { loadPageScript } from './platform/chromium/pageScriptSource'
+import { absentTracker, memoryCredentials, noGlobalShortcuts, noUpdates, silentKeyboardHook } from './platform/chromium/standIns'
+import { createSettingsFiles } from './platform/node/settingsFiles'
+
+const env = process.env
+const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
+const userData = env.TOLVAR_USER_DATA || join(homedir(), '.config', 'tolvar-desktop')
+const logs = join(userData, 'logs')
+mkdirSync(logs, { recursive: true })
+
+const executablePath = findChromium(env.TOLVAR_CHROMIUM)
+if (!executablePath) {
+  console.error('Chromium introuvable : installez le paquet « chromium » ou indiquez son chemin dans TOLVAR_CHROMIUM.')
+  process.exit(1)
+}
+
+const version = (JSON.parse(readFileSync(join(appRoot, 'package.json'), 'utf8')) as { version: string }).version
+const siteUrl = resolveSiteUrl(false, env)
+const headed = Boolean(env.DISPLAY) && env.TOLVAR_HEADLESS !== '1'
+let hostLog: Logger = consoleLogger
+
+const credentials = memoryCredentials()
+const demoKey = env.TOLVAR_DEMO_API_KEY
+if (demoKey) await credentials.setPassword('tolvar-desktop', 'api-key', demoKey)
+
+const chromium = createChromiumPlatform({
+  pageRoot: join(appRoot, 'out', 'renderer'),
+  pageScript: await loadPageScript(join(appRoot, 'out', 'main', 'page-bridge.js')),
+  executablePath,
+  headed,
+  paths: { userData, logs, appRoot, resources: join(appRoot, 'resources') },
+  version,
+  devSiteUrl: siteUrl,
+  ports: {
+    keyboardHook: silentKeyboardHook(),
+    shortcuts: noGlobalShortcuts(),
+    credentials,
+    settingsFiles: createSettingsFiles(userData, () => hostLog),
+    updates: noUpdates(),
+    tracker: absentTracker(join(appRoot, 'native', 'build', 'Release', 'sc_overlay_tracker.node')),
+  },
+  onQuit: () => process.exit(0),
+})
+
+const running = startHost(chromium.platform, { siteUrl, pageBase: PAGE_BASE })
+hostLog = running.host.log
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void chromium.close())
+await chromium.launch()
+hostLog.info(`[main] Tolvar Desktop ${version} démarré (site ${siteUrl})`)

@@ -1,0 +1,329 @@
+// The platform that runs here: each host window is a page of Debian's Chromium
+// driven through playwright-core. Pages are served on an origin of the
+// application's own, `tolvar` is installed before their code, and bridge
+// requests arrive through a binding that names the sending page.
+
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
+import { execFile } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import type {
+  BridgeHandler,
+  BridgeListener,
+  BridgeSender,
+  Display,
+  Platform,
+  Scheduler,
+  WindowOptions,
+} from '../ports'
+import { noHandlerMessage } from '../../../bridge/members'
+import { ChromiumWindow } from './window'
+import { readPageFile } from './pageFiles'
+
+export const APP_ORIGIN = 'https://app.tolvar.local'
+export const PAGE_BASE = `${APP_ORIGIN}/`
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+]
+
+/** The Chromium to drive: the setting, else the first chromium found on PATH. */
+export function findChromium(setting?: string | null, path = process.env.PATH ?? ''): string | null {
+  if (setting) return existsSync(setting) ? setting : null
+  for (const dir of path.split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name)
+      if (dir && existsSync(candidate)) return candidate
+    }
+  }
+  return null
+}
+
+export interface ChromiumPlatformOptions {
+  pageRoot: string
+  /** The page-side script that installs `tolvar` (bundled from pageScript.ts). */
+  pageScript: string
+  executablePath: string
+  headed: boolean
+  paths: Platform['app']['paths']
+  version: string
+  /** Development builds: the site's address (the fake site in tests). */
+  devSiteUrl: string | null
+  /** Ports this adapter does not provide itself (credential store, keyboard hook, update facility, ...). */
+  ports: Pick<
+    Platform,
+    'keyboardHook' | 'shortcuts' | 'credentials' | 'settingsFiles' | 'updates' | 'tracker'
+  > &
+    Partial<Pick<Platform, 'capture' | 'notifications' | 'dialogs' | 'displays' | 'shell'>>
+  limitations?: string[]
+  /** Called when the host quits (the entry ends the process; a test harness does not). */
+  onQuit?: () => void
+}
+
+export interface ChromiumPlatform {
+  platform: Platform
+  /** Launches the browser and fires the host's readiness. */
+  launch(): Promise<void>
+  /** Quits the host and closes the browser. */
+  close(): Promise<void>
+  windows(): ChromiumWindow[]
+  pageOf(role: WindowOptions['role']): Promise<Page>
+  context(): BrowserContext
+}
+
+export const systemScheduler: Scheduler = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+  nextTurn: (fn) => {
+    setTimeout(fn, 0)
+  },
+  now: () => Date.now(),
+}
+
+function isLoopback(url: string | null): boolean {
+  if (!url) return false
+  try {
+    const host = new URL(url).hostname
+    return host === 'localhost' || host === '[::1]' || /^127\./.test(host)
+  } catch {
+    return false
+  }
+}
+
+const VIRTUAL_DISPLAY: Display = {
+  id: 1,
+  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+  workArea: { x: 0, y: 0, width: 1920, height: 1040 },
+  scaleFactor: 1,
+}
+
+export function createChromiumPlatform(options: ChromiumPlatformOptions): ChromiumPlatform {
+  let browser: Browser | null = null
+  let context: BrowserContext | null = null
+  let contextReady: (ctx: BrowserContext) => void = () => {}
+  const contextPromise = new Promise<BrowserContext>((resolve) => (contextReady = resolve))
+  const windows: ChromiumWindow[] = []
+  const handlers = new Map<string, BridgeHandler>()
+  const listeners = new Map<string, BridgeListener>()
+  const appEvents = {
+    ready: [] as (() => void)[],
+    activate: [] as (() => void)[],
+    allClosed: [] as (() => void)[],
+    beforeQuit: [] as (() => void)[],
+  }
+  let quitting = false
+  let permissionPolicy: (permission: string, origin: string) => boolean = () => false
+  const headerRules: { prefix: string; headers: Record<string, string> }[] = []
+
+  const byPage = (page: Page | null | undefined) => windows.find((w) => w.page === page) ?? null
+
+  async function onBinding(source: { page: Page; frame: { url(): string } }, operation: unknown, args: unknown, oneWay: unknown) {
+    const window = byPage(source.page)
+    const sender: BridgeSender = {
+      window,
+      url: source.frame.url(),
+      mainFrame: source.page.mainFrame() === (source.frame as unknown),
+    }
+    const name = String(operation)
+    const list = Array.isArray(args) ? args : []
+    if (oneWay === true) {
+      listeners.get(name)?.(sender, list)
+      return undefined
+    }
+    const handler = handlers.get(name)
+    if (!handler) throw new Error(noHandlerMessage(name))
+    return await handler(sender, list)
+  }
+
+  async function onRoute(route: Route): Promise<void> {
+    const request = route.request()
+    const url = request.url()
+    if (url.startsWith(PAGE_BASE)) {
+      const file = await readPageFile(options.pageRoot, new URL(url).pathname)
+      await route.fulfill({ status: file.status, body: file.body, contentType: file.type })
+      return
+    }
+    if (request.isNavigationRequest()) {
+      const window = byPage(request.frame().page())
+      if (!window || !window.mayNavigate(url)) {
+        await route.abort('blockedbyclient')
+        return
+      }
+    }
+    const rule = headerRules.find((r) => url.startsWith(r.prefix))
+    if (rule) {
+      await route.continue({ headers: { ...request.headers(), ...lowerKeys(rule.headers) } })
+      return
+    }
+    await route.continue()
+  }
+
+  const platform: Platform = {
+    app: {
+      platform: process.platform,
+      isPackaged: false,
+      paths: options.paths,
+      version: () => options.version,
+      setPreReadySwitches: () => {},
+      removeMenu: () => {},
+      onReady: (cb) => appEvents.ready.push(cb),
+      onActivate: (cb) => appEvents.activate.push(cb),
+      onWindowAllClosed: (cb) => appEvents.allClosed.push(cb),
+      onBeforeQuit: (cb) => appEvents.beforeQuit.push(cb),
+      quit: () => void quit(),
+    },
+    windows: {
+      create(windowOptions) {
+        const page = contextPromise.then(async (ctx) => {
+          const p = await ctx.newPage()
+          await p.setViewportSize({ width: windowOptions.width, height: windowOptions.height }).catch(() => {})
+          return p
+        })
+        const window = new ChromiumWindow({
+          page,
+          options: windowOptions,
+          appOrigin: APP_ORIGIN,
+          headed: options.headed,
+          onDestroyed: () => {
+            if (!quitting && windows.every((w) => w.isDestroyed())) for (const cb of appEvents.allClosed) cb()
+          },
+        })
+        windows.push(window)
+        return window
+      },
+    },
+    bridge: {
+      handle(operation, handler) {
+        handlers.set(operation, handler)
+      },
+      listen(operation, listener) {
+        listeners.set(operation, listener)
+      },
+    },
+    session: {
+      setPermissionPolicy(allow) {
+        permissionPolicy = allow
+        void contextPromise.then(async (ctx) => {
+          // Chromium asks per origin up front: grant what the policy allows our pages.
+          const granted = ['microphone', 'camera'].filter((p) => permissionPolicy(p, APP_ORIGIN))
+          if (granted.length) await ctx.grantPermissions(granted, { origin: APP_ORIGIN }).catch(() => {})
+        })
+      },
+      setRequestHeaders(prefix, headers) {
+        headerRules.push({ prefix, headers })
+      },
+    },
+    shortcuts: options.ports.shortcuts,
+    keyboardHook: options.ports.keyboardHook,
+    credentials: options.ports.credentials,
+    settingsFiles: options.ports.settingsFiles,
+    updates: options.ports.updates,
+    tracker: options.ports.tracker,
+    notifications: options.ports.notifications ?? {
+      isSupported: () => true,
+      show: (title, body) => {
+        // Desktop notifications through the system's notify-send where it exists.
+        execFile('notify-send', ['--app-name=Tolvar Desktop', title, body], { timeout: 5000 }, () => {})
+      },
+    },
+    displays: options.ports.displays ?? {
+      cursorPoint: () => ({ x: 10, y: 10 }),
+      nearest: () => VIRTUAL_DISPLAY,
+      primary: () => VIRTUAL_DISPLAY,
+      all: () => [VIRTUAL_DISPLAY],
+    },
+    capture: options.ports.capture ?? { list: async () => [] },
+    dialogs: options.ports.dialogs ?? { pickFolder: async () => null },
+    shell: options.ports.shell ?? {
+      openExternal: (url) =>
+        new Promise<void>((resolve) => {
+          execFile('xdg-open', [url], { timeout: 5000 }, () => resolve())
+        }),
+      run: (file, args, timeoutMs) =>
+        new Promise((resolve, reject) => {
+          execFile(file, args, { timeout: timeoutMs, windowsHide: true }, (err, stdout, stderr) =>
+            err ? reject(err) : resolve({ stdout: String(stdout), stderr: String(stderr) }),
+          )
+        }),
+    },
+    scheduler: systemScheduler,
+    devSiteUrl: options.devSiteUrl,
+    limitations: [
+      'fenêtres Chromium : la superposition n’est ni transparente ni traversable par la souris, ni toujours au premier plan',
+      'pas de protection contre la capture, pas de F12 vers les outils de développement',
+      ...(options.limitations ?? []),
+    ],
+  }
+
+  async function launch(): Promise<void> {
+    const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
+    browser = await chromium.launch({
+      executablePath: options.executablePath,
+      headless: !options.headed,
+      chromiumSandbox: !isRoot,
+      args: CHROMIUM_ARGS,
+    })
+    context = await browser.newContext({ viewport: null })
+    if (isLoopback(options.devSiteUrl)) {
+      // The tests' fake site lives on loopback: our origin may reach it, nothing else changes.
+      await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN })
+    }
+    await context.exposeBinding('__tolvarInvoke', onBinding as never)
+    await context.addInitScript({ content: `var __APP_ORIGIN__ = ${JSON.stringify(APP_ORIGIN)};\n${options.pageScript}` })
+    await context.route(() => true, onRoute)
+    context.on('page', (page) => {
+      // A page the host did not open (window.open, target=_blank): refused, its address goes to the host.
+      void Promise.resolve().then(async () => {
+        // Our own windows come from newPage() and have no opener.
+        const opener = await page.opener().catch(() => null)
+        if (!opener) return
+        const url = page.url()
+        await page.close().catch(() => {})
+        byPage(opener)?.openWindowRequested(url)
+      })
+    })
+    contextReady(context)
+    for (const cb of appEvents.ready) cb()
+  }
+
+  async function quit(): Promise<void> {
+    if (quitting) return
+    quitting = true
+    for (const cb of appEvents.beforeQuit) {
+      try {
+        cb()
+      } catch {
+        // Shutdown goes on.
+      }
+    }
+    await browser?.close().catch(() => {})
+    options.onQuit?.()
+  }
+
+  return {
+    platform,
+    launch,
+    close: quit,
+    windows: () => windows,
+    async pageOf(role) {
+      const window = windows.find((w) => w.role === role && !w.isDestroyed())
+      if (!window) throw new Error(`no ${role} window`)
+      return window.pageReady
+    },
+    context: () => {
+      if (!context) throw new Error('browser not launched')
+      return context
+    },
+  }
+}
+
+function lowerKeys(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]))
+}

@@ -1,0 +1,50 @@
+// What the Chromium build uses where the machine offers nothing better.
+
+import type { GameTrackerLoader, GlobalShortcuts, KeyboardHook } from '../ports'
+
+/** A keyboard hook that never reports a key (no display server). */
+export function silentKeyboardHook(): KeyboardHook {
+  return { start() {}, stop() {}, onKeyDown() {}, onKeyUp() {} }
+}
+
+/** Global shortcuts that are never registered (no display server). */
+export function noGlobalShortcuts(): GlobalShortcuts {
+  return {
+    register: () => false,
+    unregister() {},
+    unregisterAll() {},
+    isRegistered: () => false,
+  }
+}
+
+/** The game-window tracker is a Windows module: this build has none. */
+export function absentTracker(path: string): GameTrackerLoader {
+  return { load: () => ({ ok: false, path, error: 'module natif disponible sous Windows uniquement' }) }
+}
+
+import type { CredentialStore, UpdateFacility } from '../ports'
+
+/** Secrets kept for the life of the process only, never written anywhere. */
+export function memoryCredentials(): CredentialStore {
+  const entries = new Map<string, string>()
+  return {
+    getPassword: async (service, account) => entries.get(`${service}\u0000${account}`) ?? null,
+    setPassword: async (service, account, secret) => {
+      entries.set(`${service}\u0000${account}`, secret)
+    },
+    deletePassword: async (service, account) => entries.delete(`${service}\u0000${account}`),
+  }
+}
+
+/** An update facility that never finds an update. */
+export function noUpdates(): UpdateFacility {
+  return {
+    configure() {},
+    check: async () => null,
+    download: async () => {
+      throw new Error('Mise à jour indisponible dans cette version.')
+    },
+    install() {},
+    onEvent() {},
+  }
+}

@@ -1,0 +1,208 @@
+// One host window as a Chromium page. Headless, the window's visibility and
+// flags are kept as state (nothing is on screen); headed, show and hide use the
+// browser window's own state.
+
+import type { Page, CDPSession } from 'playwright-core'
+import type { HostWindow, Rect, WindowEvent, WindowOptions } from '../ports'
+
+export interface ChromiumWindowDeps {
+  /** Playwright opens pages asynchronously; the window queues its calls until the page exists. */
+  page: Promise<Page>
+  options: WindowOptions
+  appOrigin: string
+  headed: boolean
+  onDestroyed(window: ChromiumWindow): void
+}
+
+let nextId = 1
+
+export class ChromiumWindow implements HostWindow {
+  readonly id = nextId++
+  readonly role
+  page: Page | null = null
+  readonly pageReady: Promise<Page>
+  private readonly deps: ChromiumWindowDeps
+  private visible = false
+  private destroyed = false
+  private bounds: Rect
+  private listeners = new Map<WindowEvent, (() => void)[]>()
+  private navigateGuards: ((url: string) => boolean)[] = []
+  private openWindowListeners: ((url: string) => void)[] = []
+  private readyFired = false
+  private cdp: Promise<CDPSession> | null = null
+
+  constructor(deps: ChromiumWindowDeps) {
+    this.deps = deps
+    this.pageReady = deps.page
+    this.role = deps.options.role
+    this.bounds = {
+      x: deps.options.x ?? 0,
+      y: deps.options.y ?? 0,
+      width: deps.options.width,
+      height: deps.options.height,
+    }
+    void this.pageReady.then((page) => {
+      this.page = page
+      page.on('close', () => this.markDestroyed())
+      page.on('domcontentloaded', () => {
+        if (this.readyFired) return
+        this.readyFired = true
+        this.emit('ready-to-show')
+      })
+      if (this.destroyed) void page.close().catch(() => {})
+    })
+  }
+
+  private withPage(fn: (page: Page) => Promise<unknown> | unknown): void {
+    void this.pageReady
+      .then((page) => (this.destroyed ? undefined : fn(page)))
+      .catch(() => {
+        // The page is navigating or closing: the call is dropped.
+      })
+  }
+
+  async loadPage(route: string): Promise<void> {
+    const path = route.startsWith('/') ? route : `/${route}`
+    const page = await this.pageReady
+    await page.goto(`${this.deps.appOrigin}/index.html#${path}`, { waitUntil: 'domcontentloaded' })
+  }
+
+  pageUrl(): string {
+    if (this.destroyed || !this.page) return ''
+    return this.page.url()
+  }
+
+  show(): void {
+    this.visible = true
+    void this.setWindowState('normal')
+    this.withPage((page) => page.bringToFront())
+  }
+
+  showInactive(): void {
+    this.visible = true
+    void this.setWindowState('normal')
+  }
+
+  hide(): void {
+    this.visible = false
+    void this.setWindowState('minimized')
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.destroyed
+  }
+
+  focus(): void {
+    this.withPage((page) => page.bringToFront())
+  }
+
+  destroy(): void {
+    if (this.destroyed) return
+    this.page?.close().catch(() => {})
+    this.markDestroyed()
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed
+  }
+
+  getBounds(): Rect {
+    return { ...this.bounds }
+  }
+
+  setBounds(bounds: Rect): void {
+    this.bounds = { ...bounds }
+    this.resizeViewport()
+  }
+
+  setContentSize(width: number, height: number): void {
+    this.bounds = { ...this.bounds, width, height }
+    this.resizeViewport()
+  }
+
+  // The flags below have no effect on a Chromium page; the host's own state is what counts.
+  setResizable(): void {}
+  setAlwaysOnTop(): void {}
+  setIgnoreMouseEvents(): void {}
+  setContentProtection(): void {}
+  setFocusable(): void {}
+
+  send(event: string, ...payload: unknown[]): void {
+    if (this.destroyed) return
+    this.withPage((page) =>
+      page.evaluate(
+        ([name, args]) => {
+          const dispatch = (window as unknown as { __tolvarDispatch?: (e: string, p: unknown[]) => void }).__tolvarDispatch
+          dispatch?.(name, args)
+        },
+        [event, payload] as [string, unknown[]],
+      ),
+    )
+  }
+
+  toggleDevTools(): void {}
+  openDevTools(): void {}
+  onKeyDown(): void {}
+
+  onOpenWindow(cb: (url: string) => void): void {
+    this.openWindowListeners.push(cb)
+  }
+
+  onNavigate(cb: (url: string) => boolean): void {
+    this.navigateGuards.push(cb)
+  }
+
+  on(event: WindowEvent, cb: () => void): void {
+    const list = this.listeners.get(event) ?? []
+    list.push(cb)
+    this.listeners.set(event, list)
+  }
+
+  // ---- called by the adapter ----
+
+  /** Whether the host lets the page navigate to `url`. */
+  mayNavigate(url: string): boolean {
+    return this.navigateGuards.every((guard) => guard(url))
+  }
+
+  openWindowRequested(url: string): void {
+    for (const cb of this.openWindowListeners) cb(url)
+  }
+
+  private emit(event: WindowEvent): void {
+    for (const cb of this.listeners.get(event) ?? []) {
+      try {
+        cb()
+      } catch {
+        // A failing listener must not stop the others.
+      }
+    }
+  }
+
+  private markDestroyed(): void {
+    if (this.destroyed) return
+    this.destroyed = true
+    this.visible = false
+    this.emit('closed')
+    this.deps.onDestroyed(this)
+  }
+
+  private resizeViewport(): void {
+    if (this.destroyed) return
+    const { width, height } = this.bounds
+    if (width > 0 && height > 0) this.withPage((page) => page.setViewportSize({ width, height }))
+  }
+
+  private async setWindowState(state: 'normal' | 'minimized'): Promise<void> {
+    if (!this.deps.headed || this.destroyed) return
+    try {
+      const page = await this.pageReady
+      this.cdp ??= page.context().newCDPSession(page)
+      const cdp = await this.cdp
+      const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number }
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } })
+    } catch {
+      // Not every window manager lets a window be minimised; the host's state stays right.
+    }
+  }
+}
