@@ -6,7 +6,7 @@ describe('host start-up', () => {
 
   it('runs its steps in order, main window before the hidden overlay', () => {
     const { fake, main, overlay } = startFakeHost()
-    expect(fake.record.slice(0, 7)).toEqual([
+    expect(fake.record.slice(0, 6)).toEqual([
       'preReadySwitches',
       'removeMenu',
       'permissions',
@@ -17,5 +17,81 @@ describe('host start-up', () => {
     expect(main().visible).toBe(false)
     expect(overlay().visible).toBe(false)
     expect(overlay().calls).toContain('loadPage /overlay')
+    expect(main().calls).toContain('loadPage /')
+  })
+
+  it('registers the bridge handlers before the first window exists', () => {
+    const { fake } = startFakeHost({ ready: false })
+    const create = fake.platform.windows.create
+    const handlersAtCreate: number[] = []
+    fake.platform.windows.create = (options) => {
+      handlersAtCreate.push(fake.bridge.handlers.size)
+      return create(options)
+    }
+    fake.ready()
+    expect(handlersAtCreate[0]).toBeGreaterThan(0)
+    expect(handlersAtCreate[0]).toBe(fake.bridge.handlers.size)
+  })
+
+  it('shows the main window when its page is ready and starts the keyboard hook on the next turn', () => {
+    const { fake, main } = startFakeHost()
+    main().readyToShow()
+    expect(main().visible).toBe(true)
+    expect(fake.keyboardHook.started).toBe(false)
+    vi.advanceTimersByTime(0)
+    expect(fake.keyboardHook.started).toBe(true)
+    main().readyToShow()
+    vi.advanceTimersByTime(0)
+    expect(fake.keyboardHook.startCount).toBe(1)
+  })
+
+  it('gives the site origin as Origin and Referer and allows the media permission only', () => {
+    const { fake } = startFakeHost()
+    expect(fake.requestHeaders).toEqual([
+      { prefix: 'https://site.tolvar.test/', headers: { Referer: 'https://site.tolvar.test/', Origin: 'https://site.tolvar.test' } },
+    ])
+    const allow = fake.permissionPolicy.allow!
+    expect(allow('media', 'https://app.tolvar.test')).toBe(true)
+    expect(allow('geolocation', 'https://app.tolvar.test')).toBe(false)
+    expect(allow('media', 'https://evil.example')).toBe(false)
+  })
+
+  it('registers the overlay devtools shortcut in development builds only', () => {
+    expect(startFakeHost().fake.shortcuts.isRegistered('CommandOrControl+Shift+I')).toBe(true)
+    expect(startFakeHost({ isPackaged: true }).fake.shortcuts.isRegistered('CommandOrControl+Shift+I')).toBe(false)
+  })
+})
+
+describe('host shutdown', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('closing the main window destroys the overlay and quits, stopping the hook and the shortcuts', () => {
+    const { fake, main, overlay } = startFakeHost({ platform: 'win32' })
+    main().readyToShow()
+    vi.advanceTimersByTime(0)
+    main().destroy()
+    expect(overlay().destroyed).toBe(true)
+    expect(fake.quitCount()).toBe(1)
+    expect(fake.keyboardHook.started).toBe(false)
+    expect(fake.shortcuts.registered.size).toBe(0)
+  })
+
+  it('on macOS keeps running, and re-activation opens a new main window without an overlay', () => {
+    const { fake, main, overlay } = startFakeHost({ platform: 'darwin' })
+    const first = main()
+    first.destroy()
+    expect(overlay().destroyed).toBe(true)
+    expect(fake.quitCount()).toBe(0)
+    fake.activate()
+    expect(fake.windowsOf('main')).toHaveLength(2)
+    expect(main()).not.toBe(first)
+    expect(fake.windowsOf('overlay')).toHaveLength(1)
+  })
+
+  it('re-activation with a window open opens nothing', () => {
+    const { fake } = startFakeHost({ platform: 'darwin' })
+    fake.activate()
+    expect(fake.windowsOf('main')).toHaveLength(1)
   })
 })

@@ -397,8 +397,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   })
   let captureSources: CaptureSource[] = []
 
+  // Like a real application, "all windows closed" fires once each time the last window goes.
+  let allClosedFired = false
   const onWindowDestroyed = () => {
-    if (windows.every((w) => w.destroyed)) for (const cb of appEvents.allClosed) cb()
+    if (allClosedFired || !windows.every((w) => w.destroyed)) return
+    allClosedFired = true
+    for (const cb of appEvents.allClosed) cb()
   }
 
   const app: AppPort & { quitCount(): number } = {
@@ -432,6 +436,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     windows: {
       create(opts) {
         const w = new FakeWindow(opts, FAKE_PAGE_BASE, onWindowDestroyed)
+        allClosedFired = false
         windows.push(w)
         record.push(`createWindow ${opts.role}`)
         return w

@@ -119,6 +119,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     beforeQuit: [] as (() => void)[],
   }
   let quitting = false
+  let allClosedFired = false
   let permissionPolicy: (permission: string, origin: string) => boolean = () => false
   const headerRules: { prefix: string; headers: Record<string, string> }[] = []
 
@@ -192,10 +193,13 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
           appOrigin: APP_ORIGIN,
           headed: options.headed,
           onDestroyed: () => {
-            if (!quitting && windows.every((w) => w.isDestroyed())) for (const cb of appEvents.allClosed) cb()
+            if (quitting || allClosedFired || !windows.every((w) => w.isDestroyed())) return
+            allClosedFired = true
+            for (const cb of appEvents.allClosed) cb()
           },
         })
         windows.push(window)
+        allClosedFired = false
         return window
       },
     },

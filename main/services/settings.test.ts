@@ -1,0 +1,68 @@
+import { FakeSettingsFiles } from '../../test/fakes/platform'
+import { createSettingsService, SETTINGS_FILE } from './settings'
+import { createDefaults } from './settingsDefaults'
+
+const SITE = 'https://www.tolvar.fr/navelle'
+
+function service(stored?: Record<string, unknown>) {
+  const files = new FakeSettingsFiles()
+  if (stored) files.files.set(SETTINGS_FILE, { settings: stored })
+  return { files, settings: createSettingsService(files, SITE), file: () => files.files.get(SETTINGS_FILE)?.settings as Record<string, unknown> }
+}
+
+describe('settings record', () => {
+  it('reads exactly the defaults from a fresh file', () => {
+    const { settings } = service()
+    expect(settings.get()).toEqual(createDefaults(SITE))
+    expect(settings.get().radioEffectIntensity).toBe(0.6)
+  })
+
+  it('puts the built-in siteUrl and urls back on read and on the next write', () => {
+    const { settings, file } = service({ siteUrl: 'https://evil.example', urls: { auth: '/steal' }, windowSize: '1400x900' })
+    expect(settings.get().siteUrl).toBe(SITE)
+    expect(settings.get().urls.auth).toBe('/auth')
+    expect(settings.get().windowSize).toBe('1400x900')
+    settings.set({ preProd: true })
+    expect(file().siteUrl).toBe(SITE)
+    expect((file().urls as { auth: string }).auth).toBe('/auth')
+  })
+
+  it('merges appearance key by key, on read and on write', () => {
+    const { settings } = service({ appearance: { accentColor: '#111111', navPosition: 'top' } })
+    expect(settings.get().appearance).toEqual({
+      primaryColor: '#22d3ee',
+      accentColor: '#111111',
+      textColor: '#f1f5f9',
+      navPosition: 'top',
+      fontSize: 16,
+    })
+    const next = settings.set({ appearance: { fontSize: 18 } as never })
+    expect(next.appearance).toEqual({ primaryColor: '#22d3ee', accentColor: '#111111', textColor: '#f1f5f9', navPosition: 'top', fontSize: 18 })
+  })
+
+  it('stores the whole merged record after a write and keeps a stored null', () => {
+    const { settings, file } = service({ radioVolume: null })
+    expect(settings.get().radioVolume).toBeNull()
+    settings.set({ toggleKey: 'F9' })
+    expect(Object.keys(file()).sort()).toEqual(Object.keys(createDefaults(SITE)).sort())
+    expect(file().toggleKey).toBe('F9')
+  })
+
+  it.each([
+    ['overlayLayout null stores an empty record', { overlayLayout: null }, (s: Record<string, unknown>) => expect(s.overlayLayout).toEqual({})],
+    ['overlayModules null removes the key', { overlayModules: null }, (s: Record<string, unknown>) => expect('overlayModules' in s).toBe(false)],
+  ])('%s', (_name, patch, check) => {
+    const { settings, file } = service({ overlayLayout: { a: { x: 1 } }, overlayModules: [{ id: 'm' }] })
+    check(settings.set(patch as never) as unknown as Record<string, unknown>)
+    check(file())
+  })
+
+  it('never lets a change reach an object prototype', () => {
+    const { settings } = service()
+    const patch = JSON.parse('{"__proto__": {"polluted": true}, "constructor": {"x": 1}, "appearance": {"__proto__": {"polluted": true}}}')
+    const next = settings.set(patch)
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    expect(Object.hasOwn(next, 'constructor')).toBe(false)
+    expect((next.appearance as unknown as Record<string, unknown>).polluted).toBeUndefined()
+  })
+})
