@@ -33,7 +33,10 @@ export function isExternalLink(url: string): boolean {
 export function allowPermission(permission: string, origin: string, pageBase: string): boolean {
   if (!MEDIA_PERMISSIONS.has(permission)) return false
   try {
-    return new URL(origin).origin === new URL(pageBase).origin
+    // Scheme and host, not `.origin`: a URL of a custom scheme (the Electron pages) has the origin "null", as data: has.
+    const asked = new URL(origin)
+    const ours = new URL(pageBase)
+    return asked.host !== '' && asked.protocol === ours.protocol && asked.host === ours.host
   } catch {
     return false
   }

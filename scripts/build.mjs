@@ -22,7 +22,7 @@ if (!only || only === 'host') {
     logLevel: 'warning',
   })
   if (existsSync('main/electron.ts')) {
-    await build({ ...node, entryPoints: ['main/electron.ts'], outfile: 'out/main/electron.cjs', format: 'cjs', external: ['electron'] })
+    await build({ ...node, entryPoints: ['main/electron.ts'], outfile: 'out/main/electron.js', format: 'esm', external: ['electron'] })
   }
   if (existsSync('main/electron/preload.ts')) {
     // Sandboxed preloads cannot require local modules: one self-contained file.

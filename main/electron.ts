@@ -1,0 +1,42 @@
+// Entry of the Electron build (the Windows release). A released build always
+// talks to the built-in site; only a development build may take the site's
+// address from its environment.
+
+import { app } from 'electron'
+import { createRequire } from 'node:module'
+import { join } from 'node:path'
+import { startHost } from './start'
+import { resolveSiteUrl } from './config'
+import { consoleLogger, type Logger } from './logger'
+import { createElectronPlatform, PAGE_BASE } from './platform/electron'
+import { createElectronUpdates } from './platform/electron/updates'
+import { createFallbackCredentials, createKeyringStore } from './platform/node/keyring'
+import { createSettingsFiles } from './platform/node/settingsFiles'
+import { createUiohookKeyboardHook, type UiohookLike } from './platform/node/uiohook'
+
+/** The installer's application id; Windows shows desktop notifications under it. */
+export const APP_ID = 'fr.tolvar.desktop'
+
+if (process.platform === 'win32') app.setAppUserModelId(APP_ID)
+
+const siteUrl = resolveSiteUrl(app.isPackaged, process.env)
+let hostLog: Logger = consoleLogger
+
+// Native modules resolve from the application's own folder, whatever format this file is bundled to.
+const requireFromApp = createRequire(join(app.getAppPath(), 'package.json'))
+
+const platform = createElectronPlatform({
+  devSiteUrl: app.isPackaged ? null : siteUrl,
+  ports: {
+    keyboardHook: createUiohookKeyboardHook({
+      log: () => hostLog,
+      load: () => (requireFromApp('uiohook-napi') as { uIOhook: UiohookLike }).uIOhook,
+    }),
+    credentials: createFallbackCredentials(createKeyringStore(), () => hostLog),
+    settingsFiles: createSettingsFiles(app.getPath('userData'), () => hostLog),
+    updates: createElectronUpdates(),
+  },
+})
+
+const running = startHost(platform, { siteUrl, pageBase: PAGE_BASE })
+hostLog = running.host.log

@@ -1,0 +1,26 @@
+// Windows packaging: build everything, fetch the Electron binary (only here:
+// `npm ci` never downloads it), then the NSIS installer with electron-builder.
+// Extra arguments go to electron-builder (e.g. `--publish always`).
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+
+if (process.platform !== 'win32') {
+  console.error('Le paquet Windows se construit sous Windows.')
+  process.exit(1)
+}
+
+const builderCli = 'node_modules/electron-builder/cli.js'
+if (!existsSync(builderCli)) {
+  console.error('electron-builder est introuvable : ajoutez-le aux dépendances de développement.')
+  process.exit(1)
+}
+
+function run(args) {
+  const result = spawnSync(process.execPath, args, { stdio: 'inherit' })
+  if (result.status !== 0) process.exit(result.status ?? 1)
+}
+
+run(['scripts/build.mjs'])
+run(['node_modules/electron/install.js'])
+const extra = process.argv.slice(2)
+run([builderCli, '--win', '--config', 'electron-builder.yml', ...(extra.includes('--publish') ? extra : ['--publish', 'never', ...extra])])
