@@ -10,7 +10,9 @@ import { resolveSiteUrl } from './config'
 import { consoleLogger, type Logger } from './logger'
 import { createChromiumPlatform, findChromium, PAGE_BASE } from './platform/chromium'
 import { loadPageScript } from './platform/chromium/pageScriptSource'
-import { absentTracker, memoryCredentials, noGlobalShortcuts, noUpdates, silentKeyboardHook } from './platform/chromium/standIns'
+import { absentTracker, noGlobalShortcuts, silentKeyboardHook } from './platform/chromium/standIns'
+import { createFallbackCredentials, createKeyringStore } from './platform/node/keyring'
+import { createUpdateChecker } from './platform/chromium/updateChecker'
 import { createSettingsFiles } from './platform/node/settingsFiles'
 
 const env = process.env
@@ -30,7 +32,7 @@ const siteUrl = resolveSiteUrl(false, env)
 const headed = Boolean(env.DISPLAY) && env.TOLVAR_HEADLESS !== '1'
 let hostLog: Logger = consoleLogger
 
-const credentials = memoryCredentials()
+const credentials = createFallbackCredentials(createKeyringStore(), () => hostLog)
 const demoKey = env.TOLVAR_DEMO_API_KEY
 if (demoKey) await credentials.setPassword('tolvar-desktop', 'api-key', demoKey)
 
@@ -47,7 +49,7 @@ const chromium = createChromiumPlatform({
     shortcuts: noGlobalShortcuts(),
     credentials,
     settingsFiles: createSettingsFiles(userData, () => hostLog),
-    updates: noUpdates(),
+    updates: createUpdateChecker({ currentVersion: version }),
     tracker: absentTracker(join(appRoot, 'native', 'build', 'Release', 'sc_overlay_tracker.node')),
   },
   onQuit: () => process.exit(0),

@@ -10,7 +10,7 @@ import { resolveSiteUrl } from './config'
 import { consoleLogger, type Logger } from './logger'
 import { createElectronPlatform, PAGE_BASE } from './platform/electron'
 import { createElectronUpdates } from './platform/electron/updates'
-import { createFallbackCredentials, createKeyringStore } from './platform/node/keyring'
+import { createKeyringStore } from './platform/node/keyring'
 import { createSettingsFiles } from './platform/node/settingsFiles'
 import { createUiohookKeyboardHook, type UiohookLike } from './platform/node/uiohook'
 
@@ -32,7 +32,7 @@ const platform = createElectronPlatform({
       log: () => hostLog,
       load: () => (requireFromApp('uiohook-napi') as { uIOhook: UiohookLike }).uIOhook,
     }),
-    credentials: createFallbackCredentials(createKeyringStore(), () => hostLog),
+    credentials: createKeyringStore(),
     settingsFiles: createSettingsFiles(app.getPath('userData'), () => hostLog),
     updates: createElectronUpdates(),
   },

@@ -13,7 +13,8 @@ export interface ConnectionStatus {
   authReady: boolean
   message: string
   checkedAt?: string
-  latencyMs?: number
+  /** Null when no answer came. */
+  latencyMs?: number | null
 }
 
 export interface RhRecord {

@@ -1,13 +1,74 @@
-// The member's API key in the system's credential store.
+// The member's API key in the system's credential store. The host is its only
+// reader; it never goes to the log, the settings file or any other file.
 
+import { z } from 'zod'
 import type { Host } from '../host'
+import type { CredentialStore } from '../platform/ports'
+
+export const API_KEY_ENTRY = { service: 'tolvar-desktop', account: 'api-key' } as const
+/** Where earlier builds kept the key: read when the primary entry is empty, then copied forward. */
+export const LEGACY_API_KEY_ENTRY = { service: 'tolvar-overlay', account: 'api-key' } as const
+
+export const READ_BACK_FAILED = 'Impossible de relire la clé API après sauvegarde'
 
 export interface ApiKeyService {
+  /** The stored key, or null when none (blanks only count as none). */
   get(): Promise<string | null>
+  /** Stores the key trimmed; fails when it does not read back. */
+  set(apiKey: string): Promise<void>
+  /** Deletes the primary and the legacy entry. */
+  clear(): Promise<void>
 }
 
-export function createApiKeyService(_host: Host): ApiKeyService {
-  return { get: async () => null }
+const present = (value: string | null | undefined): value is string => typeof value === 'string' && value.trim() !== ''
+
+export function createApiKeyStore(store: CredentialStore): ApiKeyService {
+  const { service, account } = API_KEY_ENTRY
+  return {
+    async get() {
+      const primary = await store.getPassword(service, account)
+      if (present(primary)) return primary
+      const legacy = await store.getPassword(LEGACY_API_KEY_ENTRY.service, LEGACY_API_KEY_ENTRY.account)
+      if (!present(legacy)) return null
+      await store.setPassword(service, account, legacy)
+      return legacy
+    },
+    async set(apiKey) {
+      await store.setPassword(service, account, apiKey.trim())
+      const back = await store.getPassword(service, account)
+      if (!present(back)) throw new Error(READ_BACK_FAILED)
+    },
+    async clear() {
+      await store.deletePassword(service, account)
+      await store.deletePassword(LEGACY_API_KEY_ENTRY.service, LEGACY_API_KEY_ENTRY.account)
+    },
+  }
 }
 
-export function registerApiKeyHandlers(_host: Host, _keys: ApiKeyService): void {}
+export function createApiKeyService(host: Host): ApiKeyService {
+  return createApiKeyStore(host.platform.credentials)
+}
+
+const MAX_KEY_LENGTH = 4096
+
+export function registerApiKeyHandlers(host: Host, keys: ApiKeyService): void {
+  const { bridge } = host
+  // Only the main window's pages may see or change the key.
+  bridge.handle('getApiKey', () => keys.get(), { scope: 'main' })
+  bridge.handle(
+    'setApiKey',
+    async (_ctx, apiKey) => {
+      await keys.set(apiKey)
+      return true
+    },
+    { scope: 'main', args: z.tuple([z.string().max(MAX_KEY_LENGTH)]) },
+  )
+  bridge.handle(
+    'clearApiKey',
+    async () => {
+      await keys.clear()
+      return true
+    },
+    { scope: 'main' },
+  )
+}

@@ -1,0 +1,48 @@
+import { memoryLogger } from '../../logger'
+import { createApiKeyStore } from '../../services/apiKey'
+import { FakeCredentialStore } from '../../../test/fakes/platform'
+import { createFallbackCredentials, FALLBACK_WARNING } from './keyring'
+
+describe('credential store with in-memory fallback', () => {
+  it('uses the real store while it works, without a warning', async () => {
+    const real = new FakeCredentialStore()
+    const log = memoryLogger()
+    const store = createFallbackCredentials(real, () => log)
+    await store.setPassword('s', 'a', 'secret-1')
+    expect(real.entries.get('s/a')).toBe('secret-1')
+    expect(await store.getPassword('s', 'a')).toBe('secret-1')
+    expect(await store.deletePassword('s', 'a')).toBe(true)
+    expect(real.entries.size).toBe(0)
+    expect(log.lines).toEqual([])
+  })
+
+  it('turns the first failure into memory for the process, with one warning and the key kept', async () => {
+    const real = new FakeCredentialStore()
+    const log = memoryLogger()
+    const keys = createApiKeyStore(createFallbackCredentials(real, () => log))
+    await keys.set('k-avant')
+    real.failWith = new Error("Couldn't access platform storage: AccessDenied")
+
+    expect(await keys.get()).toBe('k-avant')
+    await keys.set('  k-123  ')
+    expect(await keys.get()).toBe('k-123')
+    await keys.clear()
+    expect(await keys.get()).toBeNull()
+
+    expect(log.lines).toEqual([{ level: 'warn', message: `${FALLBACK_WARNING} (Couldn't access platform storage: AccessDenied)` }])
+    // Once fallen back, the real store is not asked again, even when it recovers.
+    real.failWith = null
+    await keys.set('k-apres')
+    expect(real.entries.get('tolvar-desktop/api-key')).toBe('k-avant')
+  })
+
+  it('counts a write that does not read back as a failure', async () => {
+    const forgetful = Object.assign(new FakeCredentialStore(), { getPassword: async () => null })
+    const log = memoryLogger()
+    const keys = createApiKeyStore(createFallbackCredentials(forgetful, () => log))
+    await keys.set('k-1')
+    expect(await keys.get()).toBe('k-1')
+    expect(log.lines).toHaveLength(1)
+    expect(log.lines[0].message).not.toContain('k-1')
+  })
+})

@@ -1,0 +1,77 @@
+// The credential store over the system's keyring (Windows Credential Manager,
+// macOS Keychain, Secret Service), and the fallback for machines without one.
+
+import { AsyncEntry } from '@napi-rs/keyring'
+import type { CredentialStore } from '../ports'
+import type { Logger } from '../../logger'
+
+/** The system's keyring; every call may throw where the machine has none. */
+export function createKeyringStore(): CredentialStore {
+  // The async entries keep the host's event thread free while the system store answers.
+  const entry = (service: string, account: string) => new AsyncEntry(service, account)
+  return {
+    getPassword: async (service, account) => (await entry(service, account).getPassword()) ?? null,
+    setPassword: (service, account, secret) => entry(service, account).setPassword(secret),
+    deletePassword: (service, account) => entry(service, account).deletePassword(),
+  }
+}
+
+export const FALLBACK_WARNING =
+  '[credentials] magasin d’identifiants du système indisponible : la clé API est gardée en mémoire pour cette session seulement'
+
+/**
+ * The real store until its first failure; from then on an in-memory map for the
+ * rest of the process, with one warning in the log. Never a file: a secret in
+ * the clear on disk is worse than signing in again at the next start.
+ */
+export function createFallbackCredentials(real: CredentialStore, getLog: () => Logger): CredentialStore {
+  // What the real store answered or took, so that switching over loses nothing of this session.
+  const memory = new Map<string, string>()
+  let fallen = false
+  const id = (service: string, account: string) => `${service}\u0000${account}`
+
+  function fallBack(err: unknown) {
+    if (fallen) return
+    fallen = true
+    const reason = (err as { message?: unknown })?.message
+    try {
+      getLog().warn(`${FALLBACK_WARNING} (${typeof reason === 'string' ? reason : 'erreur inconnue'})`)
+    } catch {
+      // The warning is best effort.
+    }
+  }
+
+  async function attempt<T>(run: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> {
+    if (fallen) return { ok: false }
+    try {
+      return { ok: true, value: await run() }
+    } catch (err) {
+      fallBack(err)
+      return { ok: false }
+    }
+  }
+
+  return {
+    async getPassword(service, account) {
+      const key = id(service, account)
+      const answer = await attempt(() => real.getPassword(service, account))
+      if (!answer.ok) return memory.get(key) ?? null
+      if (answer.value === null) memory.delete(key)
+      else memory.set(key, answer.value)
+      return answer.value
+    },
+    async setPassword(service, account, secret) {
+      memory.set(id(service, account), secret)
+      // Some stores say "saved" and then answer nothing: a write that does not read back counts as a failure.
+      await attempt(async () => {
+        await real.setPassword(service, account, secret)
+        if ((await real.getPassword(service, account)) !== secret) throw new Error('relecture impossible')
+      })
+    },
+    async deletePassword(service, account) {
+      const had = memory.delete(id(service, account))
+      const answer = await attempt(() => real.deletePassword(service, account))
+      return answer.ok ? answer.value || had : had
+    },
+  }
+}

@@ -1,0 +1,64 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createDayFile, nodeLogFs, rotate, type LogFs } from './files'
+
+describe('log files', () => {
+  let folder: string
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'tolvar-logfiles-'))
+  })
+  afterEach(() => rmSync(folder, { recursive: true, force: true }))
+
+  const oldDays = ['2026-01-01', '2026-01-02', '2026-01-03', '2026-01-04', '2026-01-05', '2026-01-06', '2026-01-07', '2026-01-08']
+
+  it('opening a new day with eight old files and unrelated ones keeps the newest seven and the others', () => {
+    for (const day of oldDays) writeFileSync(join(folder, `app-${day}.log`), `${day}\n`)
+    const unrelated = ['other.log', 'app-2026-1-9.log', 'app-2025-12-31.log.bak', 'notes.txt']
+    for (const name of unrelated) writeFileSync(join(folder, name), 'x')
+
+    const file = createDayFile(folder)
+    file.append('2026-01-09', 'ligne\n')
+    file.close()
+
+    expect(readdirSync(folder).sort()).toEqual(
+      [...oldDays.slice(2).map((d) => `app-${d}.log`), 'app-2026-01-09.log', ...unrelated].sort(),
+    )
+    expect(readFileSync(join(folder, 'app-2026-01-09.log'), 'utf8')).toBe('ligne\n')
+  })
+
+  it('appends to an existing day file, keeps one handle per day and rotates only when a day opens', () => {
+    writeFileSync(join(folder, 'app-2026-02-01.log'), 'avant\n')
+    const opened: string[] = []
+    const listings: string[] = []
+    const fs: LogFs = {
+      ...nodeLogFs,
+      openSync: (path, flags) => (opened.push(path), nodeLogFs.openSync(path, flags)),
+      readdirSync: (path) => (listings.push(path), nodeLogFs.readdirSync(path)),
+    }
+    const file = createDayFile(join(folder, 'sub', 'logs'), fs)
+    file.append('2026-02-01', 'a\n')
+    file.append('2026-02-01', 'b\n')
+    file.append('2026-02-02', 'c\n')
+    file.close()
+    expect(opened.map((p) => p.split('/').pop())).toEqual(['app-2026-02-01.log', 'app-2026-02-02.log'])
+    expect(listings).toHaveLength(2)
+    // The folder is created with its parents on first use.
+    expect(readFileSync(join(folder, 'sub', 'logs', 'app-2026-02-01.log'), 'utf8')).toBe('a\nb\n')
+    expect(readFileSync(join(folder, 'app-2026-02-01.log'), 'utf8')).toBe('avant\n')
+  })
+
+  it('skips a deletion that fails and stops silently when the folder cannot be listed', () => {
+    for (const day of oldDays) writeFileSync(join(folder, `app-${day}.log`), '')
+    const fs: LogFs = {
+      ...nodeLogFs,
+      unlinkSync: (path) => {
+        if (path.endsWith('app-2026-01-01.log')) throw new Error('EBUSY')
+        nodeLogFs.unlinkSync(path)
+      },
+    }
+    rotate(folder, fs, 6)
+    expect(readdirSync(folder).sort()).toEqual(['app-2026-01-01.log', ...oldDays.slice(2).map((d) => `app-${d}.log`)])
+    expect(() => rotate(join(folder, 'absent'), nodeLogFs)).not.toThrow()
+  })
+})

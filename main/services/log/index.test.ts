@@ -1,0 +1,87 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { HostEvents } from '../../../bridge/members'
+import type { LogEntry } from '../../../bridge/types/log'
+import { startFakeHost } from '../../../test/fakes/host'
+import type { DailyLog } from '.'
+import type { Logger } from '../../logger'
+
+const entriesOf = (log: Logger) => (log as DailyLog).getLogs()
+
+describe('daily log bridge', () => {
+  let logs: string
+  beforeEach(() => {
+    logs = mkdtempSync(join(tmpdir(), 'tolvar-dailylog-'))
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2026, 5, 1, 10, 0, 0, 0))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    rmSync(logs, { recursive: true, force: true })
+  })
+
+  const fileText = () => readdirSync(logs).map((name) => readFileSync(join(logs, name), 'utf8')).join('')
+
+  it('writes page lines prefixed by "[renderer]" at their level, info for any other level', async () => {
+    const { fake, host, main } = startFakeHost({ logs })
+    for (const [level, message] of [
+      ['debug', 'détail'],
+      ['warn', 'attention'],
+      ['error', 'panne'],
+      ['info', 'info'],
+      ['trace', 'inconnu'],
+    ]) {
+      expect(await fake.bridge.invoke(main(), 'log', level, `[Agenda] ${message}`)).toBeUndefined()
+    }
+    const pageLines = entriesOf(host.log).filter((e) => e.message.startsWith('[renderer]'))
+    expect(pageLines.map((e) => [e.level, e.message])).toEqual([
+      ['debug', '[renderer] [Agenda] détail'],
+      ['warn', '[renderer] [Agenda] attention'],
+      ['error', '[renderer] [Agenda] panne'],
+      ['info', '[renderer] [Agenda] info'],
+      ['info', '[renderer] [Agenda] inconnu'],
+    ])
+    expect(fileText()).toContain('[2026-06-01 10:00:00.000] [WARN ] [renderer] [Agenda] attention\n')
+    expect(fileText()).toContain('[2026-06-01 10:00:00.000] [INFO ] [renderer] [Agenda] inconnu\n')
+  })
+
+  it('drops page debug lines in a released build', async () => {
+    const { fake, host, main } = startFakeHost({ logs, isPackaged: true })
+    await fake.bridge.invoke(main(), 'log', 'debug', '[mining] détail')
+    await fake.bridge.invoke(main(), 'log', 'info', '[mining] visible')
+    expect(entriesOf(host.log).map((e) => e.message)).not.toContain('[renderer] [mining] détail')
+    expect(fileText()).not.toContain('détail')
+    expect(fileText()).toContain('[renderer] [mining] visible')
+  })
+
+  it('has one live subscriber: a second subscription takes it, any unsubscription ends it', async () => {
+    const { fake, host, main, overlay } = startFakeHost({ logs })
+    const copy = (await fake.bridge.invoke(main(), 'subscribeLogs')) as LogEntry[]
+    expect(copy).toEqual(entriesOf(host.log))
+
+    host.log.info('[test] un')
+    expect(main().events(HostEvents.logEntry).map(([e]) => (e as LogEntry).message)).toEqual(['[test] un'])
+
+    await fake.bridge.invoke(overlay(), 'subscribeLogs')
+    host.log.info('[test] deux')
+    expect(main().events(HostEvents.logEntry)).toHaveLength(1)
+    expect(overlay().events(HostEvents.logEntry).map(([e]) => (e as LogEntry).message)).toEqual(['[test] deux'])
+
+    // The first window's unsubscription stops the entries for the second as well.
+    await fake.bridge.invoke(main(), 'unsubscribeLogs')
+    host.log.info('[test] trois')
+    expect(overlay().events(HostEvents.logEntry)).toHaveLength(1)
+    expect(main().events(HostEvents.logEntry)).toHaveLength(1)
+  })
+
+  it('drops entries for a subscribed window once it is destroyed, and getLogs answers the ring', async () => {
+    const { fake, host, main, overlay } = startFakeHost({ logs })
+    await fake.bridge.invoke(overlay(), 'subscribeLogs')
+    overlay().destroy()
+    expect(() => host.log.info('[test] après')).not.toThrow()
+    expect(overlay().events(HostEvents.logEntry)).toEqual([])
+    const ring = (await fake.bridge.invoke(main(), 'getLogs')) as LogEntry[]
+    expect(ring.at(-1)?.message).toBe('[test] après')
+  })
+})
