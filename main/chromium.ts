@@ -10,7 +10,9 @@ import { resolveSiteUrl } from './config'
 import { consoleLogger, type Logger } from './logger'
 import { createChromiumPlatform, findChromium, PAGE_BASE } from './platform/chromium'
 import { loadPageScript } from './platform/chromium/pageScriptSource'
-import { absentTracker, noGlobalShortcuts, silentKeyboardHook } from './platform/chromium/standIns'
+import { absentTracker, noGlobalShortcuts } from './platform/chromium/standIns'
+import { createUiohookKeyboardHook, hasDisplay } from './platform/node/uiohook'
+import { createHookShortcuts } from './platform/node/hookShortcuts'
 import { createFallbackCredentials, createKeyringStore } from './platform/node/keyring'
 import { createUpdateChecker } from './platform/chromium/updateChecker'
 import { createSettingsFiles } from './platform/node/settingsFiles'
@@ -36,6 +38,11 @@ const credentials = createFallbackCredentials(createKeyringStore(), () => hostLo
 const demoKey = env.TOLVAR_DEMO_API_KEY
 if (demoKey) await credentials.setPassword('tolvar-desktop', 'api-key', demoKey)
 
+// System-wide keys need a display server; without one there are none (said once in the log).
+const display = hasDisplay()
+const keyboardHook = createUiohookKeyboardHook({ log: () => hostLog, displayPresent: display })
+const shortcuts = display ? createHookShortcuts(keyboardHook, () => hostLog) : noGlobalShortcuts()
+
 const chromium = createChromiumPlatform({
   pageRoot: join(appRoot, 'out', 'renderer'),
   pageScript: await loadPageScript(join(appRoot, 'out', 'main', 'page-bridge.js')),
@@ -45,13 +52,14 @@ const chromium = createChromiumPlatform({
   version,
   devSiteUrl: siteUrl,
   ports: {
-    keyboardHook: silentKeyboardHook(),
-    shortcuts: noGlobalShortcuts(),
+    keyboardHook,
+    shortcuts,
     credentials,
     settingsFiles: createSettingsFiles(userData, () => hostLog),
     updates: createUpdateChecker({ currentVersion: version }),
     tracker: absentTracker(join(appRoot, 'native', 'build', 'Release', 'sc_overlay_tracker.node')),
   },
+  limitations: display ? [] : ['pas de serveur d’affichage : ni raccourcis globaux ni hook clavier'],
   onQuit: () => process.exit(0),
 })
 

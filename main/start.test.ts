@@ -1,3 +1,4 @@
+import { MEMBERS } from '../bridge/members'
 import { startFakeHost } from '../test/fakes/host'
 
 describe('host start-up', () => {
@@ -6,11 +7,12 @@ describe('host start-up', () => {
 
   it('runs its steps in order, main window before the hidden overlay', () => {
     const { fake, main, overlay } = startFakeHost()
-    expect(fake.record.slice(0, 6)).toEqual([
+    expect(fake.record.slice(0, 7)).toEqual([
       'preReadySwitches',
       'removeMenu',
       'permissions',
       'requestHeaders',
+      'loadTracker',
       'createWindow main',
       'createWindow overlay',
     ])
@@ -23,14 +25,21 @@ describe('host start-up', () => {
   it('registers the bridge handlers before the first window exists', () => {
     const { fake } = startFakeHost({ ready: false })
     const create = fake.platform.windows.create
-    const handlersAtCreate: number[] = []
+    const handlersAtCreate: string[][] = []
     fake.platform.windows.create = (options) => {
-      handlersAtCreate.push(fake.bridge.handlers.size)
+      handlersAtCreate.push([...fake.bridge.handlers.keys()])
       return create(options)
     }
     fake.ready()
-    expect(handlersAtCreate[0]).toBeGreaterThan(0)
-    expect(handlersAtCreate[0]).toBe(fake.bridge.handlers.size)
+    expect(handlersAtCreate[0]).toEqual(expect.arrayContaining(['getSettings', 'updateSettings', 'getApiKey', 'log', 'mercureConnect']))
+  })
+
+  it('answers every request and one-way member by the end of the start-up pass, but the two that have no host operation', () => {
+    const { fake } = startFakeHost()
+    const requests = Object.entries(MEMBERS).filter(([, m]) => m.kind === 'R').map(([name]) => name)
+    const unanswered = requests.filter((name) => !fake.bridge.handlers.has(name))
+    expect(unanswered.sort()).toEqual(['getPerfMetrics', 'overlayMe'])
+    expect([...fake.bridge.listeners.keys()]).toEqual(['radioRelayState'])
   })
 
   it('shows the main window when its page is ready and starts the keyboard hook on the next turn', () => {

@@ -129,6 +129,7 @@ export function startHost(platform: Platform, options: StartOptions): RunningHos
     registerGeneralHandlers(host, { onOverlaySwitch: (enabled) => overlay.onOverlaySwitch(enabled) })
     registerApiKeyHandlers(host, apiKeys)
     registerAuthHandlers(host, apiKeys)
+    updates.registerHandlers()
     registerLiveRelayHandlers(host, relay)
     overlay.registerHandlers()
     modes.registerHandlers()

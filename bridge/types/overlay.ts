@@ -1,9 +1,13 @@
 // Records of the in-game overlay that cross the bridge.
 
 export type OverlayModuleType = 'transport' | 'radio' | 'notification' | 'mining' | 'session-log' | 'map'
-export type OverlayAnchor = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right'
+/** The overlay page also accepts "center". */
+export type OverlayAnchor = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right' | 'center'
 export type OverlayCategory = 'navigation' | 'communication' | 'hud' | 'mining'
+export type MiningPanelType = 'rocks' | 'cargo' | 'participants' | 'infos'
+export type RadioDensity = 'compact' | 'medium' | 'detailed'
 
+/** One module of a layout, stored as the pages send it (the overlay page fills and clamps). */
 export interface OverlayModule {
   id: string
   type: OverlayModuleType
@@ -20,17 +24,32 @@ export interface OverlayModule {
   anchor: OverlayAnchor
   category: OverlayCategory
   allowInteraction: boolean
+  miningPanelType?: MiningPanelType
+  radioDensity?: RadioDensity
+  radioShowSpeakers?: boolean
+  radioShowParticipants?: boolean
+  radioShowAdvancedStatus?: boolean
   [option: string]: unknown
 }
 
+/** A module's top-left corner as fractions (0 to 1) of the game area. */
 export interface ModulePosition {
-  x: number
-  y: number
+  xPct: number
+  yPct: number
 }
+
+/** The older pixel form, still found in stored layouts; converted on every read. */
+export interface LegacyModulePosition {
+  x?: number
+  y?: number
+}
+
+export type StoredModulePosition = ModulePosition | LegacyModulePosition
 
 export interface OverlayLayout {
   modules: OverlayModule[]
-  positions: Record<string, ModulePosition>
+  /** Module id → position; a module without one is placed by its anchor. */
+  positions: Record<string, StoredModulePosition>
 }
 
 export interface OverlayMode {
@@ -47,6 +66,13 @@ export interface ModeRegistry {
   activeModeId: string
 }
 
+export interface ModeMetadataUpdate {
+  label?: string
+  hotkey?: string | null
+  hotkeyCode?: number | null
+}
+
+/** The game window's rectangle in logical pixels. */
 export interface GameBounds {
   x: number
   y: number
@@ -63,7 +89,14 @@ export type OverlayNotificationType = 'info' | 'success' | 'warning' | 'error'
 export interface OverlayNotification {
   id: string
   type: OverlayNotificationType
-  title: string
+  title?: string
   message: string
+  /** Milliseconds on screen; 0 keeps it until closed; absent: the overlay page's 5000. */
   duration?: number
+}
+
+/** What `editorGetContext` answers: the active layout and the game area in logical pixels. */
+export interface EditorContext {
+  layout: OverlayLayout
+  gameBounds: GameBounds
 }

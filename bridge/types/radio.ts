@@ -1,25 +1,46 @@
 // Push-to-talk and radio records kept or relayed by the host.
 
-/** A channel id, "category:ID" for every channel of a category, or "all". */
+/** A channel id, "category:" followed by a category id, or "global:all". */
 export type PttTarget = string
 
+/** One push-to-talk key as the radio page records it. */
 export interface PttBinding {
+  /** The target; the host hands it back unchanged in its start and stop events. */
   channelId: PttTarget
+  /** The page's key code of the key; 0 or absent means no key. */
   keyCode: number
-  [key: string]: unknown
+  /** The label the radio page shows; the host ignores it. */
+  key: string
 }
 
+/** The radio's settings as the host answers them (fallbacks for values stored as null). */
 export interface RadioSettings {
-  volume: number
-  effectEnabled: boolean
-  effectIntensity: number
-  pan: number
-  selectedInputId: string | null
-  selectedOutputId: string | null
-  inputGain: number
-  gateThreshold: number
-  [key: string]: unknown
+  pttBindings: PttBinding[]
+  radioVolume: number
+  radioEffectEnabled: boolean
+  radioEffectIntensity: number
+  radioPan: number
+  radioSelectedInputId: string | null
+  radioSelectedOutputId: string | null
+  radioInputGain: number
+  radioGateThreshold: number
+}
+
+export interface ActiveSpeaker {
+  identity: string
+  channel: string
+  audioLevel: number
 }
 
 /** The radio page's summary, passed to the overlay unchanged. */
-export type RadioRelayState = Record<string, unknown>
+export interface RadioRelayState {
+  connected: boolean
+  connecting: boolean
+  currentChannel: string | null
+  currentChannelName: string
+  participantCount: number
+  transmitting: boolean
+  muted: boolean
+  mutedIncoming: boolean
+  activeSpeakers: ActiveSpeaker[]
+}

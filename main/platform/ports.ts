@@ -74,9 +74,19 @@ export interface WindowOptions {
   title: string
   icon?: string
   show: false
+  /** Overlay: the user cannot move, minimise, maximise, close or put it full screen (absent: true). */
+  movable?: boolean
+  minimizable?: boolean
+  maximizable?: boolean
+  closable?: boolean
+  fullscreenable?: boolean
+  /** Overlay: on every workspace, also over full-screen windows. */
+  visibleOnAllWorkspaces?: boolean
+  /** False: the page's timers are not slowed while hidden or covered (absent: true). */
+  backgroundThrottling?: boolean
 }
 
-export type WindowEvent = 'ready-to-show' | 'closed'
+export type WindowEvent = 'ready-to-show' | 'closed' | 'focus'
 
 export interface HostWindow {
   readonly id: number
@@ -90,6 +100,10 @@ export interface HostWindow {
   hide(): void
   isVisible(): boolean
   focus(): void
+  /** Whether the window has the keyboard focus (adapters that cannot tell leave it out: false). */
+  isFocused?(): boolean
+  /** Gives the focus up (adapters that cannot leave it out). */
+  blur?(): void
   destroy(): void
   isDestroyed(): boolean
   getBounds(): Rect
@@ -220,10 +234,13 @@ export interface CaptureSource {
   name: string
   type: 'screen' | 'window'
   displayId?: string
+  /** A preview as an image data URL, when the system gave one. */
+  thumbnail?: string | null
 }
 
 export interface CaptureSources {
-  list(): Promise<CaptureSource[]>
+  /** Every window and screen, in the system's order, previews scaled to fit `thumbnailSize`. */
+  list(options?: { thumbnailSize?: { width: number; height: number } }): Promise<CaptureSource[]>
 }
 
 export interface Dialogs {

@@ -1,7 +1,23 @@
-// Follows the game's window through the native tracker.
+// Follows the game's window through the native tracker: polls it every 250 ms,
+// turns each answer into a watch state and calls the overlay's rules on each
+// change of state and on each move or resize.
+//
+// Keeps: the tracker once loaded (never unloaded), the state of the last poll,
+// the rectangle of the last poll that found the game (`cachedBounds`), the one
+// as it stood after the previous poll (`lastBounds`), the poll timer and a
+// restore call still waiting for its 250 ms.
 
-import type { Rect } from '../platform/ports'
+import type { GameBounds } from '../../bridge/types/overlay'
+import type { GameTracker, GameWindowState, Rect } from '../platform/ports'
 import type { Host } from '../host'
+import { findGameDisplayBounds, primaryScale, toLogicalBounds } from './gameBounds'
+
+export const GAME_EXE = 'StarCitizen.exe'
+export const POLL_MS = 250
+/** The restore rule runs this long after the poll that saw the restore. */
+export const RESTORE_DELAY_MS = 250
+
+export type WatchState = 'gone' | 'minimized' | 'foreground' | 'running'
 
 export interface GameCallbacks {
   onStart(bounds: Rect, focused: boolean): void
@@ -15,16 +31,157 @@ export interface GameCallbacks {
 
 export interface GameWatcher {
   loadNativeTracker(): boolean
+  isNativeTrackerAvailable(): boolean
   start(callbacks: GameCallbacks): void
   stop(): void
+  /** Physical rectangle of the last poll that found the game, or null. */
   getGameWindowBounds(): Rect | null
+  /** Physical to logical pixels with the primary display's factor. */
+  toLogicalBounds(bounds: Rect): GameBounds
+  /** Bounds of the display that holds the game window, else of the primary display. */
+  getScDisplayBounds(): Promise<Rect>
 }
 
-export function createGameWatcher(_host: Host): GameWatcher {
+export function watchStateOf(state: GameWindowState): WatchState {
+  if (!state.found) return 'gone'
+  if (state.minimized) return 'minimized'
+  if (state.focused) return 'foreground'
+  return 'running'
+}
+
+const isShown = (s: WatchState) => s === 'running' || s === 'foreground'
+
+function rectOf(state: GameWindowState): Rect {
+  return { x: state.x, y: state.y, width: state.width, height: state.height }
+}
+
+function sameRect(a: Rect, b: Rect): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height
+}
+
+export function createGameWatcher(host: Host): GameWatcher {
+  const { platform, log } = host
+  const { scheduler } = platform
+
+  let tracker: GameTracker | null = null
+  let lastWatchState: WatchState = 'gone'
+  let cachedBounds: Rect | null = null
+  let lastBounds: Rect | null = null
+  let timer: unknown = null
+  let pendingRestore: unknown = null
+
+  function loadNativeTracker(): boolean {
+    if (tracker) return true
+    try {
+      const result = platform.tracker.load()
+      if (result.ok) {
+        tracker = result.tracker
+        log.info(`[scTracker] Addon natif chargé : ${result.path}`)
+        return true
+      }
+      log.warn(`[scTracker] Addon natif non disponible — Chemin tenté : ${result.path} — Erreur : ${result.error}`)
+    } catch (err) {
+      log.warn(`[scTracker] Addon natif non disponible — Erreur : ${(err as Error)?.message ?? String(err)}`)
+    }
+    return false
+  }
+
+  function cancelPendingRestore() {
+    if (pendingRestore === null) return
+    scheduler.clearTimeout(pendingRestore)
+    pendingRestore = null
+  }
+
+  function forget() {
+    cancelPendingRestore()
+    lastWatchState = 'gone'
+    cachedBounds = null
+    lastBounds = null
+  }
+
+  function stop() {
+    if (timer !== null) scheduler.clearInterval(timer)
+    timer = null
+    forget()
+  }
+
+  function poll(callbacks: GameCallbacks) {
+    if (!tracker) return
+    const state = tracker.getState()
+    if (!state) return
+
+    const next = watchStateOf(state)
+    if (next !== 'gone') cachedBounds = rectOf(state)
+
+    if (isShown(next) && isShown(lastWatchState) && cachedBounds && lastBounds && !sameRect(lastBounds, cachedBounds)) {
+      callbacks.onBoundsChange?.({ ...cachedBounds })
+    }
+    if (cachedBounds) lastBounds = { ...cachedBounds }
+
+    const previous = lastWatchState
+    if (next === previous) return
+    lastWatchState = next
+    // Any later change of state carries fresher news than a restore still waiting.
+    cancelPendingRestore()
+
+    if (previous === 'gone') {
+      log.info(`[gameWatcher] SC détecté → state=${next} bounds=${JSON.stringify(cachedBounds)}`)
+      callbacks.onStart({ ...(cachedBounds as Rect) }, next === 'foreground')
+    } else if (next === 'gone') {
+      log.info('[gameWatcher] SC disparu (processus terminé)')
+      cachedBounds = null
+      lastBounds = null
+      callbacks.onStop()
+    } else if (next === 'minimized') {
+      log.info('[gameWatcher] SC minimisé')
+      callbacks.onMinimize()
+    } else if (previous === 'minimized') {
+      const foreground = next === 'foreground'
+      log.info(`[gameWatcher] SC restauré → foreground=${foreground}`)
+      pendingRestore = scheduler.setTimeout(() => {
+        pendingRestore = null
+        callbacks.onRestore(foreground)
+      }, RESTORE_DELAY_MS)
+    } else if (next === 'foreground') {
+      log.info('[gameWatcher] SC focus obtenu')
+      callbacks.onFocus?.()
+    } else {
+      log.info('[gameWatcher] SC focus perdu')
+      callbacks.onUnfocus?.()
+    }
+  }
+
+  function start(callbacks: GameCallbacks) {
+    stop()
+    if (!tracker && !loadNativeTracker()) {
+      log.error('[gameWatcher] Addon natif non disponible — watcher désactivé.')
+      return
+    }
+    try {
+      tracker!.startTracking({ processName: GAME_EXE })
+    } catch (err) {
+      log.error(`[gameWatcher] démarrage du suivi impossible : ${(err as Error)?.message ?? String(err)}`)
+      return
+    }
+    log.info(`[gameWatcher] Démarré — polling ${GAME_EXE} toutes les ${POLL_MS} ms`)
+    forget()
+    timer = scheduler.setInterval(() => {
+      try {
+        poll(callbacks)
+      } catch (err) {
+        // One bad answer or rule must not stop the watching.
+        log.error(`[gameWatcher] erreur pendant le suivi : ${(err as Error)?.message ?? String(err)}`)
+      }
+    }, POLL_MS)
+  }
+
   return {
-    loadNativeTracker: () => false,
-    start() {},
-    stop() {},
-    getGameWindowBounds: () => null,
+    loadNativeTracker,
+    isNativeTrackerAvailable: () => tracker !== null,
+    start,
+    stop,
+    getGameWindowBounds: () => (cachedBounds ? { ...cachedBounds } : null),
+    toLogicalBounds: (bounds) => toLogicalBounds(bounds, primaryScale(platform.displays)),
+    getScDisplayBounds: () => findGameDisplayBounds(platform),
   }
 }

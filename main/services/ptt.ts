@@ -1,15 +1,212 @@
 // Push-to-talk bindings on the keyboard hook, and the radio's host services.
+// Each binding's key tells the push-to-talk window (the main window) when it goes
+// down and comes up, whichever program has the focus.
 
+import { HostEvents } from '../../bridge/members'
+import type { HookKeyEvent } from '../../bridge/types/keys'
+import type { PttBinding, RadioSettings } from '../../bridge/types/radio'
 import type { HostWindow } from '../platform/ports'
-import type { PttBinding } from '../../bridge/types/radio'
 import type { Host } from '../host'
+import { HOOK, pttHookCode } from './globalKeys/keyCodes'
+import { createHookListeners } from './globalKeys/hookListeners'
 
 export interface PttService {
   registerHandlers(): void
   setTargetWindow(window: HostWindow | null): void
-  registerBindings(bindings: PttBinding[]): void
+  /** Replaces every registration by these bindings (anything but a list counts as none). */
+  registerBindings(bindings: unknown): void
+  unregisterAll(): void
 }
 
-export function createPttService(_host: Host): PttService {
-  return { registerHandlers() {}, setTargetWindow() {}, registerBindings() {} }
+/** Fallbacks for settings stored as null. */
+export const DEFAULT_RADIO_SETTINGS: Readonly<RadioSettings> = Object.freeze({
+  pttBindings: [],
+  radioVolume: 1,
+  radioEffectEnabled: true,
+  radioEffectIntensity: 0.85,
+  radioPan: 0,
+  radioSelectedInputId: null,
+  radioSelectedOutputId: null,
+  radioInputGain: 1,
+  radioGateThreshold: 0,
+})
+
+type RadioField = keyof RadioSettings
+
+/** Each field of `RadioSettings` and the setting that holds it. */
+const SETTING_OF: Readonly<Record<RadioField, string>> = {
+  pttBindings: 'radioPttBindings',
+  radioVolume: 'radioVolume',
+  radioEffectEnabled: 'radioEffectEnabled',
+  radioEffectIntensity: 'radioEffectIntensity',
+  radioPan: 'radioPan',
+  radioSelectedInputId: 'radioSelectedInputId',
+  radioSelectedOutputId: 'radioSelectedOutputId',
+  radioInputGain: 'radioInputGain',
+  radioGateThreshold: 'radioGateThreshold',
+}
+
+const FIELDS = Object.keys(SETTING_OF) as RadioField[]
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A stored list that is not a list reads as none, so a damaged file cannot stop the next start. */
+export function bindingList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
+}
+
+/** The modifier flag that a modifier key sets on its own key-down: it must not block that key. */
+function ownModifier(hookCode: number): keyof HookKeyEvent | null {
+  switch (hookCode) {
+    case HOOK.CtrlLeft:
+    case HOOK.CtrlRight:
+      return 'ctrlKey'
+    case HOOK.ShiftLeft:
+    case HOOK.ShiftRight:
+      return 'shiftKey'
+    case HOOK.AltLeft:
+    case HOOK.AltRight:
+      return 'altKey'
+    default:
+      return null
+  }
+}
+
+function noOtherModifier(event: HookKeyEvent, own: keyof HookKeyEvent | null): boolean {
+  const held = (flag: keyof HookKeyEvent) => flag !== own && Boolean(event[flag])
+  return !held('ctrlKey') && !held('altKey') && !held('shiftKey') && !held('metaKey')
+}
+
+interface Registration {
+  target: unknown
+  hookCode: number
+  pressed: boolean
+  remove(): void
+}
+
+export function createPttService(host: Host): PttService {
+  const hook = createHookListeners(host.platform.keyboardHook, () => host.log)
+  const registrations = new Map<unknown, Registration>()
+  let targetWindow: HostWindow | null = null
+
+  const send = (event: string, target: unknown) => host.windows.sendTo(targetWindow, event, target)
+
+  function drop(reg: Registration) {
+    reg.remove()
+    // A key held while its binding goes away would otherwise leave the microphone open.
+    if (reg.pressed) {
+      reg.pressed = false
+      send(HostEvents.radioPttStop, reg.target)
+    }
+  }
+
+  function unregisterAll() {
+    host.log.debug(`[radio] unregisterAllPttBindings — ${registrations.size} binding(s) actifs`)
+    for (const reg of registrations.values()) drop(reg)
+    registrations.clear()
+  }
+
+  function register(binding: unknown) {
+    if (!isRecord(binding)) return
+    const { channelId, keyCode } = binding
+    if (typeof keyCode !== 'number' || keyCode === 0) return
+    const hookCode = pttHookCode(keyCode)
+    if (hookCode === null) {
+      host.log.warn(`[radio] PTT keyCode ${keyCode} sans code clavier système, ignoré (canal=${String(channelId)})`)
+      return
+    }
+    const previous = registrations.get(channelId)
+    if (previous) drop(previous)
+
+    const own = ownModifier(hookCode)
+    const reg: Registration = { target: channelId, hookCode, pressed: false, remove: () => {} }
+    // Only this binding's own key is traced: other keystrokes stay out of the log.
+    const trace = (kind: string, event: HookKeyEvent) =>
+      host.log.debug(
+        `[radio] PTT ${kind} code=${event.keycode} attendu=${hookCode} canal=${String(channelId)} pressed=${reg.pressed}`,
+      )
+    const offDown = hook.onDown((event) => {
+      if (event.keycode !== hookCode) return
+      trace('down', event)
+      if (reg.pressed || !noOtherModifier(event, own)) return
+      reg.pressed = true
+      send(HostEvents.radioPttStart, channelId)
+    })
+    // Modifiers only gate the start: a release always ends the transmission.
+    const offUp = hook.onUp((event) => {
+      if (event.keycode !== hookCode) return
+      trace('up', event)
+      if (!reg.pressed) return
+      reg.pressed = false
+      send(HostEvents.radioPttStop, channelId)
+    })
+    reg.remove = () => {
+      offDown()
+      offUp()
+    }
+    registrations.set(channelId, reg)
+    host.log.info(`[radio] PTT enregistré: canal=${String(channelId)} DOM=${keyCode} hook=${hookCode}`)
+  }
+
+  function registerBindings(bindings: unknown) {
+    unregisterAll()
+    for (const binding of bindingList(bindings)) register(binding)
+  }
+
+  function readSettings(): RadioSettings {
+    const settings = host.settings.get() as unknown as Record<string, unknown>
+    const answer: Record<string, unknown> = {}
+    for (const field of FIELDS) {
+      const stored = settings[SETTING_OF[field]]
+      answer[field] = stored === undefined || stored === null ? DEFAULT_RADIO_SETTINGS[field] : stored
+    }
+    answer.pttBindings = bindingList(answer.pttBindings)
+    return answer as unknown as RadioSettings
+  }
+
+  function registerHandlers() {
+    const { bridge } = host
+
+    bridge.handle('radioGetSettings', () => readSettings())
+
+    bridge.handle('radioUpdateSettings', (_ctx, partial: unknown) => {
+      if (!isRecord(partial)) return true
+      const patch: Record<string, unknown> = {}
+      for (const field of FIELDS) {
+        if (Object.hasOwn(partial, field)) patch[SETTING_OF[field]] = partial[field]
+      }
+      const hasBindings = Object.hasOwn(partial, 'pttBindings')
+      if (hasBindings) patch.radioPttBindings = bindingList(partial.pttBindings)
+      if (Object.keys(patch).length > 0) host.settings.set(patch)
+      if (hasBindings) registerBindings(patch.radioPttBindings)
+      return true
+    })
+
+    bridge.handle('radioSetPttBindings', (_ctx, bindings: unknown) => {
+      const list = bindingList(bindings)
+      host.settings.set({ radioPttBindings: list as PttBinding[] })
+      registerBindings(list)
+      return true
+    })
+
+    bridge.handle('radioStopPtt', () => {
+      unregisterAll()
+      return true
+    })
+
+    bridge.listen('radioRelayState', (_ctx, state: unknown) => {
+      host.windows.sendToOverlay(HostEvents.radioState, state)
+    })
+  }
+
+  return {
+    registerHandlers,
+    setTargetWindow(window) {
+      targetWindow = window
+    },
+    registerBindings,
+    unregisterAll,
+  }
 }

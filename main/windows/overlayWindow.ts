@@ -1,8 +1,21 @@
-// The overlay window over the game and its show and hide rules.
+// The overlay window over the game: created once, hidden, transparent and
+// click-through; shown and hidden only by the rules of overlayRules.ts, which
+// this module wires to the window, the watcher and the bridge.
 
+import { z } from 'zod'
+import { HostEvents } from '../../bridge/members'
+import type { OverlayNotification, OverlayState } from '../../bridge/types/overlay'
 import type { HostWindow } from '../platform/ports'
 import type { Host } from '../host'
 import type { GameCallbacks, GameWatcher } from '../services/gameWatcher'
+import { secureWindow } from '../security'
+import { isAlive } from './registry'
+import { createOverlayRules, type OverlayFlags } from './overlayRules'
+
+export type { OverlayFlags } from './overlayRules'
+
+export const OVERLAY_TITLE = 'Tolvar Overlay'
+export const OVERLAY_ROUTE = '/overlay'
 
 export interface OverlayController {
   /** The overlay window, once `createWindow` ran. */
@@ -15,23 +28,119 @@ export interface OverlayController {
   gameCallbacks: GameCallbacks
   /** The overlay-switch callback run by `updateSettings` when a change names `overlayEnabled`. */
   onOverlaySwitch(enabled: boolean): void
+
+  /** Current flags (a snapshot). */
+  getFlags(): Readonly<OverlayFlags>
+  /** Whether the overlay window exists and is shown. */
+  isVisible(): boolean
+  /** The toggle key's action (debounced 100 ms). */
+  toggleOverlay(): void
+  /** The map key's action. */
+  toggleMapVisibility(): void
+  /** The edit key's action (debounced 250 ms; only while visible). */
+  toggleOverlayEditMode(): void
+  /** Enters or leaves edit mode; false when refused. */
+  setOverlayEditMode(enabled: boolean): boolean
+  /** The interaction switch: interactive window, event to the page and a notification. */
+  setInteractionMode(active: boolean): void
+  /** Hold-mode release while in edit mode: clears the flag only (edit mode keeps the mouse). */
+  clearInteractionFlag(): void
+  /** Takes the mouse and focus, or lets clicks through with mouse moves forwarded. */
+  setOverlayInteractive(enabled: boolean): void
 }
 
-export function createOverlayController(host: Host, _deps: { watcher: GameWatcher }): OverlayController {
+const notificationSchema = z.looseObject({
+  id: z.string().max(200),
+  type: z.enum(['info', 'success', 'warning', 'error']),
+  title: z.string().max(500).nullable().optional(),
+  message: z.string().max(5000),
+  duration: z.number().nonnegative().optional(),
+})
+
+export function createOverlayController(host: Host, deps: { watcher: GameWatcher }): OverlayController {
+  const { platform, log, windows } = host
+  const { watcher } = deps
   let window: HostWindow | null = null
+
+  const alive = () => isAlive(window)
+
+  function sendState(state: OverlayState) {
+    try {
+      windows.sendToOverlay(HostEvents.overlayState, state)
+      windows.sendToMain(HostEvents.overlayState, state)
+    } catch {
+      // A failed state send changes nothing.
+    }
+  }
+
+  function showOverlay() {
+    if (!alive()) return
+    const w = window as HostWindow
+    w.setAlwaysOnTop(true, 'screen-saver')
+    w.showInactive()
+    sendState({ visible: true })
+  }
+
+  function hideOverlay() {
+    if (!alive()) return
+    const w = window as HostWindow
+    try {
+      w.setAlwaysOnTop(false)
+    } catch {
+      // ignored: hiding matters, the level does not
+    }
+    w.hide()
+    sendState({ visible: false })
+  }
+
+  const rules = createOverlayRules({
+    log,
+    isDev: host.isDev,
+    now: () => platform.scheduler.now(),
+    isEnabled: () => host.settings.get().overlayEnabled !== false,
+    hasWindow: alive,
+    isVisible: () => alive() && (window as HostWindow).isVisible(),
+    hasFocus: () => alive() && Boolean((window as HostWindow).isFocused?.()),
+    gameBounds: () => watcher.getGameWindowBounds(),
+    show: showOverlay,
+    hide: hideOverlay,
+    applyInteractive(enabled) {
+      const w = window as HostWindow
+      if (enabled) {
+        w.setIgnoreMouseEvents(false)
+        w.setFocusable(true)
+        // Focusing a hidden window would show it behind the rules' back.
+        if (w.isVisible()) w.focus()
+      } else {
+        w.setIgnoreMouseEvents(true, true)
+        w.setFocusable(false)
+        if (w.isFocused?.()) w.blur?.()
+      }
+    },
+    sendGameBounds: (bounds) =>
+      windows.sendToOverlay(HostEvents.overlayGameBounds, bounds ? watcher.toLogicalBounds(bounds) : null),
+    send: (event, ...payload) => windows.sendToOverlay(event, ...payload),
+  })
+
   return {
     get window() {
       return window
     },
+
     createWindow() {
-      const primary = host.platform.displays.primary().bounds
-      window = host.platform.windows.create({
+      const primary = platform.displays.primary().bounds
+      const w = platform.windows.create({
         role: 'overlay',
         width: primary.width,
         height: primary.height,
         x: 0,
         y: 0,
         resizable: false,
+        movable: false,
+        minimizable: false,
+        maximizable: false,
+        closable: false,
+        fullscreenable: false,
         frame: false,
         transparent: true,
         alwaysOnTop: false,
@@ -39,20 +148,60 @@ export function createOverlayController(host: Host, _deps: { watcher: GameWatche
         focusable: false,
         hasShadow: false,
         backgroundColor: '#00000000',
-        title: 'Tolvar Overlay',
+        title: OVERLAY_TITLE,
+        visibleOnAllWorkspaces: true,
+        backgroundThrottling: false,
         show: false,
       })
-      host.windows.overlay = window
-      window.loadPage('/overlay').catch(() => host.log.error('[overlay] chargement de la page impossible'))
-      return window
+      window = w
+      windows.overlay = w
+      secureWindow(w, host.pageBase, platform.shell, log)
+      w.setIgnoreMouseEvents(true, true)
+      w.on('focus', () => {
+        if (!rules.flags.interactive) w.blur?.()
+      })
+      w.on('closed', () => {
+        if (windows.overlay === w) windows.overlay = null
+        if (window === w) window = null
+      })
+      w.loadPage(OVERLAY_ROUTE)
+        .then(() => {
+          if (host.isDev && isAlive(w)) w.openDevTools()
+        })
+        .catch((err) => log.error(`[overlay] chargement de la page impossible : ${(err as Error)?.message ?? String(err)}`))
+      return w
     },
-    registerHandlers() {},
-    gameCallbacks: {
-      onStart() {},
-      onStop() {},
-      onMinimize() {},
-      onRestore() {},
+
+    registerHandlers() {
+      host.bridge.handle(
+        'setOverlayEditMode',
+        (_ctx, enabled) => {
+          // Refusals are logged, never reported to the page.
+          rules.setOverlayEditMode(Boolean(enabled))
+          return true
+        },
+        { args: z.tuple([z.unknown()]) },
+      )
+      host.bridge.handle(
+        'pushOverlayNotification',
+        (_ctx, notification) => {
+          windows.sendToOverlay(HostEvents.overlayNotification, notification)
+          return true
+        },
+        { args: z.tuple([notificationSchema as unknown as z.ZodType<OverlayNotification>]) },
+      )
     },
-    onOverlaySwitch() {},
+
+    gameCallbacks: rules.gameCallbacks,
+    onOverlaySwitch: (enabled) => rules.onOverlaySwitch(enabled),
+    getFlags: () => rules.flags,
+    isVisible: () => alive() && (window as HostWindow).isVisible(),
+    toggleOverlay: () => rules.toggleOverlay(),
+    toggleMapVisibility: () => rules.toggleMapVisibility(),
+    toggleOverlayEditMode: () => rules.toggleOverlayEditMode(),
+    setOverlayEditMode: (enabled) => rules.setOverlayEditMode(enabled),
+    setInteractionMode: (active) => rules.setInteractionMode(active),
+    clearInteractionFlag: () => rules.clearInteractionFlag(),
+    setOverlayInteractive: (enabled) => rules.setOverlayInteractive(enabled),
   }
 }

@@ -25,6 +25,8 @@ import type {
 } from '../../main/platform/ports'
 import type { HookKeyEvent } from '../../bridge/types/keys'
 import { noHandlerMessage } from '../../bridge/members'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 export const FAKE_PAGE_BASE = 'https://app.tolvar.test/'
 
@@ -89,6 +91,13 @@ export class FakeWindow implements HostWindow {
   focus() {
     this.focused = true
     this.calls.push('focus')
+  }
+  isFocused() {
+    return this.focused && !this.destroyed
+  }
+  blur() {
+    this.focused = false
+    this.calls.push('blur')
   }
   destroy() {
     if (this.destroyed) return
@@ -360,7 +369,11 @@ export interface FakePlatformOptions {
   isPackaged?: boolean
   tracker?: ScriptedTracker | null
   displays?: Display[]
+  /** The log folder; by default one shared temporary folder (the daily log writes real files). */
+  logs?: string
 }
+
+export const FAKE_LOGS_FOLDER = join(tmpdir(), 'tolvar-fake-host-logs')
 
 export function defaultDisplay(partial: Partial<Display> = {}): Display {
   return {
@@ -408,7 +421,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const app: AppPort & { quitCount(): number } = {
     platform: options.platform ?? 'win32',
     isPackaged: options.isPackaged ?? false,
-    paths: { userData: '/fake/userData', logs: '/fake/logs', appRoot: '/fake/app', resources: '/fake/resources' },
+    paths: { userData: '/fake/userData', logs: options.logs ?? FAKE_LOGS_FOLDER, appRoot: '/fake/app', resources: '/fake/resources' },
     version: () => '1.2.3',
     setPreReadySwitches: () => record.push('preReadySwitches'),
     removeMenu: () => record.push('removeMenu'),

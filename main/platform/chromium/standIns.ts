@@ -1,11 +1,6 @@
 // What the Chromium build uses where the machine offers nothing better.
 
-import type { GameTrackerLoader, GlobalShortcuts, KeyboardHook } from '../ports'
-
-/** A keyboard hook that never reports a key (no display server). */
-export function silentKeyboardHook(): KeyboardHook {
-  return { start() {}, stop() {}, onKeyDown() {}, onKeyUp() {} }
-}
+import type { GameTrackerLoader, GlobalShortcuts } from '../ports'
 
 /** Global shortcuts that are never registered (no display server). */
 export function noGlobalShortcuts(): GlobalShortcuts {

@@ -1,14 +1,63 @@
-// The live-update relay: server-sent-event streams read by the host for its windows.
+// The live-update relay: server-sent-event streams read by the host for its
+// windows, one general and one session stream per window at most.
 
+import { z } from 'zod'
 import type { Host } from '../../host'
+import type { HostWindow } from '../../platform/ports'
+import { createStreamTable, createWindowStreams, type StreamKind, type StreamTable } from './registry'
+import type { FetchLike } from './stream'
+
+export { MIN_RETRY_MS, MAX_RETRY_MS } from './stream'
+export { streamKey, type StreamKind } from './registry'
 
 export interface LiveRelay {
+  /** Opens the window's stream of this kind, replacing the one it had. */
+  connect(window: HostWindow, kind: StreamKind, url: string): void
+  disconnect(window: HostWindow, kind: StreamKind): void
+  /** The stream table, keyed "<window id>" and "<window id>:session". */
+  readonly streams: StreamTable
   /** Stops every stream (shutdown). */
   stopAll(): void
 }
 
-export function createLiveRelay(_host: Host): LiveRelay {
-  return { stopAll() {} }
+export interface LiveRelayOptions {
+  /** The HTTP client of the streams (Node's fetch by default). */
+  fetch?: FetchLike
 }
 
-export function registerLiveRelayHandlers(_host: Host, _relay: LiveRelay): void {}
+export function createLiveRelay(host: Host, options: LiveRelayOptions = {}): LiveRelay {
+  // Looked up at each call, so a test may replace the global.
+  const fetcher: FetchLike = options.fetch ?? ((url, init) => globalThis.fetch(url, init))
+  const streams = createStreamTable({ fetch: fetcher, scheduler: host.platform.scheduler, log: host.log })
+  const windows = createWindowStreams(streams, host.windows)
+  return {
+    connect: (window, kind, url) => windows.open(window, kind, url),
+    disconnect: (window, kind) => windows.close(window, kind),
+    streams,
+    stopAll: () => streams.stopAll(),
+  }
+}
+
+/** Only http(s) addresses: the relay must not be pointed at files or other schemes. */
+export const streamUrl = z.string().refine((text) => {
+  try {
+    const { protocol } = new URL(text)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+})
+
+export function registerLiveRelayHandlers(host: Host, relay: LiveRelay): void {
+  const { bridge } = host
+  const opener = (window: HostWindow | null): HostWindow => {
+    if (!window) throw new Error('Requête refusée : fenêtre inconnue.')
+    return window
+  }
+  const args = z.tuple([streamUrl])
+
+  bridge.handle('mercureConnect', (ctx, url) => relay.connect(opener(ctx.window), 'general', url), { args })
+  bridge.handle('sessionSseConnect', (ctx, url) => relay.connect(opener(ctx.window), 'session', url), { args })
+  bridge.handle('mercureDisconnect', (ctx) => relay.disconnect(opener(ctx.window), 'general'))
+  bridge.handle('sessionSseDisconnect', (ctx) => relay.disconnect(opener(ctx.window), 'session'))
+}

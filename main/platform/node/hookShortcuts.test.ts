@@ -1,0 +1,49 @@
+import { FakeKeyboardHook } from '../../../test/fakes/platform'
+import { createHookShortcuts, parseAccelerator } from './hookShortcuts'
+
+describe('global shortcuts heard through the hook', () => {
+  it('fire on a key-down with exactly the named modifiers, once per press', () => {
+    const hook = new FakeKeyboardHook()
+    const shortcuts = createHookShortcuts(hook)
+    const f10 = vi.fn()
+    const edit = vi.fn()
+    expect(shortcuts.register('F10', f10)).toBe(true)
+    expect(shortcuts.register('CommandOrControl+Shift+E', edit)).toBe(true)
+
+    hook.keyDown(68)
+    hook.keyDown(68)
+    hook.keyUp(68)
+    hook.keyDown(68, { ctrlKey: true })
+    hook.keyUp(68)
+    expect(f10).toHaveBeenCalledTimes(1)
+
+    hook.keyDown(18, { ctrlKey: true })
+    hook.keyUp(18)
+    hook.keyDown(18, { ctrlKey: true, shiftKey: true })
+    expect(edit).toHaveBeenCalledTimes(1)
+  })
+
+  it('refuse names the hook cannot tell, and a second registration', () => {
+    const shortcuts = createHookShortcuts(new FakeKeyboardHook())
+    for (const name of ['Enter', 'Ctrl+ArrowLeft', 'Hyper+F1', '', 'Ctrl+']) {
+      expect(shortcuts.register(name, () => {})).toBe(false)
+    }
+    expect(shortcuts.register('F1', () => {})).toBe(true)
+    expect(shortcuts.register('F1', () => {})).toBe(false)
+    expect(parseAccelerator('Super+Alt+Left')).toEqual({ keycode: 331, ctrl: false, alt: true, shift: false, meta: true })
+  })
+
+  it('stop firing once unregistered', () => {
+    const hook = new FakeKeyboardHook()
+    const shortcuts = createHookShortcuts(hook)
+    const cb = vi.fn()
+    shortcuts.register('F9', cb)
+    shortcuts.unregister('F9')
+    expect(shortcuts.isRegistered('F9')).toBe(false)
+    shortcuts.register('F8', cb)
+    shortcuts.unregisterAll()
+    hook.keyDown(67)
+    hook.keyDown(66)
+    expect(cb).not.toHaveBeenCalled()
+  })
+})

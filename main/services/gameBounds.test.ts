@@ -1,0 +1,77 @@
+import { createFakePlatform, defaultDisplay } from '../../test/fakes/platform'
+import {
+  DISPLAY_LOOKUP_COMMAND,
+  DISPLAY_LOOKUP_TIMEOUT_MS,
+  findGameDisplayBounds,
+  parseWindowCorner,
+  toLogicalBounds,
+} from './gameBounds'
+
+describe('toLogicalBounds', () => {
+  it.each([
+    { scale: 1.5, physical: { x: 301, y: 150, width: 1920, height: 1080 }, logical: { x: 201, y: 100, width: 1280, height: 720 } },
+    { scale: 1.5, physical: { x: 300, y: 150, width: 1920, height: 1080 }, logical: { x: 200, y: 100, width: 1280, height: 720 } },
+    { scale: 2, physical: { x: 3, y: 5, width: 7, height: 9 }, logical: { x: 2, y: 3, width: 4, height: 5 } },
+    { scale: 2, physical: { x: -1, y: -3, width: 100, height: 100 }, logical: { x: 0, y: -1, width: 50, height: 50 } },
+    { scale: 0, physical: { x: 10, y: 20, width: 30, height: 40 }, logical: { x: 10, y: 20, width: 30, height: 40 } },
+    { scale: undefined, physical: { x: 10, y: 20, width: 30, height: 40 }, logical: { x: 10, y: 20, width: 30, height: 40 } },
+  ])('at scale $scale turns $physical into $logical', ({ scale, physical, logical }) => {
+    expect(toLogicalBounds(physical, scale)).toEqual(logical)
+  })
+})
+
+describe('parseWindowCorner', () => {
+  it.each([
+    ['1920 0\r\n', { x: 1920, y: 0 }],
+    ['-1280 -8', { x: -1280, y: -8 }],
+    ['', null],
+    ['12', null],
+    ['abc 12', null],
+    ['Erreur: accès refusé', null],
+  ])('%j gives %j', (stdout, corner) => {
+    expect(parseWindowCorner(stdout)).toEqual(corner)
+  })
+})
+
+describe('findGameDisplayBounds', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const left = defaultDisplay({ id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 } })
+  const right = defaultDisplay({ id: 2, bounds: { x: 1920, y: 0, width: 2560, height: 1440 } })
+
+  it('runs one fixed program with arguments and the time limit, and answers the display under the game', async () => {
+    const fake = createFakePlatform({ displays: [left, right] })
+    fake.setCommandAnswer(async () => ({ stdout: '2000 40\r\n', stderr: '' }))
+    await expect(findGameDisplayBounds(fake.platform)).resolves.toEqual(right.bounds)
+    expect(fake.commands).toEqual([
+      { file: DISPLAY_LOOKUP_COMMAND.file, args: DISPLAY_LOOKUP_COMMAND.args, timeoutMs: DISPLAY_LOOKUP_TIMEOUT_MS },
+    ])
+    expect(fake.commands[0].file).toBe('powershell.exe')
+    expect(fake.commands[0].timeoutMs).toBe(3000)
+  })
+
+  it.each([
+    ['no game process (exit 1)', async () => Promise.reject(Object.assign(new Error('exit 1'), { code: 1 }))],
+    ['values that are not numbers', async () => ({ stdout: 'x y', stderr: '' })],
+    ['empty output', async () => ({ stdout: '', stderr: '' })],
+  ])('falls back to the primary display on %s', async (_name, answer) => {
+    const fake = createFakePlatform({ displays: [left, right] })
+    fake.setCommandAnswer(answer)
+    await expect(findGameDisplayBounds(fake.platform)).resolves.toEqual(left.bounds)
+  })
+
+  it('falls back to the primary display when the command does not answer within 3 s', async () => {
+    const fake = createFakePlatform({ displays: [left, right] })
+    fake.setCommandAnswer(() => new Promise(() => {}))
+    const result = findGameDisplayBounds(fake.platform)
+    await vi.advanceTimersByTimeAsync(DISPLAY_LOOKUP_TIMEOUT_MS)
+    await expect(result).resolves.toEqual(left.bounds)
+  })
+
+  it('asks nothing outside Windows', async () => {
+    const fake = createFakePlatform({ platform: 'linux', displays: [left, right] })
+    await expect(findGameDisplayBounds(fake.platform)).resolves.toEqual(left.bounds)
+    expect(fake.commands).toEqual([])
+  })
+})

@@ -1,0 +1,166 @@
+import type { GameWindowState } from '../platform/ports'
+import type { Host } from '../host'
+import { memoryLogger } from '../logger'
+import { createFakePlatform, defaultDisplay, gameState, ScriptedTracker } from '../../test/fakes/platform'
+import { createGameWatcher, GAME_EXE, POLL_MS, RESTORE_DELAY_MS, type GameCallbacks } from './gameWatcher'
+
+const RECT = { x: 100, y: 50, width: 1920, height: 1080 }
+const MOVED = { x: 140, y: 50, width: 1600, height: 900 }
+const fg = gameState({ ...RECT, focused: true })
+const bg = gameState({ ...RECT, focused: false })
+const min = gameState({ ...RECT, minimized: true, focused: false })
+const gone: GameWindowState = { found: false, minimized: false, focused: false, x: 0, y: 0, width: 0, height: 0 }
+const moved = (s: GameWindowState) => ({ ...s, ...MOVED })
+
+function setup(options: { tracker?: ScriptedTracker | null; scale?: number } = {}) {
+  const tracker = options.tracker === undefined ? new ScriptedTracker() : options.tracker
+  const fake = createFakePlatform({ tracker, displays: [defaultDisplay({ scaleFactor: options.scale ?? 1 })] })
+  const log = memoryLogger()
+  const watcher = createGameWatcher({ platform: fake.platform, log } as unknown as Host)
+  const calls: unknown[][] = []
+  const callbacks: GameCallbacks = {
+    onStart: (bounds, focused) => calls.push(['start', bounds, focused]),
+    onStop: () => calls.push(['stop']),
+    onMinimize: () => calls.push(['minimize']),
+    onRestore: (foreground) => calls.push(['restore', foreground]),
+    onFocus: () => calls.push(['focus']),
+    onUnfocus: () => calls.push(['unfocus']),
+    onBoundsChange: (bounds) => calls.push(['bounds', bounds]),
+  }
+  /** One poll per state, 250 ms apart. */
+  const polls = (...states: (GameWindowState | null)[]) => {
+    for (const state of states) {
+      tracker!.set(state)
+      vi.advanceTimersByTime(POLL_MS)
+    }
+  }
+  return { fake, log, watcher, calls, callbacks, tracker: tracker as ScriptedTracker, polls }
+}
+
+describe('game watcher', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each<{ name: string; states: (GameWindowState | null)[]; calls: unknown[][] }>([
+    { name: 'starts focused', states: [fg], calls: [['start', RECT, true]] },
+    {
+      name: 'starts minimised, then restored to the front',
+      states: [min, fg],
+      calls: [['start', RECT, false], ['restore', true]],
+    },
+    {
+      name: 'starts minimised, then restored behind another window',
+      states: [min, bg],
+      calls: [['start', RECT, false], ['restore', false]],
+    },
+    { name: 'focused, then minimised (no focus loss reported)', states: [fg, min], calls: [['start', RECT, true], ['minimize']] },
+    {
+      name: 'in the background, gains and loses the focus',
+      states: [bg, fg, bg],
+      calls: [['start', RECT, false], ['focus'], ['unfocus']],
+    },
+    { name: 'moves while running in the background', states: [bg, moved(bg)], calls: [['start', RECT, false], ['bounds', MOVED]] },
+    {
+      name: 'moves and loses the focus in one poll: the move comes first',
+      states: [fg, moved(bg)],
+      calls: [['start', RECT, true], ['bounds', MOVED], ['unfocus']],
+    },
+    {
+      name: 'the first poll after a restore reports no move',
+      states: [min, moved(fg)],
+      calls: [['start', RECT, false], ['restore', true]],
+    },
+    { name: 'ends while minimised', states: [min, gone], calls: [['start', RECT, false], ['stop']] },
+    { name: 'polls with nothing to report change nothing', states: [null, fg, null, null], calls: [['start', RECT, true]] },
+    { name: 'the same state and rectangle again says nothing', states: [fg, fg, fg], calls: [['start', RECT, true]] },
+  ])('$name', ({ states, calls }) => {
+    const t = setup()
+    t.watcher.loadNativeTracker()
+    t.watcher.start(t.callbacks)
+    t.polls(...states)
+    vi.advanceTimersByTime(RESTORE_DELAY_MS)
+    expect(t.calls).toEqual(calls)
+  })
+
+  it('starts the tracker with the game process and logs its polling', () => {
+    const t = setup()
+    expect(t.watcher.loadNativeTracker()).toBe(true)
+    t.watcher.start(t.callbacks)
+    expect(t.tracker.started).toEqual([{ processName: GAME_EXE }])
+    expect(t.log.lines.map((l) => l.message)).toContain('[gameWatcher] Démarré — polling StarCitizen.exe toutes les 250 ms')
+    expect(t.log.lines[0].message).toMatch(/^\[scTracker\] Addon natif chargé : /)
+  })
+
+  it('calls onRestore 250 ms after the poll that saw the restore', () => {
+    const t = setup()
+    t.watcher.start(t.callbacks)
+    t.polls(min, fg)
+    expect(t.calls).toEqual([['start', RECT, false]])
+    vi.advanceTimersByTime(RESTORE_DELAY_MS - 1)
+    expect(t.calls).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(t.calls.at(-1)).toEqual(['restore', true])
+  })
+
+  it.each([
+    { name: 'minimised again', after: min, call: ['minimize'] },
+    { name: 'gone', after: gone, call: ['stop'] },
+    { name: 'given the focus', after: fg, from: bg, call: ['focus'] },
+  ])('drops a restore still waiting when the game is $name', ({ after, from, call }) => {
+    const t = setup()
+    t.watcher.start(t.callbacks)
+    t.polls(min, from ?? fg, after)
+    vi.advanceTimersByTime(10 * RESTORE_DELAY_MS)
+    expect(t.calls).toEqual([['start', RECT, false], call])
+  })
+
+  it('keeps the last rectangle while minimised and forgets it when the game goes', () => {
+    const t = setup()
+    t.watcher.start(t.callbacks)
+    t.polls(fg, min)
+    expect(t.watcher.getGameWindowBounds()).toEqual(RECT)
+    t.polls(gone)
+    expect(t.watcher.getGameWindowBounds()).toBeNull()
+  })
+
+  it('without a tracker: warns at each load attempt, then watches nothing', () => {
+    const t = setup({ tracker: null })
+    expect(t.watcher.loadNativeTracker()).toBe(false)
+    t.watcher.start(t.callbacks)
+    vi.advanceTimersByTime(10 * POLL_MS)
+    expect(t.calls).toEqual([])
+    expect(t.fake.record.filter((r) => r === 'loadTracker')).toHaveLength(2)
+    const warnings = t.log.lines.filter((l) => l.level === 'warn').map((l) => l.message)
+    expect(warnings).toHaveLength(2)
+    expect(warnings[0]).toMatch(/^\[scTracker\] Addon natif non disponible/)
+    expect(warnings[0]).toContain('Chemin tenté : /fake/native/sc_overlay_tracker.node')
+    expect(warnings[0]).toContain('Erreur : module absent')
+    expect(t.log.lines.at(-1)).toEqual({ level: 'error', message: '[gameWatcher] Addon natif non disponible — watcher désactivé.' })
+  })
+
+  it('stop forgets the state without a callback; the next start sees the game anew', () => {
+    const t = setup()
+    t.watcher.start(t.callbacks)
+    t.polls(fg)
+    t.watcher.stop()
+    expect(t.watcher.getGameWindowBounds()).toBeNull()
+    vi.advanceTimersByTime(10 * POLL_MS)
+    expect(t.calls).toEqual([['start', RECT, true]])
+    t.watcher.start(t.callbacks)
+    t.polls(fg)
+    expect(t.calls).toEqual([['start', RECT, true], ['start', RECT, true]])
+  })
+
+  it('goes on polling after a callback throws', () => {
+    const t = setup()
+    t.watcher.start({ ...t.callbacks, onStart: () => { throw new Error('boom') } })
+    t.polls(bg, fg)
+    expect(t.calls).toEqual([['focus']])
+    expect(t.log.lines.some((l) => l.level === 'error' && l.message.includes('boom'))).toBe(true)
+  })
+
+  it('converts with the primary display factor', () => {
+    const t = setup({ scale: 1.5 })
+    expect(t.watcher.toLogicalBounds({ x: 301, y: 150, width: 1920, height: 1080 })).toEqual({ x: 201, y: 100, width: 1280, height: 720 })
+  })
+})

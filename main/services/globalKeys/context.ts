@@ -1,0 +1,62 @@
+// What every key family is handed, and the guarded shortcut calls they share.
+
+import type { Host } from '../../host'
+import type { OverlayController } from '../../windows/overlayWindow'
+import type { ModeService } from '../modes'
+import type { HookListeners } from './hookListeners'
+
+export const DEFAULT_TOGGLE_KEY = 'F10'
+export const DEFAULT_EDIT_KEY = 'CommandOrControl+Shift+E'
+
+export interface KeyContext {
+  host: Host
+  hook: HookListeners
+  overlay: OverlayController
+  modes: ModeService
+}
+
+/** Runs a key's action; a failure is logged and never reaches the hook or the shortcut service. */
+export function guarded(ctx: KeyContext, what: string, action: () => void): () => void {
+  return () => {
+    try {
+      action()
+    } catch (err) {
+      ctx.host.log.error(`[keys] ${what} en échec : ${(err as Error)?.message ?? String(err)}`)
+    }
+  }
+}
+
+/** Registers a global shortcut; a refusal or a name the service cannot read gives false. */
+export function registerShortcut(ctx: KeyContext, accel: string, cb: () => void): boolean {
+  if (!accel) return false
+  try {
+    return ctx.host.platform.shortcuts.register(accel, cb) === true
+  } catch {
+    return false
+  }
+}
+
+export function unregisterShortcut(ctx: KeyContext, accel: string | null | undefined): void {
+  if (!accel) return
+  try {
+    ctx.host.platform.shortcuts.unregister(accel)
+  } catch {
+    // Ignored: a name the service never took.
+  }
+}
+
+/** A slot of removable hook listeners: setting it again removes what it held. */
+export class ListenerSlot {
+  private offs: (() => void)[] = []
+  clear(): void {
+    for (const off of this.offs.splice(0)) off()
+  }
+  add(off: () => void): void {
+    this.offs.push(off)
+  }
+  get empty(): boolean {
+    return this.offs.length === 0
+  }
+}
+
+export const warnTo = (ctx: KeyContext) => (message: string) => ctx.host.log.warn(message)

@@ -1,0 +1,330 @@
+import { HostEvents } from '../../../bridge/members'
+import { keysHost, mode } from './testKit'
+
+const F10 = 68
+const E = 18
+const CTRL = 29
+const SHIFT = 42
+
+const count = (calls: string[], name: string) => calls.filter((c) => c === name).length
+
+describe('overlay toggle key', () => {
+  it('on a fresh install is F10 through the shortcut and the hook, and no other key exists', () => {
+    const { shortcuts, hook, overlay, messages } = keysHost()
+    expect([...shortcuts.registered.keys()].sort()).toEqual(['CommandOrControl+Shift+E', 'F10'])
+    shortcuts.press('F10')
+    hook.keyDown(F10)
+    // Both roads reach the action; its debounce lets one through (host test below).
+    expect(count(overlay.calls, 'toggleOverlay')).toBe(2)
+    expect(messages('info')).toContain('[overlay] interaction: aucune touche configuree')
+    expect(overlay.calls.filter((c) => c !== 'toggleOverlay')).toEqual([])
+  })
+
+  it('recorded as Ctrl+F10 with its code fires only with exactly Ctrl', async () => {
+    const { invoke, hook, overlay, shortcuts, settings } = keysHost()
+    expect(await invoke('setToggleKey', { accel: 'Ctrl+F10', keyCode: 121 })).toBe(true)
+    expect(settings()).toMatchObject({ toggleKey: 'Ctrl+F10', toggleKeyCode: 121 })
+    expect(shortcuts.isRegistered('F10')).toBe(false)
+    expect(shortcuts.isRegistered('Ctrl+F10')).toBe(true)
+    hook.keyDown(F10)
+    hook.keyDown(F10, { ctrlKey: true, shiftKey: true })
+    expect(count(overlay.calls, 'toggleOverlay')).toBe(0)
+    hook.keyDown(F10, { ctrlKey: true })
+    expect(count(overlay.calls, 'toggleOverlay')).toBe(1)
+  })
+
+  it('falls back to F10 when the system refuses the key', async () => {
+    const { invoke, shortcuts } = keysHost()
+    shortcuts.refused.add('Ctrl+Alt+Delete')
+    await invoke('setToggleKey', 'Ctrl+Alt+Delete')
+    expect([...shortcuts.registered.keys()]).toContain('F10')
+  })
+
+  it('drops the previous hook listener even when the new name has no hook code', async () => {
+    const { invoke, hook, overlay, shortcuts } = keysHost()
+    await invoke('setToggleKey', { accel: 'Enter', keyCode: null })
+    hook.keyDown(F10)
+    expect(count(overlay.calls, 'toggleOverlay')).toBe(0)
+    shortcuts.press('Enter')
+    expect(count(overlay.calls, 'toggleOverlay')).toBe(1)
+  })
+
+  it('with a page code that has no hook code warns and installs no listener', async () => {
+    const { invoke, hook, overlay, messages } = keysHost()
+    await invoke('setToggleKey', { accel: '', keyCode: 186 })
+    expect(messages('warn')).toEqual([expect.stringMatching(/code clavier non mappé 186$/)])
+    hook.keyDown(186)
+    hook.keyDown(F10)
+    expect(count(overlay.calls, 'toggleOverlay')).toBe(0)
+  })
+
+  it('takes the accelerator from accel, else accelerator, else key; other forms change nothing', async () => {
+    const { invoke, settings } = keysHost()
+    await invoke('setToggleKey', { accelerator: 'F9', keyCode: 120 })
+    expect(settings()).toMatchObject({ toggleKey: 'F9', toggleKeyCode: 120 })
+    await invoke('setToggleKey', { key: 'F8', keyCode: 'x' })
+    expect(settings()).toMatchObject({ toggleKey: 'F8', toggleKeyCode: null })
+    for (const other of [42, ['F7'], null, 'F'.repeat(500)]) expect(await invoke('setToggleKey', other)).toBe(true)
+    expect(settings()).toMatchObject({ toggleKey: 'F8', toggleKeyCode: null })
+  })
+})
+
+describe('edit key', () => {
+  it.each([
+    ['Ctrl+Shift+E', [CTRL, SHIFT, E], 1],
+    ['Ctrl+Alt+Shift+E', [CTRL, 56, SHIFT, E], 1],
+    ['right Ctrl and right Shift', [3613, 54, E], 1],
+    ['Ctrl+E', [CTRL, E], 0],
+  ])('without a code is the fixed tracker: %s', (_name, keys, fired) => {
+    const { hook, overlay } = keysHost()
+    for (const k of keys) hook.keyDown(k)
+    expect(count(overlay.calls, 'toggleOverlayEditMode')).toBe(fired)
+  })
+
+  it('tracker forgets a released modifier', () => {
+    const { hook, overlay } = keysHost()
+    hook.keyDown(CTRL)
+    hook.keyDown(SHIFT)
+    hook.keyUp(CTRL)
+    hook.keyDown(E)
+    expect(count(overlay.calls, 'toggleOverlayEditMode')).toBe(0)
+  })
+
+  it('with a code matches its accelerator, and null brings back the built-in key', async () => {
+    const { invoke, hook, overlay, shortcuts, settings } = keysHost()
+    await invoke('setOverlayEditKey', { accel: 'Alt+P', keyCode: 80 })
+    expect(settings()).toMatchObject({ overlayEditKey: 'Alt+P', overlayEditKeyCode: 80 })
+    expect(shortcuts.isRegistered('CommandOrControl+Shift+E')).toBe(false)
+    hook.keyDown(CTRL)
+    hook.keyDown(SHIFT)
+    hook.keyDown(E)
+    hook.keyDown(25, { altKey: true })
+    expect(count(overlay.calls, 'toggleOverlayEditMode')).toBe(1)
+
+    await invoke('setOverlayEditKey', null)
+    expect(settings()).toMatchObject({ overlayEditKey: null, overlayEditKeyCode: null })
+    expect(shortcuts.isRegistered('CommandOrControl+Shift+E')).toBe(true)
+  })
+})
+
+describe('map key', () => {
+  it('recorded with a code is heard through the hook alone', async () => {
+    const { invoke, hook, overlay, shortcuts } = keysHost()
+    await invoke('setMapToggleKey', { accel: 'M', keyCode: 77 })
+    expect(shortcuts.isRegistered('M')).toBe(false)
+    hook.keyDown(50)
+    hook.keyDown(50, { shiftKey: true })
+    expect(count(overlay.calls, 'toggleMapVisibility')).toBe(1)
+  })
+
+  it('stored with a code works from the start, through the hook', () => {
+    const { hook, overlay, shortcuts } = keysHost({ settings: { mapToggleKey: 'M', mapToggleKeyCode: 77 } })
+    expect(shortcuts.isRegistered('M')).toBe(false)
+    hook.keyDown(50)
+    expect(count(overlay.calls, 'toggleMapVisibility')).toBe(1)
+  })
+
+  it('as a text is a shortcut and removes the hook listener', async () => {
+    const { invoke, hook, overlay, shortcuts } = keysHost({ settings: { mapToggleKey: 'M', mapToggleKeyCode: 77 } })
+    await invoke('setMapToggleKey', 'K')
+    hook.keyDown(50)
+    shortcuts.press('K')
+    expect(count(overlay.calls, 'toggleMapVisibility')).toBe(1)
+  })
+
+  it('with a code the hook cannot hear keeps its shortcut', async () => {
+    const { invoke, shortcuts, messages } = keysHost()
+    await invoke('setMapToggleKey', { accel: 'Ctrl+M', keyCode: 500 })
+    expect(shortcuts.isRegistered('Ctrl+M')).toBe(true)
+    expect(messages('warn')).toEqual([expect.stringMatching(/code clavier non mappé 500$/)])
+  })
+
+  it('refused by the system is logged and skipped; null changes nothing', async () => {
+    const { invoke, shortcuts, settings, messages } = keysHost()
+    shortcuts.refused.add('F5')
+    await invoke('setMapToggleKey', 'F5')
+    expect(messages('warn').some((m) => m.startsWith('[map-toggle]'))).toBe(true)
+    const before = settings()
+    expect(await invoke('setMapToggleKey', null)).toBe(true)
+    expect(settings()).toEqual(before)
+  })
+})
+
+describe('interaction key', () => {
+  it('in toggle mode switches on each press, and not in edit mode', async () => {
+    const { invoke, hook, overlay, messages } = keysHost()
+    await invoke('setInteractionKey', { accel: 'I', keyCode: 73 })
+    expect(messages('info')).toContain('[overlay] interaction key registered: I uiCode=23 mode=toggle')
+    hook.keyDown(23)
+    hook.keyDown(23, { ctrlKey: true })
+    hook.keyDown(23)
+    expect(overlay.calls).toEqual(['setInteractionMode true', 'setInteractionMode false'])
+    expect(messages('info')).toEqual(
+      expect.arrayContaining(['[overlay] interaction mode active (toggle)', '[overlay] interaction mode desactive (toggle)']),
+    )
+
+    overlay.flags.overlayEditMode = true
+    hook.keyDown(23)
+    expect(overlay.calls).toHaveLength(2)
+    expect(messages('info')).toContain('[overlay] interaction ignoree: edit mode actif')
+  })
+
+  it('in hold mode is on while held, repeats change nothing, the release ends it with Shift held', async () => {
+    const { invoke, hook, overlay, settings } = keysHost()
+    await invoke('setInteractionKey', { accel: 'I', keyCode: 73 })
+    await invoke('setInteractionKeyMode', 'hold')
+    expect(settings().interactionKeyMode).toBe('hold')
+    hook.keyDown(23)
+    hook.keyDown(23)
+    hook.keyDown(23)
+    hook.keyUp(23, { shiftKey: true })
+    expect(overlay.calls).toEqual(['setInteractionMode true', 'setInteractionMode false'])
+  })
+
+  it('in hold mode only clears the flag on release in edit mode', async () => {
+    const { invoke, hook, overlay } = keysHost({ settings: { interactionKey: 'I', interactionKeyCode: 73, interactionKeyMode: 'hold' } })
+    hook.keyDown(23)
+    overlay.flags.overlayEditMode = true
+    hook.keyUp(23)
+    expect(overlay.calls).toEqual(['setInteractionMode true', 'clearInteractionFlag'])
+    expect(await invoke('setInteractionKeyMode', 'sometimes')).toBe(true)
+  })
+
+  it('removed with null, or with a code the hook cannot hear, has no listener', async () => {
+    const { invoke, hook, overlay, messages, settings } = keysHost({ settings: { interactionKey: 'I', interactionKeyCode: 73 } })
+    await invoke('setInteractionKey', null)
+    expect(settings()).toMatchObject({ interactionKey: null, interactionKeyCode: null })
+    hook.keyDown(23)
+    await invoke('setInteractionKey', { accel: 'Ctrl+;', keyCode: 186 })
+    hook.keyDown(186, { ctrlKey: true })
+    expect(overlay.calls).toEqual([])
+    expect(messages('warn')).toEqual([expect.stringMatching(/code clavier non mappé 186$/)])
+  })
+})
+
+describe('mode hotkeys', () => {
+  const modes = () => [
+    mode('default', true),
+    mode('mining', true, { hotkeyCode: 77 }),
+    mode('combat', true, { hotkey: 'Ctrl+K', hotkeyCode: 75 }),
+    mode('command', true, { hotkey: 'Enter', hotkeyCode: 13 }),
+  ]
+
+  it('stored with a code only fires whatever modifiers are held, and tells the overlay', () => {
+    const { hook, modes: reg, overlayWindow } = keysHost({ modes: modes() })
+    hook.keyDown(50, { ctrlKey: true, altKey: true })
+    expect(reg.active()).toBe('mining')
+    expect(overlayWindow.sent.map((s) => s.event)).toEqual([HostEvents.overlayLayoutUpdate, HostEvents.activeModeChange])
+    expect(overlayWindow.events(HostEvents.activeModeChange)).toEqual([['mining']])
+  })
+
+  it('stored with an accelerator fires only with exactly its modifiers; a name without code gives no key', () => {
+    const { hook, modes: reg } = keysHost({ modes: modes() })
+    hook.keyDown(37)
+    hook.keyDown(37, { ctrlKey: true, shiftKey: true })
+    hook.keyDown(28)
+    expect(reg.active()).toBe('default')
+    hook.keyDown(37, { ctrlKey: true })
+    expect(reg.active()).toBe('combat')
+  })
+
+  it('follow every registry change, a switch by hotkey included, each press firing once', () => {
+    const { hook, modes: reg, overlayWindow } = keysHost({ modes: modes() })
+    hook.keyDown(50)
+    hook.keyDown(50)
+    expect(overlayWindow.events(HostEvents.activeModeChange)).toEqual([['mining'], ['mining']])
+
+    reg.write({ modes: [mode('default', true, { hotkey: 'F2' }), mode('mining', true)] })
+    hook.keyDown(50)
+    expect(reg.active()).toBe('mining')
+    hook.keyDown(60)
+    expect(reg.active()).toBe('default')
+  })
+})
+
+describe('cycle keys', () => {
+  const list = () => [mode('default', true), mode('mining', true), mode('combat', true), mode('command', true), mode('custom-1', false)]
+
+  it('cycle all modes wraps after the last', () => {
+    const { keys, modes } = keysHost({ modes: list(), activeModeId: 'command' })
+    keys.cycleToNextMode()
+    expect(modes.active()).toBe('custom-1')
+    keys.cycleToNextMode()
+    expect(modes.active()).toBe('default')
+  })
+
+  it('cycle all modes starts at the first when the active id names no mode', () => {
+    const { keys, modes } = keysHost({ modes: list(), activeModeId: 'gone' })
+    keys.cycleToNextMode()
+    expect(modes.active()).toBe('default')
+  })
+
+  it('cycle custom modes needs two of them and starts at the first from a built-in mode', () => {
+    const one = keysHost({ modes: list(), activeModeId: 'custom-1' })
+    one.keys.cycleToNextCustom()
+    expect(one.modes.active()).toBe('custom-1')
+    expect(one.overlayWindow.sent).toEqual([])
+
+    const two = keysHost({ modes: [...list(), mode('custom-2', false)], activeModeId: 'mining' })
+    two.keys.cycleToNextCustom()
+    expect(two.modes.active()).toBe('custom-1')
+    two.keys.cycleToNextCustom()
+    expect(two.modes.active()).toBe('custom-2')
+  })
+
+  it('cycle built-in modes starts at the first from a custom mode', () => {
+    const { keys, modes } = keysHost({ modes: list(), activeModeId: 'custom-1' })
+    keys.cycleToNextBuiltIn()
+    expect(modes.active()).toBe('default')
+    keys.cycleToNextBuiltIn()
+    expect(modes.active()).toBe('mining')
+  })
+
+  it('with a code alone fires without Ctrl, Alt and Shift, Meta not looked at', async () => {
+    const { invoke, hook, modes } = keysHost({ modes: list() })
+    await invoke('setCycleModeKey', { accel: '', keyCode: 78 })
+    hook.keyDown(49, { ctrlKey: true })
+    expect(modes.active()).toBe('default')
+    hook.keyDown(49, { metaKey: true })
+    expect(modes.active()).toBe('mining')
+  })
+
+  it('with an accelerator that has no hook code does not try the code', async () => {
+    const { invoke, hook, modes } = keysHost({ modes: list() })
+    await invoke('setCycleModeKey', { accel: 'ArrowRight', keyCode: 39 })
+    hook.keyDown(333)
+    expect(modes.active()).toBe('default')
+  })
+
+  it.each([
+    ['setCycleModeKey', 'cycleModeKey'],
+    ['setCycleBuiltInKey', 'cycleBuiltInKey'],
+    ['setCycleCustomKey', 'cycleCustomKey'],
+  ])('%s(null) clears the stored key and its listener', async (setter, setting) => {
+    const { invoke, hook, modes, settings } = keysHost({ modes: [...list(), mode('custom-2', false)], activeModeId: 'command' })
+    await invoke(setter, { accel: 'Alt+N', keyCode: 78 })
+    expect(settings()).toMatchObject({ [setting]: 'Alt+N', [`${setting}Code`]: 78 })
+    await invoke(setter, null)
+    expect(settings()).toMatchObject({ [setting]: null, [`${setting}Code`]: null })
+    hook.keyDown(49, { altKey: true })
+    expect(modes.active()).toBe('command')
+  })
+
+  it('registers the stored cycle keys at start', () => {
+    const { hook, modes } = keysHost({ modes: list(), settings: { cycleBuiltInKey: 'Alt+B', cycleBuiltInKeyCode: 66 } })
+    hook.keyDown(48, { altKey: true })
+    expect(modes.active()).toBe('mining')
+  })
+})
+
+describe('OCR-profile cycle key', () => {
+  it('is stored and pressing it does nothing', async () => {
+    const { invoke, hook, settings, overlay, overlayWindow, modes } = keysHost()
+    expect(await invoke('setOcrCycleProfileKey', { accel: 'Ctrl+O', keyCode: 79 })).toBe(true)
+    expect(settings()).toMatchObject({ ocrCycleProfileKey: 'Ctrl+O', ocrCycleProfileKeyCode: 79 })
+    hook.keyDown(24, { ctrlKey: true })
+    expect(overlay.calls).toEqual([])
+    expect(overlayWindow.sent).toEqual([])
+    expect(modes.active()).toBe('default')
+  })
+})

@@ -1,0 +1,108 @@
+import type { HookKeyEvent } from '../../../bridge/types/keys'
+import {
+  ACCEL_TO_HOOK_CODE,
+  DOM_TO_HOOK_CODE,
+  PTT_DOM_TO_HOOK_CODE,
+  accelMatchesEvent,
+  accelToHookCode,
+  domKeyCodeToHookCode,
+  domTableCode,
+  pttHookCode,
+} from './keyCodes'
+
+const ev = (keycode: number, mods: Partial<HookKeyEvent> = {}): HookKeyEvent => ({
+  keycode,
+  ctrlKey: false,
+  altKey: false,
+  shiftKey: false,
+  metaKey: false,
+  ...mods,
+})
+
+describe('key-code tables', () => {
+  it('have the sizes of their rows', () => {
+    expect(Object.keys(ACCEL_TO_HOOK_CODE)).toHaveLength(73)
+    expect(Object.keys(DOM_TO_HOOK_CODE)).toHaveLength(74)
+    expect(Object.keys(PTT_DOM_TO_HOOK_CODE)).toHaveLength(74)
+  })
+
+  it.each([
+    ['F10', 121, 68],
+    ['E', 69, 18],
+    ['Left', 37, 331],
+    ['Num1', 97, 79],
+    ['0', 48, 11],
+    ['9', 57, 10],
+    ['Q', 81, 16],
+    ['M', 77, 50],
+    ['F11', 122, 87],
+    ['F12', 123, 88],
+    ['Home', 36, 327],
+    ['Up', 38, 328],
+    ['PageUp', 33, 329],
+    ['Right', 39, 333],
+    ['End', 35, 335],
+    ['Down', 40, 336],
+    ['PageDown', 34, 337],
+    ['Insert', 45, 338],
+    ['Delete', 46, 339],
+    ['Return', 13, 28],
+    ['Space', 32, 57],
+    ['Escape', 27, 1],
+  ])('map %s and page code %i to hook code %i', (accel, dom, hook) => {
+    expect(accelToHookCode(accel)).toBe(hook)
+    expect(domTableCode(dom)).toBe(hook)
+  })
+
+  it.each([
+    [163, 3613],
+    [165, 3640],
+    [160, 42],
+    [161, 54],
+    [162, 29],
+    [164, 56],
+    [111, 53],
+    [106, 55],
+    [20, 58],
+  ])('map push-to-talk page code %i to hook code %i', (dom, hook) => {
+    expect(pttHookCode(dom)).toBe(hook)
+  })
+
+  it('take names exactly, and the key name after the last "+"', () => {
+    expect(accelToHookCode('Ctrl+Shift+F10')).toBe(68)
+    for (const name of ['Enter', 'ArrowLeft', 'e', 'f10', 'CapsLock', 'toString', '__proto__', '']) {
+      expect(accelToHookCode(name)).toBeNull()
+    }
+    expect(domTableCode(163)).toBeNull()
+    expect(pttHookCode(37)).toBeNull()
+  })
+
+  it('warn about a page code without entry and give no hook code for it', () => {
+    const warn = vi.fn()
+    expect(domKeyCodeToHookCode(186, warn)).toBeNull()
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/code clavier non mappé 186$/))
+    expect(domKeyCodeToHookCode(121, warn)).toBe(68)
+    expect(warn).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('accelMatchesEvent', () => {
+  it.each([
+    ['F10', ev(68), true],
+    ['F10', ev(68, { ctrlKey: true }), false],
+    ['F10', ev(68, { metaKey: true }), true],
+    ['Ctrl+F10', ev(68, { ctrlKey: true }), true],
+    ['Ctrl+F10', ev(68), false],
+    ['Ctrl+F10', ev(68, { ctrlKey: true, shiftKey: true }), false],
+    ['CommandOrControl+Shift+E', ev(18, { ctrlKey: true, shiftKey: true }), true],
+    ['CmdOrCtrl+E', ev(18, { ctrlKey: true }), true],
+    ['Ctrl+Alt+Shift+K', ev(37, { ctrlKey: true, altKey: true, shiftKey: true }), true],
+    ['Alt+K', ev(37, { altKey: true, ctrlKey: true }), false],
+    ['Super+K', ev(37), true],
+    ['F10', ev(67), false],
+    ['Ctrl+ArrowLeft', ev(331, { ctrlKey: true }), false],
+    ['', ev(68), false],
+  ])('%s against %o gives %s', (accel, event, expected) => {
+    expect(accelMatchesEvent(accel, event)).toBe(expected)
+  })
+})

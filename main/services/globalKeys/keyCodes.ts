@@ -1,0 +1,191 @@
+// Key-code tables and accelerator matching. Hook codes are scan-code set 1 make
+// codes (US positions); extended keys carry 0x0E00 (right Ctrl, right Alt) and the
+// navigation block 0x0100 on top of their code. Pure: no state, no platform.
+
+import type { HookKeyEvent } from '../../../bridge/types/keys'
+
+const LETTER_CODES: Record<string, number> = {
+  Q: 16, W: 17, E: 18, R: 19, T: 20, Y: 21, U: 22, I: 23, O: 24, P: 25,
+  A: 30, S: 31, D: 32, F: 33, G: 34, H: 35, J: 36, K: 37, L: 38,
+  Z: 44, X: 45, C: 46, V: 47, B: 48, N: 49, M: 50,
+}
+
+/** Main-row digits "0" to "9". */
+const DIGIT_CODES = [11, 2, 3, 4, 5, 6, 7, 8, 9, 10]
+/** Keypad digits 0 to 9. */
+const KEYPAD_DIGIT_CODES = [82, 79, 80, 81, 75, 76, 77, 71, 72, 73]
+/** F1 to F12. */
+const FUNCTION_CODES = [59, 60, 61, 62, 63, 64, 65, 66, 67, 68, 87, 88]
+
+export const HOOK = {
+  Escape: 1,
+  Backspace: 14,
+  Tab: 15,
+  Enter: 28,
+  CtrlLeft: 29,
+  ShiftLeft: 42,
+  ShiftRight: 54,
+  KeypadMultiply: 55,
+  AltLeft: 56,
+  Space: 57,
+  CapsLock: 58,
+  KeypadMinus: 74,
+  KeypadPlus: 78,
+  KeypadDecimal: 83,
+  KeypadDivide: 53,
+  CtrlRight: 3613,
+  AltRight: 3640,
+  Home: 327,
+  Up: 328,
+  PageUp: 329,
+  Left: 331,
+  Right: 333,
+  End: 335,
+  Down: 336,
+  PageDown: 337,
+  Insert: 338,
+  Delete: 339,
+  E: 18,
+} as const
+
+const LETTERS = Object.keys(LETTER_CODES).sort()
+
+function freeze(entries: [string | number, number][]): Readonly<Record<string, number>> {
+  return Object.freeze(Object.fromEntries(entries.map(([k, v]) => [String(k), v])))
+}
+
+/** Accelerator key names (exact, case included) to hook codes. */
+export const ACCEL_TO_HOOK_CODE: Readonly<Record<string, number>> = freeze([
+  ...FUNCTION_CODES.map((code, i): [string, number] => [`F${i + 1}`, code]),
+  ...LETTERS.map((l): [string, number] => [l, LETTER_CODES[l]]),
+  ...DIGIT_CODES.map((code, d): [string, number] => [String(d), code]),
+  ['Space', HOOK.Space],
+  ['Backspace', HOOK.Backspace],
+  ['Tab', HOOK.Tab],
+  ['Return', HOOK.Enter],
+  ['Escape', HOOK.Escape],
+  ['Insert', HOOK.Insert],
+  ['Delete', HOOK.Delete],
+  ['Home', HOOK.Home],
+  ['End', HOOK.End],
+  ['PageUp', HOOK.PageUp],
+  ['PageDown', HOOK.PageDown],
+  ['Left', HOOK.Left],
+  ['Up', HOOK.Up],
+  ['Right', HOOK.Right],
+  ['Down', HOOK.Down],
+  ...KEYPAD_DIGIT_CODES.map((code, d): [string, number] => [`Num${d}`, code]),
+])
+
+const COMMON_DOM: [number, number][] = [
+  ...FUNCTION_CODES.map((code, i): [number, number] => [112 + i, code]),
+  ...LETTERS.map((l): [number, number] => [l.charCodeAt(0), LETTER_CODES[l]]),
+  ...DIGIT_CODES.map((code, d): [number, number] => [48 + d, code]),
+]
+
+const KEYPAD_DOM: [number, number][] = KEYPAD_DIGIT_CODES.map((code, d): [number, number] => [96 + d, code])
+
+/** The page's key codes (as recorded by the settings screens) to hook codes. */
+export const DOM_TO_HOOK_CODE: Readonly<Record<string, number>> = freeze([
+  ...COMMON_DOM,
+  [8, HOOK.Backspace],
+  [9, HOOK.Tab],
+  [13, HOOK.Enter],
+  [27, HOOK.Escape],
+  [32, HOOK.Space],
+  [20, HOOK.CapsLock],
+  [37, HOOK.Left],
+  [38, HOOK.Up],
+  [39, HOOK.Right],
+  [40, HOOK.Down],
+  [45, HOOK.Insert],
+  [46, HOOK.Delete],
+  [36, HOOK.Home],
+  [35, HOOK.End],
+  [33, HOOK.PageUp],
+  [34, HOOK.PageDown],
+  ...KEYPAD_DOM,
+])
+
+/** The page's key codes of push-to-talk keys (modifier keys included) to hook codes. */
+export const PTT_DOM_TO_HOOK_CODE: Readonly<Record<string, number>> = freeze([
+  [20, HOOK.CapsLock],
+  ...COMMON_DOM,
+  [32, HOOK.Space],
+  [9, HOOK.Tab],
+  [13, HOOK.Enter],
+  [27, HOOK.Escape],
+  [160, HOOK.ShiftLeft],
+  [161, HOOK.ShiftRight],
+  [162, HOOK.CtrlLeft],
+  [163, HOOK.CtrlRight],
+  [164, HOOK.AltLeft],
+  [165, HOOK.AltRight],
+  ...KEYPAD_DOM,
+  [106, HOOK.KeypadMultiply],
+  [107, HOOK.KeypadPlus],
+  [109, HOOK.KeypadMinus],
+  [110, HOOK.KeypadDecimal],
+  [111, HOOK.KeypadDivide],
+])
+
+const CTRL_NAMES = new Set(['Ctrl', 'CommandOrControl', 'CmdOrCtrl'])
+
+/** The key name of an accelerator: the part after the last "+". */
+export function accelKeyName(accel: string): string {
+  const parts = accel.split('+')
+  return parts[parts.length - 1]
+}
+
+function lookup(table: Readonly<Record<string, number>>, key: string | number): number | null {
+  const k = String(key)
+  return Object.hasOwn(table, k) ? table[k] : null
+}
+
+/** The hook code of an accelerator's key, or null when the name has no entry. */
+export function accelToHookCode(accel: string | null | undefined): number | null {
+  if (typeof accel !== 'string' || accel === '') return null
+  return lookup(ACCEL_TO_HOOK_CODE, accelKeyName(accel))
+}
+
+/** The global-key table's entry of a page key code, or null (no warning). */
+export function domTableCode(code: unknown): number | null {
+  return typeof code === 'number' ? lookup(DOM_TO_HOOK_CODE, code) : null
+}
+
+/** The push-to-talk table's entry of a page key code, or null. */
+export function pttHookCode(code: unknown): number | null {
+  return typeof code === 'number' ? lookup(PTT_DOM_TO_HOOK_CODE, code) : null
+}
+
+/**
+ * The hook code of a page key code. A code with no entry is logged and gives
+ * null: used as it is, it would stand for some unrelated key of the hook.
+ */
+export function domKeyCodeToHookCode(code: number, warn?: (message: string) => void): number | null {
+  const hook = lookup(DOM_TO_HOOK_CODE, code)
+  if (hook === null) warn?.(`[keys] domKeyCodeToHookCode: code clavier non mappé ${code}`)
+  return hook
+}
+
+/** True when the event is the accelerator's key with exactly its Ctrl, Alt and Shift. Meta is not compared. */
+export function accelMatchesEvent(accel: string, event: HookKeyEvent): boolean {
+  if (typeof accel !== 'string' || accel === '') return false
+  const parts = accel.split('+')
+  const code = lookup(ACCEL_TO_HOOK_CODE, parts[parts.length - 1])
+  if (code === null || code !== event.keycode) return false
+  const ctrl = parts.some((p) => CTRL_NAMES.has(p))
+  const alt = parts.includes('Alt')
+  const shift = parts.includes('Shift')
+  return Boolean(event.ctrlKey) === ctrl && Boolean(event.altKey) === alt && Boolean(event.shiftKey) === shift
+}
+
+/** None of Ctrl, Alt and Shift held (Meta not looked at). */
+export function noCtrlAltShift(event: HookKeyEvent): boolean {
+  return !event.ctrlKey && !event.altKey && !event.shiftKey
+}
+
+/** None of Ctrl, Alt, Shift and Meta held. */
+export function noModifiers(event: HookKeyEvent): boolean {
+  return noCtrlAltShift(event) && !event.metaKey
+}

@@ -1,0 +1,119 @@
+// The bridge setters of the keys: each stores the key in the settings record,
+// then calls the key's live setter, which registers it again at once. An
+// argument of any other form changes nothing; every setter answers true.
+
+import type { HotkeyPayload } from '../../../bridge/types/keys'
+import type { AppSettingsPatch, InteractionKeyMode } from '../../../bridge/types/settings'
+import type { RequestName } from '../../../bridge/members'
+import type { Host } from '../../host'
+
+/** The longest accelerator text taken from a page. */
+const ACCEL_MAX = 100
+
+export interface LiveSetters {
+  setToggleKey(key: string | HotkeyPayload): void
+  setMapToggleKey(key: string | HotkeyPayload): void
+  setOverlayEditKey(payload: HotkeyPayload | null): void
+  setInteractionKey(payload: HotkeyPayload | null): void
+  setInteractionKeyMode(mode: InteractionKeyMode): void
+  setCycleModeKey(payload: string | HotkeyPayload | null): void
+  setCycleBuiltInKey(payload: HotkeyPayload | null): void
+  setCycleCustomKey(payload: HotkeyPayload | null): void
+}
+
+type Parsed = { kind: 'text'; text: string } | { kind: 'null' } | { kind: 'record'; payload: HotkeyPayload } | { kind: 'other' }
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Reads a setter's argument; `fields` are where a record's accelerator may be, in order. */
+export function readKeyArgument(arg: unknown, fields: readonly string[]): Parsed {
+  if (arg === null) return { kind: 'null' }
+  if (typeof arg === 'string') return arg.length <= ACCEL_MAX ? { kind: 'text', text: arg } : { kind: 'other' }
+  if (!isRecord(arg)) return { kind: 'other' }
+  let accel = ''
+  for (const field of fields) {
+    const value = arg[field]
+    if (typeof value === 'string' && value !== '') {
+      accel = value
+      break
+    }
+  }
+  if (accel.length > ACCEL_MAX) return { kind: 'other' }
+  const keyCode = typeof arg.keyCode === 'number' && Number.isFinite(arg.keyCode) ? arg.keyCode : null
+  return { kind: 'record', payload: { accel, keyCode } }
+}
+
+interface SetterRule {
+  /** The setting that holds the accelerator; its code is under the same name followed by Code. */
+  setting: string
+  fields: readonly string[]
+  text: boolean
+  nullable: boolean
+  /** The stored accelerator of a record: empty text as it is, or null. */
+  emptyAsNull: boolean
+  live: keyof LiveSetters | null
+}
+
+const ALL_FIELDS = ['accel', 'accelerator', 'key'] as const
+const makeRule = (
+  setting: string,
+  fields: readonly string[],
+  live: SetterRule['live'],
+  forms: { text?: boolean; nullable?: boolean },
+): SetterRule => ({
+  setting,
+  fields,
+  live,
+  text: forms.text ?? false,
+  nullable: forms.nullable ?? true,
+  // The keys that may be null store an empty accelerator as null.
+  emptyAsNull: forms.nullable ?? true,
+})
+
+const RULES: Readonly<Record<string, SetterRule>> = {
+  setToggleKey: makeRule('toggleKey', ALL_FIELDS, 'setToggleKey', { text: true, nullable: false }),
+  setMapToggleKey: makeRule('mapToggleKey', ALL_FIELDS, 'setMapToggleKey', { text: true, nullable: false }),
+  setCycleModeKey: makeRule('cycleModeKey', ['accel', 'key'], 'setCycleModeKey', { text: true }),
+  setCycleBuiltInKey: makeRule('cycleBuiltInKey', ['accel', 'key'], 'setCycleBuiltInKey', {}),
+  setCycleCustomKey: makeRule('cycleCustomKey', ['accel', 'key'], 'setCycleCustomKey', {}),
+  setInteractionKey: makeRule('interactionKey', ['accel', 'key'], 'setInteractionKey', {}),
+  setOverlayEditKey: makeRule('overlayEditKey', ['accel'], 'setOverlayEditKey', {}),
+  // Stored for the settings screens; no key listens to it.
+  setOcrCycleProfileKey: makeRule('ocrCycleProfileKey', ['accel'], null, {}),
+}
+
+/** Registers the key setters; `live()` gives the live setters installed so far (none: the setter only stores). */
+export function registerKeySetters(host: Host, live: () => Partial<LiveSetters>): void {
+  for (const [operation, rule] of Object.entries(RULES)) {
+    host.bridge.handle(operation as RequestName, (_ctx, arg: unknown) => {
+      const parsed = readKeyArgument(arg, rule.fields)
+      let stored: [string | null, number | null]
+      let forLive: string | HotkeyPayload | null
+      if (parsed.kind === 'text' && rule.text) {
+        stored = [parsed.text, null]
+        forLive = parsed.text
+      } else if (parsed.kind === 'null' && rule.nullable) {
+        stored = [null, null]
+        forLive = null
+      } else if (parsed.kind === 'record') {
+        const { accel, keyCode } = parsed.payload
+        stored = [accel === '' && rule.emptyAsNull ? null : accel, keyCode]
+        forLive = parsed.payload
+      } else {
+        return true
+      }
+      host.settings.set({ [rule.setting]: stored[0], [`${rule.setting}Code`]: stored[1] } as AppSettingsPatch)
+      if (rule.live) (live()[rule.live] as ((v: unknown) => void) | undefined)?.(forLive)
+      return true
+    })
+  }
+
+  host.bridge.handle('setInteractionKeyMode', (_ctx, mode: unknown) => {
+    if (mode !== 'toggle' && mode !== 'hold') return true
+    host.settings.set({ interactionKeyMode: mode })
+    live().setInteractionKeyMode?.(mode)
+    return true
+  })
+}

@@ -1,0 +1,441 @@
+import { HostEvents } from '../../bridge/members'
+import type { GameWindowState } from '../platform/ports'
+import type { OverlayNotification, OverlayState } from '../../bridge/types/overlay'
+import { startFakeHost } from '../../test/fakes/host'
+import { defaultDisplay, gameState, ScriptedTracker, type FakeWindow } from '../../test/fakes/platform'
+import type { DailyLog } from '../services/log'
+import { createGameWatcher, POLL_MS, RESTORE_DELAY_MS } from '../services/gameWatcher'
+import { createOverlayController } from './overlayWindow'
+import { TOGGLE_DEBOUNCE_MS } from './overlayRules'
+
+const RECT = { x: 300, y: 150, width: 1920, height: 1080 }
+const fg = gameState({ ...RECT, focused: true })
+const bg = gameState({ ...RECT, focused: false })
+const min = gameState({ ...RECT, minimized: true, focused: false })
+const gone: GameWindowState = { found: false, minimized: false, focused: false, x: 0, y: 0, width: 0, height: 0 }
+
+/** The overlay controller and the watcher on a fake host, driven by a scripted tracker. */
+function setup(options: { dev?: boolean; settings?: Record<string, unknown> } = {}) {
+  const tracker = new ScriptedTracker()
+  const { fake, host } = startFakeHost({
+    ready: false,
+    tracker,
+    isPackaged: !options.dev,
+    settings: options.settings,
+    displays: [defaultDisplay({ scaleFactor: 1.5 })],
+  })
+  const main = fake.platform.windows.create({
+    role: 'main', width: 800, height: 600, resizable: false, frame: true, transparent: false, alwaysOnTop: false,
+    skipTaskbar: false, focusable: true, hasShadow: true, backgroundColor: '#070b12', title: 'Tolvar Desktop', show: false,
+  }) as FakeWindow
+  void main.loadPage('/')
+  host.windows.main = main
+  const watcher = createGameWatcher(host)
+  const overlayCtl = createOverlayController(host, { watcher })
+  overlayCtl.registerHandlers()
+  const overlay = overlayCtl.createWindow() as FakeWindow
+  watcher.start(overlayCtl.gameCallbacks)
+
+  const poll = (...states: GameWindowState[]) => {
+    for (const state of states) {
+      tracker.set(state)
+      vi.advanceTimersByTime(POLL_MS)
+    }
+  }
+  /** A restore: the poll that sees it and the 250 ms after. */
+  const restoreTo = (state: GameWindowState) => {
+    poll(state)
+    vi.advanceTimersByTime(RESTORE_DELAY_MS)
+  }
+  const logs = () => (host.log as DailyLog).getLogs().map((e) => e.message)
+  const events = (event: string) => overlay.events(event).map((p) => p[0])
+  const setEnabled = (enabled: boolean) => {
+    host.settings.set({ overlayEnabled: enabled })
+    overlayCtl.onOverlaySwitch(enabled)
+  }
+  const invoke = (op: string, ...args: unknown[]) => fake.bridge.invoke(overlay, op, ...args)
+  return { fake, host, main, overlay, ctl: overlayCtl, poll, restoreTo, logs, events, setEnabled, invoke, tracker }
+}
+
+const LOGICAL = { x: 200, y: 100, width: 1280, height: 720 }
+
+describe('overlay show and hide: the game', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('a game started in the background gets its bounds but no overlay; its focus shows it', () => {
+    const t = setup()
+    t.poll(bg)
+    expect(t.overlay.visible).toBe(false)
+    expect(t.events(HostEvents.overlayGameBounds)).toEqual([LOGICAL])
+    expect(t.logs()).toContain('[overlay] SC lancé mais overlay non affiché — focused=false manuallyHidden=false enabled=true')
+    t.poll(fg)
+    expect(t.overlay.visible).toBe(true)
+    expect(t.overlay.calls.slice(-2)).toEqual(['setAlwaysOnTop true', 'showInactive'])
+    expect(t.overlay.alwaysOnTopLevel).toBe('screen-saver')
+    expect(t.events(HostEvents.overlayState)).toEqual([{ visible: true }])
+    expect(t.main.events(HostEvents.overlayState)).toEqual([[{ visible: true } satisfies OverlayState]])
+    expect(t.logs()).toContain('[overlay] show → SC focus')
+  })
+
+  it('a focused start shows the overlay; focus loss, minimise and stop hide it with null bounds', () => {
+    const t = setup()
+    t.poll(fg)
+    expect(t.overlay.visible).toBe(true)
+    expect(t.logs()).toContain('[overlay] show → SC lancé (focused)')
+    t.poll(bg)
+    expect(t.overlay.visible).toBe(false)
+    expect(t.overlay.alwaysOnTop).toBe(false)
+    t.poll(fg)
+    expect(t.overlay.visible).toBe(true)
+    t.poll(min)
+    expect(t.overlay.visible).toBe(false)
+    t.restoreTo(fg)
+    expect(t.overlay.visible).toBe(true)
+    expect(t.logs()).toContain('[overlay] show → SC restauré')
+    t.poll(gone)
+    expect(t.overlay.visible).toBe(false)
+    expect(t.events(HostEvents.overlayGameBounds).at(-1)).toBeNull()
+    expect(t.events(HostEvents.overlayState).at(-1)).toEqual({ visible: false })
+  })
+
+  it('a restore behind another window does not show the overlay', () => {
+    const t = setup()
+    t.poll(min)
+    t.restoreTo(bg)
+    expect(t.overlay.visible).toBe(false)
+    expect(t.logs()).toContain('[overlay] SC restauré — foreground=false manuallyHidden=false')
+  })
+
+  it('switched off, the overlay never shows for the game', () => {
+    const t = setup({ settings: { overlayEnabled: false } })
+    t.poll(fg, bg, fg)
+    t.poll(min)
+    t.restoreTo(fg)
+    expect(t.overlay.calls).not.toContain('showInactive')
+    expect(t.logs()).toContain('[overlay] SC lancé mais overlay non affiché — focused=true manuallyHidden=false enabled=false')
+  })
+
+  it('a toggle-hidden overlay stays hidden through focus loss, regain, minimise and restore; the stop ends that', () => {
+    const t = setup()
+    t.poll(fg)
+    t.ctl.toggleOverlay()
+    expect(t.overlay.visible).toBe(false)
+    expect(t.ctl.getFlags().manuallyHidden).toBe(true)
+    t.poll(bg, fg)
+    t.poll(min)
+    expect(t.ctl.getFlags().manuallyHidden).toBe(true) // minimise leaves it
+    t.restoreTo(fg)
+    expect(t.overlay.visible).toBe(false)
+    t.poll(gone)
+    expect(t.ctl.getFlags().manuallyHidden).toBe(false)
+    t.poll(fg)
+    expect(t.overlay.visible).toBe(true)
+  })
+
+  it('moves reach the overlay, in logical pixels, only while it is visible', () => {
+    const t = setup()
+    t.poll(bg, { ...bg, x: 450 })
+    expect(t.events(HostEvents.overlayGameBounds)).toEqual([LOGICAL])
+    t.poll(fg, { ...fg, x: 600 })
+    expect(t.events(HostEvents.overlayGameBounds).at(-1)).toEqual({ ...LOGICAL, x: 400 })
+  })
+})
+
+describe('overlay show and hide: the toggle key', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    { gap: 80, visible: true, name: 'drops the second of two presses 80 ms apart' },
+    { gap: 150, visible: false, name: 'takes both presses 150 ms apart' },
+  ])('$name', ({ gap, visible }) => {
+    const t = setup()
+    t.poll(bg)
+    t.ctl.toggleOverlay()
+    expect(t.overlay.visible).toBe(true)
+    vi.advanceTimersByTime(gap)
+    t.ctl.toggleOverlay()
+    expect(t.overlay.visible).toBe(visible)
+  })
+
+  it('logs a dropped press at debug level', () => {
+    const t = setup({ dev: true })
+    t.poll(bg)
+    t.ctl.toggleOverlay()
+    vi.advanceTimersByTime(TOGGLE_DEBOUNCE_MS - 1)
+    t.ctl.toggleOverlay()
+    expect(t.logs()).toContain('[overlay] toggle ignoré (debounce)')
+  })
+
+  it('shows the overlay over a minimised game until the game stops', () => {
+    const t = setup()
+    t.poll(min)
+    t.ctl.toggleOverlay()
+    expect(t.overlay.visible).toBe(true)
+    expect(t.events(HostEvents.overlayGameBounds).at(-1)).toEqual(LOGICAL)
+    expect(t.logs()).toContain('[overlay] toggle → show (SC running)')
+  })
+
+  it.each([
+    { dev: false, visible: false },
+    { dev: true, visible: true },
+  ])('without the game shows the overlay only in a development build (dev: $dev)', ({ dev, visible }) => {
+    const t = setup({ dev })
+    t.ctl.toggleOverlay()
+    expect(t.overlay.visible).toBe(visible)
+    expect(t.logs()).toContain('[overlay] toggle → SC non détecté, affiche en dev')
+  })
+
+  it('does nothing while switched off', () => {
+    const t = setup({ settings: { overlayEnabled: false } })
+    t.poll(bg)
+    t.ctl.toggleOverlay()
+    expect(t.overlay.visible).toBe(false)
+  })
+
+  it('while the map is shown does nothing but still ends interaction mode', () => {
+    const t = setup()
+    t.poll(fg)
+    t.ctl.toggleMapVisibility()
+    t.ctl.setInteractionMode(true)
+    const notices = t.events(HostEvents.overlayNotification).length
+    t.ctl.toggleOverlay()
+    expect(t.overlay.visible).toBe(true)
+    expect(t.ctl.getFlags()).toMatchObject({ interactionActive: false, interactive: false, mapCurrentlyVisible: true })
+    expect(t.events(HostEvents.interactionMode).at(-1)).toBe(false)
+    expect(t.events(HostEvents.overlayNotification)).toHaveLength(notices)
+    expect(t.logs()).toContain('[overlay] toggle → désactivation mode interaction')
+  })
+
+  it('hiding leaves edit mode and ends map-only mode on the page', () => {
+    const t = setup()
+    t.poll(fg)
+    t.ctl.setOverlayEditMode(true)
+    t.ctl.toggleOverlay()
+    expect(t.ctl.getFlags()).toMatchObject({ overlayEditMode: false, interactive: false, manuallyHidden: true })
+    expect(t.events(HostEvents.overlayEditMode)).toEqual([true, false])
+    expect(t.events(HostEvents.mapOnlyMode)).toEqual([false])
+  })
+})
+
+describe('overlay show and hide: edit mode', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('enters edit mode over a hidden overlay while the game runs, taking mouse and focus', async () => {
+    const t = setup()
+    t.poll(bg)
+    t.ctl.toggleOverlay()
+    t.ctl.toggleOverlay() // dropped by the debounce: still shown
+    vi.advanceTimersByTime(TOGGLE_DEBOUNCE_MS)
+    t.ctl.toggleOverlay()
+    expect(t.ctl.getFlags().manuallyHidden).toBe(true)
+    expect(await t.invoke('setOverlayEditMode', true)).toBe(true)
+    expect(t.overlay.visible).toBe(true)
+    expect(t.ctl.getFlags()).toMatchObject({ overlayEditMode: true, interactive: true, manuallyHidden: false })
+    expect(t.overlay.ignoreMouse).toEqual({ ignore: false, forward: undefined })
+    expect(t.overlay.focusable).toBe(true)
+    expect(t.overlay.calls.at(-1)).toBe('focus')
+    // false from the toggle's hide, which always leaves edit mode
+    expect(t.events(HostEvents.overlayEditMode)).toEqual([false, true])
+  })
+
+  it('refuses edit mode without the game in a released build, and answers true all the same', async () => {
+    const t = setup()
+    expect(await t.invoke('setOverlayEditMode', true)).toBe(true)
+    expect(t.ctl.getFlags().overlayEditMode).toBe(false)
+    expect(t.logs()).toContain('[overlay] edit mode refused: SC non détecté')
+    expect(setup({ dev: true }).ctl.setOverlayEditMode(true)).toBe(true)
+  })
+
+  it('refuses edit mode, from the bridge and the edit key, while the map is shown', async () => {
+    const t = setup()
+    t.poll(fg)
+    t.ctl.toggleMapVisibility()
+    expect(await t.invoke('setOverlayEditMode', true)).toBe(true)
+    t.ctl.toggleOverlayEditMode()
+    expect(t.ctl.getFlags().overlayEditMode).toBe(false)
+    expect(t.events(HostEvents.overlayEditMode)).toEqual([])
+    expect(t.logs().filter((l) => l === '[overlay] edit mode refused: map visible')).toHaveLength(2)
+  })
+
+  it('the edit key works only while the overlay is visible, once per 250 ms', () => {
+    const t = setup()
+    t.poll(bg)
+    t.ctl.toggleOverlayEditMode()
+    expect(t.ctl.getFlags().overlayEditMode).toBe(false)
+    vi.advanceTimersByTime(250)
+    t.poll(fg)
+    t.ctl.toggleOverlayEditMode()
+    t.ctl.toggleOverlayEditMode()
+    expect(t.ctl.getFlags().overlayEditMode).toBe(true)
+    vi.advanceTimersByTime(250)
+    t.ctl.toggleOverlayEditMode()
+    expect(t.ctl.getFlags().overlayEditMode).toBe(false)
+  })
+
+  it('a focus loss caused by a click in the overlay keeps edit mode', () => {
+    const t = setup()
+    t.poll(fg)
+    t.ctl.setOverlayEditMode(true)
+    expect(t.overlay.isFocused()).toBe(true)
+    t.poll(bg)
+    expect(t.ctl.getFlags().overlayEditMode).toBe(true)
+    expect(t.overlay.visible).toBe(true)
+    expect(t.logs()).toContain('[overlay] SC perd le focus — overlay a le focus (clic éditeur), ignoré')
+  })
+
+  it('a switch to another program leaves edit mode and the overlay stays shown', () => {
+    const t = setup()
+    t.poll(fg)
+    t.ctl.setOverlayEditMode(true)
+    t.overlay.blur()
+    t.poll(bg)
+    expect(t.ctl.getFlags()).toMatchObject({ overlayEditMode: false, interactive: false })
+    expect(t.overlay.visible).toBe(true)
+    expect(t.overlay.ignoreMouse).toEqual({ ignore: true, forward: true })
+    expect(t.events(HostEvents.overlayEditMode)).toEqual([true, false])
+    expect(t.logs()).toContain('[overlay] SC perd le focus — edit mode actif, fermeture éditeur sans hide')
+  })
+})
+
+describe('overlay show and hide: map, interaction and the overlay switch', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('the map key over a hidden overlay shows map-only mode; the second press hides it and marks it hidden', () => {
+    const t = setup()
+    t.poll(fg)
+    t.ctl.toggleOverlay()
+    t.ctl.toggleMapVisibility()
+    expect(t.overlay.visible).toBe(true)
+    expect(t.ctl.getFlags()).toMatchObject({ mapOnlyMode: true, mapCurrentlyVisible: true, manuallyHidden: false })
+    t.ctl.toggleMapVisibility()
+    expect(t.overlay.visible).toBe(false)
+    expect(t.ctl.getFlags()).toMatchObject({ mapOnlyMode: false, mapCurrentlyVisible: false, manuallyHidden: true })
+    expect(t.overlay.sent.filter((s) => s.event === HostEvents.mapOnlyMode || s.event === HostEvents.mapToggle).map((s) => [s.event, ...s.payload])).toEqual([
+      [HostEvents.mapOnlyMode, false], // the toggle's hide
+      [HostEvents.mapOnlyMode, true],
+      [HostEvents.mapToggle],
+      [HostEvents.mapToggle],
+      [HostEvents.mapOnlyMode, false],
+    ])
+  })
+
+  it('the map key over a visible overlay only flips the map', () => {
+    const t = setup()
+    t.poll(fg)
+    t.ctl.toggleMapVisibility()
+    expect(t.ctl.getFlags()).toMatchObject({ mapOnlyMode: false, mapCurrentlyVisible: true })
+    t.ctl.toggleMapVisibility()
+    expect(t.overlay.visible).toBe(true)
+    expect(t.ctl.getFlags()).toMatchObject({ mapOnlyMode: false, mapCurrentlyVisible: false, manuallyHidden: false })
+    expect(t.events(HostEvents.mapOnlyMode)).toEqual([])
+  })
+
+  it('the map key works while the overlay is switched off', () => {
+    const t = setup()
+    t.poll(fg)
+    t.setEnabled(false)
+    expect(t.overlay.visible).toBe(false)
+    t.ctl.toggleMapVisibility()
+    expect(t.overlay.visible).toBe(true)
+    expect(t.ctl.getFlags()).toMatchObject({ mapOnlyMode: true, mapCurrentlyVisible: true })
+  })
+
+  it.each([
+    { dev: false, opens: false },
+    { dev: true, opens: true },
+  ])('the map key without the game focus (dev: $dev)', ({ dev, opens }) => {
+    const t = setup({ dev })
+    t.poll(bg)
+    t.ctl.toggleMapVisibility()
+    expect(t.overlay.visible).toBe(opens)
+    if (!opens) expect(t.logs()).toContain('[map-toggle] blocked: game not focused')
+  })
+
+  it('the interaction switch works while hidden and sends its notice', () => {
+    const t = setup()
+    t.ctl.setInteractionMode(true)
+    expect(t.overlay.visible).toBe(false)
+    expect(t.overlay.ignoreMouse.ignore).toBe(false)
+    expect(t.overlay.calls).not.toContain('focus') // a hidden window is not focused, which would show it
+    t.ctl.setInteractionMode(false)
+    expect(t.overlay.ignoreMouse).toEqual({ ignore: true, forward: true })
+    expect(t.events(HostEvents.interactionMode)).toEqual([true, false])
+    const notices = t.events(HostEvents.overlayNotification) as OverlayNotification[]
+    expect(notices.map((n) => n.message)).toEqual(['Mode interaction activé', 'Mode interaction désactivé'])
+    expect(notices[0]).toEqual({
+      id: `interaction-${Date.now()}`,
+      title: 'Interaction souris',
+      message: 'Mode interaction activé',
+      type: 'info',
+      duration: 2000,
+    })
+  })
+
+  it.each([
+    ['minimised', (t: ReturnType<typeof setup>) => t.poll(min)],
+    ['stopped', (t: ReturnType<typeof setup>) => t.poll(gone)],
+    ['switched off', (t: ReturnType<typeof setup>) => t.setEnabled(false)],
+  ])('when %s, ends edit, interaction and map-only modes and tells the page', (_name, act) => {
+    const t = setup()
+    t.poll(fg)
+    t.ctl.toggleOverlay() // hide
+    vi.advanceTimersByTime(TOGGLE_DEBOUNCE_MS)
+    t.ctl.toggleMapVisibility() // map-only over the hidden overlay
+    t.ctl.setInteractionMode(true)
+    t.overlay.sent = []
+    act(t)
+    expect(t.overlay.visible).toBe(false)
+    expect(t.ctl.getFlags()).toMatchObject({
+      overlayEditMode: false,
+      interactionActive: false,
+      interactive: false,
+      mapOnlyMode: false,
+      mapCurrentlyVisible: false,
+    })
+    const sent = t.overlay.sent.map((s) => [s.event, ...s.payload])
+    expect(sent).toContainEqual([HostEvents.interactionMode, false])
+    expect(sent).toContainEqual([HostEvents.overlayEditMode, false])
+    expect(sent).toContainEqual([HostEvents.mapToggle])
+    expect(sent).toContainEqual([HostEvents.mapOnlyMode, false])
+    expect(sent.at(-1)).toEqual([HostEvents.overlayState, { visible: false }])
+  })
+
+  it('switching off leaves the toggle state; switching on while focused shows it even after a toggle hide', () => {
+    const t = setup()
+    t.poll(fg)
+    t.ctl.toggleOverlay()
+    t.setEnabled(false)
+    expect(t.ctl.getFlags().manuallyHidden).toBe(true)
+    t.setEnabled(true)
+    expect(t.overlay.visible).toBe(true)
+    expect(t.logs()).toContain('[overlay] overlayEnabled → true, SC focused → show')
+  })
+
+  it('switching on while the game has no focus does nothing', () => {
+    const t = setup({ settings: { overlayEnabled: false } })
+    t.poll(bg)
+    t.setEnabled(true)
+    expect(t.overlay.visible).toBe(false)
+  })
+})
+
+describe('overlay without its window', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('refuses edit mode, blocks the map key and drops every send', () => {
+    const t = setup({ dev: true })
+    t.poll(fg)
+    t.overlay.destroy()
+    expect(t.ctl.setOverlayEditMode(true)).toBe(false)
+    t.ctl.toggleMapVisibility()
+    t.ctl.toggleOverlay()
+    t.poll(bg, fg, min, gone)
+    expect(t.logs()).toContain('[map-toggle] blocked: no overlay window')
+    expect(t.ctl.window).toBeNull()
+  })
+})

@@ -1,0 +1,344 @@
+// The overlay's show and hide rules: its flags and how the game watcher, the
+// overlay switch, the keys and the bridge change them. No platform here: the
+// window, the senders and the clock come in as `OverlayEffects`.
+
+import { HostEvents } from '../../bridge/members'
+import type { OverlayNotification } from '../../bridge/types/overlay'
+import type { Rect } from '../platform/ports'
+import type { Logger } from '../logger'
+import type { GameCallbacks } from '../services/gameWatcher'
+
+export const TOGGLE_DEBOUNCE_MS = 100
+export const EDIT_TOGGLE_DEBOUNCE_MS = 250
+export const INTERACTION_NOTICE_MS = 2000
+
+export interface OverlayFlags {
+  interactive: boolean
+  manuallyHidden: boolean
+  isGameFocused: boolean
+  overlayEditMode: boolean
+  interactionActive: boolean
+  mapOnlyMode: boolean
+  mapCurrentlyVisible: boolean
+  lastToggleAt: number
+  lastEditToggleAt: number
+}
+
+/** What the rules need of the window and the rest of the host. */
+export interface OverlayEffects {
+  log: Logger
+  isDev: boolean
+  now(): number
+  /** The overlay switch: on unless `overlayEnabled` is exactly false. */
+  isEnabled(): boolean
+  /** The window exists and is not destroyed. */
+  hasWindow(): boolean
+  isVisible(): boolean
+  /** The overlay window itself holds the focus. */
+  hasFocus(): boolean
+  /** The game's last known rectangle (physical pixels), or null. */
+  gameBounds(): Rect | null
+  show(): void
+  hide(): void
+  /** Mouse and focus of the window: take them, or let clicks through (moves still forwarded). */
+  applyInteractive(enabled: boolean): void
+  /** Sends the game bounds, converted to logical pixels, or null. */
+  sendGameBounds(bounds: Rect | null): void
+  /** One event to the overlay window. */
+  send(event: string, ...payload: unknown[]): void
+}
+
+export interface OverlayRules {
+  readonly flags: Readonly<OverlayFlags>
+  gameCallbacks: Required<GameCallbacks>
+  onOverlaySwitch(enabled: boolean): void
+  setOverlayInteractive(enabled: boolean): void
+  toggleOverlay(): void
+  toggleMapVisibility(): void
+  toggleOverlayEditMode(): void
+  setOverlayEditMode(enabled: boolean): boolean
+  setInteractionMode(active: boolean): void
+  clearInteractionFlag(): void
+  pushInteractionNotif(active: boolean): void
+}
+
+export function createOverlayRules(fx: OverlayEffects): OverlayRules {
+  const { log } = fx
+  const flags: OverlayFlags = {
+    interactive: false,
+    manuallyHidden: false,
+    isGameFocused: false,
+    overlayEditMode: false,
+    interactionActive: false,
+    mapOnlyMode: false,
+    mapCurrentlyVisible: false,
+    lastToggleAt: 0,
+    lastEditToggleAt: 0,
+  }
+
+  function setOverlayInteractive(enabled: boolean) {
+    if (!fx.hasWindow()) return
+    flags.interactive = enabled
+    fx.applyInteractive(enabled)
+  }
+
+  function sendKnownBounds() {
+    const bounds = fx.gameBounds()
+    if (bounds) fx.sendGameBounds(bounds)
+  }
+
+  /**
+   * Clears the map flags. With `tellPage`, the page's own map state follows:
+   * its map display flips only on the map-toggle event, so a shown map is
+   * toggled off and map-only mode is ended there too.
+   */
+  function clearMapFlags(tellPage: boolean) {
+    if (tellPage) {
+      if (flags.mapCurrentlyVisible) fx.send(HostEvents.mapToggle)
+      if (flags.mapOnlyMode) fx.send(HostEvents.mapOnlyMode, false)
+    }
+    flags.mapOnlyMode = false
+    flags.mapCurrentlyVisible = false
+  }
+
+  /** Ends interaction mode without a notification, telling the page. */
+  function endInteractionQuietly() {
+    if (!flags.interactionActive) return
+    flags.interactionActive = false
+    fx.send(HostEvents.interactionMode, false)
+  }
+
+  function pushInteractionNotif(active: boolean) {
+    const notification: OverlayNotification = {
+      id: `interaction-${fx.now()}`,
+      title: 'Interaction souris',
+      message: active ? 'Mode interaction activé' : 'Mode interaction désactivé',
+      type: 'info',
+      duration: INTERACTION_NOTICE_MS,
+    }
+    fx.send(HostEvents.overlayNotification, notification)
+  }
+
+  function setOverlayEditMode(enabled: boolean): boolean {
+    if (!fx.hasWindow()) return false
+    if (enabled) {
+      if (flags.mapCurrentlyVisible) {
+        log.info('[overlay] edit mode refused: map visible')
+        return false
+      }
+      if (!fx.isVisible()) {
+        const bounds = fx.gameBounds()
+        if (!bounds && !fx.isDev) {
+          log.info('[overlay] edit mode refused: SC non détecté')
+          return false
+        }
+        if (bounds) fx.sendGameBounds(bounds)
+        flags.manuallyHidden = false
+        fx.show()
+      }
+      flags.overlayEditMode = true
+      setOverlayInteractive(true)
+      fx.send(HostEvents.overlayEditMode, true)
+      log.info('[overlay] edit mode enabled')
+      return true
+    }
+    flags.overlayEditMode = false
+    // The window lets clicks through again, so interaction mode is over too.
+    endInteractionQuietly()
+    setOverlayInteractive(false)
+    fx.send(HostEvents.overlayEditMode, false)
+    log.info('[overlay] edit mode disabled')
+    return true
+  }
+
+  /** Minimise, stop and switch-off: leave edit and interaction modes, clear the map, hide. */
+  function hideForGood() {
+    endInteractionQuietly()
+    setOverlayEditMode(false)
+    clearMapFlags(true)
+  }
+
+  const gameCallbacks: Required<GameCallbacks> = {
+    onStart(bounds, focused) {
+      log.info(`[overlay] SC détecté — bounds physiques ${JSON.stringify(bounds)}`)
+      flags.isGameFocused = focused
+      fx.sendGameBounds(bounds)
+      const enabled = fx.isEnabled()
+      if (!flags.manuallyHidden && focused && enabled) {
+        fx.show()
+        log.info('[overlay] show → SC lancé (focused)')
+      } else {
+        log.info(
+          `[overlay] SC lancé mais overlay non affiché — focused=${focused} manuallyHidden=${flags.manuallyHidden} enabled=${enabled}`,
+        )
+      }
+    },
+
+    onFocus() {
+      log.info(`[overlay] SC focus — manuallyHidden=${flags.manuallyHidden}`)
+      flags.isGameFocused = true
+      if (flags.manuallyHidden || !fx.isEnabled()) return
+      sendKnownBounds()
+      fx.show()
+      log.info('[overlay] show → SC focus')
+    },
+
+    onRestore(foreground) {
+      log.info(`[overlay] SC restauré — foreground=${foreground} manuallyHidden=${flags.manuallyHidden}`)
+      flags.isGameFocused = foreground
+      if (flags.manuallyHidden || !foreground || !fx.isEnabled()) return
+      sendKnownBounds()
+      fx.show()
+      log.info('[overlay] show → SC restauré')
+    },
+
+    onUnfocus() {
+      flags.isGameFocused = false
+      if (flags.overlayEditMode) {
+        if (fx.hasFocus()) {
+          log.info('[overlay] SC perd le focus — overlay a le focus (clic éditeur), ignoré')
+          return
+        }
+        log.info('[overlay] SC perd le focus — edit mode actif, fermeture éditeur sans hide')
+        setOverlayEditMode(false)
+        return
+      }
+      log.info('[overlay] SC perd le focus — hide overlay')
+      clearMapFlags(true)
+      fx.sendGameBounds(null)
+      fx.hide()
+    },
+
+    onMinimize() {
+      log.info('[overlay] SC minimisé — hide overlay')
+      flags.isGameFocused = false
+      hideForGood()
+      fx.sendGameBounds(null)
+      fx.hide()
+    },
+
+    onStop() {
+      log.info('[overlay] SC fermé — hide overlay')
+      flags.isGameFocused = false
+      hideForGood()
+      fx.sendGameBounds(null)
+      fx.hide()
+      flags.manuallyHidden = false
+    },
+
+    onBoundsChange(bounds) {
+      if (!fx.isVisible()) return
+      log.debug(`[overlay] bounds changed → ${bounds.x},${bounds.y} ${bounds.width}x${bounds.height}`)
+      fx.sendGameBounds(bounds)
+    },
+  }
+
+  return {
+    get flags() {
+      return { ...flags }
+    },
+    gameCallbacks,
+    setOverlayInteractive,
+    setOverlayEditMode,
+    pushInteractionNotif,
+
+    onOverlaySwitch(enabled) {
+      if (!enabled) {
+        hideForGood()
+        fx.hide()
+        return
+      }
+      if (!flags.isGameFocused) return
+      const bounds = fx.gameBounds()
+      if (!bounds) return
+      fx.sendGameBounds(bounds)
+      fx.show()
+      log.info('[overlay] overlayEnabled → true, SC focused → show')
+    },
+
+    toggleOverlay() {
+      if (flags.interactionActive) {
+        flags.interactionActive = false
+        setOverlayInteractive(false)
+        fx.send(HostEvents.interactionMode, false)
+        log.info('[overlay] toggle → désactivation mode interaction')
+      }
+      const now = fx.now()
+      if (now - flags.lastToggleAt < TOGGLE_DEBOUNCE_MS) {
+        log.debug('[overlay] toggle ignoré (debounce)')
+        return
+      }
+      flags.lastToggleAt = now
+      if (flags.mapCurrentlyVisible || !fx.isEnabled() || !fx.hasWindow()) return
+
+      if (fx.isVisible()) {
+        log.info('[overlay] toggle → hide (manuallyHidden)')
+        setOverlayEditMode(false)
+        clearMapFlags(false)
+        fx.send(HostEvents.mapOnlyMode, false)
+        fx.hide()
+        flags.manuallyHidden = true
+        return
+      }
+      clearMapFlags(false)
+      fx.send(HostEvents.mapOnlyMode, false)
+      flags.manuallyHidden = false
+      const bounds = fx.gameBounds()
+      if (bounds) {
+        log.info('[overlay] toggle → show (SC running)')
+        fx.sendGameBounds(bounds)
+        fx.show()
+        return
+      }
+      log.info('[overlay] toggle → SC non détecté, affiche en dev')
+      if (fx.isDev) fx.show()
+    },
+
+    toggleMapVisibility() {
+      log.info(`[map-toggle] triggered — isGameFocused: ${flags.isGameFocused} dev: ${fx.isDev}`)
+      if (!flags.isGameFocused && !fx.isDev) {
+        log.warn('[map-toggle] blocked: game not focused')
+        return
+      }
+      if (!fx.hasWindow()) {
+        log.warn('[map-toggle] blocked: no overlay window')
+        return
+      }
+      if (!fx.isVisible()) {
+        flags.mapOnlyMode = true
+        flags.mapCurrentlyVisible = false
+        flags.manuallyHidden = false
+        sendKnownBounds()
+        fx.show()
+        fx.send(HostEvents.mapOnlyMode, true)
+      }
+      flags.mapCurrentlyVisible = !flags.mapCurrentlyVisible
+      log.info(`[map-toggle] mapCurrentlyVisible → ${flags.mapCurrentlyVisible}`)
+      fx.send(HostEvents.mapToggle)
+      if (flags.mapOnlyMode && !flags.mapCurrentlyVisible) {
+        flags.mapOnlyMode = false
+        fx.send(HostEvents.mapOnlyMode, false)
+        flags.manuallyHidden = true
+        fx.hide()
+      }
+    },
+
+    toggleOverlayEditMode() {
+      const now = fx.now()
+      if (now - flags.lastEditToggleAt < EDIT_TOGGLE_DEBOUNCE_MS) return
+      flags.lastEditToggleAt = now
+      if (fx.hasWindow() && fx.isVisible()) setOverlayEditMode(!flags.overlayEditMode)
+    },
+
+    setInteractionMode(active) {
+      flags.interactionActive = active
+      setOverlayInteractive(active)
+      fx.send(HostEvents.interactionMode, active)
+      pushInteractionNotif(active)
+    },
+
+    clearInteractionFlag() {
+      flags.interactionActive = false
+    },
+  }
+}
