@@ -1,8 +1,106 @@
-// Page-side access to the host's bridge.
+// Page-side access to the host's bridge: the `tolvar` object, host events with
+// listeners a screen can remove on its own, and the operations of a live-update
+// channel ("session" picks the window's session stream, any other name its
+// general stream).
+//
+// The bridge's `off...` members remove every listener of an event in the page,
+// whoever added it. So each event gets one bridge listener per page, fanned out
+// here to the screens' callbacks; a screen removes only its own callback. For an
+// event used through `listen`, do not call the bridge's `off...` member directly.
 
+import { MEMBERS, HostEvents, type HostEventName, type MemberSpec } from '../../bridge/members'
 import type { TolvarApi } from '../../bridge/api'
 
 /** The `tolvar` object the host installed in this page. */
 export function tolvar(): TolvarApi {
   return window.tolvar
+}
+
+type Callback = (...payload: never[]) => void
+type Fanout = Map<string, Set<Callback>>
+
+// Keyed by the bridge object, so a page that gets a new bridge starts clean.
+const fanouts = new WeakMap<object, Fanout>()
+
+const subscribeMember = new Map<string, string>()
+for (const [name, spec] of Object.entries(MEMBERS) as [string, MemberSpec][]) {
+  if (spec.kind === 'E' && spec.event && !subscribeMember.has(spec.event)) subscribeMember.set(spec.event, name)
+}
+
+function fanoutOf(api: TolvarApi, event: string): Set<Callback> {
+  let byEvent = fanouts.get(api)
+  if (!byEvent) {
+    byEvent = new Map()
+    fanouts.set(api, byEvent)
+  }
+  const existing = byEvent.get(event)
+  if (existing) return existing
+  const member = subscribeMember.get(event)
+  if (!member) throw new Error(`Événement inconnu : ${event}`)
+  const callbacks = new Set<Callback>()
+  byEvent.set(event, callbacks)
+  const members = api as unknown as Record<string, (cb: (...payload: unknown[]) => void) => void>
+  members[member]((...payload) => {
+    for (const cb of [...callbacks]) {
+      try {
+        ;(cb as (...p: unknown[]) => void)(...payload)
+      } catch (err) {
+        console.error(`[ipc] listener of ${event} failed`, err)
+      }
+    }
+  })
+  return callbacks
+}
+
+/** Adds a listener of a host event; the returned function removes this listener only. */
+export function listen<T = unknown>(event: HostEventName, callback: (payload: T) => void): () => void {
+  const callbacks = fanoutOf(tolvar(), event)
+  const cb = callback as Callback
+  callbacks.add(cb)
+  return () => {
+    callbacks.delete(cb)
+  }
+}
+
+/** Removes every listener of the event in this page (what the bridge's `off...` members do). */
+export function unlistenAll(event: HostEventName): void {
+  fanouts.get(tolvar())?.get(event)?.clear()
+}
+
+export type ChannelKind = 'general' | 'session'
+
+export const DEFAULT_CHANNEL = 'refinery'
+
+export function channelKind(channel: string): ChannelKind {
+  return channel === 'session' ? 'session' : 'general'
+}
+
+export interface ChannelOps {
+  connect(url: string): Promise<void>
+  disconnect(): Promise<void>
+  /** Adds a message listener; the returned function removes this one only. */
+  onMessage(callback: (data: string) => void): () => void
+  /** Removes every message listener of this window's stream of this kind. */
+  offMessage(): void
+  onError(callback: (reason: string) => void): () => void
+  offError(): void
+}
+
+const CHANNEL_EVENTS = {
+  general: { message: HostEvents.mercureMessage, error: HostEvents.mercureError },
+  session: { message: HostEvents.sessionSseMessage, error: HostEvents.sessionSseError },
+} as const
+
+/** The bridge operations of a live-update channel. */
+export function ipc(channel: string = DEFAULT_CHANNEL): ChannelOps {
+  const kind = channelKind(channel)
+  const events = CHANNEL_EVENTS[kind]
+  return {
+    connect: (url) => (kind === 'session' ? tolvar().sessionSseConnect(url) : tolvar().mercureConnect(url)),
+    disconnect: () => (kind === 'session' ? tolvar().sessionSseDisconnect() : tolvar().mercureDisconnect()),
+    onMessage: (callback) => listen<string>(events.message, callback),
+    offMessage: () => unlistenAll(events.message),
+    onError: (callback) => listen<string>(events.error, callback),
+    offError: () => unlistenAll(events.error),
+  }
 }

@@ -30,6 +30,7 @@ export class ChromiumWindow implements HostWindow {
   private openWindowListeners: ((url: string) => void)[] = []
   private readyFired = false
   private cdp: Promise<CDPSession> | null = null
+  private outbox: [string, unknown[]][] = []
 
   constructor(deps: ChromiumWindowDeps) {
     this.deps = deps
@@ -129,14 +130,20 @@ export class ChromiumWindow implements HostWindow {
 
   send(event: string, ...payload: unknown[]): void {
     if (this.destroyed) return
+    // Events sent in one turn go to the page in one call, in the order sent.
+    this.outbox.push([event, payload])
+    if (this.outbox.length === 1) queueMicrotask(() => this.flush())
+  }
+
+  private flush(): void {
+    const batch = this.outbox
+    this.outbox = []
+    if (batch.length === 0) return
     this.withPage((page) =>
-      page.evaluate(
-        ([name, args]) => {
-          const dispatch = (window as unknown as { __tolvarDispatch?: (e: string, p: unknown[]) => void }).__tolvarDispatch
-          dispatch?.(name, args)
-        },
-        [event, payload] as [string, unknown[]],
-      ),
+      page.evaluate((events) => {
+        const dispatch = (window as unknown as { __tolvarDispatch?: (e: string, p: unknown[]) => void }).__tolvarDispatch
+        for (const [name, args] of events) dispatch?.(name, args)
+      }, batch),
     )
   }
 

@@ -1,0 +1,72 @@
+import { installFakeTolvar, type FakeTolvar } from '../ui/testing'
+import { HostEvents } from '../../bridge/members'
+import { channelKind, ipc, listen } from './ipc'
+
+describe('page-side bridge access', () => {
+  let fake: FakeTolvar
+  beforeEach(() => {
+    fake = installFakeTolvar()
+  })
+
+  it.each([
+    ['session', 'session', ['sessionSseConnect', 'sessionSseDisconnect']],
+    ['refinery', 'general', ['mercureConnect', 'mercureDisconnect']],
+    ['inventory', 'general', ['mercureConnect', 'mercureDisconnect']],
+  ] as const)('channel %s uses the %s stream', async (channel, kind, [connect, disconnect]) => {
+    expect(channelKind(channel)).toBe(kind)
+    await ipc(channel).connect('https://hub.test/h?topic=t')
+    await ipc(channel).disconnect()
+    expect(fake.fn(connect)).toHaveBeenCalledWith('https://hub.test/h?topic=t')
+    expect(fake.fn(disconnect)).toHaveBeenCalledTimes(1)
+  })
+
+  it('defaults to the general stream', async () => {
+    await ipc().connect('https://hub.test/h')
+    expect(fake.fn('mercureConnect')).toHaveBeenCalled()
+  })
+
+  it("lets a screen remove its own listener and keeps the other screens'", () => {
+    const a: unknown[] = []
+    const b: unknown[] = []
+    const offA = listen(HostEvents.sessionEvent, (p) => a.push(p))
+    listen(HostEvents.sessionEvent, (p) => b.push(p))
+    // One bridge listener for the page, whatever the number of screens.
+    expect(fake.listenerCount('onSessionEvent')).toBe(1)
+    fake.emit('onSessionEvent', 'un')
+    offA()
+    fake.emit('onSessionEvent', 'deux')
+    expect(a).toEqual(['un'])
+    expect(b).toEqual(['un', 'deux'])
+    expect(fake.fn('offSessionEvent')).not.toHaveBeenCalled()
+  })
+
+  it("removes every listener of a channel's event, and of no other event", () => {
+    const got: string[] = []
+    ipc('refinery').onMessage((m) => got.push(`a:${m}`))
+    ipc('inventory').onMessage((m) => got.push(`b:${m}`))
+    ipc('session').onMessage((m) => got.push(`s:${m}`))
+    ipc('refinery').onError((e) => got.push(`e:${e}`))
+    ipc('inventory').offMessage()
+    fake.emit('onMercureMessage', 'm')
+    fake.emit('onSessionSseMessage', 'n')
+    fake.emit('onMercureError', 'x')
+    expect(got).toEqual(['s:n', 'e:x'])
+    // Listening again after the removal still works through the same bridge listener.
+    ipc('refinery').onMessage((m) => got.push(`c:${m}`))
+    fake.emit('onMercureMessage', 'o')
+    expect(got.at(-1)).toBe('c:o')
+    expect(fake.listenerCount('onMercureMessage')).toBe(1)
+  })
+
+  it('keeps delivering to the other listeners when one throws', () => {
+    const got: unknown[] = []
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {})
+    listen(HostEvents.mercureMessage, () => {
+      throw new Error('boom')
+    })
+    listen(HostEvents.mercureMessage, (p) => got.push(p))
+    fake.emit('onMercureMessage', 'm')
+    expect(got).toEqual(['m'])
+    spy.mockRestore()
+  })
+})
