@@ -1,0 +1,88 @@
+// What every part of the mining store shares: the state, the window's app store,
+// the logger, and the small rules about the open session and late replies.
+
+import { useAppStore } from '../../shell/stores/app'
+import { logger } from '../../shell/logger'
+import { describeError } from '../api/errors'
+import { isSet, sameId } from '../ids'
+
+const isSetId = (id: unknown) => isSet(id) && id !== ''
+import type { Id, MiningSession } from '../types'
+import type { MiningState } from './state'
+
+export interface StoreContext {
+  s: MiningState
+  app: () => ReturnType<typeof useAppStore>
+  log: typeof logger
+  /** Logs "[mining] <operation> failed" with what may be logged of the failure. */
+  logFailure(operation: string, error: unknown): void
+  active(): MiningSession | null
+  /** Whether the session a request was made for is still the open one. */
+  stillOn(sessionId: Id | null | undefined): boolean
+  /** Whether a failure text for that session may still be shown: no other session was opened since. */
+  mayReport(sessionId: Id | null | undefined): boolean
+}
+
+export function createContext(s: MiningState): StoreContext {
+  return {
+    s,
+    app: () => useAppStore(),
+    log: logger,
+    logFailure(operation, error) {
+      logger.error(`[mining] ${operation} failed`, describeError(error))
+    },
+    active: () => s.sessionActive.value,
+    stillOn(sessionId) {
+      const current = s.sessionActive.value
+      return !!current && sameId(current.id, sessionId)
+    },
+    mayReport(sessionId) {
+      const current = s.sessionActive.value
+      return !current || !isSetId(sessionId) || sameId(current.id, sessionId)
+    },
+  }
+}
+
+/**
+ * Keeps only the latest call's outcome: each call takes a ticket, and `isLatest`
+ * tells a reply whether a newer call was made since.
+ */
+export function latestTicket() {
+  let current = 0
+  return {
+    next: () => ++current,
+    isLatest: (ticket: number) => ticket === current,
+    /** Makes every pending call stale. */
+    invalidate: () => {
+      current++
+    },
+  }
+}
+
+/**
+ * For calls whose reply goes back to the caller: a call overtaken by a newer one of the
+ * same scope resolves with the newer call's outcome, so whichever caller applies last
+ * applies the latest reply.
+ */
+export function latestReply<T>() {
+  const shared = {}
+  const scopes = new WeakMap<object, { ticket: number; latest: Promise<T> }>()
+  return (run: () => Promise<T>, scope: object = shared): Promise<T> => {
+    let entry = scopes.get(scope)
+    if (!entry) {
+      entry = { ticket: 0, latest: Promise.resolve(undefined as T) }
+      scopes.set(scope, entry)
+    }
+    const box = entry
+    const ticket = ++box.ticket
+    const outcome: Promise<T> = run().then(
+      (value) => (box.ticket === ticket ? value : box.latest),
+      (error) => {
+        if (box.ticket === ticket) throw error
+        return box.latest
+      },
+    )
+    box.latest = outcome
+    return outcome
+  }
+}

@@ -1,0 +1,360 @@
+import { createPinia, setActivePinia } from 'pinia'
+import type { OverlayNotification } from '../../../bridge/types'
+import { useAppStore } from '../../shell/stores/app'
+import { useNotificationBus } from '../../shell/useNotificationBus'
+import { bridge, logLines, testSettings } from '../testkit'
+import { useMiningStore } from '.'
+import type { MiningSession } from '../types'
+import { _mergeRockMinerals } from './liveFeed'
+
+vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeAppStoreModule()))
+vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
+vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
+
+let notices: OverlayNotification[]
+let unsubscribe: () => void
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  setActivePinia(createPinia())
+  useAppStore().settings = testSettings()
+  notices = []
+  unsubscribe = useNotificationBus().subscribe((n) => notices.push(n))
+})
+
+afterEach(() => {
+  unsubscribe()
+  vi.useRealTimers()
+})
+
+function base(): MiningSession {
+  return {
+    id: 1,
+    name: 'Op',
+    status: 'active',
+    defaultBodyId: 12,
+    defaultBodyName: 'Daymar',
+    defaultBodyLabel: 'Stanton › Daymar',
+    participants: [
+      { id: 100, userId: 7, username: 'Aldric', crewId: 200, crewKey: 'k1' },
+      { id: 101, userId: 8, username: 'Brina', crewId: 201, crewKey: 'k2' },
+      { id: 102, userId: 9, username: 'Corvin', crewId: 201, crewKey: 'k2' },
+    ],
+    crews: [
+      { id: 200, role: 'miner', crewKey: 'k1', crewTotal: 1, crewUsed: 1, status: null },
+      { id: 201, role: 'miner', crewKey: 'k2', crewTotal: 2, crewUsed: 2, status: null },
+    ],
+    rocks: [{ id: 50, sessionId: 1, status: 'en_route', claimedByUserId: 7, bodyName: 'Daymar', minerals: [{ commodityId: 1, phase: 'scan', percentage: 40 }] }],
+    cargos: [{ id: 70, status: 'pending', quantityScu: 3 }],
+    logs: [],
+  }
+}
+
+function openStore() {
+  const store = useMiningStore()
+  store.sessionActive = base()
+  store._currentUserId = 7
+  return store
+}
+
+const snapshot = (store: ReturnType<typeof useMiningStore>) => {
+  const { logs: _logs, ...rest } = store.sessionActive!
+  return JSON.parse(JSON.stringify(rest))
+}
+
+type Check = (s: MiningSession, notes: OverlayNotification[]) => void
+const journal = (s: MiningSession) => s.logs.map((l) => [l.icon, l.message, l.category])
+
+describe('_handleSessionEvent', () => {
+  it.each<[string, unknown, Check]>([
+    ['session_closed', { action: 'session_closed' }, (s) => expect(s.status).toBe('closed')],
+    ['session_finished (name under "type")', { type: 'session_finished' }, (s) => expect(s.status).toBe('finished')],
+    [
+      'session_updated overwrites fields but not the id, the journal or a list with a non-list',
+      { action: 'session_updated', sessionId: 1, session: { name: 'Renamed', id: 99, logs: [], rocks: 'x', crews: [], ['__proto__']: { polluted: true }, constructor: 'x' } },
+      (s) => {
+        expect(s).toMatchObject({ id: 1, name: 'Renamed', crews: [] })
+        expect(s.rocks).toHaveLength(1)
+        expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+        expect(Object.getPrototypeOf(s)).toBe(Object.getPrototypeOf({}))
+      },
+    ],
+    [
+      'participant_joined appends, creates its crew and writes the journal',
+      { action: 'participant_joined', participant: { id: 103, username: 'Dara', crewId: '202', crewKey: 'k3', role: 'support', crewTotal: 1, crewStatus: 'transit', shipName: 'ROC' } },
+      (s) => {
+        expect(s.participants.map((p) => p.id)).toEqual([100, 101, 102, 103])
+        expect(s.crews[2]).toEqual({ id: 202, sessionId: 1, role: 'support', crewKey: 'k3', crewTotal: 1, crewUsed: null, status: 'transit', shipId: null, shipName: 'ROC' })
+        expect(journal(s)).toEqual([['👤', 'Dara a rejoint la session.', 'success']])
+      },
+    ],
+    [
+      'participant_joined without a name writes "?"',
+      { action: 'participant_joined', participant: { id: 104 } },
+      (s) => expect(journal(s)).toEqual([['👤', '? a rejoint la session.', 'success']]),
+    ],
+    [
+      'participant_joined without an id changes nothing',
+      { action: 'participant_joined', participant: { username: 'Ghost' } },
+      (s) => {
+        expect(s.participants).toHaveLength(3)
+        expect(s.logs).toEqual([])
+      },
+    ],
+    [
+      'participant_joined with only an unknown crew key creates no crew',
+      { action: 'participant_joined', participant: { id: 105, crewKey: 'k9' } },
+      (s) => expect(s.crews).toHaveLength(2),
+    ],
+    [
+      'participant_updated replaces the participant and patches its crew, keeping the crew key',
+      { action: 'participant_updated', participant: { id: '101', username: 'Brina', crewId: 201, crewStatus: 'extraction', crewUsed: 1 } },
+      (s) => {
+        expect(s.participants[1]).toEqual({ id: '101', username: 'Brina', crewId: 201, crewStatus: 'extraction', crewUsed: 1 })
+        expect(s.crews[1]).toMatchObject({ id: 201, crewKey: 'k2', status: 'extraction', crewUsed: 1, crewTotal: 2 })
+        expect(s.logs).toEqual([])
+      },
+    ],
+    [
+      'crew_updated patches the crew with the same id',
+      { action: 'crew_updated', crew: { id: '200', status: 'refining' } },
+      (s) => expect(s.crews[0]).toMatchObject({ id: 200, crewKey: 'k1', status: 'refining' }),
+    ],
+    ['crew_updated appends an unknown crew', { action: 'crew_updated', crew: { id: 203, role: 'miner' } }, (s) => expect(s.crews.map((c) => c.id)).toEqual([200, 201, 203])],
+    ['crew_dissolved by crewId', { action: 'crew_dissolved', crewId: '201' }, (s) => expect(s.crews.map((c) => c.id)).toEqual([200])],
+    ['crew_dissolved by the crew record', { action: 'crew_dissolved', crew: { id: 200 } }, (s) => expect(s.crews.map((c) => c.id)).toEqual([201])],
+    [
+      'participant_left of the last member removes the crew',
+      { action: 'participant_left', participantId: 100 },
+      (s) => {
+        expect(s.participants.map((p) => p.id)).toEqual([101, 102])
+        expect(s.crews.map((c) => c.id)).toEqual([201])
+        expect(journal(s)).toEqual([['🚪', 'Un participant a quitté la session.', 'warning']])
+      },
+    ],
+    [
+      'participant_removed of a member whose crew mate stays keeps the crew',
+      { action: 'participant_removed', participant: { id: 101 } },
+      (s) => {
+        expect(s.participants.map((p) => p.id)).toEqual([100, 102])
+        expect(s.crews).toHaveLength(2)
+        expect(s.logs).toHaveLength(1)
+      },
+    ],
+    [
+      'participant_left without any id removes nobody but writes the line',
+      { action: 'participant_left' },
+      (s) => {
+        expect(s.participants).toHaveLength(3)
+        expect(journal(s)).toEqual([['🚪', 'Un participant a quitté la session.', 'warning']])
+      },
+    ],
+    [
+      'rock_added puts the rock first, writes the line and notifies',
+      { action: 'rock_added', rock: { id: 51, sessionId: 1, bodyName: 'Yela', reportedBy: 'Brina', status: 'available' } },
+      (s, notes) => {
+        expect(s.rocks.map((r) => r.id)).toEqual([51, 50])
+        expect(journal(s)).toEqual([['🪨', 'Rocher signalé — Yela.', 'info']])
+        expect(notes).toEqual([{ id: 'rock_added_51', type: 'info', title: '🪨 Nouveau rocher', message: 'Signalé — Yela par Brina', duration: 6000 }])
+      },
+    ],
+    [
+      'rock_added without a rock still notifies',
+      { action: 'rock_added' },
+      (s, notes) => {
+        expect(s.rocks).toHaveLength(1)
+        expect(journal(s)).toEqual([['🪨', 'Rocher signalé.', 'info']])
+        expect(notes[0]).toMatchObject({ id: expect.stringMatching(/^rock_added_\d+$/), message: 'Signalé' })
+      },
+    ],
+    [
+      'rock_updated into extraction of my rock notifies',
+      { action: 'rock_updated', rock: { id: 50, status: 'extraction', claimedByUserId: '7', bodyName: 'Daymar' } },
+      (s, notes) => {
+        expect(s.rocks[0]).toMatchObject({ id: 50, status: 'extraction' })
+        expect(s.rocks[0].minerals).toHaveLength(1)
+        expect(notes).toEqual([{ id: 'rock_extraction_50', type: 'warning', title: '\u2692\uFE0F Extraction en cours', message: 'Ton rocher — Daymar est en extraction.', duration: 8000 }])
+      },
+    ],
+    [
+      "rock_updated into extraction of someone else's rock does not notify",
+      { action: 'rock_updated', rock: { id: 50, status: 'extraction', claimedByUserId: 8 } },
+      (_s, notes) => expect(notes).toEqual([]),
+    ],
+    [
+      'rock_collected upserts and writes the line',
+      { action: 'rock_collected', rock: { id: 50, status: 'completed' } },
+      (s) => {
+        expect(s.rocks[0].status).toBe('completed')
+        expect(journal(s)).toEqual([['✅', 'Rocher #50 collecté.', 'success']])
+      },
+    ],
+    [
+      'rock_assigned of my rock notifies',
+      { action: 'rock_assigned', rock: { id: 50, claimedByUserId: 7, assignedTo: 'Brina', assignedToUserId: 8 } },
+      (s, notes) => {
+        expect(s.rocks[0]).toMatchObject({ assignedTo: 'Brina' })
+        expect(notes).toEqual([{ id: 'rock_assigned_50', type: 'success', title: '✅ Rocher réclamé', message: 'Rocher assigné à toi.', duration: 6000 }])
+      },
+    ],
+    [
+      'rock_deleted with an id as text removes that rock',
+      { action: 'rock_deleted', rockId: '50' },
+      (s) => {
+        expect(s.rocks).toEqual([])
+        expect(journal(s)).toEqual([['\u{1F5D1}\uFE0F', 'Rocher #50 supprimé.', 'warning']])
+      },
+    ],
+    ['rock_deleted without id writes "?"', { action: 'rock_deleted' }, (s) => expect(journal(s)[0][1]).toBe('Rocher #? supprimé.')],
+    [
+      'cargo_created appends a new cargo at the end',
+      { action: 'cargo_created', cargo: { id: 71, status: 'pending' } },
+      (s) => expect(s.cargos.map((c) => c.id)).toEqual([70, 71]),
+    ],
+    [
+      'cargo_updated patches the stored cargo',
+      { action: 'cargo_updated', cargo: { id: '70', status: 'picked_up' } },
+      (s) => expect(s.cargos).toEqual([{ id: 70, status: 'picked_up', quantityScu: 3 }]),
+    ],
+    [
+      'cargo_assigned_transporter applies the list, which wins over the single cargo',
+      { action: 'cargo_assigned_transporter', cargos: [{ id: 70, status: 'assigned' }, { id: 72 }], cargo: { id: 73 } },
+      (s) => expect(s.cargos.map((c) => [c.id, c.status])).toEqual([
+        [70, 'assigned'],
+        [72, undefined],
+      ]),
+    ],
+    ['cargo_delivered', { action: 'cargo_delivered', cargo: { id: 70, status: 'delivered' } }, (s) => expect(s.cargos[0].status).toBe('delivered')],
+    [
+      'session_default_refinery_changed sets what it carries',
+      { action: 'session_default_refinery_changed', defaultRefineryId: 8, defaultRefineryName: null },
+      (s) => expect(s).toMatchObject({ defaultRefineryId: 8 }),
+    ],
+    [
+      'session_default_body_changed replaces the name and the label',
+      { action: 'session_default_body_changed', defaultBodyId: 11, defaultBodyName: 'Yela' },
+      (s) => expect(s).toMatchObject({ defaultBodyId: 11, defaultBodyName: 'Yela', defaultBodyLabel: 'Yela' }),
+    ],
+    ['operation_created', { action: 'operation_created', operationCreated: true }, (s) => expect(s.operationCreated).toBe(true)],
+  ])('%s', (_case, message, check) => {
+    const store = openStore()
+    store._handleSessionEvent(message)
+    check(store.sessionActive!, notices)
+  })
+
+  it.each([
+    ['an unknown action', { action: 'rock_exploded', rockId: 50 }],
+    ['no action name', { rockId: 50 }],
+    ['a text that was not JSON', 'not json'],
+    ['another session', { action: 'session_closed', sessionId: 2 }],
+    ["another session's rock", { action: 'rock_deleted', rockId: 50, rock: { sessionId: '2' } }],
+    ["another session's cargo", { action: 'cargo_updated', cargo: { id: 70, sessionId: 2, status: 'lost' } }],
+    ['an update naming another session', { action: 'session_updated', session: { id: 2, name: 'Other' } }],
+  ])('changes nothing for %s, but logs it', (_case, message) => {
+    const store = openStore()
+    const before = snapshot(store)
+    store._handleSessionEvent(message)
+    expect(snapshot(store)).toEqual(before)
+    expect(store.sessionActive!.logs).toEqual([])
+    expect(notices).toEqual([])
+    expect(logLines(bridge, 'info').filter((l) => l.startsWith('[mining] session mercure event received'))).toHaveLength(1)
+  })
+
+  it('applies a message naming no session, or session 0, to the open one', () => {
+    const store = openStore()
+    store._handleSessionEvent({ action: 'session_closed', sessionId: 0 })
+    expect(store.sessionActive!.status).toBe('closed')
+  })
+
+  it('drops a message delivered by another session stream', () => {
+    const store = openStore()
+    store._handleSessionEvent({ action: 'session_closed' }, 2)
+    expect(store.sessionActive!.status).toBe('active')
+    store._handleSessionEvent({ action: 'session_closed' }, '1')
+    expect(store.sessionActive!.status).toBe('closed')
+  })
+
+  it('logs and drops every message while no session is open', () => {
+    const store = useMiningStore()
+    store._handleSessionEvent({ action: 'rock_added', rock: { id: 1 } })
+    expect(store.sessionActive).toBeNull()
+    expect(notices).toEqual([])
+    expect(logLines(bridge, 'info')[0]).toBe('[mining] session mercure event received {"action":"rock_added","raw":"{\\"action\\":\\"rock_added\\",\\"rock\\":{\\"id\\":1}}"}')
+  })
+
+  it('gives the same state, one journal line and one extraction notice for a message applied twice', () => {
+    vi.useFakeTimers({ now: new Date('2026-03-14T20:15:03.042Z') })
+    const store = openStore()
+    const messages = [
+      { action: 'rock_updated', rock: { id: 50, status: 'extraction', claimedByUserId: 7, minerals: [{ commodityId: 1, phase: 'actual', quantityScuActual: 1 }] } },
+      { action: 'participant_left', participantId: 100 },
+      { action: 'cargo_created', cargo: { id: 71 } },
+    ]
+    for (const m of messages) store._handleSessionEvent(structuredClone(m))
+    const once = snapshot(store)
+    for (const m of messages) store._handleSessionEvent(structuredClone(m))
+    expect(snapshot(store)).toEqual(once)
+    expect(store.sessionActive!.logs).toEqual([{ id: expect.any(Number), time: '2026-03-14T20:15:03.042Z', icon: '🚪', message: 'Un participant a quitté la session.', category: 'warning' }])
+    expect(notices.filter((n) => n.id === 'rock_extraction_50')).toHaveLength(1)
+  })
+})
+
+describe('rock and mineral merging', () => {
+  const scan = (commodityId: number, percentage: number, extra = {}) => ({ commodityId, phase: 'scan', percentage, ...extra })
+  const actual = (commodityId: number, quantityScuActual: number, extra = {}) => ({ commodityId, phase: 'actual', quantityScuActual, ...extra })
+
+  it.each([
+    ['incoming not a list keeps the stored rows', [scan(1, 40)], null, [scan(1, 40)]],
+    ['an empty incoming list clears them', [scan(1, 40)], [], []],
+    ['only collected rows keep the scanned and earlier collected rows', [scan(1, 40), actual(1, 1)], [actual(1, 2), actual(2, 3)], [scan(1, 40), actual(1, 2), actual(2, 3)]],
+    ['only scanned rows replace the scan and keep the collected rows', [scan(1, 40), actual(1, 1)], [scan(1, 50), scan(2, 10)], [scan(1, 50), scan(2, 10), actual(1, 1)]],
+    ['both phases replace everything', [scan(1, 40), actual(3, 1)], [scan(2, 10), actual(2, 1)], [scan(2, 10), actual(2, 1)]],
+    ['rows with an id merge by id', [scan(1, 40, { id: 9 })], [scan(1, 45, { id: 9 }), scan(1, 45, { id: 9, quality: 700 })], [scan(1, 45, { id: 9, quality: 700 })]],
+    ['a phase-less row counts as scanned', [actual(1, 1)], [{ commodityId: 1, percentage: 30 }], [{ commodityId: 1, percentage: 30 }, actual(1, 1)]],
+    ['a stored value that is not a list counts as empty', 'x', [actual(1, 1)], [actual(1, 1)]],
+  ])('%s', (_case, stored, incoming, expected) => {
+    expect(_mergeRockMinerals(stored, incoming)).toEqual(expected)
+  })
+
+  it('keeps the stored minerals when a rock patch has none, and the stored id always', () => {
+    const store = openStore()
+    store._applyRockUpdate({ id: '50', status: 'fracturing' })
+    expect(store.sessionActive!.rocks[0]).toMatchObject({ id: 50, status: 'fracturing', minerals: [{ commodityId: 1 }] })
+    store._applyRockUpdate({ id: 50, minerals: null })
+    expect(store.sessionActive!.rocks[0].minerals).toEqual([])
+  })
+
+  it('ignores a rock without id', () => {
+    const store = openStore()
+    store._applyRockUpdate({ status: 'available' })
+    expect(store.sessionActive!.rocks).toHaveLength(1)
+  })
+})
+
+describe('_pushSessionLog', () => {
+  it('keeps the newest 100 lines', () => {
+    const store = openStore()
+    for (let i = 1; i <= 101; i++) store._pushSessionLog('•', `line ${i}`)
+    const logs = store.sessionActive!.logs
+    expect(logs).toHaveLength(100)
+    expect(logs[0]).toMatchObject({ message: 'line 101', category: 'info' })
+    expect(logs[99].message).toBe('line 2')
+  })
+
+  it('drops only a repeat of the same text in the same millisecond', () => {
+    vi.useFakeTimers({ now: 1_000 })
+    const store = openStore()
+    store._pushSessionLog('•', 'same')
+    store._pushSessionLog('•', 'same')
+    store._pushSessionLog('•', 'other')
+    vi.advanceTimersByTime(1)
+    store._pushSessionLog('•', 'same')
+    expect(store.sessionActive!.logs.map((l) => l.message)).toEqual(['same', 'other', 'same'])
+    expect(new Set(store.sessionActive!.logs.map((l) => l.id)).size).toBe(3)
+  })
+
+  it('writes nothing without a session', () => {
+    const store = useMiningStore()
+    expect(() => store._pushSessionLog('•', 'x')).not.toThrow()
+  })
+})

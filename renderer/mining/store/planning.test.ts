@@ -1,0 +1,199 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '../../shell/stores/app'
+import { deferred, installFakeSite, settle, testSettings, type FakeSite } from '../testkit'
+import { useMiningStore } from '.'
+import { emptyMineralRow } from './state'
+
+vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeAppStoreModule()))
+vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
+vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
+
+let site: FakeSite
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  setActivePinia(createPinia())
+  site = installFakeSite()
+  useAppStore().settings = testSettings()
+})
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('loadZones', () => {
+  it('leaves the results untouched without a mineral or a body', async () => {
+    const store = useMiningStore()
+    store.where.results = [{ locationName: 'kept' }]
+    await store.loadZones(null, undefined)
+    expect(store.where.results).toEqual([{ locationName: 'kept' }])
+    expect(site.requests).toHaveLength(0)
+  })
+
+  it('empties the results while loading, and leaves them empty with a text on failure', async () => {
+    const store = useMiningStore()
+    store.where.results = [{ locationName: 'old' }]
+    const reply = deferred()
+    site.on('GET', '/mining/api/zones', () => reply.promise)
+    const run = store.loadZones(null, 42)
+    expect(store.where).toMatchObject({ results: [], loading: true, error: null })
+    reply.resolve({ status: 500 })
+    await run
+    expect(store.where).toMatchObject({ results: [], loading: false, error: 'Erreur chargement des zones.' })
+    expect([...site.requests[0].query.keys()]).toEqual(['bodyId'])
+  })
+
+  it('applies only the latest lookup', async () => {
+    const store = useMiningStore()
+    const first = deferred()
+    site.on('GET', '/mining/api/zones', (req) => (req.query.get('commodityId') === '1' ? first.promise : { body: [{ locationName: 'second' }] }))
+    const older = store.loadZones(1, null)
+    await store.loadZones(2, null)
+    first.resolve({ body: [{ locationName: 'first' }] })
+    await older
+    expect(store.where.results).toEqual([{ locationName: 'second' }])
+    expect(store.where.loading).toBe(false)
+  })
+})
+
+describe('searchWhereBodies', () => {
+  it('answers every search of one picker with the latest tree', async () => {
+    const store = useMiningStore()
+    const first = deferred()
+    site.on('GET', '/mining/api/bodies/search', (req) =>
+      req.query.get('q') === 'Da' ? first.promise : { body: [{ id: 2, name: 'Daymar', systemId: 1, systemName: 'Stanton' }] },
+    )
+    const picker = {}
+    const older = store.searchWhereBodies('Da', picker)
+    const newer = store.searchWhereBodies('Day', picker)
+    const other = store.searchWhereBodies('Da', {})
+    first.resolve({ body: [{ id: 9, name: 'Stale', systemId: 1, systemName: 'Stanton' }] })
+    const [a, b] = await Promise.all([older, newer])
+    expect(a).toEqual(b)
+    expect(b[0].children![0].name).toBe('Daymar')
+    expect((await other)[0].children![0].name).toBe('Stale')
+  })
+})
+
+describe('loadouts', () => {
+  const loadout = { name: 'Mole', shipId: 3, isPublic: false, isSalvage: false, slots: [] }
+
+  it('tries the catalogue again after a failure, never after a success', async () => {
+    const store = useMiningStore()
+    site.on('GET', '/mining/api/loadout/ships', { status: 500 })
+    for (const p of ['lasers', 'modules', 'scraper-modules']) site.on('GET', `/mining/api/loadout/${p}`, { body: [] })
+    await store.loadLoadoutCatalog()
+    expect(store.loadout.error).toBe('Impossible de charger le catalogue loadout.')
+    expect(store.loadout.catalogLoaded).toBe(false)
+    site.on('GET', '/mining/api/loadout/ships', { body: [{ id: 1 }] })
+    await store.loadLoadoutCatalog()
+    await store.loadLoadoutCatalog()
+    expect(site.to('GET', '/mining/api/loadout/ships')).toHaveLength(2)
+    expect(store.loadout).toMatchObject({ ships: [{ id: 1 }], catalogLoaded: true, error: null, loadingCatalog: false })
+  })
+
+  it('creates a loadout without id and puts it first', async () => {
+    const store = useMiningStore()
+    store.loadout.savedList = [{ id: 1, ...loadout }]
+    site.on('POST', '/mining/api/loadouts', { body: { data: { id: 2, ...loadout } } })
+    const saved = await store.saveLoadout({ ...loadout })
+    expect(saved.id).toBe(2)
+    expect(site.requests[0].body).not.toHaveProperty('id')
+    expect(store.loadout.savedList.map((l) => l.id)).toEqual([2, 1])
+  })
+
+  it('updates a loadout in place, or puts it first when the list lacks it', async () => {
+    const store = useMiningStore()
+    store.loadout.savedList = [{ id: 1, ...loadout }, { id: 2, ...loadout }]
+    site.on('PUT', '/mining/api/loadouts/*', (_req, [id]) => ({ body: { id: Number(id), ...loadout, name: `v${id}` } }))
+    await store.saveLoadout({ id: '2', ...loadout })
+    await store.saveLoadout({ id: 5, ...loadout })
+    expect(site.requests.map((r) => [r.method, r.path])).toEqual([
+      ['PUT', '/mining/api/loadouts/2'],
+      ['PUT', '/mining/api/loadouts/5'],
+    ])
+    expect(site.requests[0].body).not.toHaveProperty('id')
+    expect(store.loadout.savedList.map((l) => [l.id, l.name])).toEqual([
+      [5, 'v5'],
+      [1, 'Mole'],
+      [2, 'v2'],
+    ])
+    expect(store.loadout.publicList).toEqual([])
+  })
+
+  it('fails a refused save with the member text, also in error of loadout', async () => {
+    const store = useMiningStore()
+    site.on('POST', '/mining/api/loadouts', { status: 403 })
+    await expect(store.saveLoadout({ ...loadout })).rejects.toThrow('Action non autorisée.')
+    expect(store.loadout).toMatchObject({ error: 'Action non autorisée.', savingLoadout: false })
+  })
+
+  it('deletes a saved loadout, holding its id while the request runs', async () => {
+    const store = useMiningStore()
+    store.loadout.savedList = [{ id: 1, ...loadout }, { id: 2, ...loadout }]
+    const reply = deferred()
+    site.on('DELETE', '/mining/api/loadouts/1', () => reply.promise)
+    const run = store.deleteLoadout(1)
+    await settle(1)
+    expect(store.loadout.deletingId).toBe(1)
+    reply.resolve({ status: 204 })
+    await run
+    expect(store.loadout.deletingId).toBeNull()
+    expect(store.loadout.savedList.map((l) => l.id)).toEqual([2])
+  })
+
+  it('keeps a loadout whose deletion failed and says why', async () => {
+    const store = useMiningStore()
+    store.loadout.savedList = [{ id: 1, ...loadout }]
+    site.on('DELETE', '/mining/api/loadouts/1', { status: 500 })
+    await store.deleteLoadout(1)
+    expect(store.loadout.savedList).toHaveLength(1)
+    expect(store.loadout.error).toBe('Erreur serveur interne. Réessayez plus tard.')
+    expect(store.loadout.deletingId).toBeNull()
+  })
+
+  it('loads the saved and public lists, each keeping its content on failure', async () => {
+    const store = useMiningStore()
+    store.loadout.publicList = [{ id: 9, ...loadout }]
+    site.on('GET', '/mining/api/loadouts', (req) => (req.query.get('isPublic') === '1' ? { status: 500 } : { body: [{ id: 1, ...loadout }] }))
+    await Promise.all([store.loadUserLoadouts(), store.loadPublicLoadouts()])
+    expect(store.loadout.savedList.map((l) => l.id)).toEqual([1])
+    expect(store.loadout.publicList.map((l) => l.id)).toEqual([9])
+    expect(store.loadout.error).toBe('Impossible de charger les loadouts publics.')
+  })
+})
+
+describe('applyOcrPayload', () => {
+  it('writes the values as text, fills existing rows only and shows the form', () => {
+    const store = useMiningStore()
+    store.rockForm.minerals = [{ ...emptyMineralRow(), commodityId: 4 }]
+    store.rockForm.notes = 'kept'
+    store.applyOcrPayload({
+      totalScu: 12.5,
+      rockMass: 8000,
+      instability: '35.2',
+      materials: [
+        { name: 'Quantanium', percent: 22.5, qty: 3 },
+        { name: 'Inert', percent: 70 },
+        { name: 'Gold' },
+      ],
+      coordinates: '  123.4 ,  -56.7 ',
+    })
+    expect(store.rockForm).toMatchObject({ sizeScuEstimate: '12.5', mass: '8000', instability: '35.2', resistance: '', notes: 'kept', posX: '123.4', posY: '-56.7', show: true })
+    expect(store.rockForm.minerals).toHaveLength(1)
+    expect(store.rockForm.minerals[0]).toMatchObject({ commodityId: 4, _name: 'Quantanium', _query: 'Quantanium', percentage: '22.5' })
+    expect(site.requests).toHaveLength(0)
+  })
+
+  it('names the first row after the main material when there are no materials', () => {
+    const store = useMiningStore()
+    store.rockForm.minerals = [emptyMineralRow(), emptyMineralRow()]
+    store.applyOcrPayload({ mainMaterial: 'Bexalite', materials: [] })
+    expect(store.rockForm.minerals.map((r) => r._name)).toEqual(['Bexalite', ''])
+  })
+
+  it('fills posX alone from a single coordinate', () => {
+    const store = useMiningStore()
+    store.rockForm.posY = '9'
+    store.applyOcrPayload({ coordinates: '42' })
+    expect(store.rockForm).toMatchObject({ posX: '42', posY: '9' })
+  })
+})

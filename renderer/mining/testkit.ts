@@ -1,0 +1,136 @@
+// Test helpers of the mining data layer: a scripted site behind `fetch`, the settings a
+// window would hold, and a deferred reply to control the order in which replies land.
+// Used by the tests only.
+
+import { vi } from 'vitest'
+import { createDefaults } from '../../main/services/settingsDefaults'
+import type { AppSettings } from '../../bridge/types'
+
+export const SITE = 'https://site.test/navelle'
+
+export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings {
+  return { ...createDefaults(`${SITE}/`), ...overrides }
+}
+
+export interface SeenRequest {
+  method: string
+  url: string
+  /** The path below the site's base, such as "/mining/api/minerals". */
+  path: string
+  query: URLSearchParams
+  headers: Record<string, string>
+  /** The parsed JSON body, or undefined when the request had none. */
+  body: unknown
+}
+
+export type Reply = { status?: number; body?: unknown } | 'network'
+type Responder = Reply | ((req: SeenRequest, params: string[]) => Reply | Promise<Reply>)
+
+interface Route {
+  method: string
+  pattern: RegExp
+  responder: Responder
+}
+
+function compile(path: string | RegExp): RegExp {
+  if (path instanceof RegExp) return path
+  const source = path.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '([^/]+)')
+  return new RegExp(`^${source}$`)
+}
+
+/** A scripted site behind `fetch`: routes answer in the order they were added, later ones first. */
+export function installFakeSite() {
+  const requests: SeenRequest[] = []
+  const routes: Route[] = []
+  const fetchMock = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = String(input)
+    const target = new URL(url)
+    const base = new URL(SITE)
+    const path = target.pathname.startsWith(base.pathname) ? target.pathname.slice(base.pathname.length) : target.pathname
+    const headers: Record<string, string> = {}
+    for (const [k, v] of Object.entries((init.headers ?? {}) as Record<string, string>)) headers[k] = v
+    const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined
+    const req: SeenRequest = { method: (init.method ?? 'GET').toUpperCase(), url, path, query: target.searchParams, headers, body }
+    requests.push(req)
+    for (let i = routes.length - 1; i >= 0; i--) {
+      const route = routes[i]
+      if (route.method !== req.method) continue
+      const match = route.pattern.exec(path)
+      if (!match) continue
+      const reply = typeof route.responder === 'function' ? await route.responder(req, match.slice(1)) : route.responder
+      if (reply === 'network') throw new TypeError('Failed to fetch')
+      const text = reply.body === undefined ? '' : JSON.stringify(reply.body)
+      return new Response(text, { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } })
+    }
+    return new Response(JSON.stringify({ message: 'Not found' }), { status: 404 })
+  })
+  vi.stubGlobal('fetch', fetchMock)
+  return {
+    requests,
+    on(method: string, path: string | RegExp, responder: Responder) {
+      routes.push({ method: method.toUpperCase(), pattern: compile(path), responder })
+    },
+    to(method: string, path: string) {
+      return requests.filter((r) => r.method === method.toUpperCase() && r.path === path)
+    },
+  }
+}
+
+export type FakeSite = ReturnType<typeof installFakeSite>
+
+/** A reply held back until the test releases it. */
+export function deferred<T = Reply>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+/** Lets every pending promise callback and fetch reply run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+/** The module of the window's `app` store as the mining tests need it. */
+export async function fakeAppStoreModule() {
+  const { defineStore } = await import('pinia')
+  const { ref } = await import('vue')
+  return {
+    useAppStore: defineStore('app', () => ({
+      settings: ref<AppSettings | null>(null),
+      bearerToken: ref<string | null>(null),
+      profile: ref<Record<string, unknown> | null>(null),
+      overlayVisible: ref(false),
+    })),
+  }
+}
+
+/** The host bridge as the mining store uses it. */
+export function fakeBridge() {
+  return {
+    log: vi.fn(async (_level: string, _line: string) => {}),
+    pushOverlayNotification: vi.fn(async (_n: unknown) => true as const),
+    ackRefineryNotification: vi.fn(async (_a: unknown) => ({ status: 200 })),
+  }
+}
+
+export type FakeBridge = ReturnType<typeof fakeBridge>
+
+/** The lines the page logger sent at a level. */
+export function logLines(bridge: FakeBridge, level?: string): string[] {
+  return bridge.log.mock.calls.filter(([l]) => !level || l === level).map(([, line]) => line)
+}
+
+/** The one bridge of the tests' window; `ipcModule` serves it as `tolvar()`. */
+export const bridge = fakeBridge()
+export function ipcModule() {
+  return { tolvar: () => bridge }
+}
+
+/** The window's session subscription as the tests see it. */
+export const sessionStream = {
+  connect: vi.fn(async (_url: string, _auth: string, _onMessage: (message: unknown) => void) => {}),
+  disconnect: vi.fn(async () => {}),
+}
+export function mercureModule() {
+  return { useMercure: vi.fn(() => sessionStream) }
+}
