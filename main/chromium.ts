@@ -10,7 +10,7 @@ import { resolveSiteUrl } from './config'
 import { consoleLogger, type Logger } from './logger'
 import { createChromiumPlatform, findChromium, PAGE_BASE } from './platform/chromium'
 import { loadPageScript } from './platform/chromium/pageScriptSource'
-import { absentTracker, noGlobalShortcuts } from './platform/chromium/standIns'
+import { absentTracker, memoryCredentials, noGlobalShortcuts } from './platform/chromium/standIns'
 import { createUiohookKeyboardHook, hasDisplay } from './platform/node/uiohook'
 import { createHookShortcuts } from './platform/node/hookShortcuts'
 import { createFallbackCredentials, createKeyringStore } from './platform/node/keyring'
@@ -34,8 +34,9 @@ const siteUrl = resolveSiteUrl(false, env)
 const headed = Boolean(env.DISPLAY) && env.TOLVAR_HEADLESS !== '1'
 let hostLog: Logger = consoleLogger
 
-const credentials = createFallbackCredentials(createKeyringStore(), () => hostLog)
+// The demo's key never goes to the system's credential store: it lives in memory for the run.
 const demoKey = env.TOLVAR_DEMO_API_KEY
+const credentials = demoKey ? memoryCredentials() : createFallbackCredentials(createKeyringStore(), () => hostLog)
 if (demoKey) await credentials.setPassword('tolvar-desktop', 'api-key', demoKey)
 
 // System-wide keys need a display server; without one there are none (said once in the log).

@@ -31,6 +31,7 @@ export class HttpError extends Error {
 }
 
 export const DEFAULT_TIMEOUT_MS = 20_000
+export const NETWORK_ERROR = 'Erreur réseau : le site ne répond pas'
 
 export function withParams(url: string, params?: HttpOptions['params']): string {
   if (!params) return url
@@ -63,22 +64,34 @@ async function request<T>(method: string, url: string, body: unknown, options: H
     if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
   }
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS)
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS)
   const onAbort = () => controller.abort()
+  if (options.signal?.aborted) controller.abort()
   options.signal?.addEventListener('abort', onAbort)
   let res: Response
+  let data: unknown
   try {
     res = await fetch(withParams(url, options.params), { method, headers, body: payload, signal: controller.signal })
+    // The time-out covers the body too; a body that cannot be read counts as none.
+    data = await readBody(res).catch((err) => {
+      if (controller.signal.aborted) throw err
+      return null
+    })
   } catch (err) {
-    const aborted = controller.signal.aborted
-    throw new HttpError(aborted ? 'Délai de réponse dépassé' : (err as Error)?.message || 'Erreur réseau')
+    if (timedOut) throw new HttpError('Délai de réponse dépassé')
+    if (controller.signal.aborted) throw new HttpError('Requête annulée')
+    // fetch reports every network failure as a TypeError with an English text.
+    throw new HttpError(err instanceof TypeError ? NETWORK_ERROR : (err as Error)?.message || NETWORK_ERROR)
   } finally {
     clearTimeout(timer)
     options.signal?.removeEventListener('abort', onAbort)
   }
-  const data = await readBody(res).catch(() => null)
   if (res.status < 200 || res.status > 299) {
-    throw new HttpError(`Request failed with status code ${res.status}`, { status: res.status, data })
+    throw new HttpError(`Erreur HTTP ${res.status}`, { status: res.status, data })
   }
   return { data: data as T, status: res.status }
 }

@@ -148,7 +148,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     const url = request.url()
     if (url.startsWith(PAGE_BASE)) {
       const file = await readPageFile(options.pageRoot, new URL(url).pathname)
-      await route.fulfill({ status: file.status, body: file.body, contentType: file.type })
+      const body = file.type.startsWith('text/html') ? allowDevSite(file.body, options.devSiteUrl) : file.body
+      await route.fulfill({ status: file.status, body, contentType: file.type })
       return
     }
     if (request.isNavigationRequest()) {
@@ -326,6 +327,24 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       return context
     },
   }
+}
+
+/**
+ * The pages' policy lets them reach https sites only. A development build's
+ * site on plain http (the tests' fake site on loopback) is added for that
+ * origin alone; released builds never serve pages this way.
+ */
+export function allowDevSite(html: Buffer, devSiteUrl: string | null): Buffer {
+  if (!devSiteUrl) return html
+  let origin: string
+  try {
+    const url = new URL(devSiteUrl)
+    if (url.protocol !== 'http:') return html
+    origin = url.origin
+  } catch {
+    return html
+  }
+  return Buffer.from(html.toString('utf8').replace(/(connect-src|img-src) 'self'/g, `$1 'self' ${origin}`))
 }
 
 function lowerKeys(headers: Record<string, string>): Record<string, string> {

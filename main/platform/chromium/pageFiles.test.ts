@@ -1,3 +1,4 @@
+import { allowDevSite } from './index'
 import { resolvePageFile } from './pageFiles'
 
 describe('page files', () => {
@@ -20,5 +21,18 @@ describe('page files', () => {
 
   it.each(['/a%00b', '/%E0%A4%A'])('refuses %s', (path) => {
     expect(resolvePageFile('/app/out/renderer', path)).toBeNull()
+  })
+})
+
+describe('development site in the page policy', () => {
+  const html = Buffer.from(`<meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self' https: wss: blob:; img-src 'self' data: blob: https:">`)
+  it('adds a plain-http development site to connect-src and img-src only', () => {
+    const out = allowDevSite(html, 'http://127.0.0.1:4321/navelle').toString()
+    expect(out).toContain("connect-src 'self' http://127.0.0.1:4321 https:")
+    expect(out).toContain("img-src 'self' http://127.0.0.1:4321 data:")
+    expect(out).toContain("default-src 'self';")
+  })
+  it.each([null, 'https://www.tolvar.fr/navelle', 'not a url'])('leaves the policy alone for %s', (site) => {
+    expect(allowDevSite(html, site).toString()).toBe(html.toString())
   })
 })

@@ -1,7 +1,12 @@
 // Every route module of the fake site; a feature adds its file here.
 
 import type { FakeSite, Router } from '../server'
+import { agendaRoutes } from './agenda'
+import { authRoutes } from './auth'
+import { hubRoutes } from './hub'
+import { miningRoutes } from './mining'
+import { shellRoutes } from './shell'
 
 export type RouteModule = (router: Router, site: FakeSite) => void
 
-export const routeModules: RouteModule[] = []
+export const routeModules: RouteModule[] = [authRoutes, hubRoutes, miningRoutes, agendaRoutes, shellRoutes]

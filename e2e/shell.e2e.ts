@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core'
+import { startFakeSite, type FakeSite } from '../test/site/server'
+import { DEMO_API_KEY, DEMO_TOKEN } from '../test/site/state'
+import { startApp, type RunningApp } from './harness'
+
+// The page application's start in both windows: the real host on the Chromium
+// adapter, the built pages, the fake site.
+const rootState = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.querySelector<HTMLElement>('.app-root')
+    return root ? { ...root.dataset, overlayClass: document.documentElement.classList.contains('overlay-mode') } : null
+  })
+
+describe('application shell on the Chromium adapter', () => {
+  describe('with a stored key', () => {
+    let site: FakeSite
+    let app: RunningApp
+
+    beforeAll(async () => {
+      site = await startFakeSite()
+      app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
+    })
+    afterAll(async () => {
+      await app?.stop()
+      await site?.close()
+    })
+
+    it('reaches "connected" in the main page and loads both lists with the bearer token', async () => {
+      const main = await app.mainPage()
+      await expect.poll(() => rootState(main), { timeout: 20_000 }).toMatchObject({ window: 'main', connection: 'connected', token: 'held' })
+      expect(await main.title()).toBe('Tolvar Navelle')
+      expect(await main.evaluate(() => document.documentElement.lang)).toBe('fr')
+
+      await expect.poll(() => site.requestsTo('/transport').length).toBeGreaterThan(0)
+      const transport = site.requestsTo('/transport')[0]
+      expect(transport.headers.authorization).toBe(`Bearer ${DEMO_TOKEN}`)
+      await expect.poll(() => site.requestsTo('/agenda').length).toBeGreaterThan(0)
+      for (const agenda of site.requestsTo('/agenda')) {
+        expect(agenda.headers.authorization).toBe(`Bearer ${DEMO_TOKEN}`)
+        expect(agenda.query.get('limit')).toBe('20')
+      }
+    })
+
+    it('ends the splash and shows the layout with the navigation and the page', async () => {
+      const main = await app.mainPage()
+      await main.waitForSelector('[data-test="splash"]', { state: 'detached', timeout: 10_000 })
+      expect(await main.isVisible('[data-test="nav"]')).toBe(true)
+      await main.evaluate(() => (window.location.hash = '#/transport/new'))
+      await expect.poll(() => main.textContent('.placeholder-page__title').catch(() => null)).toBe('Ordre de transport')
+      await main.evaluate(() => (window.location.hash = '#/'))
+    })
+
+    it('gives the overlay page settings and a token, with no connection status and no splash', async () => {
+      const overlay = await app.overlayPage()
+      await expect
+        .poll(() => rootState(overlay), { timeout: 20_000 })
+        .toMatchObject({ window: 'overlay', settings: 'loaded', token: 'held', connection: 'idle', overlayClass: true })
+      expect(await overlay.$('[data-test="splash"]')).toBeNull()
+      expect(await overlay.$('[data-test="nav"]')).toBeNull()
+      expect(await overlay.$('[data-test="overlay-page"]')).not.toBeNull()
+    })
+
+    it('runs its pages under a policy that allows no inline script', async () => {
+      const main = await app.mainPage()
+      const ran = await main.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            document.addEventListener('securitypolicyviolation', (e) => resolve(`refusé: ${e.violatedDirective}`), { once: true })
+            const script = document.createElement('script')
+            script.textContent = 'window.__inline = 1'
+            document.body.appendChild(script)
+            setTimeout(() => resolve((window as unknown as { __inline?: number }).__inline ? 'exécuté' : 'rien'), 500)
+          }),
+      )
+      expect(ran).toMatch(/^refusé: script-src/)
+    })
+  })
+
+  describe('without a key', () => {
+    let site: FakeSite
+    let app: RunningApp
+
+    beforeAll(async () => {
+      site = await startFakeSite()
+      app = await startApp({ siteUrl: site.url })
+    })
+    afterAll(async () => {
+      await app?.stop()
+      await site?.close()
+    })
+
+    it('shows "missing_api_key" and sends the site no list request', async () => {
+      const main = await app.mainPage()
+      await expect.poll(() => rootState(main), { timeout: 20_000 }).toMatchObject({ window: 'main', connection: 'missing_api_key', token: 'none' })
+      const overlay = await app.overlayPage()
+      await expect.poll(() => rootState(overlay), { timeout: 20_000 }).toMatchObject({ window: 'overlay', token: 'none', settings: 'none' })
+      expect(site.requestsTo('/transport')).toHaveLength(0)
+      expect(site.requestsTo('/agenda')).toHaveLength(0)
+      expect(site.requestsTo('/auth')).toHaveLength(0)
+    })
+  })
+})

@@ -1,0 +1,132 @@
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { APP_ORIGIN } from '../main/platform/chromium'
+import { startFakeSite, type FakeSite } from '../test/site/server'
+import { DEMO_API_KEY } from '../test/site/state'
+import { BUILT_PAGES, startApp, type RunningApp } from './harness'
+
+// The shell's screens in real pages: sign-in from the status bar, the pinned
+// transport shared between two pages, and the agenda detail's server texts.
+
+const VISIBLE = { state: 'visible' as const, timeout: 30_000 }
+// A build of the pages elsewhere than out/renderer (the default).
+const pageRoot = process.env.TOLVAR_E2E_PAGES || undefined
+
+/**
+ * The page's content policy lets it reach https sites only, and the fake site
+ * is plain http on loopback: this page's document names the fake site's origin
+ * in connect-src too, then the page is loaded again.
+ */
+async function letPageReachSite(page: Page, siteOrigin: string): Promise<void> {
+  const html = await readFile(join(pageRoot ?? BUILT_PAGES, 'index.html'), 'utf8')
+  await page.route(
+    (url) => url.origin === APP_ORIGIN && (url.pathname === '/' || url.pathname === '/index.html'),
+    (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html.replace("connect-src 'self'", `connect-src 'self' ${siteOrigin}`) }),
+  )
+  await page.reload()
+  await page.waitForFunction(() => typeof (window as unknown as { tolvar?: unknown }).tolvar === 'object')
+}
+
+async function statusBar(page: Page) {
+  await page.waitForSelector('[data-test="status-bar"]', VISIBLE)
+  return page.locator('[data-test="status-bar"]')
+}
+
+describe('shell screens in Chromium', () => {
+  let site: FakeSite
+  let app: RunningApp | null = null
+
+  beforeEach(async () => {
+    site = await startFakeSite()
+  })
+  afterEach(async () => {
+    await app?.stop()
+    app = null
+    await site.close()
+  })
+
+  it('signs in through the status-bar panel, then signs out without leaving the key in the page', async () => {
+    app = await startApp({ siteUrl: site.url, pageRoot })
+    const main = await app.mainPage()
+    const bar = await statusBar(main)
+    await expect.poll(() => bar.locator('[data-test="connection"]').textContent(), { timeout: 30_000 }).toContain('Déconnecté')
+
+    await main.click('[data-test="account-connect"]')
+    await main.fill('[data-test="api-key"]', `  ${DEMO_API_KEY}  `)
+    await main.click('[data-test="signin-submit"]')
+
+    await expect.poll(() => bar.locator('[data-test="connection"]').textContent(), { timeout: 20_000 }).toContain('Connecté')
+    expect(await bar.locator('[data-test="profile-label"]').textContent()).toBe('Aldric')
+    await expect.poll(() => main.locator('[data-test="signin-panel"]').count()).toBe(0)
+    expect(site.requestsTo('/auth').length).toBeGreaterThan(0)
+
+    await main.click('[data-test="account-disconnect"]')
+    await expect.poll(() => bar.locator('[data-test="connection"]').textContent(), { timeout: 20_000 }).toContain('Déconnecté')
+    await main.click('[data-test="account-connect"]')
+    await main.waitForSelector('[data-test="api-key"]', VISIBLE)
+    const values = await main.$$eval('input', (inputs) => inputs.map((i) => (i as HTMLInputElement).value))
+    expect(values).not.toContain(DEMO_API_KEY)
+    expect(await main.content()).not.toContain(DEMO_API_KEY)
+  })
+
+  it('refuses a wrong key in the panel with "Clé API refusée."', async () => {
+    app = await startApp({ siteUrl: site.url, pageRoot })
+    const main = await app.mainPage()
+    await statusBar(main)
+    await main.click('[data-test="account-connect"]')
+    await main.fill('[data-test="api-key"]', 'pas-la-bonne-cle')
+    await main.press('[data-test="api-key"]', 'Enter')
+    await main.waitForSelector('[data-test="login-error"]', VISIBLE)
+    expect(await main.textContent('[data-test="login-error"]')).toBe('Clé API refusée.')
+    expect(await main.locator('[data-test="signin-panel"]').count()).toBe(1)
+  })
+
+  it('shows a pin made in one page in the other page of the same context; a stored "0" pins nothing', async () => {
+    app = await startApp({ siteUrl: site.url, pageRoot })
+    const main = await app.mainPage()
+    const overlay = await app.overlayPage()
+    await main.waitForSelector('[data-test="pinned-order"]', VISIBLE)
+    expect((await main.textContent('[data-test="pinned-order"]'))?.trim()).toBe('—')
+
+    // The other window pins order 12 as the transport pages do.
+    await overlay.evaluate(() => window.localStorage.setItem('tolvar:pinnedTransport', '12'))
+    await expect.poll(async () => (await main.textContent('[data-test="pinned-order"]'))?.trim(), { timeout: 10_000 }).toBe('#12')
+    await overlay.evaluate(() => window.localStorage.removeItem('tolvar:pinnedTransport'))
+    await expect.poll(async () => (await main.textContent('[data-test="pinned-order"]'))?.trim(), { timeout: 10_000 }).toBe('—')
+
+    await main.evaluate(() => window.localStorage.setItem('tolvar:pinnedTransport', '0'))
+    await main.reload()
+    await main.waitForSelector('[data-test="pinned-order"]', VISIBLE)
+    expect((await main.textContent('[data-test="pinned-order"]'))?.trim()).toBe('—')
+  })
+
+  it('shows the agenda and an event description holding markup as literal text', async () => {
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, pageRoot })
+    const main = await app.mainPage()
+    await letPageReachSite(main, site.origin)
+    const dialogs: string[] = []
+    main.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    const bar = await statusBar(main)
+    await expect.poll(() => bar.locator('[data-test="connection"]').textContent(), { timeout: 30_000 }).toContain('Connecté')
+
+    await main.evaluate(() => (window.location.hash = '#/agenda'))
+    await main.waitForSelector('[data-test="event-card"]', VISIBLE)
+    expect(await main.locator('[data-test="event-card"]').count()).toBe(3)
+
+    await main.click('[data-test="event-card"] >> nth=0')
+    await main.waitForSelector('[data-test="text-Description"]', VISIBLE)
+    expect(await main.textContent('[data-test="text-Description"]')).toBe('<img src=x onerror=alert(1)>')
+    expect(await main.locator('[data-test="panel-info"] img').count()).toBe(0)
+    const objective = await main.locator('[data-test="text-Objectif Tolvar"]').evaluate((el) => (el as HTMLElement).innerText)
+    expect(objective).toBe('Tenir le relais\nPuis escorter le convoi')
+    expect(dialogs).toEqual([])
+
+    await main.evaluate(() => (window.location.hash = '#/agenda/999'))
+    await main.waitForSelector('[data-test="error"]', VISIBLE)
+    expect(await main.textContent('[data-test="error"]')).toContain('Événement introuvable.')
+  })
+})

@@ -1,0 +1,138 @@
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory } from 'vue-router'
+import { installFakeTolvar } from './ui/testing'
+import { createAppRouter } from './router'
+import { useAppStore } from './shell/stores/app'
+import App from './App.vue'
+
+vi.mock('./shell/pages/HomePage.vue', () => ({
+  default: defineComponent({ name: 'HomePage', render: () => h('div', { class: 'home-stub' }, 'Accueil') }),
+}))
+vi.mock('./shell/statusbar/StatusBar.vue', () => ({
+  default: defineComponent({ name: 'StatusBar', render: () => h('footer', { class: 'status-stub' }) }),
+}))
+
+async function mountAt(path: string) {
+  installFakeTolvar({ getAppVersion: async () => '1.4.0' })
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useAppStore()
+  const init = vi.spyOn(store, 'init').mockResolvedValue()
+  const initOverlay = vi.spyOn(store, 'initOverlay').mockResolvedValue()
+  const router = createAppRouter(createMemoryHistory())
+  await router.push(path)
+  const wrapper = mount(App, { global: { plugins: [pinia, router] }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, router, store, init, initOverlay }
+}
+
+describe('App', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+    document.documentElement.className = ''
+  })
+
+  it('an overlay window: the overlay page alone, the overlay class, initOverlay only', async () => {
+    const { wrapper, init, initOverlay } = await mountAt('/overlay')
+    await flushPromises()
+    expect(initOverlay).toHaveBeenCalledTimes(1)
+    expect(init).not.toHaveBeenCalled()
+    expect(document.documentElement.classList.contains('overlay-mode')).toBe(true)
+    expect(wrapper.find('[data-test="splash"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="nav"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="overlay-page"]').exists()).toBe(true)
+    expect(wrapper.find('.app-root').attributes('data-window')).toBe('overlay')
+  })
+
+  it('the main window: init once, the splash over a layout that is already there but hidden', async () => {
+    const { wrapper, init, initOverlay } = await mountAt('/')
+    expect(init).toHaveBeenCalledTimes(1)
+    expect(initOverlay).not.toHaveBeenCalled()
+    expect(document.documentElement.classList.contains('overlay-mode')).toBe(false)
+    expect(wrapper.find('[data-test="splash"]').exists()).toBe(true)
+    const layout = wrapper.find('.layout')
+    expect(layout.exists()).toBe(true)
+    expect(layout.isVisible()).toBe(false)
+    // The first page is created behind the splash.
+    expect(wrapper.find('.home-stub').exists()).toBe(true)
+  })
+
+  it('a later route change never starts the store again, even into or out of the overlay', async () => {
+    const { wrapper, router, init, initOverlay } = await mountAt('/agenda')
+    await router.push('/overlay')
+    await flushPromises()
+    expect(document.documentElement.classList.contains('overlay-mode')).toBe(true)
+    expect(wrapper.find('[data-test="nav"]').exists()).toBe(false)
+    await router.push('/transport')
+    await flushPromises()
+    expect(document.documentElement.classList.contains('overlay-mode')).toBe(false)
+    // Back from the overlay route: the layout, no new splash.
+    expect(wrapper.find('[data-test="splash"]').exists()).toBe(false)
+    expect(wrapper.find('.layout').isVisible()).toBe(true)
+    expect(init).toHaveBeenCalledTimes(1)
+    expect(initOverlay).not.toHaveBeenCalled()
+  })
+
+  it('ends the splash once the store has started, and shows the layout', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper, store } = await mountAt('/')
+      store.loading = true
+      await vi.advanceTimersByTimeAsync(100)
+      store.loading = false
+      await vi.advanceTimersByTimeAsync(600 + 20 * 16 + 420)
+      expect(wrapper.find('[data-test="splash"]').exists()).toBe(false)
+      expect(wrapper.find('.layout').isVisible()).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a path that matches no route: the main window with an empty page area', async () => {
+    const { wrapper, init } = await mountAt('/nulle-part')
+    expect(init).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.app-root').attributes('data-window')).toBe('main')
+    expect(wrapper.find('[data-test="page-area"]').text()).toBe('')
+  })
+})
+
+describe('router', () => {
+  it.each([
+    ['/transport/new', 'transport-new', {}],
+    ['/transport/12', 'transport-detail', { id: '12' }],
+    ['/transport/12/edit', 'transport-edit', { id: '12' }],
+    ['/maps/3', 'map-detail', { id: '3' }],
+    ['/agenda/101', 'agenda-detail', { id: '101' }],
+    ['/logs', 'logs', {}],
+    ['/overlay', 'overlay', {}],
+  ])('%s opens the route %s', (path, name, params) => {
+    const router = createAppRouter(createMemoryHistory())
+    const resolved = router.resolve(path)
+    expect(resolved.name).toBe(name)
+    expect(resolved.params).toEqual(params)
+  })
+
+  it('carries the fragment after a second "#" as the route hash', async () => {
+    const router = createAppRouter(createMemoryHistory())
+    await router.push('/transport#guide-list')
+    expect(router.currentRoute.value.name).toBe('transport')
+    expect(router.currentRoute.value.hash).toBe('#guide-list')
+  })
+
+  it('reads the route from the page address after "#", the fragment after a second "#"', async () => {
+    window.history.replaceState(null, '', '/index.html#/transport/new#guide')
+    const router = createAppRouter()
+    await router.push(router.options.history.location)
+    expect(router.currentRoute.value.name).toBe('transport-new')
+    expect(router.currentRoute.value.hash).toBe('#guide')
+    window.history.replaceState(null, '', '/')
+  })
+
+  it('has the 18 routes, no catch-all, and no page for the editor path', () => {
+    const router = createAppRouter(createMemoryHistory())
+    expect(router.getRoutes()).toHaveLength(18)
+    expect(router.resolve('/overlay-editor').matched).toHaveLength(0)
+  })
+})

@@ -1,0 +1,12 @@
+// Start of the page application, the same in every window: the root component,
+// the per-window stores, the hash router, then the mount.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { createAppRouter } from './router'
+import './shell/base.css'
+
+const app = createApp(App)
+app.use(createPinia())
+app.use(createAppRouter())
+app.mount('#app')

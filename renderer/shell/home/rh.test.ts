@@ -1,0 +1,35 @@
+import { formatNumber, statusTone, xpPercent } from './rh'
+
+describe('personnel record values', () => {
+  it.each([
+    [null, 0],
+    [{ totalXp: 10 }, 0],
+    [{ totalXp: 10, nextLevelXp: 0 }, 0],
+    [{ totalXp: 10, nextLevelXp: -5 }, 0],
+    [{ totalXp: 1500, nextLevelXp: 2000 }, 75],
+    [{ totalXp: 250, nextLevelXp: 200 }, 100],
+    [{ totalXp: 1, nextLevelXp: 3 }, 33],
+    [{ totalXp: 1, nextLevelXp: 200 }, 1],
+    [{ totalXp: 1, nextLevelXp: 201 }, 0],
+    [{ nextLevelXp: 200 }, 0],
+  ])('experience of %o is %i %', (rh, pct) => {
+    expect(xpPercent(rh)).toBe(pct)
+  })
+
+  it.each([
+    ['actif', 'green'],
+    ['ACTIF', 'green'],
+    ['Inactif', 'red'],
+    ['INACTIF', 'red'],
+    ['en pause', 'amber'],
+    ['', 'amber'],
+    [undefined, 'amber'],
+  ])('status %s takes the %s style', (status, tone) => {
+    expect(statusTone(status)).toBe(tone)
+  })
+
+  it('groups digits the fr-FR way', () => {
+    expect(formatNumber(1500)).toBe(new Intl.NumberFormat('fr-FR').format(1500))
+    expect(formatNumber(1500)).toMatch(/^1\s500$/u)
+  })
+})

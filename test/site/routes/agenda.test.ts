@@ -1,0 +1,29 @@
+import { startFakeSite, type FakeSite } from '../server'
+import { DEMO_TOKEN } from '../state'
+
+let site: FakeSite
+beforeEach(async () => {
+  site = await startFakeSite()
+})
+afterEach(async () => {
+  await site.close()
+})
+
+const get = (path: string, token: string | null = DEMO_TOKEN) =>
+  fetch(`${site.url}${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} })
+
+describe('fake site agenda', () => {
+  it('lists the seeded events up to the limit, and details one of them', async () => {
+    const list = (await (await get('/agenda?limit=2')).json()) as { events: { id: number }[] }
+    expect(list.events.map((e) => e.id)).toEqual([101, 102])
+    const detail = (await (await get('/agenda/101')).json()) as { event: { name: string }; attributionFaite: boolean }
+    expect(detail.event.name).toBe('Opération Nexus')
+    expect(detail.attributionFaite).toBe(true)
+  })
+
+  it('answers 404 for an unknown event and 401 without a valid token', async () => {
+    expect((await get('/agenda/999')).status).toBe(404)
+    expect((await get('/agenda', null)).status).toBe(401)
+    expect((await get('/agenda/101', 'autre')).status).toBe(401)
+  })
+})
