@@ -1,32 +1,12 @@
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { APP_ORIGIN } from '../main/platform/chromium'
 import { startFakeSite, type FakeSite } from '../test/site/server'
 import { DEMO_API_KEY } from '../test/site/state'
-import { BUILT_PAGES, startApp, type RunningApp } from './harness'
+import { startApp, type RunningApp } from './harness'
 
 // The shell's screens in real pages: sign-in from the status bar, the pinned
 // transport shared between two pages, and the agenda detail's server texts.
 
 const VISIBLE = { state: 'visible' as const, timeout: 30_000 }
-// A build of the pages elsewhere than out/renderer (the default).
-const pageRoot = process.env.TOLVAR_E2E_PAGES || undefined
-
-/**
- * The page's content policy lets it reach https sites only, and the fake site
- * is plain http on loopback: this page's document names the fake site's origin
- * in connect-src too, then the page is loaded again.
- */
-async function letPageReachSite(page: Page, siteOrigin: string): Promise<void> {
-  const html = await readFile(join(pageRoot ?? BUILT_PAGES, 'index.html'), 'utf8')
-  await page.route(
-    (url) => url.origin === APP_ORIGIN && (url.pathname === '/' || url.pathname === '/index.html'),
-    (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html.replace("connect-src 'self'", `connect-src 'self' ${siteOrigin}`) }),
-  )
-  await page.reload()
-  await page.waitForFunction(() => typeof (window as unknown as { tolvar?: unknown }).tolvar === 'object')
-}
 
 async function statusBar(page: Page) {
   await page.waitForSelector('[data-test="status-bar"]', VISIBLE)
@@ -47,7 +27,7 @@ describe('shell screens in Chromium', () => {
   })
 
   it('signs in through the status-bar panel, then signs out without leaving the key in the page', async () => {
-    app = await startApp({ siteUrl: site.url, pageRoot })
+    app = await startApp({ siteUrl: site.url })
     const main = await app.mainPage()
     const bar = await statusBar(main)
     await expect.poll(() => bar.locator('[data-test="connection"]').textContent(), { timeout: 30_000 }).toContain('Déconnecté')
@@ -71,7 +51,7 @@ describe('shell screens in Chromium', () => {
   })
 
   it('refuses a wrong key in the panel with "Clé API refusée."', async () => {
-    app = await startApp({ siteUrl: site.url, pageRoot })
+    app = await startApp({ siteUrl: site.url })
     const main = await app.mainPage()
     await statusBar(main)
     await main.click('[data-test="account-connect"]')
@@ -83,7 +63,7 @@ describe('shell screens in Chromium', () => {
   })
 
   it('shows a pin made in one page in the other page of the same context; a stored "0" pins nothing', async () => {
-    app = await startApp({ siteUrl: site.url, pageRoot })
+    app = await startApp({ siteUrl: site.url })
     const main = await app.mainPage()
     const overlay = await app.overlayPage()
     await main.waitForSelector('[data-test="pinned-order"]', VISIBLE)
@@ -102,9 +82,8 @@ describe('shell screens in Chromium', () => {
   })
 
   it('shows the agenda and an event description holding markup as literal text', async () => {
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, pageRoot })
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
     const main = await app.mainPage()
-    await letPageReachSite(main, site.origin)
     const dialogs: string[] = []
     main.on('dialog', (d) => {
       dialogs.push(d.message())
