@@ -25,6 +25,7 @@ import type {
 } from '../../main/platform/ports'
 import type { HookKeyEvent } from '../../bridge/types/keys'
 import { noHandlerMessage } from '../../bridge/members'
+import { systemScheduler } from '../../main/platform/node/scheduler'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
@@ -506,16 +507,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
         return { ok: true, path: '/fake/native/sc_overlay_tracker.node', tracker }
       },
     },
-    scheduler: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-      nextTurn: (fn) => {
-        setTimeout(fn, 0)
-      },
-      now: () => Date.now(),
-    },
+    // The global timers, so that tests drive time with vi.useFakeTimers().
+    scheduler: systemScheduler,
     devSiteUrl: null,
     limitations: [],
   }

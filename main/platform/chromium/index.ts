@@ -13,11 +13,11 @@ import type {
   BridgeSender,
   Display,
   Platform,
-  Scheduler,
   WindowOptions,
 } from '../ports'
 import { noHandlerMessage } from '../../../bridge/members'
 import { ChromiumWindow } from './window'
+import { systemScheduler } from '../node/scheduler'
 import { readPageFile } from './pageFiles'
 
 export const APP_ORIGIN = 'https://app.tolvar.local'
@@ -76,16 +76,6 @@ export interface ChromiumPlatform {
   context(): BrowserContext
 }
 
-export const systemScheduler: Scheduler = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-  nextTurn: (fn) => {
-    setTimeout(fn, 0)
-  },
-  now: () => Date.now(),
-}
 
 function isLoopback(url: string | null): boolean {
   if (!url) return false

@@ -16,7 +16,7 @@ import { createShell } from './shell'
 import { createCaptureSources } from './capture'
 import { createTrackerLoader } from './tracker'
 import { registerPageScheme, servePages } from './pageProtocol'
-import { systemScheduler } from './scheduler'
+import { systemScheduler } from '../node/scheduler'
 
 export { PAGE_BASE } from './pages'
 
