@@ -8,7 +8,7 @@ import { APP_ORIGIN, CHROMIUM_ARGS, findChromium } from '../main/platform/chromi
 import { readPageFile } from '../main/platform/chromium/pageFiles'
 import { median, printTable } from './report'
 
-const RUNS = 5
+const RUNS = 7
 
 async function bareChromium(): Promise<number> {
   const t0 = performance.now()

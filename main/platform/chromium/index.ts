@@ -266,13 +266,14 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       args: CHROMIUM_ARGS,
     })
     context = await browser.newContext({ viewport: null })
-    if (isLoopback(options.devSiteUrl)) {
+    const ctx = context
+    await Promise.all([
       // The tests' fake site lives on loopback: our origin may reach it, nothing else changes.
-      await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN })
-    }
-    await context.exposeBinding('__tolvarInvoke', onBinding as never)
-    await context.addInitScript({ content: `var __APP_ORIGIN__ = ${JSON.stringify(APP_ORIGIN)};\n${options.pageScript}` })
-    await context.route(() => true, onRoute)
+      isLoopback(options.devSiteUrl) ? ctx.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }) : null,
+      ctx.exposeBinding('__tolvarInvoke', onBinding as never),
+      ctx.addInitScript({ content: `var __APP_ORIGIN__ = ${JSON.stringify(APP_ORIGIN)};\n${options.pageScript}` }),
+      ctx.route(() => true, onRoute),
+    ])
     context.on('page', (page) => {
       // A page the host did not open (window.open, target=_blank): refused, its address goes to the host.
       void Promise.resolve().then(async () => {
