@@ -30,6 +30,8 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
+  '--disable-features=Translate',
+  '--lang=fr-FR',
 ]
 
 /** The Chromium to drive: the setting, else the first chromium found on PATH. */
@@ -113,6 +115,47 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   let permissionPolicy: (permission: string, origin: string) => boolean = () => false
   const headerRules: { prefix: string; headers: Record<string, string> }[] = []
 
+  let pageQueue: Promise<unknown> = Promise.resolve()
+  let firstPage: Page | null = null
+
+  /**
+   * Headless, a window is a page with the window's viewport. Headed, Chromium
+   * would open later pages as tabs of the first window: they get windows of their
+   * own through the browser's target API, each in the same context (so that local
+   * storage stays shared between windows).
+   */
+  async function openPage(ctx: BrowserContext, windowOptions: WindowOptions): Promise<Page> {
+    const { width, height } = windowOptions
+    if (!options.headed) {
+      const p = await ctx.newPage()
+      await p.setViewportSize({ width, height }).catch(() => {})
+      return p
+    }
+    let p: Page | null = null
+    if (firstPage && !firstPage.isClosed() && browser) {
+      try {
+        const pageCdp = await ctx.newCDPSession(firstPage)
+        const { targetInfo } = (await pageCdp.send('Target.getTargetInfo')) as { targetInfo: { browserContextId?: string } }
+        await pageCdp.detach().catch(() => {})
+        const browserCdp = await browser.newBrowserCDPSession()
+        const waiting = ctx.waitForEvent('page')
+        await browserCdp.send('Target.createTarget', {
+          url: 'about:blank',
+          browserContextId: targetInfo.browserContextId,
+          newWindow: true,
+        })
+        p = await waiting
+        await browserCdp.detach().catch(() => {})
+      } catch {
+        p = null
+      }
+    }
+    p ??= await ctx.newPage()
+    firstPage ??= p
+    await sizeWindow(p, width, height)
+    return p
+  }
+
   const byPage = (page: Page | null | undefined) => windows.find((w) => w.page === page) ?? null
 
   async function onBinding(source: { page: Page; frame: { url(): string } }, operation: unknown, args: unknown, oneWay: unknown) {
@@ -173,16 +216,15 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     },
     windows: {
       create(windowOptions) {
-        const page = contextPromise.then(async (ctx) => {
-          const p = await ctx.newPage()
-          await p.setViewportSize({ width: windowOptions.width, height: windowOptions.height }).catch(() => {})
-          return p
-        })
+        // Pages open one after the other, so that each headed window is its own.
+        const page = pageQueue.catch(() => null).then(() => contextPromise.then((ctx) => openPage(ctx, windowOptions)))
+        pageQueue = page
         const window = new ChromiumWindow({
           page,
           options: windowOptions,
           appOrigin: APP_ORIGIN,
           headed: options.headed,
+          resizeWindow: sizeWindow,
           onDestroyed: () => {
             if (quitting || allClosedFired || !windows.every((w) => w.isDestroyed())) return
             allClosedFired = true
@@ -336,6 +378,23 @@ export function allowDevSite(html: Buffer, devSiteUrl: string | null): Buffer {
     return html
   }
   return Buffer.from(html.toString('utf8').replace(/(connect-src|img-src) 'self'/g, `$1 'self' ${origin}`))
+}
+
+/** Headed: gives the browser window of `page` this outer size. */
+export async function sizeWindow(page: Page, width: number, height: number): Promise<void> {
+  try {
+    const cdp = await page.context().newCDPSession(page)
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number }
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } })
+    // The window's frame and toolbar take room: grow the window so the page gets the asked size.
+    const [dw, dh] = await page.evaluate(() => [window.outerWidth - window.innerWidth, window.outerHeight - window.innerHeight])
+    if (dw > 0 || dh > 0) {
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: width + dw, height: height + dh } })
+    }
+    await cdp.detach().catch(() => {})
+  } catch {
+    // The window manager may refuse; the page still shows.
+  }
 }
 
 function lowerKeys(headers: Record<string, string>): Record<string, string> {

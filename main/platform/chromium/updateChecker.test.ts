@@ -8,12 +8,22 @@ describe('Chromium update checker', () => {
   let base: string
   let files: Record<string, string>
   let hits: string[]
+  /** Paths whose answer starts and then stalls, or breaks off, in the middle of the file. */
+  let broken: Record<string, 'stall' | 'reset'>
 
   beforeEach(async () => {
     files = {}
     hits = []
+    broken = {}
     server = createServer((req, res) => {
       hits.push(req.url ?? '')
+      const cut = broken[req.url ?? '']
+      if (cut) {
+        res.writeHead(200, { 'Content-Type': 'text/yaml', 'Content-Length': '1000' })
+        res.write('version: 9.')
+        if (cut === 'reset') setImmediate(() => res.destroy())
+        return
+      }
       const body = files[req.url ?? '']
       if (body === undefined) {
         res.writeHead(404).end('absent')
@@ -24,7 +34,14 @@ describe('Chromium update checker', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   })
-  afterEach(() => new Promise<void>((resolve) => (server.listening ? server.close(() => resolve()) : resolve())))
+  afterEach(
+    () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections()
+        if (server.listening) server.close(() => resolve())
+        else resolve()
+      }),
+  )
 
   const release = (version: string) =>
     `version: ${version}\nfiles:\n  - url: Tolvar-Desktop-Setup-${version}.exe\n    sha512: abc==\n    size: 1\npath: Tolvar-Desktop-Setup-${version}.exe\nreleaseDate: '2026-06-01T10:00:00.000Z'\n`
@@ -86,6 +103,19 @@ describe('Chromium update checker', () => {
     facility.configure({ channel: 'latest', url: `${base}/` })
     await expect(facility.check()).rejects.toThrow('Serveur de mises à jour injoignable')
     expect(events.map((e) => e.type)).toEqual(['checking', 'error'])
+  })
+
+  it.each([
+    ['stalls', 'stall', 'Le serveur de mises à jour ne répond pas'],
+    ['breaks off', 'reset', 'Serveur de mises à jour injoignable'],
+  ] as const)('reports a release file that %s mid-way as an error event with a French message', async (_case, cut, message) => {
+    broken['/latest.yml'] = cut
+    const facility = createUpdateChecker({ currentVersion: '1.2.3', timeoutMs: 200 })
+    const events: UpdateFacilityEvent[] = []
+    facility.onEvent((e) => events.push(e))
+    facility.configure({ channel: 'latest', url: `${base}/` })
+    await expect(facility.check()).rejects.toThrow(message)
+    expect(events).toEqual([{ type: 'checking' }, { type: 'error', error: message }])
   })
 
   it('answers download and install with a clear French error', async () => {

@@ -44,13 +44,18 @@ export function createUpdateChecker(options: UpdateCheckerOptions): UpdateFacili
     throw new Error(message)
   }
 
+  // The time-out covers the body too: a feed that stalls mid-file is a failure like one that never answers.
+  const unreachable = (err: unknown): never => {
+    const timedOut = (err as { name?: string })?.name === 'TimeoutError'
+    return fail(timedOut ? 'Le serveur de mises à jour ne répond pas' : 'Serveur de mises à jour injoignable')
+  }
+
   async function readReleaseFile(address: string): Promise<string> {
     let response: Response
     try {
       response = await fetch(address, { signal: AbortSignal.timeout(options.timeoutMs ?? CHECK_TIMEOUT_MS) })
     } catch (err) {
-      const timedOut = (err as { name?: string })?.name === 'TimeoutError'
-      return fail(timedOut ? 'Le serveur de mises à jour ne répond pas' : 'Serveur de mises à jour injoignable')
+      return unreachable(err)
     }
     // A feed given as https stays https through its redirects.
     if (new URL(address).protocol === 'https:' && !response.url.startsWith('https:')) {
@@ -61,7 +66,11 @@ export function createUpdateChecker(options: UpdateCheckerOptions): UpdateFacili
       await response.body?.cancel().catch(() => {})
       return fail(`Flux de mise à jour introuvable (HTTP ${response.status})`)
     }
-    return response.text()
+    try {
+      return await response.text()
+    } catch (err) {
+      return unreachable(err)
+    }
   }
 
   return {

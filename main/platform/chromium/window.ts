@@ -11,6 +11,8 @@ export interface ChromiumWindowDeps {
   options: WindowOptions
   appOrigin: string
   headed: boolean
+  /** Headed: resizes the browser window of the page. */
+  resizeWindow?(page: Page, width: number, height: number): Promise<void>
   onDestroyed(window: ChromiumWindow): void
 }
 
@@ -197,7 +199,9 @@ export class ChromiumWindow implements HostWindow {
   private resizeViewport(): void {
     if (this.destroyed) return
     const { width, height } = this.bounds
-    if (width > 0 && height > 0) this.withPage((page) => page.setViewportSize({ width, height }))
+    if (width <= 0 || height <= 0) return
+    if (this.deps.headed) this.withPage((page) => this.deps.resizeWindow?.(page, width, height))
+    else this.withPage((page) => page.setViewportSize({ width, height }))
   }
 
   private async setWindowState(state: 'normal' | 'minimized'): Promise<void> {
