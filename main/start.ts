@@ -145,7 +145,7 @@ export function startHost(platform: Platform, options: StartOptions): RunningHos
     openMainWindow()
 
     // 9. The overlay window, hidden.
-    overlay.createWindow()
+    overlay.createOverlayWindow()
 
     // 10. Development builds: a shortcut for the overlay's developer tools.
     if (host.isDev) {

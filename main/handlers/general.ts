@@ -37,8 +37,9 @@ export function registerGeneralHandlers(host: Host, deps: GeneralHandlerDeps): v
   bridge.handle(
     'setWindowSize',
     (ctx, size) => {
+      // A malformed size (not a text, too long, a part 0 or not a number) answers false.
       const parsed = parseRequestedSize(size)
-      if (!parsed) return false
+      if (!parsed || typeof size !== 'string') return false
       const window = ctx.window
       if (isAlive(window)) {
         window.setResizable(true)
@@ -48,7 +49,7 @@ export function registerGeneralHandlers(host: Host, deps: GeneralHandlerDeps): v
       host.settings.set({ windowSize: size })
       return true
     },
-    { args: z.tuple([z.string().max(32)]) },
+    { args: z.tuple([z.unknown().optional()]) },
   )
 
   bridge.handle('pickFolder', (ctx) => platform.dialogs.pickFolder(ctx.window, 'Choisir le dossier du jeu'))

@@ -12,7 +12,11 @@ describe('main window size', () => {
     ['-5x800', 1120, 800],
     ['1280x-1', 1280, 760],
     ['Infinityx900', 1120, 900],
+    ['0.4x800', 1120, 800],
+    ['1280x0.3', 1280, 760],
+    ['1280.6x800.2', 1281, 800],
     [undefined, 1120, 760],
+    [null, 1120, 760],
   ])('"%s" gives %i x %i', (size, width, height) => {
     expect(parseWindowSize(size)).toEqual({ width, height })
   })
@@ -36,9 +40,23 @@ describe('main window size', () => {
 })
 
 describe('setWindowSize', () => {
-  it.each(['1280x0', '0x800', 'abcx800', '1280', '-5x800', 'Infinityx800', ''])('refuses "%s" and changes nothing', async (size) => {
+  it.each<unknown[]>([
+    ['1280x0'],
+    ['0x800'],
+    ['abcx800'],
+    ['1280'],
+    ['-5x800'],
+    ['Infinityx800'],
+    ['0.4x800'],
+    [''],
+    [`1280x${'0'.repeat(40)}800`],
+    [1280],
+    [null],
+    [{ width: 1280, height: 800 }],
+    [],
+  ])('refuses %j and changes nothing', async (...args) => {
     const { fake, main, host } = startFakeHost()
-    expect(await fake.bridge.invoke(main(), 'setWindowSize', size)).toBe(false)
+    expect(await fake.bridge.invoke(main(), 'setWindowSize', ...args)).toBe(false)
     expect(host.settings.get().windowSize).toBe('1120x760')
     expect(main().calls.some((c) => c.startsWith('setContentSize'))).toBe(false)
   })

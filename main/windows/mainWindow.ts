@@ -13,8 +13,9 @@ function sizePart(text: string | undefined): number | null {
   if (text === undefined) return null
   const trimmed = text.trim()
   if (trimmed === '') return null
-  const n = Number(trimmed)
-  return Number.isFinite(n) && n > 0 ? Math.round(n) : null
+  const n = Math.round(Number(trimmed))
+  // Whole pixels, at least one: "0.4" would otherwise round to a zero-wide window.
+  return Number.isFinite(n) && n > 0 ? n : null
 }
 
 /** The main window's size from a stored `windowSize`, each bad part taking its default. */
@@ -24,9 +25,12 @@ export function parseWindowSize(size: unknown): { width: number; height: number 
   return { width: sizePart(w) ?? DEFAULT_WIDTH, height: sizePart(h) ?? DEFAULT_HEIGHT }
 }
 
+/** The longest size text a page may send ("99999x99999" and some blanks). */
+export const MAX_SIZE_TEXT = 32
+
 /** A size asked for by a page: both parts finite positive numbers, else null. */
 export function parseRequestedSize(size: unknown): { width: number; height: number } | null {
-  if (typeof size !== 'string') return null
+  if (typeof size !== 'string' || size.length > MAX_SIZE_TEXT) return null
   const parts = size.split('x')
   const width = sizePart(parts[0])
   const height = sizePart(parts[1])

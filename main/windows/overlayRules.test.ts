@@ -33,7 +33,7 @@ function setup(options: { dev?: boolean; settings?: Record<string, unknown> } = 
   const watcher = createGameWatcher(host)
   const overlayCtl = createOverlayController(host, { watcher })
   overlayCtl.registerHandlers()
-  const overlay = overlayCtl.createWindow() as FakeWindow
+  const overlay = overlayCtl.createOverlayWindow() as FakeWindow
   watcher.start(overlayCtl.gameCallbacks)
 
   const poll = (...states: GameWindowState[]) => {
@@ -131,6 +131,19 @@ describe('overlay show and hide: the game', () => {
     expect(t.ctl.getFlags().manuallyHidden).toBe(false)
     t.poll(fg)
     expect(t.overlay.visible).toBe(true)
+  })
+
+  it.each<{ name: string; states: GameWindowState[]; line: string }>([
+    { name: 'found', states: [fg], line: `[overlay] SC détecté — bounds physiques${JSON.stringify(RECT)}` },
+    { name: 'focused', states: [bg, fg], line: '[overlay] SC focus — manuallyHidden=false' },
+    { name: 'unfocused', states: [fg, bg], line: '[overlay] SC perd le focus — hide overlay' },
+    { name: 'minimised', states: [fg, min], line: '[overlay] SC minimisé — hide overlay' },
+    { name: 'gone', states: [fg, gone], line: '[overlay] SC fermé — hide overlay' },
+    { name: 'moved while shown', states: [fg, { ...fg, x: 310, width: 1600 }], line: '[overlay] bounds changed → 310,150 1600x1080' },
+  ])('logs the game $name as the rule says', ({ states, line }) => {
+    const t = setup()
+    t.poll(...states)
+    expect(t.logs()).toContain(line)
   })
 
   it('moves reach the overlay, in logical pixels, only while it is visible', () => {

@@ -13,7 +13,7 @@ function setup(options: { dev?: boolean } = {}) {
   const watcher = createGameWatcher(host)
   const ctl = createOverlayController(host, { watcher })
   ctl.registerHandlers()
-  const overlay = ctl.createWindow() as FakeWindow
+  const overlay = ctl.createOverlayWindow() as FakeWindow
   return { fake, host, ctl, overlay }
 }
 

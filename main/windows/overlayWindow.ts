@@ -18,10 +18,12 @@ export const OVERLAY_TITLE = 'Tolvar Overlay'
 export const OVERLAY_ROUTE = '/overlay'
 
 export interface OverlayController {
-  /** The overlay window, once `createWindow` ran. */
+  /** The overlay window, once `createOverlayWindow` ran (null once it is gone). */
   readonly window: HostWindow | null
+  /** The overlay window, or null. */
+  getOverlayWindow(): HostWindow | null
   /** Creates the overlay window, hidden (start-up step 9). */
-  createWindow(): HostWindow
+  createOverlayWindow(): HostWindow
   /** The bridge handlers of the overlay's state and notifications (start-up step 5). */
   registerHandlers(): void
   /** What the game watcher calls on each change of the game window. */
@@ -127,7 +129,9 @@ export function createOverlayController(host: Host, deps: { watcher: GameWatcher
       return window
     },
 
-    createWindow() {
+    getOverlayWindow: () => window,
+
+    createOverlayWindow() {
       const primary = platform.displays.primary().bounds
       const w = platform.windows.create({
         role: 'overlay',

@@ -36,6 +36,24 @@ describe('credential store with in-memory fallback', () => {
     expect(real.entries.get('tolvar-desktop/api-key')).toBe('k-avant')
   })
 
+  it('still asks the system store to forget the key on clear once fallen back', async () => {
+    const real = new FakeCredentialStore()
+    const log = memoryLogger()
+    const keys = createApiKeyStore(createFallbackCredentials(real, () => log))
+    await keys.set('k-avant')
+    real.entries.set('tolvar-overlay/api-key', 'k-ancien')
+    real.failWith = new Error('Timeout was reached')
+    expect(await keys.get()).toBe('k-avant')
+    // The store answers again later in the session: the cleared key must not come back at the next start.
+    real.failWith = null
+    await keys.clear()
+    expect(real.entries.size).toBe(0)
+    expect(await keys.get()).toBeNull()
+    // A store that still fails on delete changes nothing for the caller.
+    real.failWith = new Error('Timeout was reached')
+    await expect(keys.clear()).resolves.toBeUndefined()
+  })
+
   it('counts a write that does not read back as a failure', async () => {
     const forgetful = Object.assign(new FakeCredentialStore(), { getPassword: async () => null })
     const log = memoryLogger()

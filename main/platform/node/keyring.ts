@@ -21,8 +21,9 @@ export const FALLBACK_WARNING =
 
 /**
  * The real store until its first failure; from then on an in-memory map for the
- * rest of the process, with one warning in the log. Never a file: a secret in
- * the clear on disk is worse than signing in again at the next start.
+ * rest of the process (deletions still reach the real store), with one warning
+ * in the log. Never a file: a secret in the clear on disk is worse than signing
+ * in again at the next start.
  */
 export function createFallbackCredentials(real: CredentialStore, getLog: () => Logger): CredentialStore {
   // What the real store answered or took, so that switching over loses nothing of this session.
@@ -70,6 +71,12 @@ export function createFallbackCredentials(real: CredentialStore, getLog: () => L
     },
     async deletePassword(service, account) {
       const had = memory.delete(id(service, account))
+      if (fallen) {
+        // A sign-out must not come undone at the next start: the system store is still
+        // asked to forget the entry (deleting writes no secret), its failure ignored.
+        const gone = await real.deletePassword(service, account).catch(() => false)
+        return gone || had
+      }
       const answer = await attempt(() => real.deletePassword(service, account))
       return answer.ok ? answer.value || had : had
     },

@@ -132,6 +132,18 @@ describe('map key', () => {
     expect(count(overlay.calls, 'toggleMapVisibility')).toBe(1)
   })
 
+  it.each([
+    ['a record without code', { accel: 'K', keyCode: null }],
+    ['a text', 'K'],
+  ])('re-bound from a key with a code to %s, leaves the old key silent', async (_form, next) => {
+    const { invoke, hook, overlay, shortcuts } = keysHost()
+    await invoke('setMapToggleKey', { accel: 'M', keyCode: 77 })
+    await invoke('setMapToggleKey', next)
+    hook.keyDown(50)
+    shortcuts.press('K')
+    expect(count(overlay.calls, 'toggleMapVisibility')).toBe(1)
+  })
+
   it('with a code the hook cannot hear keeps its shortcut', async () => {
     const { invoke, shortcuts, messages } = keysHost()
     await invoke('setMapToggleKey', { accel: 'Ctrl+M', keyCode: 500 })

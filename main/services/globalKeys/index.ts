@@ -65,8 +65,15 @@ export function registerGlobalKeys(host: Host, deps: GlobalKeysDeps): GlobalKeys
       overlayKeys.removeMapHookListener()
       return
     }
-    if (key.accel) overlayKeys.registerMapToggleKey(key.accel)
-    if (isCode(key.keyCode)) overlayKeys.listenMapCode(key.keyCode, key.accel)
+    if (isCode(key.keyCode)) {
+      if (key.accel) overlayKeys.registerMapToggleKey(key.accel)
+      overlayKeys.listenMapCode(key.keyCode, key.accel)
+    } else if (key.accel) {
+      // A new key without a code is heard through its shortcut alone, as in the text form:
+      // the previous key's hook listener would otherwise go on toggling the map.
+      overlayKeys.registerMapToggleKey(key.accel)
+      overlayKeys.removeMapHookListener()
+    }
   }
 
   step('toggle', () => {
