@@ -175,10 +175,10 @@ export function startHost(platform: Platform, options: StartOptions): RunningHos
     })
 
     // 13. Every saved layout goes to the overlay.
-    modes.onLayoutSaved((layout) => windows.sendToOverlay(HostEvents.overlayLayoutUpdate, layout))
+    modes.onLayoutChange((layout) => windows.sendToOverlay(HostEvents.overlayLayoutUpdate, layout))
 
     // 14. Next turn: the game watcher.
-    scheduler.nextTurn(() => watcher.start(overlay.gameCallbacks))
+    scheduler.nextTurn(() => watcher.startGameWatcher(overlay.gameCallbacks))
 
     // 15. Global keys.
     registerGlobalKeys(host, { overlay, modes })
@@ -205,7 +205,7 @@ export function startHost(platform: Platform, options: StartOptions): RunningHos
       }
       hookStarted = false
     }
-    watcher.stop()
+    watcher.stopGameWatcher()
     relay.stopAll()
     platform.shortcuts.unregisterAll()
   })

@@ -36,7 +36,7 @@ export function registerGeneralHandlers(host: Host, deps: GeneralHandlerDeps): v
 
   bridge.handle(
     'setWindowSize',
-    (ctx, size) => {
+    (ctx, size?: unknown) => {
       // A malformed size (not a text, too long, a part 0 or not a number) answers false.
       const parsed = parseRequestedSize(size)
       if (!parsed || typeof size !== 'string') return false

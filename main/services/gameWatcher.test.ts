@@ -76,7 +76,7 @@ describe('game watcher', () => {
   ])('$name', ({ states, calls }) => {
     const t = setup()
     t.watcher.loadNativeTracker()
-    t.watcher.start(t.callbacks)
+    t.watcher.startGameWatcher(t.callbacks)
     t.polls(...states)
     vi.advanceTimersByTime(RESTORE_DELAY_MS)
     expect(t.calls).toEqual(calls)
@@ -85,7 +85,7 @@ describe('game watcher', () => {
   it('starts the tracker with the game process and logs its polling', () => {
     const t = setup()
     expect(t.watcher.loadNativeTracker()).toBe(true)
-    t.watcher.start(t.callbacks)
+    t.watcher.startGameWatcher(t.callbacks)
     expect(t.tracker.started).toEqual([{ processName: GAME_EXE }])
     expect(t.log.lines.map((l) => l.message)).toContain('[gameWatcher] Démarré — polling StarCitizen.exe toutes les 250 ms')
     expect(t.log.lines[0].message).toMatch(/^\[scTracker\] Addon natif chargé : /)
@@ -93,7 +93,7 @@ describe('game watcher', () => {
 
   it('calls onRestore 250 ms after the poll that saw the restore', () => {
     const t = setup()
-    t.watcher.start(t.callbacks)
+    t.watcher.startGameWatcher(t.callbacks)
     t.polls(min, fg)
     expect(t.calls).toEqual([['start', RECT, false]])
     vi.advanceTimersByTime(RESTORE_DELAY_MS - 1)
@@ -108,7 +108,7 @@ describe('game watcher', () => {
     { name: 'given the focus', after: fg, from: bg, call: ['focus'] },
   ])('drops a restore still waiting when the game is $name', ({ after, from, call }) => {
     const t = setup()
-    t.watcher.start(t.callbacks)
+    t.watcher.startGameWatcher(t.callbacks)
     t.polls(min, from ?? fg, after)
     vi.advanceTimersByTime(10 * RESTORE_DELAY_MS)
     expect(t.calls).toEqual([['start', RECT, false], call])
@@ -116,7 +116,7 @@ describe('game watcher', () => {
 
   it('keeps the last rectangle while minimised and forgets it when the game goes', () => {
     const t = setup()
-    t.watcher.start(t.callbacks)
+    t.watcher.startGameWatcher(t.callbacks)
     t.polls(fg, min)
     expect(t.watcher.getGameWindowBounds()).toEqual(RECT)
     t.polls(gone)
@@ -126,7 +126,7 @@ describe('game watcher', () => {
   it('without a tracker: warns at each load attempt, then watches nothing', () => {
     const t = setup({ tracker: null })
     expect(t.watcher.loadNativeTracker()).toBe(false)
-    t.watcher.start(t.callbacks)
+    t.watcher.startGameWatcher(t.callbacks)
     vi.advanceTimersByTime(10 * POLL_MS)
     expect(t.calls).toEqual([])
     expect(t.fake.record.filter((r) => r === 'loadTracker')).toHaveLength(2)
@@ -140,23 +140,46 @@ describe('game watcher', () => {
 
   it('stop forgets the state without a callback; the next start sees the game anew', () => {
     const t = setup()
-    t.watcher.start(t.callbacks)
+    t.watcher.startGameWatcher(t.callbacks)
     t.polls(fg)
-    t.watcher.stop()
+    t.watcher.stopGameWatcher()
     expect(t.watcher.getGameWindowBounds()).toBeNull()
     vi.advanceTimersByTime(10 * POLL_MS)
     expect(t.calls).toEqual([['start', RECT, true]])
-    t.watcher.start(t.callbacks)
+    t.watcher.startGameWatcher(t.callbacks)
     t.polls(fg)
     expect(t.calls).toEqual([['start', RECT, true], ['start', RECT, true]])
   })
 
   it('goes on polling after a callback throws', () => {
     const t = setup()
-    t.watcher.start({ ...t.callbacks, onStart: () => { throw new Error('boom') } })
+    t.watcher.startGameWatcher({ ...t.callbacks, onStart: () => { throw new Error('boom') } })
     t.polls(bg, fg)
     expect(t.calls).toEqual([['focus']])
     expect(t.log.lines.some((l) => l.level === 'error' && l.message.includes('boom'))).toBe(true)
+  })
+
+  it('logs a restore callback that throws in its timer, and goes on watching', () => {
+    const t = setup()
+    t.watcher.startGameWatcher({ ...t.callbacks, onRestore: () => { throw new Error('restore boom') } })
+    t.polls(min, fg)
+    expect(() => vi.advanceTimersByTime(RESTORE_DELAY_MS)).not.toThrow()
+    expect(t.log.lines.some((l) => l.level === 'error' && l.message.includes('restore boom'))).toBe(true)
+    t.polls(bg)
+    expect(t.calls).toEqual([['start', RECT, false], ['unfocus']])
+  })
+
+  it('answers the tracker through its native calls, nothing without a tracker', () => {
+    const t = setup()
+    expect(t.watcher.nativeGetState()).toBeNull()
+    t.watcher.loadNativeTracker()
+    t.tracker.set(fg)
+    expect(t.watcher.nativeGetState()).toEqual(fg)
+    t.watcher.nativeStartTracking(GAME_EXE)
+    expect(t.tracker.started).toEqual([{ processName: GAME_EXE }])
+    const none = setup({ tracker: null })
+    expect(none.watcher.nativeGetState()).toBeNull()
+    expect(() => none.watcher.nativeStartTracking(GAME_EXE)).not.toThrow()
   })
 
   it('converts with the primary display factor', () => {

@@ -32,8 +32,12 @@ export interface GameCallbacks {
 export interface GameWatcher {
   loadNativeTracker(): boolean
   isNativeTrackerAvailable(): boolean
-  start(callbacks: GameCallbacks): void
-  stop(): void
+  /** Starts the loaded tracker on a process; nothing without a tracker. */
+  nativeStartTracking(processName: string): void
+  /** The tracker's answer of this moment; null without a tracker or when it has nothing to report. */
+  nativeGetState(): GameWindowState | null
+  startGameWatcher(callbacks: GameCallbacks): void
+  stopGameWatcher(): void
   /** Physical rectangle of the last poll that found the game, or null. */
   getGameWindowBounds(): Rect | null
   /** Physical to logical pixels with the primary display's factor. */
@@ -99,15 +103,32 @@ export function createGameWatcher(host: Host): GameWatcher {
     lastBounds = null
   }
 
-  function stop() {
+  function stopGameWatcher() {
     if (timer !== null) scheduler.clearInterval(timer)
     timer = null
     forget()
   }
 
+  function nativeStartTracking(processName: string) {
+    tracker?.startTracking({ processName })
+  }
+
+  function nativeGetState(): GameWindowState | null {
+    return tracker?.getState() ?? null
+  }
+
+  /** A callback that throws is logged: it must not stop the watching nor escape a timer. */
+  function guarded(run: () => void) {
+    try {
+      run()
+    } catch (err) {
+      log.error(`[gameWatcher] erreur pendant le suivi : ${(err as Error)?.message ?? String(err)}`)
+    }
+  }
+
   function poll(callbacks: GameCallbacks) {
     if (!tracker) return
-    const state = tracker.getState()
+    const state = nativeGetState()
     if (!state) return
 
     const next = watchStateOf(state)
@@ -140,7 +161,7 @@ export function createGameWatcher(host: Host): GameWatcher {
       log.info(`[gameWatcher] SC restauré → foreground=${foreground}`)
       pendingRestore = scheduler.setTimeout(() => {
         pendingRestore = null
-        callbacks.onRestore(foreground)
+        guarded(() => callbacks.onRestore(foreground))
       }, RESTORE_DELAY_MS)
     } else if (next === 'foreground') {
       log.info('[gameWatcher] SC focus obtenu')
@@ -151,35 +172,31 @@ export function createGameWatcher(host: Host): GameWatcher {
     }
   }
 
-  function start(callbacks: GameCallbacks) {
-    stop()
+  function startGameWatcher(callbacks: GameCallbacks) {
+    stopGameWatcher()
     if (!tracker && !loadNativeTracker()) {
       log.error('[gameWatcher] Addon natif non disponible — watcher désactivé.')
       return
     }
     try {
-      tracker!.startTracking({ processName: GAME_EXE })
+      nativeStartTracking(GAME_EXE)
     } catch (err) {
       log.error(`[gameWatcher] démarrage du suivi impossible : ${(err as Error)?.message ?? String(err)}`)
       return
     }
     log.info(`[gameWatcher] Démarré — polling ${GAME_EXE} toutes les ${POLL_MS} ms`)
     forget()
-    timer = scheduler.setInterval(() => {
-      try {
-        poll(callbacks)
-      } catch (err) {
-        // One bad answer or rule must not stop the watching.
-        log.error(`[gameWatcher] erreur pendant le suivi : ${(err as Error)?.message ?? String(err)}`)
-      }
-    }, POLL_MS)
+    // One bad answer or rule must not stop the watching.
+    timer = scheduler.setInterval(() => guarded(() => poll(callbacks)), POLL_MS)
   }
 
   return {
     loadNativeTracker,
     isNativeTrackerAvailable: () => tracker !== null,
-    start,
-    stop,
+    nativeStartTracking,
+    nativeGetState,
+    startGameWatcher,
+    stopGameWatcher,
     getGameWindowBounds: () => (cachedBounds ? { ...cachedBounds } : null),
     toLogicalBounds: (bounds) => toLogicalBounds(bounds, primaryScale(platform.displays)),
     getScDisplayBounds: () => findGameDisplayBounds(platform),

@@ -359,7 +359,7 @@ describe('mode registry: layout saves', () => {
   it('stores the layout in the active mode and raises the layout notice', () => {
     const t = setup()
     const saved: OverlayLayout[] = []
-    t.modes.onLayoutSaved((l) => saved.push(l))
+    t.modes.onLayoutChange((l) => saved.push(l))
     const layout = layoutOf([...DEFAULT_IDS].reverse(), { notification: { xPct: 0.2, yPct: 0.3 } })
     t.modes.saveLayout(layout)
     expect(saved).toEqual([layout])
@@ -371,7 +371,7 @@ describe('mode registry: layout saves', () => {
     const registry = structuredClone({ modes: DEFAULT_MODES, activeModeId: 'custom-gone' }) as ModeRegistry
     const t = setup({ stored: registry })
     const saved: OverlayLayout[] = []
-    t.modes.onLayoutSaved((l) => saved.push(l))
+    t.modes.onLayoutChange((l) => saved.push(l))
     const layout = layoutOf(['radio'])
     t.modes.saveLayout(layout)
     expect(saved).toEqual([layout])

@@ -151,7 +151,7 @@ export interface ModeService {
   updateModeMetadata(id: string, update: ModeMetadataUpdate): OverlayMode | null
   saveModeLayout(id: string, layout: OverlayLayout): boolean
   /** Subscribes to layout saves; returns the unsubscribe function. */
-  onLayoutSaved(cb: (layout: OverlayLayout) => void): () => void
+  onLayoutChange(cb: (layout: OverlayLayout) => void): () => void
   /** Subscribes to every registry write; returns the unsubscribe function. */
   onRegistryChange(cb: (registry: ModeRegistry) => void): () => void
 }
@@ -314,7 +314,7 @@ export function createModeService(host: Host): ModeService {
       return true
     },
 
-    onLayoutSaved(cb) {
+    onLayoutChange(cb) {
       layoutListeners.add(cb)
       return () => layoutListeners.delete(cb)
     },

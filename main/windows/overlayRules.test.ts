@@ -34,7 +34,7 @@ function setup(options: { dev?: boolean; settings?: Record<string, unknown> } = 
   const overlayCtl = createOverlayController(host, { watcher })
   overlayCtl.registerHandlers()
   const overlay = overlayCtl.createOverlayWindow() as FakeWindow
-  watcher.start(overlayCtl.gameCallbacks)
+  watcher.startGameWatcher(overlayCtl.gameCallbacks)
 
   const poll = (...states: GameWindowState[]) => {
     for (const state of states) {
@@ -133,15 +133,16 @@ describe('overlay show and hide: the game', () => {
     expect(t.overlay.visible).toBe(true)
   })
 
-  it.each<{ name: string; states: GameWindowState[]; line: string }>([
+  it.each<{ name: string; states: GameWindowState[]; line: string; dev?: boolean }>([
     { name: 'found', states: [fg], line: `[overlay] SC détecté — bounds physiques${JSON.stringify(RECT)}` },
     { name: 'focused', states: [bg, fg], line: '[overlay] SC focus — manuallyHidden=false' },
     { name: 'unfocused', states: [fg, bg], line: '[overlay] SC perd le focus — hide overlay' },
     { name: 'minimised', states: [fg, min], line: '[overlay] SC minimisé — hide overlay' },
     { name: 'gone', states: [fg, gone], line: '[overlay] SC fermé — hide overlay' },
-    { name: 'moved while shown', states: [fg, { ...fg, x: 310, width: 1600 }], line: '[overlay] bounds changed → 310,150 1600x1080' },
-  ])('logs the game $name as the rule says', ({ states, line }) => {
-    const t = setup()
+    { name: 'moved while shown', states: [fg, { ...fg, x: 310, width: 1600 }], line: '[overlay] bounds changed → 310,150 1600x1080', dev: true },
+  ])('logs the game $name as the rule says', ({ states, line, dev }) => {
+    // Debug lines reach the log in development builds only.
+    const t = setup({ dev })
     t.poll(...states)
     expect(t.logs()).toContain(line)
   })

@@ -22,7 +22,7 @@ describe('overlay window', () => {
   afterEach(() => vi.useRealTimers())
 
   it('is created hidden over the primary display: transparent, click-through, out of the task bar, not focusable', () => {
-    const { host, overlay } = setup()
+    const { host, ctl, overlay } = setup()
     expect(overlay.options).toMatchObject({
       role: 'overlay',
       x: 0,
@@ -51,6 +51,10 @@ describe('overlay window', () => {
     expect(overlay.ignoreMouse).toEqual({ ignore: true, forward: true })
     expect(overlay.calls).toContain('loadPage /overlay')
     expect(host.windows.overlay).toBe(overlay)
+    expect(ctl.getOverlayWindow()).toBe(overlay)
+    overlay.destroy()
+    expect(ctl.getOverlayWindow()).toBeNull()
+    expect(host.windows.overlay).toBeNull()
   })
 
   it('stays on our pages', () => {

@@ -21,6 +21,12 @@ describe('fake site agenda', () => {
     expect(detail.attributionFaite).toBe(true)
   })
 
+  it('details every listed event, so no card of the agenda page leads to a missing event', async () => {
+    const list = (await (await get('/agenda')).json()) as { events: { id: number }[] }
+    const statuses = await Promise.all(list.events.map(async (e) => (await get(`/agenda/${e.id}`)).status))
+    expect(statuses).toEqual(list.events.map(() => 200))
+  })
+
   it('answers 404 for an unknown event and 401 without a valid token', async () => {
     expect((await get('/agenda/999')).status).toBe(404)
     expect((await get('/agenda', null)).status).toBe(401)

@@ -81,6 +81,17 @@ export function seedAgenda(now = Date.now()): AgendaSeed {
       vaisseaux: [],
       attributionFaite: false,
     },
+    '103': {
+      event: { ...events[2], location: 'Salle du bureau', description: 'Point mensuel.\nOrdre du jour envoyé la veille.' },
+      myResponse: { type: 'accept' },
+      inscriptions: [
+        { userId: 7, username: 'Aldric', avatar: null, type: 'accept' },
+        { userId: 9, username: 'Corvin', avatar: null, type: 'maybe' },
+      ],
+      escouades: [],
+      vaisseaux: [],
+      attributionFaite: false,
+    },
   }
   return { events, details }
 }
