@@ -208,10 +208,12 @@ describe('AgendaDetailPage', () => {
     expect(fetchMock).toHaveBeenCalledTimes(3)
   })
 
-  it('leads back to the agenda page', async () => {
+  it('leads back to the agenda page, keeping its content while it leaves', async () => {
     const { router, wrapper } = await open()
     await wrapper.get('[data-test="back"]').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('agenda')
+    expect(wrapper.get('[data-test="title"]').text()).toBe('Opération Nexus')
+    expect(fetchMock).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,4 +1,14 @@
-import { formatNumber, statusTone, xpPercent } from './rh'
+// West of Greenwich, where a date read as UTC midnight falls on the day before.
+const originalZone = vi.hoisted(() => {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone
+  process.env.TZ = 'America/Montreal'
+  return zone
+})
+afterAll(() => {
+  process.env.TZ = originalZone
+})
+
+import { formatNumber, formatRhDate, statusTone, xpPercent } from './rh'
 
 describe('personnel record values', () => {
   it.each([
@@ -31,5 +41,20 @@ describe('personnel record values', () => {
   it('groups digits the fr-FR way', () => {
     expect(formatNumber(1500)).toBe(new Intl.NumberFormat('fr-FR').format(1500))
     expect(formatNumber(1500)).toMatch(/^1\s500$/u)
+  })
+})
+
+describe('record dates', () => {
+  it.each([
+    ['2026-03-05', '05 mars 2026'],
+    ['2026-09-12', '12 septembre 2026'],
+    ['2026-03-05T10:00:00+01:00', '05 mars 2026'],
+    ['2026-02-30', '—'],
+    ['pas une date', '—'],
+    ['', '—'],
+    [null, '—'],
+    [undefined, '—'],
+  ])('%s reads %s', (date, text) => {
+    expect(formatRhDate(date)).toBe(text)
   })
 })

@@ -26,3 +26,23 @@ const numberFormat = new Intl.NumberFormat('fr-FR')
 export function formatNumber(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? numberFormat.format(value) : '0'
 }
+
+const dateFormat = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: 'long', year: 'numeric' })
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/**
+ * A record date as "05 mars 2026" in local time, "—" without one. A date without
+ * a time is that calendar day: read as UTC midnight it would show the day before
+ * west of Greenwich.
+ */
+export function formatRhDate(date: unknown): string {
+  if (typeof date !== 'string' || date === '') return '—'
+  const day = DATE_ONLY.exec(date)
+  if (day) {
+    const [y, m, d] = [Number(day[1]), Number(day[2]) - 1, Number(day[3])]
+    const local = new Date(y, m, d)
+    return local.getFullYear() === y && local.getMonth() === m && local.getDate() === d ? dateFormat.format(local) : '—'
+  }
+  const at = Date.parse(date)
+  return Number.isFinite(at) ? dateFormat.format(new Date(at)) : '—'
+}
