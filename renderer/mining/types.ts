@@ -76,6 +76,21 @@ export interface WorkOrder extends Extra {
   notifiedAt: string | null
 }
 
+/** One message of the refinery feed; names and order come under either of their keys. */
+export interface RefineryEvent extends Extra {
+  action?: string | null
+  type?: string | null
+  event?: string | null
+  workOrder?: Extra | null
+  order?: Extra | null
+  workOrderId?: Id | null
+  orderId?: Id | null
+  notificationToken?: string | null
+  ttlSeconds?: number | null
+  count?: number | string | null
+  data?: { workOrder?: Extra | null; order?: Extra | null; workOrderId?: Id | null; count?: number | string | null } & Extra
+}
+
 /** The body of a work-order creation, sent unchanged. */
 export interface WorkOrderDraft extends Extra {
   refineryPoiId: Id | null
@@ -179,6 +194,10 @@ export interface MiningShip extends Extra {
   crew?: number
 }
 
+/** Crew statuses and duties aboard; the store passes them through as the site sends them. */
+export type CrewStatus = 'transit' | 'scouting' | 'positioning' | 'fracturing' | 'extraction' | 'refining' | 'standby' | 'incident'
+export type ParticipantDuty = 'pilot' | 'laser_operator' | 'collector' | 'tractor' | 'scout' | 'escort' | 'support' | 'refinery_runner'
+
 export interface SessionParticipant extends Extra {
   id: Id
   userId?: Id | null
@@ -237,6 +256,21 @@ export interface RockMineral extends Extra {
   quantityScuActual?: number | null
 }
 
+/** The body of a rock report or edit; a field the member left empty is left out. */
+export interface RockDraft {
+  bodyId?: Id
+  bodyName?: string
+  posX?: number
+  posY?: number
+  sizeScuEstimate?: number
+  mass?: number
+  instability?: number
+  resistance?: number
+  notes?: string
+  /** Always sent, in row order, possibly empty. */
+  minerals: { commodityId: Id; percentage: number; quality: number }[]
+}
+
 export type RockStatus = 'available' | 'en_route' | 'fracturing' | 'extraction' | 'completed' | 'depleted'
 
 export interface Rock extends Extra {
@@ -290,6 +324,28 @@ export interface MiningSession extends Extra {
   rocks: Rock[]
   cargos: SessionCargo[]
   logs: SessionLogEntry[]
+}
+
+/** One message of a session's live feed. */
+export interface SessionEvent extends Extra {
+  action?: string | null
+  type?: string | null
+  event?: string | null
+  sessionId?: Id | null
+  session?: Extra | null
+  participant?: SessionParticipant | null
+  participantId?: Id | null
+  crew?: SessionCrew | null
+  crewId?: Id | null
+  rock?: Rock | null
+  rockId?: Id | null
+  cargo?: SessionCargo | null
+  cargos?: SessionCargo[] | null
+  defaultRefineryId?: Id | null
+  defaultRefineryName?: string | null
+  defaultBodyId?: Id | null
+  defaultBodyName?: string | null
+  operationCreated?: boolean | null
 }
 
 /** A session of the list, kept exactly as the site sent it. */

@@ -122,6 +122,16 @@ describe('operations', () => {
     expect(site.requests).toHaveLength(0)
   })
 
+  it.each([
+    ['bodies', () => api.searchWhereBodies('Port Olisar & co'), '/mining/api/bodies/search'],
+    ['ships', () => api.searchMiningShips('Port Olisar & co'), '/mining/api/ships/search'],
+  ])('percent-encodes the %s search text', async (_case, search, path) => {
+    site.on('GET', path, { body: [] })
+    await search()
+    expect(site.requests[0].url.endsWith(`${path}?q=Port%20Olisar%20%26%20co`)).toBe(true)
+    expect(site.requests[0].query.get('q')).toBe('Port Olisar & co')
+  })
+
   it('answers an empty body tree when the search fails', async () => {
     site.on('GET', '/mining/api/bodies/search', 'network')
     expect(await api.searchWhereBodies('Dai')).toEqual([])

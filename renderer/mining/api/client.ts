@@ -20,6 +20,7 @@ import type {
   RefineryPreview,
   RefineryYieldBonus,
   Rock,
+  RockDraft,
   SessionCargo,
   SessionParticipant,
   WorkOrderDraft,
@@ -130,11 +131,16 @@ export async function loadZones(commodityId?: Id | null, bodyId?: Id | null): Pr
 
 export const suggestZone = (suggestion: ZoneSuggestion) => sendNoReply('post', (u) => u.zonesSuggest, suggestion)
 
+/** A search text as the "q" query, percent-encoded (a blank is %20, not the form encoding's "+"). */
+function withSearchText(url: string, text: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}q=${encodeURIComponent(text)}`
+}
+
 /** Never fails: a short text, a failed request or unreadable results give an empty tree. */
 export async function searchWhereBodies(text: string | null | undefined): Promise<BodyTreeNode[]> {
   if (!text || text.length < 2) return []
   try {
-    return groupBodyResults(await getList((u) => u.bodiesSearch, { q: text }))
+    return groupBodyResults(await getList((u) => withSearchText(u.bodiesSearch, text)))
   } catch {
     return []
   }
@@ -157,7 +163,7 @@ export async function fetchSessionShips(): Promise<MiningShip[]> {
 
 export async function searchMiningShips(text: string | null | undefined): Promise<MiningShip[]> {
   if (!text || text.length < 2) return []
-  return getList<MiningShip>((u) => u.sessionsShipsSearch, { q: text })
+  return getList<MiningShip>((u) => withSearchText(u.sessionsShipsSearch, text))
 }
 
 // Sessions, rocks, crews, participants and cargo
@@ -189,9 +195,9 @@ export const updateSessionDefaultBody = (sessionId: Id, bodyId: Id | null) =>
 export const updateSessionDefaultRefinery = (sessionId: Id, refineryId: Id | null) =>
   send<Rec>('patch', (u) => session(u, sessionId, '/default-refinery'), { refineryId })
 
-export const addRock = (sessionId: Id, draft: Rec) => send<Rock>('post', (u) => session(u, sessionId, '/rocks'), draft)
+export const addRock = (sessionId: Id, draft: RockDraft) => send<Rock>('post', (u) => session(u, sessionId, '/rocks'), draft)
 
-export const updateRock = (rockId: Id, draft: Rec) => send<Rock>('patch', (u) => rock(u, rockId), draft)
+export const updateRock = (rockId: Id, draft: RockDraft) => send<Rock>('patch', (u) => rock(u, rockId), draft)
 
 export const updateRockStatus = (rockId: Id, status: string) => send<Rec>('patch', (u) => rock(u, rockId, '/status'), { status })
 

@@ -250,6 +250,8 @@ describe('_handleSessionEvent', () => {
     ["another session's rock", { action: 'rock_deleted', rockId: 50, rock: { sessionId: '2' } }],
     ["another session's cargo", { action: 'cargo_updated', cargo: { id: 70, sessionId: 2, status: 'lost' } }],
     ['an update naming another session', { action: 'session_updated', session: { id: 2, name: 'Other' } }],
+    ['an update named under "type" naming another session', { type: 'session_updated', session: { id: '2', name: 'Other' } }],
+    ['an update named under "event" naming another session', { event: 'session_updated', session: { id: 2, status: 'closed' } }],
   ])('changes nothing for %s, but logs it', (_case, message) => {
     const store = openStore()
     const before = snapshot(store)

@@ -5,7 +5,19 @@
 
 import { useNotificationBus } from '../../shell/useNotificationBus'
 import { isRecord, isSet, sameId, toId } from '../ids'
-import type { Id, LogCategory, MiningSession, OverlayNotification, Rock, RockMineral, SessionCargo, SessionCrew, SessionLogEntry, SessionParticipant } from '../types'
+import type {
+  Id,
+  LogCategory,
+  MiningSession,
+  OverlayNotification,
+  Rock,
+  RockMineral,
+  SessionCargo,
+  SessionCrew,
+  SessionEvent,
+  SessionLogEntry,
+  SessionParticipant,
+} from '../types'
 import type { StoreContext } from './context'
 
 type Rec = Record<string, unknown>
@@ -226,20 +238,22 @@ export function createLiveFeed(ctx: StoreContext) {
     else if (isRecord(m.cargo)) _applyCargoUpdate(m.cargo)
   }
 
-  function messageSessionId(m: Rec): unknown {
+  function messageSessionId(m: Rec, action: string): unknown {
     if (isSet(m.sessionId)) return m.sessionId
     if (isRecord(m.rock) && isSet(m.rock.sessionId)) return m.rock.sessionId
     if (isRecord(m.cargo) && isSet(m.cargo.sessionId)) return m.cargo.sessionId
-    if (m.action === 'session_updated' && isRecord(m.session) && isSet(m.session.id)) return m.session.id
+    // The name may come under `type` or `event` as well as `action`.
+    if (action === 'session_updated' && isRecord(m.session) && isSet(m.session.id)) return m.session.id
     return null
   }
 
   /**
-   * Applies one live message to the open session. `streamSessionId` is the session whose
-   * stream delivered it; a message from another session's stream is dropped.
+   * Applies one live message (a `SessionEvent`, or text that was not JSON) to the open
+   * session. `streamSessionId` is the session whose stream delivered it; a message from
+   * another session's stream is dropped.
    */
   function _handleSessionEvent(message: unknown, streamSessionId?: Id | null): void {
-    const m: Rec = isRecord(message) ? message : {}
+    const m = (isRecord(message) ? message : {}) as SessionEvent
     const nameValue = [m.action, m.type, m.event].find(isSet)
     const action = nameValue === undefined ? '' : String(nameValue)
     let raw: string
@@ -253,7 +267,7 @@ export function createLiveFeed(ctx: StoreContext) {
     const session = active()
     if (action === '' || !session) return
     if (isSet(streamSessionId) && !sameId(streamSessionId, session.id)) return
-    const target = messageSessionId(m)
+    const target = messageSessionId(m, action)
     if (isSet(target) && toId(target) !== 0 && !sameId(target, session.id)) return
 
     const rock = isRecord(m.rock) ? m.rock : null

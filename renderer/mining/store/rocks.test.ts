@@ -377,6 +377,9 @@ describe('collecting', () => {
   it.each([
     ['complete', 'abc'],
     ['complete', '-2'],
+    ['complete', '0'],
+    ['complete', ' 0,0 '],
+    ['partial', '-1'],
     ['partial', '1,2,3'],
   ] as const)('sends nothing in a %s collection with the quantity "%s"', async (mode, text) => {
     const store = openStore({ rocks: [scanned] })

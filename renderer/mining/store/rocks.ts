@@ -3,7 +3,7 @@
 import * as api from '../api/client'
 import { parseApiError } from '../api/errors'
 import { isBlank, isRecord, isSet, parseTypedNumber, sameId, toId } from '../ids'
-import type { CollectLine, Id, Mineral, Rock, RockForm, RockFormMineralRow, ZoneSuggestionMineral } from '../types'
+import type { CollectLine, Id, Mineral, Rock, RockDraft, RockForm, RockFormMineralRow, ZoneSuggestionMineral } from '../types'
 import type { StoreContext } from './context'
 import { latestTicket } from './context'
 import { ICON_DELETE, ICON_EDIT, type LiveFeed } from './liveFeed'
@@ -34,11 +34,11 @@ export function readQuality(value: unknown): number | null {
 const qualityError = (label: string) =>
   label ? `Qualité invalide pour ${label} : un entier de 0 à ${QUALITY_MAX}.` : `Qualité invalide : un entier de 0 à ${QUALITY_MAX}.`
 
-export type RockDraftResult = { draft: Rec; error?: undefined } | { draft?: undefined; error: string }
+export type RockDraftResult = { draft: RockDraft; error?: undefined } | { draft?: undefined; error: string }
 
 /** The body of a rock report or edit, or the form error that stops it. */
 export function buildRockDraft(form: RockForm): RockDraftResult {
-  const draft: Rec = {}
+  const draft: Omit<RockDraft, 'minerals'> = {}
   if (form.selectedBody && isSet(form.selectedBody.id) && form.selectedBody.id !== '') draft.bodyId = form.selectedBody.id
   const bodyName = typeof form.bodySearch === 'string' ? form.bodySearch.trim() : ''
   if (bodyName !== '') draft.bodyName = bodyName
@@ -48,7 +48,7 @@ export function buildRockDraft(form: RockForm): RockDraftResult {
   }
   const notes = typeof form.notes === 'string' ? form.notes.trim() : ''
   if (notes !== '') draft.notes = notes
-  const minerals: Rec[] = []
+  const minerals: RockDraft['minerals'] = []
   for (const row of form.minerals ?? []) {
     if (!isSet(row.commodityId) || row.commodityId === '') continue
     const label = rowLabel(row)
@@ -62,8 +62,7 @@ export function buildRockDraft(form: RockForm): RockDraftResult {
     if (quality === null) return { error: qualityError(label) }
     minerals.push({ commodityId: toId(row.commodityId) ?? row.commodityId, percentage, quality })
   }
-  draft.minerals = minerals
-  return { draft }
+  return { draft: { ...draft, minerals } }
 }
 
 export interface RockCollectionState {
@@ -390,8 +389,9 @@ export function createRockActions(ctx: StoreContext, feed: LiveFeed, planning: P
       if (!isSet(line.commodityId) || (line.commodityId as unknown) === '') continue
       if (isBlank(line.quantityScuActual)) continue
       const quantity = parseTypedNumber(line.quantityScuActual)
-      // A typo must not vanish: in a final collection it would close the rock without it.
-      if (quantity === null || quantity < 0) {
+      // A typo must not vanish: a final collection would close the rock without it, so
+      // there every typed quantity must be a positive number.
+      if (quantity === null || quantity < 0 || (quantity === 0 && form.mode === 'complete')) {
         form.error = 'Quantité invalide.'
         return
       }

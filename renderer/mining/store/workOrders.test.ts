@@ -120,6 +120,19 @@ describe('work-order actions', () => {
     expect(store.errors.global).toBe('Impossible de charger les données de minage.')
   })
 
+  it('shows the catalogue failure again once a failed action is followed by a good one', async () => {
+    const store = useMiningStore()
+    store.errors.global = 'Impossible de charger les données de minage.'
+    store.workOrders = [normalizeWO({ id: 1 }), normalizeWO({ id: 2 })]
+    site.on('DELETE', '/mining/api/refinery/orders/1', { status: 500 })
+    site.on('DELETE', '/mining/api/refinery/orders/2', { status: 204 })
+    await store.deleteWorkOrder(1)
+    await store.deleteWorkOrder(1)
+    expect(store.errors.global).toBe('Erreur serveur interne. Réessayez plus tard.')
+    await store.deleteWorkOrder(2)
+    expect(store.errors.global).toBe('Impossible de charger les données de minage.')
+  })
+
   it('keeps the list on a failed load, with its text', async () => {
     const store = useMiningStore()
     store.workOrders = [normalizeWO({ id: 1 })]

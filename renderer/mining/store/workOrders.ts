@@ -5,7 +5,7 @@ import * as api from '../api/client'
 import { parseApiError } from '../api/errors'
 import { tolvar } from '../../shell/ipc'
 import { isRecord, isSet, normalizeId, sameId } from '../ids'
-import type { Id, OverlayNotification, PreviewLine, RefineryPreview, WorkOrder, WorkOrderDraft, WorkOrderLine } from '../types'
+import type { Id, OverlayNotification, PreviewLine, RefineryEvent, RefineryPreview, WorkOrder, WorkOrderDraft, WorkOrderLine } from '../types'
 import { requestContext } from '../api/context'
 import { latestReply, latestTicket, type StoreContext } from './context'
 
@@ -87,13 +87,18 @@ export function createWorkOrderActions(ctx: StoreContext) {
   const previews = latestReply<RefineryPreview>()
 
   // Failures of delete, complete and collect-all show in the refinery tab's banner; the
-  // next of those actions clears its own text, never the catalogue's.
+  // next of those actions clears its own text, never the catalogue's, and puts back the
+  // catalogue failure it had covered.
   let actionError: string | null = null
+  let coveredError: string | null = null
   const clearActionError = () => {
-    if (actionError !== null && s.errors.value.global === actionError) s.errors.value.global = null
+    if (actionError !== null && s.errors.value.global === actionError) s.errors.value.global = coveredError
     actionError = null
+    coveredError = null
   }
   const showActionError = (text: string) => {
+    const shown = s.errors.value.global
+    if (actionError === null || shown !== actionError) coveredError = shown
     actionError = text
     s.errors.value.global = text
   }
@@ -255,9 +260,10 @@ export function createWorkOrderActions(ctx: StoreContext) {
     }
   }
 
+  /** Applies one `RefineryEvent` of the refinery feed; never fails. */
   async function handleRefineryMercureEvent(message: unknown): Promise<void> {
-    const m: Rec = isRecord(message) ? message : {}
-    const data: Rec = isRecord(m.data) ? m.data : {}
+    const m = (isRecord(message) ? message : {}) as RefineryEvent
+    const data: NonNullable<RefineryEvent['data']> = isRecord(m.data) ? m.data : {}
     const actionValue = first(m.action, m.type, m.event)
     const action = actionValue === null ? '' : String(actionValue)
     log.info('[mining] refinery mercure event received', { action, workOrderId: first(m.workOrderId, m.orderId, data.workOrderId) })
