@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { DEFAULT_APPEARANCE } from '../bridge/types/appearance'
 import { startFakeSite, type FakeSite } from '../test/site/server'
 import { DEMO_API_KEY, DEMO_TOKEN } from '../test/site/state'
 import { startApp, type RunningApp } from './harness'
@@ -58,6 +59,31 @@ describe('application shell on the Chromium adapter', () => {
       expect(await overlay.$('[data-test="splash"]')).toBeNull()
       expect(await overlay.$('[data-test="nav"]')).toBeNull()
       expect(await overlay.$('[data-test="overlay-page"]')).not.toBeNull()
+    })
+
+    it.each([
+      ['right', 16],
+      ['right', 20],
+      ['left', 16],
+      ['left', 20],
+      ['top', 16],
+      ['top', 20],
+    ] as const)('keeps the navigation and its brand whole with it on the %s at %i px', async (navPosition, fontSize) => {
+      const main = await app.mainPage()
+      await main.evaluate((appearance) => window.tolvar.updateSettings({ appearance }), { ...DEFAULT_APPEARANCE, navPosition, fontSize })
+      await main.reload()
+      await main.waitForSelector(`.layout[data-nav="${navPosition}"]`, { timeout: 10_000 })
+      await main.waitForSelector('[data-test="splash"]', { state: 'detached', timeout: 10_000 })
+      const box = await main.evaluate(() => {
+        const nav = document.querySelector<HTMLElement>('[data-test="nav"]')!
+        const brand = document.querySelector<HTMLElement>('.nav__brand-text')!
+        const r = nav.getBoundingClientRect()
+        return { left: r.left, right: r.right, width: window.innerWidth, navOverflow: nav.scrollWidth - nav.clientWidth, brandCut: brand.scrollWidth - brand.clientWidth }
+      })
+      expect(box.left).toBeGreaterThanOrEqual(0)
+      expect(box.right).toBeLessThanOrEqual(box.width)
+      expect(box.navOverflow).toBeLessThanOrEqual(0)
+      expect(box.brandCut).toBeLessThanOrEqual(0)
     })
 
     it('runs its pages under a policy that allows no inline script', async () => {

@@ -1,9 +1,9 @@
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory } from 'vue-router'
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
 import { installFakeTolvar } from './ui/testing'
-import { createAppRouter } from './router'
+import { createAppRouter, routes } from './router'
 import { useAppStore } from './shell/stores/app'
 import App from './App.vue'
 
@@ -88,6 +88,30 @@ describe('App', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it.each([
+    ['/overlay', 'overlay', 'initOverlay'],
+    ['/agenda', 'main', 'init'],
+  ] as const)('a first page at %s that fails to load still starts the window as %s', async (path, kind, started) => {
+    installFakeTolvar()
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const store = useAppStore()
+    const init = vi.spyOn(store, 'init').mockResolvedValue()
+    const initOverlay = vi.spyOn(store, 'initOverlay').mockResolvedValue()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const history = createMemoryHistory()
+    history.replace(path)
+    const broken = routes.map((r) => (r.path === path ? { ...r, component: () => Promise.reject(new Error('chunk')) } : r)) as RouteRecordRaw[]
+    const router = createRouter({ history, routes: broken })
+    const wrapper = mount(App, { global: { plugins: [pinia, router] }, attachTo: document.body })
+    await flushPromises()
+    expect({ init, initOverlay }[started]).toHaveBeenCalledTimes(1)
+    expect(init.mock.calls.length + initOverlay.mock.calls.length).toBe(1)
+    expect(wrapper.find('.app-root').attributes('data-window')).toBe(kind)
+    expect(document.documentElement.classList.contains('overlay-mode')).toBe(kind === 'overlay')
+    warn.mockRestore()
   })
 
   it('a path that matches no route: the main window with an empty page area', async () => {

@@ -1,5 +1,5 @@
 import { jsonResponse } from '../ui/testing'
-import { http, HttpError, NETWORK_ERROR, unwrap, withParams } from './http'
+import { http, HttpError, NETWORK_ERROR, NO_ADDRESS_ERROR, unwrap, withParams } from './http'
 
 describe('http client', () => {
   let fetchMock: ReturnType<typeof vi.fn>
@@ -57,6 +57,16 @@ describe('http client', () => {
     expect(down.message).toBe(NETWORK_ERROR)
     expect(down.response).toBeUndefined()
   })
+
+  it.each([[''], ['/5/complete'], ['transport'], ['file:///etc/passwd'], ['javascript:alert(1)']])(
+    'sends nothing to the address %j: no site address, no request',
+    async (address) => {
+      const refused = (await http.post(address, { a: 1 }).catch((e: unknown) => e)) as HttpError
+      expect(refused).toBeInstanceOf(HttpError)
+      expect(refused).toMatchObject({ message: NO_ADDRESS_ERROR, response: undefined })
+      expect(fetchMock).not.toHaveBeenCalled()
+    },
+  )
 
   it('gives up after the time-out', async () => {
     vi.useFakeTimers()

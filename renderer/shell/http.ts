@@ -32,6 +32,19 @@ export class HttpError extends Error {
 
 export const DEFAULT_TIMEOUT_MS = 20_000
 export const NETWORK_ERROR = 'Erreur réseau : le site ne répond pas'
+export const NO_ADDRESS_ERROR = 'Adresse du site manquante ou invalide'
+
+// An empty or relative address (an entry missing from the path table, a refused id)
+// would otherwise go to the page's own origin: such a request is never sent.
+function isSiteAddress(url: unknown): boolean {
+  if (typeof url !== 'string' || url === '') return false
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
 
 export function withParams(url: string, params?: HttpOptions['params']): string {
   if (!params) return url
@@ -57,6 +70,7 @@ async function readBody(res: Response): Promise<unknown> {
 }
 
 async function request<T>(method: string, url: string, body: unknown, options: HttpOptions = {}): Promise<HttpResponse<T>> {
+  if (!isSiteAddress(url)) throw new HttpError(NO_ADDRESS_ERROR)
   const headers: Record<string, string> = { Accept: 'application/json', ...(options.headers ?? {}) }
   let payload: string | undefined
   if (body !== undefined && body !== null) {

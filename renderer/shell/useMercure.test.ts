@@ -100,6 +100,14 @@ describe('useMercure', () => {
     expect(got).toEqual([1])
   })
 
+  it('sends nothing for a resource without an information address', async () => {
+    const { sub } = screen('maps')
+    await sub.connect('', AUTH, () => {})
+    expect(fetchMock).not.toHaveBeenCalled()
+    expect(hostCalls()).toEqual([])
+    expect(sub.sseError.value).toBe('Impossible de se connecter au flux temps réel')
+  })
+
   it('logs a failed info request with its status and body', async () => {
     answerInfo({ message: 'Interdit' }, 403)
     const { sub } = screen('maps')
@@ -195,6 +203,27 @@ describe('useMercure stream ownership', () => {
     await Promise.resolve()
     expect(hostCalls().at(-1)).toEqual(['mercureDisconnect'])
     expect(fake.fn('mercureDisconnect')).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['while the information request waits', 'fetch'],
+    ['while the host stops the previous stream', 'disconnect'],
+  ] as const)('opens nothing when its screen is removed %s', async (_label, gated) => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    if (gated === 'fetch') fetchMock.mockImplementation(async () => (await gate, jsonResponse(INFO)))
+    else fake = installFakeTolvar({ mercureDisconnect: () => gate })
+    const a = screen('inventory')
+    const got: unknown[] = []
+    const pending = a.sub.connect(INFO_URL, AUTH, (m) => got.push(m))
+    await vi.waitFor(() => expect(gated === 'fetch' ? fetchMock : fake.fn('mercureDisconnect')).toHaveBeenCalled())
+    a.remove()
+    release()
+    await pending
+    expect(fake.fn('mercureConnect')).not.toHaveBeenCalled()
+    expect(a.sub.connected.value).toBe(false)
+    fake.emit('onMercureMessage', '"perdu"')
+    expect(got).toEqual([])
   })
 
   it("does not stop a newer screen's stream when the replaced screen is removed", async () => {

@@ -85,6 +85,9 @@ export function useMercure(channel: string = DEFAULT_CHANNEL): MercureSubscripti
   const sseError = ref<string | null>(null)
   const currentUrl = ref<string | null>(null)
   const self = {}
+  // Set when the screen that made this instance is removed: a connect still under
+  // way then opens nothing, or its stream would outlive the screen.
+  let removed = false
 
   const isOwner = () => ownersOfPage().get(kind) === self
 
@@ -94,6 +97,7 @@ export function useMercure(channel: string = DEFAULT_CHANNEL): MercureSubscripti
     try {
       logger.info(`${tag} fetch mercure-info →`, mercureInfoUrl)
       const { data } = await http.get(mercureInfoUrl, { headers: { Authorization: authHeader } })
+      if (removed) return
       const body = (data ?? {}) as Record<string, unknown>
       logger.info(`${tag} mercure-info reçu`, body.hubUrl, body.topic)
       const info = readMercureInfo(data)
@@ -115,6 +119,7 @@ export function useMercure(channel: string = DEFAULT_CHANNEL): MercureSubscripti
       ops.offMessage()
       ops.offError()
       await ops.disconnect()
+      if (removed) return
 
       // Another instance may have added its listeners while we waited: the last one owns them.
       ops.offMessage()
@@ -168,6 +173,7 @@ export function useMercure(channel: string = DEFAULT_CHANNEL): MercureSubscripti
 
   if (getCurrentScope()) {
     onScopeDispose(() => {
+      removed = true
       // A screen whose stream a newer screen replaced leaves that stream alone.
       if (isOwner()) {
         void disconnect().catch((err) => logger.error(`${tag} erreur déconnexion:`, err))
