@@ -2,7 +2,9 @@
 // window would hold, and a deferred reply to control the order in which replies land.
 // Used by the tests only.
 
-import { vi } from 'vitest'
+import { createPinia, defineStore, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { ref } from 'vue'
 import { createDefaults } from '../../main/services/settingsDefaults'
 import type { AppSettings } from '../../bridge/types'
 
@@ -90,18 +92,37 @@ export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
+const useFakeAppStore = defineStore('app', () => ({
+  settings: ref<AppSettings | null>(null),
+  bearerToken: ref<string | null>(null),
+  profile: ref<Record<string, unknown> | null>(null),
+  overlayVisible: ref(false),
+}))
+
 /** The module of the window's `app` store as the mining tests need it. */
 export async function fakeAppStoreModule() {
-  const { defineStore } = await import('pinia')
-  const { ref } = await import('vue')
-  return {
-    useAppStore: defineStore('app', () => ({
-      settings: ref<AppSettings | null>(null),
-      bearerToken: ref<string | null>(null),
-      profile: ref<Record<string, unknown> | null>(null),
-      overlayVisible: ref(false),
-    })),
-  }
+  return { useAppStore: useFakeAppStore }
+}
+
+/** What a test's `app` store holds besides the settings. */
+export type TestAppState = Partial<{ bearerToken: string | null; profile: Record<string, unknown> | null; overlayVisible: boolean }>
+
+/** The scripted site of the current store test (see `setUpStoreTests`). */
+export let site: FakeSite
+
+/**
+ * Registers the set-up of a store test file: before each test, cleared mocks, fresh
+ * stores, the window's settings and `app` state, and a new scripted site in `site`;
+ * after it, the real globals back.
+ */
+export function setUpStoreTests(app: TestAppState = {}): void {
+  beforeEach(() => {
+    vi.clearAllMocks()
+    setActivePinia(createPinia())
+    site = installFakeSite()
+    Object.assign(useFakeAppStore(), { settings: testSettings(), ...app })
+  })
+  afterEach(() => vi.unstubAllGlobals())
 }
 
 /** The host bridge as the mining store uses it. */

@@ -51,6 +51,10 @@ describe('page logger', () => {
     expect(line).not.toContain('abc123')
   })
 
+  it('masks a bearer value whatever the case of the scheme', () => {
+    expect(formatLogLine(['[x] header bearer abc123'])).toBe('[x] header Bearer [masqué]')
+  })
+
   it('never fails its caller: no bridge, or a bridge that rejects', async () => {
     fake.fn('log').mockRejectedValueOnce(new Error('host gone'))
     expect(() => logger.info('[x] a')).not.toThrow()

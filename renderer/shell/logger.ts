@@ -2,10 +2,11 @@
 // kept to one line (CR and LF escaped) so a value cannot forge log entries, and
 // tokens, keys and bearer values are masked before they leave the page.
 
+import { MASK, maskSecrets, maskSecretsInText, secretFieldPattern, valueText, type SecretRules } from '../../bridge/logText'
 import type { LogLevel } from '../../bridge/types/log'
 import { tolvar } from './ipc'
 
-export const MASK = '[masqué]'
+export { MASK }
 
 const SECRET_KEYS = ['authorization', 'apikey', 'accesskey', 'bearer', 'password', 'secret']
 
@@ -15,58 +16,28 @@ export function isSecretKey(key: string): boolean {
   return k.endsWith('token') || SECRET_KEYS.includes(k)
 }
 
-const BEARER = /\bBearer(\s+|%20|\+)(?!\[masqué\])[^\s"'&,;)}\]]+/gi
-const FIELD =
-  /(["']?\b(?:[A-Za-z_]*token|authorization|apiKey|accessKey|password|secret)\b["']?\s*[:=]\s*["']?)(?!\[masqué\]|Bearer\b)[^\s"'&,;)}\]]+/gi
+function isPlainRecord(value: object): boolean {
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+const rules: SecretRules = {
+  isSecretKey,
+  bearer: /\bBearer(\s+|%20|\+)(?!\[masqué\])[^\s"'&,;)}\]]+/gi,
+  field: secretFieldPattern('[A-Za-z_]*token|authorization|apiKey|accessKey|password|secret'),
+  // Only plain records are copied; other objects (errors among them) keep their own text form.
+  copies: isPlainRecord,
+}
 
 /** The text with "Bearer …" values and `token: …` / `token=…` fields masked. */
 export function redactText(text: string): string {
-  return text.replace(BEARER, `Bearer$1${MASK}`).replace(FIELD, `$1${MASK}`)
-}
-
-/** A copy of a value whose secret fields, at any depth, read as the mask. */
-function redactValue(value: unknown, seen = new WeakMap<object, unknown>()): unknown {
-  if (typeof value === 'string') return redactText(value)
-  if (typeof value !== 'object' || value === null || value instanceof Error) return value
-  if (seen.has(value)) return seen.get(value)
-  if (Array.isArray(value)) {
-    const out: unknown[] = []
-    seen.set(value, out)
-    for (const item of value) out.push(redactValue(item, seen))
-    return out
-  }
-  // Only plain records are copied; other objects keep their own JSON form.
-  const proto = Object.getPrototypeOf(value)
-  if (proto !== Object.prototype && proto !== null) return value
-  const out: Record<string, unknown> = {}
-  seen.set(value, out)
-  for (const [key, item] of Object.entries(value)) {
-    out[key] = isSecretKey(key) && item !== null && item !== undefined ? MASK : redactValue(item, seen)
-  }
-  return out
-}
-
-/** One value as text: none as "null", an error as its stack, anything else as JSON when it has a JSON form. */
-export function valueText(value: unknown): string {
-  if (value === null || value === undefined) return 'null'
-  if (typeof value === 'string') return value
-  if (value instanceof Error) return value.stack || value.message
-  try {
-    const json = JSON.stringify(value)
-    if (json !== undefined) return json
-  } catch {
-    // Circular records and big integers: their plain text form below.
-  }
-  try {
-    return String(value)
-  } catch {
-    return Object.prototype.toString.call(value)
-  }
+  return maskSecretsInText(text, rules)
 }
 
 /** The line a call writes: the values as texts joined by blanks, secrets masked, on one line. */
 export function formatLogLine(values: readonly unknown[]): string {
-  const line = values.map((v) => valueText(redactValue(v))).join(' ')
+  // The page writes a missing value as null.
+  const line = values.map((v) => valueText(maskSecrets(v, rules) ?? null)).join(' ')
   return redactText(line).replace(/\r/g, '\\r').replace(/\n/g, '\\n')
 }
 

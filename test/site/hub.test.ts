@@ -1,13 +1,9 @@
-import { startFakeSite, type FakeSite } from './server'
+import { site, startSiteEachTest } from './testing'
 import { hubOf, mercureInfo } from './routes/hub'
 import { DEMO_TOKEN } from './state'
 
 describe('fake site hub', () => {
-  let site: FakeSite
-  beforeEach(async () => {
-    site = await startFakeSite()
-  })
-  afterEach(() => site.close())
+  startSiteEachTest()
 
   const subscribe = (topic: string, token: string, headers: Record<string, string> = {}) =>
     fetch(`${hubOf(site).url}?topic=${encodeURIComponent(topic)}&authorization=${token}`, { headers })

@@ -1,5 +1,6 @@
 // How one log entry reads: the time stamp, the level field, the message and the file's line.
 
+import { valueText } from '../../../bridge/logText'
 import type { LogEntry, LogLevel } from '../../../bridge/types/log'
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
@@ -16,24 +17,7 @@ export function formatTimestamp(date: Date): string {
 }
 
 /** One argument of a log call as text; never throws. */
-export function formatValue(value: unknown): string {
-  if (value === null) return 'null'
-  if (value === undefined) return 'undefined'
-  if (typeof value === 'string') return value
-  if (value instanceof Error) return value.stack || value.message
-  try {
-    const json = JSON.stringify(value)
-    // Functions and symbols have no JSON form.
-    if (json !== undefined) return json
-  } catch {
-    // Circular records and big integers fall back to their default text form.
-  }
-  try {
-    return String(value)
-  } catch {
-    return Object.prototype.toString.call(value)
-  }
-}
+export const formatValue = valueText
 
 export function formatMessage(args: readonly unknown[]): string {
   return args.map(formatValue).join(' ')

@@ -1,21 +1,10 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '../../shell/stores/app'
-import { installFakeSite, testSettings, type FakeSite } from '../testkit'
+import { setUpStoreTests, site } from '../testkit'
 import * as api from './client'
 
 vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeAppStoreModule()))
 
-let site: FakeSite
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  site = installFakeSite()
-  const app = useAppStore()
-  app.settings = testSettings()
-  app.bearerToken = 'tok-1'
-})
-
-afterEach(() => vi.unstubAllGlobals())
+setUpStoreTests({ bearerToken: 'tok-1' })
 
 describe('request context', () => {
   it('sends the bearer token, and the JSON type on writes only', async () => {

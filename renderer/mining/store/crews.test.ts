@@ -1,6 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore } from '../../shell/stores/app'
-import { deferred, installFakeSite, settle, testSettings, type FakeSite } from '../testkit'
+import { deferred, settle, setUpStoreTests, site } from '../testkit'
 import { useMiningStore } from '.'
 import type { MiningSession, SessionParticipant } from '../types'
 import { bagChangeSourceLabel, crewMatchesKey } from './crews'
@@ -9,16 +7,7 @@ vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeA
 vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
 vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
 
-let site: FakeSite
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  setActivePinia(createPinia())
-  site = installFakeSite()
-  useAppStore().settings = testSettings()
-})
-
-afterEach(() => vi.unstubAllGlobals())
+setUpStoreTests()
 
 const captain = (extra: Partial<SessionParticipant> = {}): SessionParticipant => ({ id: 100, userId: 7, username: 'Aldric', rank: 'captain', isCaptain: true, crewKey: 'k1', ...extra })
 

@@ -1,6 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore } from '../../shell/stores/app'
-import { bridge, installFakeSite, logLines, settle, testSettings, type FakeSite } from '../testkit'
+import { bridge, logLines, settle, setUpStoreTests, site } from '../testkit'
 import { useMiningStore } from '.'
 import type { MiningSession, Rock } from '../types'
 
@@ -8,18 +6,7 @@ vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeA
 vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
 vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
 
-let site: FakeSite
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  setActivePinia(createPinia())
-  site = installFakeSite()
-  const app = useAppStore()
-  app.settings = testSettings()
-  app.bearerToken = 'tok'
-})
-
-afterEach(() => vi.unstubAllGlobals())
+setUpStoreTests({ bearerToken: 'tok' })
 
 function serveCatalogue() {
   site.on('GET', '/mining/api/minerals', { body: [{ id: 1, name: 'Quantanium' }] })

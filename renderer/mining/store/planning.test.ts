@@ -1,6 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore } from '../../shell/stores/app'
-import { deferred, installFakeSite, settle, testSettings, type FakeSite } from '../testkit'
+import { deferred, settle, setUpStoreTests, site } from '../testkit'
 import { useMiningStore } from '.'
 import { emptyMineralRow } from './state'
 
@@ -8,16 +6,7 @@ vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeA
 vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
 vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
 
-let site: FakeSite
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  setActivePinia(createPinia())
-  site = installFakeSite()
-  useAppStore().settings = testSettings()
-})
-
-afterEach(() => vi.unstubAllGlobals())
+setUpStoreTests()
 
 describe('loadZones', () => {
   it('leaves the results untouched without a mineral or a body', async () => {

@@ -1,6 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore } from '../../shell/stores/app'
-import { deferred, installFakeSite, testSettings, type FakeSite } from '../testkit'
+import { deferred, setUpStoreTests, site } from '../testkit'
 import { useMiningStore } from '.'
 import type { MiningSession, Rock, RockForm } from '../types'
 import { buildRockDraft, rockCollectionState, rockHasCollectedMinerals, rockHasRemainingCollection } from './rocks'
@@ -10,16 +8,7 @@ vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeA
 vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
 vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
 
-let site: FakeSite
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  setActivePinia(createPinia())
-  site = installFakeSite()
-  useAppStore().settings = testSettings()
-})
-
-afterEach(() => vi.unstubAllGlobals())
+setUpStoreTests()
 
 const session = (extra: Partial<MiningSession> = {}): MiningSession => ({
   id: 1,

@@ -1,6 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore } from '../../shell/stores/app'
-import { SITE, deferred, installFakeSite, sessionStream, settle, testSettings, type FakeSite } from '../testkit'
+import { deferred, sessionStream, settle, SITE, setUpStoreTests, site } from '../testkit'
 import { useMiningStore } from '.'
 import type { MiningSession } from '../types'
 
@@ -8,19 +6,7 @@ vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeA
 vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
 vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
 
-let site: FakeSite
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  setActivePinia(createPinia())
-  site = installFakeSite()
-  const app = useAppStore()
-  app.settings = testSettings()
-  app.bearerToken = 'tok'
-  app.profile = { id: '7', username: 'Aldric' } as never
-})
-
-afterEach(() => vi.unstubAllGlobals())
+setUpStoreTests({ bearerToken: 'tok', profile: { id: '7', username: 'Aldric' } })
 
 const detail = (id: number, extra: Record<string, unknown> = {}) => ({ data: { id, name: `Session ${id}`, status: 'active', ...extra } })
 const serveDetail = (id: number, extra: Record<string, unknown> = {}) => site.on('GET', `/mining/api/sessions/${id}`, { body: detail(id, extra) })

@@ -1,6 +1,5 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '../../shell/stores/app'
-import { bridge, deferred, installFakeSite, logLines, settle, testSettings, type FakeSite } from '../testkit'
+import { bridge, deferred, logLines, settle, setUpStoreTests, site, testSettings } from '../testkit'
 import { useMiningStore } from '.'
 import { getReadyOverlayContent, isWorkOrderNotified, normalizeWO } from './workOrders'
 
@@ -8,20 +7,11 @@ vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeA
 vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
 vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
 
-let site: FakeSite
+setUpStoreTests({ bearerToken: 'tok-secret', overlayVisible: true })
 let app: ReturnType<typeof useAppStore>
-
 beforeEach(() => {
-  vi.clearAllMocks()
-  setActivePinia(createPinia())
-  site = installFakeSite()
   app = useAppStore()
-  app.settings = testSettings()
-  app.bearerToken = 'tok-secret'
-  app.overlayVisible = true
 })
-
-afterEach(() => vi.unstubAllGlobals())
 
 describe('normalizeWO', () => {
   it('reads each member under the site names it may come under', () => {

@@ -1,16 +1,6 @@
-import { startFakeSite, type FakeSite } from '../server'
-import { DEMO_TOKEN } from '../state'
+import { get, startSiteEachTest } from '../testing'
 
-let site: FakeSite
-beforeEach(async () => {
-  site = await startFakeSite()
-})
-afterEach(async () => {
-  await site.close()
-})
-
-const get = (path: string, token: string | null = DEMO_TOKEN) =>
-  fetch(`${site.url}${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} })
+startSiteEachTest()
 
 describe('fake site agenda', () => {
   it('lists the seeded events up to the limit, and details one of them', async () => {

@@ -1,17 +1,9 @@
 import { createParser } from 'eventsource-parser'
-import { startFakeSite, type FakeSite } from '../server'
+import { site, startSiteEachTest } from '../testing'
 import { DEMO_TOKEN } from '../state'
 import { miningData, reportRock, sessionTopic } from './mining'
 
-let site: FakeSite
-
-beforeEach(async () => {
-  site = await startFakeSite()
-})
-
-afterEach(async () => {
-  await site.close()
-})
+startSiteEachTest()
 
 const auth = { Authorization: `Bearer ${DEMO_TOKEN}` }
 const call = (method: string, path: string, body?: unknown) =>

@@ -1,17 +1,8 @@
-import { startFakeSite, type FakeSite } from '../server'
+import { get, site, startSiteEachTest } from '../testing'
 import { DEMO_TOKEN } from '../state'
 import type { TransportSeed } from './shell'
 
-let site: FakeSite
-beforeEach(async () => {
-  site = await startFakeSite()
-})
-afterEach(async () => {
-  await site.close()
-})
-
-const get = (path: string, token: string | null = DEMO_TOKEN) =>
-  fetch(`${site.url}${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} })
+startSiteEachTest()
 
 describe('fake site transport list', () => {
   it('lists the seeded orders under data for a signed-in member, and records the request', async () => {
