@@ -3,7 +3,7 @@
 // application's own, `tolvar` is installed before their code, and bridge
 // requests arrive through a binding that names the sending page.
 
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core'
 import { execFile } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
@@ -177,6 +177,15 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   }
 
   async function onRoute(route: Route): Promise<void> {
+    try {
+      await answerRoute(route)
+    } catch {
+      // The page closed mid-request, or the answer failed: the request must not hang.
+      await route.abort('failed').catch(() => {})
+    }
+  }
+
+  async function answerRoute(route: Route): Promise<void> {
     const request = route.request()
     const url = request.url()
     if (url.startsWith(PAGE_BASE)) {
@@ -186,7 +195,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       return
     }
     if (request.isNavigationRequest()) {
-      const window = byPage(request.frame().page())
+      // A new window's first navigation has no frame yet: refused (its opener heard of it through windowOpen).
+      const window = byPage(frameOf(request)?.page())
       if (!window || !window.mayNavigate(url)) {
         await route.abort('blockedbyclient')
         return
@@ -217,9 +227,17 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     windows: {
       create(windowOptions) {
         // Pages open one after the other, so that each headed window is its own.
-        const page = pageQueue.catch(() => null).then(() => contextPromise.then((ctx) => openPage(ctx, windowOptions)))
+        let window: ChromiumWindow | null = null
+        const page = pageQueue
+          .catch(() => null)
+          .then(() => contextPromise.then((ctx) => openPage(ctx, windowOptions)))
+          .then(async (p) => {
+            // Before the page loads, so that no request of the page to open a window is missed.
+            await watchWindowOpen(p, (url) => window?.openWindowRequested(url))
+            return p
+          })
         pageQueue = page
-        const window = new ChromiumWindow({
+        window = new ChromiumWindow({
           page,
           options: windowOptions,
           appOrigin: APP_ORIGIN,
@@ -317,14 +335,13 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       ctx.route(() => true, onRoute),
     ])
     context.on('page', (page) => {
-      // A page the host did not open (window.open, target=_blank): refused, its address goes to the host.
+      // A page the host did not open (window.open, target=_blank) is closed; its opener's
+      // windowOpen event already gave the host its address.
       void Promise.resolve().then(async () => {
         // Our own windows come from newPage() and have no opener.
         const opener = await page.opener().catch(() => null)
         if (!opener) return
-        const url = page.url()
         await page.close().catch(() => {})
-        byPage(opener)?.openWindowRequested(url)
       })
     })
     contextReady(context)
@@ -359,6 +376,37 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       if (!context) throw new Error('browser not launched')
       return context
     },
+  }
+}
+
+/** The frame of a request; none for a new window's first navigation (Playwright throws then). */
+function frameOf(request: Request): Frame | null {
+  try {
+    return request.frame()
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Tells `onOpen` the address of every window the page asks to open (window.open,
+ * a link or form with a target): Chromium names it before any request is made, and
+ * for "mailto:" addresses, which never reach the network, only there.
+ */
+async function watchWindowOpen(page: Page, onOpen: (url: string) => void): Promise<void> {
+  try {
+    const cdp = await page.context().newCDPSession(page)
+    cdp.on('Page.windowOpen', (event: { url?: unknown }) => {
+      if (typeof event?.url !== 'string') return
+      try {
+        onOpen(event.url)
+      } catch {
+        // The host's listener failing must not break the page's session.
+      }
+    })
+    await cdp.send('Page.enable')
+  } catch {
+    // The page closed before it was watched: it opens nothing.
   }
 }
 

@@ -11,9 +11,16 @@ function liveEvents(window: FakeWindow) {
   return window.sent.filter((s) => names.includes(s.event)).map((s) => [s.event, ...s.payload])
 }
 
+// The streams' HTTP client is undici's fetch: every test scripts it.
+let scriptedFetch: ReturnType<typeof createScriptedFetch>['fetch']
+vi.mock('undici', async (original) => ({
+  ...(await original<typeof import('undici')>()),
+  fetch: (url: string, init: RequestInit) => scriptedFetch(url, init),
+}))
+
 function setup() {
   const scripted = createScriptedFetch()
-  vi.stubGlobal('fetch', scripted.fetch)
+  scriptedFetch = scripted.fetch
   const running = startFakeHost()
   const info = vi.spyOn(running.host.log, 'info')
   return { ...running, scripted, info }
@@ -22,7 +29,6 @@ function setup() {
 describe('live-update relay: bridge operations and routing', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => {
-    vi.unstubAllGlobals()
     vi.useRealTimers()
   })
 

@@ -6,6 +6,15 @@ import type { Host } from '../../host'
 import type { HostWindow } from '../../platform/ports'
 import { createStreamTable, createWindowStreams, type StreamKind, type StreamTable } from './registry'
 import type { FetchLike } from './stream'
+import { Agent, fetch as undiciFetch } from 'undici'
+
+// A stream may stay quiet for long stretches; Node's fetch would cut a body idle for
+// five minutes. The streams' own agent sets no idle limit (reconnects handle real drops).
+const streamAgent = new Agent({ bodyTimeout: 0 })
+
+/** The HTTP client of the streams by default. */
+export const streamFetch: FetchLike = (url, init) =>
+  undiciFetch(url, { ...(init as object), dispatcher: streamAgent }) as unknown as Promise<Response>
 
 export { MIN_RETRY_MS, MAX_RETRY_MS } from './stream'
 export { streamKey, type StreamKind } from './registry'
@@ -21,13 +30,13 @@ export interface LiveRelay {
 }
 
 export interface LiveRelayOptions {
-  /** The HTTP client of the streams (Node's fetch by default). */
+  /** The HTTP client of the streams (`streamFetch` by default). */
   fetch?: FetchLike
 }
 
 export function createLiveRelay(host: Host, options: LiveRelayOptions = {}): LiveRelay {
   // Looked up at each call, so a test may replace the global.
-  const fetcher: FetchLike = options.fetch ?? ((url, init) => globalThis.fetch(url, init))
+  const fetcher: FetchLike = options.fetch ?? streamFetch
   const streams = createStreamTable({ fetch: fetcher, scheduler: host.platform.scheduler, log: host.log })
   const windows = createWindowStreams(streams, host.windows)
   return {

@@ -3,7 +3,7 @@ import type { Scheduler } from '../../platform/ports'
 import { startFakeSite, type FakeSite } from '../../../test/site/server'
 import { hubOf } from '../../../test/site/routes/hub'
 import { createScriptedFetch } from './scriptedFetch'
-import { openSseStream, MAX_RETRY_MS, type SseSession } from './stream'
+import { openSseStream, withoutQuery, MAX_RETRY_MS, type SseSession } from './stream'
 
 const timerScheduler: Scheduler = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -108,6 +108,32 @@ describe('relayed stream (scripted answers, fake clock)', () => {
     expect(text).not.toMatch(/secret-jwt|\?topic|abc|xyz\.123/)
     // Raw message text is written at debug level only.
     expect(s.log.lines.filter((l) => l.message.includes('[Mercure:3] message:')).map((l) => l.level)).toEqual(['debug'])
+  })
+
+  it('keeps the query out of a failure that quotes the address, in the log and in the error event', async () => {
+    const log = memoryLogger()
+    const errors: string[] = []
+    // Node's own fetch refuses an address with credentials by quoting it whole.
+    stream = openSseStream('4', 'https://member:pw@hub.test/.well-known/mercure?topic=t&authorization=secret-jwt', () => {}, (e) => errors.push(e), {
+      fetch: (u, init) => fetch(u, init),
+      scheduler: timerScheduler,
+      log,
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(errors).toEqual(['Request cannot be constructed from a URL that includes credentials: https://hub.test/.well-known/mercure'])
+    const line = log.lines.find((l) => l.message.includes('erreur requête'))
+    expect(line?.message).toBe(
+      '[Mercure:4] erreur requête: Request cannot be constructed from a URL that includes credentials: https://hub.test/.well-known/mercure → reconnexion dans 1000 ms',
+    )
+    expect(JSON.stringify(log.lines)).not.toMatch(/secret-jwt|topic=|pw@/)
+  })
+
+  it.each([
+    ['as given', 'https://hub.test/h?topic=a&authorization=jwt', 'boom at https://hub.test/h?topic=a&authorization=jwt!', 'boom at https://hub.test/h!'],
+    ['in its parsed form', 'https://HUB.test/h?topic=a b&authorization=jwt', 'boom at https://hub.test/h?topic=a%20b&authorization=jwt', 'boom at https://hub.test/h'],
+    ['nowhere', 'https://hub.test/h?authorization=jwt', 'socket hang up', 'socket hang up'],
+  ])('drops the query from a reason quoting the address %s', (_name, url, reason, expected) => {
+    expect(withoutQuery(reason, url)).toBe(expected)
   })
 
   it('stops for good: no callback, no reconnection, the request aborted', async () => {

@@ -48,6 +48,25 @@ function reasonOf(err: unknown): string {
   return message || 'Erreur réseau'
 }
 
+/**
+ * A failure text without the subscription address's query: some fetch errors
+ * quote the address whole, and the reason is logged here and by the page.
+ */
+export function withoutQuery(reason: string, url: string): string {
+  const forms = new Set([url])
+  try {
+    forms.add(new URL(url).href)
+  } catch {
+    // kept as given
+  }
+  let text = reason
+  // Longest first, so that a form holding another is replaced whole.
+  for (const form of [...forms].sort((a, b) => b.length - a.length)) {
+    if (form) text = text.split(form).join(loggableUrl(url))
+  }
+  return text
+}
+
 /** Last-Event-ID as header bytes; none when the id cannot travel in a header. */
 function lastEventIdHeader(id: string): string | null {
   if (!id || /[\0-\x08\x0a-\x1f\x7f]/.test(id)) return null
@@ -104,7 +123,7 @@ export function openSseStream(
       response = await deps.fetch(url, { method: 'GET', headers, signal: controller.signal })
     } catch (err) {
       if (stopped || controller.signal.aborted) return
-      const reason = reasonOf(err)
+      const reason = withoutQuery(reasonOf(err), url)
       log.error(`${tag} erreur requête: ${redactText(reason)} → reconnexion dans ${retryDelay} ms`)
       fail(reason)
       return
@@ -147,13 +166,13 @@ export function openSseStream(
             onMessage(message)
           } catch (err) {
             // A failing receiver must not cost the stream its connection.
-            log.error(`${tag} remise du message impossible: ${redactText(reasonOf(err))}`)
+            log.error(`${tag} remise du message impossible: ${redactText(withoutQuery(reasonOf(err), url))}`)
           }
         }
       }
     } catch (err) {
       if (stopped || controller.signal.aborted) return
-      const reason = reasonOf(err)
+      const reason = withoutQuery(reasonOf(err), url)
       log.error(`${tag} erreur SSE: ${redactText(reason)} → reconnexion dans ${retryDelay} ms`)
       void reader.cancel().catch(() => {})
       fail(reason)
