@@ -15,7 +15,7 @@ function liveEvents(window: FakeWindow) {
 let scriptedFetch: ReturnType<typeof createScriptedFetch>['fetch']
 vi.mock('undici', async (original) => ({
   ...(await original<typeof import('undici')>()),
-  fetch: (url: string, init: RequestInit) => scriptedFetch(url, init),
+  fetch: (...args: Parameters<typeof scriptedFetch>) => scriptedFetch(...args),
 }))
 
 function setup() {

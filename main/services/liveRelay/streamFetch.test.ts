@@ -18,7 +18,7 @@ describe('stream HTTP client', () => {
   afterAll(() => server.close())
 
   it('delivers each chunk of a stream that pauses between messages', async () => {
-    const res = await streamFetch(url, { method: 'GET' })
+    const res = await streamFetch(url, { method: 'GET', headers: {}, signal: new AbortController().signal })
     expect(res.status).toBe(200)
     const reader = res.body!.getReader()
     const decoder = new TextDecoder()
