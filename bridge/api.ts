@@ -26,7 +26,7 @@ import type {
   ReleaseInfo,
 } from './types'
 
-type Cb<T = void> = T extends void ? () => void : (payload: T) => void
+type Cb<T = void> = [T] extends [void] ? () => void : (payload: T) => void
 type Key = HotkeyPayload | string | null
 
 export interface TolvarApi {
