@@ -9,7 +9,7 @@ export type MemberKind = 'R' | 'M' | 'E' | 'U'
 /** Which window receives a host event. */
 export type EventTarget = 'main' | 'overlay' | 'overlay+main' | 'opener' | 'other'
 
-export interface MemberSpec {
+export interface MemberEntry {
   kind: MemberKind
   /** E: the host event it listens to. */
   event?: string
@@ -211,7 +211,7 @@ export const MEMBERS = {
 
   // Performance
   getPerfMetrics: R,
-} as const satisfies Record<string, MemberSpec>
+} as const satisfies Record<string, MemberEntry>
 
 export type MemberName = keyof typeof MEMBERS
 export type RequestName = { [K in MemberName]: (typeof MEMBERS)[K]['kind'] extends 'R' ? K : never }[MemberName]

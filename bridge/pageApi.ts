@@ -2,7 +2,7 @@
 // transport carries it (Electron's IPC, or Playwright's bindings here).
 // Imports only the member table, so it can be bundled into a preload script.
 
-import { MEMBERS, type MemberSpec } from './members'
+import { MEMBERS, type MemberEntry } from './members'
 
 export interface PageTransport {
   invoke(operation: string, args: unknown[]): Promise<unknown>
@@ -21,8 +21,8 @@ export function buildPageBridge(transport: PageTransport): PageBridge {
   const listeners = new Map<string, Listener[]>()
   const tolvar: Record<string, (...args: unknown[]) => unknown> = {}
 
-  for (const [name, spec] of Object.entries(MEMBERS) as [string, MemberSpec][]) {
-    switch (spec.kind) {
+  for (const [name, member] of Object.entries(MEMBERS) as [string, MemberEntry][]) {
+    switch (member.kind) {
       case 'R':
         tolvar[name] = (...args: unknown[]) => transport.invoke(name, args)
         break
@@ -36,7 +36,7 @@ export function buildPageBridge(transport: PageTransport): PageBridge {
         }
         break
       case 'E': {
-        const event = spec.event as string
+        const event = member.event as string
         tolvar[name] = (cb: unknown) => {
           if (typeof cb !== 'function') return
           const list = listeners.get(event) ?? []
@@ -46,7 +46,7 @@ export function buildPageBridge(transport: PageTransport): PageBridge {
         break
       }
       case 'U': {
-        const events = spec.events ?? []
+        const events = member.events ?? []
         tolvar[name] = () => {
           for (const event of events) listeners.delete(event)
         }

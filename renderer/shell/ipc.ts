@@ -8,7 +8,7 @@
 // here to the screens' callbacks; a screen removes only its own callback. For an
 // event used through `listen`, do not call the bridge's `off...` member directly.
 
-import { MEMBERS, HostEvents, type HostEventName, type MemberSpec } from '../../bridge/members'
+import { MEMBERS, HostEvents, type HostEventName, type MemberEntry } from '../../bridge/members'
 import type { TolvarApi } from '../../bridge/api'
 
 /** The `tolvar` object the host installed in this page. */
@@ -23,8 +23,8 @@ type Fanout = Map<string, Set<Callback>>
 const fanouts = new WeakMap<object, Fanout>()
 
 const subscribeMember = new Map<string, string>()
-for (const [name, spec] of Object.entries(MEMBERS) as [string, MemberSpec][]) {
-  if (spec.kind === 'E' && spec.event && !subscribeMember.has(spec.event)) subscribeMember.set(spec.event, name)
+for (const [name, member] of Object.entries(MEMBERS) as [string, MemberEntry][]) {
+  if (member.kind === 'E' && member.event && !subscribeMember.has(member.event)) subscribeMember.set(member.event, name)
 }
 
 function fanoutOf(api: TolvarApi, event: string): Set<Callback> {
