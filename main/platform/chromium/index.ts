@@ -128,7 +128,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     const { width, height } = windowOptions
     if (!options.headed) {
       const p = await ctx.newPage()
-      await p.setViewportSize({ width, height }).catch(() => {})
+      // Not awaited: the page's calls run in order, so its first load already has this size.
+      p.setViewportSize({ width, height }).catch(() => {})
       return p
     }
     let p: Page | null = null
