@@ -1,5 +1,25 @@
 import { MEMBERS } from '../bridge/members'
 import { startFakeHost } from '../test/fakes/host'
+import type { Host } from './host'
+import { UPDATE_CHECK_DELAY_MS } from './start'
+
+// Lets a test make the update initialisation take time, as a real update facility may.
+const updateInit = vi.hoisted(() => ({ delayMs: 0 }))
+vi.mock('./services/updates', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./services/updates')>()
+  return {
+    ...actual,
+    createUpdateService(host: Host) {
+      const service = actual.createUpdateService(host)
+      const init = service.init
+      service.init = async () => {
+        if (updateInit.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, updateInit.delayMs))
+        await init()
+      }
+      return service
+    },
+  }
+})
 
 describe('host start-up', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -65,6 +85,25 @@ describe('host start-up', () => {
     expect(allow('media', 'https://evil.example')).toBe(false)
   })
 
+  it('runs the first update check 5 s after the update initialisation finished, not after the process started', async () => {
+    updateInit.delayMs = 2000
+    try {
+      const { fake } = startFakeHost({ ready: false })
+      await vi.advanceTimersByTimeAsync(1000)
+      fake.ready() // readiness 1 s after the process started
+      await vi.advanceTimersByTimeAsync(1999)
+      expect(fake.updates.feeds).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1) // the initialisation ends 2 s after readiness
+      expect(fake.updates.feeds).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS - 1)
+      expect(fake.updates.checks).toBe(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(fake.updates.checks).toBe(1)
+    } finally {
+      updateInit.delayMs = 0
+    }
+  })
+
   it('registers the overlay devtools shortcut in development builds only', () => {
     expect(startFakeHost().fake.shortcuts.isRegistered('CommandOrControl+Shift+I')).toBe(true)
     expect(startFakeHost({ isPackaged: true }).fake.shortcuts.isRegistered('CommandOrControl+Shift+I')).toBe(false)
@@ -84,6 +123,16 @@ describe('host shutdown', () => {
     expect(fake.quitCount()).toBe(1)
     expect(fake.keyboardHook.started).toBe(false)
     expect(fake.shortcuts.registered.size).toBe(0)
+  })
+
+  it('closing the main window destroys an open editor window with the overlay', async () => {
+    const { fake, main, overlay } = startFakeHost({ platform: 'win32' })
+    await fake.bridge.invoke(main(), 'openOverlayEditor')
+    const [editor] = fake.windowsOf('editor')
+    main().destroy()
+    expect(editor.destroyed).toBe(true)
+    expect(overlay().destroyed).toBe(true)
+    expect(fake.quitCount()).toBe(1)
   })
 
   it('on macOS keeps running, and re-activation opens a new main window without an overlay', () => {

@@ -51,6 +51,14 @@ describe('findGameDisplayBounds', () => {
     expect(fake.commands[0].timeoutMs).toBe(3000)
   })
 
+  it('with two game processes, uses the first one the system lists', async () => {
+    // The script keeps only the first process; were two corners printed, the first would count.
+    expect(DISPLAY_LOOKUP_COMMAND.args.at(-1)).toMatch(/Get-Process -Name StarCitizen [^;|]*\| Select-Object -First 1;/)
+    const fake = createFakePlatform({ displays: [left, right] })
+    fake.setCommandAnswer(async () => ({ stdout: '2000 40\r\n10 10\r\n', stderr: '' }))
+    await expect(findGameDisplayBounds(fake.platform)).resolves.toEqual(right.bounds)
+  })
+
   it.each([
     ['no game process (exit 1)', async () => Promise.reject(Object.assign(new Error('exit 1'), { code: 1 }))],
     ['values that are not numbers', async () => ({ stdout: 'x y', stderr: '' })],

@@ -91,6 +91,20 @@ describe('game watcher', () => {
     expect(t.log.lines[0].message).toMatch(/^\[scTracker\] Addon natif chargé : /)
   })
 
+  it('logs each change of state, a start minimised naming its state', () => {
+    const t = setup()
+    t.watcher.startGameWatcher(t.callbacks)
+    t.polls(min, bg, fg, bg, min, gone)
+    expect(t.log.lines.filter((l) => l.level === 'info').map((l) => l.message).slice(-6)).toEqual([
+      `[gameWatcher] SC détecté → state=minimized bounds=${JSON.stringify(RECT)}`,
+      '[gameWatcher] SC restauré → foreground=false',
+      '[gameWatcher] SC focus obtenu',
+      '[gameWatcher] SC focus perdu',
+      '[gameWatcher] SC minimisé',
+      '[gameWatcher] SC disparu (processus terminé)',
+    ])
+  })
+
   it('calls onRestore 250 ms after the poll that saw the restore', () => {
     const t = setup()
     t.watcher.startGameWatcher(t.callbacks)

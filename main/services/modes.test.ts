@@ -125,6 +125,11 @@ describe('migratePositions', () => {
       input: { a: { x: 2000, y: 100 }, b: { x: -50, y: 2000 } },
       output: { a: { xPct: 0.78125, yPct: 100 / 1440 }, b: { xPct: 0, yPct: 1 } },
     },
+    {
+      name: 'a pixel x beyond the 2560 x 1440 base, clamped to 1',
+      input: { a: { x: 3000, y: 720 }, b: { x: 1280, y: 1440 } },
+      output: { a: { xPct: 1, yPct: 0.5 }, b: { xPct: 0.5, yPct: 1 } },
+    },
     { name: 'entries without coordinates', input: { a: {}, b: null }, output: { a: { xPct: 0, yPct: 0 }, b: { xPct: 0, yPct: 0 } } },
   ])('handles $name', ({ input, output }) => {
     expect(migratePositions(input as OverlayLayout['positions'])).toEqual(output)
@@ -282,6 +287,19 @@ describe('mode registry: changes through the bridge', () => {
     const t = setup({ settings: { overlayLayout: { radio: { x: 10, y: 10 } } } })
     const mode = (await t.invoke('createMode', 'Copie')) as OverlayMode
     expect(mode.layout.positions).toEqual({ radio: { x: 10, y: 10 } })
+  })
+
+  it.each([
+    ['an empty base id', ['']],
+    ['a null base id', [null]],
+    ['no base id', []],
+  ])('with %s copies the active mode, whichever it is', async (_name, base) => {
+    const t = setup()
+    await t.invoke('setActiveMode', 'command')
+    const mode = (await t.invoke('createMode', 'Copie', ...base)) as OverlayMode
+    const command = t.modes.getRegistry().modes.find((m) => m.id === 'command')!
+    expect(mode.layout).toEqual(command.layout)
+    expect(mode.layout.modules.map((m) => m.id)).toEqual(['transport', 'radio', 'notification'])
   })
 
   it('deleting the active custom mode makes "default" active and sends its layout and id', async () => {

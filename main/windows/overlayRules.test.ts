@@ -189,6 +189,28 @@ describe('overlay show and hide: the toggle key', () => {
     expect(t.overlay.visible).toBe(true)
     expect(t.events(HostEvents.overlayGameBounds).at(-1)).toEqual(LOGICAL)
     expect(t.logs()).toContain('[overlay] toggle → show (SC running)')
+    t.poll(gone)
+    expect(t.overlay.visible).toBe(false)
+    vi.advanceTimersByTime(TOGGLE_DEBOUNCE_MS)
+    t.ctl.toggleOverlay()
+    // The stopped game left no bounds: a released build stays hidden.
+    expect(t.overlay.visible).toBe(false)
+    expect(t.logs()).toContain('[overlay] toggle → SC non détecté, affiche en dev')
+  })
+
+  it('a second toggle press ends the toggle-hidden state: shown again, and the game focus shows it again', () => {
+    const t = setup()
+    t.poll(fg)
+    t.ctl.toggleOverlay()
+    t.poll(bg, fg)
+    expect(t.overlay.visible).toBe(false)
+    t.ctl.toggleOverlay()
+    expect(t.overlay.visible).toBe(true)
+    expect(t.ctl.getFlags().manuallyHidden).toBe(false)
+    t.poll(bg)
+    expect(t.overlay.visible).toBe(false)
+    t.poll(fg)
+    expect(t.overlay.visible).toBe(true)
   })
 
   it.each([
@@ -416,6 +438,32 @@ describe('overlay show and hide: map, interaction and the overlay switch', () =>
     expect(sent).toContainEqual([HostEvents.mapToggle])
     expect(sent).toContainEqual([HostEvents.mapOnlyMode, false])
     expect(sent.at(-1)).toEqual([HostEvents.overlayState, { visible: false }])
+  })
+
+  it.each([
+    { name: 'shown by the game focus', manuallyHidden: false, prepare: (t: ReturnType<typeof setup>) => t.poll(fg) },
+    {
+      name: 'shown by the switch after a toggle hide',
+      manuallyHidden: true,
+      prepare: (t: ReturnType<typeof setup>) => {
+        t.poll(fg)
+        t.ctl.toggleOverlay()
+        t.setEnabled(false)
+        t.setEnabled(true)
+      },
+    },
+  ])('switching off an overlay $name hides it, sends edit mode false and keeps manuallyHidden', ({ manuallyHidden, prepare }) => {
+    const t = setup()
+    prepare(t)
+    expect(t.overlay.visible).toBe(true)
+    t.ctl.setOverlayEditMode(true)
+    t.overlay.sent = []
+    t.setEnabled(false)
+    expect(t.overlay.visible).toBe(false)
+    expect(t.ctl.getFlags()).toMatchObject({ overlayEditMode: false, interactive: false, manuallyHidden })
+    expect(t.events(HostEvents.overlayEditMode)).toEqual([false])
+    expect(t.events(HostEvents.overlayState).at(-1)).toEqual({ visible: false })
+    expect(t.main.events(HostEvents.overlayState).at(-1)).toEqual([{ visible: false }])
   })
 
   it('switching off leaves the toggle state; switching on while focused shows it even after a toggle hide', () => {

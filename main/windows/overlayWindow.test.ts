@@ -84,6 +84,7 @@ describe('overlay window', () => {
 
   it('passes overlay notifications unchanged, visible or not', async () => {
     const { fake, overlay } = setup()
+    expect(overlay.visible).toBe(false)
     const notification = { id: 'wo-1', type: 'success', title: 'Raffinerie', message: 'Commande prête', duration: 0 }
     expect(await fake.bridge.invoke(overlay, 'pushOverlayNotification', notification)).toBe(true)
     expect(await fake.bridge.invoke(overlay, 'pushOverlayNotification', { id: 'n', type: 'info', message: 'Sans titre' })).toBe(true)

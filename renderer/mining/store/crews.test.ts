@@ -49,6 +49,7 @@ describe('leaving with the captaincy rule', () => {
   it.each([
     ['a plain member', [captain(), { id: 101, crewKey: 'k1' }], 101],
     ['a captain whose mates have no crew key', [captain({ crewKey: '' }), { id: 101, crewKey: '' }], 100],
+    ['a captain sharing only a crew id with its mates', [captain({ crewKey: null, crewId: 200 }), { id: 101, crewId: 200 }], 100],
     ['a captain alone in the crew', [captain(), { id: 101, crewKey: 'k2' }], 100],
   ])('lets %s leave at once, without a body', async (_case, participants, leaving) => {
     const store = openStore({ participants })
@@ -238,6 +239,15 @@ describe('bag change', () => {
       [72, undefined],
     ])
     expect(store.sessionActive!.logs[0]).toMatchObject({ icon: '🧺', message: 'Changement de sac: 3 cargo(s) transféré(s) depuis Équipage #5.', category: 'success' })
+  })
+
+  it('counts a single cargo reply without summary as one bag, with its SCU', async () => {
+    const store = openStore()
+    site.on('POST', '/mining/api/sessions/1/crews/5/support-bag-transfer', { body: { cargo: { id: 70, quantityScu: 2.5 }, sourceCrew: { shipName: 'MOLE' } } })
+    const result = await store.transferCrewCargosToSupport(1, { crewId: 5, crewKey: 'k1' })
+    expect(result).toEqual({ cargos: [{ id: 70, quantityScu: 2.5 }], summary: { linesCount: 1, totalScu: 2.5, sourceCrew: { shipName: 'MOLE' } } })
+    expect(store.sessionActive!.cargos).toEqual([{ id: 70, quantityScu: 2.5 }])
+    expect(store.sessionActive!.logs[0].message).toBe('Changement de sac: 1 cargo(s) transféré(s) depuis MOLE.')
   })
 
   it('counts a single cargo reply as one bag and keeps the site summary', async () => {

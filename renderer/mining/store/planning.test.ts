@@ -44,6 +44,12 @@ describe('loadZones', () => {
 })
 
 describe('searchWhereBodies', () => {
+  it('sends nothing for a one-character search and gives an empty tree', async () => {
+    const store = useMiningStore()
+    await expect(store.searchWhereBodies('D')).resolves.toEqual([])
+    expect(site.requests).toHaveLength(0)
+  })
+
   it('answers every search of one picker with the latest tree', async () => {
     const store = useMiningStore()
     const first = deferred()

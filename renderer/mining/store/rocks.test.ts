@@ -161,6 +161,7 @@ describe('zone assist', () => {
         },
       ],
     })
+    store.where.results = [{ locationName: 'Earlier where-to-mine search' }]
     store.openRockForm()
     Object.assign(store.rockForm, { zoneQueryId: 1, minerals: [row({ commodityId: 2, percentage: '9' })] })
     await store.rockFormLookupZone()
@@ -174,7 +175,7 @@ describe('zone assist', () => {
       [4, 'Inert Materials', '70', 500],
       [2, 'Bexalite', '', 300],
     ])
-    expect(store.where.results).toHaveLength(1)
+    expect(store.where.results.map((z) => z.locationName)).toEqual(['Eager Flats'])
   })
 
   it('leaves the rows untouched and says not found when no zone is known', async () => {
@@ -361,6 +362,16 @@ describe('collecting', () => {
     await store.collectRock()
     expect(store.collectForm.error).toBe('Veuillez saisir au moins une quantité positive.')
     expect(site.requests).toHaveLength(0)
+  })
+
+  it('sends a final collection with every quantity left blank as an empty list', async () => {
+    const store = openStore({ rocks: [{ id: 8, sizeScuEstimate: 10, minerals: [{ commodityId: 1, percentage: 40 }] }] })
+    site.on('POST', '/mining/api/rocks/8/collect', { body: { id: 8, status: 'completed' } })
+    store.openCollectForm(8, 'complete')
+    expect(store.collectForm.lines.map((l) => l.quantityScuActual)).toEqual([''])
+    await store.collectRock()
+    expect(site.requests.map((r) => [r.path, r.body])).toEqual([['/mining/api/rocks/8/collect', { minerals: [] }]])
+    expect(store.collectForm).toMatchObject({ show: false, error: null })
   })
 
   it.each([

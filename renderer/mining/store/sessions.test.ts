@@ -100,6 +100,19 @@ describe('openSession', () => {
     expect(site.requests.filter((r) => r.path.includes('bodyInfo'))).toHaveLength(1)
   })
 
+  it.each([
+    ['0', { defaultBodyId: 0 }],
+    ['"0"', { defaultBodyId: '0' }],
+    ['absent', {}],
+  ])('asks no body information for a default body id %s and keeps the label as sent', async (_case, extra) => {
+    const store = useMiningStore()
+    serveDetail(1, { ...extra, defaultBodyLabel: 'as sent' })
+    await store.openSession(1)
+    await settle()
+    expect(site.requests.map((r) => r.path)).toEqual(['/mining/api/sessions/1'])
+    expect(store.sessionActive?.defaultBodyLabel).toBe('as sent')
+  })
+
   it('sets the label from the body information', async () => {
     const store = useMiningStore()
     site.on('GET', '/mining/api/bodyInfo/12', { body: { name: 'Daymar' } })
@@ -222,6 +235,16 @@ describe('joining', () => {
     Object.assign(store.sessionJoinForm, { shipId: 32, crewKey: 'crew-a', crewTotal: 4 })
     await store.joinSession()
     expect(site.to('POST', '/mining/api/sessions/3/join')[1].body).toEqual({ role: 'miner', shipId: 32, crewKey: 'crew-a', crewTotal: 4 })
+  })
+
+  it.each([null, ''])('leaves out a ship id and a crew key holding %j', async (empty) => {
+    const store = useMiningStore()
+    site.on('POST', '/mining/api/sessions/3/join', { body: {} })
+    serveDetail(3)
+    store.showJoinForm(3)
+    Object.assign(store.sessionJoinForm, { shipId: empty, crewKey: empty })
+    await store.joinSession()
+    expect(site.to('POST', '/mining/api/sessions/3/join')[0].body).toEqual({ role: 'miner', crewTotal: 1 })
   })
 
   it('keeps the form open with the site text when the join fails, and sends nothing without a target', async () => {

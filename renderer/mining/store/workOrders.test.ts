@@ -22,6 +22,15 @@ describe('normalizeWO', () => {
   })
 
   it.each([
+    ['absent', {}, true],
+    ['the text "false"', { notifyOnComplete: 'false' }, true],
+    ['false', { notifyOnComplete: false }, false],
+    ['true', { notifyOnComplete: true }, true],
+  ])('notifyOnComplete %s gives %s', (_case, fields, expected) => {
+    expect(normalizeWO({ id: 1, ...fields }).notifyOnComplete).toBe(expected)
+  })
+
+  it.each([
     [{ isNotified: true }, true],
     [{ notified: 1 }, true],
     [{ notificationSent: 0 }, false],
