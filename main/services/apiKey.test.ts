@@ -18,6 +18,14 @@ describe('API key in the credential store', () => {
     expect(store.entries.get(LEGACY)).toBe('ancienne-clé')
   })
 
+  it.each(['', '   '])('copies a legacy key forward over a primary entry holding %j', async (primary) => {
+    const store = new FakeCredentialStore()
+    store.entries.set(PRIMARY, primary)
+    store.entries.set(LEGACY, 'k-legacy')
+    expect(await createApiKeyStore(store).get()).toBe('k-legacy')
+    expect(store.entries.get(PRIMARY)).toBe('k-legacy')
+  })
+
   it.each([
     ['both absent', undefined, undefined],
     ['both blanks only', '   ', '\t \n'],

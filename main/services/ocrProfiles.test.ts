@@ -1,6 +1,8 @@
 import { HostEvents } from '../../bridge/members'
 import type { CaptureSource } from '../platform/ports'
-import { startFakeHost } from '../../test/fakes/host'
+import { FAKE_SITE_URL, startFakeHost } from '../../test/fakes/host'
+import { createFakePlatform, FAKE_PAGE_BASE } from '../../test/fakes/platform'
+import { startHost } from '../start'
 import { isStarCitizenSource, registerOcrHandlers } from './ocrProfiles'
 
 const zone = (over: Record<string, unknown> = {}) => ({
@@ -142,6 +144,19 @@ describe('capture sources', () => {
     expect(isStarCitizenSource('Olivegarden')).toBe(true)
   })
 
+  it.each(['Oliver Twist - Lecteur', 'DELIVERY tracker', 'sLiVer'])(
+    'takes a window whose title holds "live" inside a word, here %j, for the game window',
+    async (title) => {
+      const { fake, invoke } = started()
+      fake.setCaptureSources([
+        { id: 'screen:0', name: 'Écran 1', type: 'screen' },
+        { id: 'window:7', name: 'Terminal', type: 'window' },
+        { id: 'window:8', name: title, type: 'window' },
+      ])
+      expect(await invoke('main', 'ocrGetPreferredSource')).toEqual({ id: 'window:8', name: title, type: 'window' })
+    },
+  )
+
   it('falls back to the first screen, else none', async () => {
     const { fake, invoke } = started()
     fake.setCaptureSources(sources.slice(0, 2))
@@ -179,6 +194,24 @@ describe('overlay mouse, capture and calibration', () => {
       throw new Error('refusé')
     }
     expect(await invoke('main', 'ocrSetOverlayContentProtection', false)).toBe(false)
+  })
+
+  it('answers false to content protection asked before the overlay window exists', async () => {
+    const fake = createFakePlatform()
+    const create = fake.platform.windows.create
+    let early: Promise<unknown> | null = null
+    // The main window's page asks while the start-up is about to create the overlay window.
+    fake.platform.windows.create = (options) => {
+      if (options.role === 'overlay' && !early) {
+        early = fake.bridge.invoke(fake.windowsOf('main')[0], 'ocrSetOverlayContentProtection', true)
+      }
+      return create(options)
+    }
+    startHost(fake.platform, { siteUrl: FAKE_SITE_URL, pageBase: FAKE_PAGE_BASE })
+    fake.ready()
+    expect(early).not.toBeNull()
+    expect(await early).toBe(false)
+    expect(fake.windowsOf('overlay')[0].contentProtection).toBe(false)
   })
 
   it('answers false for every overlay operation without a live overlay window', async () => {

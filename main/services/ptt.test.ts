@@ -191,6 +191,17 @@ describe('radio settings', () => {
     expect(ptt().starts).toEqual(['c1'])
   })
 
+  it('with only radioVolume changes that setting alone and keeps the registrations', async () => {
+    const { invoke, hook, ptt, host } = started()
+    await invoke('radioSetPttBindings', [{ channelId: 'c1', keyCode: 65, key: 'A' }])
+    const before = host.settings.get()
+    expect(await invoke('radioUpdateSettings', { radioVolume: 0.5 })).toBe(true)
+    expect(host.settings.get()).toEqual({ ...before, radioVolume: 0.5 })
+    hook.keyDown(30)
+    hook.keyUp(30)
+    expect(ptt()).toEqual({ starts: ['c1'], stops: ['c1'] })
+  })
+
   it('relays the radio state unchanged to the overlay only', () => {
     const { fake, main, overlay } = started()
     const state = {

@@ -1,6 +1,7 @@
 import { HostEvents } from '../../bridge/members'
 import { UPDATE_FEED_URL } from '../config'
 import { startFakeHost } from '../../test/fakes/host'
+import type { FakeWindow } from '../../test/fakes/platform'
 import { FEED_NOT_HTTPS, feedFor } from './updates'
 import type { DailyLog } from './log'
 import type { Logger } from '../logger'
@@ -71,6 +72,44 @@ describe('update check', () => {
     ])
     expect(main().events(HostEvents.updateAvailable)).toEqual([[info]])
     expect(overlay().sent.filter((s) => s.event === HostEvents.nativeAutoUpdateEvent || s.event === HostEvents.updateAvailable)).toEqual([])
+  })
+
+  /** The facility's check sends its events as a real one does. */
+  function scriptCheck(fake: ReturnType<typeof startFakeHost>['fake'], found: string | null) {
+    fake.updates.check = async () => {
+      fake.updates.checks += 1
+      fake.updates.emit({ type: 'checking' })
+      if (found) fake.updates.emit({ type: 'update-available', info: { version: found } })
+      else fake.updates.emit({ type: 'update-not-available', info: { version: '1.2.3' } })
+      return null
+    }
+  }
+
+  const updateEvents = (window: FakeWindow) =>
+    window.sent.filter((s) => s.event === HostEvents.nativeAutoUpdateEvent || s.event === HostEvents.updateAvailable)
+
+  it('a check without a newer release sends checking then update-not-available to the main window, nothing to the overlay', async () => {
+    const { fake, main, overlay } = startFakeHost()
+    scriptCheck(fake, null)
+    await fake.bridge.invoke(main(), 'nativeCheckForUpdates')
+    expect(updateEvents(main())).toEqual([
+      { event: HostEvents.nativeAutoUpdateEvent, payload: [{ type: 'checking' }] },
+      { event: HostEvents.nativeAutoUpdateEvent, payload: [{ type: 'update-not-available', info: { version: '1.2.3' } }] },
+    ])
+    expect(updateEvents(overlay())).toEqual([])
+  })
+
+  it('does not download a release found by the automatic check until the page asks', async () => {
+    const { fake, main } = startFakeHost()
+    scriptCheck(fake, '1.3.0')
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(fake.updates.checks).toBe(1)
+    expect(main().events(HostEvents.updateAvailable)).toEqual([[{ version: '1.3.0' }]])
+    await vi.advanceTimersByTimeAsync(3_600_000)
+    expect(fake.updates.downloads).toBe(0)
+    await fake.bridge.invoke(main(), 'nativeDownloadUpdate')
+    expect(fake.updates.downloads).toBe(1)
+    expect(fake.updates.installs).toBe(0)
   })
 
   it('drops events when there is no main window', async () => {

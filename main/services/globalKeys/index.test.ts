@@ -1,4 +1,6 @@
 import { HostEvents } from '../../../bridge/members'
+import { DEFAULT_MODES } from '../overlayDefaults'
+import { ACCEL_TO_HOOK_CODE, DOM_TO_HOOK_CODE, PTT_DOM_TO_HOOK_CODE } from './keyCodes'
 import { keysHost, mode } from './testKit'
 
 const F10 = 68
@@ -18,6 +20,23 @@ describe('overlay toggle key', () => {
     expect(count(overlay.calls, 'toggleOverlay')).toBe(2)
     expect(messages('info')).toContain('[overlay] interaction: aucune touche configuree')
     expect(overlay.calls.filter((c) => c !== 'toggleOverlay')).toEqual([])
+  })
+
+  it('on a fresh install leaves every other key and modifier mix without effect', () => {
+    const { hook, overlay, overlayWindow, modes, messages } = keysHost({ modes: DEFAULT_MODES.map((m) => structuredClone(m)) })
+    const codes = new Set([...Object.values(ACCEL_TO_HOOK_CODE), ...Object.values(DOM_TO_HOOK_CODE), ...Object.values(PTT_DOM_TO_HOOK_CODE)])
+    const mixes = [{}, { ctrlKey: true }, { altKey: true }, { shiftKey: true }, { ctrlKey: true, shiftKey: true }, { ctrlKey: true, altKey: true, shiftKey: true }]
+    for (const mods of mixes) {
+      for (const code of codes) {
+        hook.keyDown(code, mods)
+        hook.keyUp(code, mods)
+      }
+    }
+    // F10 alone, once; nothing else: no map, interaction, cycle or mode key.
+    expect(overlay.calls).toEqual(['toggleOverlay'])
+    expect(overlayWindow.sent).toEqual([])
+    expect(modes.active()).toBe('default')
+    expect(messages('info')).toContain('[overlay] interaction: aucune touche configuree')
   })
 
   it('recorded as Ctrl+F10 with its code fires only with exactly Ctrl', async () => {
@@ -151,6 +170,15 @@ describe('map key', () => {
     expect(messages('warn')).toEqual([expect.stringMatching(/code clavier non mappé 500$/)])
   })
 
+  it.each([null, 42, ['K']])('set to %j keeps the stored key and the running one, answering true', async (arg) => {
+    const { invoke, hook, overlay, settings } = keysHost({ settings: { mapToggleKey: 'M', mapToggleKeyCode: 77 } })
+    const before = settings()
+    expect(await invoke('setMapToggleKey', arg)).toBe(true)
+    expect(settings()).toEqual(before)
+    hook.keyDown(50)
+    expect(count(overlay.calls, 'toggleMapVisibility')).toBe(1)
+  })
+
   it('refused by the system is logged and skipped; null changes nothing', async () => {
     const { invoke, shortcuts, settings, messages } = keysHost()
     shortcuts.refused.add('F5')
@@ -282,6 +310,13 @@ describe('cycle keys', () => {
     expect(two.modes.active()).toBe('custom-1')
     two.keys.cycleToNextCustom()
     expect(two.modes.active()).toBe('custom-2')
+  })
+
+  it.each(['custom-1', 'default', 'command', 'gone'])('cycle custom modes with one custom mode does nothing while %s is active', (active) => {
+    const { keys, modes, overlayWindow } = keysHost({ modes: list(), activeModeId: active })
+    keys.cycleToNextCustom()
+    expect(modes.active()).toBe(active)
+    expect(overlayWindow.sent).toEqual([])
   })
 
   it('cycle built-in modes starts at the first from a custom mode', () => {

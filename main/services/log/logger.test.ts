@@ -95,6 +95,16 @@ describe('core logger', () => {
     expect(after).toHaveBeenCalledTimes(1)
   })
 
+  it('writes a circular record passed to a log call in its default text form', () => {
+    vi.setSystemTime(new Date(2026, 0, 2, 8, 0, 0, 0))
+    const log = createCoreLogger({ file: createDayFile(folder), released: false })
+    const loop: Record<string, unknown> = { name: 'boucle' }
+    loop.self = loop
+    log.warn('[test] état', loop, 'suite')
+    expect(read('2026-01-02')).toBe('[2026-01-02 08:00:00.000] [WARN ] [test] état [object Object] suite\n')
+    expect(log.getLogs().map((e) => e.message)).toEqual(['[test] état [object Object] suite'])
+  })
+
   it('removes a listener by the callback itself', () => {
     const log = createCoreLogger({ file: createDayFile(folder), released: false })
     const a = vi.fn()
