@@ -1,7 +1,7 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
+import { createMemoryHistory, createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
 import { installFakeTolvar } from './ui/testing'
 import { createAppRouter, routes } from './router'
 import { useAppStore } from './shell/stores/app'
@@ -13,6 +13,7 @@ vi.mock('./shell/pages/HomePage.vue', () => ({
 vi.mock('./shell/statusbar/StatusBar.vue', () => ({
   default: defineComponent({ name: 'StatusBar', render: () => h('footer', { class: 'status-stub' }) }),
 }))
+vi.mock('./shell/home/RefineryDashboard.vue', () => ({ default: defineComponent({ name: 'RefineryDashboard', render: () => null }) }))
 
 async function mountAt(path: string) {
   installFakeTolvar({ getAppVersion: async () => '1.4.0' })
@@ -88,6 +89,50 @@ describe('App', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('a store that never ends its start-up: the splash still ends by its own limit and the layout shows', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper, store } = await mountAt('/')
+      store.loading = true
+      await vi.advanceTimersByTimeAsync(600 + 3900)
+      expect(wrapper.find('[data-test="splash"]').exists()).toBe(true)
+      await vi.advanceTimersByTimeAsync(100 + 3 * 16 + 420 + 20)
+      expect(wrapper.find('[data-test="splash"]').exists()).toBe(false)
+      expect(wrapper.find('.layout').isVisible()).toBe(true)
+      expect(store.loading).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('opened without a path: the home page, created behind the splash, shows what the store holds so far', async () => {
+    installFakeTolvar({ getAppVersion: async () => '1.4.0' })
+    window.history.replaceState(null, '', '/index.html')
+    const { default: RealHomePage } = await vi.importActual<{ default: Component }>('./shell/pages/HomePage.vue')
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const store = useAppStore()
+    // A start-up still under way that has already read part of the login road.
+    const init = vi.spyOn(store, 'init').mockImplementation(() => {
+      store.loading = true
+      store.profile = { id: 7, username: 'Aldric' }
+      return new Promise<void>(() => {})
+    })
+    const router = createRouter({
+      history: createWebHashHistory(),
+      routes: routes.map((r) => (r.path === '/' ? { ...r, component: RealHomePage } : r)) as RouteRecordRaw[],
+    })
+    const wrapper = mount(App, { global: { plugins: [pinia, router] }, attachTo: document.body })
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('home')
+    expect(init).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('[data-test="splash"]').exists()).toBe(true)
+    expect(wrapper.find('.layout').isVisible()).toBe(false)
+    expect(wrapper.find('[data-test="username"]').text()).toBe('Aldric')
+    expect(wrapper.find('[data-test="login-notice"]').exists()).toBe(true)
+    window.history.replaceState(null, '', '/')
   })
 
   it.each([

@@ -81,6 +81,15 @@ describe('AgendaDetailPage', () => {
     expect(objective.classList.contains('agenda-detail__text')).toBe(true)
   })
 
+  it('always shows "Début" and "Fin", and no row for a launch time the event lacks', async () => {
+    const { wrapper } = await open()
+    const rows = wrapper.findAll('.agenda-detail__row').map((r) => [r.get('dt').text(), r.get('dd').text()])
+    expect(rows).toEqual([
+      ['Début', 'lundi 05 janvier 2026 à 14:03'],
+      ['Fin', '—'],
+    ])
+  })
+
   it('shows a description holding markup as literal text', async () => {
     reply = () => jsonResponse(detail({}, { description: '<img src=x onerror=alert(1)>' }))
     const { wrapper } = await open()

@@ -72,9 +72,11 @@ describe('AgendaPage', () => {
 
   it('replaces its list with each list the poll publishes, an event without detail giving an empty list', async () => {
     const { wrapper } = await open()
+    expect(wrapper.get('.agenda-page__count').text()).toBe('(1)')
     publish([ev(7), ev(8), ev(9)])
     await flushPromises()
     expect(wrapper.findAll('[data-test="event-card"]')).toHaveLength(3)
+    expect(wrapper.get('.agenda-page__count').text()).toBe('(3)')
     publish(undefined)
     await flushPromises()
     expect(wrapper.text()).toContain('Aucun événement à venir.')

@@ -86,6 +86,33 @@ describe('agenda poll', () => {
     expect(notifications().length).toBe(reminded ? 1 : 0)
   })
 
+  it.each([[16], [27], [30]])(
+    'with cycles every 5 minutes, an event %i minutes after the first cycle is reminded once, 10 to 15 minutes before, titled 15 min',
+    async (startMin) => {
+      const start = NOW + startMin * MIN
+      const shownAt: number[] = []
+      fake.fn('showNotification').mockImplementation(async () => void shownAt.push(Date.now()))
+      reply = () => ({ events: [event(15, startMin * MIN)] })
+      startAgendaPoll(app, PERIOD)
+      await vi.advanceTimersByTimeAsync(0)
+      await vi.advanceTimersByTimeAsync(6 * PERIOD)
+      expect(shownAt).toHaveLength(1)
+      expect(start - shownAt[0]).toBeGreaterThanOrEqual(10 * MIN)
+      expect(start - shownAt[0]).toBeLessThanOrEqual(15 * MIN)
+      expect(notifications()[0][0]).toBe('⏰ Événement dans 15 min')
+    },
+  )
+
+  it('considers only the events of its reply, which asks for 20', async () => {
+    // The 21st event of the agenda is accepted and inside its lead time; the first twenty are not.
+    const agenda = Array.from({ length: 21 }, (_v, i) => event(100 + i, 5 * MIN, { accepted: i === 20 }))
+    fetchMock.mockImplementation(async (url: string) => jsonResponse({ events: agenda.slice(0, Number(new URL(url).searchParams.get('limit'))) }))
+    startAgendaPoll(app, PERIOD)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(lists[0]).toHaveLength(20)
+    expect(notifications()).toHaveLength(0)
+  })
+
   it('skips a start that is not a date-time and writes "Événement" for an empty name', async () => {
     reply = () => ({ events: [event(6, MIN, { start: 'demain' }), event(7, MIN, { name: '' })] })
     startAgendaPoll(app, PERIOD)

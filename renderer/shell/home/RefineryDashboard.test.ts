@@ -65,6 +65,17 @@ describe('RefineryDashboard', () => {
     expect(wrapper.find('[data-test="refinery-card"]').exists()).toBe(true)
   })
 
+  it('shows, when the member comes back from the mining page, the work orders the store kept', async () => {
+    const { store, wrapper } = await mountCard([])
+    wrapper.unmount()
+    // The mining page loaded the list meanwhile.
+    store.workOrders = [wo(1), wo(2, { isReady: true })]
+    const router = await testRouter('/')
+    const again = mount(RefineryDashboard, { global: { plugins: [router] } })
+    expect(again.findAll('[data-test="refinery-entry"]')).toHaveLength(2)
+    expect(again.get('[data-test="refinery-count"]').text()).toBe('(2)')
+  })
+
   it('counts the whole list and shows its first five entries in the store order', async () => {
     const orders = [1, 2, 3, 4, 5, 6, 7].map((id) => wo(id, { isReady: id === 2 || id === 7 }))
     const { wrapper } = await mountCard(orders)

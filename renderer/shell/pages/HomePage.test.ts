@@ -107,6 +107,16 @@ describe('HomePage', () => {
     expect(has(w, 'latency')).toBe(false)
   })
 
+  it.each([
+    [42, '42 ms'],
+    [0, null],
+    [null, null],
+  ])('a latency of %s shows %s', async (latencyMs, shown) => {
+    const { wrapper: w } = await mountHome({ status: { ...connected, latencyMs }, profile: member })
+    const latency = w.find('[data-test="latency"]')
+    expect(latency.exists() ? latency.text() : null).toBe(shown)
+  })
+
   it('counts active orders, shows leg progress and lists only the first three orders', async () => {
     const { wrapper: w } = await mountHome({
       status: connected,

@@ -73,6 +73,7 @@ describe('OverlayLogsPage', () => {
     await w.get('[data-test="filter-error"]').trigger('click')
     expect(w.get('[data-test="list"]').text()).toBe('Aucun log')
     await w.get('[data-test="filter-all"]').trigger('click')
+    expect(w.findAll('[data-test="row"]')).toHaveLength(2)
     await w.get('[data-test="clear"]').trigger('click')
     expect(w.get('[data-test="list"]').text()).toBe('Aucun log')
     fake.emit('onLogEntry', entry(9))

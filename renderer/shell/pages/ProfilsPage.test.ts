@@ -48,8 +48,10 @@ describe('ProfilsPage', () => {
     expect(w.get('[data-test="xp-percent"]').text()).toBe('75% vers le prochain niveau')
   })
 
-  it('shows the no-record text for a member without one', () => {
+  it('shows the identity, the section title and the no-record text for a member without one', () => {
     const w = open({}, member(null))
+    expect(w.get('[data-test="username"]').text()).toBe('Aldric')
+    expect(w.get('.profile__section-title').text()).toBe('Ressources Humaines')
     expect(w.get('[data-test="no-rh"]').text()).toBe('Aucune donnée RH associée à ce compte.')
     expect(w.find('[data-test="xp-total"]').exists()).toBe(false)
   })
@@ -65,8 +67,8 @@ describe('ProfilsPage', () => {
     expect(w.get('[data-test="xp-bar"]').attributes('style')).toContain(`width: ${pct}`)
   })
 
-  it('without a next level reads the total alone, with an empty bar and no percent line', () => {
-    const w = open({}, member({ ...rh, nextLevelXp: 0 }))
+  it.each([[0], [undefined]])('with a next level of %s reads the total alone, with an empty bar and no percent line', (nextLevelXp) => {
+    const w = open({}, member({ ...rh, nextLevelXp }))
     expect(w.get('[data-test="xp-total"]').text()).toMatch(/^1\s500 XP$/u)
     expect(w.get('[data-test="xp-bar"]').attributes('style')).toContain('width: 0%')
     expect(w.find('[data-test="xp-percent"]').exists()).toBe(false)

@@ -1,5 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { nextTick, watch } from 'vue'
 import { createDefaults } from '../../../main/services/settingsDefaults'
 import type { ConnectionStatus, UserProfile } from '../../../bridge/types'
 import { installFakeTolvar, jsonResponse, testRouter, type FakeTolvar } from '../../ui/testing'
@@ -151,6 +152,14 @@ describe('StatusBar', () => {
       expect(find(w, 'signin-panel').exists()).toBe(true)
       expect(find(w, 'login-error').text()).toBe('Clé API refusée.')
       expect(find(w, 'connection').text()).toBe('Déconnecté')
+      expect(find(w, 'account-connect').exists()).toBe(true)
+      // Reopened after the refusal: a masked, empty field and the hint that a key is stored.
+      await find(w, 'signin-cancel').trigger('click')
+      const again = await openPanel(w)
+      expect(again.attributes('type')).toBe('password')
+      expect((again.element as HTMLInputElement).value).toBe('')
+      expect(find(w, 'key-stored').exists()).toBe(true)
+      expect(find(w, 'login-error').exists()).toBe(false)
     })
 
     it('shows the network text when the site cannot be reached', async () => {
@@ -269,6 +278,48 @@ describe('StatusBar', () => {
       expect(fake.fn('nativeInstallUpdate')).toHaveBeenCalledTimes(1)
     })
 
+    it('a start-up check finding nothing: "Recherche…", then "Application à jour." for 4 s, then nothing', async () => {
+      const { w } = await mountBar()
+      vi.useFakeTimers()
+      try {
+        send({ type: 'checking' })
+        await nextTick()
+        expect(find(w, 'check-strip').text()).toBe('Recherche de mises à jour…')
+        send({ type: 'update-not-available', info: { version: '2.1.0' } })
+        await nextTick()
+        expect(find(w, 'check-strip').text()).toBe('Application à jour.')
+        vi.advanceTimersByTime(3999)
+        await nextTick()
+        expect(find(w, 'check-strip').exists()).toBe(true)
+        vi.advanceTimersByTime(1)
+        await nextTick()
+        expect(find(w, 'check-strip').exists()).toBe(false)
+        expect(find(w, 'update-banner').exists()).toBe(false)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it('"Oui" downloads from 0 % at once, rounds the progress, and ends on the ready text of the offered version', async () => {
+      const { w } = await mountBar()
+      send({ type: 'update-available', info: { version: '2.3.0' } })
+      await flushPromises()
+      await find(w, 'accept').trigger('click')
+      expect(find(w, 'update-banner').text()).toContain('Téléchargement de la mise à jour…')
+      expect(find(w, 'download-percent').text()).toBe('0%')
+      send({ type: 'progress', progress: { percent: 12.4 } })
+      await nextTick()
+      expect(find(w, 'download-percent').text()).toBe('12%')
+      send({ type: 'progress', progress: { percent: 12.6 } })
+      await nextTick()
+      expect(find(w, 'download-percent').text()).toBe('13%')
+      // The "downloaded" event carries no version of its own here.
+      send({ type: 'downloaded' })
+      await nextTick()
+      expect(find(w, 'update-banner').attributes('data-state')).toBe('ready')
+      expect(find(w, 'banner-text').text()).toBe("Mise à jour 2.3.0 prête — l'app redémarrera automatiquement.")
+    })
+
     it('goes back to the offer when the download request is refused', async () => {
       fake.fn('nativeDownloadUpdate').mockRejectedValueOnce(new Error('refusé'))
       const { w } = await mountBar()
@@ -338,6 +389,23 @@ describe('StatusBar', () => {
       await flushPromises()
       expect(find(w, 'help').exists()).toBe(false)
       expect(router.currentRoute.value.path).toBe('/logs')
+    })
+
+    it('a guide action navigates to its fragment once; choosing it again on that fragment changes nothing', async () => {
+      const { router, w } = await mountBar({ status: status('connected') }, '/transport')
+      const locations: string[] = []
+      watch(() => router.currentRoute.value.fullPath, (path) => locations.push(path), { flush: 'sync' })
+      const guide = () => find(w, 'help-actions').findAll('button').find((b) => b.text() === 'Guide interactif liste work orders')!
+      await find(w, 'help-button').trigger('click')
+      await guide().trigger('click')
+      await flushPromises()
+      expect(find(w, 'help').exists()).toBe(false)
+      expect(router.currentRoute.value.hash).toBe('#guide-list')
+      await find(w, 'help-button').trigger('click')
+      await guide().trigger('click')
+      await flushPromises()
+      expect(find(w, 'help').exists()).toBe(false)
+      expect(locations).toEqual(['/transport#guide-list'])
     })
 
     it('shows the fallback topic for an unknown path, and closes on the backdrop and the cross', async () => {

@@ -333,6 +333,33 @@ describe('app store', () => {
       ])
     })
 
+    it('a second saved key while the poll runs does not restart the poll, but loads both lists again', async () => {
+      const actual = await vi.importActual<typeof import('../agenda/agendaPoll')>('../agenda/agendaPoll')
+      vi.mocked(poll.startAgendaPoll).mockImplementation(actual.startAgendaPoll)
+      try {
+        const app = useAppStore()
+        await app.init()
+        await settle()
+        // The poll's first cycle, then the store's own two lists.
+        expect(requests().map((r) => r.url.pathname)).toEqual(['/navelle/agenda', '/navelle/transport', '/navelle/agenda'])
+        expect(actual.agendaPollRunning()).toBe(true)
+        fetchMock.mockClear()
+        fake.fn('overlayAuth').mockResolvedValue({ token: 'tok-2', user: USER })
+        await app.saveApiKey('key-2')
+        await settle()
+        expect(poll.startAgendaPoll).toHaveBeenCalledTimes(2)
+        expect(poll.stopAgendaPoll).not.toHaveBeenCalled()
+        // No new first cycle: only the two lists.
+        expect(requests().map((r) => [r.url.pathname, r.auth])).toEqual([
+          ['/navelle/transport', 'Bearer tok-2'],
+          ['/navelle/agenda', 'Bearer tok-2'],
+        ])
+      } finally {
+        actual.stopAgendaPoll()
+        vi.mocked(poll.startAgendaPoll).mockReset()
+      }
+    })
+
     it('a refused key fails towards the caller and leaves the store as it was', async () => {
       storedKey = null
       const app = useAppStore()
