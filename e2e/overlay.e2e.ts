@@ -66,3 +66,33 @@ describe('overlay over the game', () => {
     await expect.poll(() => lastState(main)).toBe(false)
   })
 })
+
+describe('overlay page that leaves and listens again', () => {
+  let app: RunningApp
+  let overlay: Page
+
+  beforeAll(async () => {
+    app = await startApp()
+    overlay = await app.overlayPage()
+  })
+  afterAll(async () => {
+    await app?.stop()
+  })
+
+  it('gets each overlay state once after every re-mount', async () => {
+    // What a re-mounted overlay page does: leave with offOverlay, then listen again.
+    await overlay.evaluate(() => {
+      const w = window as unknown as { got: string[] }
+      w.got = []
+      for (const round of ['a', 'b', 'c']) {
+        window.tolvar.offOverlay()
+        window.tolvar.onOverlayState((s) => w.got.push(`${round}:${s.visible}`))
+      }
+    })
+    app.tracker.set(gameState({ focused: true, x: 0, y: 0, width: 1280, height: 720 }))
+    const got = () => overlay.evaluate(() => (window as unknown as { got: string[] }).got)
+    await expect.poll(got).toEqual(['c:true'])
+    app.tracker.set(gameState({ found: false }))
+    await expect.poll(got).toEqual(['c:true', 'c:false'])
+  })
+})

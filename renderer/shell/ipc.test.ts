@@ -1,6 +1,8 @@
 import { installFakeTolvar, type FakeTolvar } from '../ui/testing'
-import { HostEvents } from '../../bridge/members'
-import { channelKind, ipc, listen } from './ipc'
+import { HostEvents, MEMBERS, type MemberEntry } from '../../bridge/members'
+import { buildPageBridge } from '../../bridge/pageApi'
+import type { TolvarApi } from '../../bridge/api'
+import { channelKind, ipc, listen, tolvar } from './ipc'
 
 describe('page-side bridge access', () => {
   let fake: FakeTolvar
@@ -68,5 +70,45 @@ describe('page-side bridge access', () => {
     fake.emit('onMercureMessage', 'm')
     expect(got).toEqual(['m'])
     spy.mockRestore()
+  })
+})
+
+describe('listening, leaving and listening again, on the real page bridge', () => {
+  let dispatch: (event: string, payload: unknown[]) => void
+  beforeEach(() => {
+    const bridge = buildPageBridge({ invoke: async () => undefined, send: () => {} })
+    dispatch = bridge.dispatch
+    window.tolvar = bridge.tolvar as unknown as TolvarApi
+  })
+
+  const entries = Object.entries(MEMBERS) as [string, MemberEntry][]
+  const offsOf = (event: string) => entries.filter(([, m]) => m.kind === 'U' && m.events?.includes(event)).map(([n]) => n)
+  const events = Object.values(HostEvents)
+  const subscribed = events.filter((e) => entries.some(([, m]) => m.kind === 'E' && m.event === e))
+
+  it.each(subscribed)('%s: each current listener gets every event once', (event) => {
+    const got: string[] = []
+    const offA = listen(event, (p) => got.push(`a:${String(p)}`))
+    offA()
+    const offB = listen(event, (p) => got.push(`b:${String(p)}`))
+    listen(event, (p) => got.push(`c:${String(p)}`))
+    dispatch(event, ['1'])
+    offB()
+    dispatch(event, ['2'])
+    expect(got).toEqual(['b:1', 'c:1', 'c:2'])
+  })
+
+  const withOff = subscribed.flatMap((event) => offsOf(event).map((off) => [event, off] as const))
+  it.each(withOff)('%s: after %s, a new listener gets every event once and the old ones none', (event, off) => {
+    const got: string[] = []
+    listen(event, (p) => got.push(`a:${String(p)}`))
+    ;(tolvar() as unknown as Record<string, () => void>)[off]()
+    dispatch(event, ['1'])
+    listen(event, (p) => got.push(`b:${String(p)}`))
+    dispatch(event, ['2'])
+    ;(tolvar() as unknown as Record<string, () => void>)[off]()
+    listen(event, (p) => got.push(`c:${String(p)}`))
+    dispatch(event, ['3'])
+    expect(got).toEqual(['b:2', 'c:3'])
   })
 })

@@ -5,26 +5,57 @@
 //
 // The bridge's `off...` members remove every listener of an event in the page,
 // whoever added it. So each event gets one bridge listener per page, fanned out
-// here to the screens' callbacks; a screen removes only its own callback. For an
-// event used through `listen`, do not call the bridge's `off...` member directly.
+// here to the screens' callbacks; a screen removes only its own callback. The
+// `off...` members reached through `tolvar()` also drop that fan-out, so a later
+// `listen` puts a new bridge listener in place of the removed one.
 
 import { MEMBERS, HostEvents, type HostEventName, type MemberEntry } from '../../bridge/members'
 import type { TolvarApi } from '../../bridge/api'
-
-/** The `tolvar` object the host installed in this page. */
-export function tolvar(): TolvarApi {
-  return window.tolvar
-}
 
 type Callback = (...payload: never[]) => void
 type Fanout = Map<string, Set<Callback>>
 
 // Keyed by the bridge object, so a page that gets a new bridge starts clean.
 const fanouts = new WeakMap<object, Fanout>()
+const wrapped = new WeakMap<object, TolvarApi>()
 
 const subscribeMember = new Map<string, string>()
+const unsubscribeMembers: [string, readonly string[]][] = []
 for (const [name, member] of Object.entries(MEMBERS) as [string, MemberEntry][]) {
   if (member.kind === 'E' && member.event && !subscribeMember.has(member.event)) subscribeMember.set(member.event, name)
+  if (member.kind === 'U') unsubscribeMembers.push([name, member.events ?? []])
+}
+
+/** The `tolvar` object the host installed in this page. */
+export function tolvar(): TolvarApi {
+  const api = window.tolvar
+  let page = wrapped.get(api)
+  if (!page) {
+    page = withForgettingOff(api)
+    wrapped.set(api, page)
+  }
+  return page
+}
+
+// The bridge object is frozen, so the page gets an object that inherits every member
+// and overrides only the unsubscriptions.
+function withForgettingOff(api: TolvarApi): TolvarApi {
+  const page = Object.create(api) as TolvarApi
+  const members = api as unknown as Record<string, () => void>
+  for (const [name, events] of unsubscribeMembers) {
+    Object.defineProperty(page, name, {
+      enumerable: true,
+      value: () => {
+        members[name]()
+        const byEvent = fanouts.get(api)
+        for (const event of events) {
+          byEvent?.get(event)?.clear()
+          byEvent?.delete(event)
+        }
+      },
+    })
+  }
+  return page
 }
 
 function fanoutOf(api: TolvarApi, event: string): Set<Callback> {
@@ -54,7 +85,7 @@ function fanoutOf(api: TolvarApi, event: string): Set<Callback> {
 
 /** Adds a listener of a host event; the returned function removes this listener only. */
 export function listen<T = unknown>(event: HostEventName, callback: (payload: T) => void): () => void {
-  const callbacks = fanoutOf(tolvar(), event)
+  const callbacks = fanoutOf(window.tolvar, event)
   const cb = callback as Callback
   callbacks.add(cb)
   return () => {
@@ -64,7 +95,7 @@ export function listen<T = unknown>(event: HostEventName, callback: (payload: T)
 
 /** Removes every listener of the event in this page (what the bridge's `off...` members do). */
 export function unlistenAll(event: HostEventName): void {
-  fanouts.get(tolvar())?.get(event)?.clear()
+  fanouts.get(window.tolvar)?.get(event)?.clear()
 }
 
 export type ChannelKind = 'general' | 'session'

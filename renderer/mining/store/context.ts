@@ -61,13 +61,13 @@ export function latestTicket() {
 
 /**
  * For calls whose reply goes back to the caller: a call overtaken by a newer one of the
- * same scope resolves with the newer call's outcome, so whichever caller applies last
- * applies the latest reply.
+ * same scope (one picker, one form) resolves with the newer call's outcome, so whichever
+ * caller applies last applies the latest reply. A call without a scope is a scope of its
+ * own: callers never take each other's answers.
  */
 export function latestReply<T>() {
-  const shared = {}
   const scopes = new WeakMap<object, { ticket: number; latest: Promise<T> }>()
-  return (run: () => Promise<T>, scope: object = shared): Promise<T> => {
+  return (run: () => Promise<T>, scope: object = {}): Promise<T> => {
     let entry = scopes.get(scope)
     if (!entry) {
       entry = { ticket: 0, latest: Promise.resolve(undefined as T) }

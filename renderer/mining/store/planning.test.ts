@@ -66,6 +66,19 @@ describe('searchWhereBodies', () => {
     expect(b[0].children![0].name).toBe('Daymar')
     expect((await other)[0].children![0].name).toBe('Stale')
   })
+
+  it('gives two searches without a scope each its own tree, whichever answers first', async () => {
+    const store = useMiningStore()
+    const slow = deferred()
+    site.on('GET', '/mining/api/bodies/search', (req) =>
+      req.query.get('q') === 'Da' ? slow.promise : { body: [{ id: 3, name: 'Yela', systemId: 1, systemName: 'Stanton' }] },
+    )
+    const rockPicker = store.searchWhereBodies('Da')
+    const zonePicker = store.searchWhereBodies('Ye')
+    expect((await zonePicker)[0].children![0].name).toBe('Yela')
+    slow.resolve({ body: [{ id: 2, name: 'Daymar', systemId: 1, systemName: 'Stanton' }] })
+    expect((await rockPicker)[0].children![0].name).toBe('Daymar')
+  })
 })
 
 describe('loadouts', () => {

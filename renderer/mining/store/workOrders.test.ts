@@ -188,13 +188,14 @@ describe('collectAllReady', () => {
 })
 
 describe('previewRefineryTime and yields', () => {
-  it('answers every caller with the latest estimate', async () => {
+  it('answers every call of one form with the latest estimate', async () => {
     const store = useMiningStore()
     const first = deferred()
     let n = 0
     site.on('POST', '/mining/api/refinery/preview-time', () => (++n === 1 ? first.promise : { body: { hasConfig: true, durationSeconds: 600 } }))
-    const older = store.previewRefineryTime('ferron', [{ commodityId: 1, scuInput: 1 }])
-    const newer = store.previewRefineryTime('ferron', [{ commodityId: 1, scuInput: 2 }])
+    const form = {}
+    const older = store.previewRefineryTime('ferron', [{ commodityId: 1, scuInput: 1 }], form)
+    const newer = store.previewRefineryTime('ferron', [{ commodityId: 1, scuInput: 2 }], form)
     await expect(newer).resolves.toEqual({ hasConfig: true, durationSeconds: 600 })
     first.resolve({ body: { hasConfig: true, durationSeconds: 300 } })
     await expect(older).resolves.toEqual({ hasConfig: true, durationSeconds: 600 })

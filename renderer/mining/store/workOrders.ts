@@ -190,7 +190,10 @@ export function createWorkOrderActions(ctx: StoreContext) {
     }
   }
 
-  /** The site's duration estimate; an estimate overtaken by a newer one answers the newer one's reply. */
+  /**
+   * The site's duration estimate; an estimate overtaken by a newer one of the same form
+   * (`scope`) answers the newer one's reply.
+   */
   function previewRefineryTime(method: string, lines: PreviewLine[], scope?: object): Promise<RefineryPreview> {
     return previews(() => api.previewRefineryTime(method, lines), scope)
   }
