@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core'
+import { startFakeSite, type FakeSite } from '../test/site/server'
+import { DEMO_API_KEY } from '../test/site/state'
+import { startApp, type RunningApp } from './harness'
+
+// The mining page in a real page: its start-up loads in order, and its tab bar.
+
+const VISIBLE = { state: 'visible' as const, timeout: 30_000 }
+const MAIN_LOADS = ['/mining/api/minerals', '/mining/api/refinery/orders', '/mining/api/sessions']
+
+async function openMining(page: Page) {
+  await page.waitForSelector('[data-test="status-bar"]', VISIBLE)
+  await expect.poll(() => page.locator('[data-test="status-bar"] [data-test="connection"]').textContent(), { timeout: 30_000 }).toContain('Connecté')
+  await page.evaluate(() => (window.location.hash = '#/mining'))
+  await page.waitForSelector('[data-test="mining-page"]', VISIBLE)
+}
+
+describe('mining page in Chromium', () => {
+  let site: FakeSite
+  let app: RunningApp | null = null
+
+  beforeEach(async () => {
+    site = await startFakeSite()
+  })
+  afterEach(async () => {
+    await app?.stop()
+    app = null
+    await site.close()
+  })
+
+  it('loads the catalogue, work orders and sessions in order, and switches panels', async () => {
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
+    const main = await app.mainPage()
+    await openMining(main)
+    await expect.poll(() => site.requestsTo('/mining/api/sessions').length, { timeout: 20_000 }).toBe(1)
+    const order = site.requests.map((r) => r.path.replace('/navelle', '')).filter((p) => MAIN_LOADS.includes(p))
+    expect(order).toEqual(MAIN_LOADS)
+
+    const tabs = main.locator('[role="tab"]')
+    expect(await tabs.allTextContents()).toEqual(['🏭Raffinerie', '⛏️Session', '🗺️Où Miner', '🛸Loadout'])
+    expect(await main.getAttribute('[data-test="mining-tab-refinery"]', 'aria-selected')).toBe('true')
+
+    await main.click('[data-test="mining-tab-loadout"]')
+    await main.waitForSelector('[data-test="mining-panel-loadout"]', VISIBLE)
+    await expect.poll(() => site.requestsTo('/mining/api/loadouts').length, { timeout: 10_000 }).toBe(2)
+    expect(await main.getAttribute('[data-test="mining-tab-loadout"]', 'aria-selected')).toBe('true')
+    expect(await main.locator('[data-test="mining-panel-refinery"]').count()).toBe(0)
+
+    // The seeded site has one session, so choosing "Session" asks for nothing more.
+    await main.click('[data-test="mining-tab-session"]')
+    await main.waitForSelector('[data-test="mining-panel-session"]', VISIBLE)
+    expect(site.requestsTo('/mining/api/sessions')).toHaveLength(1)
+
+    // A new page instance: the catalogue is already held, the lists are asked again.
+    await main.evaluate(() => (window.location.hash = '#/'))
+    await main.evaluate(() => (window.location.hash = '#/mining'))
+    await main.waitForSelector('[data-test="mining-panel-refinery"]', VISIBLE)
+    await expect.poll(() => site.requestsTo('/mining/api/sessions').length, { timeout: 20_000 }).toBe(2)
+    expect(site.requestsTo('/mining/api/minerals')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,181 @@
+// The mineral picker and the body search shared by the mining forms of both windows.
+// The picker keeps no state of its own: everything lives in the row or form handed in,
+// so a picker's list, search and highlight last as long as their row.
+
+import { nextTick, toRaw } from 'vue'
+import { useMiningStore } from '../store'
+import type { BodyTreeNode, Id, Mineral, MineralPickerRow } from '../types'
+
+export const MINERALS_LISTED = 30
+export const BODY_SEARCH_DELAY_MS = 300
+export const BODY_SEARCH_MIN_LENGTH = 2
+export const PICKER_CLOSE_DELAY_MS = 160
+
+/** A form with a body field: the text typed, the tree shown under it and the chosen node. */
+export interface BodySearchTarget {
+  bodySearch: string
+  bodyResults: BodyTreeNode[]
+  selectedBody: unknown
+}
+
+const lower = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '')
+
+/** Minerals whose name, code or slug contains the text (ignoring case), 30 at most, in catalogue order. */
+export function filterMinerals(catalogue: readonly Mineral[], text: string): Mineral[] {
+  const q = String(text ?? '').trim().toLowerCase()
+  const matches = q === '' ? catalogue : catalogue.filter((m) => lower(m.name).includes(q) || lower(m.code).includes(q) || lower(m.slug).includes(q))
+  return matches.slice(0, MINERALS_LISTED)
+}
+
+const hasId = (id: unknown): id is Id => id !== null && id !== undefined && id !== ''
+
+// Each body search takes the target's newest generation; a reply of an older one, or one
+// that arrives after a choice or a shortened text, is dropped.
+const bodySearchGenerations = new WeakMap<object, number>()
+function nextGeneration(target: object): number {
+  const key = toRaw(target)
+  const n = (bodySearchGenerations.get(key) ?? 0) + 1
+  bodySearchGenerations.set(key, n)
+  return n
+}
+const isNewest = (target: object, n: number) => bodySearchGenerations.get(toRaw(target)) === n
+
+/** The picker element around an event's field, where its search field and entries live. */
+function pickerRoot(event: Event | null | undefined): Element | null {
+  const el = event?.target
+  return el instanceof Element ? el.closest('[data-mineral-picker]') : null
+}
+
+export function useMineralDropdown() {
+  const mining = useMiningStore()
+
+  const filteredMinerals = (text: string) => filterMinerals(mining.minerals, text)
+
+  function mineralNameById(id: Id | null | undefined): string {
+    if (!hasId(id)) return ''
+    return mining.minerals.find((m) => String(m.id) === String(id))?.name ?? ''
+  }
+
+  function mineralDisplayName(row: MineralPickerRow): string {
+    const candidates = [row._name, row.commodityName, mineralNameById(row.commodityId), row._query]
+    const found = candidates.find((c) => typeof c === 'string' && c.trim() !== '')
+    return found ? found.trim() : ''
+  }
+
+  const mineralSearch = (row: MineralPickerRow) => (row._search === null || row._search === undefined ? '' : String(row._search))
+
+  function setMineralSearch(row: MineralPickerRow, event: Event): void {
+    const field = event.target as HTMLInputElement | null
+    row._search = field?.value ?? ''
+    row._hi = -1
+  }
+
+  const filteredMineralsForRow = (row: MineralPickerRow) => filteredMinerals(mineralSearch(row))
+
+  function openMineralDropdown(row: MineralPickerRow, event?: Event): void {
+    row._open = true
+    row._hi = -1
+    row._search = ''
+    const root = pickerRoot(event)
+    void nextTick(() => root?.querySelector<HTMLInputElement>('[data-mineral-search]')?.focus())
+  }
+
+  function closeMineralDropdown(row: MineralPickerRow, delay = PICKER_CLOSE_DELAY_MS): void {
+    // Never cancelled: a press on an entry lands first, and a list reopened meanwhile closes too.
+    setTimeout(() => {
+      row._open = false
+    }, delay)
+  }
+
+  function clearMineral(row: MineralPickerRow): void {
+    row.commodityId = null
+    row.commodityName = ''
+    row._name = ''
+    row._query = ''
+    row._search = ''
+    row._open = false
+    row._hi = -1
+  }
+
+  function selectMineral(row: MineralPickerRow, mineral: Mineral): void {
+    row.commodityId = mineral.id
+    row.commodityName = mineral.name
+    row._name = mineral.name
+    row._query = mineral.name
+    row._search = ''
+    row._open = false
+    row._hi = -1
+  }
+
+  function mineralDropdownKeydown(event: KeyboardEvent, row: MineralPickerRow): void {
+    const list = filteredMineralsForRow(row)
+    const n = list.length
+    const hi = typeof row._hi === 'number' ? row._hi : null
+    switch (event.key) {
+      case 'ArrowDown':
+        event.preventDefault()
+        row._hi = n === 0 ? -1 : Math.min((hi ?? -1) + 1, n - 1)
+        break
+      case 'ArrowUp':
+        event.preventDefault()
+        row._hi = Math.max((hi ?? 0) - 1, 0)
+        break
+      case 'Enter': {
+        event.preventDefault()
+        const chosen = hi !== null && hi >= 0 && hi < n ? list[hi] : list[0]
+        if (chosen) selectMineral(row, chosen)
+        break
+      }
+      case 'Escape':
+        row._open = false
+        break
+    }
+    const root = pickerRoot(event)
+    void nextTick(() => {
+      const entry = root?.querySelector(`[data-mineral-index="${row._hi}"]`) as (Element & { scrollIntoView?: (o: ScrollIntoViewOptions) => void }) | null
+      entry?.scrollIntoView?.({ block: 'nearest' })
+    })
+  }
+
+  /** Runs 300 ms after an input of 2 characters or more; only the newest text's tree is shown. */
+  function searchBodies(text: string, target: BodySearchTarget): void {
+    const q = String(text ?? '')
+    const generation = nextGeneration(target)
+    if (q.length < BODY_SEARCH_MIN_LENGTH) {
+      target.bodyResults = []
+      return
+    }
+    setTimeout(() => {
+      void mining
+        .searchWhereBodies(q, toRaw(target))
+        .catch(() => [] as BodyTreeNode[])
+        .then((tree) => {
+          if (isNewest(target, generation)) target.bodyResults = Array.isArray(tree) ? tree : []
+        })
+    }, BODY_SEARCH_DELAY_MS)
+  }
+
+  function selectBody(node: BodyTreeNode, target: BodySearchTarget): void {
+    nextGeneration(target)
+    target.selectedBody = node
+    target.bodySearch = node.name || node.label || ''
+    target.bodyResults = []
+  }
+
+  return {
+    mining,
+    filteredMinerals,
+    mineralNameById,
+    mineralDisplayName,
+    mineralSearch,
+    setMineralSearch,
+    filteredMineralsForRow,
+    openMineralDropdown,
+    closeMineralDropdown,
+    clearMineral,
+    selectMineral,
+    mineralDropdownKeydown,
+    searchBodies,
+    selectBody,
+  }
+}
