@@ -1,0 +1,48 @@
+// Turns one zone reading into a value of the zone's mode and decides whether the
+// reading is valid.
+
+import { matchMaterial } from './materials'
+import { normalizeComposition } from './parseComposition'
+import { normalizeMiningScan } from './parseMiningScan'
+import { applyRegex, normalizeCoordinate, normalizeNumber, normalizePercent, normalizeText } from './parseValues'
+import type { OcrRawResult, OcrReadingMode, OcrScanResult, OcrZone } from './types'
+
+export function normalizeMaterial(text: string): string | null {
+  return matchMaterial(text)
+}
+
+function parseByMode(text: string, mode: OcrReadingMode | string): number | string | null {
+  switch (mode) {
+    case 'number':
+      return normalizeNumber(text)
+    case 'percent':
+      return normalizePercent(text)
+    case 'material':
+      return normalizeMaterial(text)
+    case 'coordinate':
+      return normalizeCoordinate(text)
+    case 'composition': {
+      const rows = normalizeComposition(text)
+      return rows.length > 0 ? JSON.stringify(rows) : null
+    }
+    case 'mining-scan':
+      return normalizeMiningScan(text)
+    default:
+      return normalizeText(text)
+  }
+}
+
+export function normalizeByZone(raw: OcrRawResult, zone: Pick<OcrZone, 'mode' | 'minConfidence' | 'regex'>): OcrScanResult {
+  const value = parseByMode(applyRegex(raw.rawText, zone.regex), zone.mode)
+  const confident = raw.confidence >= zone.minConfidence
+  return {
+    zoneId: raw.zoneId,
+    fieldKey: raw.fieldKey,
+    rawText: raw.rawText,
+    confidence: raw.confidence,
+    timestamp: raw.timestamp,
+    value: confident ? value : null,
+    valid: confident && value !== null,
+    stable: false,
+  }
+}
