@@ -1,0 +1,155 @@
+// The walkie-talkie sound of one received voice as an audio graph: a clean path
+// and a band-limited, compressed, driven path mixed into the incoming volume, a
+// hiss that follows the voice, and the stereo balance. It works on any input node,
+// so it runs the same on a live context and on an offline one.
+
+import {
+  balanceGains,
+  createDistortionCurve,
+  EFFECT_OFF_DRIVE,
+  fillNoise,
+  noiseLength,
+  rxMixValues,
+} from './audioMath'
+import { analyserNode, biquad, compressorNode, gainNode } from './nodes'
+
+export interface RxSettings {
+  volume: number
+  pan: number
+  effectEnabled: boolean
+  effectIntensity: number
+}
+
+export interface RxGraph {
+  highPass: BiquadFilterNode
+  bandPass: BiquadFilterNode
+  presence: BiquadFilterNode
+  lowPass: BiquadFilterNode
+  compressor: DynamicsCompressorNode
+  drive: WaveShaperNode
+  dryGain: GainNode
+  wetGain: GainNode
+  noiseSource: AudioBufferSourceNode
+  noiseFilter: BiquadFilterNode
+  noiseGain: GainNode
+  activityAnalyser: AnalyserNode
+  activityData: Uint8Array<ArrayBuffer>
+  outputGain: GainNode
+  outputSplitter: ChannelSplitterNode
+  outputLeftGain: GainNode
+  outputRightGain: GainNode
+  outputMerger: ChannelMergerNode
+}
+
+/** A looping hiss buffer of its own for one chain. */
+export function createNoiseSource(ctx: BaseAudioContext): AudioBufferSourceNode {
+  const buffer = ctx.createBuffer(1, noiseLength(ctx.sampleRate), ctx.sampleRate)
+  fillNoise(buffer.getChannelData(0))
+  const source = ctx.createBufferSource()
+  source.buffer = buffer
+  source.loop = true
+  return source
+}
+
+/** Builds and wires the chain from `input` to `destination`, and starts its hiss source. */
+export function buildRxGraph(ctx: BaseAudioContext, input: AudioNode, destination: AudioNode = ctx.destination): RxGraph {
+  const drive = ctx.createWaveShaper()
+  drive.oversample = '2x'
+  drive.curve = createDistortionCurve(0.55)
+  const g: RxGraph = {
+    highPass: biquad(ctx, 'highpass', 420, 0.85),
+    bandPass: biquad(ctx, 'bandpass', 1800, 0.95),
+    presence: biquad(ctx, 'peaking', 2350, 1.35, 11),
+    lowPass: biquad(ctx, 'lowpass', 2850, 0.95),
+    compressor: compressorNode(ctx, { threshold: -34, knee: 7, ratio: 11, attack: 0.001, release: 0.055 }),
+    drive,
+    dryGain: gainNode(ctx, 1),
+    wetGain: gainNode(ctx, 1),
+    noiseSource: createNoiseSource(ctx),
+    noiseFilter: biquad(ctx, 'bandpass', 1800, 0.45),
+    noiseGain: gainNode(ctx, 0),
+    activityAnalyser: analyserNode(ctx, 512, 0.2),
+    activityData: new Uint8Array(512),
+    outputGain: gainNode(ctx, 1),
+    outputSplitter: ctx.createChannelSplitter(2),
+    outputLeftGain: gainNode(ctx, 1),
+    outputRightGain: gainNode(ctx, 1),
+    outputMerger: ctx.createChannelMerger(2),
+  }
+  input.connect(g.activityAnalyser)
+  input.connect(g.dryGain).connect(g.outputGain)
+  input.connect(g.highPass).connect(g.bandPass).connect(g.presence).connect(g.lowPass)
+  g.lowPass.connect(g.compressor).connect(g.drive).connect(g.wetGain).connect(g.outputGain)
+  g.noiseSource.connect(g.noiseFilter).connect(g.noiseGain).connect(g.outputGain)
+  g.noiseSource.start()
+  // Both ears get the sum of the track's channels, then the balance.
+  g.outputGain.connect(g.outputSplitter)
+  for (const ear of [g.outputLeftGain, g.outputRightGain]) {
+    g.outputSplitter.connect(ear, 0)
+    g.outputSplitter.connect(ear, 1)
+  }
+  g.outputLeftGain.connect(g.outputMerger, 0, 0)
+  g.outputRightGain.connect(g.outputMerger, 0, 1)
+  g.outputMerger.connect(destination)
+  return g
+}
+
+/** Applies the volume, the balance and the effect settings to one chain. */
+export function applyRxMix(ctx: BaseAudioContext, g: RxGraph, s: RxSettings): void {
+  g.outputGain.gain.value = s.volume
+  const { left, right } = balanceGains(s.pan)
+  g.outputLeftGain.gain.value = left
+  g.outputRightGain.gain.value = right
+  if (!s.effectEnabled) {
+    g.dryGain.gain.value = 1
+    g.wetGain.gain.value = 0
+    g.noiseGain.gain.value = 0
+    g.drive.curve = createDistortionCurve(EFFECT_OFF_DRIVE)
+    return
+  }
+  const m = rxMixValues(s.effectIntensity)
+  g.highPass.frequency.value = m.highPass
+  g.bandPass.frequency.value = m.bandPass
+  g.bandPass.Q.value = m.bandPassQ
+  g.presence.frequency.value = m.presence
+  g.presence.gain.value = m.presenceGain
+  g.lowPass.frequency.value = m.lowPass
+  g.compressor.threshold.value = m.threshold
+  g.compressor.ratio.value = m.ratio
+  g.dryGain.gain.value = m.dry
+  g.wetGain.gain.value = m.wet
+  // The activity gate raises the hiss again while the remote speaks.
+  g.noiseGain.gain.setTargetAtTime(0, ctx.currentTime, 0.03)
+  g.drive.curve = createDistortionCurve(m.drive)
+}
+
+/** Disconnects every node of the chain, in a fixed order, ignoring failures. */
+export function disconnectRxGraph(g: RxGraph, source?: AudioNode): void {
+  const nodes: (AudioNode | undefined)[] = [
+    source,
+    g.activityAnalyser,
+    g.highPass,
+    g.bandPass,
+    g.presence,
+    g.lowPass,
+    g.compressor,
+    g.drive,
+    g.dryGain,
+    g.wetGain,
+    g.noiseSource,
+    g.noiseFilter,
+    g.noiseGain,
+    g.outputGain,
+    g.outputSplitter,
+    g.outputLeftGain,
+    g.outputRightGain,
+    g.outputMerger,
+  ]
+  for (const node of nodes) {
+    try {
+      node?.disconnect()
+    } catch {
+      // already disconnected
+    }
+  }
+}

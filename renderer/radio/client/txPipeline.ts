@@ -1,0 +1,153 @@
+// The one microphone pipeline shared by every joined room: capture, input gain,
+// high-pass, compressor, then a level tap and the noise gate before the processed
+// stream that every room publishes a copy of. Also the local monitor of it.
+
+import { balanceGains, gateChange, micLevelOf } from './audioMath'
+import { micConstraints, type MediaPort } from './mediaPort'
+import { analyserNode, biquad, compressorNode, gainNode } from './nodes'
+
+export const MIC_TICK_MS = 50
+const GATE_OPEN_TC = 0.005
+const GATE_CLOSE_TC = 0.08
+
+/** The client's pipeline fields, which these functions build and drop. */
+export interface TxHost {
+  media: MediaPort
+  rawStream: MediaStream | null
+  audioCtx: AudioContext | null
+  analyser: AnalyserNode | null
+  analyserData: Uint8Array<ArrayBuffer> | null
+  preAmpGain: GainNode | null
+  gateGain: GainNode | null
+  processedDestination: MediaStreamAudioDestinationNode | null
+  micLevelInterval: ReturnType<typeof setInterval> | null
+  _gateThreshold: number
+  _gateOpen: boolean
+  _monitoring: boolean
+  _pan: number
+  monitorOutputGain: GainNode | null
+  monitorSplitter: ChannelSplitterNode | null
+  monitorLeftGain: GainNode | null
+  monitorRightGain: GainNode | null
+  monitorMerger: ChannelMergerNode | null
+  emitMicLevel(level: number): void
+  /** Drops every receive chain (they belong to the context that goes). */
+  dropRxChains(): void
+}
+
+export async function setupAudioPipeline(c: TxHost, inputDeviceId: string | null): Promise<void> {
+  teardownAudioPipeline(c)
+  const stream = await c.media.getUserMedia(micConstraints(inputDeviceId))
+  c.rawStream = stream
+  const ctx = c.media.createAudioContext({ sampleRate: 48000, latencyHint: 'interactive' })
+  c.audioCtx = ctx
+  await ctx.resume().catch(() => {})
+  const source = ctx.createMediaStreamSource(stream)
+  const preAmp = gainNode(ctx, 1)
+  const highPass = biquad(ctx, 'highpass', 80, 0.7)
+  const compressor = compressorNode(ctx, { threshold: -26, knee: 30, ratio: 4, attack: 0.003, release: 0.1 })
+  const analyser = analyserNode(ctx, 1024, 0.3)
+  const gate = gainNode(ctx, 1)
+  const destination = ctx.createMediaStreamDestination()
+  source.connect(preAmp).connect(highPass).connect(compressor)
+  // The level is measured before the gate, whether or not a track is muted.
+  compressor.connect(analyser)
+  compressor.connect(gate).connect(destination)
+  c.preAmpGain = preAmp
+  c.analyser = analyser
+  c.analyserData = new Uint8Array(analyser.fftSize)
+  c.gateGain = gate
+  c.processedDestination = destination
+  c.micLevelInterval = setInterval(() => tickMicLevel(c), MIC_TICK_MS)
+}
+
+export function tickMicLevel(c: TxHost): void {
+  if (!c.analyser || !c.analyserData || !c.audioCtx || !c.gateGain) return
+  c.analyser.getByteTimeDomainData(c.analyserData)
+  const level = micLevelOf(c.analyserData)
+  c.emitMicLevel(level)
+  const change = gateChange(c._gateThreshold, level, c._gateOpen)
+  if (change === 'open') {
+    c._gateOpen = true
+    c.gateGain.gain.setTargetAtTime(1, c.audioCtx.currentTime, GATE_OPEN_TC)
+  } else if (change === 'close') {
+    c._gateOpen = false
+    c.gateGain.gain.setTargetAtTime(0, c.audioCtx.currentTime, GATE_CLOSE_TC)
+  }
+}
+
+export function teardownAudioPipeline(c: TxHost): void {
+  if (c.micLevelInterval !== null) clearInterval(c.micLevelInterval)
+  c.micLevelInterval = null
+  stopMonitor(c)
+  c._gateOpen = false
+  c.analyser = null
+  c.analyserData = null
+  c.preAmpGain = null
+  c.gateGain = null
+  c.processedDestination = null
+  c.dropRxChains()
+  if (c.audioCtx) c.audioCtx.close().catch(() => {})
+  c.audioCtx = null
+  c.rawStream?.getTracks().forEach((t) => t.stop())
+  c.rawStream = null
+}
+
+/** Captures the new device and feeds it into the same graph; rooms keep their published copies. */
+export async function switchAudioInput(c: TxHost, deviceId: string | null): Promise<void> {
+  if (!c.audioCtx) return
+  c.rawStream?.getTracks().forEach((t) => t.stop())
+  const stream = await c.media.getUserMedia(micConstraints(deviceId))
+  c.rawStream = stream
+  if (c.preAmpGain) c.audioCtx.createMediaStreamSource(stream).connect(c.preAmpGain)
+}
+
+export function applyMonitorBalance(c: TxHost): void {
+  if (!c.monitorLeftGain || !c.monitorRightGain) return
+  const { left, right } = balanceGains(c._pan)
+  c.monitorLeftGain.gain.value = left
+  c.monitorRightGain.gain.value = right
+}
+
+export async function startMonitor(c: TxHost): Promise<void> {
+  if (!c.gateGain || !c.audioCtx || c._monitoring) return
+  const ctx = c.audioCtx
+  await ctx.resume().catch(() => {})
+  if (c.gateGain === null || c._monitoring) return
+  const out = gainNode(ctx, 1)
+  const splitter = ctx.createChannelSplitter(2)
+  const left = ctx.createGain()
+  const right = ctx.createGain()
+  const merger = ctx.createChannelMerger(2)
+  c.gateGain.connect(out).connect(splitter)
+  for (const ear of [left, right]) {
+    splitter.connect(ear, 0)
+    splitter.connect(ear, 1)
+  }
+  left.connect(merger, 0, 0)
+  right.connect(merger, 0, 1)
+  merger.connect(ctx.destination)
+  c.monitorOutputGain = out
+  c.monitorSplitter = splitter
+  c.monitorLeftGain = left
+  c.monitorRightGain = right
+  c.monitorMerger = merger
+  applyMonitorBalance(c)
+  c._monitoring = true
+}
+
+export function stopMonitor(c: TxHost): void {
+  for (const node of [c.monitorOutputGain, c.monitorSplitter, c.monitorLeftGain, c.monitorRightGain, c.monitorMerger]) {
+    try {
+      node?.disconnect()
+    } catch {
+      // ignored
+    }
+  }
+  c.monitorOutputGain = null
+  c.monitorSplitter = null
+  c.monitorLeftGain = null
+  c.monitorRightGain = null
+  c.monitorMerger = null
+  c._monitoring = false
+}

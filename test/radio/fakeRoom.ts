@@ -1,0 +1,173 @@
+// Scripted rooms for the voice client's and the radio store's tests: no media
+// server; a test connects them, adds remote members and tracks, and fires the
+// room's events.
+
+import type {
+  LocalMicTrackPort,
+  RemoteParticipantPort,
+  RemoteTrackPort,
+  RoomClientPort,
+  RoomEventMap,
+  RoomOptions,
+  RoomPort,
+  SpeakerPort,
+} from '../../renderer/radio/client/roomPort'
+
+export class FakeRemoteTrack implements RemoteTrackPort {
+  volume = 1
+  elements: HTMLMediaElement[] = []
+  constructor(
+    readonly sid: string,
+    readonly kind = 'audio',
+  ) {}
+  setVolume(volume: number) {
+    this.volume = volume
+  }
+  attach(element: HTMLMediaElement) {
+    this.elements.push(element)
+  }
+  detach(element: HTMLMediaElement) {
+    this.elements = this.elements.filter((e) => e !== element)
+  }
+  detachAll() {
+    const all = this.elements
+    this.elements = []
+    return all
+  }
+}
+
+export class FakeMicTrack implements LocalMicTrackPort {
+  muted = false
+  stopped = false
+  constructor(readonly mediaTrack: MediaStreamTrack) {}
+  async mute() {
+    this.muted = true
+  }
+  async unmute() {
+    this.muted = false
+  }
+  stop() {
+    this.stopped = true
+  }
+}
+
+interface FakeParticipant extends RemoteParticipantPort {
+  tracks: FakeRemoteTrack[]
+}
+
+export class FakeRoom implements RoomPort {
+  state = 'disconnected'
+  connects: { url: string; token: string; autoSubscribe: boolean }[] = []
+  disconnects = 0
+  attributes: Record<string, string> = {}
+  published: FakeMicTrack[] = []
+  outputDevice: string | null = null
+  speakers: SpeakerPort[] = []
+  participants: FakeParticipant[] = []
+  /** Set before connecting: the connect fails with it. */
+  connectError: Error | null = null
+  mayPublish = true
+  publishError: Error | null = null
+  /** Whether `disconnect` also fires the room's own disconnected event. */
+  reportsOwnDisconnect = false
+  private handlers = new Map<string, ((...args: unknown[]) => void)[]>()
+
+  constructor(
+    readonly options: RoomOptions,
+    readonly identity = 'me',
+  ) {}
+
+  get localParticipant() {
+    return {
+      identity: this.identity,
+      canPublish: () => this.mayPublish,
+      setAttributes: async (attributes: Record<string, string>) => {
+        this.attributes = { ...this.attributes, ...attributes }
+      },
+      publishMicrophone: async (track: LocalMicTrackPort) => {
+        if (this.publishError) throw this.publishError
+        this.published.push(track as FakeMicTrack)
+      },
+    }
+  }
+
+  remoteParticipants() {
+    return this.participants
+  }
+
+  activeSpeakers() {
+    return this.speakers
+  }
+
+  on<K extends keyof RoomEventMap>(event: K, listener: RoomEventMap[K]) {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), listener as (...args: unknown[]) => void])
+  }
+
+  fire<K extends keyof RoomEventMap>(event: K, ...args: Parameters<RoomEventMap[K]>) {
+    for (const h of this.handlers.get(event) ?? []) h(...args)
+  }
+
+  async connect(url: string, token: string, options: { autoSubscribe: boolean }) {
+    this.connects.push({ url, token, autoSubscribe: options.autoSubscribe })
+    if (this.connectError) throw this.connectError
+    this.state = 'connected'
+  }
+
+  async disconnect() {
+    this.disconnects++
+    this.state = 'disconnected'
+    if (this.reportsOwnDisconnect) this.fire('disconnected', 'CLIENT_INITIATED')
+  }
+
+  async switchAudioOutput(deviceId: string) {
+    this.outputDevice = deviceId
+  }
+
+  /** A remote member joins (and is announced); with `trackSid`, their audio track is subscribed. */
+  addRemote(identity: string, trackSid?: string): FakeRemoteTrack | null {
+    const track = trackSid ? new FakeRemoteTrack(trackSid) : null
+    const participant: FakeParticipant = {
+      identity,
+      tracks: track ? [track] : [],
+      subscribedAudioTracks: () => participant.tracks,
+    }
+    this.participants.push(participant)
+    this.fire('participantConnected', identity)
+    if (track) this.fire('trackSubscribed', track)
+    return track
+  }
+
+  removeRemote(identity: string) {
+    this.participants = this.participants.filter((p) => p.identity !== identity)
+    this.fire('participantDisconnected', identity)
+  }
+
+  /** The server drops the room. */
+  lose(reason?: string) {
+    this.state = 'disconnected'
+    this.fire('disconnected', reason)
+  }
+}
+
+export interface FakeRooms extends RoomClientPort {
+  rooms: FakeRoom[]
+  /** Called on each new room before it is handed out (to script failures). */
+  prepare: ((room: FakeRoom, index: number) => void) | null
+  last(): FakeRoom
+}
+
+export function fakeRooms(): FakeRooms {
+  const rooms: FakeRooms = {
+    rooms: [],
+    prepare: null,
+    createRoom(options) {
+      const room = new FakeRoom(options)
+      rooms.prepare?.(room, rooms.rooms.length)
+      rooms.rooms.push(room)
+      return room
+    },
+    createMicTrack: (mediaTrack) => new FakeMicTrack(mediaTrack),
+    last: () => rooms.rooms[rooms.rooms.length - 1],
+  }
+  return rooms
+}
