@@ -6,7 +6,8 @@ import { authRoutes } from './auth'
 import { hubRoutes } from './hub'
 import { miningRoutes } from './mining'
 import { shellRoutes } from './shell'
+import { transportRoutes } from './transport'
 
 export type RouteModule = (router: Router, site: FakeSite) => void
 
-export const routeModules: RouteModule[] = [authRoutes, hubRoutes, miningRoutes, agendaRoutes, shellRoutes]
+export const routeModules: RouteModule[] = [authRoutes, hubRoutes, miningRoutes, agendaRoutes, transportRoutes, shellRoutes]

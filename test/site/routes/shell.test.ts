@@ -7,7 +7,7 @@ startSiteEachTest()
 describe('fake site transport list', () => {
   it('lists the seeded orders under data for a signed-in member, and records the request', async () => {
     const reply = (await (await get('/transport')).json()) as { data: { id: number }[] }
-    expect(reply.data.map((o) => o.id)).toEqual([12, 13, 14])
+    expect(reply.data.map((o) => o.id)).toEqual([12, 13, 14, 15, 16])
     expect(site.requestsTo('/transport')[0].headers.authorization).toBe(`Bearer ${DEMO_TOKEN}`)
   })
 

@@ -11,31 +11,112 @@ export interface TransportSeed {
   orders: Record<string, unknown>[]
   /** How the list is answered: `{ data: [...] }` (default), or the first order alone as an object. */
   shape?: 'data-list' | 'single'
+  /** Order ids whose detail and changes the site refuses (403). */
+  refused?: number[]
+  /** Order ids whose detail and changes fail on the site (500). */
+  failing?: number[]
 }
 
 export function seedTransports(): TransportSeed {
+  const cargo = (id: number, action: string, commodityName: string, quantity: number | string, place: Record<string, string> = {}) => ({
+    id,
+    action,
+    commodityName,
+    quantity,
+    ...place,
+  })
   return {
     orders: [
       {
         id: 12,
         name: 'Cuivre vers Lorville',
+        origin: 501,
         originName: 'Port Tressler',
+        originSystemName: 'Stanton',
+        shipsCount: 2,
+        ships: [
+          { shipId: 41, shipName: 'C2 Hercules', note: 'Soute principale', cargo: 60 },
+          { shipId: 42, shipName: 'Cutlass Black', note: '', cargo: 40 },
+        ],
+        marketOpportunitiesEnabled: true,
+        marketBudget: 150000,
+        manifests: [],
         itinerary: {
+          generatedAt: '2026-12-21T17:06:00Z',
           obsolete: false,
           lines: [
-            { id: 301, label: 'Chargement à Port Tressler', completed: true },
-            { id: 302, label: 'Livraison à Lorville', completed: false },
+            {
+              legId: 301,
+              orderIndex: 1,
+              completed: true,
+              pickup: 501,
+              pickupName: 'Port Tressler',
+              pickupSystemName: 'Stanton',
+              dropoff: 502,
+              dropoffName: 'Lorville',
+              dropoffSystemName: 'Stanton',
+              cargos: [cargo(1, 'load', 'Cuivre', 30, { dropoffPoiName: 'Lorville' })],
+            },
+            {
+              legId: 302,
+              orderIndex: 2,
+              completed: false,
+              pickup: 502,
+              pickupName: 'Lorville',
+              pickupSystemName: 'Stanton',
+              dropoff: 503,
+              dropoffName: 'Area18',
+              dropoffSystemName: 'Stanton',
+              cargos: [
+                cargo(2, 'unload', 'Cuivre', 10, { dropoffPoiName: 'Lorville' }),
+                cargo(3, 'load', 'Laranite', '50', { pickupPoiName: 'Lorville' }),
+              ],
+            },
+            {
+              legId: 303,
+              orderIndex: 3,
+              completed: false,
+              pickup: 503,
+              pickupName: 'Area18',
+              pickupSystemName: 'Stanton',
+              cargos: [cargo(4, 'unload', 'Cuivre', 20), cargo(5, 'unload', 'Laranite', 50)],
+            },
           ],
         },
       },
       {
         id: 13,
         name: 'Ravitaillement Daymar',
+        origin: 503,
         originName: 'Area18',
-        itinerary: { obsolete: true, lines: [{ id: 303, label: 'Livraison à Daymar', completed: false }] },
+        shipsCount: 1,
+        ships: [{ shipId: 43, shipName: 'Freelancer MAX', cargo: 120 }],
+        itinerary: {
+          generatedAt: '2026-12-20T09:30:00Z',
+          obsolete: true,
+          lines: [
+            {
+              legId: 304,
+              orderIndex: 1,
+              completed: false,
+              pickup: 503,
+              pickupName: 'Area18',
+              dropoff: 504,
+              dropoffName: 'Daymar',
+              dropoffSystemName: 'Stanton',
+              cargos: [cargo(6, 'load', 'Eau', 40)],
+            },
+            { legId: 305, orderIndex: 2, completed: false, pickup: 504, pickupName: 'Daymar', cargos: [cargo(7, 'unload', 'Eau', 40)] },
+          ],
+        },
       },
-      { id: 14, name: 'Ordre sans itinéraire', originName: null, itinerary: null },
+      { id: 14, name: 'Ordre sans itinéraire', originName: null, shipsCount: 0, ships: [], itinerary: null },
+      // The detail of these two answers a refusal and a server error.
+      { id: 15, name: 'Ordre verrouillé', originName: 'Orison', shipsCount: 0, itinerary: null },
+      { id: 16, name: 'Ordre en panne', originName: 'New Babbage', shipsCount: 0, itinerary: null },
     ],
+    refused: [15],
+    failing: [16],
   }
 }
 

@@ -1,0 +1,163 @@
+// The transport detail page's state and actions: load the order (and reload it on
+// each live message), tick legs, generate the itinerary, delete the order.
+
+import { computed, reactive, ref, type Ref } from 'vue'
+import { storeToRefs } from 'pinia'
+import { http } from '../shell/http'
+import { tolvar } from '../shell/ipc'
+import { logger } from '../shell/logger'
+import { useAppStore } from '../shell/stores/app'
+import { createOverlayUrls } from '../shell/urls'
+import { useMercure } from '../shell/useMercure'
+import { failureText, legKey, orderOf, orderTitle } from './records'
+import type { TransportLeg, TransportOrder } from './types'
+
+export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
+
+export function useTransportContext() {
+  const app = useAppStore()
+  const { settings, bearerToken, status } = storeToRefs(app)
+  const urls = computed(() => (settings.value ? createOverlayUrls(settings.value) : null))
+  return { app, urls, token: bearerToken, status }
+}
+
+export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(): void }) {
+  const { app, urls, token } = useTransportContext()
+  const mercure = useMercure()
+  const order = ref<TransportOrder | null>(null)
+  const loading = ref(false)
+  const error = ref<string | null>(null)
+  const deleting = ref(false)
+  const generatingItinerary = ref(false)
+  // One mark per leg: a save that ends clears its own leg only.
+  const savingLegs = reactive(new Set<string>())
+  const expandedLegs = reactive(new Set<string>())
+  let left = false
+  let loadSeq = 0
+
+  async function reload(): Promise<void> {
+    const t = token.value
+    const address = urls.value?.transports.show(orderId.value)
+    if (!t || !address) return
+    try {
+      const reply = await http.get(address, { headers: bearer(t) })
+      const next = orderOf(reply.data)
+      if (next && !left) order.value = next
+    } catch (err) {
+      logger.warn('[TransportDetail] rechargement en direct impossible :', err)
+    }
+  }
+
+  async function fetchOrder(): Promise<void> {
+    const t = token.value
+    const u = urls.value
+    const address = u?.transports.show(orderId.value)
+    if (!t || !u || !address) return
+    const seq = ++loadSeq
+    loading.value = true
+    error.value = null
+    try {
+      const reply = await http.get(address, { headers: bearer(t) })
+      if (seq !== loadSeq || left) return
+      order.value = orderOf(reply.data)
+      void mercure.connect(u.transports.mercureInfo, `Bearer ${t}`, () => void reload())
+    } catch (err) {
+      if (seq !== loadSeq || left) return
+      logger.error('[TransportDetail] chargement impossible :', err)
+      error.value = failureText(err, 'Erreur de chargement')
+    } finally {
+      if (seq === loadSeq) loading.value = false
+    }
+  }
+
+  async function toggleLeg(leg: TransportLeg): Promise<void> {
+    const t = token.value
+    if (!t || !order.value || !urls.value) return
+    if (leg.legId === null || leg.legId === undefined) return
+    const address = urls.value.transports.progress(leg.legId)
+    if (!address) return
+    const key = String(leg.legId)
+    if (savingLegs.has(key)) return
+    savingLegs.add(key)
+    const completed = leg.completed !== true
+    try {
+      await http.post(address, { completed }, { headers: bearer(t) })
+      // The shown order may have been reloaded meanwhile: mark the leg by its id there.
+      const shown = order.value?.itinerary?.lines?.find((l) => l && String(l.legId) === key)
+      if (shown) shown.completed = completed
+      else leg.completed = completed
+      void Promise.resolve(tolvar().refreshOverlayTransport()).catch(() => {})
+    } catch (err) {
+      logger.warn('[TransportDetail] étape non enregistrée :', err)
+    } finally {
+      savingLegs.delete(key)
+    }
+  }
+
+  async function generateItinerary(): Promise<void> {
+    const t = token.value
+    const address = urls.value?.transports.generate(orderId.value)
+    if (!t || !address || !order.value || generatingItinerary.value) return
+    generatingItinerary.value = true
+    try {
+      await http.post(address, {}, { headers: bearer(t) })
+      await fetchOrder()
+    } catch (err) {
+      logger.error('[TransportDetail] génération impossible :', err)
+      error.value = failureText(err, 'Erreur lors de la génération')
+    } finally {
+      generatingItinerary.value = false
+    }
+  }
+
+  async function deleteOrder(): Promise<void> {
+    const t = token.value
+    const address = urls.value?.transports.show(orderId.value)
+    const current = order.value
+    if (!t || !address || !current || deleting.value) return
+    const name = orderTitle(current.name, current.id)
+    if (!window.confirm(`Supprimer l'ordre "${name}" ? Cette action est irréversible.`)) return
+    deleting.value = true
+    try {
+      await http.delete(address, { headers: bearer(t) })
+      app.transportsLoaded = false
+      callbacks.onDeleted()
+    } catch (err) {
+      logger.error('[TransportDetail] suppression impossible :', err)
+      error.value = failureText(err, 'Erreur lors de la suppression')
+    } finally {
+      deleting.value = false
+    }
+  }
+
+  function toggleExpand(leg: TransportLeg): void {
+    const key = legKey(leg)
+    if (key === null) return
+    if (expandedLegs.has(key)) expandedLegs.delete(key)
+    else expandedLegs.add(key)
+  }
+
+  function leave(): void {
+    left = true
+    app.transportsLoaded = false
+  }
+
+  return {
+    urls,
+    token,
+    order,
+    loading,
+    error,
+    deleting,
+    generatingItinerary,
+    savingLegs,
+    expandedLegs,
+    live: { connected: mercure.connected, sseError: mercure.sseError },
+    fetchOrder,
+    toggleLeg,
+    generateItinerary,
+    deleteOrder,
+    toggleExpand,
+    leave,
+  }
+}

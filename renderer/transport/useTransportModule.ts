@@ -1,0 +1,208 @@
+// The overlay transport module's live side: its own settings and token from the
+// host, the pinned (or first open) order, the next leg's suggestions, the
+// periodic refresh, and the validation of the current leg.
+
+import { computed, getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
+import type { AppSettings } from '../../bridge/types'
+import { HostEvents } from '../../bridge/members'
+import { http } from '../shell/http'
+import { listen, tolvar } from '../shell/ipc'
+import { logger } from '../shell/logger'
+import { createOverlayUrls, type OverlayUrls } from '../shell/urls'
+import { usePinnedTransport } from '../shell/usePinnedTransport'
+import { transportListOf } from '../shell/stores/app'
+import { bearer } from './useTransportDetail'
+import { freespaceForLeg, hasRoute, OVERLAY_OPPORTUNITY_LIMIT, opportunitiesFor, opportunityLeg } from './market'
+import { completedCount, legsInOrder, orderOf, shipCapacity } from './records'
+import type { MarketOpportunity, TransportLeg, TransportOrder } from './types'
+
+export const TRANSPORT_REFRESH_MS = 60_000
+
+/** The order the overlay follows without a pin: the first with no legs or an open leg, else the first. */
+export function activeOrderOf(orders: TransportOrder[]): TransportOrder | null {
+  const open = orders.find((o) => {
+    const legs = legsInOrder(o)
+    return legs.length === 0 || legs.some((leg) => leg.completed !== true)
+  })
+  return open ?? orders[0] ?? null
+}
+
+export function useTransportModule(options: { preview: Ref<boolean>; previewOrder: Ref<TransportOrder | null | undefined> }) {
+  const { pinnedId } = usePinnedTransport()
+  const order = ref<TransportOrder | null>(options.previewOrder.value ?? null)
+  const marketOpps = ref<MarketOpportunity[]>([])
+  const token = ref('')
+  const urls = ref<OverlayUrls | null>(null)
+  const marketOppsEnabled = ref(false)
+  const marketOppsBudget = ref<number | null>(null)
+  const savingStep = ref(false)
+
+  const lines = computed(() => legsInOrder(order.value))
+  const done = computed(() => completedCount(lines.value))
+  const openLegs = computed(() => lines.value.filter((leg) => leg.completed !== true))
+  const nextLeg = computed<TransportLeg | null>(() => openLegs.value[0] ?? null)
+  const nextNextLeg = computed<TransportLeg | null>(() => openLegs.value[1] ?? null)
+  const currentStepIndex = computed(() => {
+    const leg = nextLeg.value
+    if (!leg) return lines.value.length
+    return typeof leg.orderIndex === 'number' ? leg.orderIndex : done.value + 1
+  })
+
+  let alive = true
+  let timer: ReturnType<typeof setInterval> | null = null
+  const unsubscribers: (() => void)[] = []
+
+  function takeSettings(record: AppSettings | null | undefined): void {
+    marketOppsEnabled.value = record?.marketOppsEnabled === true
+    marketOppsBudget.value = typeof record?.marketOppsBudget === 'number' ? record.marketOppsBudget : null
+  }
+
+  async function fetchActiveOrder(): Promise<void> {
+    const t = token.value
+    const u = urls.value
+    if (!t || !u) return
+    const pinned = pinnedId.value
+    if (pinned) {
+      try {
+        const reply = await http.get(u.transports.show(pinned), { headers: bearer(t) })
+        const found = orderOf(reply.data)
+        if (found && found.id !== undefined && found.id !== null) {
+          if (alive) order.value = found
+          return
+        }
+      } catch (err) {
+        logger.warn('[TransportModule] ordre épinglé indisponible :', err)
+      }
+    }
+    try {
+      const reply = await http.get(u.transports.index, { headers: bearer(t) })
+      if (alive) order.value = activeOrderOf(transportListOf(reply.data) as unknown as TransportOrder[])
+    } catch (err) {
+      logger.warn('[TransportModule] liste des transports indisponible :', err)
+    }
+  }
+
+  // The leg and switches of the last request: a reload that brings the same leg
+  // record asks only once (the order load and the next-leg change both ask).
+  let asked: { leg: TransportLeg | null; enabled: boolean; budget: number | null } | null = null
+  let oppSeq = 0
+  async function fetchMarketOpps(force = false): Promise<void> {
+    const leg = nextLeg.value
+    const enabled = marketOppsEnabled.value
+    const budget = marketOppsBudget.value
+    if (!force && asked && asked.leg === leg && asked.enabled === enabled && asked.budget === budget) return
+    asked = { leg, enabled, budget }
+    const seq = ++oppSeq
+    const t = token.value
+    const address = urls.value?.transports.opportunities
+    const free = leg ? freespaceForLeg(lines.value, shipCapacity(order.value), leg) : 0
+    if (!enabled || !t || !address || !leg || !hasRoute(leg) || free <= 0) {
+      marketOpps.value = []
+      return
+    }
+    try {
+      const reply = await http.post(address, { legs: [opportunityLeg(leg, free, budget)], limit: OVERLAY_OPPORTUNITY_LIMIT }, { headers: bearer(t) })
+      if (seq === oppSeq && alive) marketOpps.value = opportunitiesFor(reply.data, leg)
+    } catch (err) {
+      logger.warn('[TransportModule] opportunités indisponibles :', err)
+      if (seq === oppSeq && alive) marketOpps.value = []
+    }
+  }
+
+  async function refresh(): Promise<void> {
+    await fetchActiveOrder()
+    await fetchMarketOpps()
+  }
+
+  async function start(): Promise<void> {
+    if (options.preview.value) return
+    unsubscribers.push(
+      listen<AppSettings>(HostEvents.settingsUpdate, (record) => {
+        takeSettings(record)
+        void fetchMarketOpps(true)
+      }),
+      listen(HostEvents.transportRefresh, () => void fetchActiveOrder()),
+    )
+    try {
+      const record = await tolvar().getSettings()
+      if (!alive) return
+      urls.value = createOverlayUrls(record)
+      takeSettings(record)
+      const auth = await tolvar().overlayAuth()
+      if (!alive) return
+      token.value = typeof auth?.token === 'string' ? auth.token : ''
+    } catch (err) {
+      // Without settings or a token the panel shows "Aucun transport".
+      logger.warn('[TransportModule] démarrage sans authentification :', err instanceof Error ? err.message : 'échec')
+      return
+    }
+    if (!token.value) return
+    await refresh()
+    if (!alive) return
+    timer = setInterval(() => void refresh(), TRANSPORT_REFRESH_MS)
+  }
+
+  async function validateCurrentStep(): Promise<void> {
+    const leg = nextLeg.value
+    const address = leg?.legId ? urls.value?.transports.progress(leg.legId) : ''
+    if (options.preview.value || !token.value || !address || savingStep.value) return
+    savingStep.value = true
+    try {
+      await http.post(address, { completed: true }, { headers: bearer(token.value) })
+      await fetchActiveOrder()
+      await fetchMarketOpps()
+      void Promise.resolve(tolvar().refreshOverlayTransport()).catch(() => {})
+    } catch (err) {
+      logger.warn('[TransportModule] validation impossible :', err)
+    } finally {
+      savingStep.value = false
+    }
+  }
+
+  async function toggleMarketOppsLocal(): Promise<void> {
+    const next = !marketOppsEnabled.value
+    marketOppsEnabled.value = next
+    try {
+      await tolvar().updateSettings({ marketOppsEnabled: next })
+    } catch (err) {
+      logger.warn('[TransportModule] réglage non enregistré :', err)
+      return
+    }
+    await fetchMarketOpps(true)
+  }
+
+  watch(pinnedId, () => {
+    if (!options.preview.value) void fetchActiveOrder()
+  })
+  watch(nextLeg, () => {
+    if (!options.preview.value) void fetchMarketOpps()
+  })
+  watch(options.previewOrder, (next) => {
+    if (options.preview.value) order.value = next ?? null
+  })
+
+  function stop(): void {
+    alive = false
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    for (const off of unsubscribers.splice(0)) off()
+  }
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return {
+    order,
+    marketOpps,
+    marketOppsEnabled,
+    savingStep,
+    lines,
+    done,
+    nextLeg,
+    nextNextLeg,
+    currentStepIndex,
+    start,
+    stop,
+    validateCurrentStep,
+    toggleMarketOppsLocal,
+    fetchActiveOrder,
+  }
+}
