@@ -1,45 +1,18 @@
-import type { Page } from 'playwright-core'
-import { startFakeSite, type FakeSite } from '../test/site/server'
+// The fake site's server module first: its route modules import each other.
+import { shot, signedInEachTest, VISIBLE } from './signedIn'
 import { hubOf } from '../test/site/routes/hub'
 import { findOrder, TRANSPORT_TOPIC } from '../test/site/routes/transport'
-import { DEMO_API_KEY, DEMO_TOKEN } from '../test/site/state'
-import { startApp, type RunningApp } from './harness'
+import { DEMO_TOKEN } from '../test/site/state'
 
-// The transport detail page in a real page: ticking a leg reaches the site and
-// the overlay relay, a live message reloads the order, and the page's states.
-
-const VISIBLE = { state: 'visible' as const, timeout: 30_000 }
-const SHOTS = process.env.TOLVAR_SHOTS
-
-async function signedIn(page: Page) {
-  await page.waitForSelector('[data-test="status-bar"]', VISIBLE)
-  const bar = page.locator('[data-test="status-bar"]')
-  await expect.poll(() => bar.locator('[data-test="connection"]').textContent(), { timeout: 30_000 }).toContain('Connecté')
-}
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+// The transport detail page in a real page: ticking a leg reaches the site, a
+// live message reloads the order, and the page's empty, refused and error states.
 
 describe('transport detail in Chromium', () => {
-  let site: FakeSite
-  let app: RunningApp | null = null
-
-  beforeEach(async () => {
-    site = await startFakeSite()
-  })
-  afterEach(async () => {
-    await app?.stop()
-    app = null
-    await site.close()
-  })
+  const run = signedInEachTest()
 
   it('ticks a leg, shows the suggestions of an expanded leg and follows a live change', async () => {
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
-    const main = await app.mainPage()
-    await main.setViewportSize({ width: 1280, height: 800 })
-    await signedIn(main)
-    await main.evaluate(() => (window.location.hash = '#/transport/12'))
+    const { site } = run()
+    const main = await run().open('#/transport/12')
     await main.waitForSelector('[data-test="leg"]', VISIBLE)
     expect(await main.textContent('[data-test="progress"]')).toBe('1/3 (33%)')
     await expect.poll(() => main.textContent('[data-test="live-chip"]').catch(() => ''), { timeout: 15_000 }).toContain('EN DIRECT')
@@ -58,19 +31,15 @@ describe('transport detail in Chromium', () => {
     await shot(main, 'transport-detail')
 
     // Another member renames the order: the site publishes, the page reloads it.
-    const order = findOrder(site.state, 12)!
-    order.name = 'Cuivre et laranite'
+    findOrder(site.state, 12)!.name = 'Cuivre et laranite'
     hubOf(site).publish(TRANSPORT_TOPIC, { id: 12 })
     await expect.poll(() => main.textContent('[data-test="title"]'), { timeout: 15_000 }).toBe('Cuivre et laranite')
     expect(await main.locator('[data-test="leg"] >> nth=0 >> [data-test="leg-body"]').count()).toBe(1)
   })
 
   it('shows the empty order, a refusal and a server error of the site', async () => {
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
-    const main = await app.mainPage()
-    await main.setViewportSize({ width: 1280, height: 800 })
-    await signedIn(main)
-    await main.evaluate(() => (window.location.hash = '#/transport/14'))
+    const { site } = run()
+    const main = await run().open('#/transport/14')
     await main.waitForSelector('[data-test="no-legs"]', VISIBLE)
     await shot(main, 'transport-detail-empty')
     await main.click('[data-test="generate"]')
