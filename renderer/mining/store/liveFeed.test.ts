@@ -268,6 +268,18 @@ describe('_handleSessionEvent', () => {
     expect(store.sessionActive!.status).toBe('closed')
   })
 
+  it('applies a message once when it comes on the own stream and as the host copy, in either order', () => {
+    const store = openStore()
+    const joined = { action: 'participant_joined', sessionId: 1, participant: { id: 103, userId: 10, username: 'Dara' } }
+    const left = { action: 'rock_added', sessionId: 1, rock: { id: 51, bodyName: 'Yela' } }
+    store._handleSessionEvent(joined, 1)
+    store._handleSessionEvent(JSON.parse(JSON.stringify(joined)))
+    store._handleSessionEvent(left)
+    store._handleSessionEvent(left, 1)
+    expect(journal(store.sessionActive!).map(([, message]) => message)).toEqual(['Rocher signalé — Yela.', 'Dara a rejoint la session.'])
+    expect(notices.map((n) => n.id)).toEqual(['rock_added_51'])
+  })
+
   it('drops a message delivered by another session stream', () => {
     const store = openStore()
     store._handleSessionEvent({ action: 'session_closed' }, 2)

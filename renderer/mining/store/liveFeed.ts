@@ -19,6 +19,7 @@ import type {
   SessionParticipant,
 } from '../types'
 import type { StoreContext } from './context'
+import { createDeliveryFilter } from './deliveries'
 
 type Rec = Record<string, unknown>
 
@@ -105,9 +106,26 @@ function participantInCrew(p: SessionParticipant, ref: { crewId: number | null; 
   return (ref.crewId !== null && sameId(p.crewId, ref.crewId)) || (ref.crewKey !== null && p.crewKey === ref.crewKey)
 }
 
+/** The session a live message names (its own, its rock's or its cargo's), or null. */
+export function sessionIdOfEvent(m: Rec, action: string): unknown {
+  if (isSet(m.sessionId)) return m.sessionId
+  if (isRecord(m.rock) && isSet(m.rock.sessionId)) return m.rock.sessionId
+  if (isRecord(m.cargo) && isSet(m.cargo.sessionId)) return m.cargo.sessionId
+  // The name may come under `type` or `event` as well as `action`.
+  if (action === 'session_updated' && isRecord(m.session) && isSet(m.session.id)) return m.session.id
+  return null
+}
+
+/** The action name of a live message: `action`, else `type`, else `event`; "" without one. */
+export function actionOfEvent(m: Rec): string {
+  const nameValue = [m.action, m.type, m.event].find(isSet)
+  return nameValue === undefined ? '' : String(nameValue)
+}
+
 export function createLiveFeed(ctx: StoreContext) {
   const { s, log } = ctx
   const bus = useNotificationBus()
+  const deliveries = createDeliveryFilter()
 
   const active = () => s.sessionActive.value
 
@@ -238,24 +256,15 @@ export function createLiveFeed(ctx: StoreContext) {
     else if (isRecord(m.cargo)) _applyCargoUpdate(m.cargo)
   }
 
-  function messageSessionId(m: Rec, action: string): unknown {
-    if (isSet(m.sessionId)) return m.sessionId
-    if (isRecord(m.rock) && isSet(m.rock.sessionId)) return m.rock.sessionId
-    if (isRecord(m.cargo) && isSet(m.cargo.sessionId)) return m.cargo.sessionId
-    // The name may come under `type` or `event` as well as `action`.
-    if (action === 'session_updated' && isRecord(m.session) && isSet(m.session.id)) return m.session.id
-    return null
-  }
-
   /**
    * Applies one live message (a `SessionEvent`, or text that was not JSON) to the open
    * session. `streamSessionId` is the session whose stream delivered it; a message from
-   * another session's stream is dropped.
+   * another session's stream is dropped. Without it the message is a copy relayed by
+   * the host.
    */
   function _handleSessionEvent(message: unknown, streamSessionId?: Id | null): void {
     const m = (isRecord(message) ? message : {}) as SessionEvent
-    const nameValue = [m.action, m.type, m.event].find(isSet)
-    const action = nameValue === undefined ? '' : String(nameValue)
+    const action = actionOfEvent(m)
     let raw: string
     try {
       raw = typeof message === 'string' ? message : (JSON.stringify(message) ?? '')
@@ -267,8 +276,10 @@ export function createLiveFeed(ctx: StoreContext) {
     const session = active()
     if (action === '' || !session) return
     if (isSet(streamSessionId) && !sameId(streamSessionId, session.id)) return
-    const target = messageSessionId(m, action)
+    const target = sessionIdOfEvent(m, action)
     if (isSet(target) && toId(target) !== 0 && !sameId(target, session.id)) return
+    // A copy that already came on the window's other road is not applied twice.
+    if (!deliveries.accept(raw, isSet(streamSessionId) ? 'stream' : 'relay')) return
 
     const rock = isRecord(m.rock) ? m.rock : null
     switch (action) {

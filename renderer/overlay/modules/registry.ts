@@ -1,0 +1,39 @@
+// The component the overlay page hosts for each module type. The page decides where
+// and when a module is drawn and what it is given (see `moduleInputs`); a feature
+// that builds its overlay module puts it in this table in place of its stand-in.
+//
+// Inputs each module receives:
+//   notification   { preview }
+//   transport      { interactionMode }
+//   radio          { config, preview, previewState }
+//   mining         { config, preview, interactive }
+//   session-log    { preview }
+//   map            { interactive }  ("full" for the minimap, false for the full-screen
+//                  layer); it exposes `refresh()`, which fits the map to its box
+
+import { defineComponent, h, type Component } from 'vue'
+import type { OverlayModuleType } from '../../../bridge/types/overlay'
+import ModuleStandIn from './ModuleStandIn.vue'
+
+function standIn(label: string): Component {
+  return defineComponent({
+    name: 'ModuleStandIn',
+    inheritAttrs: false,
+    setup(_props, { expose }) {
+      expose({ refresh: () => undefined })
+      return () => h(ModuleStandIn, { label })
+    },
+  })
+}
+
+export const overlayModuleComponents: Record<OverlayModuleType, Component> = {
+  notification: standIn('Notifications'),
+  // renderer/transport: TransportModule
+  transport: standIn('Transport'),
+  // renderer/radio: RadioModule
+  radio: standIn('Radio'),
+  mining: standIn('Minage'),
+  'session-log': standIn('Journal session'),
+  // renderer/maps: MapModule
+  map: standIn('Mini-carte'),
+}
