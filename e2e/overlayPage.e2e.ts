@@ -1,0 +1,75 @@
+import type { Page } from 'playwright-core'
+import { gameState } from '../test/fakes/platform'
+import { startFakeSite, type FakeSite } from '../test/site/server'
+import { DEMO_API_KEY } from '../test/site/state'
+import { startApp, type RunningApp } from './harness'
+import { shootOverGame } from './overGame'
+
+// The overlay page over the game with the real host on Chromium: the game found and
+// focused gives the page its game area, a mode switch from the main window changes the
+// modules drawn, and the interaction key makes the interactive modules take the mouse.
+const F8_HOOK = 66
+const F8_DOM = 119
+
+describe('overlay page', () => {
+  let site: FakeSite
+  let app: RunningApp
+  let main: Page
+  let overlay: Page
+
+  beforeAll(async () => {
+    site = await startFakeSite()
+    app = await startApp({
+      siteUrl: site.url,
+      apiKey: DEMO_API_KEY,
+      settings: { interactionKey: 'F8', interactionKeyCode: F8_DOM, interactionKeyMode: 'toggle' },
+    })
+    main = await app.mainPage()
+    overlay = await app.overlayPage()
+    await overlay.locator('[data-test=overlay-page][data-phase=ready]').waitFor({ timeout: 20_000 })
+  })
+
+  afterAll(async () => {
+    await app?.stop()
+    await site?.close()
+  })
+
+  const page = () => overlay.locator('[data-test=overlay-page]')
+  const drawn = () => overlay.locator('[data-test=overlay-module]').evaluateAll((els) => els.map((e) => e.getAttribute('data-module-id')))
+
+  it('lays out the default mode over the focused game', async () => {
+    app.tracker.set(gameState({ focused: true, x: 0, y: 0, width: 1920, height: 1080 }))
+    await expect.poll(() => page().getAttribute('data-bounds')).toBe('0,0,1920,1080')
+    await expect.poll(drawn).toEqual(['radio', 'notification'])
+    await shootOverGame(overlay, '/tmp/overlay-default.png')
+  })
+
+  it('follows a mode switch made in the main window, and shows the mining panels once a session is pinned', async () => {
+    await main.evaluate(() => window.tolvar.setActiveMode('mining'))
+    await expect.poll(drawn).toEqual(['notification'])
+    await main.evaluate(() => localStorage.setItem('tolvar:pinnedSessionId', '1'))
+    await expect
+      .poll(drawn)
+      .toEqual(['notification', 'mining-session-rocks', 'mining-session-cargo', 'mining-session-participants', 'mining-session-infos', 'mining-session-log'])
+    await shootOverGame(overlay, '/tmp/overlay-mining.png')
+  })
+
+  it('outlines the interactive modules while the interaction key holds the mouse', async () => {
+    await main.evaluate(() => window.tolvar.setActiveMode('default'))
+    await expect.poll(drawn).toContain('radio')
+    app.hook.keyDown(F8_HOOK)
+    app.hook.keyUp(F8_HOOK)
+    await expect.poll(() => page().getAttribute('data-interaction')).toBe('on')
+    const radio = overlay.locator('[data-module-id=radio]')
+    await expect.poll(() => radio.evaluate((e) => getComputedStyle(e).pointerEvents)).toBe('auto')
+    expect(await overlay.locator('[data-module-id=notification]').evaluate((e) => getComputedStyle(e).pointerEvents)).toBe('none')
+    app.hook.keyDown(F8_HOOK)
+    app.hook.keyUp(F8_HOOK)
+    await expect.poll(() => page().getAttribute('data-interaction')).toBe('off')
+  })
+
+  it('clears the game area when the game stops', async () => {
+    app.tracker.set(gameState({ found: false }))
+    await expect.poll(() => page().getAttribute('data-bounds')).toBe('none')
+  })
+})
