@@ -258,6 +258,41 @@ describe('OverlayPage', () => {
     })
   })
 
+  it('reads the OCR profiles again when the other window saved them, and follows the calibration', async () => {
+    bridge.fn('ocrLoadProfiles').mockResolvedValue({
+      profiles: [{ id: 'p1', label: 'Prospector', zones: [{ id: 'z1', label: 'Masse', rect: { x: 0, y: 0, w: 0.1, h: 0.1 } }] }],
+      selectedProfileId: 'p1',
+      scanIntervalMs: 2000,
+      selectedSourceName: null,
+    })
+    await mountPage()
+    bridge.emit('onOcrProfilesChanged')
+    await flushPromises()
+    expect(bridge.fn('ocrLoadProfiles')).toHaveBeenCalledTimes(1)
+    bridge.emit('onOcrCalibrationStart', 'nope')
+    await flushPromises()
+    expect(root().attributes('data-calibration')).toBe('off')
+    bridge.emit('onOcrCalibrationStart', 'p1')
+    await flushPromises()
+    expect(root().attributes('data-calibration')).toBe('on')
+    bridge.emit('onOcrCalibrationStop')
+    await flushPromises()
+    expect(root().attributes('data-calibration')).toBe('off')
+  })
+
+  it('hears every host event once after being torn down and mounted again', async () => {
+    await mountPage()
+    wrapper!.unmount()
+    wrapper = null
+    await mountPage()
+    bridge.emit('onActiveModeChange', 'combat')
+    bridge.emit('onMapToggle')
+    bridge.emit('onPinnedMap', 2)
+    await flushPromises()
+    expect(toasts.map((t) => t.message)).toEqual(['Combat'])
+    expect(wrapper!.find('[data-test=overlay-map-layer]').attributes('data-shown')).toBe('yes')
+  })
+
   it('removes every subscription through the off members when it is torn down', async () => {
     await mountPage()
     wrapper!.unmount()

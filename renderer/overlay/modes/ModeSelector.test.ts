@@ -31,7 +31,10 @@ describe('ModeSelector', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     bridge = installFakeTolvar({ setActiveMode: async () => ({ success: true, mode: {} as never }) })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   })
+
+  afterEach(() => vi.restoreAllMocks())
 
   it('lists the built-in and custom modes and highlights the active one', async () => {
     const w = await mountSelector('mining')

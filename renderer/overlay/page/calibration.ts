@@ -32,15 +32,11 @@ function stop(): void {
   ocrCalibProfileId.value = null
 }
 
-// The overlay holds no OCR store yet: the editor's OCR tab that would read the
-// profiles again does not exist in this window.
-function reloadProfiles(): void {}
-
 export function resetOverlayCalibration(): void {
   stop()
   ocrCalibProfileLabel.value = ''
 }
 
 export function useOverlayCalibration() {
-  return { ocrCalibMode, ocrCalibZones, ocrCalibProfileLabel, ocrCalibProfileId, start, stop, reloadProfiles }
+  return { ocrCalibMode, ocrCalibZones, ocrCalibProfileLabel, ocrCalibProfileId, start, stop }
 }

@@ -9,6 +9,7 @@ import type { AppSettings, GameBounds, OverlayLayout } from '../../../bridge/typ
 import { usePinnedMap } from '../../maps/usePinnedMap'
 import { usePinnedSession } from '../../mining/rockForm/usePinnedSession'
 import { useMiningStore } from '../../mining/store'
+import { useOcrStore } from '../../ocr/store'
 import { listen, tolvar } from '../../shell/ipc'
 import { useAppStore } from '../../shell/stores/app'
 import { useNotificationBus } from '../../shell/useNotificationBus'
@@ -39,6 +40,7 @@ export function useOverlayPage() {
   const app = useAppStore()
   const bus = useNotificationBus()
   const calibration = useOverlayCalibration()
+  const ocr = useOcrStore()
   const { pinnedMapId, applyRelayed } = usePinnedMap()
   const { pinnedSessionId } = usePinnedSession()
   const { pinnedTransport } = usePinnedTransport()
@@ -131,7 +133,7 @@ export function useOverlayPage() {
     [HostEvents.overlayLayoutUpdate, (l: OverlayLayout) => layout.applyLayout(l)],
     [HostEvents.overlayEditMode, (on: boolean) => void onEditMode(on).catch((err) => console.warn('[overlay] edit mode', err))],
     [HostEvents.overlayGameBounds, onGameBounds],
-    [HostEvents.ocrProfilesChanged, () => calibration.reloadProfiles()],
+    [HostEvents.ocrProfilesChanged, () => void ocr.reloadFromRemote()],
     [HostEvents.ocrCalibrationStart, (id: string) => void calibration.start(id)],
     [HostEvents.ocrCalibrationStop, () => calibration.stop()],
     [HostEvents.mapToggle, () => (mapVisible.value = !mapVisible.value)],
