@@ -31,10 +31,12 @@ describe('mining page in Chromium', () => {
   it('loads the catalogue, work orders and sessions in order, and switches panels', async () => {
     app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
     const main = await app.mainPage()
+    // The overlay window loads the catalogue of its own at its start.
+    await expect.poll(() => site.requestsTo('/mining/api/minerals').length, { timeout: 20_000 }).toBe(1)
     await openMining(main)
     await expect.poll(() => site.requestsTo('/mining/api/sessions').length, { timeout: 20_000 }).toBe(1)
     const order = site.requests.map((r) => r.path.replace('/navelle', '')).filter((p) => MAIN_LOADS.includes(p))
-    expect(order).toEqual(MAIN_LOADS)
+    expect(order).toEqual([MAIN_LOADS[0], ...MAIN_LOADS])
 
     const tabs = main.locator('[role="tab"]')
     expect(await tabs.allTextContents()).toEqual(['🏭Raffinerie', '⛏️Session', '🗺️Où Miner', '🛸Loadout'])
@@ -56,6 +58,6 @@ describe('mining page in Chromium', () => {
     await main.evaluate(() => (window.location.hash = '#/mining'))
     await main.waitForSelector('[data-test="mining-panel-refinery"]', VISIBLE)
     await expect.poll(() => site.requestsTo('/mining/api/sessions').length, { timeout: 20_000 }).toBe(2)
-    expect(site.requestsTo('/mining/api/minerals')).toHaveLength(1)
+    expect(site.requestsTo('/mining/api/minerals')).toHaveLength(2)
   })
 })
