@@ -5,16 +5,6 @@ import ModeSelector from './ModeSelector.vue'
 import { useModeStore } from './modeStore'
 import { customMode, testRegistry } from './testModes'
 
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (err: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
 describe('ModeSelector', () => {
   let bridge: FakeTolvar
 
@@ -90,14 +80,14 @@ describe('ModeSelector', () => {
   })
 
   it('keeps the create row and its label after a failed creation, and disables "Créer" while it runs', async () => {
-    const pending = deferred<never>()
-    bridge.fn('createMode').mockReturnValue(pending.promise)
+    let fail!: (err: unknown) => void
+    bridge.fn('createMode').mockReturnValue(new Promise((_resolve, reject) => (fail = reject)))
     const w = await mountSelector()
     await w.find('[data-test=mode-new]').trigger('click')
     await w.find('[data-test=mode-create] input').setValue('Raté')
     await w.find('[data-test=mode-create-save]').trigger('click')
     expect(w.find('[data-test=mode-create-save]').attributes('disabled')).toBeDefined()
-    pending.reject(new Error('refus'))
+    fail(new Error('refus'))
     await flushPromises()
     expect((w.find('[data-test=mode-create] input').element as HTMLInputElement).value).toBe('Raté')
     expect(w.find('[data-test=mode-create-save]').attributes('disabled')).toBeUndefined()
