@@ -68,6 +68,15 @@ describe('overlay page', () => {
     await expect.poll(() => page().getAttribute('data-interaction')).toBe('off')
   })
 
+  it('draws the transport module while an order is pinned in the main window', async () => {
+    await main.evaluate(() => localStorage.setItem('tolvar:pinnedTransport', '12'))
+    await expect.poll(drawn).toEqual(['transport', 'radio', 'notification'])
+    await overlay.locator('[data-module-id=transport] [data-test=transport-module]').waitFor({ timeout: 10_000 })
+    await shootOverGame(overlay, '/tmp/overlay-transport.png')
+    await main.evaluate(() => localStorage.removeItem('tolvar:pinnedTransport'))
+    await expect.poll(drawn).toEqual(['radio', 'notification'])
+  })
+
   it('clears the game area when the game stops', async () => {
     app.tracker.set(gameState({ found: false }))
     await expect.poll(() => page().getAttribute('data-bounds')).toBe('none')

@@ -13,6 +13,13 @@ import { resetOverlayLayout } from './layout/useOverlayLayout'
 import { testRegistry } from './modes/testModes'
 import OverlayPage from './OverlayPage.vue'
 
+// The hosted modules have their own tests; here each is an empty box.
+vi.mock('./modules/registry', async () => {
+  const { defineComponent, h } = await import('vue')
+  const box = defineComponent({ inheritAttrs: false, setup: (_p, { expose }) => (expose({ refresh: () => undefined }), () => h('div')) })
+  return { overlayModuleComponents: { notification: box, transport: box, radio: box, mining: box, 'session-log': box, map: box } }
+})
+
 const SUBSCRIPTION_ORDER = [
   'onActiveModeChange',
   'onOverlayLayoutUpdate',

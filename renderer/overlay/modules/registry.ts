@@ -4,7 +4,7 @@
 //
 // Inputs each module receives:
 //   notification   { preview }
-//   transport      { interactionMode }
+//   transport      { interactionMode, config }
 //   radio          { config, preview, previewState }
 //   mining         { config, preview, interactive }
 //   session-log    { preview }
@@ -13,6 +13,7 @@
 
 import { defineComponent, h, type Component } from 'vue'
 import type { OverlayModuleType } from '../../../bridge/types/overlay'
+import TransportModule from '../../transport/TransportModule.vue'
 import ModuleStandIn from './ModuleStandIn.vue'
 
 function standIn(label: string): Component {
@@ -28,8 +29,7 @@ function standIn(label: string): Component {
 
 export const overlayModuleComponents: Record<OverlayModuleType, Component> = {
   notification: standIn('Notifications'),
-  // renderer/transport: TransportModule
-  transport: standIn('Transport'),
+  transport: TransportModule,
   // renderer/radio: RadioModule
   radio: standIn('Radio'),
   mining: standIn('Minage'),

@@ -28,7 +28,8 @@ export function moduleInputs(module: LayoutModule, ctx: InputContext): Record<st
     case 'session-log':
       return { preview: ctx.editMode }
     case 'transport':
-      return { interactionMode: ctx.interactionMode }
+      // Its record gives it the backdrop it paints.
+      return { interactionMode: ctx.interactionMode, config: module }
     case 'radio':
       return { config: module, preview: ctx.editMode, previewState: ctx.editMode ? RADIO_PREVIEW_STATE : null }
     case 'mining':
