@@ -26,6 +26,19 @@ export interface RadioSettings {
   radioGateThreshold: number
 }
 
+/** The radio's fallbacks, the same in the host and the page (the host's settings defaults say 0.6 for the intensity). */
+export const DEFAULT_RADIO_SETTINGS: Readonly<RadioSettings> = Object.freeze({
+  pttBindings: [],
+  radioVolume: 1,
+  radioEffectEnabled: true,
+  radioEffectIntensity: 0.85,
+  radioPan: 0,
+  radioSelectedInputId: null,
+  radioSelectedOutputId: null,
+  radioInputGain: 1,
+  radioGateThreshold: 0,
+})
+
 export interface ActiveSpeaker {
   identity: string
   channel: string

@@ -4,7 +4,7 @@
 
 import { HostEvents } from '../../bridge/members'
 import type { HookKeyEvent } from '../../bridge/types/keys'
-import type { PttBinding, RadioSettings } from '../../bridge/types/radio'
+import { DEFAULT_RADIO_SETTINGS, type PttBinding, type RadioSettings } from '../../bridge/types/radio'
 import type { HostWindow } from '../platform/ports'
 import type { Host } from '../host'
 import { HOOK, pttHookCode } from './globalKeys/keyCodes'
@@ -19,17 +19,7 @@ export interface PttService {
 }
 
 /** Fallbacks for settings stored as null. */
-export const DEFAULT_RADIO_SETTINGS: Readonly<RadioSettings> = Object.freeze({
-  pttBindings: [],
-  radioVolume: 1,
-  radioEffectEnabled: true,
-  radioEffectIntensity: 0.85,
-  radioPan: 0,
-  radioSelectedInputId: null,
-  radioSelectedOutputId: null,
-  radioInputGain: 1,
-  radioGateThreshold: 0,
-})
+export { DEFAULT_RADIO_SETTINGS }
 
 type RadioField = keyof RadioSettings
 

@@ -5,9 +5,10 @@ import { agendaRoutes } from './agenda'
 import { authRoutes } from './auth'
 import { hubRoutes } from './hub'
 import { miningRoutes } from './mining'
+import { radioRoutes } from './radio'
 import { shellRoutes } from './shell'
 import { transportRoutes } from './transport'
 
 export type RouteModule = (router: Router, site: FakeSite) => void
 
-export const routeModules: RouteModule[] = [authRoutes, hubRoutes, miningRoutes, agendaRoutes, transportRoutes, shellRoutes]
+export const routeModules: RouteModule[] = [authRoutes, hubRoutes, miningRoutes, agendaRoutes, transportRoutes, shellRoutes, radioRoutes]

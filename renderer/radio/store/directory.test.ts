@@ -1,0 +1,184 @@
+import { DIRECTORY, quietConsole, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
+import { extractChannelIdFromPayload, normalizeParticipant, normalizeParticipants } from './participants'
+
+describe('participants', () => {
+  it('keeps one participant of a name written three ways: the first, trimmed', () => {
+    expect(normalizeParticipants(['  Brina ', 'brina', { username: 'BRINA' }, { name: 'Corvin', avatar: '  ' }])).toEqual([
+      { identity: 'Brina', avatar: null },
+      { identity: 'Corvin', avatar: null },
+    ])
+  })
+
+  it.each([
+    [{ username: '  ', name: 'Dara', imageUrl: ' https://cdn.test/d.png ' }, { identity: 'Dara', avatar: 'https://cdn.test/d.png' }],
+    [{ identity: 'Eli', avatar: '', discordAvatar: 'https://cdn.test/e.png' }, { identity: 'Eli', avatar: 'https://cdn.test/e.png' }],
+    [{ user: 'Fen' }, { identity: 'Fen', avatar: null }],
+    [{ username: 42 }, null],
+    ['   ', null],
+    [7, null],
+    [['Gus'], null],
+  ])('normalizes %j', (raw, expected) => {
+    expect(normalizeParticipant(raw)).toEqual(expected)
+  })
+
+  it('gives an empty list for anything but a list', () => {
+    expect(normalizeParticipants({ participants: ['a'] })).toEqual([])
+  })
+
+  it.each([
+    [{ channelId: 12 }, 12],
+    [{ other: 1 }, null],
+    ['{"channelId":3}', null],
+    [null, null],
+  ])('reads the channel id of %j', (payload, id) => {
+    expect(extractChannelIdFromPayload(payload)).toBe(id)
+  })
+})
+
+describe('radio store directory', () => {
+  let t: RadioTest
+  beforeEach(() => {
+    quietConsole()
+    t = setUpRadioTest({ participants: { '12': ['Brina', { username: 'aldric' }], logi: [{ username: 'Corvin', avatar: 'https://cdn.test/c.png' }] } })
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+
+  it('accepts a categories member or a bare list, and leaves the list for an object without it', async () => {
+    await t.store.fetchCategories()
+    expect(t.store.categories.map((c) => c.id)).toEqual([1, 2, 3])
+    t.site.on('GET', '/radio/categories', { body: [{ id: 9, name: 'Seule', channels: [] }] })
+    await t.store.fetchCategories()
+    expect(t.store.categories.map((c) => c.id)).toEqual([9])
+    t.site.on('GET', '/radio/categories', { body: { items: [] } })
+    await t.store.fetchCategories()
+    expect(t.store.categories.map((c) => c.id)).toEqual([9])
+  })
+
+  it('keeps the list on a refusal and empties it when no answer comes', async () => {
+    await t.store.fetchCategories()
+    t.site.on('GET', '/radio/categories', { status: 500, body: {} })
+    await t.store.fetchCategories()
+    expect(t.store.categories).toHaveLength(3)
+    t.site.on('GET', '/radio/categories', 'network')
+    await t.store.fetchCategories()
+    expect(t.store.categories).toEqual([])
+  })
+
+  it('builds the flat list in category order and reads who is in each channel, without the member', async () => {
+    await t.store.fetchChannels()
+    expect(t.store.channels.map((c) => c.id)).toEqual(['12', '13', 'logi'])
+    expect(t.store.channelParticipants.get('12')).toEqual([{ identity: 'Brina', avatar: null }])
+    expect(t.store.participantsFor('logi')).toEqual([{ identity: 'Corvin', avatar: 'https://cdn.test/c.png' }])
+    expect(t.store.participantsFor('nowhere')).toEqual([])
+    const auth = t.site.to('GET', '/radio/channels/12/participants')[0].headers.Authorization
+    expect(auth).toBe('Bearer tok')
+    expect(t.store.currentChannelName).toBe('—')
+  })
+
+  it('sends nothing before the app store holds the settings', async () => {
+    t.app.settings = null
+    await t.store.fetchCategories()
+    expect(await t.store._fetchChannelParticipants('12')).toBeNull()
+    await t.store._notifyChannelEvent('12', 'participant_joined')
+    expect(t.site.requests).toEqual([])
+  })
+
+  it('creates a channel, then reloads the categories before the flat list', async () => {
+    await t.store.fetchChannels()
+    const created = { id: '14', name: 'OPS-3', description: 'Nouveau', categoryId: 1 }
+    t.site.on('POST', '/radio/channels', () => {
+      DIRECTORY[0].channels!.push(created)
+      return { status: 201, body: {} }
+    })
+    try {
+      await t.store.createChannel({ name: 'OPS-3', description: 'Nouveau', categoryId: 1 })
+      expect(t.site.to('POST', '/radio/channels')[0].body).toEqual({ name: 'OPS-3', description: 'Nouveau', categoryId: 1 })
+      expect(t.store.channels.map((c) => c.id)).toContain('14')
+      // A key can be set on it at once.
+      await t.store.setPttBinding('14', 70, 'F')
+      expect(t.store.pttBinding('14')).toEqual({ channelId: '14', keyCode: 70, key: 'F' })
+    } finally {
+      DIRECTORY[0].channels!.pop()
+    }
+  })
+
+  it.each([
+    ['createChannel', () => t.store.createChannel({ name: 'x', description: '' }), 'POST', '/radio/channels'],
+    ['updateChannel', () => t.store.updateChannel('a b', { name: '', description: '' }), 'PUT', '/radio/channels/a%20b'],
+    ['deleteCategory', () => t.store.deleteCategory(3), 'DELETE', '/radio/categories/3'],
+    ['updateCategory', () => t.store.updateCategory(2, { name: 'L', description: '' }), 'PUT', '/radio/categories/2'],
+  ])('fails %s with "Erreur" and the status, before any reload', async (_name, run, method, path) => {
+    t.site.on(method, path, { status: 403, body: { message: 'Interdit' } })
+    await expect(run()).rejects.toThrow('Erreur 403')
+    expect(t.site.requests.map((r) => r.path)).toEqual([path])
+  })
+
+  it('refuses to delete a channel where another member sits, sending no delete', async () => {
+    await t.store.fetchChannels()
+    await expect(t.store.deleteChannel('12')).rejects.toThrow('Impossible de supprimer ce canal: au moins un participant est present.')
+    expect(t.site.to('DELETE', '/radio/channels/12')).toEqual([])
+  })
+
+  it('deletes a channel where only the member sits and leaves it', async () => {
+    await t.store.init()
+    t.site.on('GET', '/radio/channels/13/participants', { body: { participants: ['Aldric'] } })
+    t.site.on('DELETE', '/radio/channels/13', { status: 204 })
+    await t.store.joinChannel('13')
+    expect(t.store.connectedChannels).toEqual(['13'])
+    await t.store.deleteChannel('13')
+    expect(t.site.to('DELETE', '/radio/channels/13')).toHaveLength(1)
+    expect(t.store.connected).toBe(false)
+  })
+
+  it('lists the member first in a connected channel, never in the cache', async () => {
+    await t.store.init()
+    await t.store.joinChannel('logi')
+    t.roomOf('logi').addRemote('Corvin')
+    expect(t.store.participantsFor('logi')).toEqual([
+      { identity: 'Aldric', avatar: 'https://cdn.test/aldric.png' },
+      { identity: 'Corvin', avatar: null },
+    ])
+    expect([...t.store.channelParticipants.values()].flat().some((p) => p.identity === 'Aldric')).toBe(false)
+    expect(t.store.currentChannelName).toBe('Logi')
+  })
+
+  it('refreshes only the channel that a live message names, else every channel', async () => {
+    await t.store.fetchChannels()
+    t.site.requests.length = 0
+    await t.store.refreshParticipantsFromMercureEvent({ channelId: 12 })
+    expect(t.site.requests.map((r) => r.path)).toEqual(['/radio/channels/12/participants'])
+    for (const payload of [{ channelId: 0 }, 'pas du JSON', { event: 'x' }]) {
+      t.site.requests.length = 0
+      await t.store.refreshParticipantsFromMercureEvent(payload)
+      expect(t.site.requests).toHaveLength(3)
+    }
+  })
+
+  it('posts channel notices and only warns when they fail', async () => {
+    await t.store._notifyChannelEvent('12', 'participant_left')
+    expect(t.site.to('POST', '/radio/livekit-webhook')[0].body).toEqual({ event: 'participant_left', channelId: '12' })
+    t.site.on('POST', '/radio/livekit-webhook', 'network')
+    await expect(t.store._notifyChannelEvent('12', 'participant_left')).resolves.toBeUndefined()
+    expect(console.warn).toHaveBeenCalledWith('[RADIO][store] Failed to notify channel event: participant_left for 12')
+  })
+
+  it('clears the banner after 3 s, or at once with none', () => {
+    vi.useFakeTimers()
+    t.store.setError('Oups')
+    vi.advanceTimersByTime(2999)
+    expect(t.store.error).toBe('Oups')
+    vi.advanceTimersByTime(1)
+    expect(t.store.error).toBeNull()
+    t.store.setError('Longue', 10_000)
+    t.store.setError('Courte')
+    vi.advanceTimersByTime(3000)
+    expect(t.store.error).toBeNull()
+    t.store.setError('Encore')
+    t.store.setError(null)
+    expect(t.store.error).toBeNull()
+  })
+})

@@ -1,0 +1,199 @@
+import type { FakeParam } from '../../../test/radio/fakeAudio'
+import { quietConsole, settle, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
+import { existingRadioClient } from '../radioClientInstance'
+
+describe('radio store voice', () => {
+  let t: RadioTest
+  const client = () => existingRadioClient()!
+
+  beforeEach(() => {
+    quietConsole()
+    t = setUpRadioTest({
+      settings: { radioVolume: 0.7, radioEffectIntensity: 0.6, radioPan: 0.25, radioGateThreshold: 0.1, radioInputGain: 2, pttBindings: [{ channelId: '12', keyCode: 70, key: 'F' }] },
+      participants: { logi: ['Corvin'] },
+    })
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+
+  describe('init', () => {
+    it('starts once, even when called twice at once, and hands the host settings to the client', async () => {
+      await Promise.all([t.store.init(), t.store.init()])
+      expect(t.bridge.fn('radioGetSettings')).toHaveBeenCalledTimes(1)
+      expect(t.store.settings.radioEffectIntensity).toBe(0.6)
+      expect([t.store.gateThreshold, t.store.inputGain]).toEqual([0.1, 2])
+      expect([client()._volume, client()._pan, client()._gateThreshold, client()._radioEffectIntensity]).toEqual([0.7, 0.25, 0.1, 0.6])
+      expect(t.store.channels.map((c) => c.id)).toEqual(['12', '13', 'logi'])
+      expect(t.store.availableOutputs).toEqual([{ deviceId: 'out-1', label: 'Casque' }])
+      // The host hooks exactly the stored keys again, as plain copies.
+      const [sent] = t.bridge.fn('radioSetPttBindings').mock.calls[0]
+      expect(sent).toEqual([{ channelId: '12', keyCode: 70, key: 'F' }])
+      expect(sent[0]).not.toBe(t.store.settings.pttBindings[0])
+      expect(t.bridge.listenerCount('onRadioPttStart')).toBe(1)
+    })
+
+    it('stays started after a failed start', async () => {
+      t.bridge.fn('radioGetSettings').mockRejectedValueOnce(new Error('hôte absent'))
+      await expect(t.store.init()).rejects.toThrow('hôte absent')
+      await t.store.init()
+      expect(t.bridge.fn('radioGetSettings')).toHaveBeenCalledTimes(1)
+    })
+  })
+
+  describe('joining', () => {
+    beforeEach(async () => {
+      await t.store.init()
+    })
+
+    it('asks the site for access, joins, and mirrors the room in the channel state', async () => {
+      const joining = t.store.joinChannel('logi')
+      expect(t.store.channelState.get('logi')!.connecting).toBe(true)
+      // A second join during the first does nothing.
+      await t.store.joinChannel('logi')
+      await joining
+      expect(t.site.to('GET', '/radio/channels/logi/token')).toHaveLength(1)
+      const room = t.roomOf('logi')
+      expect(room.connects[0]).toEqual({ url: 'wss://voice.test', token: 'tok-logi', autoSubscribe: true })
+      expect(t.store.channelState.get('logi')).toMatchObject({ connected: true, connecting: false, whisperOnly: false })
+      room.addRemote('Corvin')
+      expect(t.store.channelState.get('logi')!.participants).toEqual([{ identity: 'Corvin', avatar: null }])
+      await settle()
+      expect(t.site.to('POST', '/radio/livekit-webhook')[0].body).toEqual({ event: 'participant_joined', channelId: 'logi' })
+      // A new pipeline gets the stored input gain.
+      expect((client().preAmpGain as unknown as { gain: FakeParam }).gain.value).toBe(2)
+    })
+
+    it('ends a whisper join quietly while no channel is joined normally', async () => {
+      await t.store.joinChannel('logi', true)
+      expect(t.store.channelState.get('logi')).toMatchObject({ connected: false, connecting: false, whisperOnly: true })
+      expect(t.store.error).toBeNull()
+      expect(t.rooms.rooms).toHaveLength(0)
+    })
+
+    it('shows "Token server error" with the status when access is refused', async () => {
+      t.site.on('GET', '/radio/channels/13/token', { status: 503, body: {} })
+      await expect(t.store.joinChannel('13')).rejects.toThrow('Token server error: 503')
+      expect(t.store.error).toBe('Token server error: 503')
+      expect(t.store.channelState.get('13')!.connecting).toBe(false)
+    })
+
+    it('shows the room client’s error, or a fixed text without one', async () => {
+      t.rooms.prepare = (room) => (room.connectError = new Error(''))
+      await expect(t.store.joinChannel('13')).rejects.toThrow()
+      expect(t.store.error).toBe('Erreur de connexion radio')
+      expect(t.store.connecting).toBe(false)
+    })
+
+    it('keeps incoming sound at 0 while it is cut, and restores the stored volume after', async () => {
+      t.store.toggleMutedIncoming()
+      await t.store.joinChannel('logi')
+      expect(client()._volume).toBe(0)
+      t.store.setVolume(0.5)
+      expect(client()._volume).toBe(0)
+      t.store.toggleMutedIncoming()
+      expect(client()._volume).toBe(0.5)
+    })
+
+    it('shows a room lost by the server for 3 s and posts the leave notice', async () => {
+      await t.store.joinChannel('logi')
+      vi.useFakeTimers()
+      t.roomOf('logi').lose('SERVER_SHUTDOWN')
+      expect(t.store.channelState.get('logi')).toMatchObject({ connected: false, transmitting: false, participants: [] })
+      expect(t.store.error).toBe('Canal logi déconnecté: SERVER_SHUTDOWN')
+      vi.advanceTimersByTime(3000)
+      expect(t.store.error).toBeNull()
+      vi.useRealTimers()
+      await settle()
+      expect(t.site.to('POST', '/radio/livekit-webhook').map((r) => (r.body as { event: string }).event)).toEqual(['participant_joined', 'participant_left'])
+    })
+
+    it('clears the monitor flag when the last channel goes, and switches it on again after a new join', async () => {
+      await t.store.joinChannel('logi')
+      await t.store.toggleMonitor()
+      expect(t.store.monitoring).toBe(true)
+      await t.store.leaveChannel('logi')
+      expect(t.store.monitoring).toBe(false)
+      await t.store.toggleMonitor()
+      expect(t.store.monitoring).toBe(false)
+      await t.store.joinChannel('logi')
+      await t.store.toggleMonitor()
+      expect(t.store.monitoring).toBe(true)
+    })
+
+    it('leaves a whisper channel at once when its last remote member leaves', async () => {
+      await t.store.joinChannel('12')
+      await t.store.joinChannel('logi', true)
+      const room = t.roomOf('logi')
+      room.addRemote('Corvin')
+      t.store._pttAutoJoined.set('category:2', ['logi'])
+      room.removeRemote('Corvin')
+      await settle()
+      expect(t.store.channelState.get('logi')!.connected).toBe(false)
+      expect(t.store._pttAutoJoined.has('category:2')).toBe(false)
+      expect(t.store.connectedChannels).toEqual(['12'])
+    })
+
+    it('mutes: stops every transmission and starts none', async () => {
+      await t.store.joinChannel('12')
+      await t.store.startTransmit('12')
+      expect(t.store.transmitting).toBe(true)
+      t.store.toggleMute()
+      await settle()
+      expect(t.store.transmitting).toBe(false)
+      await t.store.startTransmit('12')
+      expect(t.store.transmitting).toBe(false)
+    })
+
+    it('takes the room’s speakers and drops those of a channel that goes', async () => {
+      await t.store.joinChannel('12')
+      t.roomOf('12').fire('activeSpeakersChanged', [{ identity: 'Brina', audioLevel: 0.4 }])
+      expect(t.store.activeSpeakers).toEqual([{ identity: 'Brina', channel: '12', audioLevel: 0.4 }])
+      await t.store.leaveAll()
+      expect(t.store.activeSpeakers).toEqual([])
+    })
+  })
+
+  describe('audio settings', () => {
+    it('clamps, applies and saves each setting under its key, also before the client exists', async () => {
+      t.store.setVolume(1.4)
+      t.store.setRadioPan(Number.NaN)
+      t.store.setRadioEffectIntensity(-1)
+      t.store.setRadioEffectEnabled(false)
+      t.store.setGateThreshold(0.5)
+      t.store.setInputGain(3)
+      expect(t.bridge.fn('radioUpdateSettings').mock.calls.map(([p]) => p)).toEqual([
+        { radioVolume: 1 },
+        { radioPan: 0 },
+        { radioEffectIntensity: 0 },
+        { radioEffectEnabled: false },
+        { radioGateThreshold: 0.5 },
+        { radioInputGain: 3 },
+      ])
+      expect(t.store.settings).toMatchObject({ radioVolume: 1, radioPan: 0, radioEffectIntensity: 0, radioEffectEnabled: false })
+      await t.store.init()
+      t.store.setRadioPan(-3)
+      expect(client()._pan).toBe(-1)
+    })
+
+    it('saves a device choice, "Par défaut" as none, and switches it only with a channel held', async () => {
+      await t.store.init()
+      await t.store.setAudioOutput('')
+      expect(t.bridge.fn('radioUpdateSettings')).toHaveBeenLastCalledWith({ radioSelectedOutputId: null })
+      await t.store.joinChannel('logi')
+      await t.store.setAudioOutput('out-1')
+      expect(t.roomOf('logi').outputDevice).toBe('out-1')
+      await t.store.setAudioInput('mic-usb-123456789')
+      expect(t.bridge.fn('radioUpdateSettings')).toHaveBeenLastCalledWith({ radioSelectedInputId: 'mic-usb-123456789' })
+      expect(t.media.captures.at(-1)!.audio).toMatchObject({ deviceId: { exact: 'mic-usb-123456789' } })
+    })
+
+    it('leaves the device lists as they were when the microphone is refused', async () => {
+      t.media.captureError = new Error('NotAllowedError')
+      await t.store.init()
+      expect(t.store.availableInputs).toEqual([])
+    })
+  })
+})

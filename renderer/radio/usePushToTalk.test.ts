@@ -1,0 +1,85 @@
+import { effectScope } from 'vue'
+import { quietConsole, setUpRadioTest, type RadioTest } from '../../test/radio/storeKit'
+import { usePushToTalk } from './usePushToTalk'
+
+describe('usePushToTalk', () => {
+  let t: RadioTest
+  let start: ReturnType<typeof vi.fn>
+  let stop: ReturnType<typeof vi.fn>
+  let stopTarget: ReturnType<typeof vi.fn>
+
+  beforeEach(() => {
+    quietConsole()
+    t = setUpRadioTest()
+    t.store.settings.pttBindings = [
+      { channelId: 'category:1', keyCode: 70, key: 'F' },
+      { channelId: '12', keyCode: 70, key: 'F' },
+      { channelId: '13', keyCode: 0, key: '' },
+    ]
+    start = vi.spyOn(t.store, 'handlePttStart').mockResolvedValue() as never
+    stop = vi.spyOn(t.store, 'handlePttStop').mockResolvedValue() as never
+    stopTarget = vi.spyOn(t.store, 'stopPttTarget').mockResolvedValue() as never
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  const key = (type: 'keydown' | 'keyup', keyCode: number, init: KeyboardEventInit = {}, target: EventTarget = window) => {
+    const e = new KeyboardEvent(type, { bubbles: true, cancelable: true, ...init })
+    Object.defineProperty(e, 'keyCode', { value: keyCode })
+    target.dispatchEvent(e)
+    return e
+  }
+
+  it('starts every target of a key once per press and stops them at release', () => {
+    const scope = effectScope()
+    scope.run(() => usePushToTalk())
+    const down = key('keydown', 70)
+    key('keydown', 70)
+    expect(down.defaultPrevented).toBe(true)
+    expect(start.mock.calls).toEqual([['category:1'], ['12']])
+    key('keyup', 70)
+    expect(stop.mock.calls).toEqual([['category:1'], ['12']])
+    key('keydown', 0)
+    expect(start).toHaveBeenCalledTimes(2)
+    scope.stop()
+  })
+
+  it('ignores keys with a modifier and keys typed into fields', () => {
+    const scope = effectScope()
+    scope.run(() => usePushToTalk())
+    key('keydown', 70, { ctrlKey: true })
+    key('keydown', 70, { shiftKey: true })
+    const slider = document.body.appendChild(Object.assign(document.createElement('input'), { type: 'range' }))
+    key('keydown', 70, {}, slider)
+    expect(start).not.toHaveBeenCalled()
+    key('keydown', 70)
+    key('keyup', 70, { altKey: true })
+    expect(stop).not.toHaveBeenCalled()
+    slider.remove()
+    scope.stop()
+  })
+
+  it('pairs a muted press with its release without starting anything', () => {
+    const scope = effectScope()
+    scope.run(() => usePushToTalk())
+    t.store.muted = true
+    key('keydown', 70)
+    expect(start).not.toHaveBeenCalled()
+    key('keyup', 70)
+    expect(stop).toHaveBeenCalledTimes(2)
+    scope.stop()
+  })
+
+  it('stops what is still held when the page goes, and listens no more', () => {
+    const scope = effectScope()
+    scope.run(() => usePushToTalk())
+    key('keydown', 70)
+    scope.stop()
+    expect(stopTarget.mock.calls).toEqual([['category:1'], ['12']])
+    expect(stop).not.toHaveBeenCalled()
+    key('keydown', 70)
+    expect(start).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,0 +1,49 @@
+// The radio page's own push-to-talk keys, for keys the host cannot hook and while
+// the main window has focus (a hooked key then arrives twice; the store bears it).
+// Installed for as long as the calling component lives.
+
+import { onScopeDispose } from 'vue'
+import { useRadioStore } from './store'
+
+function isTyping(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false
+  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target.isContentEditable
+}
+
+const withModifier = (e: KeyboardEvent) => e.ctrlKey || e.altKey || e.metaKey || e.shiftKey
+
+export function usePushToTalk(): void {
+  const radio = useRadioStore()
+  const held = new Map<string, boolean>()
+
+  const bindingsOf = (keyCode: number) => (radio.settings.pttBindings ?? []).filter((b) => b.keyCode !== 0 && b.keyCode === keyCode)
+
+  function onKeyDown(e: KeyboardEvent): void {
+    if (isTyping(e.target) || withModifier(e)) return
+    for (const b of bindingsOf(e.keyCode)) {
+      if (held.get(b.channelId)) continue
+      e.preventDefault()
+      held.set(b.channelId, true)
+      if (!radio.muted) void radio.handlePttStart(b.channelId).catch(() => {})
+    }
+  }
+
+  function onKeyUp(e: KeyboardEvent): void {
+    if (isTyping(e.target) || withModifier(e)) return
+    for (const b of bindingsOf(e.keyCode)) {
+      if (!held.get(b.channelId)) continue
+      e.preventDefault()
+      held.set(b.channelId, false)
+      void radio.handlePttStop(b.channelId).catch(() => {})
+    }
+  }
+
+  window.addEventListener('keydown', onKeyDown)
+  window.addEventListener('keyup', onKeyUp)
+  onScopeDispose(() => {
+    window.removeEventListener('keydown', onKeyDown)
+    window.removeEventListener('keyup', onKeyUp)
+    for (const [target, down] of held) if (down) void radio.stopPttTarget(target).catch(() => {})
+    held.clear()
+  })
+}

@@ -1,0 +1,97 @@
+// Set-up of the radio store's tests: a fresh store over the real voice client on
+// scripted rooms and a fake audio graph, a scripted site behind `fetch`, a fake
+// bridge, and the window's `app` store signed in as Aldric (a board member).
+
+import { createPinia, setActivePinia } from 'pinia'
+import { vi } from 'vitest'
+import { installFakeSite, testSettings, type FakeSite } from '../../renderer/mining/testkit'
+import { RadioClient } from '../../renderer/radio/client/RadioClient'
+import { setRadioClientFactory } from '../../renderer/radio/radioClientInstance'
+import { useRadioStore } from '../../renderer/radio/store'
+import { DEFAULT_RADIO_SETTINGS, type RadioCategory, type RadioSettings } from '../../renderer/radio/store/types'
+import { useAppStore } from '../../renderer/shell/stores/app'
+import { installFakeTolvar, type FakeTolvar } from '../../renderer/ui/testing'
+import { fakeMedia, type FakeMedia } from './fakeAudio'
+import { fakeRooms, type FakeRoom, type FakeRooms } from './fakeRoom'
+
+export interface RadioTest {
+  site: FakeSite
+  bridge: FakeTolvar
+  rooms: FakeRooms
+  media: FakeMedia
+  store: ReturnType<typeof useRadioStore>
+  app: ReturnType<typeof useAppStore>
+  /** The room of the last join of that channel. */
+  roomOf(channelId: string): FakeRoom
+}
+
+export const DIRECTORY: RadioCategory[] = [
+  {
+    id: 1,
+    name: 'Opérations',
+    description: 'Canaux des opérations',
+    channels: [
+      { id: '12', name: 'OPS-1', description: 'Escouade 1', categoryId: 1 },
+      { id: '13', name: 'OPS-2', description: '', categoryId: 1 },
+    ],
+  },
+  { id: 2, name: 'Logistique', description: '', channels: [{ id: 'logi', name: 'Logi', description: 'Convois', categoryId: 2 }] },
+  { id: 3, name: 'Vide', description: '', channels: [] },
+]
+
+export interface RadioTestOptions {
+  settings?: Partial<RadioSettings>
+  categories?: RadioCategory[]
+  /** Participants the site lists per channel id (default: nobody). */
+  participants?: Record<string, unknown[]>
+}
+
+export function setUpRadioTest(options: RadioTestOptions = {}): RadioTest {
+  setActivePinia(createPinia())
+  const site = installFakeSite()
+  // A fresh installation: the host's settings defaults hold intensity 0.6.
+  const radioSettings: RadioSettings = { ...DEFAULT_RADIO_SETTINGS, pttBindings: [], radioEffectIntensity: 0.6, ...options.settings }
+  const bridge = installFakeTolvar({
+    radioGetSettings: async () => radioSettings,
+    radioSetPttBindings: async () => true,
+    radioUpdateSettings: async () => true,
+  })
+  const rooms = fakeRooms()
+  const media = fakeMedia()
+  media.devices = [
+    { kind: 'audioinput', deviceId: 'mic-usb-123456789', label: '' },
+    { kind: 'audiooutput', deviceId: 'out-1', label: 'Casque' },
+  ]
+  setRadioClientFactory(async () => new RadioClient(rooms, media))
+  const categories = options.categories ?? DIRECTORY
+  const participants = options.participants ?? {}
+  site.on('GET', '/radio/categories', { body: { categories } })
+  site.on('GET', '/radio/channels/*/participants', (_req, [id]) => ({ body: { participants: participants[decodeURIComponent(id)] ?? [] } }))
+  site.on('GET', '/radio/channels/*/token', (_req, [id]) => ({ body: { token: `tok-${decodeURIComponent(id)}`, url: 'wss://voice.test' } }))
+  site.on('POST', '/radio/livekit-webhook', { body: { ok: true } })
+  const app = useAppStore()
+  Object.assign(app, {
+    settings: testSettings(),
+    bearerToken: 'tok',
+    profile: { id: 7, username: 'Aldric', avatar: 'https://cdn.test/aldric.png', isBureau: true },
+  })
+  const store = useRadioStore()
+  return {
+    site,
+    bridge,
+    rooms,
+    media,
+    store,
+    app,
+    roomOf: (channelId) => [...rooms.rooms].reverse().find((r) => r.connects[0]?.token === `tok-${channelId}`)!,
+  }
+}
+
+/** Lets pending promise callbacks and fetch replies run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+export function quietConsole(): void {
+  for (const level of ['info', 'debug', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+}
