@@ -1,19 +1,11 @@
-import type { Page } from 'playwright-core'
 import { startFakeSite, type FakeSite } from '../test/site/server'
 import { DEMO_API_KEY } from '../test/site/state'
 import { startApp, type RunningApp } from './harness'
+import { openMining, reopenMining, VISIBLE } from './mining'
 
 // The mining page in a real page: its start-up loads in order, and its tab bar.
 
-const VISIBLE = { state: 'visible' as const, timeout: 30_000 }
 const MAIN_LOADS = ['/mining/api/minerals', '/mining/api/refinery/orders', '/mining/api/sessions']
-
-async function openMining(page: Page) {
-  await page.waitForSelector('[data-test="status-bar"]', VISIBLE)
-  await expect.poll(() => page.locator('[data-test="status-bar"] [data-test="connection"]').textContent(), { timeout: 30_000 }).toContain('Connecté')
-  await page.evaluate(() => (window.location.hash = '#/mining'))
-  await page.waitForSelector('[data-test="mining-page"]', VISIBLE)
-}
 
 describe('mining page in Chromium', () => {
   let site: FakeSite
@@ -54,8 +46,7 @@ describe('mining page in Chromium', () => {
     expect(site.requestsTo('/mining/api/sessions')).toHaveLength(1)
 
     // A new page instance: the catalogue is already held, the lists are asked again.
-    await main.evaluate(() => (window.location.hash = '#/'))
-    await main.evaluate(() => (window.location.hash = '#/mining'))
+    await reopenMining(main)
     await main.waitForSelector('[data-test="mining-panel-refinery"]', VISIBLE)
     await expect.poll(() => site.requestsTo('/mining/api/sessions').length, { timeout: 20_000 }).toBe(2)
     expect(site.requestsTo('/mining/api/minerals')).toHaveLength(2)

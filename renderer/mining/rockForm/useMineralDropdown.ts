@@ -3,6 +3,7 @@
 // so a picker's list, search and highlight last as long as their row.
 
 import { nextTick, toRaw } from 'vue'
+import { scrollEntryIntoView } from '../../ui/scrollIntoView'
 import { useMiningStore } from '../store'
 import type { BodyTreeNode, Id, Mineral, MineralPickerRow } from '../types'
 
@@ -130,11 +131,7 @@ export function useMineralDropdown() {
         row._open = false
         break
     }
-    const root = pickerRoot(event)
-    void nextTick(() => {
-      const entry = root?.querySelector(`[data-mineral-index="${row._hi}"]`) as (Element & { scrollIntoView?: (o: ScrollIntoViewOptions) => void }) | null
-      entry?.scrollIntoView?.({ block: 'nearest' })
-    })
+    scrollEntryIntoView(pickerRoot(event), `[data-mineral-index="${row._hi}"]`)
   }
 
   /** Runs 300 ms after an input of 2 characters or more; only the newest text's tree is shown. */

@@ -9,6 +9,7 @@ import { bearerOf, type FakeSite, type RouteContext, type RouteHandler, type Rou
 import { memberByToken, type SiteMember, type SiteState } from '../state'
 import type { RouteModule } from './index'
 import { hubOf, mercureInfo } from './hub'
+import { FAILING_REFINERY, REFUSING_REFINERY, UNCONFIGURED_METHOD, seedWorkOrders } from './miningWorkOrders'
 
 type Rec = Record<string, unknown>
 
@@ -30,6 +31,8 @@ export interface MiningSiteData {
   /** Whole session records, with their participants, crews, rocks and cargos. */
   sessions: Rec[]
   nextId: number
+  /** Paths that answer a status instead, such as { "GET /refinery/orders": 500 }. */
+  faults: Record<string, number>
 }
 
 export function seedMining(): MiningSiteData {
@@ -43,16 +46,19 @@ export function seedMining(): MiningSiteData {
     refineries: [
       { id: 7, name: 'ARC-L1 Wide Forest Station', systemName: 'Stanton', locationName: 'ArcCorp L1' },
       { id: 8, name: 'CRU-L1 Ambitious Dream Station', systemName: 'Stanton', locationName: 'Crusader L1' },
+      REFUSING_REFINERY,
+      FAILING_REFINERY,
     ],
     refineryMethods: [
       { method: 'dinyx_solventation', label: 'Dinyx Solventation', yieldPercent: 52, durationMultiplier: 0.6, costPerScuInput: 6 },
       { method: 'ferron_exchange', label: 'Ferron Exchange', yieldPercent: 60, durationMultiplier: 1, costPerScuInput: 9 },
+      UNCONFIGURED_METHOD,
     ],
     refineryYields: [
       { systemName: 'Stanton', poiName: 'ARC-L1 Wide Forest Station', commodityName: 'Quantanium', bonusPercent: 5 },
       { systemName: 'Stanton', poiName: 'CRU-L1 Ambitious Dream Station', commodityName: 'Quantanium', bonusPercent: -3 },
     ],
-    workOrders: [],
+    workOrders: seedWorkOrders(),
     zones: [
       {
         id: 1,
@@ -120,6 +126,7 @@ export function seedMining(): MiningSiteData {
       },
     ],
     nextId: 1000,
+    faults: {},
   }
 }
 
@@ -187,12 +194,22 @@ const notFound = (error: string): RouteResult => ({ status: 404, body: { error }
 
 export const miningRoutes: RouteModule = (router: Router, site: FakeSite) => {
   const api = '/mining/api'
-  const get = (path: string, h: MemberHandler) => router.add('GET', api + path, signedIn(h))
-  const post = (path: string, h: MemberHandler) => router.add('POST', api + path, signedIn(h))
-  const patch = (path: string, h: MemberHandler) => router.add('PATCH', api + path, signedIn(h))
-  const put = (path: string, h: MemberHandler) => router.add('PUT', api + path, signedIn(h))
-  const del = (path: string, h: MemberHandler) => router.add('DELETE', api + path, signedIn(h))
   const data = () => miningData(site.state)
+  // A path listed in `faults` answers its status with a server message.
+  const route = (method: string) => (path: string, h: MemberHandler) =>
+    router.add(
+      method,
+      api + path,
+      signedIn((ctx, member) => {
+        const status = data().faults[`${method} ${path}`]
+        return status ? { status, body: { message: 'Erreur simulée du site.' } } : h(ctx, member)
+      }),
+    )
+  const get = route('GET')
+  const post = route('POST')
+  const patch = route('PATCH')
+  const put = route('PUT')
+  const del = route('DELETE')
   const body = (ctx: RouteContext): Rec => (ctx.req.body && typeof ctx.req.body === 'object' ? (ctx.req.body as Rec) : {})
 
   // Catalogue
@@ -208,9 +225,20 @@ export const miningRoutes: RouteModule = (router: Router, site: FakeSite) => {
     const refinery = byId(data().refineries, b.refineryPoiId)
     if (!refinery) return notFound('refinery_not_found')
     if (!data().refineryMethods.some((m) => m.method === b.method)) return { status: 400, body: { error: 'invalid_method' } }
+    if (refinery.closed) return { status: 422, body: { message: "Cette raffinerie n'accepte plus de work orders." } }
+    if (refinery.failing) return { status: 500, body: {} }
+    const method = data().refineryMethods.find((m) => m.method === b.method) as Rec
     const seconds = typeof b.durationSeconds === 'number' ? b.durationSeconds : 3600
+    const lines = (Array.isArray(b.lines) ? (b.lines as Rec[]) : []).map((l) => ({
+      ...l,
+      id: nextId(data()),
+      commodityName: byId(data().minerals, l.commodityId)?.name ?? null,
+      yieldPercent: method.yieldPercent ?? null,
+    }))
     const order = {
       ...b,
+      lines,
+      methodLabel: method.label ?? null,
       id: nextId(data()),
       userId: member.id,
       refineryName: refinery.name,
@@ -236,6 +264,8 @@ export const miningRoutes: RouteModule = (router: Router, site: FakeSite) => {
   post('/refinery/preview-time', (ctx) => {
     const lines = Array.isArray(body(ctx).lines) ? (body(ctx).lines as Rec[]) : []
     const scu = lines.reduce((sum, l) => sum + Number(l.scuInput ?? 0), 0)
+    const method = data().refineryMethods.find((m) => m.method === body(ctx).method)
+    if (method?.noTimeConfig) return { body: { hasConfig: false, durationSeconds: 0 } }
     return { body: { hasConfig: scu > 0, durationSeconds: Math.round(scu * 600) } }
   })
 
