@@ -1,31 +1,19 @@
-import { startFakeSite, type FakeSite } from '../test/site/server'
-import { DEMO_API_KEY } from '../test/site/state'
-import { startApp, type RunningApp } from './harness'
-import { openMining, reopenMining, VISIBLE } from './mining'
+import { reopenMining } from './mining'
+import { signedInEachTest, VISIBLE } from './signedIn'
 
 // The mining page in a real page: its start-up loads in order, and its tab bar.
 
 const MAIN_LOADS = ['/mining/api/minerals', '/mining/api/refinery/orders', '/mining/api/sessions']
 
 describe('mining page in Chromium', () => {
-  let site: FakeSite
-  let app: RunningApp | null = null
-
-  beforeEach(async () => {
-    site = await startFakeSite()
-  })
-  afterEach(async () => {
-    await app?.stop()
-    app = null
-    await site.close()
-  })
+  const run = signedInEachTest()
 
   it('loads the catalogue, work orders and sessions in order, and switches panels', async () => {
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
-    const main = await app.mainPage()
+    const { site } = run()
     // The overlay window loads the catalogue of its own at its start.
     await expect.poll(() => site.requestsTo('/mining/api/minerals').length, { timeout: 20_000 }).toBe(1)
-    await openMining(main)
+    const main = await run().open('#/mining')
+    await main.waitForSelector('[data-test="mining-page"]', VISIBLE)
     await expect.poll(() => site.requestsTo('/mining/api/sessions').length, { timeout: 20_000 }).toBe(1)
     const order = site.requests.map((r) => r.path.replace('/navelle', '')).filter((p) => MAIN_LOADS.includes(p))
     expect(order).toEqual([MAIN_LOADS[0], ...MAIN_LOADS])

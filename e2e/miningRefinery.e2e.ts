@@ -1,30 +1,19 @@
-import { startFakeSite, type FakeSite } from '../test/site/server'
 import { miningData } from '../test/site/routes/mining'
-import { DEMO_API_KEY } from '../test/site/state'
-import { startApp, type RunningApp } from './harness'
-import { openMining, reopenMining, VISIBLE } from './mining'
+import { reopenMining } from './mining'
+import { shot, signedInEachTest, VISIBLE } from './signedIn'
 
 // The refinery tab in a real page: create a work order with the site's estimate,
 // see its card count down, and collect it once the site reports it ready.
 
 describe('refinery tab in Chromium', () => {
-  let site: FakeSite
-  let app: RunningApp | null = null
-
-  beforeEach(async () => {
-    site = await startFakeSite()
-  })
-  afterEach(async () => {
-    await app?.stop()
-    app = null
-    await site.close()
-  })
+  const run = signedInEachTest()
 
   it('creates an order, shows its remaining time, and collects it when ready', async () => {
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
-    const main = await app.mainPage()
-    await openMining(main, '[data-test="wo-card"]')
+    const { site } = run()
+    const main = await run().open('#/mining')
+    await main.waitForSelector('[data-test="wo-card"]', VISIBLE)
     const seeded = miningData(site.state).workOrders.length
+    await shot(main, 'refinery-list')
 
     await main.click('[data-test="wo-new"]')
     await main.click('[data-test="wo-refinery-field"]')
@@ -40,6 +29,7 @@ describe('refinery tab in Chromium', () => {
     await main.fill('[data-test="wo-line-scu"]', '250')
     await expect.poll(() => main.textContent('[data-test="wo-duration-badge"]'), { timeout: 10_000 }).toBe('calculé')
     expect(await main.textContent('[data-test="wo-save-duration"]')).toBe('⏱ 25min')
+    await shot(main, 'refinery-form')
     expect(site.requestsTo('/mining/api/refinery/preview-time').at(-1)?.body).toEqual({ method: 'ferron_exchange', lines: [{ commodityId: 1, scuInput: 2.5 }] })
 
     await main.click('[data-test="wo-save"]')
@@ -65,9 +55,8 @@ describe('refinery tab in Chromium', () => {
   })
 
   it('shows the site\'s refusal under the form and keeps what was entered', async () => {
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
-    const main = await app.mainPage()
-    await openMining(main, '[data-test="wo-card"]')
+    const main = await run().open('#/mining')
+    await main.waitForSelector('[data-test="wo-card"]', VISIBLE)
     await main.click('[data-test="wo-new"]')
     await main.click('[data-test="wo-refinery-field"]')
     await main.fill('[data-test="wo-refinery-search"]', 'hur')
@@ -82,5 +71,6 @@ describe('refinery tab in Chromium', () => {
     await main.waitForSelector('[data-test="wo-error"]', VISIBLE)
     expect(await main.textContent('[data-test="wo-error"]')).toBe("Cette raffinerie n'accepte plus de work orders.")
     expect(await main.inputValue('[data-test="wo-line-scu"]')).toBe('100')
+    await shot(main, 'refinery-refused')
   })
 })
