@@ -1,6 +1,7 @@
+// The site's server (through the set-up) first: it loads every route module, which import it back.
+import { shot, signedInEachTest, VISIBLE } from './signedIn'
 import { miningData } from '../test/site/routes/mining'
 import { reopenMining } from './mining'
-import { shot, signedInEachTest, VISIBLE } from './signedIn'
 
 // The refinery tab in a real page: create a work order with the site's estimate,
 // see its card count down, and collect it once the site reports it ready.
