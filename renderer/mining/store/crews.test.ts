@@ -155,6 +155,19 @@ describe('session defaults', () => {
     expect(store.sessionActive!.logs[0]).toMatchObject({ icon: '\u{1F5FA}\uFE0F', message: 'Zone par défaut changée.', category: 'info' })
   })
 
+  it('takes a body handed by the caller and leaves both editors as they are', async () => {
+    const store = openStore()
+    store.changeZone = { show: true, bodySearch: 'Ye', bodyResults: [], selectedBody: { id: 11, name: 'Yela' } }
+    store.changeRefinery = { show: true, refineryQuery: 'CRU', selectedRefineryId: 8 }
+    site.on('PATCH', '/mining/api/sessions/1/default-body', { body: {} })
+    site.on('PATCH', '/mining/api/sessions/1/default-refinery', { body: {} })
+    await store.updateSessionDefaultBody(1, 20, { id: 20, name: 'Pyro I', systemName: 'Pyro' })
+    await store.updateSessionDefaultRefinery(1, 7, false)
+    expect(store.sessionActive).toMatchObject({ defaultBodyId: 20, defaultBodyName: 'Pyro I', systemName: 'Pyro', defaultRefineryId: 7 })
+    expect(store.changeZone).toMatchObject({ show: true, selectedBody: { id: 11 } })
+    expect(store.changeRefinery).toMatchObject({ show: true, selectedRefineryId: 8 })
+  })
+
   it('changes the default refinery, leaving the name empty for one not in the catalogue', async () => {
     const store = openStore()
     site.on('PATCH', '/mining/api/sessions/1/default-refinery', { body: {} })

@@ -4,7 +4,7 @@
 import * as api from '../api/client'
 import { DEFAULT_ERROR_TEXT, parseApiError } from '../api/errors'
 import { isRecord, isSet, sameId, toId } from '../ids'
-import type { BagChangeResult, BagChangeSummary, Id, SessionCargo, SessionParticipant } from '../types'
+import type { BagChangeResult, BagChangeSummary, Id, SelectedBody, SessionCargo, SessionParticipant } from '../types'
 import type { StoreContext } from './context'
 import { ICON_MAP, type LiveFeed } from './liveFeed'
 import { emptyChangeRefinery, emptyChangeZone, emptyLeaveConfirm } from './state'
@@ -161,8 +161,13 @@ export function createCrewActions(ctx: StoreContext, feed: LiveFeed) {
     }
   }
 
-  async function updateSessionDefaultBody(sessionId: Id, bodyId: Id): Promise<void> {
-    const chosen = s.changeZone.value.selectedBody
+  /**
+   * Sets the session's default body. The editor's choice names it, unless the caller
+   * hands its own node (the creation form), which leaves the editor as it is.
+   */
+  async function updateSessionDefaultBody(sessionId: Id, bodyId: Id, given?: SelectedBody | null): Promise<void> {
+    const fromEditor = given === undefined
+    const chosen = fromEditor ? s.changeZone.value.selectedBody : given
     const body = chosen && sameId(chosen.id, bodyId) ? chosen : null
     s.loading.value.updateSessionBody = true
     try {
@@ -173,7 +178,7 @@ export function createCrewActions(ctx: StoreContext, feed: LiveFeed) {
       session.defaultBodyName = body?.name ?? null
       session.defaultBodyLabel = body?.name ?? null
       if (body && isSet(body.systemName) && body.systemName !== '') session.systemName = body.systemName
-      s.changeZone.value = emptyChangeZone()
+      if (fromEditor) s.changeZone.value = emptyChangeZone()
       feed._pushSessionLog(ICON_MAP, 'Zone par défaut changée.', 'info')
     } catch (err) {
       fail(sessionId, 'updateSessionDefaultBody', err, 'Erreur changement de zone.')
@@ -182,7 +187,8 @@ export function createCrewActions(ctx: StoreContext, feed: LiveFeed) {
     }
   }
 
-  async function updateSessionDefaultRefinery(sessionId: Id, refineryId: Id | null | undefined): Promise<void> {
+  /** Sets the session's default refinery; the creation form passes `fromEditor` false to leave the editor alone. */
+  async function updateSessionDefaultRefinery(sessionId: Id, refineryId: Id | null | undefined, fromEditor = true): Promise<void> {
     const id = isSet(refineryId) && refineryId !== '' ? refineryId : null
     s.loading.value.updateSessionRefinery = true
     try {
@@ -191,7 +197,7 @@ export function createCrewActions(ctx: StoreContext, feed: LiveFeed) {
       const session = s.sessionActive.value!
       session.defaultRefineryId = id
       session.defaultRefineryName = id === null ? null : (s.refineries.value.find((r) => sameId(r.id, id))?.name ?? null)
-      s.changeRefinery.value = emptyChangeRefinery()
+      if (fromEditor) s.changeRefinery.value = emptyChangeRefinery()
       feed._pushSessionLog('🏭', 'Raffinerie par défaut changée.', 'info')
     } catch (err) {
       fail(sessionId, 'updateSessionDefaultRefinery', err, 'Erreur changement raffinerie.')
