@@ -10,6 +10,7 @@ import { memberByToken, type SiteMember, type SiteState } from '../state'
 import type { RouteModule } from './index'
 import { hubOf, mercureInfo } from './hub'
 import { FAILING_REFINERY, REFUSING_REFINERY, UNCONFIGURED_METHOD, seedWorkOrders } from './miningWorkOrders'
+import { seedSessionStates } from './miningSessionStates'
 
 type Rec = Record<string, unknown>
 
@@ -28,7 +29,7 @@ export interface MiningSiteData {
   modules: Rec[]
   scraperModules: Rec[]
   loadouts: Rec[]
-  /** Whole session records, with their participants, crews, rocks and cargos. */
+  /** Whole session records, with their participants, crews, rocks and cargos; `failWith` makes a session's paths fail. */
   sessions: Rec[]
   nextId: number
   /** Paths that answer a status instead, such as { "GET /refinery/orders": 500 }. */
@@ -124,6 +125,7 @@ export function seedMining(): MiningSiteData {
         rocks: [],
         cargos: [],
       },
+      ...seedSessionStates(),
     ],
     nextId: 1000,
     faults: {},
@@ -150,7 +152,7 @@ const byId = (list: Rec[], id: unknown) => list.find((r) => String(r.id) === Str
 const numberOf = (text: string) => (/^\d+$/.test(text) ? Number(text) : text)
 
 function summary(session: Rec): Rec {
-  const { participants, crews: _crews, rocks, cargos: _cargos, ...rest } = session
+  const { participants, crews: _crews, rocks, cargos: _cargos, failWith: _failWith, ...rest } = session
   return { ...rest, participantCount: (participants as Rec[]).length, rockCount: (rocks as Rec[]).length }
 }
 
@@ -339,6 +341,7 @@ export const miningRoutes: RouteModule = (router: Router, site: FakeSite) => {
   const withSession = (h: (ctx: RouteContext, member: SiteMember, session: Rec) => RouteResult): MemberHandler => (ctx, member) => {
     const session = sessionOf(ctx.params.id)
     if (!session) return notFound('session_not_found')
+    if (typeof session.failWith === 'number') return { status: session.failWith, body: { message: 'Erreur interne du site.' } }
     return h(ctx, member, session)
   }
   const open = (h: (ctx: RouteContext, member: SiteMember, session: Rec) => RouteResult) =>
@@ -393,6 +396,7 @@ export const miningRoutes: RouteModule = (router: Router, site: FakeSite) => {
       const participants = session.participants as Rec[]
       if (participants.some((p) => p.userId === member.id)) return { status: 409, body: { error: 'session_already_joined' } }
       const b = body(ctx)
+      if (b.crewKey === undefined && !(Number(b.crewTotal) >= 1)) return { status: 422, body: { message: 'Nombre de sièges invalide.' } }
       const crews = session.crews as Rec[]
       let crew = typeof b.crewKey === 'string' ? crews.find((c) => c.crewKey === b.crewKey) : undefined
       if (!crew) {

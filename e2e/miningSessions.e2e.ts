@@ -1,0 +1,150 @@
+import type { Page } from 'playwright-core'
+import { startFakeSite, type FakeSite } from '../test/site/server'
+import { publishSessionEvent } from '../test/site/routes/mining'
+import { BUSY_SESSION_ID, emptySessions, failSessionList } from '../test/site/routes/miningSessionStates'
+import { DEMO_API_KEY } from '../test/site/state'
+import { startApp, type RunningApp } from './harness'
+
+// The session tab in a real page against the fake site: creating a session with its
+// optional zone and refinery, the pin shared through local storage, joining a crew.
+// With TOLVAR_SHOTS set to a folder, each state is also saved as a 1280×800 picture.
+
+const VISIBLE = { state: 'visible' as const, timeout: 30_000 }
+const SHOTS = process.env.TOLVAR_SHOTS
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return
+  await page.setViewportSize({ width: 1280, height: 800 })
+  await page.waitForTimeout(150)
+  await page.screenshot({ path: `${SHOTS}/session-${name}.png` })
+}
+
+async function openSessionTab(page: Page): Promise<void> {
+  await page.waitForSelector('[data-test="status-bar"]', VISIBLE)
+  await expect.poll(() => page.locator('[data-test="status-bar"] [data-test="connection"]').textContent(), { timeout: 30_000 }).toContain('Connecté')
+  await page.evaluate(() => (window.location.hash = '#/mining'))
+  await page.waitForSelector('[data-test="mining-page"]', VISIBLE)
+  await page.click('[data-test="mining-tab-session"]')
+  await page.waitForSelector('[data-test="session-tab"]', VISIBLE)
+}
+
+const bodiesOf = (site: FakeSite, path: string) => site.requestsTo(path).map((r) => r.body)
+
+describe('mining sessions in Chromium', () => {
+  let site: FakeSite
+  let app: RunningApp | null = null
+
+  afterEach(async () => {
+    await app?.stop()
+    app = null
+    await site.close()
+  })
+
+  it('creates a session with its zone and refinery, opens it live and pins it for the other window', async () => {
+    site = await startFakeSite()
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
+    const main = await app.mainPage()
+    await openSessionTab(main)
+    await expect.poll(() => main.locator('[data-test="session-card"]').count(), { timeout: 20_000 }).toBe(5)
+    await shot(main, 'list')
+
+    await main.click('[data-test="new-session"]')
+    await main.fill('[data-test="create-name"]', '  Run Crusader ')
+    await main.fill('[data-test="create-body"]', 'Yel')
+    await main.waitForSelector('[data-test="body-row"]', VISIBLE)
+    await shot(main, 'create')
+    await main.locator('[data-test="body-row"]', { hasText: 'Yela' }).click()
+    await main.click('[data-test="create-refinery-field"]')
+    await main.fill('[data-test="create-refinery-search"]', 'crusader')
+    await main.keyboard.press('Enter')
+    await main.click('[data-test="create-submit"]')
+
+    await main.waitForSelector('[data-test="live-view"]', VISIBLE)
+    expect(await main.textContent('[data-test="live-name"]')).toBe('Run Crusader')
+    expect(bodiesOf(site, '/mining/api/sessions').filter(Boolean)).toEqual([{ name: 'Run Crusader' }])
+    await expect.poll(() => main.locator('[data-test="chip-Raffinerie"]').textContent(), { timeout: 10_000 }).toContain('CRU-L1 Ambitious Dream Station')
+    expect(await main.textContent('[data-test="chip-Zone"]')).toContain('Yela')
+    const created = site.requests.find((r) => r.method === 'POST' && r.path.endsWith('/mining/api/sessions'))
+    expect(created).toBeTruthy()
+    const patches = site.requests.filter((r) => r.method === 'PATCH').map((r) => [r.path.replace(/.*\/sessions\/\d+/, ''), r.body])
+    expect(patches).toEqual([
+      ['/default-body', { bodyId: 11 }],
+      ['/default-refinery', { refineryId: 8 }],
+    ])
+    await main.click('[data-test="journal-toggle"]')
+    await shot(main, 'live-creator')
+
+    // The pin goes through local storage, which the overlay window shares.
+    const overlay = await app.overlayPage()
+    await main.click('[data-test="pin"]')
+    expect(await main.textContent('[data-test="pin"]')).toContain('📌 Overlay actif')
+    const pinned = await main.evaluate(() => window.localStorage.getItem('tolvar:pinnedSessionId'))
+    expect(await overlay.evaluate(() => window.localStorage.getItem('tolvar:pinnedSessionId'))).toBe(pinned)
+    // And a change made there shows here through the storage event.
+    await overlay.evaluate(() => window.localStorage.removeItem('tolvar:pinnedSessionId'))
+    await expect.poll(() => main.textContent('[data-test="pin"]'), { timeout: 10_000 }).toContain('📌 Épingler overlay')
+    await overlay.evaluate((id) => window.localStorage.setItem('tolvar:pinnedSessionId', String(id)), pinned)
+    await expect.poll(() => main.textContent('[data-test="pin"]'), { timeout: 10_000 }).toContain('📌 Overlay actif')
+
+    await main.click('[data-test="close-session"]')
+    await expect.poll(() => main.textContent('[data-test="live-status"]'), { timeout: 10_000 }).toBe('Fermée')
+    expect(await main.locator('[data-test="close-session"]').count()).toBe(0)
+  })
+
+  it("joins another member's crew, and follows that session's live closing", async () => {
+    site = await startFakeSite()
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
+    const main = await app.mainPage()
+    await openSessionTab(main)
+    await main.locator('[data-test="session-card"]', { hasText: 'Run Yela' }).click()
+    await main.waitForSelector('[data-test="not-joined"]', VISIBLE)
+    expect(await main.locator('[data-test="close-session"]').count()).toBe(0)
+    await shot(main, 'live-visitor')
+
+    await main.click('[data-test="join"]')
+    await main.waitForSelector('[data-test="join-dialog"]', VISIBLE)
+    await main.locator('[data-test="join-crew"]', { hasText: 'MOLE' }).click()
+    await shot(main, 'join')
+    await main.click('[data-test="join-submit"]')
+    await expect.poll(() => main.locator('[data-test="join-dialog"]').count(), { timeout: 10_000 }).toBe(0)
+    expect(bodiesOf(site, `/mining/api/sessions/${BUSY_SESSION_ID}/join`)).toEqual([{ role: 'miner', shipId: 32, crewKey: 'crew-brina', crewTotal: 4 }])
+    await expect.poll(() => main.locator('[data-test="not-joined"]').count(), { timeout: 10_000 }).toBe(0)
+    expect(await main.textContent('[data-test="member-count"]')).toBe('5 membre(s)')
+
+    publishSessionEvent(site, BUSY_SESSION_ID, { action: 'session_closed' })
+    await expect.poll(() => main.textContent('[data-test="live-status"]'), { timeout: 10_000 }).toBe('Fermée')
+    expect(await main.locator('[data-test="toggle-zone"]').count()).toBe(0)
+  })
+
+  it('shows a refused join in the dialog and a failed opening in the banner', async () => {
+    site = await startFakeSite()
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
+    const main = await app.mainPage()
+    await openSessionTab(main)
+    await main.locator('[data-test="session-card"]', { hasText: 'Session en panne' }).click()
+    await expect.poll(() => main.textContent('[data-test="mining-error"]'), { timeout: 10_000 }).toBe('Erreur ouverture de la session.')
+    expect(await main.locator('[data-test="session-list"]').count()).toBe(1)
+    await shot(main, 'error')
+
+    await main.locator('[data-test="session-card"]', { hasText: 'Run Yela' }).click()
+    await main.click('[data-test="join"]')
+    await main.click('[data-test="join-role-prospector"]')
+    await main.click('[data-test="join-ship"] >> nth=0')
+    await main.fill('[data-test="join-seats"]', '0')
+    await main.click('[data-test="join-submit"]')
+    await expect.poll(() => main.textContent('[data-test="join-error"]'), { timeout: 10_000 }).toBe('Nombre de sièges invalide.')
+    await shot(main, 'join-refused')
+  })
+
+  it.each([
+    ['an empty list', emptySessions, '[data-test="sessions-empty"]', 'empty'],
+    ['a failed list', (s: FakeSite['state']) => failSessionList(s, 500), '[data-test="mining-error"]', 'list-failed'],
+  ])('shows %s', async (_what, seed, selector, name) => {
+    site = await startFakeSite({ seed })
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
+    const main = await app.mainPage()
+    await openSessionTab(main)
+    await main.waitForSelector(selector, VISIBLE)
+    await shot(main, name)
+  })
+})
