@@ -134,7 +134,7 @@ describe('session list', () => {
     mining.sessionCreateForm.selectedRefineryId = 7
     await tab.get('[data-test="new-session"]').trigger('click')
     expect(mining.sessionCreateForm).toMatchObject({ show: true, name: '', selectedRefineryId: null, selectedBody: null })
-    expect(tab.get('[data-test="create-error"]').exists()).toBe(true)
+    expect(tab.find('[data-test="create-error"]').exists()).toBe(true)
   })
 
   it('gives the new session the zone and refinery chosen in the form', async () => {
