@@ -111,8 +111,16 @@ describe('mining sessions in Chromium', () => {
     await expect.poll(() => main.locator('[data-test="not-joined"]').count(), { timeout: 10_000 }).toBe(0)
     expect(await main.textContent('[data-test="member-count"]')).toBe('5 membre(s)')
 
-    publishSessionEvent(site, BUSY_SESSION_ID, { action: 'session_closed' })
-    await expect.poll(() => main.textContent('[data-test="live-status"]'), { timeout: 10_000 }).toBe('Fermée')
+    // The join reopened the session and its stream: publish until the new stream hears it.
+    await expect
+      .poll(
+        () => {
+          publishSessionEvent(site, BUSY_SESSION_ID, { action: 'session_closed' })
+          return main.textContent('[data-test="live-status"]')
+        },
+        { timeout: 15_000 },
+      )
+      .toBe('Fermée')
     expect(await main.locator('[data-test="toggle-zone"]').count()).toBe(0)
   })
 
