@@ -5,7 +5,7 @@ import { createDefaults } from '../../../main/services/settingsDefaults'
 import type { ConnectionStatus, UserProfile } from '../../../bridge/types'
 import { installFakeTolvar, jsonResponse, testRouter, type FakeTolvar } from '../../ui/testing'
 import { stopAgendaPoll } from '../agenda/agendaPoll'
-import { useAppStore } from '../stores/app'
+import { TOKENLESS_VERDICT_MESSAGE, useAppStore } from '../stores/app'
 import StatusBar from './StatusBar.vue'
 
 const status = (level: ConnectionStatus['level'], extra: Partial<ConnectionStatus> = {}): ConnectionStatus => ({
@@ -160,6 +160,21 @@ describe('StatusBar', () => {
       expect((again.element as HTMLInputElement).value).toBe('')
       expect(find(w, 'key-stored').exists()).toBe(true)
       expect(find(w, 'login-error').exists()).toBe(false)
+    })
+
+    it.each([
+      ['no token', { user: { id: 7, username: 'Aldric', avatar: null } }],
+      ['an empty token', { token: '', user: null }],
+    ])('says the site handed no token (%s), not that the key was refused', async (_kind, answer) => {
+      fake.fn('overlayAuth').mockImplementation(async () => answer)
+      fake.fn('checkConnection').mockImplementation(async () => status('connected'))
+      const { w } = await mountBar()
+      await (await openPanel(w)).setValue('K1')
+      await find(w, 'signin-submit').trigger('click')
+      await flushPromises()
+      expect(find(w, 'signin-panel').exists()).toBe(true)
+      expect(find(w, 'login-error').text()).toBe(TOKENLESS_VERDICT_MESSAGE)
+      expect(find(w, 'connection').text()).toBe('Déconnecté')
     })
 
     it('shows the network text when the site cannot be reached', async () => {

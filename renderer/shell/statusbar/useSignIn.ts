@@ -5,6 +5,7 @@
 import { ref } from 'vue'
 import { tolvar } from '../ipc'
 import type { ConnectionStatus } from '../../../bridge/types'
+import { TOKENLESS_VERDICT_MESSAGE } from '../stores/app'
 
 export interface SignInStore {
   readonly status: ConnectionStatus
@@ -54,7 +55,8 @@ export function useSignIn(store: SignInStore) {
         closePanel()
       } else if (status.level === 'auth_error') {
         keyStored.value = true
-        loginError.value = 'Clé API refusée.'
+        // The site may accept the key and hand no token: say that, not that the key was refused.
+        loginError.value = status.message === TOKENLESS_VERDICT_MESSAGE ? status.message : 'Clé API refusée.'
       } else if (status.level === 'network_error') {
         keyStored.value = true
         loginError.value = status.message || 'Erreur réseau'
