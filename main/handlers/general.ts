@@ -7,6 +7,7 @@ import type { AppSettingsPatch } from '../../bridge/types/settings'
 import type { Host } from '../host'
 import { isAlive } from '../windows/registry'
 import { parseRequestedSize } from '../windows/mainWindow'
+import { checkSettingsPatch } from '../services/settingsPatch'
 
 export interface GeneralHandlerDeps {
   /** Called when a settings change names `overlayEnabled`, with the new value (null counts as true). */
@@ -26,13 +27,28 @@ export function updateSettings(host: Host, deps: GeneralHandlerDeps, partial: Ap
   return next
 }
 
+/** The application's version text; "0.0.0" when it cannot be read. Never fails. */
+export function appVersion(host: Host): string {
+  try {
+    const version = host.platform.app.version()
+    return typeof version === 'string' && version.trim() !== '' ? version : '0.0.0'
+  } catch {
+    return '0.0.0'
+  }
+}
+
 export function registerGeneralHandlers(host: Host, deps: GeneralHandlerDeps): void {
   const { bridge, platform } = host
 
   bridge.handle('getSettings', () => host.settings.get())
-  bridge.handle('updateSettings', (_ctx, partial) => updateSettings(host, deps, partial as AppSettingsPatch), {
-    args: patchSchema,
-  })
+  bridge.handle(
+    'updateSettings',
+    (_ctx, partial) => {
+      checkSettingsPatch(partial)
+      return updateSettings(host, deps, partial as AppSettingsPatch)
+    },
+    { args: patchSchema },
+  )
 
   bridge.handle(
     'setWindowSize',
@@ -57,12 +73,19 @@ export function registerGeneralHandlers(host: Host, deps: GeneralHandlerDeps): v
   bridge.handle(
     'showNotification',
     (_ctx, title, body) => {
-      if (platform.notifications.isSupported()) platform.notifications.show(title, body)
+      if (`${title}${body}`.includes('\u0000')) throw new Error('Notification refusée : le texte contient un caractère nul.')
+      if (!platform.notifications.isSupported()) return
+      try {
+        platform.notifications.show(title, body)
+      } catch {
+        // The runtime's own text is English and says nothing to the member.
+        throw new Error('Notification impossible à afficher.')
+      }
     },
     { args: z.tuple([z.string().max(500), z.string().max(5000)]) },
   )
 
-  bridge.handle('getAppVersion', () => platform.app.version())
+  bridge.handle('getAppVersion', () => appVersion(host))
 
   bridge.handle(
     'setPinnedMap',

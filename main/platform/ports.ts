@@ -104,6 +104,8 @@ export interface HostWindow {
   isFocused?(): boolean
   /** Gives the focus up (adapters that cannot leave it out). */
   blur?(): void
+  /** Asks the window to close, as the member would: its close handlers run, then "closed". */
+  close(): void
   destroy(): void
   isDestroyed(): boolean
   getBounds(): Rect

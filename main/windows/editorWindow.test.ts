@@ -84,6 +84,9 @@ describe('overlay editor window', () => {
     await t.invoke('openOverlayEditor')
     await t.invoke('closeEditor')
     expect(t.editors()[0].destroyed).toBe(true)
+    // Closed, so that its close handlers run: never destroyed.
+    expect(t.editors()[0].calls).toContain('close')
+    expect(t.editors()[0].calls).not.toContain('destroy')
     await t.invoke('openOverlayEditor')
     expect(t.editors()).toHaveLength(2)
     expect(t.editors()[1].destroyed).toBe(false)

@@ -94,7 +94,8 @@ export function createEditorWindowService(
   }
 
   function closeOverlayEditor() {
-    if (isAlive(editor)) editor.destroy()
+    // Closed, not destroyed, so that the window's close handlers run.
+    if (isAlive(editor)) editor.close()
   }
 
   function getContext(): EditorContext {

@@ -134,7 +134,7 @@ describe('overlay show and hide: the game', () => {
   })
 
   it.each<{ name: string; states: GameWindowState[]; line: string; dev?: boolean }>([
-    { name: 'found', states: [fg], line: `[overlay] SC détecté — bounds physiques${JSON.stringify(RECT)}` },
+    { name: 'found', states: [fg], line: `[overlay] SC détecté — bounds physiques ${JSON.stringify(RECT)}` },
     { name: 'focused', states: [bg, fg], line: '[overlay] SC focus — manuallyHidden=false' },
     { name: 'unfocused', states: [fg, bg], line: '[overlay] SC perd le focus — hide overlay' },
     { name: 'minimised', states: [fg, min], line: '[overlay] SC minimisé — hide overlay' },

@@ -160,7 +160,7 @@ export function createOverlayRules(fx: OverlayEffects): OverlayRules {
 
   const gameCallbacks: Required<GameCallbacks> = {
     onStart(bounds, focused) {
-      log.info(`[overlay] SC détecté — bounds physiques${JSON.stringify(bounds)}`)
+      log.info(`[overlay] SC détecté — bounds physiques ${JSON.stringify(bounds)}`)
       flags.isGameFocused = focused
       fx.sendGameBounds(bounds)
       const enabled = fx.isEnabled()

@@ -100,11 +100,17 @@ export class FakeWindow implements HostWindow {
     this.focused = false
     this.calls.push('blur')
   }
+  close() {
+    this.end('close')
+  }
   destroy() {
+    this.end('destroy')
+  }
+  private end(call: 'close' | 'destroy') {
     if (this.destroyed) return
     this.destroyed = true
     this.visible = false
-    this.calls.push('destroy')
+    this.calls.push(call)
     this.emit('closed')
     this.onDestroyed(this)
   }

@@ -99,6 +99,11 @@ export class ChromiumWindow implements HostWindow {
     this.withPage((page) => page.bringToFront())
   }
 
+  /** A page has no close handlers of its own here: closing and destroying are the same. */
+  close(): void {
+    this.destroy()
+  }
+
   destroy(): void {
     if (this.destroyed) return
     this.page?.close().catch(() => {})

@@ -92,6 +92,10 @@ export class ElectronWindow implements HostWindow {
     if (this.alive()) this.browserWindow.blur()
   }
 
+  close(): void {
+    if (this.alive()) this.browserWindow.close()
+  }
+
   destroy(): void {
     if (this.alive()) this.browserWindow.destroy()
   }
