@@ -115,6 +115,14 @@ describe('_handleSessionEvent', () => {
         expect(s.logs).toEqual([])
       },
     ],
+    ...(['', null] as const).map((lost) => [
+      `participant_updated whose key is now ${JSON.stringify(lost)} leaves its crew with no stale key`,
+      { action: 'participant_updated', participant: { id: 100, username: 'Aldric', crewId: 200, crewKey: lost } },
+      (s: MiningSession) => {
+        expect(s.participants[0].crewKey).toBe(lost)
+        expect(s.crews[0]).toMatchObject({ id: 200, crewKey: null })
+      },
+    ]),
     [
       'crew_updated patches the crew with the same id',
       { action: 'crew_updated', crew: { id: '200', status: 'refining' } },

@@ -184,8 +184,9 @@ export function createLiveFeed(ctx: StoreContext) {
       const found = session.crews[index]
       const patch: Rec = {}
       if (ref.crewId !== null) patch.id = ref.crewId
-      // A participant without a key must not erase the key its crew mates share.
-      patch.crewKey = ref.crewKey ?? found.crewKey ?? null
+      // An update that does not carry the key keeps the one its crew mates share; one that
+      // carries an empty key means the crew has none any more.
+      patch.crewKey = Object.hasOwn(p, 'crewKey') ? ref.crewKey : (found.crewKey ?? null)
       for (const key of ['role', 'shipId', 'shipName', 'crewTotal', 'crewUsed'] as const) if (carried(key)) patch[key] = p[key]
       if (carried('crewStatus')) patch.status = p.crewStatus
       session.crews.splice(index, 1, { ...found, ...patch, id: found.id ?? (patch.id as Id) ?? null })
