@@ -115,10 +115,10 @@ describe('_handleSessionEvent', () => {
         expect(s.logs).toEqual([])
       },
     ],
-    ...(['', null] as const).map((lost) => [
+    ...(['', null] as const).map((lost): [string, unknown, Check] => [
       `participant_updated whose key is now ${JSON.stringify(lost)} leaves its crew with no stale key`,
       { action: 'participant_updated', participant: { id: 100, username: 'Aldric', crewId: 200, crewKey: lost } },
-      (s: MiningSession) => {
+      (s) => {
         expect(s.participants[0].crewKey).toBe(lost)
         expect(s.crews[0]).toMatchObject({ id: 200, crewKey: null })
       },
