@@ -13,7 +13,6 @@ import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { startHost } from '../main/start'
 import type { Host } from '../main/host'
-import type { Logger } from '../main/logger'
 import { createChromiumPlatform, findChromium, PAGE_BASE, type ChromiumPlatform } from '../main/platform/chromium'
 import { loadPageScript } from '../main/platform/chromium/pageScriptSource'
 import { memoryCredentials, noUpdates } from '../main/platform/chromium/standIns'
@@ -70,8 +69,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   const tracker = new ScriptedTracker()
   const credentials = memoryCredentials()
   if (options.apiKey) await credentials.setPassword('tolvar-desktop', 'api-key', options.apiKey)
-  let log: Logger | null = null
-  const settingsFiles = createSettingsFiles(userData, () => log ?? { debug() {}, info() {}, warn() {}, error() {} })
+  const settingsFiles = createSettingsFiles(userData)
   if (options.settings) settingsFiles.open('tolvar-overlay', { settings: {} }).set('settings', options.settings)
 
   const chromium = createChromiumPlatform({
@@ -97,7 +95,6 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     siteUrl: options.siteUrl ?? 'https://www.tolvar.fr/navelle',
     pageBase: PAGE_BASE,
   })
-  log = running.host.log
   await chromium.launch()
   await running.ready
 

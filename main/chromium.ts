@@ -56,7 +56,7 @@ const chromium = createChromiumPlatform({
     keyboardHook,
     shortcuts,
     credentials,
-    settingsFiles: createSettingsFiles(userData, () => hostLog),
+    settingsFiles: createSettingsFiles(userData),
     updates: createUpdateChecker({ currentVersion: version }),
     tracker: absentTracker(join(appRoot, 'native', 'build', 'Release', 'sc_overlay_tracker.node')),
   },

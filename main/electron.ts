@@ -33,7 +33,7 @@ const platform = createElectronPlatform({
       load: () => (requireFromApp('uiohook-napi') as { uIOhook: UiohookLike }).uIOhook,
     }),
     credentials: createKeyringStore(),
-    settingsFiles: createSettingsFiles(app.getPath('userData'), () => hostLog),
+    settingsFiles: createSettingsFiles(app.getPath('userData')),
     updates: createElectronUpdates(),
   },
 })

@@ -55,6 +55,8 @@ export function startHost(platform: Platform, options: StartOptions): RunningHos
   // Before readiness.
   app.setPreReadySwitches()
   const log = createDailyLog(platform)
+  // The stores open below, before any service: their warnings belong in this start's log.
+  platform.settingsFiles.attachLog(log)
   const windows = createWindowRegistry()
   const host: Host = {
     platform,

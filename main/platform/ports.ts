@@ -3,6 +3,7 @@
 // the tests each implement these. Nothing above this file imports a platform.
 
 import type { HookKeyEvent } from '../../bridge/types/keys'
+import type { Logger } from '../logger'
 
 export interface Rect {
   x: number
@@ -183,12 +184,20 @@ export interface CredentialStore {
 export interface SettingsFile<T extends Record<string, unknown>> {
   get<K extends keyof T>(key: K): T[K]
   set<K extends keyof T>(key: K, value: T[K]): void
+  /** Copies the file as it is now beside it, before a repair; the copy's path, or null with no file. */
+  keepCopy(): string | null
   readonly path: string
 }
 
 export interface SettingsFiles {
-  /** Opens (creating when absent) the settings file `name` with these defaults. */
+  /**
+   * Opens (creating when absent) the settings file `name` with these defaults. A file that
+   * cannot be read, or whose top level is not a record, is kept beside as a copy and the
+   * store starts from its defaults, with a warning in the log.
+   */
   open<T extends Record<string, unknown>>(name: string, defaults: T): SettingsFile<T>
+  /** The host's log, once it exists: warnings from before go to it then. */
+  attachLog(log: Logger): void
 }
 
 export interface Notifications {

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import type { ConnectionStatus, OverlayAuthResult } from '../../bridge/types/auth'
 import { startFakeHost } from '../../test/fakes/host'
 import { createFakePlatform, FAKE_PAGE_BASE } from '../../test/fakes/platform'
-import { memoryLogger, type Logger } from '../logger'
+import type { Logger } from '../logger'
 import { createSettingsFiles } from '../platform/node/settingsFiles'
 import { startHost } from '../start'
 import { startFakeSite, type FakeSite } from '../../test/site/server'
@@ -289,10 +289,8 @@ describe('a whole sign-in road leaves no secret in a file', () => {
     const logs = join(root, 'logs')
     const userData = join(root, 'userData')
     const fake = createFakePlatform({ logs })
-    let log: Logger = memoryLogger()
-    fake.platform.settingsFiles = createSettingsFiles(userData, () => log)
+    fake.platform.settingsFiles = createSettingsFiles(userData)
     const { host } = startHost(fake.platform, { siteUrl: site.url, pageBase: FAKE_PAGE_BASE })
-    log = host.log
     fake.ready()
     const main = fake.windowsOf('main')[0]
     const overlay = fake.windowsOf('overlay')[0]

@@ -210,7 +210,8 @@ describe('mode registry: malformed contents', () => {
     try {
       writeFileSync(join(folder, `${MODES_FILE}.json`), '{"registry": {"modes": [')
       const log = memoryLogger()
-      const platform = { ...createFakePlatform().platform, settingsFiles: createSettingsFiles(folder, () => log) }
+      const platform = { ...createFakePlatform().platform, settingsFiles: createSettingsFiles(folder) }
+      platform.settingsFiles.attachLog(log)
       const modes = createModeService({ platform, log, settings: { get: () => ({}) } } as unknown as Host)
       expect(modes.getRegistry().modes.map((m) => m.id)).toEqual(['default', 'mining', 'combat', 'command'])
       expect(readdirSync(folder).some((f) => f.startsWith(`${MODES_FILE}.corrupt-`))).toBe(true)

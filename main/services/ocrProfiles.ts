@@ -88,6 +88,42 @@ function refusal(prefix: string, error: z.ZodError): Error {
   return new Error(path ? `${prefix} : champ « ${path} » invalide.` : `${prefix}.`)
 }
 
+// Each stored field must read back as a save would accept it, or every later save fails.
+const FIELD_SCHEMAS = {
+  selectedProfileId: profileSetSchema.shape.selectedProfileId,
+  scanIntervalMs: profileSetSchema.shape.scanIntervalMs,
+  selectedSourceName: profileSetSchema.shape.selectedSourceName,
+} as const
+
+/** Puts the defaults in place of stored fields a save would refuse, keeping a copy of the file first. */
+export function repairStore(store: SettingsFile<OcrStore>, log: { warn(message: string): void }): string[] {
+  const repaired: string[] = []
+  const fixes: (() => void)[] = []
+  const profiles = store.get('profiles') as unknown
+  if (!Array.isArray(profiles)) {
+    repaired.push('profiles')
+    fixes.push(() => store.set('profiles', []))
+  } else {
+    const kept = profiles.filter((p) => profileSchema.safeParse(p).success) as OcrProfile[]
+    if (kept.length !== profiles.length || profiles.length > 500) {
+      repaired.push('profiles')
+      fixes.push(() => store.set('profiles', kept.slice(0, 500)))
+    }
+  }
+  for (const [key, schema] of Object.entries(FIELD_SCHEMAS) as [keyof typeof FIELD_SCHEMAS, z.ZodType][]) {
+    if (schema.safeParse(store.get(key)).success) continue
+    repaired.push(key)
+    fixes.push(() => store.set(key, STORE_DEFAULTS[key] as never))
+  }
+  if (repaired.length === 0) return repaired
+  const copy = store.keepCopy()
+  for (const fix of fixes) fix()
+  log.warn(
+    `[ocr] profils OCR en partie illisibles (${repaired.join(', ')}) : valeurs par défaut remises, copie gardée dans ${copy ?? '(aucune)'}`,
+  )
+  return repaired
+}
+
 export interface OcrService {
   /** Selects the profile after the selected one; its label, or null with fewer than two profiles. */
   cycleProfile(): string | null
@@ -96,6 +132,7 @@ export interface OcrService {
 export function registerOcrHandlers(host: Host, overlay: OverlayController): OcrService {
   const { bridge, windows } = host
   const store: SettingsFile<OcrStore> = host.platform.settingsFiles.open<OcrStore>(OCR_PROFILES_FILE, STORE_DEFAULTS)
+  repairStore(store, host.log)
 
   const overlayWindow = (): HostWindow | null => {
     const window = overlay.window ?? windows.overlay

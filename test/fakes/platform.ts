@@ -26,6 +26,7 @@ import type {
 import type { HookKeyEvent } from '../../bridge/types/keys'
 import { noHandlerMessage } from '../../bridge/members'
 import { systemScheduler } from '../../main/platform/node/scheduler'
+import type { Logger } from '../../main/logger'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
@@ -303,6 +304,9 @@ export class FakeCredentialStore {
 /** In-memory settings files; `files` holds what each would contain on disk. */
 export class FakeSettingsFiles implements SettingsFiles {
   files = new Map<string, Record<string, unknown>>()
+  /** What `keepCopy` copied, in order. */
+  copies: { name: string; content: Record<string, unknown> }[] = []
+  log: Logger | null = null
   open<T extends Record<string, unknown>>(name: string, defaults: T): SettingsFile<T> {
     if (!this.files.has(name)) this.files.set(name, structuredClone(defaults))
     const data = () => this.files.get(name) as Record<string, unknown>
@@ -311,8 +315,15 @@ export class FakeSettingsFiles implements SettingsFiles {
       set: (key, value) => {
         data()[key as string] = structuredClone(value)
       },
+      keepCopy: () => {
+        this.copies.push({ name, content: structuredClone(data()) })
+        return `/fake/${name}.copy.json`
+      },
       path: `/fake/${name}.json`,
     }
+  }
+  attachLog(log: Logger) {
+    this.log = log
   }
 }
 

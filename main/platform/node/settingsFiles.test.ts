@@ -12,7 +12,7 @@ describe('settings files on disk', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
   it('creates the file with its defaults and writes values as JSON', () => {
-    const file = createSettingsFiles(dir, () => memoryLogger()).open('tolvar-overlay', { settings: { a: 1 } })
+    const file = createSettingsFiles(dir).open('tolvar-overlay', { settings: { a: 1 } })
     expect(file.get('settings')).toEqual({ a: 1 })
     file.set('settings', { a: 2 })
     expect(JSON.parse(readFileSync(join(dir, 'tolvar-overlay.json'), 'utf8'))).toEqual({ settings: { a: 2 } })
@@ -24,7 +24,9 @@ describe('settings files on disk', () => {
   ])('starts from the defaults over a %s file, keeping a copy and logging a warning', (_kind, content) => {
     writeFileSync(join(dir, 'tolvar-overlay.json'), content)
     const log = memoryLogger()
-    const file = createSettingsFiles(dir, () => log).open('tolvar-overlay', { settings: { a: 1 } })
+    const files = createSettingsFiles(dir)
+    files.attachLog(log)
+    const file = files.open('tolvar-overlay', { settings: { a: 1 } })
     expect(file.get('settings')).toEqual({ a: 1 })
     const backup = readdirSync(dir).find((f) => f.startsWith('tolvar-overlay.corrupt-'))
     expect(backup).toBeDefined()

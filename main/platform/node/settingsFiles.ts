@@ -1,38 +1,79 @@
 // Settings files on disk with `conf` (atomic JSON writes, defaults). A file that
-// cannot be read (corrupt, half-written) does not stop the host: it is kept
-// beside as a copy, the store starts from its defaults and a warning is logged.
+// cannot be read (corrupt, half-written, binary) or whose top level is not a record
+// does not stop the host: it is kept beside as a copy, the store starts from its
+// defaults and a warning is logged. The stores open before the host's log exists,
+// so warnings wait for `attachLog` and then go to the day's log.
 
 import Conf from 'conf'
-import { copyFileSync, existsSync, rmSync } from 'node:fs'
+import { copyFileSync, existsSync, readFileSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
 import type { SettingsFile, SettingsFiles } from '../ports'
 import type { Logger } from '../../logger'
 
-export function createSettingsFiles(folder: string, getLog: () => Logger): SettingsFiles {
+function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Why the file cannot serve as a store, or null when it can (or does not exist). */
+function unreadable(file: string): string | null {
+  if (!existsSync(file)) return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'))
+  } catch (err) {
+    return (err as Error)?.name ?? 'erreur'
+  }
+  return isRecord(parsed) ? null : 'pas un objet JSON'
+}
+
+export function createSettingsFiles(folder: string): SettingsFiles {
+  let log: Logger | null = null
+  const pending: string[] = []
+  const warn = (message: string) => {
+    if (log) log.warn(message)
+    else pending.push(message)
+  }
+
+  function copyBeside(name: string, file: string): string | null {
+    if (!existsSync(file)) return null
+    const copy = join(folder, `${name}.corrupt-${Date.now()}.json`)
+    copyFileSync(file, copy)
+    return copy
+  }
+
   return {
+    attachLog(next) {
+      log = next
+      for (const message of pending.splice(0)) next.warn(message)
+    },
+
     open<T extends Record<string, unknown>>(name: string, defaults: T): SettingsFile<T> {
+      const file = join(folder, `${name}.json`)
       const make = () =>
         new Conf<T>({ cwd: folder, configName: name, defaults, clearInvalidConfig: false, projectSuffix: '' })
-      let conf: Conf<T>
-      try {
-        conf = make()
-        void conf.store
-      } catch (err) {
-        const file = `${folder}/${name}.json`
-        const backup = `${folder}/${name}.corrupt-${Date.now()}.json`
-        if (existsSync(file)) {
-          copyFileSync(file, backup)
-          rmSync(file)
+      let conf: Conf<T> | null = null
+      let reason = unreadable(file)
+      if (reason === null) {
+        try {
+          conf = make()
+          void conf.store
+        } catch (err) {
+          reason = (err as Error)?.name ?? 'erreur'
         }
-        getLog().warn(
-          `[settings] fichier "${name}" illisible (${(err as Error)?.name ?? 'erreur'}) : copie gardée dans ${backup}, valeurs par défaut utilisées`,
-        )
+      }
+      if (reason !== null) {
+        const copy = copyBeside(name, file)
+        if (existsSync(file)) rmSync(file)
+        warn(`[settings] fichier "${name}" illisible (${reason}) : copie gardée dans ${copy}, valeurs par défaut utilisées`)
         conf = make()
       }
+      const store = conf as Conf<T>
       return {
-        get: (key) => conf.get(key as string) as T[typeof key],
-        set: (key, value) => conf.set(key as string, value),
+        get: (key) => store.get(key as string) as T[typeof key],
+        set: (key, value) => store.set(key as string, value),
+        keepCopy: () => copyBeside(name, file),
         get path() {
-          return conf.path
+          return store.path
         },
       }
     },
