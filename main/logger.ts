@@ -6,6 +6,8 @@ export interface Logger {
   info(message: string): void
   warn(message: string): void
   error(message: string): void
+  /** Masks this exact secret value in every later line (the daily log does; others may not). */
+  maskValue?(value: string | null | undefined): void
 }
 
 export interface MemoryLogger extends Logger {

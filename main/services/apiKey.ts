@@ -45,8 +45,22 @@ export function createApiKeyStore(store: CredentialStore): ApiKeyService {
   }
 }
 
+/** The key store; every key it reads or stores is masked in the log from then on. */
 export function createApiKeyService(host: Host): ApiKeyService {
-  return createApiKeyStore(host.platform.credentials)
+  const store = createApiKeyStore(host.platform.credentials)
+  const mask = (key: string | null) => host.log.maskValue?.(key)
+  return {
+    async get() {
+      const key = await store.get()
+      mask(key)
+      return key
+    },
+    async set(apiKey) {
+      mask(apiKey.trim())
+      await store.set(apiKey)
+    },
+    clear: () => store.clear(),
+  }
 }
 
 const MAX_KEY_LENGTH = 4096

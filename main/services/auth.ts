@@ -146,6 +146,7 @@ export function createAuthService(host: Host, keys: ApiKeyService): AuthService 
       { headers: { 'Content-Type': 'application/json' }, scheduler },
     )
     const token = tokenOf(data)
+    host.log.maskValue?.(token)
     const user = profileOf(data)
     host.log.debug(`[overlayService] réponse authentification overlay: ${formatValue(redactSecrets(user))}`)
     if (!token) throw new NoTokenError()

@@ -46,6 +46,26 @@ describe('daily log bridge', () => {
     expect(fileText()).toContain('[2026-06-01 10:00:00.000] [INFO ] [renderer] [Agenda] inconnu\n')
   })
 
+  it('masks the stored key and the current token in lines from any window', async () => {
+    const { fake, host, main, overlay } = startFakeHost({ logs })
+    await fake.bridge.invoke(main(), 'setApiKey', 'member-key-0042')
+    await fake.bridge.invoke(overlay(), 'log', 'info', 'la clé member-key-0042 fuit')
+    await fake.bridge.invoke(main(), 'log', 'warn', { headers: { 'X-API-Key': 'member-key-0042' } })
+    const lines = entriesOf(host.log).filter((e) => e.message.startsWith('[renderer]'))
+    expect(lines.map((e) => e.message)).toEqual(['[renderer] la clé [masqué] fuit', '[renderer] {"headers":{"X-API-Key":"[masqué]"}}'])
+    expect(fileText()).not.toContain('member-key-0042')
+  })
+
+  it('takes ten huge page messages without growing past its caps', async () => {
+    const { fake, host, main } = startFakeHost({ logs })
+    const huge = 'z'.repeat(10 * 1024 * 1024)
+    for (let i = 0; i < 10; i++) await fake.bridge.invoke(main(), 'log', 'info', huge)
+    expect(fileText().length).toBeLessThan(10 * 20 * 1024)
+    const kept = (await fake.bridge.invoke(main(), 'getLogs')) as LogEntry[]
+    expect(kept.reduce((n, e) => n + e.message.length, 0)).toBeLessThan(2 * 1024 * 1024)
+    expect(entriesOf(host.log).at(-1)?.message).toMatch(/… \[coupé : \d+ caractères de plus\]$/)
+  })
+
   it('drops page debug lines in a released build', async () => {
     const { fake, host, main } = startFakeHost({ logs, isPackaged: true })
     await fake.bridge.invoke(main(), 'log', 'debug', '[mining] détail')

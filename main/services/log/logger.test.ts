@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createDayFile, nodeLogFs, type LogFs } from './files'
-import { createCoreLogger, MAX_BUFFER } from './logger'
+import { createCoreLogger, MAX_BUFFER, MAX_BUFFER_CHARS, MAX_ENTRY_CHARS } from './logger'
 
 describe('core logger', () => {
   let folder: string
@@ -45,6 +45,32 @@ describe('core logger', () => {
     // A copy: changing it changes nothing inside.
     logs.length = 0
     expect(log.getLogs()).toHaveLength(500)
+  })
+
+  it('cuts a long entry with a visible marker, in the file and in memory', () => {
+    const log = createCoreLogger({ file: createDayFile(folder), released: false })
+    log.info('x'.repeat(MAX_ENTRY_CHARS + 10))
+    const [entry] = log.getLogs()
+    expect(entry.message).toBe(`${'x'.repeat(MAX_ENTRY_CHARS)}… [coupé : 10 caractères de plus]`)
+    expect(readdirSync(folder).map((f) => readFileSync(join(folder, f), 'utf8').length)[0]).toBeLessThan(MAX_ENTRY_CHARS + 200)
+  })
+
+  it('keeps the entries in memory under a total size as well as a count', () => {
+    const log = createCoreLogger({ file: createDayFile(folder), released: false })
+    for (let i = 0; i < 300; i++) log.info(`${i} `.padEnd(MAX_ENTRY_CHARS, 'y'))
+    const logs = log.getLogs()
+    const total = logs.reduce((n, e) => n + e.message.length, 0)
+    expect(total).toBeLessThanOrEqual(MAX_BUFFER_CHARS)
+    expect(logs.length).toBe(Math.floor(MAX_BUFFER_CHARS / MAX_ENTRY_CHARS))
+    expect(logs.at(-1)?.message.startsWith('299 ')).toBe(true)
+  })
+
+  it('masks a value it was told of in every later entry', () => {
+    const log = createCoreLogger({ file: createDayFile(folder), released: false })
+    log.maskValue('k-secret-9')
+    log.maskValue('abc')
+    log.info('[renderer] clé k-secret-9 et abc')
+    expect(log.getLogs()[0].message).toBe('[renderer] clé [masqué] et abc')
   })
 
   it('drops debug everywhere in a released build and keeps it in a development build', () => {

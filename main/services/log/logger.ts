@@ -5,9 +5,22 @@ import type { LogEntry, LogLevel } from '../../../bridge/types/log'
 import { formatLine, formatMessage, formatTimestamp, localDate } from './format'
 import type { DayFile } from './files'
 import { createRing } from './ring'
-import { redactText } from './redact'
+import { maskableValue, redactText } from './redact'
 
 export const MAX_BUFFER = 500
+/** The longest entry kept: a longer message is cut, with a marker saying so. */
+export const MAX_ENTRY_CHARS = 16 * 1024
+/** What the entries in memory may weigh together, whatever their number. */
+export const MAX_BUFFER_CHARS = 2 * 1024 * 1024
+
+// Masking looks a little past the cut, so that a secret across it is masked whole.
+const precut = (message: string) => (message.length > MAX_ENTRY_CHARS + 4096 ? message.slice(0, MAX_ENTRY_CHARS + 4096) : message)
+
+/** The message cut to `MAX_ENTRY_CHARS`, with the marker. */
+export function capMessage(message: string, fullLength = message.length): string {
+  if (message.length <= MAX_ENTRY_CHARS && fullLength <= MAX_ENTRY_CHARS) return message
+  return `${message.slice(0, MAX_ENTRY_CHARS)}… [coupé : ${fullLength - MAX_ENTRY_CHARS} caractères de plus]`
+}
 
 export type LogListener = (entry: LogEntry) => void
 
@@ -21,6 +34,8 @@ export interface CoreLogger {
   getLogs(): LogEntry[]
   onLog(listener: LogListener): void
   offLog(listener: LogListener): void
+  /** Masks this exact secret value (the stored key, a token) in every later entry. */
+  maskValue(value: string | null | undefined): void
 }
 
 export interface CoreLoggerOptions {
@@ -31,14 +46,17 @@ export interface CoreLoggerOptions {
 }
 
 export function createCoreLogger({ file, released, now = () => new Date() }: CoreLoggerOptions): CoreLogger {
-  const ring = createRing<LogEntry>(MAX_BUFFER)
+  const ring = createRing<LogEntry>(MAX_BUFFER, MAX_BUFFER_CHARS, (entry) => entry.message.length)
   const listeners: LogListener[] = []
+  const secrets = new Set<string>()
 
   function write(level: LogLevel, ...args: unknown[]): void {
     if (level === 'debug' && released) return
     try {
       const date = now()
-      const entry: LogEntry = { timestamp: formatTimestamp(date), level, message: redactText(formatMessage(args)) }
+      const full = formatMessage(args)
+      const message = capMessage(redactText(precut(full), secrets), full.length)
+      const entry: LogEntry = { timestamp: formatTimestamp(date), level, message }
       try {
         file.append(localDate(date), formatLine(entry))
       } catch {
@@ -64,6 +82,9 @@ export function createCoreLogger({ file, released, now = () => new Date() }: Cor
     warn: (...args) => write('warn', ...args),
     error: (...args) => write('error', ...args),
     getLogs: () => ring.items(),
+    maskValue(value) {
+      if (maskableValue(value)) secrets.add(value.trim())
+    },
     onLog: (listener) => void listeners.push(listener),
     offLog(listener) {
       const at = listeners.indexOf(listener)
