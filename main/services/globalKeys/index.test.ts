@@ -77,13 +77,15 @@ describe('overlay toggle key', () => {
     expect(count(overlay.calls, 'toggleOverlay')).toBe(0)
   })
 
-  it('takes the accelerator from accel, else accelerator, else key; other forms change nothing', async () => {
+  it('takes the accelerator from accel, else accelerator, else key; other forms are refused and change nothing', async () => {
     const { invoke, settings } = keysHost()
     await invoke('setToggleKey', { accelerator: 'F9', keyCode: 120 })
     expect(settings()).toMatchObject({ toggleKey: 'F9', toggleKeyCode: 120 })
     await invoke('setToggleKey', { key: 'F8', keyCode: 'x' })
     expect(settings()).toMatchObject({ toggleKey: 'F8', toggleKeyCode: null })
-    for (const other of [42, ['F7'], null, 'F'.repeat(500)]) expect(await invoke('setToggleKey', other)).toBe(true)
+    for (const other of [42, ['F7'], null, 'F'.repeat(500), 'Touche', 'Ctrl+Ctrl+F1', 'Hyper+F1', { accel: 'F99' }]) {
+      await expect(invoke('setToggleKey', other)).rejects.toThrow(/^Raccourci refusé/)
+    }
     expect(settings()).toMatchObject({ toggleKey: 'F8', toggleKeyCode: null })
   })
 })
@@ -170,10 +172,10 @@ describe('map key', () => {
     expect(messages('warn')).toEqual([expect.stringMatching(/code clavier non mappé 500$/)])
   })
 
-  it.each([null, 42, ['K']])('set to %j keeps the stored key and the running one, answering true', async (arg) => {
+  it.each([null, 42, ['K']])('set to %j keeps the stored key and the running one, and is refused', async (arg) => {
     const { invoke, hook, overlay, settings } = keysHost({ settings: { mapToggleKey: 'M', mapToggleKeyCode: 77 } })
     const before = settings()
-    expect(await invoke('setMapToggleKey', arg)).toBe(true)
+    await expect(invoke('setMapToggleKey', arg)).rejects.toThrow(/^Raccourci refusé/)
     expect(settings()).toEqual(before)
     hook.keyDown(50)
     expect(count(overlay.calls, 'toggleMapVisibility')).toBe(1)
@@ -185,7 +187,7 @@ describe('map key', () => {
     await invoke('setMapToggleKey', 'F5')
     expect(messages('warn').some((m) => m.startsWith('[map-toggle]'))).toBe(true)
     const before = settings()
-    expect(await invoke('setMapToggleKey', null)).toBe(true)
+    await expect(invoke('setMapToggleKey', null)).rejects.toThrow(/^Raccourci refusé/)
     expect(settings()).toEqual(before)
   })
 })
@@ -227,7 +229,7 @@ describe('interaction key', () => {
     overlay.flags.overlayEditMode = true
     hook.keyUp(23)
     expect(overlay.calls).toEqual(['setInteractionMode true', 'clearInteractionFlag'])
-    expect(await invoke('setInteractionKeyMode', 'sometimes')).toBe(true)
+    await expect(invoke('setInteractionKeyMode', 'sometimes')).rejects.toThrow('Mode de la touche d’interaction refusé')
   })
 
   it('removed with null, or with a code the hook cannot hear, has no listener', async () => {

@@ -1,11 +1,13 @@
 // The bridge setters of the keys: each stores the key in the settings record,
-// then calls the key's live setter, which registers it again at once. An
-// argument of any other form changes nothing; every setter answers true.
+// then calls the key's live setter, which registers it again at once, and answers
+// true. An argument of any other form, or an accelerator whose key no table
+// knows, changes nothing and is refused with an error.
 
 import type { HotkeyPayload } from '../../../bridge/types/keys'
 import type { AppSettingsPatch, InteractionKeyMode } from '../../../bridge/types/settings'
 import type { RequestName } from '../../../bridge/members'
 import type { Host } from '../../host'
+import { isAcceleratorText } from './accelerators'
 
 /** The longest accelerator text taken from a page. */
 const ACCEL_MAX = 100
@@ -84,6 +86,11 @@ const RULES: Readonly<Record<string, SetterRule>> = {
   setOcrCycleProfileKey: makeRule('ocrCycleProfileKey', ['accel'], null, {}),
 }
 
+function refusedKey(arg: unknown): Error {
+  if (typeof arg === 'string' && arg.length <= ACCEL_MAX) return new Error(`Raccourci refusé : « ${arg} » n’est pas une touche reconnue.`)
+  return new Error('Raccourci refusé : touche absente ou illisible.')
+}
+
 /** Registers the key setters; `live()` gives the live setters installed so far (none: the setter only stores). */
 export function registerKeySetters(host: Host, live: () => Partial<LiveSetters>): void {
   for (const [operation, rule] of Object.entries(RULES)) {
@@ -102,8 +109,9 @@ export function registerKeySetters(host: Host, live: () => Partial<LiveSetters>)
         stored = [accel === '' && rule.emptyAsNull ? null : accel, keyCode]
         forLive = parsed.payload
       } else {
-        return true
+        throw refusedKey(arg)
       }
+      if (stored[0] !== null && stored[0] !== '' && !isAcceleratorText(stored[0])) throw refusedKey(arg)
       host.settings.set({ [rule.setting]: stored[0], [`${rule.setting}Code`]: stored[1] } as AppSettingsPatch)
       if (rule.live) (live()[rule.live] as ((v: unknown) => void) | undefined)?.(forLive)
       return true
@@ -111,7 +119,7 @@ export function registerKeySetters(host: Host, live: () => Partial<LiveSetters>)
   }
 
   host.bridge.handle('setInteractionKeyMode', (_ctx, mode: unknown) => {
-    if (mode !== 'toggle' && mode !== 'hold') return true
+    if (mode !== 'toggle' && mode !== 'hold') throw new Error('Mode de la touche d’interaction refusé : "toggle" ou "hold" attendu.')
     host.settings.set({ interactionKeyMode: mode })
     live().setInteractionKeyMode?.(mode)
     return true
