@@ -210,6 +210,9 @@ export function startHost(platform: Platform, options: StartOptions): RunningHos
     watcher.stopGameWatcher()
     relay.stopAll()
     platform.shortcuts.unregisterAll()
+    // Nothing touches the user-data folder or the log folder after this.
+    platform.settingsFiles.close()
+    log.closeFile()
   })
 
   return { host, ready }

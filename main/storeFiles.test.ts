@@ -71,4 +71,19 @@ describe('unusable store files at start-up', () => {
     expect(dayLog()).toMatch(/\[ocr\] profils OCR en partie illisibles \(profiles, selectedProfileId, scanIntervalMs\)/)
     expect(existsSync(join(userData, `${OCR_PROFILES_FILE}.json`))).toBe(true)
   })
+
+  it('touches neither the user-data folder nor the log folder once the host stopped', async () => {
+    const { host, fake, userData } = start()
+    const logs = join(root, 'logs')
+    const main = fake.windowsOf('main')[0]
+    fake.platform.app.quit()
+    rmSync(userData, { recursive: true, force: true })
+    rmSync(logs, { recursive: true, force: true })
+    host.log.warn('[main] après l’arrêt')
+    host.settings.set({ preProd: true })
+    expect(host.settings.get().preProd).toBe(true)
+    await fake.bridge.invoke(main, 'ocrLoadProfiles').catch(() => {})
+    expect(existsSync(userData)).toBe(false)
+    expect(existsSync(logs)).toBe(false)
+  })
 })

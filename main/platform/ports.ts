@@ -198,6 +198,8 @@ export interface SettingsFiles {
   open<T extends Record<string, unknown>>(name: string, defaults: T): SettingsFile<T>
   /** The host's log, once it exists: warnings from before go to it then. */
   attachLog(log: Logger): void
+  /** The host stopped: from now on every store answers from memory and nothing touches the disk. */
+  close(): void
 }
 
 export interface Notifications {

@@ -325,6 +325,10 @@ export class FakeSettingsFiles implements SettingsFiles {
   attachLog(log: Logger) {
     this.log = log
   }
+  closed = false
+  close() {
+    this.closed = true
+  }
 }
 
 export class FakeUpdates {

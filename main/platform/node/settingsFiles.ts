@@ -28,6 +28,10 @@ function unreadable(file: string): string | null {
 
 export function createSettingsFiles(folder: string): SettingsFiles {
   let log: Logger | null = null
+  // Once closed, each store keeps what it held in memory: a read of a removed folder
+  // would create it again.
+  let closed = false
+  const onClose: (() => void)[] = []
   const pending: string[] = []
   const warn = (message: string) => {
     if (log) log.warn(message)
@@ -42,6 +46,12 @@ export function createSettingsFiles(folder: string): SettingsFiles {
   }
 
   return {
+    close() {
+      if (closed) return
+      closed = true
+      for (const snapshot of onClose.splice(0)) snapshot()
+    },
+
     attachLog(next) {
       log = next
       for (const message of pending.splice(0)) next.warn(message)
@@ -68,10 +78,21 @@ export function createSettingsFiles(folder: string): SettingsFiles {
         conf = make()
       }
       const store = conf as Conf<T>
+      let memory: Record<string, unknown> | null = null
+      onClose.push(() => {
+        try {
+          memory = structuredClone(store.store) as Record<string, unknown>
+        } catch {
+          memory = structuredClone(defaults) as Record<string, unknown>
+        }
+      })
       return {
-        get: (key) => store.get(key as string) as T[typeof key],
-        set: (key, value) => store.set(key as string, value),
-        keepCopy: () => copyBeside(name, file),
+        get: (key) => (memory ? (structuredClone(memory[key as string] ?? defaults[key]) as T[typeof key]) : (store.get(key as string) as T[typeof key])),
+        set: (key, value) => {
+          if (memory) memory[key as string] = structuredClone(value)
+          else store.set(key as string, value)
+        },
+        keepCopy: () => (closed ? null : copyBeside(name, file)),
         get path() {
           return store.path
         },

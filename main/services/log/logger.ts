@@ -36,6 +36,8 @@ export interface CoreLogger {
   offLog(listener: LogListener): void
   /** Masks this exact secret value (the stored key, a token) in every later entry. */
   maskValue(value: string | null | undefined): void
+  /** The host stopped: later entries reach memory and listeners, never the disk. */
+  closeFile(): void
 }
 
 export interface CoreLoggerOptions {
@@ -49,6 +51,7 @@ export function createCoreLogger({ file, released, now = () => new Date() }: Cor
   const ring = createRing<LogEntry>(MAX_BUFFER, MAX_BUFFER_CHARS, (entry) => entry.message.length)
   const listeners: LogListener[] = []
   const secrets = new Set<string>()
+  let fileOpen = true
 
   function write(level: LogLevel, ...args: unknown[]): void {
     if (level === 'debug' && released) return
@@ -58,7 +61,7 @@ export function createCoreLogger({ file, released, now = () => new Date() }: Cor
       const message = capMessage(redactText(precut(full), secrets), full.length)
       const entry: LogEntry = { timestamp: formatTimestamp(date), level, message }
       try {
-        file.append(localDate(date), formatLine(entry))
+        if (fileOpen) file.append(localDate(date), formatLine(entry))
       } catch {
         // No file today (folder not writable, disk full): the ring and listeners still get it.
       }
@@ -82,6 +85,10 @@ export function createCoreLogger({ file, released, now = () => new Date() }: Cor
     warn: (...args) => write('warn', ...args),
     error: (...args) => write('error', ...args),
     getLogs: () => ring.items(),
+    closeFile() {
+      fileOpen = false
+      file.close()
+    },
     maskValue(value) {
       if (maskableValue(value)) secrets.add(value.trim())
     },
