@@ -2,6 +2,9 @@ import { MEMBERS } from '../bridge/members'
 import { startFakeHost } from '../test/fakes/host'
 import type { Host } from './host'
 import { UPDATE_CHECK_DELAY_MS } from './start'
+import { gameState, ScriptedTracker } from '../test/fakes/platform'
+import { POLL_MS } from './services/gameWatcher'
+import { HostEvents } from '../bridge/members'
 
 // Lets a test make the update initialisation take time, as a real update facility may.
 const updateInit = vi.hoisted(() => ({ delayMs: 0 }))
@@ -72,6 +75,22 @@ describe('host start-up', () => {
     main().readyToShow()
     vi.advanceTimersByTime(0)
     expect(fake.keyboardHook.startCount).toBe(1)
+  })
+
+  it('starts the game watcher on the next turn, after the whole pass, and polls a tick later', () => {
+    const tracker = new ScriptedTracker()
+    tracker.set(gameState({ focused: true, x: 10, y: 20, width: 1280, height: 720 }))
+    const { overlay } = startFakeHost({ tracker })
+    // Every key exists before the watcher may call the overlay's rules.
+    expect(tracker.started).toEqual([])
+    vi.advanceTimersByTime(0)
+    expect(tracker.started).toEqual([{ processName: 'StarCitizen.exe' }])
+    expect(overlay().visible).toBe(false)
+    vi.advanceTimersByTime(POLL_MS - 1)
+    expect(overlay().visible).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(overlay().visible).toBe(true)
+    expect(overlay().events(HostEvents.overlayGameBounds)).toEqual([[{ x: 10, y: 20, width: 1280, height: 720 }]])
   })
 
   it('gives the site origin as Origin and Referer and allows the media permission only', () => {

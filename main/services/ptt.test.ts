@@ -72,8 +72,10 @@ describe('push-to-talk bindings', () => {
       { channelId: 'c1', keyCode: 65, key: 'A' },
       { channelId: 'c1', keyCode: 66, key: 'B' },
     ])
+    // The earlier key is silent; the later one talks.
     hook.keyDown(30)
     hook.keyUp(30)
+    expect(ptt()).toEqual({ starts: [], stops: [] })
     hook.keyDown(48)
     hook.keyUp(48)
     expect(ptt()).toEqual({ starts: ['c1'], stops: ['c1'] })

@@ -306,7 +306,11 @@ describe('overlay show and hide: edit mode', () => {
     t.ctl.toggleOverlayEditMode()
     t.ctl.toggleOverlayEditMode()
     expect(t.ctl.getFlags().overlayEditMode).toBe(true)
-    vi.advanceTimersByTime(250)
+    // A press 249 ms later is dropped; one 250 ms later goes through.
+    vi.advanceTimersByTime(249)
+    t.ctl.toggleOverlayEditMode()
+    expect(t.ctl.getFlags().overlayEditMode).toBe(true)
+    vi.advanceTimersByTime(1)
     t.ctl.toggleOverlayEditMode()
     expect(t.ctl.getFlags().overlayEditMode).toBe(false)
   })
