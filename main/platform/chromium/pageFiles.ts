@@ -45,3 +45,12 @@ export async function readPageFile(root: string, pathname: string): Promise<{ st
     return { status: 404, body: Buffer.from('Not found'), type: 'text/plain' }
   }
 }
+
+/** The Content-Security-Policy of a page, as its meta element writes it (null when it has none). */
+export function pagePolicy(html: Buffer | string): string | null {
+  const text = typeof html === 'string' ? html : html.toString('utf8')
+  const meta = /<meta\s[^>]*http-equiv=["']Content-Security-Policy["'][^>]*>/i.exec(text)
+  if (!meta) return null
+  const content = /\scontent=(["'])(.*?)\1/is.exec(meta[0])
+  return content ? content[2].replace(/\s+/g, ' ').trim() : null
+}

@@ -3,7 +3,7 @@
 // microphone, workers and fetch of their own files work) instead of file://.
 
 import { protocol } from 'electron'
-import { readPageFile } from '../chromium/pageFiles'
+import { pagePolicy, readPageFile } from '../chromium/pageFiles'
 import { PAGE_HOST, PAGE_SCHEME } from './pages'
 
 /** Must run before readiness. */
@@ -16,12 +16,20 @@ export function registerPageScheme(): void {
   ])
 }
 
+/** The headers of a served file: a page also carries its Content-Security-Policy as a header. */
+export function pageHeaders(file: { status: number; body: Buffer; type: string }): Record<string, string> {
+  const headers: Record<string, string> = { 'content-type': file.type }
+  const policy = file.status === 200 && file.type.startsWith('text/html') ? pagePolicy(file.body) : null
+  if (policy) headers['content-security-policy'] = policy
+  return headers
+}
+
 /** Runs at readiness, before any window loads its page. */
 export function servePages(pageRoot: string): void {
   protocol.handle(PAGE_SCHEME, async (request) => {
     const url = new URL(request.url)
     if (url.host !== PAGE_HOST) return new Response('Not found', { status: 404 })
     const file = await readPageFile(pageRoot, url.pathname)
-    return new Response(new Uint8Array(file.body), { status: file.status, headers: { 'content-type': file.type } })
+    return new Response(new Uint8Array(file.body), { status: file.status, headers: pageHeaders(file) })
   })
 }
