@@ -1,9 +1,9 @@
 // Live-update relay: messages per second and the median delay from the hub's
-// publish to the page's callback, beside a plain Node server-sent-events reader
-// (fetch + eventsource-parser) of the same stream. The host, the fake site with
-// its hub and the plain reader run in this process; the page runs in Chromium.
-// The delay is shown where the relay hands a message to the window and where
-// the page's callback gets it (the adapter's hop to the page included).
+// publish to the page's callback, beside two direct readers of the same stream in
+// the same run: a plain Node reader (fetch + eventsource-parser), for the host's
+// share, and the same page reading the hub with its own EventSource, the fair
+// baseline of what reaches the page. The host, the fake site with its hub and the
+// Node reader run in this process; the page runs in Chromium.
 //
 //   npx tsx bench/relay.ts      (needs `npm run build` once, for the page script)
 
@@ -16,7 +16,7 @@ import { startApp } from '../e2e/harness'
 import { startFakeSite } from '../test/site/server'
 import { hubOf } from '../test/site/routes/hub'
 import type { FakeHub } from '../test/site/hub'
-import { median, printTable } from './report'
+import { figure, median, printTable, type Figures } from './report'
 
 const TOPIC = 'https://site.test/bench'
 const now = () => performance.timeOrigin + performance.now()
@@ -82,11 +82,33 @@ async function publishAll(hub: FakeHub, scenario: Scenario): Promise<number> {
   return start
 }
 
-async function pageArrivals(page: Page) {
-  return page.evaluate(() => (window as unknown as { bench: { t: number; delay: number }[] }).bench.splice(0))
+type Arrival = { t: number; delay: number }
+
+async function pageArrivals(page: Page): Promise<{ relayed: Arrival[]; direct: Arrival[] }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { bench: Arrival[]; direct: Arrival[] }
+    return { relayed: w.bench.splice(0), direct: w.direct.splice(0) }
+  })
 }
 
-export async function benchRelay(): Promise<void> {
+/** The page's own EventSource on the hub, beside the relay: what the page gets without the host. */
+async function openDirect(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => {
+    const w = window as unknown as { direct: Arrival[]; directSource?: EventSource }
+    w.direct = []
+    w.directSource?.close()
+    const source = new EventSource(u)
+    source.onmessage = (event) => {
+      const t = performance.timeOrigin + performance.now()
+      const { sent } = JSON.parse(event.data as string) as { sent: number }
+      w.direct.push({ t, delay: t - sent })
+    }
+    w.directSource = source
+  }, url)
+}
+
+export async function benchRelay(): Promise<Figures> {
+  const figures: Figures = {}
   const site = await startFakeSite()
   const hub = hubOf(site)
   const app = await startApp({ siteUrl: site.url, pageRoot: join(import.meta.dirname, '..', 'e2e', 'fixtures', 'bridge-page') })
@@ -94,8 +116,9 @@ export async function benchRelay(): Promise<void> {
   try {
     const page = await app.mainPage()
     await page.evaluate(() => {
-      const w = window as unknown as { bench: { t: number; delay: number }[] }
+      const w = window as unknown as { bench: { t: number; delay: number }[]; direct: { t: number; delay: number }[] }
       w.bench = []
+      w.direct = []
       window.tolvar.onMercureMessage((text) => {
         const t = performance.timeOrigin + performance.now()
         const { sent } = JSON.parse(text) as { sent: number }
@@ -119,31 +142,46 @@ export async function benchRelay(): Promise<void> {
     for (const scenario of SCENARIOS) {
       atHost = []
       const plain = plainReader(url)
-      await hub.waitForSubscribers(2)
+      await openDirect(page, url)
+      await hub.waitForSubscribers(3)
       const start = await publishAll(hub, scenario)
       const deadline = Date.now() + 30_000
-      let relayed: { t: number; delay: number }[] = []
+      let relayed: Arrival[] = []
+      let direct: Arrival[] = []
       while (Date.now() < deadline) {
-        relayed = relayed.concat(await pageArrivals(page))
-        if (relayed.length >= scenario.count && plain.arrivals.length >= scenario.count) break
+        const got = await pageArrivals(page)
+        relayed = relayed.concat(got.relayed)
+        direct = direct.concat(got.direct)
+        if (relayed.length >= scenario.count && direct.length >= scenario.count && plain.arrivals.length >= scenario.count) break
         await new Promise((r) => setTimeout(r, 50))
       }
       plain.stop()
       await plain.done
+      await page.evaluate(() => (window as unknown as { directSource?: EventSource }).directSource?.close())
       await new Promise((r) => setTimeout(r, 100))
       const a = summarise(plain.arrivals, start)
       const h = summarise(atHost, start)
       const b = summarise(relayed, start)
+      const d = summarise(direct, start)
       const fmt = (r: Result) =>
         `${r.received}/${scenario.count} reçus, ${Math.round(r.perSecond).toLocaleString('fr-FR')} msg/s, ` +
         `délai médian ${r.medianMs.toFixed(2)} ms, p95 ${r.p95Ms.toFixed(2)} ms`
       rows.push([`${scenario.name}, lecteur Node`, fmt(a)])
+      rows.push([`${scenario.name}, EventSource de la page`, fmt(d)])
       rows.push([`${scenario.name}, relais (remise à la fenêtre)`, fmt(h)])
       rows.push([`${scenario.name}, relais → page`, fmt(b)])
+      const toWindow = h.medianMs / a.medianMs
+      const toPage = b.medianMs / d.medianMs
       rows.push([
-        `${scenario.name}, délai médian / lecteur Node`,
-        `relais ${(h.medianMs / a.medianMs).toFixed(2)}x, jusqu'à la page ${(b.medianMs / a.medianMs).toFixed(2)}x`,
+        `${scenario.name}, délai médian`,
+        `relais / lecteur Node ${toWindow.toFixed(2)}x, relais → page / EventSource de la page ${toPage.toFixed(2)}x`,
       ])
+      if (scenario.rate) {
+        figures.relayToWindowX = figure(toWindow)
+        figures.relayToPageX = figure(toPage)
+      } else {
+        figures.relayBurstX = figure(toPage)
+      }
     }
     await page.evaluate(() => window.tolvar.mercureDisconnect())
   } finally {
@@ -151,8 +189,9 @@ export async function benchRelay(): Promise<void> {
     await site.close()
   }
   printTable('Relais temps réel (hub → rappel de la page)', rows)
+  return figures
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await benchRelay()
+  console.log(JSON.stringify(await benchRelay()))
 }

@@ -1,16 +1,14 @@
-// `npm run bench`: every benchmark, one after the other. The last line is one JSON
-// object of every figure measured, under its key.
-import { existsSync } from 'node:fs'
+// `npm run bench`: every benchmark, one after the other. Each prints its French
+// report and answers its figures; the last line of the run is one JSON object of
+// every figure, so that runs can be compared by a script. A new benchmark adds
+// one entry below and answers its own keys.
 import { benchHostStart } from './hostStart'
+import { benchRelay } from './relay'
 import { benchOverlayLayout } from './overlayLayout'
+import type { Figures } from './report'
 
-const figures: Record<string, number> = {}
+const BENCHMARKS: (() => Promise<Figures>)[] = [benchHostStart, benchRelay, benchOverlayLayout]
 
-await benchHostStart()
-if (existsSync(new URL('./relay.ts', import.meta.url))) {
-  const relay = (await import('./relay')) as { benchRelay?: () => Promise<void> }
-  await relay.benchRelay?.()
-}
-Object.assign(figures, await benchOverlayLayout())
-
+const figures: Figures = {}
+for (const bench of BENCHMARKS) Object.assign(figures, await bench())
 console.log(JSON.stringify(figures))

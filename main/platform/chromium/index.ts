@@ -79,6 +79,9 @@ export interface ChromiumPlatform {
 }
 
 
+/** How long a window made at start-up waits at most for the main page before it loads. */
+const MAIN_FIRST_MS = 2000
+
 function isLoopback(url: string | null): boolean {
   if (!url) return false
   try {
@@ -117,6 +120,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
 
   let pageQueue: Promise<unknown> = Promise.resolve()
   let firstPage: Page | null = null
+  // The main page loads alone: the windows made at start-up after it load once it has
+  // loaded (or a while later), so that the page the member waits for gets the machine.
+  let mainLoaded: Promise<unknown> | null = null
 
   /**
    * Headless, a window is a page with the window's viewport. Headed, Chromium
@@ -238,11 +244,13 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
             return p
           })
         pageQueue = page
+        const loadTurn = windowOptions.role === 'main' ? undefined : (mainLoaded ?? undefined)
         window = new ChromiumWindow({
           page,
           options: windowOptions,
           appOrigin: APP_ORIGIN,
           headed: options.headed,
+          loadTurn,
           resizeWindow: sizeWindow,
           onDestroyed: () => {
             if (quitting || allClosedFired || !windows.every((w) => w.isDestroyed())) return
@@ -250,6 +258,12 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
             for (const cb of appEvents.allClosed) cb()
           },
         })
+        if (windowOptions.role === 'main' && !mainLoaded) {
+          mainLoaded = Promise.race([
+            page.then((p) => p.waitForEvent('load', { timeout: MAIN_FIRST_MS })).catch(() => {}),
+            new Promise((resolve) => setTimeout(resolve, MAIN_FIRST_MS).unref()),
+          ])
+        }
         windows.push(window)
         allClosedFired = false
         return window

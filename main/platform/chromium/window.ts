@@ -13,6 +13,8 @@ export interface ChromiumWindowDeps {
   headed: boolean
   /** Headed: resizes the browser window of the page. */
   resizeWindow?(page: Page, width: number, height: number): Promise<void>
+  /** Settles when this window's first load may start (a later window waits for the main page). */
+  loadTurn?: Promise<unknown>
   onDestroyed(window: ChromiumWindow): void
 }
 
@@ -67,6 +69,7 @@ export class ChromiumWindow implements HostWindow {
   async loadPage(route: string): Promise<void> {
     const path = route.startsWith('/') ? route : `/${route}`
     const page = await this.pageReady
+    await this.deps.loadTurn?.catch(() => {})
     await page.goto(`${this.deps.appOrigin}/index.html#${path}`, { waitUntil: 'domcontentloaded' })
   }
 
