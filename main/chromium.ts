@@ -16,6 +16,7 @@ import { createHookShortcuts } from './platform/node/hookShortcuts'
 import { createFallbackCredentials, createKeyringStore } from './platform/node/keyring'
 import { createUpdateChecker } from './platform/chromium/updateChecker'
 import { createSettingsFiles } from './platform/node/settingsFiles'
+import { siteUnreachableLine, startLines } from './platform/chromium/startReport'
 
 const env = process.env
 const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -69,3 +70,10 @@ hostLog = running.host.log
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void chromium.close())
 await chromium.launch()
 hostLog.info(`[main] Tolvar Desktop ${version} démarré (site ${siteUrl})`)
+const facts = { version, siteUrl, userData, logs, headed, display: env.DISPLAY || null, now: new Date() }
+for (const line of startLines(facts)) console.log(line)
+const unreachable = await siteUnreachableLine(siteUrl)
+if (unreachable) {
+  console.log(unreachable)
+  hostLog.warn(`[main] ${unreachable}`)
+}
