@@ -47,7 +47,7 @@ describe('application shell on the Chromium adapter', () => {
       await main.waitForSelector('[data-test="splash"]', { state: 'detached', timeout: 10_000 })
       expect(await main.isVisible('[data-test="nav"]')).toBe(true)
       await main.evaluate(() => (window.location.hash = '#/transport/new'))
-      await expect.poll(() => main.textContent('.placeholder-page__title').catch(() => null)).toBe('Ordre de transport')
+      await expect.poll(() => main.textContent('[data-test="title"]').catch(() => null)).toBe('Nouvel ordre')
       await main.evaluate(() => (window.location.hash = '#/'))
     })
 

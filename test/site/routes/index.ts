@@ -8,7 +8,8 @@ import { miningRoutes } from './mining'
 import { radioRoutes } from './radio'
 import { shellRoutes } from './shell'
 import { transportRoutes } from './transport'
+import { transportEditRoutes } from './transportEdit'
 
 export type RouteModule = (router: Router, site: FakeSite) => void
 
-export const routeModules: RouteModule[] = [authRoutes, hubRoutes, miningRoutes, agendaRoutes, transportRoutes, shellRoutes, radioRoutes]
+export const routeModules: RouteModule[] = [authRoutes, hubRoutes, miningRoutes, agendaRoutes, transportRoutes, transportEditRoutes, shellRoutes, radioRoutes]

@@ -15,6 +15,8 @@ export interface TransportSeed {
   refused?: number[]
   /** Order ids whose detail and changes fail on the site (500). */
   failing?: number[]
+  /** How a creation answers the new id: at the top (default), under data, or not at all. */
+  createReply?: 'top' | 'data' | 'none'
 }
 
 export function seedTransports(): TransportSeed {
@@ -40,7 +42,31 @@ export function seedTransports(): TransportSeed {
         ],
         marketOpportunitiesEnabled: true,
         marketBudget: 150000,
-        manifests: [],
+        manifests: [
+          {
+            id: 801,
+            type: 'mono_route',
+            missionGroup: '0b7f3c3e-8f0e-4d0a-9a35-2d1f0c1e5a01',
+            maxBoxSize: 8,
+            pickup: 501,
+            pickupName: 'Port Tressler (Stanton)',
+            dropoff: 502,
+            dropoffName: 'Lorville (Stanton)',
+            cargos: [{ id: 801, commodityId: 2, commodityName: 'Cuivre', quantity: 30 }],
+          },
+          {
+            id: 802,
+            type: 'multi_drop',
+            missionGroup: '0b7f3c3e-8f0e-4d0a-9a35-2d1f0c1e5a02',
+            pickup: 502,
+            pickupName: 'Lorville (Stanton)',
+            commodityId: 3,
+            commodityName: 'Laranite',
+            quantity: 50,
+            cargoDropoff: 503,
+            cargoDropoffName: 'Area18 (Stanton)',
+          },
+        ],
         itinerary: {
           generatedAt: '2026-12-21T17:06:00Z',
           obsolete: false,

@@ -1,0 +1,249 @@
+// The transport form's data and its exchange with the site: reference ship models,
+// the stored order read into a draft, place and commodity searches, and the save,
+// save-and-generate, header generation and deletion.
+
+import { computed, ref, type Ref } from 'vue'
+import { http } from '../shell/http'
+import { logger } from '../shell/logger'
+import { valueText } from '../../bridge/logText'
+import { bearer, useTransportContext } from './useTransportDetail'
+import { failureText } from './records'
+import { useFieldSearch } from './useFieldSearch'
+import {
+  draftFromOrder,
+  emptyDraft,
+  missingQuantity,
+  payloadOf,
+  storedOrderOf,
+  type ReferenceCommodity,
+  type ReferenceShipModel,
+  type StarmapPoi,
+  type TransportDraft,
+} from './draft'
+
+export const CREATED_WITHOUT_ID = 'L’ordre a été créé, mais le site n’a pas renvoyé son identifiant : retrouvez-le dans la liste des transports.'
+export const QUANTITY_MISSING = (line: number, row: number) => `Indiquez une quantité pour la cargaison ${row} de la ligne ${line}.`
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((v) => v !== null && v !== undefined && v !== '') as T[]) : []
+}
+
+/** The id a create answers: at the top of the body, else in its `data` member. */
+export function createdIdOf(body: unknown): number | string | null {
+  const top = (body as { id?: unknown } | null)?.id
+  if (typeof top === 'number' || (typeof top === 'string' && top !== '')) return top
+  const inner = (body as { data?: { id?: unknown } | null } | null)?.data?.id
+  if (typeof inner === 'number' || (typeof inner === 'string' && inner !== '')) return inner
+  return null
+}
+
+export function useTransportForm(routeId: Ref<number | null>, navigate: { toList(): void; toDetail(id: number | string): void }) {
+  const { app, urls, token, status } = useTransportContext()
+  const draft = ref<TransportDraft>(emptyDraft())
+  const loading = ref(false)
+  const saving = ref(false)
+  const generating = ref(false)
+  const generatingItinerary = ref(false)
+  const deleting = ref(false)
+  const error = ref<string | null>(null)
+  const saveError = ref<string | null>(null)
+  const savedId = ref<number | string | null>(null)
+  const itineraryGenerated = ref(false)
+  const shipModels = ref<ReferenceShipModel[]>([])
+  const shipModelsFailed = ref(false)
+  // On the edit route nothing is saved before the stored order has been read.
+  const orderLoaded = ref(routeId.value === null)
+  const editMode = computed(() => routeId.value !== null)
+
+  const headers = () => bearer(token.value ?? '')
+  const ready = () => !!token.value && !!urls.value
+
+  async function searchBy<T>(address: string | undefined, text: string): Promise<T[]> {
+    if (!ready() || !address) return []
+    const reply = await http.get(`${address}?q=${encodeURIComponent(text)}`, { headers: headers() })
+    return listOf<T>((reply.data as { data?: unknown } | null)?.data)
+  }
+  const places = useFieldSearch<StarmapPoi>((text) => searchBy(urls.value?.starmap.poiSearch, text))
+  const commodities = useFieldSearch<ReferenceCommodity>((text) => searchBy(urls.value?.market.commodities, text))
+
+  async function loadReference(): Promise<void> {
+    const address = urls.value?.market.shipModels
+    if (!ready() || !address) return
+    try {
+      const reply = await http.get(address, { headers: headers() })
+      const value = (reply.data as { data?: unknown } | null)?.data ?? reply.data
+      shipModels.value = listOf<ReferenceShipModel>(value)
+    } catch (err) {
+      shipModels.value = []
+      shipModelsFailed.value = true
+      const body = (err as { response?: { data?: unknown } })?.response?.data
+      logger.error('[TransportForm] loadReference error:', body !== undefined ? valueText(body) : (err as Error)?.message)
+    }
+  }
+
+  /** Every box's text from the draft's contents. */
+  function fillBoxes(): void {
+    const d = draft.value
+    places.setText('origin', d.originName)
+    for (const line of d.manifests) {
+      places.setText(`pickup_${line.key}`, line.pickupName)
+      places.setText(`dropoff_${line.key}`, line.dropoffName)
+      for (const row of line.cargos) {
+        commodities.setText(`commodity_${line.key}_c_${row.key}`, row.commodityName)
+        places.setText(`cargo_pickup_${line.key}_${row.key}`, row.pickupName)
+        places.setText(`cargo_dropoff_${line.key}_${row.key}`, row.dropoffName)
+      }
+    }
+  }
+
+  async function loadOrder(): Promise<void> {
+    const id = routeId.value
+    const address = id !== null ? urls.value?.transports.show(id) : ''
+    if (id === null || !ready() || !address) return
+    loading.value = true
+    error.value = null
+    try {
+      const reply = await http.get(address, { headers: headers() })
+      const order = storedOrderOf(reply.data)
+      if (!order) {
+        error.value = 'Ordre introuvable'
+        return
+      }
+      draft.value = draftFromOrder(order)
+      fillBoxes()
+      savedId.value = order.id ?? id
+      itineraryGenerated.value = Array.isArray(order.itinerary?.lines) && order.itinerary.lines.length > 0
+      orderLoaded.value = true
+    } catch (err) {
+      logger.error('[TransportForm] loadOrder error:', err)
+      error.value = failureText(err, 'Erreur de chargement')
+    } finally {
+      loading.value = false
+    }
+  }
+
+  /** Saves the draft as it stands; yields the order's id, or none. */
+  async function save(): Promise<number | string | null> {
+    const u = urls.value
+    if (!token.value || !u) return null
+    saveError.value = null
+    if (!orderLoaded.value) {
+      saveError.value = 'L’ordre n’est pas encore chargé : rien n’a été enregistré.'
+      return null
+    }
+    const missing = missingQuantity(draft.value)
+    if (missing) {
+      saveError.value = QUANTITY_MISSING(missing.line, missing.row)
+      return null
+    }
+    saving.value = true
+    app.transportsLoaded = false
+    const payload = payloadOf(draft.value)
+    try {
+      if (savedId.value !== null) {
+        const reply = await http.patch(u.transports.show(savedId.value), payload, { headers: headers() })
+        return createdIdOf(reply.data) ?? savedId.value
+      }
+      const reply = await http.post(u.transports.index, payload, { headers: headers() })
+      const id = createdIdOf(reply.data)
+      if (id === null) {
+        // Created, but a second save would create another: show the list as it now stands.
+        saveError.value = CREATED_WITHOUT_ID
+        void app.fetchTransports()
+        return null
+      }
+      savedId.value = id
+      return id
+    } catch (err) {
+      logger.error('[TransportForm] save error:', err)
+      saveError.value = failureText(err, 'Erreur de sauvegarde')
+      return null
+    } finally {
+      saving.value = false
+    }
+  }
+
+  async function saveAndGoBack(): Promise<void> {
+    if (busy.value) return
+    if ((await save()) !== null) navigate.toList()
+  }
+
+  async function generate(): Promise<void> {
+    if (busy.value) return
+    saveError.value = null
+    const id = await save()
+    if (id === null || !urls.value) return
+    generating.value = true
+    try {
+      await http.post(urls.value.transports.generate(id), {}, { headers: headers() })
+      navigate.toDetail(id)
+    } catch (err) {
+      logger.error('[TransportForm] generate error:', err)
+      saveError.value = failureText(err, 'Erreur de génération')
+    } finally {
+      generating.value = false
+    }
+  }
+
+  async function generateItinerary(): Promise<void> {
+    const id = savedId.value
+    if (id === null || !ready() || generatingItinerary.value || saving.value || generating.value) return
+    generatingItinerary.value = true
+    try {
+      await http.post(urls.value!.transports.generate(id), {}, { headers: headers() })
+      await loadOrder()
+    } catch (err) {
+      logger.error('[TransportForm] generateItinerary error:', err)
+      saveError.value = failureText(err, 'Erreur de génération')
+    } finally {
+      generatingItinerary.value = false
+    }
+  }
+
+  async function deleteDelivery(): Promise<void> {
+    const id = savedId.value
+    if (id === null || !ready() || deleting.value || saving.value || generating.value) return
+    if (!window.confirm('Supprimer définitivement cet ordre de transport ?')) return
+    deleting.value = true
+    try {
+      await http.delete(urls.value!.transports.show(id), { headers: headers() })
+      app.transportsLoaded = false
+      navigate.toList()
+    } catch (err) {
+      logger.error('[TransportForm] delete error:', err)
+      saveError.value = failureText(err, 'Erreur de suppression')
+    } finally {
+      deleting.value = false
+    }
+  }
+
+  const busy = computed(() => saving.value || generating.value || deleting.value)
+
+  return {
+    status,
+    editMode,
+    draft,
+    loading,
+    saving,
+    generating,
+    generatingItinerary,
+    deleting,
+    busy,
+    error,
+    saveError,
+    savedId,
+    itineraryGenerated,
+    orderLoaded,
+    shipModels,
+    shipModelsFailed,
+    places,
+    commodities,
+    loadReference,
+    loadOrder,
+    save,
+    saveAndGoBack,
+    generate,
+    generateItinerary,
+    deleteDelivery,
+  }
+}
