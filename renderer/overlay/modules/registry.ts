@@ -7,13 +7,15 @@
 //   transport      { interactionMode, config }
 //   radio          { config, preview, previewState }
 //   mining         { config, preview, interactive }
-//   session-log    { preview }
+//   session-log    { preview, config }
 //   map            { interactive }  ("full" for the minimap, false for the full-screen
 //                  layer); it exposes `refresh()`, which fits the map to its box
 
 import { defineComponent, h, type Component } from 'vue'
 import type { OverlayModuleType } from '../../../bridge/types/overlay'
 import TransportModule from '../../transport/TransportModule.vue'
+import SessionLogModule from '../mining/SessionLogModule.vue'
+import SessionModule from '../mining/SessionModule.vue'
 import ModuleStandIn from './ModuleStandIn.vue'
 
 function standIn(label: string): Component {
@@ -32,8 +34,8 @@ export const overlayModuleComponents: Record<OverlayModuleType, Component> = {
   transport: TransportModule,
   // renderer/radio: RadioModule
   radio: standIn('Radio'),
-  mining: standIn('Minage'),
-  'session-log': standIn('Journal session'),
+  mining: SessionModule,
+  'session-log': SessionLogModule,
   // renderer/maps: MapModule
   map: standIn('Mini-carte'),
 }

@@ -25,8 +25,10 @@ export interface InputContext {
 export function moduleInputs(module: LayoutModule, ctx: InputContext): Record<string, unknown> {
   switch (module.type) {
     case 'notification':
-    case 'session-log':
       return { preview: ctx.editMode }
+    case 'session-log':
+      // Its record gives it the backdrop it paints.
+      return { preview: ctx.editMode, config: module }
     case 'transport':
       // Its record gives it the backdrop it paints.
       return { interactionMode: ctx.interactionMode, config: module }
