@@ -1,0 +1,108 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useMiningStore } from '../../mining/store'
+import type { Rock } from '../../mining/types'
+import RocksPanel from './RocksPanel.vue'
+import { openTestSession, testSession } from './testSession'
+
+const rocks: Rock[] = [
+  { id: 1, status: 'available', bodyName: 'Daymar', sizeScuEstimate: 12.4, mass: 4100, minerals: [{ commodityId: 1, commodityName: 'Quantanium', phase: 'scan', percentage: 22.6 }] },
+  { id: 2, status: 'Available', bodyName: 'Yela' },
+  { id: 3, status: 'extraction', bodyName: 'Cellin', claimedByUserId: 8, claimedBy: 'Brina', minerals: [] },
+]
+
+describe('RocksPanel', () => {
+  const mounted: { unmount(): void }[] = []
+
+  beforeEach(() => {
+    setActivePinia(createPinia())
+  })
+
+  afterEach(() => {
+    for (const w of mounted.splice(0)) w.unmount()
+  })
+
+  function mountPanel(props: Partial<{ preview: boolean; interactive: boolean }> = {}, userId = 7) {
+    const ctx = openTestSession(testSession({ rocks: structuredClone(rocks) }), userId)
+    const w = mount(RocksPanel, { props: { rocks: ctx.mining.sessionActive!.rocks, preview: false, interactive: true, ...props } })
+    mounted.push(w)
+    return { w, ...ctx }
+  }
+
+  const card = (w: ReturnType<typeof mount>, id: number) => w.find(`[data-rock-id="${id}"]`)
+  const buttons = (w: ReturnType<typeof mount>, id: number) => card(w, id).findAll('[data-action]').map((b) => b.text())
+
+  it('counts the tabs, free rocks whatever the case of their status', async () => {
+    const { w } = mountPanel()
+    expect(w.findAll('.rocks__tab').map((t) => t.text())).toEqual(['Tous 3', 'Libres 2', 'Aide 3'])
+    await w.find('[data-tab=available]').trigger('click')
+    expect(w.findAll('[data-test=rock-card]')).toHaveLength(2)
+    expect(card(w, 1).text()).toContain('12 SCU')
+    expect(card(w, 1).text()).toContain('Quantanium 23%')
+  })
+
+  it('moves a pending claim confirmation to another rock, and claims on confirmation', async () => {
+    const { w, claimRock } = mountPanel()
+    expect(buttons(w, 1)).toEqual(['Réclamer'])
+    await card(w, 1).find('[data-action=claim]').trigger('click')
+    expect(buttons(w, 1)).toEqual(['Confirmer', 'Annuler'])
+    await card(w, 2).find('[data-action=claim]').trigger('click')
+    expect(buttons(w, 1)).toEqual(['Réclamer'])
+    expect(buttons(w, 2)).toEqual(['Confirmer', 'Annuler'])
+    await card(w, 2).find('[data-action=confirm]').trigger('click')
+    expect(claimRock).toHaveBeenCalledWith(2)
+    expect(buttons(w, 2)).toEqual(['Réclamer'])
+  })
+
+  it('keeps an empty partial collection open with the store error', async () => {
+    const { w, mining } = mountPanel()
+    expect(buttons(w, 3)).toEqual(['+ Partiel', '✓ Finaliser'])
+    await card(w, 3).find('[data-action=partial]').trigger('click')
+    expect(card(w, 3).find('[data-test=collect-form]').exists()).toBe(true)
+    // A rock without scanned minerals opens with one empty line offering the whole catalogue.
+    expect(card(w, 3).findAll('[data-test=collect-line]')).toHaveLength(1)
+    await card(w, 3).find('[data-test=collect-confirm]').trigger('click')
+    await flushPromises()
+    expect(card(w, 3).find('[data-test=collect-error]').text()).toBe('Veuillez saisir au moins une quantité positive.')
+    expect(mining.collectForm.show).toBe(true)
+    // The other button of the same card closes the open form.
+    await card(w, 3).find('[data-action=finalize]').trigger('click')
+    expect(card(w, 3).find('[data-test=collect-form]').exists()).toBe(false)
+  })
+
+  it('shows no action and no report button outside interaction, nor in preview', () => {
+    for (const props of [{ interactive: false }, { preview: true }]) {
+      const { w } = mountPanel(props)
+      expect(w.findAll('[data-action]')).toHaveLength(0)
+      expect(w.find('[data-test=rock-report]').exists()).toBe(false)
+    }
+  })
+
+  it('opens and closes the report form with F3 only while interactive', async () => {
+    const { w } = mountPanel({ interactive: false })
+    const mining = useMiningStore()
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F3' }))
+    expect(mining.rockForm.show).toBe(false)
+    await w.setProps({ interactive: true })
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F3' }))
+    await flushPromises()
+    expect(mining.rockForm.show).toBe(true)
+    expect(document.body.querySelector('[data-test=overlay-modal]')?.textContent).toContain('Signaler un rocher')
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F3' }))
+    await flushPromises()
+    expect(mining.rockForm.show).toBe(false)
+    expect(document.body.querySelector('[data-test=overlay-modal]')).toBeNull()
+    mounted.splice(0).forEach((m) => m.unmount())
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F3' }))
+    expect(mining.rockForm.show).toBe(false)
+  })
+
+  it('shows the empty texts of each tab', async () => {
+    const ctx = openTestSession(testSession(), null)
+    const w = mount(RocksPanel, { props: { rocks: [], preview: false, interactive: true } })
+    expect(w.find('[data-test=rocks-empty]').text()).toBe('Aucun rocher actif')
+    await w.find('[data-tab=help]').trigger('click')
+    expect(w.find('[data-test=rocks-empty]').text()).toBe('Aucun rocher où vous pouvez aider')
+    expect(ctx.claimRock).not.toHaveBeenCalled()
+  })
+})
