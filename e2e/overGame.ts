@@ -1,7 +1,12 @@
-// Screenshots of the overlay as a player sees it: the transparent page over a stand-in
-// for the game's picture (a dark, busy backdrop), once the fades have ended.
+// The overlay over the game in end-to-end tests: the app started with the game focused,
+// the interaction key, and screenshots as a player sees them: the transparent page
+// over a stand-in for the game's picture (a dark, busy backdrop), once fades ended.
 
 import type { Page } from 'playwright-core'
+import { gameState } from '../test/fakes/platform'
+import type { FakeSite } from '../test/site/server'
+import { DEMO_API_KEY } from '../test/site/state'
+import { startApp, type RunningApp } from './harness'
 
 export async function shootOverGame(page: Page, path: string): Promise<void> {
   // A headless page behind another draws no frames, so its fades would never end.
@@ -19,4 +24,25 @@ export async function shootOverGame(page: Page, path: string): Promise<void> {
   })
   await page.screenshot({ path })
   await page.evaluate(() => document.getElementById('e2e-game-backdrop')?.remove())
+}
+
+/** The interaction key of the overlay tests: F8, toggled. */
+export const INTERACTION_KEY_SETTINGS = { interactionKey: 'F8', interactionKeyCode: 119, interactionKeyMode: 'toggle' }
+const F8_HOOK = 66
+
+/** One press of the interaction key through the keyboard hook. */
+export function pressInteractionKey(app: RunningApp): void {
+  app.hook.keyDown(F8_HOOK)
+  app.hook.keyUp(F8_HOOK)
+}
+
+/** The app on the fake site, signed in, with the overlay page started and the game focused at 1920 x 1080. */
+export async function startOverGame(site: FakeSite): Promise<{ app: RunningApp; main: Page; overlay: Page }> {
+  const app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, settings: INTERACTION_KEY_SETTINGS })
+  const main = await app.mainPage()
+  const overlay = await app.overlayPage()
+  await overlay.locator('[data-test=overlay-page][data-phase=ready]').waitFor({ timeout: 20_000 })
+  app.tracker.set(gameState({ focused: true, x: 0, y: 0, width: 1920, height: 1080 }))
+  await overlay.locator('[data-test=overlay-page][data-bounds="0,0,1920,1080"]').waitFor({ timeout: 20_000 })
+  return { app, main, overlay }
 }

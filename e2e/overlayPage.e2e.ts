@@ -1,15 +1,12 @@
 import type { Page } from 'playwright-core'
 import { gameState } from '../test/fakes/platform'
 import { startFakeSite, type FakeSite } from '../test/site/server'
-import { DEMO_API_KEY } from '../test/site/state'
-import { startApp, type RunningApp } from './harness'
-import { shootOverGame } from './overGame'
+import type { RunningApp } from './harness'
+import { pressInteractionKey, shootOverGame, startOverGame } from './overGame'
 
 // The overlay page over the game with the real host on Chromium: the game found and
 // focused gives the page its game area, a mode switch from the main window changes the
 // modules drawn, and the interaction key makes the interactive modules take the mouse.
-const F8_HOOK = 66
-const F8_DOM = 119
 
 describe('overlay page', () => {
   let site: FakeSite
@@ -19,14 +16,7 @@ describe('overlay page', () => {
 
   beforeAll(async () => {
     site = await startFakeSite()
-    app = await startApp({
-      siteUrl: site.url,
-      apiKey: DEMO_API_KEY,
-      settings: { interactionKey: 'F8', interactionKeyCode: F8_DOM, interactionKeyMode: 'toggle' },
-    })
-    main = await app.mainPage()
-    overlay = await app.overlayPage()
-    await overlay.locator('[data-test=overlay-page][data-phase=ready]').waitFor({ timeout: 20_000 })
+    ;({ app, main, overlay } = await startOverGame(site))
   })
 
   afterAll(async () => {
@@ -38,7 +28,6 @@ describe('overlay page', () => {
   const drawn = () => overlay.locator('[data-test=overlay-module]').evaluateAll((els) => els.map((e) => e.getAttribute('data-module-id')))
 
   it('lays out the default mode over the focused game', async () => {
-    app.tracker.set(gameState({ focused: true, x: 0, y: 0, width: 1920, height: 1080 }))
     await expect.poll(() => page().getAttribute('data-bounds')).toBe('0,0,1920,1080')
     await expect.poll(drawn).toEqual(['radio', 'notification'])
     await shootOverGame(overlay, '/tmp/overlay-default.png')
@@ -57,14 +46,12 @@ describe('overlay page', () => {
   it('outlines the interactive modules while the interaction key holds the mouse', async () => {
     await main.evaluate(() => window.tolvar.setActiveMode('default'))
     await expect.poll(drawn).toContain('radio')
-    app.hook.keyDown(F8_HOOK)
-    app.hook.keyUp(F8_HOOK)
+    pressInteractionKey(app)
     await expect.poll(() => page().getAttribute('data-interaction')).toBe('on')
     const radio = overlay.locator('[data-module-id=radio]')
     await expect.poll(() => radio.evaluate((e) => getComputedStyle(e).pointerEvents)).toBe('auto')
     expect(await overlay.locator('[data-module-id=notification]').evaluate((e) => getComputedStyle(e).pointerEvents)).toBe('none')
-    app.hook.keyDown(F8_HOOK)
-    app.hook.keyUp(F8_HOOK)
+    pressInteractionKey(app)
     await expect.poll(() => page().getAttribute('data-interaction')).toBe('off')
   })
 
