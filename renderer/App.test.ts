@@ -30,6 +30,12 @@ async function mountAt(path: string) {
 }
 
 describe('App', () => {
+  // The overlay page is fetched on its first route; loading its modules once here keeps
+  // that load out of the tests' own time limit.
+  beforeAll(async () => {
+    await import('./overlay/OverlayPage.vue')
+  }, 30_000)
+
   afterEach(() => {
     document.body.innerHTML = ''
     document.documentElement.className = ''
