@@ -35,6 +35,13 @@ export function createPlanningActions(ctx: StoreContext) {
     }
   }
 
+  /** Empties the zone results; a load still under way no longer fills them. */
+  function clearZones(): void {
+    zoneLoads.invalidate()
+    s.where.value.results = []
+    s.where.value.loading = false
+  }
+
   /**
    * The body tree for a search text; never fails. A search overtaken by a newer one of
    * the same picker (`scope`) answers the newer one's tree.
@@ -170,6 +177,7 @@ export function createPlanningActions(ctx: StoreContext) {
 
   return {
     loadZones,
+    clearZones,
     searchWhereBodies,
     loadLoadoutCatalog,
     loadUserLoadouts,

@@ -9,6 +9,7 @@ import { bearerOf, type FakeSite, type RouteContext, type RouteHandler, type Rou
 import { memberByToken, type SiteMember, type SiteState } from '../state'
 import type { RouteModule } from './index'
 import { hubOf, mercureInfo } from './hub'
+import { FAILING_SUGGESTION_LOCATION, HURSTON, REFUSED_SUGGESTION_LOCATION, seedMoreZones } from './miningZones'
 import { FAILING_REFINERY, REFUSING_REFINERY, UNCONFIGURED_METHOD, seedWorkOrders } from './miningWorkOrders'
 import { seedSessionStates } from './miningSessionStates'
 
@@ -63,14 +64,17 @@ export function seedMining(): MiningSiteData {
     zones: [
       {
         id: 1,
+        systemName: 'Stanton',
         bodyId: 12,
-        bodyName: 'Daymar',
-        locationName: 'Daymar — Eager Flats',
+        bodyName: 'Crusader',
+        locationName: 'Daymar',
+        priceSell: 88,
         minerals: [
           { slot: 'primary', commodityId: 1, commodityName: 'Quantanium', percentage: 22, qualityMax: 640 },
           { slot: 'secondary', commodityId: 4, commodityName: 'Inert Materials', percentage: 70, qualityMax: 0 },
         ],
       },
+      ...seedMoreZones(),
     ],
     zoneSuggestions: [],
     bodies: [
@@ -79,6 +83,7 @@ export function seedMining(): MiningSiteData {
       { id: 12, name: 'Daymar', type: 'moon', systemId: 1, systemName: 'Stanton', parentName: 'Crusader' },
       { id: 13, name: 'Cellin', type: 'moon', systemId: 1, systemName: 'Stanton', parentName: 'Crusader' },
       { id: 20, name: 'Pyro I', type: 'planet', systemId: 2, systemName: 'Pyro', parentName: null },
+      HURSTON,
     ],
     ships: [
       { id: 31, name: 'Prospector', crewSize: 1 },
@@ -283,6 +288,9 @@ export const miningRoutes: RouteModule = (router: Router, site: FakeSite) => {
     return { body: zones }
   })
   post('/zones/suggest', (ctx) => {
+    const locationId = String(body(ctx).locationId ?? '')
+    if (locationId === REFUSED_SUGGESTION_LOCATION) return { status: 409, body: { message: 'Une suggestion pour ce lieu est déjà en attente.' } }
+    if (locationId === FAILING_SUGGESTION_LOCATION) return { status: 500, body: {} }
     data().zoneSuggestions.push(body(ctx))
     return { status: 204 }
   })

@@ -1,0 +1,160 @@
+// The zone suggestion dialog's state and operations: the location search, the three
+// slot lines and the sending of one suggestion straight to the site.
+
+import { computed, onScopeDispose, reactive, ref } from 'vue'
+import * as api from '../api/client'
+import { useMiningStore } from '../store'
+import type { Mineral } from '../types'
+import { filteredWhereMinerals } from './whereZones'
+import {
+  buildZoneSuggestion,
+  emptySuggestForm,
+  flattenLocationTree,
+  suggestHasDuplicateMinerals,
+  suggestionRefusal,
+  type LocationRow,
+  type SuggestLine,
+} from './zoneSuggestion'
+
+export const SUGGEST_SEARCH_DELAY_MS = 300
+export const SUGGEST_LIST_CLOSE_MS = 150
+
+/** Up/down over n rows: from none, up goes to the first row; nothing wraps. */
+function stepHighlight(event: KeyboardEvent, hi: number, n: number): number {
+  event.preventDefault()
+  return event.key === 'ArrowDown' ? Math.min(hi + 1, n - 1) : Math.max(hi - 1, 0)
+}
+
+function failureText(err: unknown): string {
+  const e = err as { response?: { data?: { message?: unknown } }; message?: unknown }
+  const server = e?.response?.data?.message
+  if (typeof server === 'string' && server !== '') return server
+  if (typeof e?.message === 'string' && e.message !== '') return e.message
+  return 'Erreur envoi suggestion.'
+}
+
+export function useSuggestZone() {
+  const mining = useMiningStore()
+  const form = reactive(emptySuggestForm())
+  const shown = ref(false)
+  const searchScope = {}
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const cancel = () => {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+  }
+  onScopeDispose(cancel)
+
+  function openSuggestZone(): void {
+    cancel()
+    Object.assign(form, emptySuggestForm())
+    shown.value = true
+  }
+  const closeSuggestZone = () => (shown.value = false)
+
+  function suggestLocationInput(text: string): void {
+    form.locationQuery = text
+    form.locationOpen = true
+    form.locationHi = -1
+    cancel()
+    if (text.length < 2) {
+      form.locationResults = []
+      form.locationLoading = false
+      return
+    }
+    form.locationLoading = true
+    timer = setTimeout(async () => {
+      timer = null
+      const tree = await mining.searchWhereBodies(text, searchScope)
+      form.locationResults = flattenLocationTree(tree)
+      form.locationLoading = false
+    }, SUGGEST_SEARCH_DELAY_MS)
+  }
+
+  function suggestSelectLocation(row: LocationRow): void {
+    const id = row.id
+    form.locationId = id === null || id === undefined || id === '' ? '' : String(id)
+    form.locationType = typeof row.type === 'string' ? row.type : ''
+    form.locationQuery = row.name ?? ''
+    form.locationOpen = false
+    form.locationResults = []
+  }
+
+  function clearSuggestLocation(): void {
+    form.locationId = ''
+    form.locationType = ''
+    form.locationQuery = ''
+  }
+
+  function suggestLocationKeydown(event: KeyboardEvent): void {
+    const rows = form.locationResults
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') form.locationHi = stepHighlight(event, form.locationHi, rows.length)
+    else if (event.key === 'Enter' && form.locationHi >= 0 && rows[form.locationHi]) suggestSelectLocation(rows[form.locationHi])
+    else if (event.key === 'Escape') form.locationOpen = false
+  }
+
+  const lineRows = (line: SuggestLine) => filteredWhereMinerals(mining.minerals, line._query)
+
+  function suggestLineInput(line: SuggestLine, text: string): void {
+    line._query = text
+    line._open = true
+    line._hi = -1
+    if (text === '') line.commodityId = ''
+  }
+
+  function adminSelectLineCommodity(line: SuggestLine, mineral: Mineral): void {
+    line.commodityId = String(mineral.id)
+    line._query = mineral.name
+    line._open = false
+    line._hi = -1
+  }
+
+  function adminLineKeydown(event: KeyboardEvent, line: SuggestLine): void {
+    const rows = lineRows(line)
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') line._hi = stepHighlight(event, line._hi, rows.length)
+    else if (event.key === 'Enter' && line._hi >= 0 && rows[line._hi]) adminSelectLineCommodity(line, rows[line._hi])
+    else if (event.key === 'Escape') line._open = false
+  }
+
+  const hasDuplicates = computed(() => suggestHasDuplicateMinerals(form))
+  const canSend = computed(() => !form.submitting && !form.success && !hasDuplicates.value)
+
+  async function submitSuggestZone(): Promise<void> {
+    if (form.submitting) return
+    form.error = ''
+    const refusal = suggestionRefusal(form)
+    if (refusal !== null) {
+      form.error = refusal
+      return
+    }
+    form.submitting = true
+    try {
+      await api.suggestZone(buildZoneSuggestion(form))
+      form.success = true
+    } catch (err) {
+      form.error = failureText(err)
+    } finally {
+      form.submitting = false
+    }
+  }
+
+  return {
+    form,
+    shown,
+    hasDuplicates,
+    canSend,
+    openSuggestZone,
+    closeSuggestZone,
+    suggestLocationInput,
+    suggestSelectLocation,
+    clearSuggestLocation,
+    suggestLocationKeydown,
+    lineRows,
+    suggestLineInput,
+    adminSelectLineCommodity,
+    adminLineKeydown,
+    submitSuggestZone,
+  }
+}
+
+export type SuggestZoneModel = ReturnType<typeof useSuggestZone>
