@@ -20,7 +20,8 @@ export interface EstimateInputs {
 
 type Preview = (method: string, lines: PreviewLine[], scope: object) => Promise<RefineryPreview>
 
-export function useDurationEstimate(preview: Preview) {
+/** `format` prints a duration on the button and in the save row. */
+export function useDurationEstimate(preview: Preview, format: (seconds: number) => string = woDisplayDuration) {
   const durationOverride = ref(0)
   const durStr = ref('')
   const previewSeconds = ref<number | null>(null)
@@ -131,13 +132,13 @@ export function useDurationEstimate(preview: Preview) {
   const durationDisplayLabel = computed(() => {
     if (previewLoading.value) return 'calcul…'
     const seconds = effectiveDurationSeconds.value
-    return seconds === null ? '—' : woDisplayDuration(seconds)
+    return seconds === null ? '—' : format(seconds)
   })
 
   /** The save row's duration text while the form is valid. */
   const saveRowDuration = computed(() => {
     const seconds = effectiveDurationSeconds.value
-    if (seconds !== null) return `⏱ ${woDisplayDuration(seconds)}`
+    if (seconds !== null) return `⏱ ${format(seconds)}`
     if (previewLoading.value) return '⏱ calcul…'
     if (previewHasConfig.value === false) return '⚠ temps imprécis'
     return ''

@@ -9,8 +9,10 @@ import { getMethodYieldFactor } from './methodFigures'
 import { buildWorkOrderDraft, createEmptyLine, lineCounts, previewLines, totalValidScuInput, type WorkOrderFormLine, type WorkOrderFormState } from './workOrderDraft'
 
 export interface WorkOrderFormOptions {
-  /** Fields a caller adds to the body (the owner of an order sent from a session). */
+  /** Fields a caller adds to the body, before its lines (the owner of an order sent from a session). */
   extraBody?: () => Partial<WorkOrderDraft>
+  /** How durations print on the button and in the save row. */
+  formatDuration?: (seconds: number) => string
 }
 
 export function useWorkOrderForm(options: WorkOrderFormOptions = {}) {
@@ -22,7 +24,7 @@ export function useWorkOrderForm(options: WorkOrderFormOptions = {}) {
   const shown = ref(false)
   const formSaving = ref(false)
   const formError = ref<string | null>(null)
-  const duration = useDurationEstimate((method, lines, scope) => mining.previewRefineryTime(method, lines, scope))
+  const duration = useDurationEstimate((method, lines, scope) => mining.previewRefineryTime(method, lines, scope), options.formatDuration)
 
   const countingLines = computed(() => form.lines.filter(lineCounts))
   const totalScu = computed(() => totalValidScuInput(form.lines))
@@ -56,7 +58,8 @@ export function useWorkOrderForm(options: WorkOrderFormOptions = {}) {
 
   async function submitForm(): Promise<WorkOrder | null> {
     formError.value = null
-    const draft = { ...buildWorkOrderDraft(form, duration.effectiveDurationSeconds.value), ...(options.extraBody?.() ?? {}) }
+    const { lines, ...head } = buildWorkOrderDraft(form, duration.effectiveDurationSeconds.value)
+    const draft: WorkOrderDraft = { ...head, ...(options.extraBody?.() ?? {}), lines }
     if (draft.lines.length === 0) formError.value = 'Ajoutez au moins un minerai avec une quantité supérieure à 0.'
     else if (form.refineryPoiId === '') formError.value = 'Sélectionnez une raffinerie.'
     else if (form.method === '') formError.value = 'Sélectionnez une méthode de raffinage.'
