@@ -7,3 +7,24 @@ export async function reopenMining(page: Page): Promise<void> {
   await page.evaluate(() => (window.location.hash = '#/'))
   await page.evaluate(() => (window.location.hash = '#/mining'))
 }
+
+const VISIBLE = { state: 'visible' as const, timeout: 30_000 }
+
+/** Waits for the signed-in member, then opens the mining page on its session tab. */
+export async function openSessionTab(page: Page): Promise<void> {
+  await page.waitForSelector('[data-test="status-bar"]', VISIBLE)
+  await expect.poll(() => page.locator('[data-test="status-bar"] [data-test="connection"]').textContent(), { timeout: 30_000 }).toContain('Connecté')
+  await page.evaluate(() => (window.location.hash = '#/mining'))
+  await page.waitForSelector('[data-test="mining-page"]', VISIBLE)
+  await page.click('[data-test="mining-tab-session"]')
+  await page.waitForSelector('[data-test="session-tab"]', VISIBLE)
+}
+
+/** With TOLVAR_SHOTS set to a folder, saves the page at 1280×800 as `<name>.png` there. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.TOLVAR_SHOTS
+  if (!folder) return
+  await page.setViewportSize({ width: 1280, height: 800 })
+  await page.waitForTimeout(150)
+  await page.screenshot({ path: `${folder}/${name}.png` })
+}

@@ -1,33 +1,15 @@
-import type { Page } from 'playwright-core'
 import { startFakeSite, type FakeSite } from '../test/site/server'
 import { publishSessionEvent } from '../test/site/routes/mining'
 import { BUSY_SESSION_ID, emptySessions, failSessionList } from '../test/site/routes/miningSessionStates'
 import { DEMO_API_KEY } from '../test/site/state'
 import { startApp, type RunningApp } from './harness'
+import { openSessionTab, shot } from './mining'
 
 // The session tab in a real page against the fake site: creating a session with its
 // optional zone and refinery, the pin shared through local storage, joining a crew.
 // With TOLVAR_SHOTS set to a folder, each state is also saved as a 1280×800 picture.
 
 const VISIBLE = { state: 'visible' as const, timeout: 30_000 }
-const SHOTS = process.env.TOLVAR_SHOTS
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  await page.setViewportSize({ width: 1280, height: 800 })
-  await page.waitForTimeout(150)
-  await page.screenshot({ path: `${SHOTS}/session-${name}.png` })
-}
-
-async function openSessionTab(page: Page): Promise<void> {
-  await page.waitForSelector('[data-test="status-bar"]', VISIBLE)
-  await expect.poll(() => page.locator('[data-test="status-bar"] [data-test="connection"]').textContent(), { timeout: 30_000 }).toContain('Connecté')
-  await page.evaluate(() => (window.location.hash = '#/mining'))
-  await page.waitForSelector('[data-test="mining-page"]', VISIBLE)
-  await page.click('[data-test="mining-tab-session"]')
-  await page.waitForSelector('[data-test="session-tab"]', VISIBLE)
-}
-
 const bodiesOf = (site: FakeSite, path: string) => site.requestsTo(path).map((r) => r.body)
 
 describe('mining sessions in Chromium', () => {
@@ -46,13 +28,13 @@ describe('mining sessions in Chromium', () => {
     const main = await app.mainPage()
     await openSessionTab(main)
     await expect.poll(() => main.locator('[data-test="session-card"]').count(), { timeout: 20_000 }).toBe(5)
-    await shot(main, 'list')
+    await shot(main, 'session-list')
 
     await main.click('[data-test="new-session"]')
     await main.fill('[data-test="create-name"]', '  Run Crusader ')
     await main.fill('[data-test="create-body"]', 'Yel')
     await main.waitForSelector('[data-test="body-row"]', VISIBLE)
-    await shot(main, 'create')
+    await shot(main, 'session-create')
     await main.locator('[data-test="body-row"]', { hasText: 'Yela' }).click()
     await main.click('[data-test="create-refinery-field"]')
     await main.fill('[data-test="create-refinery-search"]', 'crusader')
@@ -72,7 +54,7 @@ describe('mining sessions in Chromium', () => {
       ['/default-refinery', { refineryId: 8 }],
     ])
     await main.click('[data-test="journal-toggle"]')
-    await shot(main, 'live-creator')
+    await shot(main, 'session-live-creator')
 
     // The pin goes through local storage, which the overlay window shares.
     const overlay = await app.overlayPage()
@@ -99,12 +81,12 @@ describe('mining sessions in Chromium', () => {
     await main.locator('[data-test="session-card"]', { hasText: 'Run Yela' }).click()
     await main.waitForSelector('[data-test="not-joined"]', VISIBLE)
     expect(await main.locator('[data-test="close-session"]').count()).toBe(0)
-    await shot(main, 'live-visitor')
+    await shot(main, 'session-live-visitor')
 
     await main.click('[data-test="join"]')
     await main.waitForSelector('[data-test="join-dialog"]', VISIBLE)
     await main.locator('[data-test="join-crew"]', { hasText: 'MOLE' }).click()
-    await shot(main, 'join')
+    await shot(main, 'session-join')
     await main.click('[data-test="join-submit"]')
     await expect.poll(() => main.locator('[data-test="join-dialog"]').count(), { timeout: 10_000 }).toBe(0)
     expect(bodiesOf(site, `/mining/api/sessions/${BUSY_SESSION_ID}/join`)).toEqual([{ role: 'miner', shipId: 32, crewKey: 'crew-brina', crewTotal: 4 }])
@@ -132,7 +114,7 @@ describe('mining sessions in Chromium', () => {
     await main.locator('[data-test="session-card"]', { hasText: 'Session en panne' }).click()
     await expect.poll(() => main.textContent('[data-test="mining-error"]'), { timeout: 10_000 }).toBe('Erreur ouverture de la session.')
     expect(await main.locator('[data-test="session-list"]').count()).toBe(1)
-    await shot(main, 'error')
+    await shot(main, 'session-error')
 
     await main.locator('[data-test="session-card"]', { hasText: 'Run Yela' }).click()
     await main.click('[data-test="join"]')
@@ -141,7 +123,7 @@ describe('mining sessions in Chromium', () => {
     await main.fill('[data-test="join-seats"]', '0')
     await main.click('[data-test="join-submit"]')
     await expect.poll(() => main.textContent('[data-test="join-error"]'), { timeout: 10_000 }).toBe('Nombre de sièges invalide.')
-    await shot(main, 'join-refused')
+    await shot(main, 'session-join-refused')
   })
 
   it.each([

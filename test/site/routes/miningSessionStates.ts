@@ -92,7 +92,7 @@ export function seedSessionStates(): Rec[] {
         rock(305, 'depleted'),
       ],
       cargos: [
-        { id: 401, sessionId: 2, rockId: 304, status: 'pending', commodityId: 1, commodityName: 'Quantanium', quantityScu: 12.5, collectedBy: 'Brina', collectedByUserId: 8, crewId: 210 },
+        { id: 401, sessionId: 2, rockId: 304, status: 'pending', commodityId: 1, commodityName: 'Quantanium', quantityScu: 12.5, quality: 640, collectedBy: 'Brina', collectedByUserId: 8, crewId: 210 },
         { id: 402, sessionId: 2, rockId: 304, status: 'in_transit', commodityId: 1, commodityName: 'Quantanium', quantityScu: 4, collectedBy: 'Brina', collectedByUserId: 8, crewId: 210, transporterAssignedId: 11, transporterAssigned: 'Dora' },
         { id: 403, sessionId: 2, rockId: 304, status: 'delivered', commodityId: 1, commodityName: 'Quantanium', quantityScu: 3, crewId: 210 },
       ],
