@@ -4,6 +4,7 @@ import type { FakeSite, Router } from '../server'
 import { agendaRoutes } from './agenda'
 import { authRoutes } from './auth'
 import { hubRoutes } from './hub'
+import { inventoryRoutes } from './inventory'
 import { miningRoutes } from './mining'
 import { radioRoutes } from './radio'
 import { shellRoutes } from './shell'
@@ -12,4 +13,4 @@ import { transportEditRoutes } from './transportEdit'
 
 export type RouteModule = (router: Router, site: FakeSite) => void
 
-export const routeModules: RouteModule[] = [authRoutes, hubRoutes, miningRoutes, agendaRoutes, transportRoutes, transportEditRoutes, shellRoutes, radioRoutes]
+export const routeModules: RouteModule[] = [authRoutes, hubRoutes, miningRoutes, agendaRoutes, transportRoutes, transportEditRoutes, shellRoutes, radioRoutes, inventoryRoutes]

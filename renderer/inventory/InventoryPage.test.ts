@@ -1,0 +1,215 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { ConnectionStatus } from '../../bridge/types'
+import { deferred, installFakeSite, settle, testSettings, type FakeSite } from '../mining/testkit'
+import { useAppStore } from '../shell/stores/app'
+import { installFakeTolvar, type FakeTolvar } from '../ui/testing'
+import InventoryPage from './InventoryPage.vue'
+import { ADDED, QUANTITY_REQUIRED } from './useInventory'
+import type { InventoryEntry } from './types'
+
+const signedIn: ConnectionStatus = { connected: true, level: 'connected', siteOnline: true, authReady: true, message: '', latencyMs: null }
+const signedOut: ConnectionStatus = { connected: false, level: 'loading', siteOnline: false, authReady: false, message: '', latencyMs: null }
+
+const entries = (): InventoryEntry[] => [
+  { id: 1, name: 'Fusil', section: 'Armes', categoryName: 'Fusils', quantity: 10, quality: 640, location: { id: 502, name: 'Lorville', systemName: 'Stanton' } },
+  { id: 2, name: 'Casque', section: 'Armures', categoryName: 'Casques', quantity: 15, quality: null, location: null },
+  { id: 3, name: 'Fusil', section: 'Armes', categoryName: 'Fusils', quantity: 20 },
+]
+
+describe('InventoryPage', () => {
+  let site: FakeSite
+  let bridge: FakeTolvar
+  let list: InventoryEntry[]
+  const mounted: VueWrapper[] = []
+
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    bridge = installFakeTolvar({ mercureConnect: async () => undefined })
+    site = installFakeSite()
+    list = entries()
+    site.on('GET', '/inventory', () => ({ body: { data: list } }))
+    site.on('GET', '/inventory/mercure-info', { body: { hubUrl: 'https://site.test/hub', topic: 't', token: 'h' } })
+    site.on('GET', '/inventory/search', { body: { data: [{ externalId: 'itm-1', name: 'Pistolet', section: 'Armes', categoryName: 'Pistolets' }] } })
+    site.on('GET', '/reference/pois', { body: { data: [{ id: 503, name: 'Area18', systemName: 'Stanton' }] } })
+    site.on('PUT', '/inventory/*', { body: {} })
+    site.on('DELETE', '/inventory/*', { status: 204 })
+    site.on('POST', '/inventory', { status: 201, body: {} })
+  })
+  afterEach(() => {
+    for (const w of mounted.splice(0)) w.unmount()
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  async function open(status = signedIn) {
+    const app = useAppStore()
+    Object.assign(app, { status, bearerToken: status.authReady ? 'tok' : null, settings: testSettings() })
+    const wrapper = mount(InventoryPage, { attachTo: document.body })
+    mounted.push(wrapper)
+    await settle()
+    return { app, wrapper }
+  }
+  const live = () => bridge.fn('onMercureMessage').mock.calls.at(-1)?.[0] as (text: string) => void
+
+  it('counts every entry in the header, also when a filter hides some, and sums item cards over what passes', async () => {
+    const { wrapper } = await open()
+    expect(site.to('GET', '/inventory')[0].headers.Authorization).toBe('Bearer tok')
+    expect(wrapper.get('[data-test="title"]').text()).toBe('Inventaire (3 · 45 unités)')
+    expect(wrapper.findAll('[data-test="section"]').map((b) => b.text())).toEqual(['Armes', 'Armures'])
+    expect(wrapper.findAll('[data-test="item-total"]').map((t) => t.text())).toEqual(['Total : 30', 'Total : 15'])
+    await wrapper.get('[data-test="filter"]').setValue('lorv')
+    expect(wrapper.get('[data-test="title"]').text()).toBe('Inventaire (3 · 45 unités)')
+    expect(wrapper.findAll('[data-test="item-total"]').map((t) => t.text())).toEqual(['Total : 10'])
+    const qualities = wrapper.findAll('[data-test="quality"]').map((q) => q.text())
+    expect(qualities).toEqual(['Q 640'])
+    await wrapper.get('[data-test="filter"]').setValue('zzz')
+    expect(wrapper.get('[data-test="no-match"]').text()).toBe('Aucun résultat pour ce filtre.')
+  })
+
+  it('drops a chosen section that left the list, and hides section buttons by place', async () => {
+    const { wrapper } = await open()
+    await wrapper.findAll('[data-test="section"]')[1].trigger('click')
+    expect(wrapper.findAll('[data-test="item-card"]')).toHaveLength(1)
+    live()(JSON.stringify({ action: 'delete', id: 2 }))
+    await settle()
+    expect(wrapper.find('[data-test="section"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="item-card"]')).toHaveLength(1)
+    expect(wrapper.find('[data-test="no-match"]').exists()).toBe(false)
+    await wrapper.get('[data-test="group-location"]').trigger('click')
+    expect(wrapper.findAll('[data-test="location-group"] h2').map((h) => h.text())).toEqual(['Lorville', 'Localisation inconnue'])
+  })
+
+  it('applies live messages: upsert in place or appended, delete closing the edit row, anything else reloads', async () => {
+    const { wrapper } = await open()
+    await wrapper.findAll('[data-test="entry-edit"]')[0].trigger('click')
+    expect(wrapper.find('[data-test="edit-row"]').exists()).toBe(true)
+    live()(JSON.stringify({ action: 'upsert', item: { id: 1, name: 'Fusil', section: 'Armes', categoryName: 'Fusils', quantity: 12 } }))
+    live()(JSON.stringify({ action: 'upsert', item: { id: 9, name: 'Fusil', section: 'Armes', categoryName: 'Fusils', quantity: 1 } }))
+    await settle()
+    expect(wrapper.get('[data-test="title"]').text()).toBe('Inventaire (4 · 48 unités)')
+    expect(wrapper.find('[data-test="edit-row"]').exists()).toBe(true)
+    live()(JSON.stringify({ action: 'delete', id: 1 }))
+    await settle()
+    expect(wrapper.find('[data-test="edit-row"]').exists()).toBe(false)
+    expect(site.to('GET', '/inventory')).toHaveLength(1)
+    for (const message of [JSON.stringify({ action: 'other' }), JSON.stringify({ action: 'upsert' }), JSON.stringify({ action: 'delete', id: 0 }), 'pas du JSON']) live()(message)
+    await settle()
+    expect(site.to('GET', '/inventory')).toHaveLength(5)
+  })
+
+  it('refuses an emptied quantity, deletes on 0 without asking, and saves a cleared place as null', async () => {
+    window.confirm = vi.fn(() => true)
+    const { wrapper } = await open()
+    await wrapper.findAll('[data-test="entry-edit"]')[0].trigger('click')
+    await wrapper.get('[data-test="edit-qty"]').setValue('')
+    await wrapper.get('[data-test="edit-save"]').trigger('click')
+    await settle()
+    expect(wrapper.get('[data-test="edit-error"]').text()).toBe(QUANTITY_REQUIRED)
+    expect(site.requests.filter((r) => r.method !== 'GET')).toHaveLength(0)
+
+    await wrapper.get('[data-test="location-clear"]').trigger('click')
+    await wrapper.get('[data-test="edit-qty"]').setValue('4')
+    await wrapper.get('[data-test="edit-save"]').trigger('click')
+    await settle()
+    expect(site.to('PUT', '/inventory/1')[0].body).toEqual({ quantity: 4, quality: 640, poiId: null })
+    expect(wrapper.find('[data-test="edit-row"]').exists()).toBe(false)
+
+    // An entry without quality starts its edit row at 100.
+    const casque = wrapper.findAll('[data-test="entry-row"]').find((r) => r.text().includes('Q —'))!
+    await casque.get('[data-test="entry-edit"]').trigger('click')
+    expect((wrapper.get('[data-test="edit-quality"]').element as HTMLInputElement).value).toBe('100')
+    await wrapper.get('[data-test="edit-qty"]').setValue('0')
+    await wrapper.get('[data-test="edit-save"]').trigger('click')
+    await settle()
+    expect(window.confirm).not.toHaveBeenCalled()
+    expect(site.to('DELETE', '/inventory/3')).toHaveLength(1)
+  })
+
+  it('asks before a row delete, reloads after a refused one, and sends no request for an id that is no whole number', async () => {
+    window.confirm = vi.fn(() => true)
+    list.push({ id: 'a/b', name: 'Étrange', section: 'Armes', categoryName: 'Fusils', quantity: 1 })
+    site.on('DELETE', '/inventory/*', { status: 403, body: { message: 'non' } })
+    const { wrapper } = await open()
+    await wrapper.findAll('[data-test="entry-delete"]')[0].trigger('click')
+    await settle()
+    expect(window.confirm).toHaveBeenCalledWith('Supprimer « Fusil » ?')
+    expect(site.to('GET', '/inventory')).toHaveLength(2)
+    const strange = wrapper.findAll('[data-test="item-card"]').find((c) => c.text().includes('Étrange'))!
+    await strange.get('[data-test="entry-delete"]').trigger('click')
+    await settle()
+    expect(site.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1)
+  })
+
+  it('adds three stacks with the second failing: the first stored and out of the dialog, the third unsent, no duplicate on retry', async () => {
+    let posts = 0
+    site.on('POST', '/inventory', () => (++posts === 2 ? { status: 500, body: { message: 'Quota atteint' } } : { status: 201, body: {} }))
+    const { wrapper } = await open()
+    await wrapper.get('[data-test="add"]').trigger('click')
+    await wrapper.get('[data-test="item-search"]').setValue('P')
+    await settle()
+    expect(site.to('GET', '/inventory/search')).toHaveLength(0)
+    expect(wrapper.find('[data-test="item-searching"]').exists()).toBe(false)
+    await wrapper.get('[data-test="item-search"]').setValue('Pi')
+    await settle()
+    await wrapper.get('[data-test="item-option"]').trigger('click')
+    expect(wrapper.find('[data-test="stack-remove"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="add-save"]').text()).toBe('✅ Enregistrer')
+    await wrapper.get('[data-test="add-stack"]').trigger('click')
+    await wrapper.get('[data-test="add-stack"]').trigger('click')
+    expect(wrapper.findAll('[data-test="stack-remove"]')).toHaveLength(3)
+    expect(wrapper.get('[data-test="add-save"]').text()).toBe('✅ Enregistrer (3 lots)')
+    const qty = wrapper.findAll('[data-test="stack-qty"]')
+    await qty[0].setValue('5')
+    await qty[1].setValue('6')
+    await qty[2].setValue('7')
+    await wrapper.get('[data-test="add-save"]').trigger('click')
+    await settle()
+    expect(site.to('POST', '/inventory').map((r) => (r.body as { quantity: number }).quantity)).toEqual([5, 6])
+    expect(site.to('POST', '/inventory')[0].body).toEqual({ externalId: 'itm-1', name: 'Pistolet', section: 'Armes', categoryName: 'Pistolets', screenshot: null, quantity: 5, quality: 100, poiId: null })
+    expect(wrapper.get('[data-test="add-status"]').text()).toBe('⚠ Quota atteint')
+    expect(wrapper.findAll('[data-test="stack-qty"]').map((f) => (f.element as HTMLInputElement).value)).toEqual(['6', '7'])
+    expect(site.to('GET', '/inventory')).toHaveLength(2)
+
+    await wrapper.get('[data-test="add-save"]').trigger('click')
+    await settle()
+    expect(site.to('POST', '/inventory').map((r) => (r.body as { quantity: number }).quantity)).toEqual([5, 6, 6, 7])
+    expect(wrapper.get('[data-test="add-status"]').text()).toBe(ADDED)
+    await new Promise((r) => setTimeout(r, 650))
+    expect(wrapper.find('[data-test="add-dialog"]').exists()).toBe(false)
+  })
+
+  it('keeps the dialog open on a click inside, and discards it on the backdrop', async () => {
+    const { wrapper } = await open()
+    await wrapper.get('[data-test="add"]').trigger('click')
+    await wrapper.get('[data-test="add-dialog"]').trigger('click')
+    expect(wrapper.find('[data-test="add-dialog"]').exists()).toBe(true)
+    await wrapper.get('[data-test="add-backdrop"]').trigger('click')
+    expect(wrapper.find('[data-test="add-dialog"]').exists()).toBe(false)
+  })
+
+  it('shows the gate signed out, then loads and subscribes when the sign-in completes', async () => {
+    const held = deferred()
+    site.on('GET', '/inventory', () => held.promise)
+    const { app, wrapper } = await open(signedOut)
+    expect(wrapper.get('[data-test="login-required"]').text()).toBe("Connexion requise pour accéder à l'inventaire.")
+    expect(site.requests).toHaveLength(0)
+    Object.assign(app, { status: signedIn, bearerToken: 'tok' })
+    await settle()
+    expect(wrapper.get('[data-test="loading"]').text()).toBe("Chargement de l'inventaire…")
+    expect(site.to('GET', '/inventory/mercure-info')).toHaveLength(1)
+    held.resolve({ body: { data: [null, false, 0, '', ...entries()] } })
+    await settle()
+    expect(wrapper.findAll('[data-test="entry-row"]')).toHaveLength(3)
+  })
+
+  it.each([
+    [{ status: 500, body: { message: 'Inventaire indisponible' } }, 'Erreur : Inventaire indisponible'],
+    [{ body: { data: { not: 'a list' } } }, null],
+  ])('shows a failed or odd list reply', async (reply, text) => {
+    site.on('GET', '/inventory', reply)
+    const { wrapper } = await open()
+    if (text) expect(wrapper.get('[data-test="error"]').text()).toBe(text)
+    else expect(wrapper.get('[data-test="empty"]').text()).toContain('Inventaire vide')
+  })
+})

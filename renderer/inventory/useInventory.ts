@@ -1,0 +1,366 @@
+// The inventory page's data: the list and its live changes, the edit row, deletes,
+// the add dialog and the point-of-interest and item searches. The site is the only
+// keeper of the inventory; the page holds its last answer while it is shown.
+
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, watch } from 'vue'
+import { storeToRefs } from 'pinia'
+import { valueText } from '../../bridge/logText'
+import { http, unwrap } from '../shell/http'
+import { logger } from '../shell/logger'
+import { useAppStore } from '../shell/stores/app'
+import { createOverlayUrls, idSegment } from '../shell/urls'
+import { useMercure } from '../shell/useMercure'
+import { filterItems, groupByItem, groupByLocation, sectionsOf, totalQuantity } from './views'
+import type { AddStack, EditRow, EntryId, InventoryEntry, InventoryItemRef, LocationChoice, StarmapPoi } from './types'
+
+export const ADDED = '✅ Ajouté avec succès'
+export const QUANTITY_REQUIRED = 'Indiquez une quantité (0 pour supprimer).'
+export const CLOSE_AFTER_ADD_MS = 600
+
+const isKept = (v: unknown) => v !== null && v !== undefined && v !== false && v !== 0 && v !== ''
+
+/** The list of a reply: `data` when present, else the body; a non-list gives none. */
+export function listOf<T>(body: unknown, dropEmpty = false): T[] {
+  const value = unwrap<unknown>(body)
+  if (!Array.isArray(value)) return []
+  return (dropEmpty ? value.filter(isKept) : value) as T[]
+}
+
+/** The site's text of a failure, else the request's own, else the fallback. */
+export function failureText(err: unknown, fallback: string): string {
+  const e = err as { message?: unknown; response?: { data?: { message?: unknown } | null } } | null
+  const server = e?.response?.data?.message
+  if (typeof server === 'string' && server !== '') return server
+  return typeof e?.message === 'string' && e.message !== '' ? e.message : fallback
+}
+
+// Only what the site answered, or the request's own text: never its headers.
+function logFailure(tag: string, err: unknown): void {
+  const body = (err as { response?: { data?: unknown } } | null)?.response?.data
+  logger.error(tag, body !== undefined ? valueText(body) : ((err as Error)?.message ?? 'échec'))
+}
+
+const emptyChoice = (): LocationChoice => ({ locationQ: '', locationResults: [], locationSearching: false, selectedLocation: null })
+let stackKeys = 0
+export const newStack = (): AddStack => ({ key: ++stackKeys, qty: 1, quality: 100, ...emptyChoice() })
+
+function emptyModal() {
+  return { open: false, q: '', results: [] as InventoryItemRef[], searching: false, selected: null as InventoryItemRef | null, stacks: [] as AddStack[], saving: false, status: '' }
+}
+
+export function useInventory() {
+  const app = useAppStore()
+  const { settings, bearerToken, status } = storeToRefs(app)
+  const mercure = useMercure()
+  const urls = computed(() => (settings.value ? createOverlayUrls(settings.value) : null))
+  const headers = () => ({ Authorization: `Bearer ${bearerToken.value ?? ''}` })
+
+  const items = ref<InventoryEntry[]>([])
+  const loading = ref(false)
+  const error = ref<string | null>(null)
+  const q = ref('')
+  const filterSection = ref('')
+  const groupBy = ref<'item' | 'location'>('item')
+  const editRow = ref<EditRow | null>(null)
+  const addModal = reactive(emptyModal())
+
+  const sections = computed(() => sectionsOf(items.value))
+  const total = computed(() => totalQuantity(items.value))
+  const filteredItems = computed(() => filterItems(items.value, q.value, filterSection.value, groupBy.value))
+  const grouped = computed(() => groupByItem(filteredItems.value))
+  const groupedByLocation = computed(() => groupByLocation(filteredItems.value))
+
+  // A chosen section that left the list is dropped, or "Tous" would hide behind an empty view.
+  watch(sections, (list) => {
+    if (filterSection.value !== '' && !list.includes(filterSection.value)) filterSection.value = ''
+  })
+
+  /** The entry's address: its id as a whole number, encoded; none for any other id. */
+  const entryUrl = (id: EntryId) => (idSegment(id) !== null ? (urls.value?.inventory.show(id) ?? '') : '')
+
+  let loadSeq = 0
+  async function fetchAll(): Promise<void> {
+    const address = urls.value?.inventory.index
+    if (!bearerToken.value || !address) return
+    const mine = ++loadSeq
+    loading.value = true
+    error.value = null
+    try {
+      const reply = await http.get(address, { headers: headers() })
+      if (mine === loadSeq) items.value = listOf<InventoryEntry>(reply.data, true)
+    } catch (err) {
+      if (mine !== loadSeq) return
+      logFailure('[Inventory] fetch error', err)
+      error.value = failureText(err, 'Erreur de chargement')
+      items.value = []
+    } finally {
+      if (mine === loadSeq) loading.value = false
+    }
+  }
+
+  async function searchPoi(text: string): Promise<StarmapPoi[]> {
+    const address = urls.value?.starmap.poiSearch
+    if (!address || text.length < 2) return []
+    try {
+      const reply = await http.get(address, { headers: headers(), params: { q: text } })
+      return listOf<StarmapPoi>(reply.data)
+    } catch {
+      return []
+    }
+  }
+
+  // Each chooser shows the answer to its newest search only.
+  const poiSeq = new WeakMap<LocationChoice, number>()
+  async function searchLocation(choice: LocationChoice, text: string, stillOpen: () => boolean): Promise<void> {
+    choice.locationQ = text
+    const mine = (poiSeq.get(choice) ?? 0) + 1
+    poiSeq.set(choice, mine)
+    choice.locationSearching = text.length >= 2
+    const found = await searchPoi(text)
+    if (poiSeq.get(choice) !== mine || !stillOpen()) return
+    choice.locationResults = found
+    choice.locationSearching = false
+  }
+
+  function pickLocation(choice: LocationChoice, poi: StarmapPoi | null): void {
+    poiSeq.set(choice, (poiSeq.get(choice) ?? 0) + 1)
+    choice.selectedLocation = poi
+    choice.locationQ = ''
+    choice.locationResults = []
+    choice.locationSearching = false
+  }
+
+  const searchPoiEdit = (text: string) => {
+    const row = editRow.value
+    if (row) void searchLocation(row, text, () => editRow.value === row)
+  }
+  const searchPoiStack = (position: number, text: string) => {
+    const stack = addModal.stacks[position]
+    if (stack) void searchLocation(stack, text, () => addModal.stacks.includes(stack))
+  }
+
+  let itemSeq = 0
+  async function searchItems(text: string): Promise<void> {
+    addModal.q = text
+    const mine = ++itemSeq
+    const address = urls.value?.inventory.search
+    if (!address || text.length < 2) {
+      addModal.results = []
+      addModal.searching = false
+      return
+    }
+    addModal.searching = true
+    let results: InventoryItemRef[] = []
+    try {
+      const reply = await http.get(address, { headers: headers(), params: { q: text } })
+      results = listOf<InventoryItemRef>(reply.data)
+    } catch {
+      results = []
+    }
+    if (mine !== itemSeq) return
+    addModal.results = results
+    addModal.searching = false
+  }
+
+  function startEdit(entry: InventoryEntry): void {
+    editRow.value = {
+      id: entry.id,
+      qty: typeof entry.quantity === 'number' ? entry.quantity : null,
+      quality: typeof entry.quality === 'number' ? entry.quality : 100,
+      error: null,
+      ...emptyChoice(),
+      selectedLocation: entry.location ?? null,
+    }
+  }
+  const cancelEdit = () => (editRow.value = null)
+
+  function dropEntry(id: EntryId): void {
+    items.value = items.value.filter((e) => e.id !== id)
+    if (editRow.value && editRow.value.id === id) editRow.value = null
+  }
+
+  async function removeEntryById(id: EntryId): Promise<void> {
+    const address = entryUrl(id)
+    if (!address) return
+    try {
+      await http.delete(address, { headers: headers() })
+      dropEntry(id)
+    } catch (err) {
+      logFailure('[Inventory] delete error', err)
+      await fetchAll()
+    }
+  }
+
+  function removeEntry(entry: InventoryEntry): void {
+    if (window.confirm(`Supprimer « ${entry.name ?? ''} » ?`)) void removeEntryById(entry.id)
+  }
+
+  async function saveEdit(): Promise<void> {
+    const row = editRow.value
+    if (!row || !urls.value) return
+    // An emptied field is no quantity: only a typed 0 (or less) deletes.
+    if (row.qty === null) {
+      row.error = QUANTITY_REQUIRED
+      return
+    }
+    row.error = null
+    if (row.qty <= 0) {
+      await removeEntryById(row.id)
+      return
+    }
+    const address = entryUrl(row.id)
+    if (!address) return
+    const poiId = row.selectedLocation?.id ?? null
+    try {
+      await http.put(address, { quantity: row.qty, quality: row.quality ?? '', poiId }, { headers: headers() })
+    } catch (err) {
+      logFailure('[Inventory] save error', err)
+      return
+    }
+    try {
+      await fetchAll()
+    } finally {
+      if (editRow.value === row) editRow.value = null
+    }
+  }
+
+  function addStack(): void {
+    addModal.stacks.push(newStack())
+  }
+  function removeStack(position: number): void {
+    addModal.stacks.splice(position, 1)
+  }
+  function selectPoiForStack(position: number, poi: StarmapPoi | null): void {
+    const stack = addModal.stacks[position]
+    if (stack) pickLocation(stack, poi)
+  }
+
+  let closeTimer: ReturnType<typeof setTimeout> | null = null
+  function resetAddModal(): void {
+    if (closeTimer !== null) clearTimeout(closeTimer)
+    closeTimer = null
+    itemSeq++
+    Object.assign(addModal, emptyModal())
+  }
+  function openAddModal(): void {
+    addModal.open = true
+    if (addModal.stacks.length === 0) addStack()
+  }
+  function chooseItem(item: InventoryItemRef | null): void {
+    itemSeq++
+    addModal.selected = item
+    addModal.q = ''
+    addModal.results = []
+    addModal.searching = false
+    if (item === null) addModal.stacks = []
+    else if (addModal.stacks.length === 0) addStack()
+  }
+
+  async function confirmAdd(): Promise<void> {
+    const address = urls.value?.inventory.index
+    const item = addModal.selected
+    if (!address || !item || addModal.stacks.length === 0 || addModal.saving) return
+    addModal.saving = true
+    addModal.status = ''
+    try {
+      for (const stack of [...addModal.stacks]) {
+        try {
+          await http.post(
+            address,
+            {
+              externalId: item.externalId,
+              name: item.name,
+              section: item.section,
+              categoryName: item.categoryName,
+              screenshot: item.screenshot ?? null,
+              quantity: stack.qty ?? '',
+              quality: stack.quality ?? '',
+              poiId: stack.selectedLocation?.id ?? null,
+            },
+            { headers: headers() },
+          )
+        } catch (err) {
+          addModal.status = `⚠ ${failureText(err, 'Erreur')}`
+          // What was stored leaves the dialog, so a retry sends only the rest.
+          const failedAt = addModal.stacks.indexOf(stack)
+          if (failedAt > 0) {
+            addModal.stacks.splice(0, failedAt)
+            await fetchAll()
+          }
+          return
+        }
+      }
+      addModal.status = ADDED
+      await fetchAll()
+      closeTimer = setTimeout(resetAddModal, CLOSE_AFTER_ADD_MS)
+    } finally {
+      addModal.saving = false
+    }
+  }
+
+  function onLiveMessage(message: unknown): void {
+    const m = (message && typeof message === 'object' ? message : {}) as { action?: unknown; item?: unknown; id?: unknown }
+    if (m.action === 'upsert' && m.item && typeof m.item === 'object') {
+      const record = m.item as InventoryEntry
+      const at = items.value.findIndex((e) => e.id === record.id)
+      if (at >= 0) items.value.splice(at, 1, record)
+      else items.value.push(record)
+      return
+    }
+    if (m.action === 'delete' && isKept(m.id)) {
+      dropEntry(m.id as EntryId)
+      return
+    }
+    void fetchAll()
+  }
+
+  // Loads and subscribes when shown signed in, and when the sign-in completes while shown.
+  let started = false
+  function start(): void {
+    if (started || !status.value.authReady) return
+    started = true
+    void fetchAll()
+    const info = urls.value?.inventory.mercureInfo
+    if (info && bearerToken.value) void mercure.connect(info, `Bearer ${bearerToken.value}`, onLiveMessage)
+  }
+  watch(() => status.value.authReady, start)
+  if (getCurrentScope()) onScopeDispose(() => closeTimer !== null && clearTimeout(closeTimer))
+
+  return {
+    status,
+    items,
+    loading,
+    error,
+    q,
+    filterSection,
+    groupBy,
+    editRow,
+    addModal,
+    sections,
+    total,
+    filteredItems,
+    grouped,
+    groupedByLocation,
+    start,
+    fetchAll,
+    searchItems,
+    searchPoiEdit,
+    searchPoiStack,
+    pickLocation,
+    startEdit,
+    cancelEdit,
+    saveEdit,
+    removeEntry,
+    removeEntryById,
+    addStack,
+    removeStack,
+    selectPoiForStack,
+    openAddModal,
+    chooseItem,
+    resetAddModal,
+    confirmAdd,
+    onLiveMessage,
+  }
+}
+
+export type Inventory = ReturnType<typeof useInventory>
