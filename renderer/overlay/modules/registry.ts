@@ -16,6 +16,7 @@ import type { OverlayModuleType } from '../../../bridge/types/overlay'
 import TransportModule from '../../transport/TransportModule.vue'
 import SessionLogModule from '../mining/SessionLogModule.vue'
 import SessionModule from '../mining/SessionModule.vue'
+import NotificationModule from '../notifications/NotificationModule.vue'
 import ModuleStandIn from './ModuleStandIn.vue'
 
 function standIn(label: string): Component {
@@ -30,7 +31,7 @@ function standIn(label: string): Component {
 }
 
 export const overlayModuleComponents: Record<OverlayModuleType, Component> = {
-  notification: standIn('Notifications'),
+  notification: NotificationModule,
   transport: TransportModule,
   // renderer/radio: RadioModule
   radio: standIn('Radio'),

@@ -1,0 +1,112 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import type { OverlayNotification } from '../../../bridge/types/overlay'
+import { useNotificationBus } from '../../shell/useNotificationBus'
+import { installFakeTolvar, type FakeTolvar } from '../../ui/testing'
+import NotificationModule from './NotificationModule.vue'
+
+const note = (id: string, fields: Partial<OverlayNotification> = {}): OverlayNotification => ({ id, type: 'info', message: `Message ${id}`, ...fields })
+
+describe('NotificationModule', () => {
+  let bridge: FakeTolvar
+  let wrapper: VueWrapper | null = null
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    bridge = installFakeTolvar()
+  })
+  afterEach(() => {
+    wrapper?.unmount()
+    wrapper = null
+    vi.useRealTimers()
+  })
+
+  const ids = () => wrapper!.findAll('[data-test=toast]').map((t) => t.attributes('data-toast-id'))
+  const exiting = () => wrapper!.findAll('.toast--exiting').map((t) => t.attributes('data-toast-id'))
+  const mountModule = async (preview = false) => {
+    wrapper = mount(NotificationModule, { props: { preview } })
+    await nextTick()
+    return wrapper
+  }
+
+  it('shows one toast for three deliveries of one id, on both roads', async () => {
+    await mountModule()
+    const rock = note('rock_added_5', { title: '🪨 Nouveau rocher', duration: 6000 })
+    useNotificationBus().push(rock)
+    bridge.emit('onOverlayNotification', rock)
+    useNotificationBus().push({ ...rock })
+    await nextTick()
+    expect(ids()).toEqual(['rock_added_5'])
+    expect(wrapper!.find('.toast__title').text()).toBe('🪨 Nouveau rocher')
+  })
+
+  it('lives 5 s without a duration, fades for 300 ms, and its id blocks a copy until it is gone', async () => {
+    await mountModule()
+    bridge.emit('onOverlayNotification', note('a'))
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(exiting()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(exiting()).toEqual(['a'])
+    bridge.emit('onOverlayNotification', note('a', { message: 'copie' }))
+    await vi.advanceTimersByTimeAsync(299)
+    expect(ids()).toEqual(['a'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ids()).toEqual([])
+    bridge.emit('onOverlayNotification', note('a', { message: 'de nouveau' }))
+    await nextTick()
+    expect(wrapper!.find('.toast__message').text()).toBe('de nouveau')
+  })
+
+  it('keeps a toast of duration 0 until its close button is pressed', async () => {
+    await mountModule()
+    useNotificationBus().push(note('stay', { duration: 0, type: 'mystery' as never }))
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(ids()).toEqual(['stay'])
+    expect(wrapper!.find('[data-test=toast]').classes()).toEqual(['toast'])
+    await wrapper!.find('[data-test=toast-close]').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(ids()).toEqual([])
+  })
+
+  it('adds the samples below live toasts in edit mode and fades only them when it ends', async () => {
+    await mountModule()
+    useNotificationBus().push(note('live', { duration: 0 }))
+    await wrapper!.setProps({ preview: true })
+    expect(ids()).toEqual(['live', 'prev-1', 'prev-2'])
+    expect(wrapper!.findAll('.toast__title').map((t) => t.text())).toEqual(['Briefing'])
+    await wrapper!.setProps({ preview: false })
+    expect(exiting()).toEqual(['prev-1', 'prev-2'])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(ids()).toEqual(['live'])
+  })
+
+  it('mounted in edit mode, listens once edit mode ends', async () => {
+    await mountModule(true)
+    expect(bridge.listenerCount('onOverlayNotification')).toBe(0)
+    useNotificationBus().push(note('early'))
+    await wrapper!.setProps({ preview: false })
+    bridge.emit('onOverlayNotification', note('late'))
+    useNotificationBus().push(note('bus'))
+    await nextTick()
+    expect(ids().filter((id) => !id.startsWith('prev-'))).toEqual(['late', 'bus'])
+  })
+
+  it('stops listening and cancels its timers when unmounted', async () => {
+    await mountModule()
+    bridge.emit('onOverlayNotification', note('a'))
+    wrapper!.unmount()
+    wrapper = null
+    expect(bridge.fn('offOverlayNotification')).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('listens to the bus alone on a bridge without notification members', async () => {
+    window.tolvar = {} as never
+    await mountModule()
+    useNotificationBus().push(note('bus-only'))
+    await nextTick()
+    expect(ids()).toEqual(['bus-only'])
+    wrapper!.unmount()
+    wrapper = null
+  })
+})

@@ -1,0 +1,51 @@
+// The notification module's toasts: one per id, each dismissed when its time runs out
+// (5 s unless it says otherwise; 0 keeps it), fading for 300 ms before it goes. Its id
+// blocks a copy until it has gone, so a message that reaches the window on several
+// roads shows once.
+
+import { ref } from 'vue'
+import type { OverlayNotification } from '../../../bridge/types/overlay'
+
+export const DEFAULT_TOAST_MS = 5000
+export const TOAST_FADE_MS = 300
+
+export interface Toast extends OverlayNotification {
+  exiting: boolean
+}
+
+export function createToastList() {
+  const toasts = ref<Toast[]>([])
+  const timers = new Map<string, ReturnType<typeof setTimeout>>()
+  const removals = new Set<ReturnType<typeof setTimeout>>()
+
+  function dismiss(id: string): void {
+    const toast = toasts.value.find((t) => t.id === id)
+    if (!toast || toast.exiting) return
+    const timer = timers.get(id)
+    if (timer !== undefined) clearTimeout(timer)
+    timers.delete(id)
+    toast.exiting = true
+    const removal = setTimeout(() => {
+      removals.delete(removal)
+      toasts.value = toasts.value.filter((t) => t !== toast)
+    }, TOAST_FADE_MS)
+    removals.add(removal)
+  }
+
+  function show(notification: OverlayNotification): void {
+    if (!notification || typeof notification.id !== 'string') return
+    if (toasts.value.some((t) => t.id === notification.id)) return
+    toasts.value.push({ ...notification, exiting: false })
+    const duration = typeof notification.duration === 'number' ? notification.duration : DEFAULT_TOAST_MS
+    if (duration > 0) timers.set(notification.id, setTimeout(() => dismiss(notification.id), duration))
+  }
+
+  function stop(): void {
+    for (const timer of timers.values()) clearTimeout(timer)
+    for (const removal of removals) clearTimeout(removal)
+    timers.clear()
+    removals.clear()
+  }
+
+  return { toasts, show, dismiss, stop }
+}
