@@ -88,7 +88,7 @@ describe('NotificationModule', () => {
     bridge.emit('onOverlayNotification', note('late'))
     useNotificationBus().push(note('bus'))
     await nextTick()
-    expect(ids().filter((id) => !id.startsWith('prev-'))).toEqual(['late', 'bus'])
+    expect(ids().filter((id) => !id?.startsWith('prev-'))).toEqual(['late', 'bus'])
   })
 
   it('stops listening and cancels its timers when unmounted', async () => {

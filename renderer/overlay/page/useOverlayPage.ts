@@ -104,7 +104,13 @@ export function useOverlayPage() {
   async function onEditMode(on: boolean): Promise<void> {
     settingsPanelOpen.value = false
     if (on) {
-      await layout.loadLayout()
+      try {
+        await layout.loadLayout()
+      } catch (err) {
+        // The host already gave the window the mouse: edit what is on screen rather
+        // than leave the mouse captured outside edit mode.
+        console.warn('[overlay] layout reload failed on entering edit mode', err)
+      }
       editor.setEditMode(true)
       return
     }

@@ -1,0 +1,15 @@
+// Pinning from the editor's transport settings: the overlay holds no order of its
+// own, so it pins the order the transport module follows when none is pinned, the
+// first unfinished one of the member's orders (else the first order).
+
+import { usePinnedTransport } from '../../shell/usePinnedTransport'
+import { useAppStore } from '../../shell/stores/app'
+
+export async function pinFollowedTransport(): Promise<void> {
+  const app = useAppStore()
+  await app.fetchTransports()
+  const orders = app.transports
+  const unfinished = orders.find((o) => (o.itinerary?.lines ?? []).some((line) => line?.completed !== true))
+  const chosen = unfinished ?? orders[0]
+  if (chosen && typeof chosen.id === 'number') usePinnedTransport().pin(chosen.id)
+}
