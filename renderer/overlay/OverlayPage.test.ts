@@ -1,24 +1,13 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import type { AppSettings, OverlayLayout, OverlayNotification } from '../../bridge/types'
-import { resetPinnedMap } from '../maps/usePinnedMap'
-import { resetPinnedSession } from '../mining/rockForm/usePinnedSession'
+import type { OverlayNotification } from '../../bridge/types'
 import { useMiningStore } from '../mining/store'
 import type { MiningSession } from '../mining/types'
 import { useNotificationBus } from '../shell/useNotificationBus'
-import { resetPinnedTransport } from '../shell/usePinnedTransport'
-import { installFakeTolvar, type FakeTolvar } from '../ui/testing'
-import { resetOverlayEditor } from './editor/useOverlayInSituEditor'
-import { resetOverlayLayout } from './layout/useOverlayLayout'
-import { testRegistry } from './modes/testModes'
+import type { FakeTolvar } from '../ui/testing'
 import OverlayPage from './OverlayPage.vue'
+import { freshOverlayWindow, layoutOf, mod } from './testPage'
 
-// The hosted modules have their own tests; here each is an empty box.
-vi.mock('./modules/registry', async () => {
-  const { defineComponent, h } = await import('vue')
-  const box = defineComponent({ inheritAttrs: false, setup: (_p, { expose }) => (expose({ refresh: () => undefined }), () => h('div')) })
-  return { overlayModuleComponents: { notification: box, transport: box, radio: box, mining: box, 'session-log': box, map: box } }
-})
+vi.mock('./modules/registry', () => import('./testPage').then((m) => m.emptyModuleRegistry()))
 
 const SUBSCRIPTION_ORDER = [
   'onActiveModeChange',
@@ -38,12 +27,6 @@ const SUBSCRIPTION_ORDER = [
 
 const OFF_MEMBERS = ['offOverlay', 'offSettingsUpdate', 'offActiveModeChange', 'offOcrCalibration', 'offOcrProfilesChanged'] as const
 
-const mod = (id: string, type: string, extra: Record<string, unknown> = {}) => ({ id, type, title: id, visible: true, ...extra })
-
-function layoutOf(...modules: Record<string, unknown>[]): OverlayLayout {
-  return { modules, positions: {} } as unknown as OverlayLayout
-}
-
 const START_LAYOUT = layoutOf(mod('radio', 'radio'), mod('notification', 'notification'), mod('transport', 'transport'), mod('minimap', 'map'))
 
 describe('OverlayPage', () => {
@@ -53,15 +36,7 @@ describe('OverlayPage', () => {
   let stopToasts: () => void
 
   beforeEach(() => {
-    setActivePinia(createPinia())
-    localStorage.clear()
-    for (const reset of [resetPinnedMap, resetPinnedSession, resetPinnedTransport, resetOverlayLayout, resetOverlayEditor]) reset()
-    bridge = installFakeTolvar({
-      getSettings: async () => ({ mapOverlayOpacity: 0.6 }) as AppSettings,
-      overlayGetLayout: async () => structuredClone(START_LAYOUT),
-      getModeRegistry: async () => testRegistry('default'),
-    })
-    useMiningStore().init = vi.fn(async () => undefined)
+    bridge = freshOverlayWindow(START_LAYOUT)
     toasts = []
     stopToasts = useNotificationBus().subscribe((n) => toasts.push(n))
   })

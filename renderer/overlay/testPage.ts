@@ -1,0 +1,41 @@
+// The overlay page's tests: a fresh window (stores, pins, layout and editor state) over
+// a fake bridge that answers the page's start-up reads. Used by the tests only.
+
+import { createPinia, setActivePinia } from 'pinia'
+import { vi } from 'vitest'
+import type { AppSettings, OverlayLayout } from '../../bridge/types'
+import { resetPinnedMap } from '../maps/usePinnedMap'
+import { resetPinnedSession } from '../mining/rockForm/usePinnedSession'
+import { useMiningStore } from '../mining/store'
+import { resetPinnedTransport } from '../shell/usePinnedTransport'
+import { installFakeTolvar, type FakeTolvar } from '../ui/testing'
+import { resetOverlayEditor } from './editor/useOverlayInSituEditor'
+import { resetOverlayLayout } from './layout/useOverlayLayout'
+import { testRegistry } from './modes/testModes'
+
+export const mod = (id: string, type: string, extra: Record<string, unknown> = {}) => ({ id, type, title: id, visible: true, ...extra })
+
+export function layoutOf(...modules: Record<string, unknown>[]): OverlayLayout {
+  return { modules, positions: {} } as unknown as OverlayLayout
+}
+
+/** A new overlay window whose host answers the settings, `layout` and the registry with `activeModeId` active. */
+export function freshOverlayWindow(layout: OverlayLayout, activeModeId = 'default'): FakeTolvar {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  for (const reset of [resetPinnedMap, resetPinnedSession, resetPinnedTransport, resetOverlayLayout, resetOverlayEditor]) reset()
+  const bridge = installFakeTolvar({
+    getSettings: async () => ({ mapOverlayOpacity: 0.6 }) as AppSettings,
+    overlayGetLayout: async () => structuredClone(layout),
+    getModeRegistry: async () => testRegistry(activeModeId),
+  })
+  useMiningStore().init = vi.fn(async () => undefined)
+  return bridge
+}
+
+/** The hosted modules have their own tests; in the page's tests each is an empty box. */
+export async function emptyModuleRegistry() {
+  const { defineComponent, h } = await import('vue')
+  const box = defineComponent({ inheritAttrs: false, setup: (_p, { expose }) => (expose({ refresh: () => undefined }), () => h('div')) })
+  return { overlayModuleComponents: { notification: box, transport: box, radio: box, mining: box, 'session-log': box, map: box } }
+}
