@@ -1,0 +1,91 @@
+import type { Page } from 'playwright-core'
+import type { OverlayLayout } from '../bridge/types'
+import { startFakeSite, type FakeSite } from '../test/site/server'
+import type { RunningApp } from './harness'
+import { pressInteractionKey, shootOverGame, startOverGame } from './overGame'
+
+// The in-place editor and the overlay's toasts with the real host on Chromium: the edit
+// key opens the editor over the game, a drag is stored in the active mode through the
+// host, a mode made in the selector is switched to, and notifications relayed by the
+// host and the interaction key's own toast show once.
+const EDIT_KEY = 'CommandOrControl+Shift+E'
+
+describe('overlay editor and notifications', () => {
+  let site: FakeSite
+  let app: RunningApp
+  let main: Page
+  let overlay: Page
+
+  beforeAll(async () => {
+    site = await startFakeSite()
+    ;({ app, main, overlay } = await startOverGame(site))
+    await overlay.bringToFront()
+  })
+
+  afterAll(async () => {
+    await app?.stop()
+    await site?.close()
+  })
+
+  const page = () => overlay.locator('[data-test=overlay-page]')
+  const toasts = () => overlay.locator('[data-test=toast]').evaluateAll((els) => els.map((e) => e.getAttribute('data-toast-id')))
+  const activeLayout = () => main.evaluate(() => window.tolvar.overlayGetLayout()) as Promise<OverlayLayout>
+
+  it('shows a relayed notification once, and the interaction key toast', async () => {
+    const notification = { id: 'relay-1', type: 'warning' as const, title: 'Alerte', message: 'Pirates signalés à Yela', duration: 0 }
+    await main.evaluate(async (n) => {
+      await window.tolvar.pushOverlayNotification(n)
+      await window.tolvar.pushOverlayNotification(n)
+    }, notification)
+    await expect.poll(toasts).toEqual(['relay-1'])
+    pressInteractionKey(app)
+    await expect.poll(async () => (await toasts()).some((id) => id?.startsWith('interaction-'))).toBe(true)
+    expect(await overlay.locator('[data-toast-id^=interaction-]').textContent()).toContain('Mode interaction activé')
+    await shootOverGame(overlay, '/tmp/overlay-toasts.png')
+    pressInteractionKey(app)
+    await expect.poll(() => page().getAttribute('data-interaction')).toBe('off')
+  })
+
+  it('opens the editor with the edit key and stores a drag in the active mode', async () => {
+    app.shortcuts.press(EDIT_KEY)
+    await expect.poll(() => page().getAttribute('data-edit-mode')).toBe('on')
+    await overlay.locator('[data-test=editor-panel]').waitFor()
+    expect(await overlay.locator('[data-toast-id=prev-1]').count()).toBe(1)
+    const radio = overlay.locator('[data-test=overlay-module][data-module-id=radio]')
+    const start = (await radio.boundingBox())!
+    await overlay.mouse.move(start.x + 40, start.y + 20)
+    await overlay.mouse.down()
+    await overlay.mouse.move(start.x + 240, start.y - 180, { steps: 5 })
+    await overlay.mouse.up()
+    await expect
+      .poll(async () => {
+        const p = (await activeLayout()).positions.radio as { xPct: number; yPct: number } | undefined
+        return p ? [Math.round(p.xPct * 1920) % 8, Math.round(p.yPct * 1080) % 8, Math.round(p.xPct * 1920)] : null
+      })
+      .toEqual([0, 0, 216])
+    await shootOverGame(overlay, '/tmp/overlay-editor.png')
+  })
+
+  it('creates a custom mode in the selector and switches to it', async () => {
+    await overlay.locator('[data-test=mode-new]').click()
+    await overlay.locator('[data-test=mode-create] input').fill('Escorte')
+    await overlay.locator('[data-test=mode-create-save]').click()
+    const pill = overlay.locator('[data-test=mode-pill]', { hasText: 'Escorte' })
+    await pill.waitFor()
+    await pill.locator('.mode-pill__label').click()
+    await expect.poll(async () => (await main.evaluate(() => window.tolvar.getModeRegistry())).activeModeId).toMatch(/^custom-\d+$/)
+    await expect.poll(() => pill.getAttribute('class')).toContain('mode-pill--active')
+    // A custom mode offers the settings of the selected module.
+    await overlay.locator('[data-test=overlay-module][data-module-id=radio]').click()
+    await overlay.locator('[data-test=chrome-settings]').click()
+    await overlay.locator('[data-test=settings-panel]').waitFor()
+    await shootOverGame(overlay, '/tmp/overlay-editor-settings.png')
+  })
+
+  it('leaves edit mode with the key and the samples fade out', async () => {
+    app.shortcuts.press(EDIT_KEY)
+    await expect.poll(() => page().getAttribute('data-edit-mode')).toBe('off')
+    await expect.poll(() => overlay.locator('[data-toast-id^=prev-]').count()).toBe(0)
+    expect(await toasts()).toContain('relay-1')
+  })
+})
