@@ -82,6 +82,16 @@ describe('overlay editor and notifications', () => {
     await shootOverGame(overlay, '/tmp/overlay-editor-settings.png')
   })
 
+  it('shows the demonstration content of the mining panels while editing the mining mode', async () => {
+    await overlay.locator('[data-test=mode-pill][data-mode-id=mining] .mode-pill__label').click()
+    await expect.poll(() => overlay.locator('[data-test=mining-frame]').count()).toBe(4)
+    expect(await overlay.locator('[data-test=mining-frame][data-panel=cargo] [data-test=mining-metric]').textContent()).toBe('257 SCU')
+    expect(await overlay.locator('[data-test=session-log-entry]').count()).toBe(3)
+    // The previews send nothing and show no step of the workflow.
+    expect(await overlay.locator('[data-action]').count()).toBe(0)
+    await shootOverGame(overlay, '/tmp/overlay-editor-mining-preview.png')
+  })
+
   it('leaves edit mode with the key and the samples fade out', async () => {
     app.shortcuts.press(EDIT_KEY)
     await expect.poll(() => page().getAttribute('data-edit-mode')).toBe('off')
