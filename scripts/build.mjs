@@ -2,6 +2,7 @@
 import { build as viteBuild } from 'vite'
 import { build } from 'esbuild'
 import { existsSync } from 'node:fs'
+import { copyTesseractFiles } from './tesseractFiles.mjs'
 
 const only = process.argv[2]
 
@@ -9,6 +10,7 @@ const node = { bundle: true, platform: 'node', target: 'node20', packages: 'exte
 
 if (!only || only === 'pages') {
   await viteBuild({ logLevel: 'warn' })
+  copyTesseractFiles('out/renderer')
 }
 
 if (!only || only === 'host') {

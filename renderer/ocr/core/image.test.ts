@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import {
+  applyPreset,
+  convertNormalizedRectToPixels,
+  createImage,
+  cropZoneToCanvas,
+  grayscaleContrast,
+  imageFrame,
+  mergePreprocess,
+  preprocess,
+  threshold,
+  zoneOverride,
+  type RgbaImage,
+} from './image'
+import { FIXED_ZONES } from './zones'
+
+const massZone = FIXED_ZONES[1].zone
+const compositionZone = FIXED_ZONES[5].zone
+
+function filled(width: number, height: number, rgba: [number, number, number, number]): RgbaImage {
+  const image = createImage(width, height)
+  for (let i = 0; i < image.data.length; i += 4) image.data.set(rgba, i)
+  return image
+}
+
+const pixel = (image: RgbaImage, i = 0) => [...image.data.subarray(i * 4, i * 4 + 4)]
+
+describe('zone rectangles in pixels', () => {
+  it('cuts the generic mass zone of a 2560x1440 frame at 1739,517 118x28, handed on at 354x84', () => {
+    expect(convertNormalizedRectToPixels(massZone.rect, 2560, 1440)).toEqual({ x: 1739, y: 517, w: 118, h: 28 })
+    const crop = cropZoneToCanvas(imageFrame(filled(2560, 1440, [200, 100, 50, 255])), massZone)
+    expect([crop.width, crop.height]).toEqual([118, 28])
+    const ready = preprocess(crop, massZone.preprocessingPreset)
+    expect([ready.width, ready.height]).toEqual([354, 84])
+  })
+
+  it.each([
+    [{ x: 1.2, y: 0.5, w: 0.1, h: 0.1 }, 1920, 1080, { x: 1920, y: 540, w: 4, h: 108 }],
+    [{ x: 0.5, y: 0.5, w: 0.001, h: 0.1 }, 1920, 1080, { x: 960, y: 540, w: 4, h: 108 }],
+    [{ x: -0.5, y: 0.75, w: 0.2, h: 0.5 }, 1000, 1000, { x: 0, y: 750, w: 200, h: 250 }],
+  ])('holds %j to the frame', (rect, width, height, px) => {
+    expect(convertNormalizedRectToPixels(rect, width, height)).toEqual(px)
+  })
+
+  it('leaves pixels past the edge transparent black', () => {
+    const frame = imageFrame(filled(100, 50, [255, 255, 255, 255]))
+    const past = cropZoneToCanvas(frame, { rect: { x: 1.2, y: 0, w: 0.5, h: 0.5 } })
+    expect([past.width, past.height]).toEqual([4, 25])
+    expect(past.data.every((v) => v === 0)).toBe(true)
+    const edge = cropZoneToCanvas(frame, { rect: { x: 0.98, y: 0, w: 0.02, h: 0.1 } })
+    expect([pixel(edge, 0), pixel(edge, 1), pixel(edge, 2)]).toEqual([
+      [255, 255, 255, 255],
+      [255, 255, 255, 255],
+      [0, 0, 0, 0],
+    ])
+  })
+})
+
+describe('pixel steps', () => {
+  it('thresholds on red: 151 white, 150 black, alpha untouched', () => {
+    const image = createImage(2, 1)
+    image.data.set([151, 0, 0, 77, 150, 255, 255, 200])
+    threshold(image, 150)
+    expect([...image.data]).toEqual([255, 255, 255, 77, 0, 0, 0, 200])
+  })
+
+  it('writes grey into the three colour channels with the default weights', () => {
+    const image = filled(1, 1, [100, 100, 100, 9])
+    grayscaleContrast(image, 1)
+    expect(pixel(image)).toEqual([100, 100, 100, 9])
+    const red = filled(1, 1, [200, 0, 0, 255])
+    grayscaleContrast(red, 1)
+    expect(pixel(red)[0]).toBe(Math.round(200 * 0.299))
+  })
+
+  it.each([
+    ['brightText', [20, 20, 20]],
+    ['darkText', [235, 235, 235]],
+    ['nope', [20, 20, 20]],
+  ])('%s inverts only when its preset says so', (preset, rgb) => {
+    const out = preprocess(filled(4, 4, [20, 20, 20, 255]), preset, { contrast: 1 })
+    expect(pixel(out).slice(0, 3)).toEqual(rgb)
+    expect(pixel(out)[3]).toBe(255)
+  })
+
+  it('reads an unknown preset as defaultHud: scale 2, no threshold', () => {
+    const out = preprocess(filled(5, 3, [90, 90, 90, 255]), 'nope')
+    expect([out.width, out.height]).toEqual([10, 6])
+    expect(pixel(out)[0]).toBe(Math.round((90 - 128) * 1.3 + 128))
+  })
+
+  it('uses the red boost weights, and profile weights over the boost', () => {
+    const orange = () => filled(4, 4, [240, 140, 40, 255])
+    const boosted = applyPreset(orange(), { grayscale: true, contrast: 1, redBoost: true })
+    expect(pixel(boosted)[0]).toBe(Math.round(240 * 0.8 + 140 * 0.2))
+    const weighted = applyPreset(orange(), { grayscale: true, contrast: 1, redBoost: true, channelWeights: { r: 0, g: 0, b: 1 } })
+    expect(pixel(weighted)[0]).toBe(40)
+    // Through the preset's threshold: the orange figure stays ink (white before inversion, black after).
+    expect(pixel(preprocess(orange(), 'scOrangeHud'))[0]).toBe(0)
+    expect(pixel(preprocess(filled(4, 4, [35, 35, 35, 255]), 'scOrangeHud'))[0]).toBe(255)
+  })
+})
+
+describe('preprocessing precedence', () => {
+  it('takes the zone override, then the profile, then the preset', () => {
+    const profile = { threshold: 100, contrast: 1.7 }
+    const composition = mergePreprocess(compositionZone.preprocessingPreset, zoneOverride(profile, compositionZone.preprocessingOverride))
+    expect(composition).toMatchObject({ threshold: 118, contrast: 2.1, scale: 3, channelWeights: { r: 0.8, g: 0.2, b: 0 }, invert: true })
+    const mass = mergePreprocess(massZone.preprocessingPreset, zoneOverride(profile, massZone.preprocessingOverride))
+    expect(mass).toMatchObject({ threshold: 100, contrast: 1.7, scale: 3, redBoost: true, invert: true })
+    expect(mergePreprocess('scScanHud', zoneOverride(undefined, { threshold: undefined }))).toMatchObject({ threshold: 160 })
+  })
+})

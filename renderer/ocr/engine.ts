@@ -1,0 +1,120 @@
+// The text recognition engine: one tesseract.js worker for the window, LSTM only,
+// English data shipped with the application. Each call sets the zone's whitelist
+// and a page segmentation for its mode; calls are served strictly one after the
+// other, since the settings of a call belong to the recognition that follows.
+
+import { encodePnm } from './core/pnm'
+import type { RgbaImage } from './core/image'
+import type { OcrReadingMode } from './core/types'
+
+export interface Recognition {
+  text: string
+  confidence: number
+}
+
+export interface RecognizeOptions {
+  whitelist?: string
+  mode: OcrReadingMode | string
+}
+
+/** What the engine needs of a tesseract.js worker. */
+export interface OcrWorkerLike {
+  setParameters(params: Record<string, string>): Promise<unknown>
+  recognize(image: Uint8Array): Promise<{ data: { text?: string | null; confidence?: number | null } }>
+  terminate(): Promise<unknown>
+}
+
+/** Where the worker script, the engine core and the language data are. */
+export interface EngineFiles {
+  workerPath?: string
+  corePath?: string
+  langPath: string
+}
+
+export type WorkerFactory = (files: EngineFiles) => Promise<OcrWorkerLike>
+
+const LSTM_ONLY = 1
+const PSM_BLOCK = '6'
+const PSM_LINE = '7'
+
+/** The application's own copies under "/tesseract/". */
+export function pageEngineFiles(base = globalThis.location?.href ?? 'http://localhost/'): EngineFiles {
+  const url = (path: string) => new URL(path, base).href
+  return { workerPath: url('/tesseract/worker.min.js'), corePath: url('/tesseract/core/'), langPath: url('/tesseract/lang') }
+}
+
+export const tesseractWorkerFactory: WorkerFactory = async (files) => {
+  const { createWorker } = await import('tesseract.js')
+  const options: Record<string, unknown> = {
+    langPath: files.langPath,
+    gzip: true,
+    // Read the shipped data every time: never a cache, never a download.
+    cacheMethod: 'none',
+    logger: () => {},
+    errorHandler: () => {},
+  }
+  if (files.workerPath) options.workerPath = files.workerPath
+  if (files.corePath) options.corePath = files.corePath
+  return (await createWorker('eng', LSTM_ONLY, options)) as unknown as OcrWorkerLike
+}
+
+const isBlockMode = (mode: string) => mode === 'composition' || mode === 'mining-scan'
+
+export class TesseractOcrEngine {
+  worker: OcrWorkerLike | null = null
+  initialized = false
+  private starting: Promise<void> | null = null
+  private queue: Promise<unknown> = Promise.resolve()
+
+  constructor(
+    private readonly files: () => EngineFiles = () => pageEngineFiles(),
+    private readonly factory: WorkerFactory = tesseractWorkerFactory,
+  ) {}
+
+  async init(): Promise<void> {
+    if (this.initialized) return
+    this.starting ??= this.start().finally(() => {
+      this.starting = null
+    })
+    return this.starting
+  }
+
+  private async start(): Promise<void> {
+    const worker = await this.factory(this.files())
+    try {
+      await worker.setParameters({ tessedit_pageseg_mode: PSM_LINE, preserve_interword_spaces: '0' })
+    } catch (err) {
+      await worker.terminate().catch(() => {})
+      throw err
+    }
+    this.worker = worker
+    this.initialized = true
+  }
+
+  recognize(image: RgbaImage, options: RecognizeOptions): Promise<Recognition> {
+    const run = this.queue.then(() => this.recognizeNow(image, options))
+    this.queue = run.catch(() => {})
+    return run
+  }
+
+  private async recognizeNow(image: RgbaImage, options: RecognizeOptions): Promise<Recognition> {
+    const worker = this.worker
+    if (!worker) throw new Error('[OCR] Tesseract worker not initialized')
+    const block = isBlockMode(options.mode)
+    const params = {
+      tessedit_char_whitelist: options.whitelist ?? '',
+      tessedit_pageseg_mode: block ? PSM_BLOCK : PSM_LINE,
+      preserve_interword_spaces: block ? '1' : '0',
+    }
+    await worker.setParameters(params)
+    const { data } = await worker.recognize(encodePnm(image))
+    return { text: (data.text ?? '').trim(), confidence: data.confidence ?? 0 }
+  }
+
+  async terminate(): Promise<void> {
+    const worker = this.worker
+    this.worker = null
+    this.initialized = false
+    if (worker) await worker.terminate()
+  }
+}

@@ -1,0 +1,55 @@
+// Remembers the last crops read and their readings, so a crop identical to one
+// already read with the same settings (an unchanged frame) is not read again.
+
+import type { Recognition } from './engine'
+
+const MAX_ENTRIES = 32
+
+interface Entry {
+  bytes: Uint8Array
+  answer: Recognition
+}
+
+function fnv1a(bytes: Uint8Array): number {
+  let hash = 0x811c9dc5
+  for (let i = 0; i < bytes.length; i++) {
+    hash ^= bytes[i]
+    hash = Math.imul(hash, 0x01000193)
+  }
+  return hash >>> 0
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
+}
+
+export class RecognitionCache {
+  private entries = new Map<string, Entry>()
+
+  private key(settings: string, bytes: Uint8Array): string {
+    return `${settings}|${bytes.length}|${fnv1a(bytes)}`
+  }
+
+  get(settings: string, bytes: Uint8Array): Recognition | null {
+    const key = this.key(settings, bytes)
+    const entry = this.entries.get(key)
+    if (!entry || !sameBytes(entry.bytes, bytes)) return null
+    // Most recently used last.
+    this.entries.delete(key)
+    this.entries.set(key, entry)
+    return { ...entry.answer }
+  }
+
+  set(settings: string, bytes: Uint8Array, answer: Recognition): void {
+    const key = this.key(settings, bytes)
+    this.entries.delete(key)
+    this.entries.set(key, { bytes, answer: { ...answer } })
+    while (this.entries.size > MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value as string)
+  }
+
+  clear(): void {
+    this.entries.clear()
+  }
+}

@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { createImage, imageFrame } from './core/image'
+import { zone as makeZone } from './core/zones'
+import type { OcrProfile, OcrScanResult, OcrZone } from './core/types'
+import { OcrRunner, type RunnerStore } from './runner'
+import { OcrStabilizer } from './stabilizer'
+
+function zone(id: string, fieldKey: string, mode: OcrZone['mode'] = 'number', extra: Partial<OcrZone> = {}): OcrZone {
+  return { id, ...makeZone(id, fieldKey, { x: 0.1, y: 0.1, w: 0.2, h: 0.2 }, mode, 'scScanNumber'), ...extra }
+}
+
+function setup(zones: OcrZone[] = [zone('mass', 'rockMass'), zone('name', 'rockName', 'text'), zone('sig', 'signal')]) {
+  const profile: OcrProfile = { id: 'p', label: 'P', zones }
+  const stored: OcrScanResult[] = []
+  const store = reactive({
+    activeProfile: profile as OcrProfile | null,
+    captureSafeMode: false,
+    isScanning: false,
+    hideOcrVisuals: false,
+    setResult: (r: OcrScanResult) => stored.push(r),
+  }) as RunnerStore
+  const log: string[] = []
+  const capture = {
+    isRunning: true,
+    captureFrame: vi.fn(() => {
+      log.push(`capture hidden=${store.hideOcrVisuals}`)
+      return imageFrame(createImage(100, 100))
+    }),
+  }
+  const texts: Record<string, string> = { number: '1234', text: 'GOLD' }
+  const engine = {
+    init: vi.fn(async () => {}),
+    terminate: vi.fn(async () => {}),
+    recognize: vi.fn(async (_image: unknown, options: { mode: string }) => ({ text: texts[options.mode] ?? '', confidence: 90 })),
+  }
+  const stabilizer = new OcrStabilizer()
+  const runner = new OcrRunner({
+    store: () => store,
+    capture,
+    engine,
+    stabilizer,
+    nextPaint: async () => {
+      log.push(`paint hidden=${store.hideOcrVisuals}`)
+    },
+    delay: async (ms) => {
+      log.push(`wait ${ms}`)
+    },
+  })
+  return { runner, store, stored, capture, engine, stabilizer, log, texts, profile }
+}
+
+describe('OcrRunner', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it('becomes stable at the second agreeing full scan, storing zone by zone', async () => {
+    const { runner, stored, capture } = setup()
+    const first = await runner.scanOnce()
+    expect(first.map((r) => [r.zoneId, r.value, r.valid, r.stable])).toEqual([
+      ['mass', 1234, true, false],
+      ['name', 'GOLD', true, false],
+      ['sig', 1234, true, false],
+    ])
+    const second = await runner.scanOnce()
+    expect(second.every((r) => r.stable)).toBe(true)
+    expect(stored).toHaveLength(6)
+    expect(capture.captureFrame).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['no active profile', (s: ReturnType<typeof setup>) => (s.store.activeProfile = null)],
+    ['no enabled zone', (s: ReturnType<typeof setup>) => s.profile.zones.forEach((z) => (z.enabled = false))],
+    ['capture stopped', (s: ReturnType<typeof setup>) => (s.capture.isRunning = false)],
+  ])('gives an empty list with %s and changes nothing', async (_name, arrange) => {
+    const s = setup()
+    arrange(s)
+    expect(await s.runner.scanOnce()).toEqual([])
+    expect(s.store.isScanning).toBe(false)
+    expect(s.capture.captureFrame).not.toHaveBeenCalled()
+  })
+
+  it('gives up at once while another scan runs', async () => {
+    const s = setup()
+    let release!: () => void
+    s.engine.recognize.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve({ text: '5', confidence: 90 }))))
+    const signal = s.runner.scanZonesByFieldKey('signal')
+    await vi.waitFor(() => expect(s.engine.recognize).toHaveBeenCalled())
+    expect(s.store.isScanning).toBe(true)
+    expect(await s.runner.scanOnce()).toEqual([])
+    release()
+    await signal
+    expect(s.store.isScanning).toBe(false)
+    expect(s.stored.map((r) => r.zoneId)).toEqual(['sig'])
+  })
+
+  it('skips a zone whose recognition fails and reads the next ones', async () => {
+    const s = setup()
+    s.engine.recognize.mockRejectedValueOnce(new Error('moteur'))
+    const results = await s.runner.scanOnce()
+    expect(results.map((r) => r.zoneId)).toEqual(['name', 'sig'])
+    expect(console.error).toHaveBeenCalledWith('[OCR] Zone "mass" error:', expect.any(Error))
+  })
+
+  it('hides the zone frames around the capture in capture-safe mode, also when it fails', async () => {
+    const s = setup()
+    s.store.captureSafeMode = true
+    await s.runner.scanOnce()
+    expect(s.log).toEqual(['paint hidden=true', 'wait 40', 'capture hidden=true'])
+    expect(s.store.hideOcrVisuals).toBe(false)
+    s.capture.captureFrame.mockImplementationOnce(() => {
+      throw new Error('[OCR] Video dimensions are zero — source not ready yet')
+    })
+    await expect(s.runner.scanOnce()).rejects.toThrow('Video dimensions are zero')
+    expect([s.store.hideOcrVisuals, s.store.isScanning, s.runner.scanning]).toEqual([false, false, false])
+  })
+
+  it('does not hide frames for a scan by field key', async () => {
+    const s = setup()
+    s.store.captureSafeMode = true
+    await s.runner.scanZonesByFieldKey('signal')
+    expect(s.log).toEqual(['capture hidden=false'])
+  })
+
+  it('tests one zone without stabilising it', async () => {
+    const s = setup()
+    await s.runner.scanOnce()
+    const tested = await s.runner.scanZone('mass')
+    expect(tested).toMatchObject({ zoneId: 'mass', value: 1234, stable: false })
+    expect(await s.runner.scanZone('nope')).toBeNull()
+    expect(s.stabilizer.buffers.get('mass')).toHaveLength(1)
+  })
+
+  it('auto-scans never more often than every 500 ms, skipping ticks during a scan', async () => {
+    vi.useFakeTimers()
+    const s = setup()
+    let shade = 0
+    s.capture.captureFrame.mockImplementation(() => {
+      const image = createImage(100, 100)
+      image.data.fill(++shade)
+      return imageFrame(image)
+    })
+    const scans = vi.spyOn(s.runner, 'scanZonesByFieldKey')
+    s.runner.startAutoScanZone('signal', 200)
+    expect(s.runner.isAutoScanning).toBe(true)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(scans).toHaveBeenCalledTimes(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(scans).toHaveBeenCalledTimes(1)
+    s.runner.startAutoScanZone('signal', 2000)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(scans).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(scans).toHaveBeenCalledTimes(2)
+
+    s.engine.recognize.mockImplementation(() => new Promise(() => {}))
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(s.engine.recognize).toHaveBeenCalledTimes(3)
+    s.runner.stopAutoScan()
+    expect(s.runner.isAutoScanning).toBe(false)
+  })
+
+  it('writes a failed tick to the console', async () => {
+    vi.useFakeTimers()
+    const s = setup()
+    s.capture.captureFrame.mockImplementation(() => {
+      throw new Error('capture')
+    })
+    s.runner.startAutoScanZone('signal', 500)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(console.error).toHaveBeenCalledWith('[OCR] Auto-scan zone error:', expect.any(Error))
+    s.runner.stopAutoScan()
+  })
+
+  it('reads an unchanged crop once, and a changed crop or setting again', async () => {
+    const s = setup([zone('mass', 'rockMass')])
+    await s.runner.scanOnce()
+    await s.runner.scanOnce()
+    expect(s.engine.recognize).toHaveBeenCalledTimes(1)
+    expect(s.stored.map((r) => r.stable)).toEqual([false, true])
+    s.profile.profilePreprocessing = { threshold: 90 }
+    await s.runner.scanOnce()
+    expect(s.engine.recognize).toHaveBeenCalledTimes(2)
+    const lit = createImage(100, 100)
+    lit.data.fill(200)
+    s.capture.captureFrame.mockReturnValue(imageFrame(lit))
+    await s.runner.scanOnce()
+    expect(s.engine.recognize).toHaveBeenCalledTimes(3)
+  })
+
+  it('disposes: timer off, engine terminated, buffers cleared', async () => {
+    const s = setup()
+    await s.runner.scanOnce()
+    s.runner.startAutoScan(1000)
+    await s.runner.dispose()
+    expect([s.runner.isAutoScanning, s.stabilizer.buffers.size]).toEqual([false, 0])
+    expect(s.engine.terminate).toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,188 @@
+// Drives a scan: one frame for all zones of the active profile, each cut out,
+// preprocessed, recognised, parsed, stabilised and stored zone by zone. A zone
+// that fails is written to the console and skipped.
+
+import { applyPreset, cropZoneToCanvas, mergePreprocess, zoneOverride, type OcrFrame, type RgbaImage } from './core/image'
+import { normalizeByZone } from './core/normalize'
+import type { OcrProfile, OcrScanResult, OcrZone } from './core/types'
+import type { OcrCaptureService } from './capture'
+import type { TesseractOcrEngine } from './engine'
+import { RecognitionCache } from './recognitionCache'
+import type { OcrStabilizer } from './stabilizer'
+
+export const MIN_AUTO_SCAN_MS = 500
+const CAPTURE_SAFE_PAUSE_MS = 40
+
+/** What the runner needs of the window's `ocr` store. */
+export interface RunnerStore {
+  activeProfile: OcrProfile | null
+  captureSafeMode: boolean
+  isScanning: boolean
+  hideOcrVisuals: boolean
+  setResult(result: OcrScanResult): void
+}
+
+export interface RunnerDeps {
+  store: () => RunnerStore
+  capture: Pick<OcrCaptureService, 'isRunning' | 'captureFrame'>
+  engine: Pick<TesseractOcrEngine, 'init' | 'recognize' | 'terminate'>
+  stabilizer: OcrStabilizer
+  /** Resolves after the next display frame. */
+  nextPaint?: () => Promise<void>
+  delay?: (ms: number) => Promise<void>
+}
+
+const defaultNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+const defaultDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+type Crop = { zone: OcrZone; image: RgbaImage } | { zone: OcrZone; error: unknown }
+
+export class OcrRunner {
+  scanning = false
+  autoTimer: ReturnType<typeof setInterval> | null = null
+  private readonly known = new RecognitionCache()
+
+  constructor(private readonly deps: RunnerDeps) {}
+
+  get engine() {
+    return this.deps.engine
+  }
+
+  init(): Promise<void> {
+    return this.deps.engine.init()
+  }
+
+  get isAutoScanning(): boolean {
+    return this.autoTimer !== null
+  }
+
+  /** Cuts every zone out of the frame at once: later captures reuse the frame buffer. */
+  private cropAll(frame: OcrFrame, zones: OcrZone[]): Crop[] {
+    return zones.map((zone) => {
+      try {
+        return { zone, image: cropZoneToCanvas(frame, zone) }
+      } catch (error) {
+        return { zone, error }
+      }
+    })
+  }
+
+  private async read(profile: OcrProfile, zone: OcrZone, image: RgbaImage): Promise<OcrScanResult> {
+    const options = mergePreprocess(zone.preprocessingPreset, zoneOverride(profile.profilePreprocessing, zone.preprocessingOverride))
+    const settings = JSON.stringify([zone.id, options, zone.whitelist ?? '', zone.mode])
+    const pixels = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength)
+    let reading = this.known.get(settings, pixels)
+    if (!reading) {
+      reading = await this.deps.engine.recognize(applyPreset(image, options), { whitelist: zone.whitelist, mode: zone.mode })
+      this.known.set(settings, pixels, reading)
+    }
+    const { text, confidence } = reading
+    return normalizeByZone({ zoneId: zone.id, fieldKey: zone.fieldKey, rawText: text, confidence, timestamp: Date.now() }, zone)
+  }
+
+  private async readAll(profile: OcrProfile, crops: Crop[]): Promise<OcrScanResult[]> {
+    const results: OcrScanResult[] = []
+    for (const crop of crops) {
+      try {
+        if ('error' in crop) throw crop.error
+        const result = this.deps.stabilizer.push(await this.read(profile, crop.zone, crop.image), crop.zone)
+        this.deps.store().setResult(result)
+        results.push(result)
+      } catch (err) {
+        console.error(`[OCR] Zone "${crop.zone.label}" error:`, err)
+      }
+    }
+    return results
+  }
+
+  /** The active profile and its enabled zones that pass `filter`, or null when a scan cannot run. */
+  private scannable(filter: (zone: OcrZone) => boolean): { profile: OcrProfile; zones: OcrZone[] } | null {
+    if (this.scanning) return null
+    const profile = this.deps.store().activeProfile
+    if (!profile) return null
+    const zones = profile.zones.filter((z) => z.enabled && filter(z))
+    if (zones.length === 0 || !this.deps.capture.isRunning) return null
+    return { profile, zones }
+  }
+
+  private setScanning(value: boolean): void {
+    this.scanning = value
+    this.deps.store().isScanning = value
+  }
+
+  async scanOnce(): Promise<OcrScanResult[]> {
+    const target = this.scannable(() => true)
+    if (!target) return []
+    this.setScanning(true)
+    try {
+      const store = this.deps.store()
+      const hide = store.captureSafeMode
+      let frame: OcrFrame
+      if (hide) {
+        store.hideOcrVisuals = true
+        await (this.deps.nextPaint ?? defaultNextPaint)()
+        await (this.deps.delay ?? defaultDelay)(CAPTURE_SAFE_PAUSE_MS)
+      }
+      try {
+        frame = this.deps.capture.captureFrame()
+      } finally {
+        if (hide) store.hideOcrVisuals = false
+      }
+      return await this.readAll(target.profile, this.cropAll(frame, target.zones))
+    } finally {
+      this.setScanning(false)
+    }
+  }
+
+  async scanZonesByFieldKey(fieldKey: string): Promise<void> {
+    const target = this.scannable((z) => z.fieldKey === fieldKey)
+    if (!target) return
+    this.setScanning(true)
+    try {
+      const frame = this.deps.capture.captureFrame()
+      await this.readAll(target.profile, this.cropAll(frame, target.zones))
+    } finally {
+      this.setScanning(false)
+    }
+  }
+
+  /** One reading of one zone, not stabilised; failures reach the caller. */
+  async scanZone(zoneId: string): Promise<OcrScanResult | null> {
+    const profile = this.deps.store().activeProfile
+    const zone = profile?.zones.find((z) => z.id === zoneId)
+    if (!profile || !zone || !this.deps.capture.isRunning) return null
+    const image = cropZoneToCanvas(this.deps.capture.captureFrame(), zone)
+    const result = await this.read(profile, zone, image)
+    this.deps.store().setResult(result)
+    return result
+  }
+
+  private startTimer(intervalMs: number, tick: () => Promise<unknown>, failure: string): void {
+    this.stopAutoScan()
+    const period = Math.max(MIN_AUTO_SCAN_MS, Number.isFinite(intervalMs) ? intervalMs : MIN_AUTO_SCAN_MS)
+    // A tick during a scan finds `scanning` set and gives up: ticks are skipped, never queued.
+    this.autoTimer = setInterval(() => {
+      tick().catch((err) => console.error(failure, err))
+    }, period)
+  }
+
+  startAutoScanZone(fieldKey: string, intervalMs: number): void {
+    this.startTimer(intervalMs, () => this.scanZonesByFieldKey(fieldKey), '[OCR] Auto-scan zone error:')
+  }
+
+  startAutoScan(intervalMs: number): void {
+    this.startTimer(intervalMs, () => this.scanOnce(), '[OCR] Auto-scan error:')
+  }
+
+  stopAutoScan(): void {
+    if (this.autoTimer !== null) clearInterval(this.autoTimer)
+    this.autoTimer = null
+  }
+
+  async dispose(): Promise<void> {
+    this.stopAutoScan()
+    await this.deps.engine.terminate()
+    this.deps.stabilizer.clear()
+    this.known.clear()
+  }
+}
