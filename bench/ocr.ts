@@ -15,7 +15,7 @@ import { encodePnm } from '../renderer/ocr/core/pnm'
 import type { OcrProfile, OcrZone } from '../renderer/ocr/core/types'
 import { compareFields, memoryScanner, nodeEngine, shippedLangPath } from '../test/ocr/nodeOcr'
 import { drawScannerFrame, expectedValues, randomScan, scannerProfile, type FrameOptions } from '../test/ocr/scannerFrames'
-import { median, printTable } from './report'
+import { median, printTable, type Figures } from './report'
 
 const SPEED_FRAMES = 12
 const PASSES = 3
@@ -87,7 +87,7 @@ function nativeSeconds(dir: string, tessdata: string, crops: { zone: OcrZone; im
   return total
 }
 
-export async function benchOcr(): Promise<Record<string, number>> {
+export async function benchOcr(): Promise<Figures> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvar-bench-ocr-'))
   const engine = nodeEngine()
   try {

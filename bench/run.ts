@@ -5,9 +5,10 @@
 import { benchHostStart } from './hostStart'
 import { benchRelay } from './relay'
 import { benchOverlayLayout } from './overlayLayout'
+import { benchOcr } from './ocr'
 import type { Figures } from './report'
 
-const BENCHMARKS: (() => Promise<Figures>)[] = [benchHostStart, benchRelay, benchOverlayLayout]
+const BENCHMARKS: (() => Promise<Figures>)[] = [benchHostStart, benchRelay, benchOverlayLayout, benchOcr]
 
 const figures: Figures = {}
 for (const bench of BENCHMARKS) Object.assign(figures, await bench())
