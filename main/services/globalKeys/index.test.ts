@@ -61,18 +61,18 @@ describe('overlay toggle key', () => {
 
   it('drops the previous hook listener even when the new name has no hook code', async () => {
     const { invoke, hook, overlay, shortcuts } = keysHost()
-    await invoke('setToggleKey', { accel: 'Enter', keyCode: null })
+    await invoke('setToggleKey', { accel: 'CapsLock', keyCode: null })
     hook.keyDown(F10)
     expect(count(overlay.calls, 'toggleOverlay')).toBe(0)
-    shortcuts.press('Enter')
+    shortcuts.press('CapsLock')
     expect(count(overlay.calls, 'toggleOverlay')).toBe(1)
   })
 
   it('with a page code that has no hook code warns and installs no listener', async () => {
     const { invoke, hook, overlay, messages } = keysHost()
-    await invoke('setToggleKey', { accel: '', keyCode: 186 })
-    expect(messages('warn')).toEqual([expect.stringMatching(/code clavier non mappé 186$/)])
-    hook.keyDown(186)
+    await invoke('setToggleKey', { accel: '', keyCode: 255 })
+    expect(messages('warn')).toEqual([expect.stringMatching(/code clavier non mappé 255$/)])
+    hook.keyDown(255)
     hook.keyDown(F10)
     expect(count(overlay.calls, 'toggleOverlay')).toBe(0)
   })
@@ -87,6 +87,24 @@ describe('overlay toggle key', () => {
       await expect(invoke('setToggleKey', other)).rejects.toThrow(/^Raccourci refusé/)
     }
     expect(settings()).toMatchObject({ toggleKey: 'F8', toggleKeyCode: null })
+  })
+})
+
+describe('keys as the settings screens capture them', () => {
+  // The page's key names and codes, which the accelerator table spells otherwise or lacks.
+  it.each([
+    ['setOverlayEditKey', { accel: 'Ctrl+ArrowLeft', keyCode: 37 }, [331, { ctrlKey: true }], 'toggleOverlayEditMode'],
+    ['setOverlayEditKey', { accel: 'Ctrl+1', keyCode: 97 }, [79, { ctrlKey: true }], 'toggleOverlayEditMode'],
+    ['setInteractionKey', { accel: 'Enter', keyCode: 13 }, [28, {}], 'setInteractionMode true'],
+    ['setInteractionKey', { accel: 'Alt+;', keyCode: 186 }, [39, { altKey: true }], 'setInteractionMode true'],
+    ['setToggleKey', { accel: 'Shift+,', keyCode: 188 }, [51, { shiftKey: true }], 'toggleOverlay'],
+  ] as const)('%s %j is heard through the hook and stored as captured', async (setter, payload, [code, mods], call) => {
+    const { invoke, hook, overlay, settings } = keysHost()
+    expect(await invoke(setter, payload)).toBe(true)
+    const setting = { setOverlayEditKey: 'overlayEditKey', setInteractionKey: 'interactionKey', setToggleKey: 'toggleKey' }[setter]
+    expect(settings()).toMatchObject({ [setting]: payload.accel, [`${setting}Code`]: payload.keyCode })
+    hook.keyDown(code, mods)
+    expect(overlay.calls).toContain(call)
   })
 })
 
@@ -237,10 +255,10 @@ describe('interaction key', () => {
     await invoke('setInteractionKey', null)
     expect(settings()).toMatchObject({ interactionKey: null, interactionKeyCode: null })
     hook.keyDown(23)
-    await invoke('setInteractionKey', { accel: 'Ctrl+;', keyCode: 186 })
-    hook.keyDown(186, { ctrlKey: true })
+    await invoke('setInteractionKey', { accel: 'Ctrl+§', keyCode: 255 })
+    hook.keyDown(255, { ctrlKey: true })
     expect(overlay.calls).toEqual([])
-    expect(messages('warn')).toEqual([expect.stringMatching(/code clavier non mappé 186$/)])
+    expect(messages('warn')).toEqual([expect.stringMatching(/code clavier non mappé 255$/)])
   })
 })
 
@@ -249,7 +267,7 @@ describe('mode hotkeys', () => {
     mode('default', true),
     mode('mining', true, { hotkeyCode: 77 }),
     mode('combat', true, { hotkey: 'Ctrl+K', hotkeyCode: 75 }),
-    mode('command', true, { hotkey: 'Enter', hotkeyCode: 13 }),
+    mode('command', true, { hotkey: 'CapsLock', hotkeyCode: 20 }),
   ]
 
   it('stored with a code only fires whatever modifiers are held, and tells the overlay', () => {
@@ -264,7 +282,7 @@ describe('mode hotkeys', () => {
     const { hook, modes: reg } = keysHost({ modes: modes() })
     hook.keyDown(37)
     hook.keyDown(37, { ctrlKey: true, shiftKey: true })
-    hook.keyDown(28)
+    hook.keyDown(58)
     expect(reg.active()).toBe('default')
     hook.keyDown(37, { ctrlKey: true })
     expect(reg.active()).toBe('combat')
@@ -340,8 +358,8 @@ describe('cycle keys', () => {
 
   it('with an accelerator that has no hook code does not try the code', async () => {
     const { invoke, hook, modes } = keysHost({ modes: list() })
-    await invoke('setCycleModeKey', { accel: 'ArrowRight', keyCode: 39 })
-    hook.keyDown(333)
+    await invoke('setCycleModeKey', { accel: 'CapsLock', keyCode: 20 })
+    hook.keyDown(58)
     expect(modes.active()).toBe('default')
   })
 

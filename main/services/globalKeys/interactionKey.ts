@@ -33,7 +33,7 @@ export function createInteractionKey(ctx: KeyContext): InteractionKey {
       if (mode === 'toggle') {
         slot.add(
           hook.onDown((e) => {
-            if (e.keycode !== code || !accelMatchesEvent(accel, e) || editRefused()) return
+            if (e.keycode !== code || !accelMatchesEvent(accel, e, code) || editRefused()) return
             const next = !overlay.getFlags().interactionActive
             overlay.setInteractionMode(next)
             ctx.host.log.info(`[overlay] interaction mode ${next ? 'active' : 'desactive'} (toggle)`)
@@ -44,7 +44,7 @@ export function createInteractionKey(ctx: KeyContext): InteractionKey {
 
       slot.add(
         hook.onDown((e) => {
-          if (e.keycode !== code || overlay.getFlags().interactionActive || !accelMatchesEvent(accel, e)) return
+          if (e.keycode !== code || overlay.getFlags().interactionActive || !accelMatchesEvent(accel, e, code)) return
           if (editRefused()) return
           overlay.setInteractionMode(true)
           ctx.host.log.info('[overlay] interaction mode active (hold)')

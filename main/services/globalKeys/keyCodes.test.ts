@@ -70,17 +70,41 @@ describe('key-code tables', () => {
 
   it('take names exactly, and the key name after the last "+"', () => {
     expect(accelToHookCode('Ctrl+Shift+F10')).toBe(68)
-    for (const name of ['Enter', 'ArrowLeft', 'e', 'f10', 'CapsLock', 'toString', '__proto__', '']) {
+    for (const name of ['e', 'f10', 'CapsLock', 'toString', '__proto__', '', 'é']) {
       expect(accelToHookCode(name)).toBeNull()
     }
     expect(domTableCode(163)).toBeNull()
     expect(pttHookCode(37)).toBeNull()
   })
 
+  // The page names the settings screens capture, and the sign and keypad-operator codes.
+  it.each([
+    ['ArrowLeft', 331],
+    ['Ctrl+ArrowUp', 328],
+    ['Shift+Enter', 28],
+    ['Alt+;', 39],
+    ['Ctrl+,', 51],
+    ['/', 53],
+  ])('knows the captured name %s as hook code %i', (accel, code) => {
+    expect(accelToHookCode(accel)).toBe(code)
+  })
+
+  it.each([
+    [186, 39],
+    [188, 51],
+    [190, 52],
+    [222, 40],
+    [107, 78],
+    [111, 53],
+  ])('knows the page code %i as hook code %i', (dom, code) => {
+    expect(domTableCode(dom)).toBe(code)
+    expect(domKeyCodeToHookCode(dom)).toBe(code)
+  })
+
   it('warn about a page code without entry and give no hook code for it', () => {
     const warn = vi.fn()
-    expect(domKeyCodeToHookCode(186, warn)).toBeNull()
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/code clavier non mappé 186$/))
+    expect(domKeyCodeToHookCode(255, warn)).toBeNull()
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/code clavier non mappé 255$/))
     expect(domKeyCodeToHookCode(121, warn)).toBe(68)
     expect(warn).toHaveBeenCalledTimes(1)
   })
@@ -100,9 +124,16 @@ describe('accelMatchesEvent', () => {
     ['Alt+K', ev(37, { altKey: true, ctrlKey: true }), false],
     ['Super+K', ev(37), true],
     ['F10', ev(67), false],
-    ['Ctrl+ArrowLeft', ev(331, { ctrlKey: true }), false],
+    ['Ctrl+ArrowLeft', ev(331, { ctrlKey: true }), true],
+    ['Ctrl+CapsLock', ev(58, { ctrlKey: true }), false],
     ['', ev(68), false],
   ])('%s against %o gives %s', (accel, event, expected) => {
     expect(accelMatchesEvent(accel, event)).toBe(expected)
+  })
+
+  it('names the key by its recorded code when given: a keypad digit captured as "1"', () => {
+    expect(accelMatchesEvent('Ctrl+1', ev(79, { ctrlKey: true }))).toBe(false)
+    expect(accelMatchesEvent('Ctrl+1', ev(79, { ctrlKey: true }), 79)).toBe(true)
+    expect(accelMatchesEvent('Ctrl+1', ev(79), 79)).toBe(false)
   })
 })

@@ -129,6 +129,50 @@ export const PTT_DOM_TO_HOOK_CODE: Readonly<Record<string, number>> = freeze([
   [111, HOOK.KeypadDivide],
 ])
 
+/**
+ * Key names the settings screens capture (the page's names) that the accelerator table
+ * spells otherwise or lacks: the arrows, Enter, and signs at their US positions.
+ */
+const ACCEL_ALIASES: Readonly<Record<string, number>> = freeze([
+  ['ArrowLeft', HOOK.Left],
+  ['ArrowUp', HOOK.Up],
+  ['ArrowRight', HOOK.Right],
+  ['ArrowDown', HOOK.Down],
+  ['Enter', HOOK.Enter],
+  ['-', 12],
+  ['=', 13],
+  ['[', 26],
+  [']', 27],
+  [';', 39],
+  ["'", 40],
+  ['`', 41],
+  ['\\', 43],
+  [',', 51],
+  ['.', 52],
+  ['/', 53],
+  ['*', HOOK.KeypadMultiply],
+])
+
+/** Page key codes the global-key table lacks: signs (US positions) and the keypad's operators. */
+const DOM_ALIASES: Readonly<Record<string, number>> = freeze([
+  [186, 39],
+  [187, 13],
+  [188, 51],
+  [189, 12],
+  [190, 52],
+  [191, 53],
+  [192, 41],
+  [219, 26],
+  [220, 43],
+  [221, 27],
+  [222, 40],
+  [106, HOOK.KeypadMultiply],
+  [107, HOOK.KeypadPlus],
+  [109, HOOK.KeypadMinus],
+  [110, HOOK.KeypadDecimal],
+  [111, HOOK.KeypadDivide],
+])
+
 const CTRL_NAMES = new Set(['Ctrl', 'CommandOrControl', 'CmdOrCtrl'])
 
 /** The key name of an accelerator: the part after the last "+". */
@@ -142,15 +186,20 @@ function lookup(table: Readonly<Record<string, number>>, key: string | number): 
   return Object.hasOwn(table, k) ? table[k] : null
 }
 
+/** The hook code of a key name: the accelerator table, else the page names captured by the settings screens. */
+function keyNameCode(name: string): number | null {
+  return lookup(ACCEL_TO_HOOK_CODE, name) ?? lookup(ACCEL_ALIASES, name)
+}
+
 /** The hook code of an accelerator's key, or null when the name has no entry. */
 export function accelToHookCode(accel: string | null | undefined): number | null {
   if (typeof accel !== 'string' || accel === '') return null
-  return lookup(ACCEL_TO_HOOK_CODE, accelKeyName(accel))
+  return keyNameCode(accelKeyName(accel))
 }
 
 /** The global-key table's entry of a page key code, or null (no warning). */
 export function domTableCode(code: unknown): number | null {
-  return typeof code === 'number' ? lookup(DOM_TO_HOOK_CODE, code) : null
+  return typeof code === 'number' ? (lookup(DOM_TO_HOOK_CODE, code) ?? lookup(DOM_ALIASES, code)) : null
 }
 
 /** The push-to-talk table's entry of a page key code, or null. */
@@ -163,16 +212,20 @@ export function pttHookCode(code: unknown): number | null {
  * null: used as it is, it would stand for some unrelated key of the hook.
  */
 export function domKeyCodeToHookCode(code: number, warn?: (message: string) => void): number | null {
-  const hook = lookup(DOM_TO_HOOK_CODE, code)
+  const hook = domTableCode(code)
   if (hook === null) warn?.(`[keys] domKeyCodeToHookCode: code clavier non mappé ${code}`)
   return hook
 }
 
-/** True when the event is the accelerator's key with exactly its Ctrl, Alt and Shift. Meta is not compared. */
-export function accelMatchesEvent(accel: string, event: HookKeyEvent): boolean {
+/**
+ * True when the event is the accelerator's key with exactly its Ctrl, Alt and Shift. Meta
+ * is not compared. `keyHookCode`, the hook code of the key's recorded page code, names the
+ * key when given: a keypad digit is captured as "0" to "9", the main row's names.
+ */
+export function accelMatchesEvent(accel: string, event: HookKeyEvent, keyHookCode?: number | null): boolean {
   if (typeof accel !== 'string' || accel === '') return false
   const parts = accel.split('+')
-  const code = lookup(ACCEL_TO_HOOK_CODE, parts[parts.length - 1])
+  const code = typeof keyHookCode === 'number' ? keyHookCode : keyNameCode(parts[parts.length - 1])
   if (code === null || code !== event.keycode) return false
   const ctrl = parts.some((p) => CTRL_NAMES.has(p))
   const alt = parts.includes('Alt')

@@ -3,7 +3,7 @@
 // settings screens). A press that arrives through both roads is absorbed by the
 // overlay actions' debounces.
 
-import { HOOK, accelMatchesEvent, accelToHookCode, domKeyCodeToHookCode, noModifiers } from './keyCodes'
+import { HOOK, accelMatchesEvent, accelToHookCode, domKeyCodeToHookCode, domTableCode, noModifiers } from './keyCodes'
 import {
   DEFAULT_TOGGLE_KEY,
   ListenerSlot,
@@ -42,7 +42,7 @@ export function createOverlayKeys(ctx: KeyContext): OverlayKeys {
   const codeListener = (code: number, accel: string, action: () => void) =>
     hook.onDown((e) => {
       if (e.keycode !== code) return
-      if (accel ? accelMatchesEvent(accel, e) : noModifiers(e)) action()
+      if (accel ? accelMatchesEvent(accel, e, code) : noModifiers(e)) action()
     })
 
   return {
@@ -98,9 +98,10 @@ export function createOverlayKeys(ctx: KeyContext): OverlayKeys {
       editShortcut = registerShortcut(ctx, accel, toggleEdit) ? accel : null
       editHook.clear()
       if (typeof domCode === 'number' && domCode !== 0) {
+        const code = domTableCode(domCode)
         editHook.add(
           hook.onDown((e) => {
-            if (accelMatchesEvent(accel, e)) toggleEdit()
+            if (accelMatchesEvent(accel, e, code)) toggleEdit()
           }),
         )
         return
