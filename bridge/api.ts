@@ -61,7 +61,7 @@ export interface TolvarApi {
   getAppVersion(): Promise<string>
 
   setToggleKey(key: HotkeyPayload | string): Promise<true>
-  setMapToggleKey(key: HotkeyPayload | string): Promise<true>
+  setMapToggleKey(key: HotkeyPayload | string | null): Promise<true>
   setCycleModeKey(key: Key): Promise<true>
   setCycleBuiltInKey(key: HotkeyPayload | null): Promise<true>
   setCycleCustomKey(key: HotkeyPayload | null): Promise<true>

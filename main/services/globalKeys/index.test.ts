@@ -190,7 +190,7 @@ describe('map key', () => {
     expect(messages('warn')).toEqual([expect.stringMatching(/code clavier non mappé 500$/)])
   })
 
-  it.each([null, 42, ['K']])('set to %j keeps the stored key and the running one, and is refused', async (arg) => {
+  it.each([42, ['K']])('set to %j keeps the stored key and the running one, and is refused', async (arg) => {
     const { invoke, hook, overlay, settings } = keysHost({ settings: { mapToggleKey: 'M', mapToggleKeyCode: 77 } })
     const before = settings()
     await expect(invoke('setMapToggleKey', arg)).rejects.toThrow(/^Raccourci refusé/)
@@ -199,14 +199,23 @@ describe('map key', () => {
     expect(count(overlay.calls, 'toggleMapVisibility')).toBe(1)
   })
 
-  it('refused by the system is logged and skipped; null changes nothing', async () => {
+  it('removed with null: stored as null and silent at once, shortcut and hook alike', async () => {
+    const { invoke, hook, overlay, shortcuts, settings } = keysHost({ settings: { mapToggleKey: 'M', mapToggleKeyCode: 77 } })
+    await invoke('setMapToggleKey', { accel: 'Ctrl+M', keyCode: 77 })
+    expect(await invoke('setMapToggleKey', null)).toBe(true)
+    expect(settings()).toMatchObject({ mapToggleKey: null, mapToggleKeyCode: null })
+    hook.keyDown(50, { ctrlKey: true })
+    expect(shortcuts.isRegistered('Ctrl+M')).toBe(false)
+    expect(count(overlay.calls, 'toggleMapVisibility')).toBe(0)
+  })
+
+  it('refused by the system is logged and skipped; null removes the key', async () => {
     const { invoke, shortcuts, settings, messages } = keysHost()
     shortcuts.refused.add('F5')
     await invoke('setMapToggleKey', 'F5')
     expect(messages('warn').some((m) => m.startsWith('[map-toggle]'))).toBe(true)
-    const before = settings()
-    await expect(invoke('setMapToggleKey', null)).rejects.toThrow(/^Raccourci refusé/)
-    expect(settings()).toEqual(before)
+    expect(await invoke('setMapToggleKey', null)).toBe(true)
+    expect(settings()).toMatchObject({ mapToggleKey: null, mapToggleKeyCode: null })
   })
 })
 

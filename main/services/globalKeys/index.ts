@@ -60,6 +60,12 @@ export function registerGlobalKeys(host: Host, deps: GlobalKeysDeps): GlobalKeys
     if (isCode(s.mapToggleKeyCode)) overlayKeys.listenMapCode(s.mapToggleKeyCode, key)
   })
   live.setMapToggleKey = (key) => {
+    // No key: the settings screens removed it; its shortcut and hook listener go.
+    if (key === null) {
+      overlayKeys.registerMapToggleKey('')
+      overlayKeys.removeMapHookListener()
+      return
+    }
     if (typeof key === 'string') {
       overlayKeys.registerMapToggleKey(key)
       overlayKeys.removeMapHookListener()

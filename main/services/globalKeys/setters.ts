@@ -14,7 +14,7 @@ const ACCEL_MAX = 100
 
 export interface LiveSetters {
   setToggleKey(key: string | HotkeyPayload): void
-  setMapToggleKey(key: string | HotkeyPayload): void
+  setMapToggleKey(key: string | HotkeyPayload | null): void
   setOverlayEditKey(payload: HotkeyPayload | null): void
   setInteractionKey(payload: HotkeyPayload | null): void
   setInteractionKeyMode(mode: InteractionKeyMode): void
@@ -63,20 +63,21 @@ const makeRule = (
   setting: string,
   fields: readonly string[],
   live: SetterRule['live'],
-  forms: { text?: boolean; nullable?: boolean },
+  forms: { text?: boolean; nullable?: boolean; emptyAsNull?: boolean },
 ): SetterRule => ({
   setting,
   fields,
   live,
   text: forms.text ?? false,
   nullable: forms.nullable ?? true,
-  // The keys that may be null store an empty accelerator as null.
-  emptyAsNull: forms.nullable ?? true,
+  // The keys that may be null store an empty accelerator as null, the map key apart.
+  emptyAsNull: forms.emptyAsNull ?? forms.nullable ?? true,
 })
 
 const RULES: Readonly<Record<string, SetterRule>> = {
   setToggleKey: makeRule('toggleKey', ALL_FIELDS, 'setToggleKey', { text: true, nullable: false }),
-  setMapToggleKey: makeRule('mapToggleKey', ALL_FIELDS, 'setMapToggleKey', { text: true, nullable: false }),
+  // Null removes the map key (the settings screens' "Supprimer").
+  setMapToggleKey: makeRule('mapToggleKey', ALL_FIELDS, 'setMapToggleKey', { text: true, emptyAsNull: false }),
   setCycleModeKey: makeRule('cycleModeKey', ['accel', 'key'], 'setCycleModeKey', { text: true }),
   setCycleBuiltInKey: makeRule('cycleBuiltInKey', ['accel', 'key'], 'setCycleBuiltInKey', {}),
   setCycleCustomKey: makeRule('cycleCustomKey', ['accel', 'key'], 'setCycleCustomKey', {}),
