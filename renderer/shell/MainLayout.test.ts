@@ -100,7 +100,8 @@ describe('MainLayout', () => {
     expect(ops.find('[data-entry="maps"]').isVisible()).toBe(false)
     expect(sys.find('[data-entry="settings"]').isVisible()).toBe(true)
     await sys.find('[data-entry="settings"]').trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/settings'))
+    // The settings page's code is loaded on this first visit: slow on a busy machine.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/settings'), { timeout: 5000 })
     await flushPromises()
     expect(sys.find('[data-entry="settings"]').isVisible()).toBe(false)
     await ops.find('.nav__group-head').trigger('click')
