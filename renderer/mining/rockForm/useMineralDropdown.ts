@@ -109,7 +109,11 @@ export function useMineralDropdown() {
   }
 
   function mineralDropdownKeydown(event: KeyboardEvent, row: MineralPickerRow): void {
-    const list = filteredMineralsForRow(row)
+    mineralListKeydown(event, row, filteredMineralsForRow(row))
+  }
+
+  /** The key rules over the list a form offers on that row (the collection offers the scanned minerals only). */
+  function mineralListKeydown(event: KeyboardEvent, row: MineralPickerRow, list: Mineral[]): void {
     const n = list.length
     const hi = typeof row._hi === 'number' ? row._hi : null
     switch (event.key) {
@@ -172,6 +176,7 @@ export function useMineralDropdown() {
     clearMineral,
     selectMineral,
     mineralDropdownKeydown,
+    mineralListKeydown,
     searchBodies,
     selectBody,
   }

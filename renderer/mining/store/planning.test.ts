@@ -198,6 +198,17 @@ describe('applyOcrPayload', () => {
     expect(store.rockForm.minerals.map((r) => r._name)).toEqual(['Bexalite', ''])
   })
 
+  it.each([
+    ['12,5 -3,7', '12,5', '-3,7'],
+    ['12,5, -3,7', '12,5', '-3,7'],
+    ['12.5,-3.7', '12.5', '-3.7'],
+    ['  1 2 3 ', '1', '2'],
+  ])('splits the coordinates %j into %s and %s, keeping decimal commas when blanks separate', (coordinates, x, y) => {
+    const store = useMiningStore()
+    store.applyOcrPayload({ coordinates })
+    expect(store.rockForm).toMatchObject({ posX: x, posY: y })
+  })
+
   it('fills posX alone from a single coordinate', () => {
     const store = useMiningStore()
     store.rockForm.posY = '9'

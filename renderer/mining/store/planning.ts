@@ -168,7 +168,12 @@ export function createPlanningActions(ctx: StoreContext) {
     }
     const coordinates = typeof p.coordinates === 'string' ? p.coordinates.trim() : ''
     if (coordinates !== '') {
-      const [x, y] = coordinates.split(/[\s,]+/).filter((part) => part !== '')
+      // "12,5 -3,7" holds decimal commas: blanks separate when they give two pieces or more.
+      const byBlanks = coordinates
+        .split(/\s+/)
+        .map((part) => part.replace(/^,+|,+$/g, ''))
+        .filter((part) => part !== '')
+      const [x, y] = byBlanks.length >= 2 ? byBlanks : coordinates.split(/[\s,]+/).filter((part) => part !== '')
       if (x !== undefined) form.posX = x
       if (y !== undefined) form.posY = y
     }

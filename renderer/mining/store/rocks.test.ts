@@ -416,6 +416,26 @@ describe('collecting', () => {
     expect(store.collectForm).toMatchObject({ show: true, rockId: 8, mode: 'complete' })
   })
 
+  it.each([
+    [10, 'closes at once'],
+    [9.99995, 'closes at once'],
+    [9.9, 'opens the dialog'],
+  ])('a 40 SCU rock scanned 25%% with %f SCU declared %s; a failed closing shows in the banner', async (declared, outcome) => {
+    const rock: Rock = { id: 9, sizeScuEstimate: 40, minerals: [{ commodityId: 1, percentage: 25 }, { commodityId: 1, phase: 'actual', quantityScuActual: declared }] }
+    const store = openStore({ rocks: [rock] })
+    site.on('POST', '/mining/api/rocks/9/collect', { status: 409, body: { error: 'rock_not_found' } })
+    await store.openFinalizeRockCollection(9)
+    if (outcome === 'closes at once') {
+      expect(site.requests.map((r) => r.body)).toEqual([{ minerals: [] }])
+      expect(store.collectForm.show).toBe(false)
+      expect(store.errors.session).toBe('Ce rocher est introuvable.')
+    } else {
+      expect(site.requests).toHaveLength(0)
+      expect(store.collectForm).toMatchObject({ show: true, mode: 'complete' })
+      expect(store.collectForm.lines[0]).toMatchObject({ scanEstimateScu: 10, quantityScuActual: '9.9' })
+    }
+  })
+
   it('shows a refused collection in the form', async () => {
     const store = openStore({ rocks: [scanned] })
     site.on('POST', '/mining/api/rocks/5/collect', { status: 400, body: { error: 'mineral_over_cap' } })

@@ -372,7 +372,10 @@ export function createRockActions(ctx: StoreContext, feed: LiveFeed, planning: P
     if (!rock) return
     if (rockHasCollectedMinerals(rock) && !rockHasRemainingCollection(rock)) {
       s.collectForm.value = { ...emptyCollectForm(), rockId: rock.id, mode: 'complete' }
+      const form = s.collectForm.value
       await collectRock()
+      // No dialog shows this closing's failure: the session banner does.
+      if (form.error !== null && !form.show && ctx.mayReport(s.sessionActive.value?.id)) s.errors.value.session = form.error
       return
     }
     openCollectForm(rock.id, 'complete')

@@ -1,0 +1,128 @@
+// The rock report's OCR fill: one scan of the game's scanner panel, then its values in
+// the report form of the same window. Nothing is sent; the member checks and saves.
+
+import { watch, type ComputedRef, computed } from 'vue'
+import { isPayloadUseful, mapOcrResultsToMining } from '../../ocr/mapping'
+import { useOcrStore } from '../../ocr/store'
+import type { OcrScanResult } from '../../ocr/core/types'
+import { useMiningStore } from '../store'
+import { emptyMineralRow } from '../store/state'
+import type { Mineral, OcrMiningPayload, RockForm } from '../types'
+import { rockOcrScanner } from './rockOcrScanner'
+
+/** A row named by a scan whose name is no catalogue mineral: it cannot be sent as it is. */
+export const UNRESOLVED = '_unresolved'
+
+const sameName = (a: unknown, b: unknown) => typeof a === 'string' && typeof b === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase()
+
+/** Scanned names that match a catalogue mineral take its id; the others are marked unresolved. */
+export function resolveScannedNames(form: RockForm, catalogue: readonly Mineral[]): void {
+  for (const row of form.minerals) {
+    if (row.commodityId !== null && row.commodityId !== undefined && row.commodityId !== '') continue
+    if (typeof row._name !== 'string' || row._name.trim() === '') continue
+    const mineral = catalogue.find((m) => sameName(m.name, row._name))
+    if (mineral) {
+      Object.assign(row, { commodityId: mineral.id, commodityName: mineral.name, _name: mineral.name, _query: mineral.name, [UNRESOLVED]: false })
+    } else row[UNRESOLVED] = true
+  }
+}
+
+/** The rows a save would drop: a scanned name but no chosen mineral. */
+export function unresolvedRows(form: RockForm) {
+  return form.minerals.filter((row) => row[UNRESOLVED] === true && (row.commodityId === null || row.commodityId === undefined || row.commodityId === ''))
+}
+
+export interface RockOcr {
+  openRockFormWithOcr(): void
+  applyOcrToForm(): Promise<void>
+  hasOcrData(): boolean
+  scDetected: ComputedRef<boolean>
+}
+
+export function useRockOcr(): RockOcr {
+  const mining = useMiningStore()
+  const ocr = useOcrStore()
+  const scDetected = computed(() => ocr.scDetected)
+
+  /** The latest results of the active profile's zones only. */
+  function currentResults(): OcrScanResult[] {
+    const zoneIds = new Set((ocr.activeProfile?.zones ?? []).map((z) => z.id))
+    return ocr.normalizedResults.filter((r) => zoneIds.has(r.zoneId))
+  }
+
+  /** Fills the form with the payload: one line per scanned material, names matched to the catalogue. */
+  function fill(payload: OcrMiningPayload): void {
+    const form = mining.rockForm
+    const wanted = payload.materials?.length ?? 0
+    while (form.minerals.length < wanted) form.minerals.push(emptyMineralRow())
+    if (form.minerals.length === 0 && payload.mainMaterial) form.minerals.push(emptyMineralRow())
+    mining.applyOcrPayload(payload)
+    resolveScannedNames(form, mining.minerals)
+  }
+
+  function openRockFormWithOcr(): void {
+    mining.openRockForm()
+    const payload = mapOcrResultsToMining(currentResults())
+    if (isPayloadUseful(payload)) fill(payload)
+  }
+
+  function waitForScanEnd(): Promise<void> {
+    if (!ocr.isScanning) return Promise.resolve()
+    return new Promise((resolve) => {
+      const stop = watch(
+        () => ocr.isScanning,
+        (scanning) => {
+          if (scanning) return
+          stop()
+          resolve()
+        },
+      )
+    })
+  }
+
+  async function applyOcrToForm(): Promise<void> {
+    console.info('[applyOcrToForm]', { scDetected: ocr.scDetected, results: ocr.normalizedResults.length })
+    const form = mining.rockForm
+    try {
+      // A scan already under way may read another rock: wait for it, then read this one.
+      await waitForScanEnd()
+      await rockOcrScanner.scanOnce()
+    } catch (err) {
+      console.warn('[applyOcrToForm] scan failed', err)
+    }
+    if (mining.rockForm !== form || !form.show) {
+      console.warn('[applyOcrToForm] form closed or replaced during the scan: fill dropped')
+      return
+    }
+    const results = currentResults()
+    const payload = mapOcrResultsToMining(results)
+    console.info('[applyOcrToForm]', { count: results.length, results, payload })
+    if (isPayloadUseful(payload) || (typeof payload.coordinates === 'string' && payload.coordinates !== '')) {
+      fill(payload)
+      console.info('[applyOcrToForm] form', {
+        size: form.sizeScuEstimate,
+        mass: form.mass,
+        instability: form.instability,
+        resistance: form.resistance,
+        posX: form.posX,
+        posY: form.posY,
+        minerals: form.minerals.map((m) => `${m._name} ${m.percentage}`),
+      })
+    } else {
+      console.warn('[applyOcrToForm] nothing usable in the results', results)
+    }
+  }
+
+  const hasOcrData = () => ocr.scDetected && currentResults().some((r) => r.valid && r.stable)
+
+  const resultCounts = () => {
+    const all = ocr.normalizedResults
+    return { results: all.length, valid: all.filter((r) => r.valid).length, stable: all.filter((r) => r.stable).length }
+  }
+  console.info('[useRockOcr]', { scDetected: ocr.scDetected, results: ocr.normalizedResults.length })
+  // Stopped with the component that uses it.
+  watch(scDetected, (value) => console.info('[useRockOcr] scDetected', value))
+  watch(() => ocr.normalizedResults, () => console.info('[useRockOcr] results', resultCounts()))
+
+  return { openRockFormWithOcr, applyOcrToForm, hasOcrData, scDetected }
+}
