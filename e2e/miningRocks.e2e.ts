@@ -1,0 +1,71 @@
+import { startFakeSite, type FakeSite } from '../test/site/server'
+import { DEMO_API_KEY } from '../test/site/state'
+import { startApp, type RunningApp } from './harness'
+import { openSessionTab, shot } from './mining'
+
+// The rock workflow in a real page: the captain reports a rock, claims it, fires the
+// laser, extracts, and closes it with the total collected; the fake site receives each step.
+
+const VISIBLE = { state: 'visible' as const, timeout: 30_000 }
+
+describe('mining rocks in Chromium', () => {
+  let site: FakeSite
+  let app: RunningApp | null = null
+
+  afterEach(async () => {
+    await app?.stop()
+    app = null
+    await site.close()
+  })
+
+  it('reports, claims, extracts and closes a rock', async () => {
+    site = await startFakeSite()
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
+    const main = await app.mainPage()
+    await openSessionTab(main)
+    await main.locator('[data-test="session-card"]', { hasText: 'Run Yela' }).click()
+    await main.waitForSelector('[data-test="rock-card"]', VISIBLE)
+    await shot(main, 'rocks-visitor')
+    await main.click('[data-test="back"]')
+    await main.locator('[data-test="session-card"]', { hasText: 'Opération Daymar' }).click()
+    await main.waitForSelector('[data-test="no-rocks"]', VISIBLE)
+
+    await main.click('[data-test="report-rock"]')
+    await main.waitForSelector('#rock-form-panel [data-test="rock-form"]', VISIBLE)
+    expect(await main.inputValue('[data-test="rock-body"]')).toBe('Daymar')
+    await main.fill('[data-test="rock-posx"]', '12,5')
+    await main.fill('[data-test="rock-size"]', '40')
+    await main.click('[data-test="rock-mineral"] [data-test="mineral-value"]')
+    await main.fill('[data-test="rock-mineral"] [data-test="mineral-search"]', 'quan')
+    await main.keyboard.press('Enter')
+    await main.fill('[data-test="rock-mineral-pct"]', '25')
+    await shot(main, 'rock-form')
+    await main.click('[data-test="rock-save"]')
+    await main.waitForSelector('[data-test="rock-card"]', VISIBLE)
+    const [report] = site.requestsTo('/mining/api/sessions/1/rocks').map((r) => r.body as Record<string, unknown>)
+    expect(report).toMatchObject({ bodyId: 12, bodyName: 'Daymar', posX: 12.5, sizeScuEstimate: 40, minerals: [{ commodityId: 1, percentage: 25, quality: 500 }] })
+    expect(await main.locator('#rock-form-panel').count()).toBe(0)
+
+    const card = main.locator('[data-test="rock-card"]').first()
+    await card.locator('[data-test="rock-claim"]').click()
+    await main.click('[data-test="claim-confirm"]')
+    await expect.poll(() => card.locator('[data-test="rock-status"]').textContent(), { timeout: 10_000 }).toBe('En route')
+    await card.locator('[data-test="rock-laser"]').click()
+    await expect.poll(() => card.locator('[data-test="rock-status"]').textContent(), { timeout: 10_000 }).toBe('Fracturation')
+    await card.locator('[data-test="rock-extract"]').click()
+    await expect.poll(() => card.locator('[data-test="rock-status"]').textContent(), { timeout: 10_000 }).toBe('Extraction')
+    await shot(main, 'rocks-extraction')
+
+    await card.locator('[data-test="rock-finalize"]').click()
+    await main.waitForSelector('[data-test="collect-dialog"]', VISIBLE)
+    expect(await main.textContent('[data-test="collect-scan"]')).toBe('📊 Maximum Scan : 10.0 SCU')
+    await main.fill('[data-test="collect-quantity"]', '9,5')
+    await shot(main, 'collect')
+    await main.click('[data-test="collect-submit"]')
+    await expect.poll(() => card.locator('[data-test="rock-status"]').textContent(), { timeout: 10_000 }).toBe('Collecté')
+    const rockId = (await card.getAttribute('data-rock')) ?? ''
+    expect(site.requestsTo(`/mining/api/rocks/${rockId}/collect`).map((r) => r.body)).toEqual([{ minerals: [{ commodityId: 1, quantityScuActual: 9.5 }] }])
+    expect(site.requestsTo(`/mining/api/rocks/${rockId}/claim`)).toHaveLength(1)
+    expect(site.requestsTo(`/mining/api/rocks/${rockId}/status`).map((r) => r.body)).toEqual([{ status: 'fracturing' }, { status: 'extraction' }])
+  })
+})
