@@ -1,15 +1,19 @@
-// The scan the rock report's OCR fill runs: the window's OCR runner once it is set up
-// (`setRockOcrScanner`); until then a scan reads nothing and the fill uses the results at hand.
+// The scan the rock report's OCR fill runs: the window's OCR runner, loaded on the
+// first fill so that a window that never fills does not load the OCR engine.
 
 export interface RockOcrScanner {
   scanOnce(): Promise<unknown>
 }
 
-const idle: RockOcrScanner = { scanOnce: async () => [] }
+const windowRunner: RockOcrScanner = {
+  scanOnce: async () => (await import('../../ocr/instances')).ocrRunner.scanOnce(),
+}
+
+let current: RockOcrScanner = windowRunner
 
 export const rockOcrScanner: RockOcrScanner = { scanOnce: () => current.scanOnce() }
-let current: RockOcrScanner = idle
 
+/** Another scanner in place of the window's runner (tests); null puts the runner back. */
 export function setRockOcrScanner(scanner: RockOcrScanner | null): void {
-  current = scanner ?? idle
+  current = scanner ?? windowRunner
 }
