@@ -69,4 +69,28 @@ describe('settings page', () => {
     await expect.poll(() => app.host.settings.get().appearance.navPosition, { timeout: 10_000 }).toBe('top')
     await shot(main, 'settings-appearance')
   })
+
+  it('sets and clears a cycle key and creates a mode on the host', async () => {
+    const { app } = run()
+    const main = await run().open('#/settings')
+    await openTab(main, 'modes')
+    await main.waitForSelector('[data-test="mode-default"]', VISIBLE)
+    const block = '[data-test="cycle-cycleModeKey"]'
+    await main.click(`${block} [data-test="edit"]`)
+    await main.keyboard.press('Control+Alt+N')
+    await main.waitForSelector(`${block} [data-test="remove"]`, VISIBLE)
+    expect(app.host.settings.get()).toMatchObject({ cycleModeKey: 'Ctrl+Alt+N', cycleModeKeyCode: 78 })
+    await main.click(`${block} [data-test="remove"]`)
+    await main.waitForSelector(`${block} [data-test="key-cap-empty"]`, VISIBLE)
+    expect(app.host.settings.get()).toMatchObject({ cycleModeKey: null, cycleModeKeyCode: null })
+
+    await main.click('[data-test="mode-mining"] [data-test="duplicate"]')
+    await main.fill('[data-test="create-name"]', ' PvP ')
+    await main.click('[data-test="create"]')
+    await main.waitForSelector('[data-test="custom-modes"] [data-test="label"]', VISIBLE)
+    expect(await main.textContent('[data-test="custom-modes"] [data-test="label"]')).toBe('PvP')
+    const registry = (await main.evaluate(() => window.tolvar.getModeRegistry())) as { modes: { label: string; builtIn: boolean }[] }
+    expect(registry.modes.filter((m) => !m.builtIn).map((m) => m.label)).toEqual(['PvP'])
+    await shot(main, 'settings-modes')
+  })
 })
