@@ -1,14 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import vue from '@vitejs/plugin-vue'
 import type { Page } from 'playwright-core'
-import { build } from 'vite'
 // The site's server first: it loads every route module, which import it back.
 import { startFakeSite, type FakeSite } from '../test/site/server'
 import { hubOf } from '../test/site/routes/hub'
 import { reportRock, sessionTopic } from '../test/site/routes/mining'
 import { DEMO_API_KEY } from '../test/site/state'
+import { buildFixturePages, type FixturePages } from './fixturePages'
 import { startApp, type RunningApp } from './harness'
 
 // The session feed end to end: the real host relays the fake hub's session stream to
@@ -17,26 +13,18 @@ import { startApp, type RunningApp } from './harness'
 describe('mining session live feed', () => {
   let site: FakeSite
   let app: RunningApp
-  let pages: string
+  let pages: FixturePages | null = null
 
   beforeAll(async () => {
-    pages = mkdtempSync(join(tmpdir(), 'tolvar-mining-page-'))
-    await build({
-      configFile: false,
-      root: join(import.meta.dirname, 'fixtures', 'mining-session'),
-      base: './',
-      logLevel: 'warn',
-      plugins: [vue()],
-      build: { outDir: pages, emptyOutDir: true, target: 'es2022' },
-    })
+    pages = await buildFixturePages('mining-session')
     site = await startFakeSite()
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, pageRoot: pages })
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, pageRoot: pages.root })
   })
 
   afterAll(async () => {
     await app?.stop()
     await site?.close()
-    if (pages) rmSync(pages, { recursive: true, force: true })
+    pages?.remove()
   })
 
   const view = (page: Page) => page.locator('section').getAttribute('data-view')

@@ -13,6 +13,7 @@
 
 import { defineComponent, h, type Component } from 'vue'
 import type { OverlayModuleType } from '../../../bridge/types/overlay'
+import RadioModule from '../../radio/RadioModule.vue'
 import TransportModule from '../../transport/TransportModule.vue'
 import SessionLogModule from '../mining/SessionLogModule.vue'
 import SessionModule from '../mining/SessionModule.vue'
@@ -33,8 +34,7 @@ function standIn(label: string): Component {
 export const overlayModuleComponents: Record<OverlayModuleType, Component> = {
   notification: NotificationModule,
   transport: TransportModule,
-  // renderer/radio: RadioModule
-  radio: standIn('Radio'),
+  radio: RadioModule,
   mining: SessionModule,
   'session-log': SessionLogModule,
   // renderer/maps: MapModule

@@ -1,0 +1,88 @@
+// The fake site's server module first: its route modules import each other.
+import { shot, signedInEachTest, VISIBLE } from './signedIn'
+import { radioOf } from '../test/site/routes/radio'
+
+// The radio page in a real page against the fake site: the directory with who is
+// in each channel, a board member's management, a push-to-talk key recorded and
+// handed to the host, and a join that finds no voice server.
+
+describe('radio page in Chromium', () => {
+  const run = signedInEachTest()
+
+  it('lists the channels by category with their members, and manages them as a board member', async () => {
+    const { site } = run()
+    const main = await run().open('#/radio')
+    await main.waitForSelector('[data-test="channel-12"]', VISIBLE)
+    expect(await main.textContent('[data-test="radio-status-text"]')).toBe('Déconnecté')
+    expect(await main.locator('[data-test="channel-12"] [data-test="participants"] li').allTextContents()).toEqual(['BBrina', 'CCorvin'])
+    // "Accueil" sits in a group without a category id: it shows under "Sans catégorie".
+    expect(await main.locator('[data-test="uncategorized"] [data-test="channel-accueil"]').count()).toBe(1)
+    expect(await main.textContent('[data-test="tx-line"]')).toBe('Rejoindre un canal')
+    expect(await main.isDisabled('[data-test="mute-toggle"]')).toBe(true)
+    await shot(main, 'radio-page')
+
+    await main.click('[data-test="manage-toggle"]')
+    await main.click('[data-test="new-category-open"]')
+    await main.waitForSelector('[data-test="new-category-name"]', VISIBLE)
+    expect(await main.isDisabled('[data-test="new-category-submit"]')).toBe(true)
+    await main.fill('[data-test="new-category-name"]', '  Escorte  ')
+    await main.press('[data-test="new-category-name"]', 'Enter')
+    const category = main.locator('[data-test="category-100"]')
+    await category.waitFor(VISIBLE)
+    expect(site.requestsTo('/radio/categories').filter((r) => r.method === 'POST')[0].body).toEqual({ name: 'Escorte', description: '' })
+
+    await category.locator('[data-test="category-add-channel"]').click()
+    await main.fill('[data-test="new-channel-name"]', 'ESC-1')
+    await main.fill('[data-test="new-channel-description"]', 'Escorte rapprochée')
+    await main.click('[data-test="new-channel-submit"]')
+    await main.waitForSelector('[data-test="channel-101"]', VISIBLE)
+    expect(await main.textContent('[data-test="channel-101"]')).toContain('Escorte rapprochée')
+    await shot(main, 'radio-manage')
+
+    // Deleting asks first; "Annuler" sends nothing, "Supprimer" deletes.
+    await main.click('[data-test="channel-101"] [data-test="channel-delete"]')
+    await main.waitForSelector('[data-test="radio-confirm"]', VISIBLE)
+    expect(await main.textContent('[data-test="radio-confirm-message"]')).toBe('Supprimer ce canal ?')
+    await shot(main, 'radio-confirm')
+    await main.click('[data-test="radio-confirm-cancel"]')
+    expect(site.requestsTo('/radio/channels/101').filter((r) => r.method === 'DELETE')).toHaveLength(0)
+    await main.click('[data-test="channel-101"] [data-test="channel-delete"]')
+    await main.keyboard.press('Enter')
+    await main.waitForSelector('[data-test="channel-101"]', { state: 'detached', timeout: 10_000 })
+
+    // A channel where others sit cannot be deleted: the site's list says so.
+    await main.click('[data-test="channel-12"] [data-test="channel-delete"]')
+    await main.click('[data-test="radio-confirm-accept"]')
+    await expect.poll(() => main.textContent('[data-test="panel-error"]').catch(() => '')).toBe('Impossible de supprimer ce canal: au moins un participant est present.')
+    expect(site.requestsTo('/radio/channels/12').filter((r) => r.method === 'DELETE')).toHaveLength(0)
+  })
+
+  it('records a push-to-talk key, gives it to the host, and refuses it for a second channel', async () => {
+    const { app } = run()
+    const main = await run().open('#/radio')
+    await main.waitForSelector('[data-test="channel-13"]', VISIBLE)
+    await main.click('[data-test="channel-13"] [data-test="ptt-record"]')
+    expect(await main.textContent('[data-test="channel-13"] [data-test="ptt-prompt"]')).toBe('Touche… (Esc annule)')
+    await main.keyboard.press('Shift')
+    await main.keyboard.press('b')
+    await expect.poll(() => main.textContent('[data-test="channel-13"] [data-test="ptt-key"]').catch(() => '')).toBe('B')
+    await expect.poll(() => app.host.settings.get().radioPttBindings).toEqual([{ channelId: '13', keyCode: 66, key: 'B' }])
+
+    await main.click('[data-test="channel-21"] [data-test="ptt-record"]')
+    await main.keyboard.press('b')
+    await expect.poll(() => main.textContent('[data-test="panel-error"]').catch(() => '')).toBe('Touche déjà assignée à canal "OPS-2"')
+    expect(await main.textContent('[data-test="radio-error"]')).toContain('Touche déjà assignée à canal "OPS-2"')
+    await shot(main, 'radio-ptt')
+  })
+
+  it('shows the failure of a join in the banner and stays disconnected', async () => {
+    const { site } = run()
+    const main = await run().open('#/radio')
+    await main.waitForSelector('[data-test="channel-21"]', VISIBLE)
+    await main.dblclick('[data-test="channel-21"]')
+    await main.waitForSelector('[data-test="radio-error"]', VISIBLE)
+    expect(site.requestsTo('/radio/channels/21/token')).toHaveLength(1)
+    expect(await main.textContent('[data-test="radio-status-text"]')).toBe('Déconnecté')
+    expect(radioOf(site.state).notices).toEqual([])
+  })
+})

@@ -1,0 +1,82 @@
+import type { Page } from 'playwright-core'
+// The site's server first: it loads every route module, which import it back.
+import { startFakeSite, type FakeSite } from '../test/site/server'
+import { radioOf } from '../test/site/routes/radio'
+import { DEMO_API_KEY } from '../test/site/state'
+import { buildFixturePages, type FixturePages } from './fixturePages'
+import { startApp, type RunningApp } from './harness'
+import { shot, VISIBLE } from './signedIn'
+
+// The radio's main road with the real host: join a channel by double-click, see
+// who speaks, talk with a push-to-talk key hooked by the host, and follow it all
+// on the overlay's radio module through the host's relay. No media server runs
+// here, so the test page (fixtures/radio-page) builds the voice client over
+// scripted rooms; everything else is the application's own code.
+
+interface RadioTest {
+  speak(channelId: string, identity: string): void
+  published(channelId: string): string[]
+}
+const speak = (page: Page, channelId: string, identity: string) =>
+  page.evaluate(([c, who]) => (window as unknown as { radioTest: RadioTest }).radioTest.speak(c, who), [channelId, identity])
+const published = (page: Page, channelId: string) =>
+  page.evaluate((c) => (window as unknown as { radioTest: RadioTest }).radioTest.published(c), channelId)
+
+describe('radio road in Chromium', () => {
+  let site: FakeSite
+  let app: RunningApp
+  let pages: FixturePages | null = null
+
+  beforeAll(async () => {
+    pages = await buildFixturePages('radio-page')
+    site = await startFakeSite()
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, pageRoot: pages.root })
+  })
+  afterAll(async () => {
+    await app?.stop()
+    await site?.close()
+    pages?.remove()
+  })
+
+  it('joins, hears a speaker, talks with a hooked key, and the overlay follows', async () => {
+    const main = await app.mainPage()
+    const overlay = await app.overlayPage()
+    await main.setViewportSize({ width: 1100, height: 760 })
+    await main.waitForSelector('[data-test="channel-12"]', VISIBLE)
+
+    await main.dblclick('[data-test="channel-12"]')
+    await expect.poll(() => main.textContent('[data-test="radio-status-text"]'), { timeout: 15_000 }).toBe('1 canal')
+    expect(await main.getAttribute('[data-test="channel-12"]', 'data-state')).toBe('joined')
+    await expect.poll(() => radioOf(site.state).notices).toEqual([{ event: 'participant_joined', channelId: '12', member: 'Aldric' }])
+    // The member is listed first while joined.
+    await expect.poll(() => main.locator('[data-test="channel-12"] [data-test="participants"] li').first().textContent()).toBe('AAldric')
+
+    await speak(main, '12', 'Brina')
+    await main.waitForSelector('[data-test="channel-12"] [data-test="badge-live"]', VISIBLE)
+    await overlay.waitForSelector('[data-test="radio-module"]', VISIBLE)
+    await expect.poll(() => overlay.textContent('[data-test="radio-module-status"]')).toBe('OPS-1')
+    await expect.poll(() => overlay.textContent('[data-test="radio-module-speakers"]')).toContain('Brina')
+    expect(await overlay.textContent('[data-test="radio-module-mic"]')).toBe('Micro actif')
+
+    // A key recorded on the page is hooked by the host, whichever window has focus.
+    await main.click('[data-test="channel-12"] [data-test="ptt-record"]')
+    await main.keyboard.press('f')
+    await expect.poll(() => app.host.settings.get().radioPttBindings).toEqual([{ channelId: '12', keyCode: 70, key: 'F' }])
+    const HOOK_F = 33
+    app.hook.keyDown(HOOK_F)
+    await expect.poll(() => main.textContent('[data-test="tx-label"]')).toBe('ÉMISSION…')
+    expect(await main.textContent('[data-test="tx-line"]')).toBe(' → OPS-1')
+    expect(await published(main, '12')).toEqual(['open'])
+    await expect.poll(() => overlay.textContent('[data-test="radio-module-status"]')).toBe('TX sur OPS-1')
+    await shot(main, 'radio-road-main')
+    await shot(overlay, 'radio-road-overlay')
+    app.hook.keyUp(HOOK_F)
+    await expect.poll(() => main.textContent('[data-test="tx-label"]')).toBe('PTT')
+    await expect.poll(() => published(main, '12')).toEqual(['muted'])
+
+    // Leaving every channel fades the overlay's panel out.
+    await main.click('[data-test="leave-all"]')
+    await expect.poll(() => main.textContent('[data-test="radio-status-text"]')).toBe('Déconnecté')
+    await overlay.waitForSelector('[data-test="radio-module"]', { state: 'detached', timeout: 10_000 })
+  })
+})
