@@ -6,9 +6,10 @@ import { benchHostStart } from './hostStart'
 import { benchRelay } from './relay'
 import { benchOverlayLayout } from './overlayLayout'
 import { benchOcr } from './ocr'
+import { benchRadioChain } from './radioChain'
 import type { Figures } from './report'
 
-const BENCHMARKS: (() => Promise<Figures>)[] = [benchHostStart, benchRelay, benchOverlayLayout, benchOcr]
+const BENCHMARKS: (() => Promise<Figures>)[] = [benchHostStart, benchRelay, benchOverlayLayout, benchOcr, benchRadioChain]
 
 const figures: Figures = {}
 for (const bench of BENCHMARKS) Object.assign(figures, await bench())

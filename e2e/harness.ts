@@ -36,6 +36,8 @@ export interface StartAppOptions {
   userData?: string
   /** Replace more ports (updates, capture, ...). */
   ports?: Partial<Platform>
+  /** More browser switches, such as Chromium's fake capture device. */
+  chromiumArgs?: string[]
 }
 
 export interface RunningApp {
@@ -80,6 +82,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     paths: { userData, logs: join(userData, 'logs'), appRoot: ROOT, resources: join(ROOT, 'resources') },
     version: '0.0.0-test',
     devSiteUrl: options.siteUrl ?? null,
+    extraArgs: options.chromiumArgs,
     ports: {
       keyboardHook: hook,
       shortcuts,

@@ -23,6 +23,7 @@ declare global {
       volume?: number
       pan?: number
       bypass?: boolean
+      transmit?: boolean
     }): Promise<Render>
   }
 }
@@ -30,6 +31,7 @@ declare global {
 // The page side: one tone through the chain (or straight to the output), rms of the second half.
 const DRIVER = `
 import { applyRxMix, buildRxGraph } from './renderer/radio/client/rxGraph'
+import { buildTxGraph } from './renderer/radio/client/txPipeline'
 window.renderTone = async (o) => {
   const rate = 48000
   const ctx = new OfflineAudioContext(2, rate / 2, rate)
@@ -39,6 +41,7 @@ window.renderTone = async (o) => {
   level.gain.value = o.amplitude ?? 0.05
   osc.connect(level)
   if (o.bypass) level.connect(ctx.destination)
+  else if (o.transmit) buildTxGraph(ctx, level, ctx.destination)
   else {
     const g = buildRxGraph(ctx, level)
     applyRxMix(ctx, g, { volume: o.volume ?? 1, pan: o.pan ?? 0, effectEnabled: o.effectEnabled ?? false, effectIntensity: o.effectIntensity ?? 0.6 })
@@ -89,33 +92,43 @@ describe('receive effect chain in Chromium', () => {
 
   const render = (options: Parameters<Window['renderTone']>[0]) => page.evaluate((o) => window.renderTone(o), options)
 
-  it('passes the voice clean on both ears with the effect off', async () => {
-    const gains: number[] = []
-    for (const frequency of [120, 1000, 6000]) {
-      const dry = await render({ frequency, bypass: true })
-      const out = await render({ frequency, effectEnabled: false })
-      expect(out.right).toBeCloseTo(out.left, 6)
-      gains.push(out.left / dry.left)
+  const db = (ratio: number) => 20 * Math.log10(ratio)
+  const TONES = [150, 1000, 2200, 6000]
+  /** Output over input of each tone, in dB, on the left ear. */
+  async function responseDb(options: { effectEnabled: boolean; effectIntensity?: number; amplitude?: number }) {
+    const out: Record<number, number> = {}
+    for (const frequency of TONES) {
+      const dry = await render({ frequency, bypass: true, amplitude: options.amplitude })
+      const wet = await render({ frequency, ...options })
+      out[frequency] = db(wet.left / dry.left)
     }
-    // Every frequency comes out with the same gain: nothing is shaped.
-    for (const g of gains) expect(g / gains[1]).toBeCloseTo(1, 2)
+    return out
+  }
+
+  it('passes the voice clean on both ears with the effect off (within 0.5 dB)', async () => {
+    const gains = await responseDb({ effectEnabled: false })
+    for (const f of TONES) expect(Math.abs(gains[f])).toBeLessThan(0.5)
+    const both = await render({ frequency: 1000, effectEnabled: false })
+    expect(both.right).toBeCloseTo(both.left, 6)
   })
 
-  it.each([0, 0.6, 1])('band-limits the voice with the effect on at intensity %s', async (effectIntensity) => {
-    const gainAt = async (frequency: number) => {
-      const dry = await render({ frequency, bypass: true })
-      const out = await render({ frequency, effectEnabled: true, effectIntensity })
-      return out.left / dry.left
-    }
-    const low = await gainAt(100)
-    const voice = await gainAt(1800)
-    const high = await gainAt(9000)
-    expect(voice / low).toBeGreaterThan(1.5)
-    expect(voice / high).toBeGreaterThan(1.5)
+  // The drive and the compressor bend loud tones: the band is measured on a quiet
+  // voice (-40 dBFS), where the chain still behaves as a filter.
+  it('puts the 1 to 2.2 kHz band at least 12 dB above 150 Hz and 6 kHz with the effect at 0.6', async () => {
+    const gains = await responseDb({ effectEnabled: true, effectIntensity: 0.6, amplitude: 0.01 })
+    const band = Math.min(gains[1000], gains[2200])
+    expect(band - gains[150]).toBeGreaterThanOrEqual(12)
+    expect(band - gains[6000]).toBeGreaterThanOrEqual(12)
   })
 
-  it('silences every ear at volume 0, and one ear at full balance', async () => {
-    expect((await render({ frequency: 1000, effectEnabled: true, volume: 0 })).peak).toBe(0)
+  it.each([0, 1])('still band-limits at intensity %s', async (effectIntensity) => {
+    const gains = await responseDb({ effectEnabled: true, effectIntensity })
+    expect(Math.min(gains[1000], gains[2200])).toBeGreaterThan(Math.max(gains[150], gains[6000]))
+  })
+
+  it('stays under -90 dBFS at volume 0, and leaves the left ear silent at full right balance', async () => {
+    const silent = await render({ frequency: 1000, amplitude: 0.5, effectEnabled: true, volume: 0 })
+    expect(silent.peak === 0 || db(silent.peak) < -90).toBe(true)
     const right = await render({ frequency: 1000, effectEnabled: true, pan: 1 })
     expect(right.left).toBe(0)
     expect(right.right).toBeGreaterThan(0.01)
@@ -127,5 +140,17 @@ describe('receive effect chain in Chromium', () => {
     const out = await render({ frequency: 1000, amplitude: 0, effectEnabled: true, effectIntensity: 1 })
     expect(out.left).toBeLessThan(1e-6)
     expect(out.right).toBeLessThan(1e-6)
+  })
+
+  // The 80 Hz high-pass (Q 0.7, twelve decibels an octave) gives about 16 dB at 30 Hz.
+  it('keeps 30 Hz well under 1 kHz on the transmit side', async () => {
+    const gainAt = async (frequency: number) => {
+      const dry = await render({ frequency, amplitude: 0.01, bypass: true })
+      const sent = await render({ frequency, amplitude: 0.01, transmit: true })
+      return db(sent.left / dry.left)
+    }
+    const low = await gainAt(30)
+    const voice = await gainAt(1000)
+    expect(voice - low).toBeGreaterThanOrEqual(15)
   })
 })

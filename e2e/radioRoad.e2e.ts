@@ -8,10 +8,11 @@ import { startApp, type RunningApp } from './harness'
 import { shot, VISIBLE } from './signedIn'
 
 // The radio's main road with the real host: join a channel by double-click, see
-// who speaks, talk with a push-to-talk key hooked by the host, and follow it all
-// on the overlay's radio module through the host's relay. No media server runs
-// here, so the test page (fixtures/radio-page) builds the voice client over
-// scripted rooms; everything else is the application's own code.
+// who speaks, talk with a push-to-talk key hooked by the host (released with Shift
+// held), and follow it all on the overlay's radio module through the host's relay.
+// No media server runs here, so the test page (fixtures/radio-page) builds the
+// voice client over scripted rooms; the microphone is Chromium's fake capture
+// device, and everything else is the application's own code.
 
 interface RadioTest {
   speak(channelId: string, identity: string): void
@@ -30,7 +31,12 @@ describe('radio road in Chromium', () => {
   beforeAll(async () => {
     pages = await buildFixturePages('radio-page')
     site = await startFakeSite()
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, pageRoot: pages.root })
+    app = await startApp({
+      siteUrl: site.url,
+      apiKey: DEMO_API_KEY,
+      pageRoot: pages.root,
+      chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+    })
   })
   afterAll(async () => {
     await app?.stop()
@@ -70,8 +76,11 @@ describe('radio road in Chromium', () => {
     await expect.poll(() => overlay.textContent('[data-test="radio-module-status"]')).toBe('TX sur OPS-1')
     await shot(main, 'radio-road-main')
     await shot(overlay, 'radio-road-overlay')
-    app.hook.keyUp(HOOK_F)
+    // The fake microphone reaches the level meter.
+    await expect.poll(() => main.textContent('[data-test="mic-level"]'), { timeout: 10_000 }).not.toBe('0%')
+    app.hook.keyUp(HOOK_F, { shiftKey: true })
     await expect.poll(() => main.textContent('[data-test="tx-label"]')).toBe('PTT')
+    await expect.poll(() => overlay.textContent('[data-test="radio-module-status"]')).toBe('OPS-1')
     await expect.poll(() => published(main, '12')).toEqual(['muted'])
 
     // Leaving every channel fades the overlay's panel out.

@@ -37,18 +37,28 @@ describe('RadioPage', () => {
     expect(t.site.requests.map((r) => r.path)).toEqual(['/radio/channels/logi/participants'])
   })
 
-  it('relays the radio state on change only, as plain data', async () => {
-    signIn()
+  it('relays the radio state from the start of the radio, at each change, also once the page is left', async () => {
+    const relayed = () => t.bridge.fn('radioRelayState').mock.calls.map(([state]) => state)
     w = mount(RadioPage)
     await settle()
-    expect(t.bridge.fn('radioRelayState')).not.toHaveBeenCalled()
+    expect(relayed()).toEqual([])
+    signIn()
+    await settle()
+    expect(relayed()[0]).toMatchObject({ connected: false, currentChannel: null, currentChannelName: '—', participantCount: 0 })
     await t.store.joinChannel('12')
     await t.store.joinChannel('13', true)
     await flushPromises()
-    const last = t.bridge.fn('radioRelayState').mock.calls.at(-1)![0]
-    expect(last).toMatchObject({ connected: true, currentChannel: '12', currentChannelName: 'OPS-1', participantCount: 1, transmitting: false })
+    expect(relayed().at(-1)).toMatchObject({ connected: true, currentChannel: '12', currentChannelName: 'OPS-1', participantCount: 1, transmitting: false })
     expect(w.get('[data-test="radio-status-text"]').text()).toBe('2 canaux')
     expect(w.get('[data-test="radio-status"]').classes()).toContain('status--connected')
+    w.unmount()
+    await t.store.startTransmit('12')
+    await t.store.stopTransmit('12')
+    await flushPromises()
+    // After the page is left the overlay still learns that the transmission ended.
+    expect(relayed().at(-1)).toMatchObject({ transmitting: false, connected: true })
+    expect(relayed().some((s) => s.transmitting)).toBe(true)
+    expect(relayed().at(-1).activeSpeakers).not.toBe(t.store.activeSpeakers)
   })
 
   it('shows the store’s error in the banner', async () => {

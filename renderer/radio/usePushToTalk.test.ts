@@ -54,10 +54,22 @@ describe('usePushToTalk', () => {
     const slider = document.body.appendChild(Object.assign(document.createElement('input'), { type: 'range' }))
     key('keydown', 70, {}, slider)
     expect(start).not.toHaveBeenCalled()
-    key('keydown', 70)
-    key('keyup', 70, { altKey: true })
-    expect(stop).not.toHaveBeenCalled()
     slider.remove()
+    scope.stop()
+  })
+
+  it('ends a press at its release whatever modifiers are held, and when the window loses focus', () => {
+    const scope = effectScope()
+    scope.run(() => usePushToTalk())
+    key('keydown', 70)
+    key('keyup', 70, { shiftKey: true, altKey: true })
+    expect(stop.mock.calls).toEqual([['category:1'], ['12']])
+    key('keydown', 70)
+    window.dispatchEvent(new Event('blur'))
+    expect(stop).toHaveBeenCalledTimes(4)
+    // The release that follows finds nothing held.
+    key('keyup', 70)
+    expect(stop).toHaveBeenCalledTimes(4)
     scope.stop()
   })
 

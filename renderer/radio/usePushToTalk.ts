@@ -1,6 +1,8 @@
 // The radio page's own push-to-talk keys, for keys the host cannot hook and while
 // the main window has focus (a hooked key then arrives twice; the store bears it).
-// Installed for as long as the calling component lives.
+// Installed for as long as the calling component lives. Modifiers and fields only
+// gate a press: a release always ends it, and so does the window losing focus
+// (the page would never see that key come up).
 
 import { onScopeDispose } from 'vue'
 import { useRadioStore } from './store'
@@ -28,21 +30,30 @@ export function usePushToTalk(): void {
     }
   }
 
+  function release(target: string): void {
+    held.set(target, false)
+    void radio.handlePttStop(target).catch(() => {})
+  }
+
   function onKeyUp(e: KeyboardEvent): void {
-    if (isTyping(e.target) || withModifier(e)) return
     for (const b of bindingsOf(e.keyCode)) {
       if (!held.get(b.channelId)) continue
       e.preventDefault()
-      held.set(b.channelId, false)
-      void radio.handlePttStop(b.channelId).catch(() => {})
+      release(b.channelId)
     }
+  }
+
+  function onBlur(): void {
+    for (const [target, down] of held) if (down) release(target)
   }
 
   window.addEventListener('keydown', onKeyDown)
   window.addEventListener('keyup', onKeyUp)
+  window.addEventListener('blur', onBlur)
   onScopeDispose(() => {
     window.removeEventListener('keydown', onKeyDown)
     window.removeEventListener('keyup', onKeyUp)
+    window.removeEventListener('blur', onBlur)
     for (const [target, down] of held) if (down) void radio.stopPttTarget(target).catch(() => {})
     held.clear()
   })

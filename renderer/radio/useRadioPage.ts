@@ -1,12 +1,10 @@
 // What the radio page does while it is shown: start the radio once the member is
-// signed in, keep participants current through the radio's live updates, and
-// relay a summary of the radio state to the overlay at every change.
+// signed in and keep participants current through the radio's live updates. (The
+// store itself relays the radio state to the overlay.)
 
 import { onMounted, watch } from 'vue'
-import { tolvar } from '../shell/ipc'
 import { useAppStore } from '../shell/stores/app'
 import { useMercure } from '../shell/useMercure'
-import { buildRelayState } from './relayState'
 import { useRadioStore } from './store'
 import { radioPaths } from './store/siteApi'
 
@@ -30,18 +28,5 @@ export function useRadioPage(): void {
     (ready) => {
       if (ready) void initRadioPage().catch((err) => console.debug('[RadioPage] start failed', err))
     },
-  )
-
-  // Nothing goes out at mount; the first record at the first change after it.
-  watch(
-    () => buildRelayState(radio),
-    (state) => {
-      try {
-        tolvar().radioRelayState(state)
-      } catch {
-        // the overlay misses one state; the next change sends another
-      }
-    },
-    { deep: true },
   )
 }

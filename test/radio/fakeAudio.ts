@@ -107,12 +107,17 @@ export class FakeAudioContext {
   currentTime = 0
   sampleRate: number
   closed = false
+  sinkId = ''
   destination: FakeNode
   constructor(readonly options: AudioContextOptions = {}) {
     this.sampleRate = options.sampleRate ?? 48000
     this.destination = new FakeNode('destination', this)
   }
   resume() {
+    return Promise.resolve()
+  }
+  setSinkId(id: string) {
+    this.sinkId = id
     return Promise.resolve()
   }
   close() {

@@ -66,6 +66,8 @@ export class FakeRoom implements RoomPort {
   participants: FakeParticipant[] = []
   /** Set before connecting: the connect fails with it. */
   connectError: Error | null = null
+  /** Set before connecting: setting the attributes fails with it. */
+  attributesError: Error | null = null
   mayPublish = true
   publishError: Error | null = null
   /** Whether `disconnect` also fires the room's own disconnected event. */
@@ -82,6 +84,7 @@ export class FakeRoom implements RoomPort {
       identity: this.identity,
       canPublish: () => this.mayPublish,
       setAttributes: async (attributes: Record<string, string>) => {
+        if (this.attributesError) throw this.attributesError
         this.attributes = { ...this.attributes, ...attributes }
       },
       publishMicrophone: async (track: LocalMicTrackPort) => {

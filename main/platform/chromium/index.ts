@@ -63,6 +63,8 @@ export interface ChromiumPlatformOptions {
   > &
     Partial<Pick<Platform, 'capture' | 'notifications' | 'dialogs' | 'displays' | 'shell'>>
   limitations?: string[]
+  /** More browser switches (tests: Chromium's fake capture device). */
+  extraArgs?: string[]
   /** Called when the host quits (the entry ends the process; a test harness does not). */
   onQuit?: () => void
 }
@@ -338,7 +340,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       executablePath: options.executablePath,
       headless: !options.headed,
       chromiumSandbox: !isRoot,
-      args: CHROMIUM_ARGS,
+      args: [...CHROMIUM_ARGS, ...(options.extraArgs ?? [])],
     })
     context = await browser.newContext({ viewport: null })
     const ctx = context

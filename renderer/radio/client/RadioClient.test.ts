@@ -133,6 +133,17 @@ describe('RadioClient', () => {
       expect(events).toEqual([])
     })
 
+    it('disconnects a room that connected before the join failed, without an event', async () => {
+      rooms.prepare = (room) => {
+        room.attributesError = new Error('attributes refused')
+        room.reportsOwnDisconnect = true
+      }
+      await expect(join('ops')).rejects.toThrow('attributes refused')
+      expect(rooms.last().disconnects).toBe(1)
+      expect(events).toEqual([])
+      expect(client.connected).toBe(false)
+    })
+
     it('stays joined listen-only when publishing is not allowed or fails', async () => {
       rooms.prepare = (room, i) => {
         if (i === 0) room.mayPublish = false
@@ -411,6 +422,30 @@ describe('RadioClient', () => {
       expect(rooms.rooms.every((r) => r.published.length === 1)).toBe(true)
       await client.setAudioOutput('out-2')
       expect(rooms.rooms.map((r) => r.outputDevice)).toEqual(['out-2', 'out-2'])
+      // The received voices play through the context: it follows the device too.
+      expect(ctx().sinkId).toBe('out-2')
+    })
+
+    it('acquires the new microphone before stopping the old one, and keeps the old one when refused', async () => {
+      await join('a')
+      const old = media.streams[0].tracks[0]
+      const oldSource = client.micSource
+      const stoppedAtCapture: boolean[] = []
+      const capture = media.getUserMedia
+      media.getUserMedia = async (c) => {
+        stoppedAtCapture.push(old.stopped)
+        return capture(c)
+      }
+      media.captureError = new Error('NotReadableError')
+      await expect(client.setAudioInput('mic-3')).rejects.toThrow('NotReadableError')
+      expect(old.stopped).toBe(false)
+      expect(client.micSource).toBe(oldSource)
+      media.captureError = null
+      await client.setAudioInput('mic-2')
+      expect(stoppedAtCapture).toEqual([false, false])
+      expect(old.stopped).toBe(true)
+      expect((oldSource as unknown as { disconnected: number }).disconnected).toBe(1)
+      expect((client.micSource as unknown as { outputs: { node: unknown }[] }).outputs[0].node).toBe(client.preAmpGain)
     })
 
     it('lists the audio inputs and outputs', async () => {

@@ -52,6 +52,7 @@ async function devicesOf(kind: MediaDeviceKind, media: MediaPort): Promise<Audio
 export class RadioClient implements RxHost, tx.TxHost {
   // Transmit pipeline
   rawStream: MediaStream | null = null
+  micSource: MediaStreamAudioSourceNode | null = null
   audioCtx: AudioContext | null = null
   analyser: AnalyserNode | null = null
   analyserData: Uint8Array<ArrayBuffer> | null = null
@@ -81,6 +82,7 @@ export class RadioClient implements RxHost, tx.TxHost {
 
   // Two joins that both find no pipeline share one build.
   private pipelineBuild: Promise<void> | null = null
+  private readonly abandoned = new WeakSet<ChannelRoom>()
 
   constructor(
     private readonly rooms: RoomClientPort,
@@ -151,6 +153,10 @@ export class RadioClient implements RxHost, tx.TxHost {
     } catch (err) {
       entry.micTrack?.stop()
       if (this.channels.get(channelId) === entry) this.channels.delete(channelId)
+      // A room that connected before the failure must not stay open on the server;
+      // its own report of that disconnection is not an event of ours.
+      this.abandoned.add(entry)
+      await room.disconnect().catch(() => {})
       this.teardownIfEmpty()
       throw err
     }
@@ -267,6 +273,7 @@ export class RadioClient implements RxHost, tx.TxHost {
     room.on('participantConnected', (identity) => this.emit('participantJoined', channelId, identity))
     room.on('participantDisconnected', (identity) => this.emit('participantLeft', channelId, identity))
     room.on('disconnected', (reason) => {
+      if (this.abandoned.has(entry)) return
       console.info(TAG, 'room disconnected', channelId, reason ?? 'none')
       // A late report of an old room must not remove the channel's newer room.
       const current = this.channels.get(channelId)

@@ -76,6 +76,12 @@ export function buildRxGraph(ctx: BaseAudioContext, input: AudioNode, destinatio
     outputRightGain: gainNode(ctx, 1),
     outputMerger: ctx.createChannelMerger(2),
   }
+  // Chromium's compressor always answers two channels: a mono voice would come out
+  // doubled once both ears sum them. The wet path is folded back to one channel
+  // (the average); both ears still get the sum of the track's channels.
+  g.wetGain.channelCount = 1
+  g.wetGain.channelCountMode = 'explicit'
+  g.wetGain.channelInterpretation = 'speakers'
   input.connect(g.activityAnalyser)
   input.connect(g.dryGain).connect(g.outputGain)
   input.connect(g.highPass).connect(g.bandPass).connect(g.presence).connect(g.lowPass)

@@ -14,6 +14,8 @@ const GATE_CLOSE_TC = 0.08
 export interface TxHost {
   media: MediaPort
   rawStream: MediaStream | null
+  /** The graph's node reading the capture stream. */
+  micSource: MediaStreamAudioSourceNode | null
   audioCtx: AudioContext | null
   analyser: AnalyserNode | null
   analyserData: Uint8Array<ArrayBuffer> | null
@@ -35,28 +37,42 @@ export interface TxHost {
   dropRxChains(): void
 }
 
+export interface TxGraph {
+  preAmpGain: GainNode
+  analyser: AnalyserNode
+  gateGain: GainNode
+}
+
+/** Input gain → high-pass → compressor; the compressor feeds the level tap and the gate → `destination`. */
+export function buildTxGraph(ctx: BaseAudioContext, input: AudioNode, destination: AudioNode): TxGraph {
+  const preAmpGain = gainNode(ctx, 1)
+  const highPass = biquad(ctx, 'highpass', 80, 0.7)
+  const compressor = compressorNode(ctx, { threshold: -26, knee: 30, ratio: 4, attack: 0.003, release: 0.1 })
+  const analyser = analyserNode(ctx, 1024, 0.3)
+  const gateGain = gainNode(ctx, 1)
+  input.connect(preAmpGain).connect(highPass).connect(compressor)
+  // The level is measured before the gate, whether or not a track is muted.
+  compressor.connect(analyser)
+  compressor.connect(gateGain).connect(destination)
+  return { preAmpGain, analyser, gateGain }
+}
+
 export async function setupAudioPipeline(c: TxHost, inputDeviceId: string | null): Promise<void> {
   teardownAudioPipeline(c)
   const stream = await c.media.getUserMedia(micConstraints(inputDeviceId))
   c.rawStream = stream
   const ctx = c.media.createAudioContext({ sampleRate: 48000, latencyHint: 'interactive' })
   c.audioCtx = ctx
-  await ctx.resume().catch(() => {})
-  const source = ctx.createMediaStreamSource(stream)
-  const preAmp = gainNode(ctx, 1)
-  const highPass = biquad(ctx, 'highpass', 80, 0.7)
-  const compressor = compressorNode(ctx, { threshold: -26, knee: 30, ratio: 4, attack: 0.003, release: 0.1 })
-  const analyser = analyserNode(ctx, 1024, 0.3)
-  const gate = gainNode(ctx, 1)
+  // Not awaited: a context the browser keeps suspended must not hold the join.
+  ctx.resume().catch(() => {})
   const destination = ctx.createMediaStreamDestination()
-  source.connect(preAmp).connect(highPass).connect(compressor)
-  // The level is measured before the gate, whether or not a track is muted.
-  compressor.connect(analyser)
-  compressor.connect(gate).connect(destination)
-  c.preAmpGain = preAmp
-  c.analyser = analyser
-  c.analyserData = new Uint8Array(analyser.fftSize)
-  c.gateGain = gate
+  const source = ctx.createMediaStreamSource(stream)
+  const graph = buildTxGraph(ctx, source, destination)
+  c.micSource = source
+  c.preAmpGain = graph.preAmpGain
+  c.analyser = graph.analyser
+  c.analyserData = new Uint8Array(graph.analyser.fftSize)
+  c.gateGain = graph.gateGain
   c.processedDestination = destination
   c.micLevelInterval = setInterval(() => tickMicLevel(c), MIC_TICK_MS)
 }
@@ -81,6 +97,7 @@ export function teardownAudioPipeline(c: TxHost): void {
   c.micLevelInterval = null
   stopMonitor(c)
   c._gateOpen = false
+  c.micSource = null
   c.analyser = null
   c.analyserData = null
   c.preAmpGain = null
@@ -93,13 +110,32 @@ export function teardownAudioPipeline(c: TxHost): void {
   c.rawStream = null
 }
 
-/** Captures the new device and feeds it into the same graph; rooms keep their published copies. */
+/**
+ * Captures the new device and feeds it into the same graph; rooms keep their
+ * published copies. The new microphone is acquired before the old one stops, so a
+ * refused capture leaves the old one in use.
+ */
 export async function switchAudioInput(c: TxHost, deviceId: string | null): Promise<void> {
   if (!c.audioCtx) return
-  c.rawStream?.getTracks().forEach((t) => t.stop())
   const stream = await c.media.getUserMedia(micConstraints(deviceId))
+  const ctx = c.audioCtx
+  if (!ctx || !c.preAmpGain) {
+    // The pipeline went while the capture was opening.
+    stream.getTracks().forEach((t) => t.stop())
+    return
+  }
+  const previous = c.rawStream
+  const oldSource = c.micSource
+  const source = ctx.createMediaStreamSource(stream)
+  source.connect(c.preAmpGain)
+  c.micSource = source
   c.rawStream = stream
-  if (c.preAmpGain) c.audioCtx.createMediaStreamSource(stream).connect(c.preAmpGain)
+  try {
+    oldSource?.disconnect()
+  } catch {
+    // already disconnected
+  }
+  previous?.getTracks().forEach((t) => t.stop())
 }
 
 export function applyMonitorBalance(c: TxHost): void {
@@ -112,8 +148,7 @@ export function applyMonitorBalance(c: TxHost): void {
 export async function startMonitor(c: TxHost): Promise<void> {
   if (!c.gateGain || !c.audioCtx || c._monitoring) return
   const ctx = c.audioCtx
-  await ctx.resume().catch(() => {})
-  if (c.gateGain === null || c._monitoring) return
+  ctx.resume().catch(() => {})
   const out = gainNode(ctx, 1)
   const splitter = ctx.createChannelSplitter(2)
   const left = ctx.createGain()

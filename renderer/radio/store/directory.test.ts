@@ -21,6 +21,21 @@ describe('participants', () => {
     expect(normalizeParticipant(raw)).toEqual(expected)
   })
 
+  it.each([
+    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['http://cdn.test/a.png', 'http://cdn.test/a.png'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['/relative.png', null],
+  ])('takes the avatar %s as %s', (avatar, expected) => {
+    expect(normalizeParticipant({ identity: 'X', avatar })?.avatar).toBe(expected)
+  })
+
+  it('skips an avatar that is no picture address for the next candidate', () => {
+    expect(normalizeParticipant({ identity: 'X', avatar: 'javascript:x', imageUrl: 'https://cdn.test/x.png' })?.avatar).toBe('https://cdn.test/x.png')
+  })
+
   it('gives an empty list for anything but a list', () => {
     expect(normalizeParticipants({ participants: ['a'] })).toEqual([])
   })

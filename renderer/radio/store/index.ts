@@ -10,6 +10,7 @@ import { createDirectoryActions } from './directory'
 import { createPressActions } from './presses'
 import { createRadioState } from './state'
 import { createVoiceActions } from './voice'
+import { relayRadioState } from '../relayState'
 
 export const useRadioStore = defineStore('radio', () => {
   const s = createRadioState()
@@ -30,6 +31,37 @@ export const useRadioStore = defineStore('radio', () => {
   const currentChannel = computed(() => transmittingChannel.value ?? connectedChannels.value[0] ?? null)
   const currentChannelName = computed(() => s.channels.value.find((c) => c.id === currentChannel.value)?.name ?? '—')
   const canManageChannels = computed(() => ctx.app().profile?.isBureau === true)
+
+  relayRadioState(
+    {
+      get connected() {
+        return connected.value
+      },
+      get connecting() {
+        return connecting.value
+      },
+      get currentChannel() {
+        return currentChannel.value
+      },
+      get currentChannelName() {
+        return currentChannelName.value
+      },
+      get transmitting() {
+        return transmitting.value
+      },
+      get muted() {
+        return s.muted.value
+      },
+      get mutedIncoming() {
+        return s.mutedIncoming.value
+      },
+      get activeSpeakers() {
+        return s.activeSpeakers.value
+      },
+      participantsFor: directory.participantsFor,
+    },
+    () => s._initialized.value,
+  )
 
   return {
     ...s,

@@ -6,12 +6,23 @@ import type { RadioParticipant } from './types'
 const IDENTITY_KEYS = ['identity', 'username', 'name', 'displayName', 'user'] as const
 const AVATAR_KEYS = ['avatar', 'avatarUrl', 'image', 'imageUrl', 'discordAvatar', 'discordAvatarUrl'] as const
 
-function firstText(record: Record<string, unknown>, keys: readonly string[]): string | null {
+function firstText(record: Record<string, unknown>, keys: readonly string[], accept: (text: string) => boolean = () => true): string | null {
   for (const key of keys) {
     const value = record[key]
-    if (typeof value === 'string' && value.trim() !== '') return value.trim()
+    if (typeof value === 'string' && value.trim() !== '' && accept(value.trim())) return value.trim()
   }
   return null
+}
+
+/** A picture address the page may load: http(s), or an inline image. */
+export function isAvatarAddress(text: string): boolean {
+  if (/^data:image\//i.test(text)) return true
+  try {
+    const { protocol } = new URL(text)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
 }
 
 export function normalizeParticipant(raw: unknown): RadioParticipant | null {
@@ -22,7 +33,7 @@ export function normalizeParticipant(raw: unknown): RadioParticipant | null {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null
   const record = raw as Record<string, unknown>
   const identity = firstText(record, IDENTITY_KEYS)
-  return identity ? { identity, avatar: firstText(record, AVATAR_KEYS) } : null
+  return identity ? { identity, avatar: firstText(record, AVATAR_KEYS, isAvatarAddress) } : null
 }
 
 export function normalizeParticipants(raw: unknown): RadioParticipant[] {

@@ -113,7 +113,9 @@ export function createPressActions(ctx: RadioContext, beep: () => void = playPtt
 
     const channelId = ids[0]
     const state = ctx.stateOf(channelId)
-    if (!(state?.connected && !state.whisperOnly)) {
+    // Already joined (normally, or in whisper mode by an earlier press): talk at once;
+    // joining again would close and reopen that room for nothing.
+    if (!state?.connected) {
       let someone = hasListeners(channelId)
       if (!someone) {
         const read = await ctx.self._fetchChannelParticipants(channelId)

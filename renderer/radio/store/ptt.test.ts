@@ -251,6 +251,40 @@ describe('push-to-talk presses', () => {
     expect(t.store._pttAutoJoined.get('global:all')).toEqual(expect.arrayContaining(['logi']))
   })
 
+  it('talks at once on a channel already joined in whisper mode, without reopening its room', async () => {
+    await t.store.joinChannel('12')
+    await t.store.handlePttStart('13')
+    t.roomOf('13').addRemote('Brina')
+    await t.store.handlePttStop('13')
+    expect(t.store.channelState.get('13')).toMatchObject({ connected: true, whisperOnly: true })
+    const rooms = t.rooms.rooms.length
+    await t.store.handlePttStart('13')
+    expect(t.rooms.rooms).toHaveLength(rooms)
+    expect(t.roomOf('13').disconnects).toBe(0)
+    expect(t.store.channelState.get('13')!.transmitting).toBe(true)
+  })
+
+  it('closes the channel again when the key is released while its start runs', async () => {
+    await t.store.joinChannel('12')
+    const mic = t.roomOf('12').published[0]
+    let opened!: () => void
+    mic.unmute = () =>
+      new Promise<void>((resolve) => {
+        opened = () => {
+          mic.muted = false
+          resolve()
+        }
+      })
+    const press = t.store.handlePttStart('12')
+    await settle()
+    const release = t.store.handlePttStop('12')
+    opened()
+    await Promise.all([press, release])
+    await settle()
+    expect(mic.muted).toBe(true)
+    expect(t.store.transmitting).toBe(false)
+  })
+
   it('does nothing while muted', async () => {
     await t.store.joinChannel('12')
     t.store.toggleMute()

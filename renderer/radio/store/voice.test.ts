@@ -35,11 +35,14 @@ describe('radio store voice', () => {
       expect(t.bridge.listenerCount('onRadioPttStart')).toBe(1)
     })
 
-    it('stays started after a failed start', async () => {
+    it('shows a failed start in the banner and lets the next call try again', async () => {
       t.bridge.fn('radioGetSettings').mockRejectedValueOnce(new Error('hôte absent'))
       await expect(t.store.init()).rejects.toThrow('hôte absent')
+      expect(t.store.error).toBe('hôte absent')
       await t.store.init()
-      expect(t.bridge.fn('radioGetSettings')).toHaveBeenCalledTimes(1)
+      expect(t.bridge.fn('radioGetSettings')).toHaveBeenCalledTimes(2)
+      expect(t.bridge.listenerCount('onRadioPttStart')).toBe(1)
+      expect(t.store.channels).toHaveLength(3)
     })
   })
 

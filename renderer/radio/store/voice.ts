@@ -91,15 +91,24 @@ export function createVoiceActions(ctx: RadioContext) {
   async function init(): Promise<void> {
     if (s._initialized.value) return
     s._initialized.value = true
-    const c = await getRadioClient()
-    s.settings.value = { ...DEFAULT_RADIO_SETTINGS, ...(await tolvar().radioGetSettings()) }
+    let c: RadioClient
+    try {
+      c = await getRadioClient()
+      s.settings.value = { ...DEFAULT_RADIO_SETTINGS, ...(await tolvar().radioGetSettings()) }
+    } catch (err) {
+      // Nothing is wired yet: the next visit of the page may try again.
+      s._initialized.value = false
+      ctx.self.setError(messageOf(err, 'Démarrage de la radio impossible'))
+      throw err
+    }
     const st = s.settings.value
     s.selectedInputId.value = st.radioSelectedInputId ?? null
     s.selectedOutputId.value = st.radioSelectedOutputId ?? null
     s.gateThreshold.value = st.radioGateThreshold ?? 0
     s.inputGain.value = st.radioInputGain ?? 1
     await ctx.self.fetchChannels()
-    await loadDevices()
+    // Not awaited: a microphone prompt left unanswered must not keep the radio unwired.
+    void loadDevices()
     c.setVolume(st.radioVolume)
     c.setRadioEffectEnabled(st.radioEffectEnabled)
     c.setRadioEffectIntensity(st.radioEffectIntensity)
