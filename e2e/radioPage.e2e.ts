@@ -75,6 +75,41 @@ describe('radio page in Chromium', () => {
     await shot(main, 'radio-ptt')
   })
 
+  it('shows an empty directory', async () => {
+    const { site } = run()
+    radioOf(site.state).categories = []
+    const main = await run().open('#/radio')
+    await main.waitForSelector('[data-test="uncategorized"]', VISIBLE)
+    await expect.poll(() => main.textContent('[data-test="uncategorized"]')).toContain('Aucun channel sans catégorie')
+    expect(await main.locator('[data-test^="category-"]').count()).toBe(0)
+    await shot(main, 'radio-empty')
+  })
+
+  it.each([403, 500])('shows a channel access answered %s in the banner and stays disconnected', async (status) => {
+    const { site } = run()
+    radioOf(site.state).failures = { token: status }
+    const main = await run().open('#/radio')
+    await main.waitForSelector('[data-test="channel-12"]', VISIBLE)
+    await main.dblclick('[data-test="channel-12"]')
+    await expect.poll(() => main.textContent('[data-test="radio-error"]').catch(() => ''), { timeout: 10_000 }).toContain(`Token server error: ${status}`)
+    // The banner fades in within 0.2 s.
+    await main.waitForTimeout(300)
+    await shot(main, `radio-token-${status}`)
+    expect(await main.textContent('[data-test="radio-status-text"]')).toBe('Déconnecté')
+    expect(site.requestsTo('/radio/livekit-webhook')).toHaveLength(0)
+  })
+
+  it('shows no channel when the list is refused by the site', async () => {
+    const { site } = run()
+    radioOf(site.state).failures = { categories: 503 }
+    const main = await run().open('#/radio')
+    await main.waitForSelector('[data-test="uncategorized"]', VISIBLE)
+    await expect.poll(() => site.requestsTo('/radio/categories').length).toBeGreaterThan(0)
+    expect(await main.locator('[data-test^="channel-"]').count()).toBe(0)
+    expect(await main.textContent('[data-test="uncategorized"]')).toContain('Aucun channel sans catégorie')
+    await shot(main, 'radio-list-refused')
+  })
+
   it('shows the failure of a join in the banner and stays disconnected', async () => {
     const { site } = run()
     const main = await run().open('#/radio')

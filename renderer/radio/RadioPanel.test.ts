@@ -45,6 +45,21 @@ describe('RadioPanel', () => {
       expect(w.find('[data-test="connection-bar"]').exists()).toBe(false)
     })
 
+    it('says the channels are loading while the first list is on its way', async () => {
+      t = setUpRadioTest()
+      let answer!: () => void
+      t.site.on('GET', '/radio/categories', () => new Promise((r) => (answer = () => r({ body: { categories: [] } }))))
+      w = mount(RadioPanel)
+      const starting = t.store.init()
+      await settle()
+      expect(w.get('[data-test="radio-loading"]').text()).toBe('Chargement des canaux…')
+      answer()
+      await starting
+      await flushPromises()
+      expect(w.find('[data-test="radio-loading"]').exists()).toBe(false)
+      expect(w.get('[data-test="uncategorized"]').text()).toContain('Aucun channel sans catégorie')
+    })
+
     it('shows the global box and an empty "Sans catégorie" without any category', async () => {
       await mountPanel({ categories: [] })
       expect(w.get('[data-test="global-ptt"]').text()).toContain('PTT global')

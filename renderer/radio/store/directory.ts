@@ -46,6 +46,7 @@ export function createDirectoryActions(ctx: RadioContext) {
 
   async function fetchCategories(): Promise<void> {
     if (!ctx.hasSettings()) return
+    s.directoryLoading.value = true
     try {
       const body = await radioApi.get(ctx.site(), radioPaths.categories(ctx.site()))
       // A body that is not JSON arrives as text: read as a parse failure.
@@ -57,6 +58,8 @@ export function createDirectoryActions(ctx: RadioContext) {
     } catch (err) {
       if (err instanceof RadioRefusal) return
       s.categories.value = []
+    } finally {
+      s.directoryLoading.value = false
     }
     await ctx.self._pruneInvalidPttBindings()
   }

@@ -10,6 +10,8 @@ export function createRadioState() {
     categories: ref<RadioCategory[]>([]),
     // A Map keeps the order in which states were created, numeric-looking ids included.
     channelState: ref(new Map<string, ChannelState>()),
+    /** A category list request is under way (the panel says it is loading). */
+    directoryLoading: ref(false),
     muted: ref(false),
     mutedIncoming: ref(false),
     micLevel: ref(0),

@@ -1,7 +1,7 @@
 import { DEMO_TOKEN } from '../state'
 import { get, site, startSiteEachTest } from '../testing'
 import { hubOf } from './hub'
-import { RADIO_TOPIC } from './radio'
+import { RADIO_TOPIC, radioOf } from './radio'
 
 startSiteEachTest()
 
@@ -42,6 +42,13 @@ describe('fake site radio', () => {
     expect((await send('DELETE', '/radio/channels/101')).status).toBe(204)
     expect((await send('DELETE', '/radio/categories/100')).status).toBe(204)
     expect((await send('POST', '/radio/channels', { name: '  ' })).status).toBe(422)
+  })
+
+  it('answers the seeded failures of the list and of the channel access', async () => {
+    const radio = radioOf(site.state)
+    radio.failures = { categories: 500, token: 403 }
+    expect((await get('/radio/categories')).status).toBe(500)
+    expect((await get('/radio/channels/12/token')).status).toBe(403)
   })
 
   it('keeps management to board members', async () => {

@@ -2,8 +2,10 @@
 // each channel's voice access and participants, the channel notices and the
 // radio's live-update topic, on which every change of a channel's members is
 // published with its channel id.
-// Seed: site.state.data.radio = { categories, participants, notices } (participants
-// keyed by channel id); seeded on first use.
+// Seed: site.state.data.radio = { categories, participants, notices, failures }
+// (participants keyed by channel id; failures: a status that the categories list or
+// every channel access answers instead, to show refusals and server errors);
+// seeded on first use.
 
 import type { RouteModule } from './index'
 import type { FakeSite, RouteContext, RouteResult } from '../server'
@@ -33,6 +35,7 @@ export interface RadioSeed {
   categories: RadioCategorySeed[]
   participants: Record<string, { username: string; avatar?: string | null }[]>
   notices: { event: string; channelId: string; member: string }[]
+  failures: Partial<Record<'categories' | 'token', number>>
   nextId: number
 }
 
@@ -56,6 +59,7 @@ export function seedRadio(): RadioSeed {
       '21': [{ username: 'Dara' }],
     },
     notices: [],
+    failures: {},
     nextId: 100,
   }
 }
@@ -87,7 +91,12 @@ export const radioRoutes: RouteModule = (router, site) => {
   }
   const body = (ctx: RouteContext) => (ctx.req.body ?? {}) as Rec
 
-  router.add('GET', '/radio/categories', (ctx) => guard(ctx) ?? { body: { categories: radioOf(ctx.state).categories } })
+  const failure = (ctx: RouteContext, what: 'categories' | 'token'): RouteResult | null => {
+    const status = radioOf(ctx.state).failures[what]
+    return status ? { status, body: { message: status >= 500 ? 'Erreur interne' : 'Accès refusé' } } : null
+  }
+
+  router.add('GET', '/radio/categories', (ctx) => guard(ctx) ?? failure(ctx, 'categories') ?? { body: { categories: radioOf(ctx.state).categories } })
 
   router.add('POST', '/radio/categories', (ctx) => {
     const refused = guard(ctx, true)
@@ -155,7 +164,7 @@ export const radioRoutes: RouteModule = (router, site) => {
   })
 
   router.add('GET', '/radio/channels/:id/token', (ctx) => {
-    const refused = guard(ctx)
+    const refused = guard(ctx) ?? failure(ctx, 'token')
     if (refused) return refused
     const id = decodeURIComponent(ctx.params.id)
     if (!channelById(radioOf(ctx.state), id)) return { status: 404, body: { message: 'Canal introuvable' } }
