@@ -58,6 +58,29 @@ describe('RadioModule', () => {
     expect(detailed.get('[data-test="radio-module-mic"]').text()).toBe('Micro coupéSon entrant coupé')
   })
 
+  // What shows by density and display flags, for a record with speakers, people and a muted microphone.
+  it.each([
+    ['compact', true, true, true, { count: false, mic: false, speakers: false }],
+    ['medium', true, true, true, { count: true, mic: false, speakers: true }],
+    ['medium', false, true, true, { count: true, mic: false, speakers: false }],
+    ['medium', true, false, true, { count: false, mic: false, speakers: true }],
+    ['detailed', true, true, true, { count: true, mic: true, speakers: true }],
+    ['detailed', true, true, false, { count: true, mic: false, speakers: true }],
+    ['detailed', false, false, true, { count: false, mic: true, speakers: false }],
+    [undefined, true, true, true, { count: true, mic: false, speakers: true }],
+  ] as const)('density %s, speakers %s, participants %s, advanced %s', async (radioDensity, radioShowSpeakers, radioShowParticipants, radioShowAdvancedStatus, expected) => {
+    const w = await shown(
+      { config: config({ radioDensity, radioShowSpeakers, radioShowParticipants, radioShowAdvancedStatus }) },
+      record({ muted: true, activeSpeakers: speakers(2) }),
+    )
+    expect({
+      count: w.find('[data-test="radio-module-count"]').exists(),
+      mic: w.find('[data-test="radio-module-mic"]').exists(),
+      speakers: w.find('[data-test="radio-module-speakers"]').exists(),
+    }).toEqual(expected)
+    expect(w.get('[data-test="radio-module-status"]').text()).toBe('OPS-1')
+  })
+
   it.each([
     [{ connecting: true, transmitting: true }, 'tx', 'Connexion…'],
     [{ transmitting: true }, 'tx', 'TX sur OPS-1'],
