@@ -1,0 +1,44 @@
+// What every part of the fabricator page shares: the site's addresses, the request
+// headers, and the console line of a failure.
+
+import { computed, type ComputedRef } from 'vue'
+import { storeToRefs } from 'pinia'
+import { useAppStore } from '../shell/stores/app'
+import { createOverlayUrls, siteBase, type OverlayUrls } from '../shell/urls'
+import type { FabricatorItem, ItemId } from './types'
+
+export interface FabricatorContext {
+  /** The fabricator's addresses; null while the settings are not loaded. */
+  urls: ComputedRef<OverlayUrls['fabricator'] | null>
+  /** The site's base address, the origin a recipe deletion must stay on. */
+  base: ComputedRef<string>
+  /** The request headers; null while no token is held, so that nothing is sent. */
+  headers(): Record<string, string> | null
+}
+
+export function useFabricatorContext(): FabricatorContext {
+  const { settings, bearerToken } = storeToRefs(useAppStore())
+  return {
+    urls: computed(() => (settings.value ? createOverlayUrls(settings.value).fabricator : null)),
+    base: computed(() => siteBase(settings.value?.siteUrl)),
+    headers: () => (bearerToken.value ? { Authorization: `Bearer ${bearerToken.value}` } : null),
+  }
+}
+
+/** One console line per failed request: the page's own trace, not the host's log. */
+export function logFailure(text: string, err: unknown): void {
+  console.error(text, err)
+}
+
+export const nameIn = (items: FabricatorItem[], id: ItemId): string | undefined => items.find((i) => i.id === id)?.name
+
+/** A counter that tells whether a reply is still the newest of its kind. */
+export function replySequence() {
+  let current = 0
+  return {
+    next: () => ++current,
+    /** Drops every reply under way. */
+    drop: () => void ++current,
+    isCurrent: (n: number) => n === current,
+  }
+}

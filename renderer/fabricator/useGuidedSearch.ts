@@ -1,0 +1,210 @@
+// The search tab's guided pickers: section, category and item, each a list with its
+// own filter, and the detail of the chosen item. Only the newest item list and the
+// newest detail are applied; a choice that clears them drops replies under way.
+
+import { computed, ref } from 'vue'
+import { http } from '../shell/http'
+import { logFailure, nameIn, replySequence, type FabricatorContext } from './context'
+import { normalizeDetail, readIndex, readItems } from './records'
+import { byName, filterCategories, filterSections } from './views'
+import type { FabricatorCategory, FabricatorDetail, FabricatorItem, FabricatorSection, ItemId } from './types'
+
+export function useGuidedSearch(ctx: FabricatorContext) {
+  const sections = ref<FabricatorSection[]>([])
+  const categories = ref<FabricatorCategory[]>([])
+  const allItems = ref<FabricatorItem[]>([])
+  const selectedSection = ref('')
+  const selectedCategoryId = ref<ItemId | null>(null)
+  const selectedItemId = ref<ItemId | null>(null)
+  const sectionDropOpen = ref(false)
+  const catDropOpen = ref(false)
+  const itemDropOpen = ref(false)
+  const sectionSearch = ref('')
+  const catSearch = ref('')
+  const itemSearch = ref('')
+  const itemsLoading = ref(false)
+  const detailLoading = ref(false)
+  const detail = ref<FabricatorDetail | null>(null)
+  const searchPanelOpen = ref(true)
+
+  const filteredSections = computed(() => filterSections(sections.value, sectionSearch.value))
+  const filteredCategories = computed(() => filterCategories(categories.value, selectedSection.value, catSearch.value))
+  const filteredItems = computed(() => byName(allItems.value, itemSearch.value))
+  const selectedCategory = computed(() => (selectedCategoryId.value === null ? null : (categories.value.find((c) => c.id === selectedCategoryId.value) ?? null)))
+  const selectedItem = computed(() => (selectedItemId.value === null ? null : (allItems.value.find((i) => i.id === selectedItemId.value) ?? null)))
+  const summary = computed(() => {
+    if (selectedItemId.value !== null) return selectedItem.value?.name ?? ''
+    if (selectedCategoryId.value !== null) return selectedCategory.value?.name ?? ''
+    return selectedSection.value !== '' ? selectedSection.value : 'Recherche guidée'
+  })
+
+  const itemLoads = replySequence()
+  const detailLoads = replySequence()
+
+  async function fetchSections(): Promise<void> {
+    const urls = ctx.urls.value
+    const headers = ctx.headers()
+    if (!urls || !headers) return
+    try {
+      const reply = await http.get(urls.index, { headers })
+      const index = readIndex(reply.data)
+      sections.value = index.sections
+      categories.value = index.categories
+    } catch (err) {
+      logFailure('Failed to load fabricator sections', err)
+    }
+  }
+
+  async function fetchItems(): Promise<void> {
+    const urls = ctx.urls.value
+    const headers = ctx.headers()
+    if (!urls || !headers || selectedSection.value === '') return
+    const mine = itemLoads.next()
+    allItems.value = []
+    itemsLoading.value = true
+    const params: Record<string, string | number> = { section: selectedSection.value }
+    if (selectedCategoryId.value !== null) params.categoryId = selectedCategoryId.value
+    try {
+      const reply = await http.get(urls.items, { headers, params })
+      if (itemLoads.isCurrent(mine)) allItems.value = readItems(reply.data)
+    } catch (err) {
+      if (itemLoads.isCurrent(mine)) logFailure('Failed to load fabricator items', err)
+    } finally {
+      if (itemLoads.isCurrent(mine)) itemsLoading.value = false
+    }
+  }
+
+  async function fetchDetail(itemId: ItemId): Promise<void> {
+    const urls = ctx.urls.value
+    const headers = ctx.headers()
+    if (!urls || !headers) return
+    const mine = detailLoads.next()
+    detailLoading.value = true
+    detail.value = null
+    try {
+      const reply = await http.get(urls.detail(itemId), { headers })
+      if (detailLoads.isCurrent(mine)) detail.value = normalizeDetail(reply.data, itemId, nameIn(allItems.value, itemId), ctx.base.value)
+    } catch (err) {
+      if (detailLoads.isCurrent(mine)) logFailure('Failed to load fabricator detail', err)
+    } finally {
+      if (detailLoads.isCurrent(mine)) detailLoading.value = false
+    }
+  }
+
+  /** A fresh detail after a toggle, silently: applied only when nothing newer was asked. */
+  async function refreshDetail(itemId: ItemId, knownName: string | undefined): Promise<FabricatorDetail | null> {
+    const urls = ctx.urls.value
+    const headers = ctx.headers()
+    if (!urls || !headers) return null
+    try {
+      const reply = await http.get(urls.detail(itemId), { headers })
+      return normalizeDetail(reply.data, itemId, knownName, ctx.base.value)
+    } catch {
+      return null
+    }
+  }
+
+  function clearDetail(): void {
+    detailLoads.drop()
+    detail.value = null
+    detailLoading.value = false
+  }
+  function clearItems(): void {
+    itemLoads.drop()
+    allItems.value = []
+    itemsLoading.value = false
+  }
+
+  function selectSection(name: string): void {
+    selectedSection.value = name
+    selectedCategoryId.value = null
+    selectedItemId.value = null
+    clearDetail()
+    allItems.value = []
+    sectionDropOpen.value = false
+    sectionSearch.value = ''
+    void fetchItems()
+  }
+  function clearSection(): void {
+    selectedSection.value = ''
+    selectedCategoryId.value = null
+    selectedItemId.value = null
+    clearDetail()
+    clearItems()
+  }
+  function selectCategory(category: FabricatorCategory): void {
+    selectedCategoryId.value = category.id
+    selectedItemId.value = null
+    clearDetail()
+    catDropOpen.value = false
+    catSearch.value = ''
+    void fetchItems()
+  }
+  function clearCategory(): void {
+    selectedCategoryId.value = null
+    selectedItemId.value = null
+    clearDetail()
+    void fetchItems()
+  }
+  function selectItem(item: FabricatorItem): void {
+    selectedItemId.value = item.id
+    itemDropOpen.value = false
+    itemSearch.value = ''
+    void fetchDetail(item.id)
+  }
+  function clearItem(): void {
+    selectedItemId.value = null
+    clearDetail()
+  }
+  /** A quick-search result: the pickers keep their section and category. */
+  function showFoundItem(item: FabricatorItem): void {
+    selectedItemId.value = item.id
+    if (!allItems.value.some((i) => i.id === item.id)) allItems.value = [item]
+    void fetchDetail(item.id)
+  }
+  function closeLists(): void {
+    sectionDropOpen.value = false
+    catDropOpen.value = false
+    itemDropOpen.value = false
+  }
+
+  return {
+    sections,
+    categories,
+    allItems,
+    selectedSection,
+    selectedCategoryId,
+    selectedItemId,
+    sectionDropOpen,
+    catDropOpen,
+    itemDropOpen,
+    sectionSearch,
+    catSearch,
+    itemSearch,
+    itemsLoading,
+    detailLoading,
+    detail,
+    searchPanelOpen,
+    filteredSections,
+    filteredCategories,
+    filteredItems,
+    selectedCategory,
+    selectedItem,
+    summary,
+    fetchSections,
+    fetchItems,
+    fetchDetail,
+    refreshDetail,
+    selectSection,
+    clearSection,
+    resetSearch: clearSection,
+    selectCategory,
+    clearCategory,
+    selectItem,
+    clearItem,
+    showFoundItem,
+    closeLists,
+  }
+}
+
+export type GuidedSearch = ReturnType<typeof useGuidedSearch>

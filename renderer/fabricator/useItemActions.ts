@@ -1,0 +1,113 @@
+// The item dialog and the two changes a member makes: marking a blueprint owned or
+// not, and deleting a recipe. One toggle and one deletion at a time for the page;
+// their results are applied in place to every list that holds the item.
+
+import { ref } from 'vue'
+import { http } from '../shell/http'
+import { logFailure, nameIn, replySequence, type FabricatorContext } from './context'
+import { deletionSucceeded, normalizeDetail, sameOriginUrl, toggledOwned } from './records'
+import type { Catalog } from './useCatalog'
+import type { GuidedSearch } from './useGuidedSearch'
+import type { FabricatorDetail, FabricatorItem, ItemId } from './types'
+
+export function useItemActions(ctx: FabricatorContext, guided: GuidedSearch, catalog: Catalog) {
+  const modalOpen = ref(false)
+  const modalLoading = ref(false)
+  const modalDetail = ref<FabricatorDetail | null>(null)
+  const blueprintLoading = ref(false)
+  const deleteLoading = ref(false)
+  const modalLoads = replySequence()
+
+  const catalogName = (id: ItemId) => catalog.catalogSections.value.map((s) => nameIn(s.items, id)).find((n) => n !== undefined)
+
+  /** Each list's first item of that id: one per catalogue section, one of the guided list. */
+  function copiesOf(itemId: ItemId): FabricatorItem[] {
+    const found = catalog.catalogSections.value.map((s) => s.items.find((i) => i.id === itemId))
+    found.push(guided.allItems.value.find((i) => i.id === itemId))
+    return found.filter((i): i is FabricatorItem => i !== undefined)
+  }
+
+  async function openModal(itemId: ItemId): Promise<void> {
+    const mine = modalLoads.next()
+    modalOpen.value = true
+    modalLoading.value = true
+    modalDetail.value = null
+    const urls = ctx.urls.value
+    const headers = ctx.headers()
+    try {
+      if (!urls || !headers) return
+      const reply = await http.get(urls.detail(itemId), { headers })
+      if (modalLoads.isCurrent(mine)) modalDetail.value = normalizeDetail(reply.data, itemId, nameIn(guided.allItems.value, itemId) ?? catalogName(itemId), ctx.base.value)
+    } catch (err) {
+      if (modalLoads.isCurrent(mine)) logFailure('Failed to load modal detail', err)
+    } finally {
+      if (modalLoads.isCurrent(mine)) modalLoading.value = false
+    }
+  }
+
+  function closeModal(): void {
+    modalLoads.drop()
+    modalOpen.value = false
+    modalLoading.value = false
+    modalDetail.value = null
+  }
+
+  // The fresh detail replaces the shown ones that still show this item; a failure changes nothing.
+  function refreshAfterToggle(itemId: ItemId): void {
+    const inModal = modalDetail.value?.id === itemId
+    if (!inModal && guided.detail.value?.id !== itemId) return
+    const name = inModal ? modalDetail.value?.name : nameIn(guided.allItems.value, itemId)
+    void guided.refreshDetail(itemId, name).then((fresh) => {
+      if (!fresh) return
+      if (modalOpen.value && modalDetail.value?.id === itemId) modalDetail.value = fresh
+      if (guided.detail.value?.id === itemId) guided.detail.value = fresh
+    })
+  }
+
+  async function toggleBlueprint(itemId: ItemId): Promise<void> {
+    const urls = ctx.urls.value
+    const headers = ctx.headers()
+    if (!urls || !headers || blueprintLoading.value) return
+    blueprintLoading.value = true
+    try {
+      const reply = await http.post(urls.blueprintToggle(itemId), undefined, { headers })
+      const owned = toggledOwned(reply.data)
+      if (owned === null) return
+      for (const item of copiesOf(itemId)) item.iOwn = owned
+      const shown = guided.detail.value
+      if (shown && (shown.id === itemId || guided.selectedItemId.value === itemId)) shown.iOwn = owned
+      if (modalDetail.value?.id === itemId) modalDetail.value.iOwn = owned
+      refreshAfterToggle(itemId)
+    } catch (err) {
+      logFailure('Failed to toggle blueprint', err)
+    } finally {
+      blueprintLoading.value = false
+    }
+  }
+
+  async function deleteRecipe(itemId: ItemId): Promise<void> {
+    const shown = modalDetail.value
+    const headers = ctx.headers()
+    // The token goes to the site's own origin only.
+    const address = sameOriginUrl(shown?.deleteUrl, ctx.base.value)
+    if (!shown || !address || !headers || deleteLoading.value) return
+    if (!window.confirm(`Supprimer la recette de « ${shown.name} » ?`)) return
+    deleteLoading.value = true
+    try {
+      const reply = await http.post(address, undefined, { headers })
+      if (!deletionSucceeded(reply.data)) return
+      for (const item of copiesOf(itemId)) Object.assign(item, { hasRecipe: false, iOwn: false })
+      const guidedDetail = guided.detail.value
+      if (guidedDetail?.id === itemId) Object.assign(guidedDetail, { hasRecipe: false, iOwn: false, ingredients: [] })
+      await openModal(itemId)
+    } catch (err) {
+      logFailure('Failed to delete recipe', err)
+    } finally {
+      deleteLoading.value = false
+    }
+  }
+
+  return { modalOpen, modalLoading, modalDetail, blueprintLoading, deleteLoading, openModal, closeModal, toggleBlueprint, deleteRecipe }
+}
+
+export type ItemActions = ReturnType<typeof useItemActions>
