@@ -3,6 +3,7 @@
 import type { FakeSite, Router } from '../server'
 import { agendaRoutes } from './agenda'
 import { authRoutes } from './auth'
+import { fabricatorRoutes } from './fabricator'
 import { hubRoutes } from './hub'
 import { inventoryRoutes } from './inventory'
 import { miningRoutes } from './mining'
@@ -13,4 +14,4 @@ import { transportEditRoutes } from './transportEdit'
 
 export type RouteModule = (router: Router, site: FakeSite) => void
 
-export const routeModules: RouteModule[] = [authRoutes, hubRoutes, miningRoutes, agendaRoutes, transportRoutes, transportEditRoutes, shellRoutes, radioRoutes, inventoryRoutes]
+export const routeModules: RouteModule[] = [authRoutes, hubRoutes, miningRoutes, agendaRoutes, transportRoutes, transportEditRoutes, shellRoutes, radioRoutes, inventoryRoutes, fabricatorRoutes]
