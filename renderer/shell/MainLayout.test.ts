@@ -108,7 +108,8 @@ describe('MainLayout', () => {
     document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     await flushPromises()
     expect(ops.find('[data-entry="maps"]').isVisible()).toBe(false)
-  })
+    // The test's own limit leaves room for the page load's wait above.
+  }, 15_000)
 })
 
 describe('navigation rules', () => {
