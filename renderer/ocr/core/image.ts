@@ -17,6 +17,8 @@ export interface RgbaImage {
 export interface OcrFrame {
   width: number
   height: number
+  /** The drawing the frame lives in, when it is one (the preview draws from it). */
+  canvas?: HTMLCanvasElement
   readRect(x: number, y: number, w: number, h: number): RgbaImage
 }
 

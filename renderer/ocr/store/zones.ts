@@ -62,7 +62,8 @@ export function createZoneActions(state: OcrState, saveProfiles: () => Promise<v
         if (value === undefined || value === null) delete merged[key]
         else merged[key] = value
       }
-      profile.profilePreprocessing = merged as OcrPreprocessOptions
+      if (Object.keys(merged).length > 0) profile.profilePreprocessing = merged as OcrPreprocessOptions
+      else delete profile.profilePreprocessing
     })
   }
 

@@ -1,0 +1,145 @@
+import type { Page } from 'playwright-core'
+import { expectedValues, type ScannerScan } from '../test/ocr/scannerFrames'
+import { startFakeSite, type FakeSite } from '../test/site/server'
+import { DEMO_API_KEY } from '../test/site/state'
+import { startApp, type RunningApp } from './harness'
+import { GAME_SOURCE, captureOf, paintCaptureSource } from './ocrCapture'
+import { shot, VISIBLE } from './signedIn'
+
+// The OCR page in a real page: the host lists the game's window, whose capture is a
+// canvas stream of a synthetic scanner frame; the page gets ready, shows the preview
+// with the zones, and two scans show the drawn values, which go into the rock form.
+
+const SCAN: ScannerScan = {
+  rockName: 'QUANTAINIUM (ORE)',
+  mass: 24816,
+  resistance: 42,
+  instability: 12.48,
+  totalScu: 38.25,
+  composition: [
+    { percent: 41.5, name: 'QUANTAINIUM', qty: 15.87 },
+    { percent: 22.25, name: 'INERT MATERIALS', qty: 8.51 },
+  ],
+  signal: 4620,
+  coordinates: '-215.4 880.2 46.9',
+}
+
+async function openOcr(app: RunningApp, scan: ScannerScan | null): Promise<Page> {
+  const main = await app.mainPage()
+  await main.setViewportSize({ width: 1280, height: 800 })
+  await main.bringToFront()
+  await main.waitForSelector('[data-test="status-bar"]', VISIBLE)
+  if (scan) await paintCaptureSource(main, scan)
+  await main.evaluate(() => (window.location.hash = '#/ocr'))
+  await main.waitForSelector('[data-test="ocr-page"]', VISIBLE)
+  return main
+}
+
+describe('OCR page in Chromium', () => {
+  let site: FakeSite
+  let app: RunningApp | null = null
+
+  beforeEach(async () => {
+    site = await startFakeSite()
+  })
+  afterEach(async () => {
+    await app?.stop()
+    await site.close()
+    app = null
+  })
+
+  it('captures the game window, scans the drawn values and fills the rock form', async () => {
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, ports: { capture: captureOf([GAME_SOURCE]) } })
+    const main = await openOcr(app, SCAN)
+    await main.waitForSelector('[data-test="ocr-page"][data-engine="ready"][data-capture="live"]', { timeout: 60_000 })
+    expect(await main.textContent('[data-test="ocr-source"]')).toContain('Star Citizen')
+    expect(await main.textContent('[data-test="ocr-capture-pill"]')).toContain('1040×585')
+    expect(await main.locator('[data-test="ocr-zone-group-rock"] li').count()).toBe(6)
+    expect(await main.locator('[data-test="ocr-zone-layer"] [data-zone-id]').count()).toBe(8)
+    const mineralsBefore = site.requestsTo('/mining/api/minerals').length
+
+    const scan = main.locator('[data-test="ocr-scan"]')
+    const expected = expectedValues(SCAN)
+    await expect
+      .poll(
+        async () => {
+          if (await scan.isEnabled()) await scan.click()
+          return main.locator('[data-test="ocr-result-rockMass"] .tone-badge').allTextContents()
+        },
+        { timeout: 60_000, interval: 1500 },
+      )
+      .toContain('stable')
+    const value = (key: string) => main.textContent(`[data-test="ocr-result-${key}"] [data-test="ocr-result-value"]`)
+    expect(await value('rockMass')).toBe(String(expected.rockMass))
+    expect(await value('rockName')).toBe(expected.rockName)
+    expect(await value('compositionBlock')).toBe('2 minerai(s) détecté(s)')
+    const summary = await main.textContent('[data-test="ocr-summary"]')
+    expect(summary).toContain('QUANTAINIUM (ORE)')
+    expect(summary).toContain('24816')
+    expect(summary).toContain('Quantainium')
+    // One minerals request at the first scan of the page, none at the next ones.
+    expect(site.requestsTo('/mining/api/minerals')).toHaveLength(mineralsBefore + 1)
+    await shot(main, 'ocr-page-results')
+    await main.locator('[data-test="ocr-results"]').scrollIntoViewIfNeeded()
+    await shot(main, 'ocr-page-results-panel')
+
+    await main.click('[data-test="ocr-import"]')
+    await main.evaluate(() => (window.location.hash = '#/mining'))
+    await main.waitForSelector('[data-test="mining-page"]', VISIBLE)
+    // The page was left: its capture stopped.
+    expect(await main.evaluate(() => document.querySelectorAll('[data-test="ocr-page"]').length)).toBe(0)
+  }, 120_000)
+
+  it('shows the empty states without any capture source', async () => {
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, ports: { capture: captureOf([]) } })
+    const main = await openOcr(app, null)
+    await main.waitForSelector('[data-test="ocr-source-error"]', VISIBLE)
+    expect(await main.textContent('[data-test="ocr-source-error"]')).toContain('Star Citizen non détecté. Lance le jeu')
+    await main.waitForSelector('[data-test="ocr-page"][data-engine="ready"]', { timeout: 60_000 })
+    expect(await main.textContent('[data-test="ocr-capture-pill"]')).toContain('Capture inactive')
+    expect(await main.textContent('[data-test="ocr-scan"]')).toContain('Capture absente')
+    expect(await main.isVisible('[data-test="ocr-preview-empty"]')).toBe(true)
+    expect(await main.textContent('[data-test="ocr-results-empty"]')).toContain('Aucun résultat')
+    await shot(main, 'ocr-page-empty')
+  }, 90_000)
+
+  it('shows a refused capture, then works with the profile tools', async () => {
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, ports: { capture: captureOf([GAME_SOURCE]) } })
+    const main = await app.mainPage()
+    await main.setViewportSize({ width: 1280, height: 800 })
+    await main.bringToFront()
+    await main.waitForSelector('[data-test="status-bar"]', VISIBLE)
+    // The platform refuses every capture: the source's and the whole screen's.
+    await main.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        throw new DOMException('Permission denied', 'NotAllowedError')
+      }
+    })
+    await main.evaluate(() => (window.location.hash = '#/ocr'))
+    await main.waitForSelector('[data-test="ocr-source-error"]', VISIBLE)
+    expect(await main.textContent('[data-test="ocr-source-error"]')).toContain('Permission denied')
+    expect(await main.textContent('[data-test="ocr-source"]')).toContain('Star Citizen')
+
+    await main.click('[data-test="ocr-profile-new"]')
+    await main.selectOption('[data-test="ocr-profile-ship"]', 'prospector')
+    await main.fill('[data-test="ocr-profile-name"]', 'Prospector')
+    await shot(main, 'ocr-page-create-profile')
+    await main.click('[data-test="ocr-profile-create-confirm"]')
+    await expect.poll(() => main.locator('[data-test="ocr-profile-select"] option').allTextContents()).toEqual(['Mon profil', 'Prospector'])
+    await main.click('[data-test="ocr-calibrator-toggle"]')
+    await main.locator('[data-test="ocr-calibrator"] .presets button').first().click()
+    await main.waitForSelector('[data-test="ocr-calibrator-active"]', VISIBLE)
+    await main.locator('[data-test="ocr-calibrator"]').scrollIntoViewIfNeeded()
+    await shot(main, 'ocr-page-calibrator')
+    // The host keeps what the page saved.
+    await expect
+      .poll(async () => {
+        const set = await main.evaluate(() => window.tolvar.ocrLoadProfiles())
+        return set.profiles.map((p) => [p.label, p.profilePreprocessing?.channelWeights?.r ?? null])
+      })
+      .toEqual([
+        ['Mon profil', null],
+        ['Prospector', 0.8],
+      ])
+  }, 90_000)
+})
