@@ -1,5 +1,5 @@
 import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
 import { installFakeTolvar } from './ui/testing'
@@ -28,6 +28,10 @@ async function mountAt(path: string) {
   await flushPromises()
   return { wrapper, router, store, init, initOverlay }
 }
+
+// The splash keeps animation frames and timers running: unmount every App before the
+// next test, so none of them fires after the test environment is gone.
+enableAutoUnmount(afterEach)
 
 describe('App', () => {
   // The overlay page is fetched on its first route; loading its modules once here keeps
