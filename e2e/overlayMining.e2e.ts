@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { startFakeSite, type FakeSite } from '../test/site/server'
-import { publishSessionEvent, reportRock, sessionTopic } from '../test/site/routes/mining'
+import { miningData, publishSessionEvent, reportRock, sessionTopic } from '../test/site/routes/mining'
 import { hubOf } from '../test/site/routes/hub'
 import { OVERLAY_SESSION_ID, seedOverlaySession } from '../test/site/routes/miningOverlay'
 import type { RunningApp } from './harness'
@@ -75,6 +75,33 @@ describe('overlay mining panels', () => {
     await overlay.locator('[data-rock-id="602"] [data-action=laser]').click()
     await expect.poll(() => overlay.locator('[data-rock-id="602"] [data-test=rock-badge]').textContent()).toBe('Fracturation')
     await shootOverGame(overlay, '/tmp/overlay-mining-interactive.png')
+    pressInteractionKey(app)
+    await expect.poll(() => overlay.locator('[data-test=overlay-page]').getAttribute('data-interaction')).toBe('off')
+  })
+
+  it('reports a rock from the overlay with the report form in its modal', async () => {
+    pressInteractionKey(app)
+    await expect.poll(() => overlay.locator('[data-test=overlay-page]').getAttribute('data-interaction')).toBe('on')
+    await overlay.locator('[data-test=rock-report]').click()
+    const form = overlay.locator('[data-test=overlay-modal] [data-test=rock-form]')
+    await form.waitFor({ timeout: 10_000 })
+    expect(await form.locator('[data-test=rock-body]').inputValue()).toBe('Daymar')
+    // The overlay has no capture source: the form's OCR fill stays off.
+    expect(await form.locator('[data-test=rock-ocr]').isDisabled()).toBe(true)
+    await form.locator('[data-test=rock-posx]').fill('12,5')
+    await form.locator('[data-test=rock-size]').fill('40')
+    await form.locator('[data-test=rock-mineral] [data-test=mineral-value]').click()
+    await form.locator('[data-test=rock-mineral] [data-test=mineral-search]').fill('quan')
+    await overlay.keyboard.press('Enter')
+    await form.locator('[data-test=rock-mineral-pct]').fill('25')
+    await shootOverGame(overlay, '/tmp/overlay-mining-rock-form.png')
+    await form.locator('[data-test=rock-save]').click()
+    await expect.poll(() => overlay.locator('[data-test=overlay-modal]').count(), { timeout: 10_000 }).toBe(0)
+    const reports = site.requestsTo(`/mining/api/sessions/${OVERLAY_SESSION_ID}/rocks`).map((r) => r.body)
+    expect(reports).toEqual([{ bodyId: 12, bodyName: 'Daymar', posX: 12.5, sizeScuEstimate: 40, minerals: [{ commodityId: 1, percentage: 25, quality: 500 }] }])
+    const session = miningData(site.state).sessions.find((s) => s.id === OVERLAY_SESSION_ID)!
+    const added = (session.rocks as { id: number }[])[0]
+    await expect.poll(() => overlay.locator(`[data-rock-id="${String(added.id)}"]`).textContent(), { timeout: 10_000 }).toContain('40 SCU')
     pressInteractionKey(app)
     await expect.poll(() => overlay.locator('[data-test=overlay-page]').getAttribute('data-interaction')).toBe('off')
   })

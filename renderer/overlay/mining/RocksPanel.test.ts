@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useMiningStore } from '../../mining/store'
 import type { Rock } from '../../mining/types'
+import { useOcrStore } from '../../ocr/store'
 import RocksPanel from './RocksPanel.vue'
 import { openTestSession, testSession } from './testSession'
 
@@ -16,10 +17,13 @@ describe('RocksPanel', () => {
 
   beforeEach(() => {
     setActivePinia(createPinia())
+    // The OCR fill's diagnostics.
+    vi.spyOn(console, 'info').mockImplementation(() => {})
   })
 
   afterEach(() => {
     for (const w of mounted.splice(0)) w.unmount()
+    vi.restoreAllMocks()
   })
 
   function mountPanel(props: Partial<{ preview: boolean; interactive: boolean }> = {}, userId = 7) {
@@ -95,6 +99,66 @@ describe('RocksPanel', () => {
     mounted.splice(0).forEach((m) => m.unmount())
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F3' }))
     expect(mining.rockForm.show).toBe(false)
+  })
+
+  const modal = () => document.body.querySelector<HTMLElement>('[data-test=overlay-modal]')
+  const click = async (el: Element | null | undefined) => {
+    ;(el as HTMLElement).click()
+    await flushPromises()
+  }
+
+  it('shows the report form in the modal, closed by its cancel, its save and the modal', async () => {
+    const { w, mining } = mountPanel()
+    // The save hides the form as the store does on success; the panel sends nothing more.
+    const addRock = vi.fn(async () => {
+      mining.rockForm.show = false
+      mining.rockForm.editRockId = null
+    })
+    Object.assign(mining, { addRock })
+    expect(w.get('[data-test=rock-report]').text()).toBe('+ Signaler')
+    expect(w.get('[data-test=rock-report]').attributes('title')).toBe('Signaler un rocher (F3)')
+    await w.get('[data-test=rock-report]').trigger('click')
+    expect(modal()?.querySelector('[data-test=rock-form]')).not.toBeNull()
+    expect((modal()?.querySelector('[data-test=rock-body]') as HTMLInputElement).value).toBe('Daymar')
+    // Without a capture source in the overlay the form's own OCR fill stays off.
+    expect((modal()?.querySelector('[data-test=rock-ocr]') as HTMLButtonElement).disabled).toBe(true)
+    await click(modal()?.querySelector('[data-test=rock-cancel]'))
+    expect(modal()).toBeNull()
+    expect(mining.rockForm.show).toBe(false)
+
+    await w.get('[data-test=rock-report]').trigger('click')
+    await click(modal()?.querySelector('[data-test=rock-save]'))
+    expect(addRock).toHaveBeenCalledTimes(1)
+    expect(modal()).toBeNull()
+
+    // A rock being changed keeps its mode in the modal; closing the modal drops the edit.
+    mining.openRockForm()
+    mining.rockForm.editRockId = 3
+    await flushPromises()
+    expect(modal()?.querySelector('[data-test=rock-save]')?.textContent).toBe('Enregistrer les modifications')
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    await flushPromises()
+    expect(mining.rockForm).toMatchObject({ show: false, editRockId: null })
+    expect(modal()).toBeNull()
+  })
+
+  it('reports with the OCR results when the window holds valid and stable ones', async () => {
+    const { w, mining } = mountPanel()
+    const ocr = useOcrStore()
+    ocr.profiles = [{ id: 'p1', label: 'Mon profil', zones: [{ id: 'z-mass' }] }] as never
+    ocr.selectedProfileId = 'p1'
+    ocr.results = new Map([['z-mass', { zoneId: 'z-mass', fieldKey: 'rockMass', value: 9800, rawText: '9800', confidence: 90, timestamp: 1, valid: true, stable: true }]])
+    await flushPromises()
+    // Results without a capture source do not count.
+    expect(w.get('[data-test=rock-report]').text()).toBe('+ Signaler')
+    ocr.selectedSourceId = 'window:1'
+    await flushPromises()
+    expect(w.get('[data-test=rock-report]').text()).toBe('⬆ OCR')
+    expect(w.get('[data-test=rock-report]').attributes('title')).toBe('Signaler avec OCR (F3)')
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F3' }))
+    await flushPromises()
+    expect(mining.rockForm).toMatchObject({ show: true, mass: '9800' })
+    expect((modal()?.querySelector('[data-test=rock-mass]') as HTMLInputElement).value).toBe('9800')
   })
 
   it('shows the empty texts of each tab', async () => {
