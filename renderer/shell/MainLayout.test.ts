@@ -101,7 +101,7 @@ describe('MainLayout', () => {
     expect(sys.find('[data-entry="settings"]').isVisible()).toBe(true)
     await sys.find('[data-entry="settings"]').trigger('click')
     // The settings page's code is loaded on this first visit: slow on a busy machine.
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/settings'), { timeout: 5000 })
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/settings'), { timeout: 12_000 })
     await flushPromises()
     expect(sys.find('[data-entry="settings"]').isVisible()).toBe(false)
     await ops.find('.nav__group-head').trigger('click')
