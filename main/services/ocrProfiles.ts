@@ -191,10 +191,8 @@ export function registerOcrHandlers(host: Host, overlay: OverlayController): Ocr
   })
 
   bridge.handle('ocrSetOverlayClickThrough', (_ctx, enabled: unknown) => {
-    const window = overlayWindow()
-    if (!window) return false
-    if (enabled === true) window.setIgnoreMouseEvents(true, true)
-    else window.setIgnoreMouseEvents(false)
+    if (!overlayWindow()) return false
+    overlay.setOcrMouse(enabled !== true)
     return true
   })
 
@@ -212,17 +210,15 @@ export function registerOcrHandlers(host: Host, overlay: OverlayController): Ocr
   bridge.handle('ocrEnterOverlayCalibration', (_ctx, profileId: unknown) => {
     const id = idSchema.safeParse(profileId)
     if (!id.success) throw new Error('Calibration refusée : profil OCR invalide.')
-    const window = overlayWindow()
-    if (!window) return false
-    window.setIgnoreMouseEvents(false)
+    if (!overlayWindow()) return false
+    overlay.setOcrMouse(true)
     windows.sendToOverlay(HostEvents.ocrCalibrationStart, id.data)
     return true
   })
 
   bridge.handle('ocrExitOverlayCalibration', () => {
-    const window = overlayWindow()
-    if (!window) return false
-    window.setIgnoreMouseEvents(true, true)
+    if (!overlayWindow()) return false
+    overlay.setOcrMouse(false)
     windows.sendToOverlay(HostEvents.ocrCalibrationStop)
     return true
   })

@@ -5,6 +5,7 @@ import { startFakeHost } from '../../test/fakes/host'
 import { defaultDisplay, gameState, ScriptedTracker, type FakeWindow } from '../../test/fakes/platform'
 import type { DailyLog } from '../services/log'
 import { createGameWatcher, POLL_MS, RESTORE_DELAY_MS } from '../services/gameWatcher'
+import { registerOcrHandlers } from '../services/ocrProfiles'
 import { createOverlayController } from './overlayWindow'
 import { TOGGLE_DEBOUNCE_MS } from './overlayRules'
 
@@ -486,6 +487,49 @@ describe('overlay show and hide: map, interaction and the overlay switch', () =>
     t.poll(bg)
     t.setEnabled(true)
     expect(t.overlay.visible).toBe(false)
+  })
+})
+
+describe('overlay mouse beside an OCR calibration', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('keeps the mouse while edit mode, interaction mode or the calibration holds it, the focus only for the modes', async () => {
+    const t = setup()
+    registerOcrHandlers(t.host, t.ctl)
+    t.poll(fg)
+    const takesMouse = () => t.overlay.ignoreMouse.ignore === false
+    t.ctl.setOverlayEditMode(true)
+    await t.invoke('ocrEnterOverlayCalibration', 'p1')
+    await t.invoke('ocrExitOverlayCalibration')
+    expect(takesMouse()).toBe(true)
+    expect(t.overlay.focusable).toBe(true)
+
+    await t.invoke('ocrEnterOverlayCalibration', 'p1')
+    t.ctl.setOverlayEditMode(false)
+    expect(takesMouse()).toBe(true)
+    expect(t.overlay.focusable).toBe(false)
+    t.ctl.setInteractionMode(true)
+    t.ctl.setInteractionMode(false)
+    expect(takesMouse()).toBe(true)
+
+    await t.invoke('ocrExitOverlayCalibration')
+    expect(t.overlay.ignoreMouse).toEqual({ ignore: true, forward: true })
+    expect(t.ctl.getFlags()).toMatchObject({ interactive: false, ocrHoldsMouse: false })
+  })
+
+  it("gives the OCR page's click-through the same rule", async () => {
+    const t = setup()
+    registerOcrHandlers(t.host, t.ctl)
+    t.poll(fg)
+    t.ctl.setInteractionMode(true)
+    await t.invoke('ocrSetOverlayClickThrough', true)
+    expect(t.overlay.ignoreMouse.ignore).toBe(false)
+    await t.invoke('ocrSetOverlayClickThrough', false)
+    t.ctl.setInteractionMode(false)
+    expect(t.overlay.ignoreMouse.ignore).toBe(false)
+    await t.invoke('ocrSetOverlayClickThrough', true)
+    expect(t.overlay.ignoreMouse).toEqual({ ignore: true, forward: true })
   })
 })
 

@@ -14,6 +14,8 @@ export const INTERACTION_NOTICE_MS = 2000
 
 export interface OverlayFlags {
   interactive: boolean
+  /** The screen OCR holds the mouse (a calibration over the game), apart from `interactive`. */
+  ocrHoldsMouse: boolean
   manuallyHidden: boolean
   isGameFocused: boolean
   overlayEditMode: boolean
@@ -42,6 +44,8 @@ export interface OverlayEffects {
   hide(): void
   /** Mouse and focus of the window: take them, or let clicks through (moves still forwarded). */
   applyInteractive(enabled: boolean): void
+  /** Mouse only, focus untouched: take it, or let clicks through (moves still forwarded). */
+  applyMouse(take: boolean): void
   /** Sends the game bounds, converted to logical pixels, or null. */
   sendGameBounds(bounds: Rect | null): void
   /** One event to the overlay window. */
@@ -53,6 +57,7 @@ export interface OverlayRules {
   gameCallbacks: Required<GameCallbacks>
   onOverlaySwitch(enabled: boolean): void
   setOverlayInteractive(enabled: boolean): void
+  setOcrMouse(take: boolean): void
   toggleOverlay(): void
   toggleMapVisibility(): void
   toggleOverlayEditMode(): void
@@ -66,6 +71,7 @@ export function createOverlayRules(fx: OverlayEffects): OverlayRules {
   const { log } = fx
   const flags: OverlayFlags = {
     interactive: false,
+    ocrHoldsMouse: false,
     manuallyHidden: false,
     isGameFocused: false,
     overlayEditMode: false,
@@ -76,10 +82,19 @@ export function createOverlayRules(fx: OverlayEffects): OverlayRules {
     lastEditToggleAt: 0,
   }
 
+  // The window takes the mouse while either edit/interaction mode or the OCR holds it,
+  // so ending one never lets clicks through under the other.
   function setOverlayInteractive(enabled: boolean) {
     if (!fx.hasWindow()) return
     flags.interactive = enabled
     fx.applyInteractive(enabled)
+    if (!enabled && flags.ocrHoldsMouse) fx.applyMouse(true)
+  }
+
+  function setOcrMouse(take: boolean) {
+    if (!fx.hasWindow()) return
+    flags.ocrHoldsMouse = take
+    if (!flags.interactive) fx.applyMouse(take)
   }
 
   function sendKnownBounds() {
@@ -239,6 +254,7 @@ export function createOverlayRules(fx: OverlayEffects): OverlayRules {
     },
     gameCallbacks,
     setOverlayInteractive,
+    setOcrMouse,
     setOverlayEditMode,
     pushInteractionNotif,
 

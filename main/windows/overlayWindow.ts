@@ -49,6 +49,8 @@ export interface OverlayController {
   clearInteractionFlag(): void
   /** Takes the mouse and focus, or lets clicks through with mouse moves forwarded. */
   setOverlayInteractive(enabled: boolean): void
+  /** The screen OCR takes the mouse (no focus) or gives it back; edit and interaction modes keep theirs. */
+  setOcrMouse(take: boolean): void
 }
 
 const notificationSchema = z.looseObject({
@@ -118,6 +120,11 @@ export function createOverlayController(host: Host, deps: { watcher: GameWatcher
         w.setFocusable(false)
         if (w.isFocused?.()) w.blur?.()
       }
+    },
+    applyMouse(take) {
+      const w = window as HostWindow
+      if (take) w.setIgnoreMouseEvents(false)
+      else w.setIgnoreMouseEvents(true, true)
     },
     sendGameBounds: (bounds) =>
       windows.sendToOverlay(HostEvents.overlayGameBounds, bounds ? watcher.toLogicalBounds(bounds) : null),
@@ -207,5 +214,6 @@ export function createOverlayController(host: Host, deps: { watcher: GameWatcher
     setInteractionMode: (active) => rules.setInteractionMode(active),
     clearInteractionFlag: () => rules.clearInteractionFlag(),
     setOverlayInteractive: (enabled) => rules.setOverlayInteractive(enabled),
+    setOcrMouse: (take) => rules.setOcrMouse(take),
   }
 }
