@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { gameState } from '../test/fakes/platform'
 import type { FakeSite } from '../test/site/server'
 import { DEMO_API_KEY } from '../test/site/state'
-import { startApp, type RunningApp } from './harness'
+import { startApp, type RunningApp, type StartAppOptions } from './harness'
 
 export async function shootOverGame(page: Page, path: string): Promise<void> {
   // A headless page behind another draws no frames, so its fades would never end.
@@ -37,8 +37,11 @@ export function pressInteractionKey(app: RunningApp): void {
 }
 
 /** The app on the fake site, signed in, with the overlay page started and the game focused at 1920 x 1080. */
-export async function startOverGame(site: FakeSite): Promise<{ app: RunningApp; main: Page; overlay: Page }> {
-  const app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, settings: INTERACTION_KEY_SETTINGS })
+export async function startOverGame(
+  site: FakeSite,
+  options: Pick<StartAppOptions, 'userData' | 'ports'> = {},
+): Promise<{ app: RunningApp; main: Page; overlay: Page }> {
+  const app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, settings: INTERACTION_KEY_SETTINGS, ...options })
   const main = await app.mainPage()
   const overlay = await app.overlayPage()
   await overlay.locator('[data-test=overlay-page][data-phase=ready]').waitFor({ timeout: 20_000 })

@@ -11,6 +11,7 @@ import { resetPinnedTransport } from '../shell/usePinnedTransport'
 import { installFakeTolvar, type FakeTolvar } from '../ui/testing'
 import { resetOverlayEditor } from './editor/useOverlayInSituEditor'
 import { resetOverlayLayout } from './layout/useOverlayLayout'
+import { resetOverlayCalibration } from './page/calibration'
 import { testRegistry } from './modes/testModes'
 
 export const mod = (id: string, type: string, extra: Record<string, unknown> = {}) => ({ id, type, title: id, visible: true, ...extra })
@@ -23,7 +24,7 @@ export function layoutOf(...modules: Record<string, unknown>[]): OverlayLayout {
 export function freshOverlayWindow(layout: OverlayLayout, activeModeId = 'default'): FakeTolvar {
   setActivePinia(createPinia())
   localStorage.clear()
-  for (const reset of [resetPinnedMap, resetPinnedSession, resetPinnedTransport, resetOverlayLayout, resetOverlayEditor]) reset()
+  for (const reset of [resetPinnedMap, resetPinnedSession, resetPinnedTransport, resetOverlayLayout, resetOverlayEditor, resetOverlayCalibration]) reset()
   const bridge = installFakeTolvar({
     getSettings: async () => ({ mapOverlayOpacity: 0.6 }) as AppSettings,
     overlayGetLayout: async () => structuredClone(layout),

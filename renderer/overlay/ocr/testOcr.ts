@@ -36,17 +36,14 @@ export interface OcrHost {
   saves: OcrProfileSet[]
 }
 
-/** A fake bridge whose OCR profiles live in `stored`; `extra` answers the other members. */
-export function fakeOcrHost(initial: OcrProfileSet, extra: Parameters<typeof installFakeTolvar>[0] = {}): OcrHost {
-  const host: OcrHost = { bridge: null as unknown as FakeTolvar, stored: structuredClone(initial), saves: [] }
-  host.bridge = installFakeTolvar({
-    ocrLoadProfiles: async () => structuredClone(host.stored),
-    ocrSaveProfiles: async (set: OcrProfileSet) => {
-      host.saves.push(structuredClone(set))
-      host.stored = structuredClone(set)
-      return true
-    },
-    ...extra,
+/** OCR profiles kept in `stored` behind `bridge` (a fresh fake bridge when none is given). */
+export function fakeOcrHost(initial: OcrProfileSet, bridge: FakeTolvar = installFakeTolvar()): OcrHost {
+  const host: OcrHost = { bridge, stored: structuredClone(initial), saves: [] }
+  bridge.fn('ocrLoadProfiles').mockImplementation(async () => structuredClone(host.stored))
+  bridge.fn('ocrSaveProfiles').mockImplementation(async (set: OcrProfileSet) => {
+    host.saves.push(structuredClone(set))
+    host.stored = structuredClone(set)
+    return true
   })
   vi.spyOn(console, 'info').mockImplementation(() => {})
   return host

@@ -1,22 +1,10 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import type { AppSettings, OverlayLayout } from '../../../bridge/types'
-import { useMiningStore } from '../../mining/store'
 import { useOcrStore } from '../../ocr/store'
-import { resetOverlayEditor } from '../editor/useOverlayInSituEditor'
-import { resetOverlayLayout } from '../layout/useOverlayLayout'
-import { testRegistry } from '../modes/testModes'
 import OverlayPage from '../OverlayPage.vue'
-import { resetOverlayCalibration } from '../page/calibration'
+import { freshOverlayWindow, layoutOf, mod } from '../testPage'
 import { fakeOcrHost, profile, profileSet, zone, type OcrHost } from './testOcr'
 
-vi.mock('../modules/registry', async () => {
-  const { defineComponent, h } = await import('vue')
-  const box = defineComponent({ inheritAttrs: false, setup: (_p, { expose }) => (expose({ refresh: () => undefined }), () => h('div')) })
-  return { overlayModuleComponents: { notification: box, transport: box, radio: box, mining: box, 'session-log': box, map: box } }
-})
-
-const LAYOUT = { modules: [{ id: 'notification', type: 'notification', title: 'Notifications', visible: true }], positions: {} }
+vi.mock('../modules/registry', () => import('../testPage').then((m) => m.emptyModuleRegistry()))
 
 const ZONES = [
   zone('mass', { label: 'Masse', rect: { x: 0.5, y: 0.5, w: 0.1, h: 0.05 } }),
@@ -24,24 +12,15 @@ const ZONES = [
   zone('inst', { label: 'Instabilité', rect: { x: 0.5, y: 0.7, w: 0.1, h: 0.05 } }),
 ]
 
-describe('overlay OCR calibration', () => {
+describe('overlay OCR: the editor tab and the calibration', () => {
   let host: OcrHost
   let wrapper: VueWrapper | null = null
 
   beforeEach(() => {
-    setActivePinia(createPinia())
-    resetOverlayLayout()
-    resetOverlayEditor()
-    resetOverlayCalibration()
     host = fakeOcrHost(
       profileSet([profile('p1', ZONES, { label: 'ARGO MOLE' }), profile('p2', [zone('other')])], { selectedProfileId: 'p2' }),
-      {
-        getSettings: async () => ({}) as AppSettings,
-        overlayGetLayout: async () => structuredClone(LAYOUT) as unknown as OverlayLayout,
-        getModeRegistry: async () => testRegistry('default'),
-      },
+      freshOverlayWindow(layoutOf(mod('notification', 'notification'))),
     )
-    useMiningStore().init = vi.fn(async () => undefined)
     // The page measures the game area in the window's size until bounds arrive.
     window.innerWidth = 1000
     window.innerHeight = 500
@@ -205,5 +184,31 @@ describe('overlay OCR calibration', () => {
     const last = host.saves[host.saves.length - 1]
     expect(host.saves.length).toBe(before + 3)
     expect(last.profiles[0].zones.find((z) => z.id === 'mass')!.rect.x).toBeCloseTo(0.6)
+  })
+
+  it("hides the modules under the editor's OCR tab and draws the active profile's zones, which calibration replaces", async () => {
+    host.stored.selectedProfileId = 'p1'
+    wrapper = mount(OverlayPage, { attachTo: document.body })
+    await flushPromises()
+    host.bridge.emit('onOverlayEditMode', true)
+    await flushPromises()
+    await wrapper.get('[data-tab=ocr]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test=overlay-module]')).toHaveLength(0)
+    // Loading gave the profile its missing default zones.
+    const count = useOcrStore().zones.length
+    expect(wrapper.get('[data-test=ocr-zones-title]').text()).toBe(`Zones — ${count}`)
+    expect(wrapper.get('[data-test=ocr-zone-layer]').attributes('data-owner')).toBe('editor')
+    expect(boxes().map((b) => b.attributes('data-zone-id'))).toEqual(useOcrStore().zones.map((z) => z.id))
+    expect(useOcrStore().zones.map((z) => z.id)).toEqual(expect.arrayContaining(['mass', 'resist', 'inst']))
+    host.bridge.emit('onOcrCalibrationStart', 'p2')
+    await flushPromises()
+    expect(wrapper.get('[data-test=ocr-zone-layer]').attributes('data-owner')).toBe('calibration')
+    expect(boxes().map((b) => b.attributes('data-zone-id'))).toEqual(host.stored.profiles[1].zones.map((z) => z.id))
+    host.bridge.emit('onOcrCalibrationStop')
+    await flushPromises()
+    await wrapper.get('[data-tab=modules]').trigger('click')
+    expect(wrapper.find('[data-test=ocr-zone-layer]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test=overlay-module]')).toHaveLength(1)
   })
 })
