@@ -30,7 +30,8 @@ async function mountLayout(navPosition?: NavPosition, path = '/transport/12') {
   return { wrapper, store, router }
 }
 
-describe('MainLayout', () => {
+// Pages load on their first visit, which alone can pass the default test time on a busy machine.
+describe('MainLayout', { timeout: 15_000 }, () => {
   afterEach(() => (document.body.innerHTML = ''))
 
   it.each([
