@@ -94,7 +94,7 @@ describe('overlay OCR tab and calibration', () => {
       'HUD — 2',
       'Personnalisées — 1',
     ])
-    expect(await overlay.locator('[data-test=ocr-zone-layer][data-owner=editor] [data-test=ocr-zone-box]').count()).toBe(9)
+    expect(await overlay.locator('[data-test=ocr-zone-layer][data-owner=editor] .zone-box').count()).toBe(9)
     await shootOverGame(overlay, '/tmp/overlay-ocr-tab.png')
   })
 
@@ -117,7 +117,7 @@ describe('overlay OCR tab and calibration', () => {
     expect((await stored()).selectedProfileId).toBe('mole')
     app.shortcuts.press(EDIT_KEY)
     await expect.poll(() => page().getAttribute('data-edit-mode')).toBe('off')
-    await expect.poll(() => overlay.locator('[data-test=ocr-zone-box]').count()).toBe(0)
+    await expect.poll(() => overlay.locator('.zone-box').count()).toBe(0)
   })
 
   it('calibrates a profile over the game and stores only the rectangles when the member ends it', async () => {
@@ -134,7 +134,7 @@ describe('overlay OCR tab and calibration', () => {
 
     const before = await stored()
     const signal = zoneOf(before, 'prospector', 'signal')!
-    const box = overlay.locator(`[data-test=ocr-zone-box][data-zone-id="${signal.id}"]`)
+    const box = overlay.locator(`.zone-box[data-zone-id="${signal.id}"]`)
     const at = (await box.boundingBox())!
     await overlay.mouse.move(at.x + at.width / 2, at.y + at.height / 2)
     await overlay.mouse.down()
@@ -166,7 +166,7 @@ describe('overlay OCR tab and calibration', () => {
   it('keeps the calibration on when the host cannot store it, and stores at the next press', async () => {
     await main.evaluate(() => window.tolvar.ocrEnterOverlayCalibration('mole'))
     await expect.poll(() => page().getAttribute('data-calibration')).toBe('on')
-    const box = overlay.locator('[data-test=ocr-zone-box]').first()
+    const box = overlay.locator('.zone-box').first()
     const zoneId = (await box.getAttribute('data-zone-id'))!
     const at = (await box.boundingBox())!
     await overlay.mouse.move(at.x + 4, at.y + 4)
@@ -189,7 +189,7 @@ describe('overlay OCR tab and calibration', () => {
     await main.evaluate(() => window.tolvar.ocrEnterOverlayCalibration('mole'))
     await expect.poll(() => page().getAttribute('data-calibration')).toBe('on')
     const before = await stored()
-    const box = overlay.locator('[data-test=ocr-zone-box]').first()
+    const box = overlay.locator('.zone-box').first()
     const at = (await box.boundingBox())!
     await overlay.mouse.move(at.x + 4, at.y + 4)
     await overlay.mouse.down()

@@ -84,4 +84,24 @@ describe('OcrZoneBox', () => {
     expect(updateHandler).toHaveBeenCalledWith('z1', { rect: { x: 0.4, y: 0.4, w: expect.closeTo(0.22, 10), h: expect.closeTo(0.12, 10) } })
     expect(update).not.toHaveBeenCalled()
   })
+
+  it('places the box unrounded and shows the zone label', () => {
+    const { wrapper } = setup({ x: 0.6796, y: 0.35945, w: 0.0462, h: 0.019875 })
+    const style = (wrapper.element as HTMLElement).style
+    expect([style.left, style.top, style.width]).toEqual(['679.6px', '179.725px', '46.2px'])
+    expect(wrapper.text()).toBe('Masse')
+  })
+
+  it('keeps writing the same zone when its box is torn down during a gesture, until the release', () => {
+    const updateHandler = vi.fn()
+    const { wrapper } = setup(undefined, { updateHandler })
+    down(wrapper.element, 0)
+    wrapper.unmount()
+    move(600, 250)
+    up()
+    move(700, 250)
+    expect(updateHandler).toHaveBeenCalledTimes(1)
+    expect(updateHandler.mock.calls[0][1].rect.x).toBeCloseTo(0.5, 10)
+  })
 })
+

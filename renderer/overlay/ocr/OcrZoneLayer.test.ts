@@ -17,7 +17,7 @@ describe('OcrZoneLayer', () => {
     ocr.selectedProfileId = 'p1'
   })
 
-  const ids = (w: ReturnType<typeof mount>) => w.findAll('[data-test=ocr-zone-box]').map((b) => b.attributes('data-zone-id'))
+  const ids = (w: ReturnType<typeof mount>) => w.findAll('.zone-box').map((b) => b.attributes('data-zone-id'))
 
   it("draws the active profile's zones only while the editor's OCR tab is open, each move stored at once", async () => {
     const wrapper = mount(OcrZoneLayer, { props: { area: { width: 1000, height: 500 }, editorTabOpen: false }, attachTo: document.body })

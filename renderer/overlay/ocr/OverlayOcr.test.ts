@@ -39,7 +39,7 @@ describe('overlay OCR: the editor tab and the calibration', () => {
     return wrapper
   }
 
-  const boxes = () => wrapper!.findAll('[data-test=ocr-zone-box]')
+  const boxes = () => wrapper!.findAll('.zone-box')
   const exitAsked = () => host.bridge.fn('ocrExitOverlayCalibration').mock.calls.length
 
   function drag(id: string, dx: number, dy: number) {
