@@ -1,0 +1,73 @@
+// Fetching a map's record, image and features with the member's bearer token.
+// The bearer goes to the site's own origin only: an image elsewhere is fetched without it.
+
+import { http, HttpError, unwrap } from '../shell/http'
+import { featureListOf, type MapFeature, type MapInfo } from './types'
+
+export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
+
+/** The detail page's rule: the site base in front of any image address. */
+export function pageImageUrl(base: string, imageUrl: unknown): string {
+  return base + (typeof imageUrl === 'string' ? imageUrl : '')
+}
+
+/** The overlay module's rule: the site base in front of a path beginning with "/", other values unchanged. */
+export function moduleImageUrl(base: string, imageUrl: unknown): string {
+  if (typeof imageUrl !== 'string') return ''
+  return imageUrl.startsWith('/') ? base + imageUrl : imageUrl
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin
+  } catch {
+    return null
+  }
+}
+
+/** Whether the bearer may go to this address: same origin as the site base. */
+export function sameSite(address: string, base: string): boolean {
+  const a = originOf(address)
+  return a !== null && a !== 'null' && a === originOf(base)
+}
+
+export type ImageResult = { ok: true; blob: Blob } | { ok: false; status: number | null }
+
+/** The image body; a failure gives the status (null when no answer came or the address is not usable). */
+export async function fetchImage(address: string, base: string, token: string, signal?: AbortSignal): Promise<ImageResult> {
+  let protocol: string
+  try {
+    protocol = new URL(address).protocol
+  } catch {
+    return { ok: false, status: null }
+  }
+  if (protocol !== 'https:' && protocol !== 'http:') return { ok: false, status: null }
+  try {
+    const res = await fetch(address, { headers: sameSite(address, base) ? bearer(token) : {}, signal })
+    if (!res.ok) return { ok: false, status: res.status }
+    return { ok: true, blob: await res.blob() }
+  } catch {
+    return { ok: false, status: null }
+  }
+}
+
+/** The map record of a reply, or null when it holds none. */
+export function mapInfoOf(body: unknown): MapInfo | null {
+  const value = unwrap(body)
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as MapInfo) : null
+}
+
+export async function getMapInfo(address: string, token: string): Promise<MapInfo | null> {
+  const reply = await http.get(address, { headers: bearer(token) })
+  return mapInfoOf(reply.data)
+}
+
+export async function getFeatures(address: string, token: string): Promise<MapFeature[]> {
+  const reply = await http.get(address, { headers: bearer(token) })
+  return featureListOf(reply.data)
+}
+
+/** The HTTP status of a failed request, or null when no answer came. */
+export function statusOf(err: unknown): number | null {
+  return err instanceof HttpError && err.response ? err.response.status : null
+}
