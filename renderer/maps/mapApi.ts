@@ -71,3 +71,12 @@ export async function getFeatures(address: string, token: string): Promise<MapFe
 export function statusOf(err: unknown): number | null {
   return err instanceof HttpError && err.response ? err.response.status : null
 }
+
+/** The server's message of a failed request, else the request's own, else the fallback. */
+export function errorText(err: unknown, fallback: string): string {
+  const body = err instanceof HttpError ? err.response?.data : null
+  const server = body && typeof body === 'object' ? (body as { message?: unknown }).message : null
+  if (typeof server === 'string' && server.trim() !== '') return server
+  const own = (err as { message?: unknown } | null)?.message
+  return typeof own === 'string' && own !== '' ? own : fallback
+}

@@ -26,11 +26,11 @@ describe('useMapView', () => {
     view = useMapView()
     view.init(container, info, 'blob:image', true)
   })
-  // Leaflet's canvas leaves a frame pending after a direct redraw: let it run first.
   const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 0))
   afterEach(async () => {
-    await nextFrame()
     view.destroy()
+    // A frame left pending by the canvas must not draw after the map is gone.
+    await nextFrame()
     container.remove()
   })
 
@@ -76,7 +76,6 @@ describe('useMapView', () => {
     window.dispatchEvent(new MouseEvent('mousemove', { clientX: 0, clientY: 90 }))
     expect(map.getCenter()).toEqual(moved)
     expect(map.project(moved).y - start.y).toBeCloseTo(-30, 0)
-    await nextFrame()
     view.destroy()
     expect(view.map).toBeNull()
     container.dispatchEvent(new MouseEvent('mousedown', { button: 1 }))

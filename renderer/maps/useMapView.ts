@@ -36,6 +36,20 @@ function drawGrid(info: MapInfo): L.LayerGroup {
   return L.layerGroup(lines)
 }
 
+/**
+ * A canvas renderer that skips a redraw once it is removed: Leaflet's canvas can
+ * leave a frame request behind when it redraws directly, which would then draw
+ * into a context that the map's removal deleted.
+ */
+function canvasRenderer(): L.Canvas {
+  const renderer = L.canvas() as L.Canvas & { _redraw(): void; _ctx?: unknown }
+  const redraw = renderer._redraw
+  renderer._redraw = function (this: typeof renderer) {
+    if (this._ctx) redraw.call(this)
+  }
+  return renderer
+}
+
 export function useMapView(): MapView {
   let map: L.Map | null = null
   let features: FeatureLayer | null = null
@@ -84,6 +98,7 @@ export function useMapView(): MapView {
       zoomControl: full,
       // One canvas for the grid, the lines and the trails.
       preferCanvas: true,
+      renderer: canvasRenderer(),
     })
     container.classList.add('map-view')
     bounds = L.latLngBounds([0, 0], [info.height, info.width])

@@ -74,6 +74,8 @@ export async function testRouter(initial = '/') {
     ['/transport/new', 'transport-new'],
     ['/transport/:id/edit', 'transport-edit'],
     ['/transport/:id', 'transport-detail'],
+    ['/maps', 'maps'],
+    ['/maps/:id', 'map-detail'],
     ['/agenda', 'agenda'],
     ['/agenda/:id', 'agenda-detail'],
     ['/mining', 'mining'],
