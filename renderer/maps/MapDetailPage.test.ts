@@ -1,0 +1,159 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createDefaults } from '../../main/services/settingsDefaults'
+import type { ConnectionStatus } from '../../bridge/types'
+import { installFakeTolvar, jsonResponse, testRouter, type FakeTolvar } from '../ui/testing'
+import { useAppStore } from '../shell/stores/app'
+import MapDetailPage from './MapDetailPage.vue'
+import { mapInfo, marker, stubCanvas } from './testkit'
+import { PINNED_MAP_KEY, resetPinnedMap } from './usePinnedMap'
+
+const SITE = 'https://site.test/navelle'
+const signedIn: ConnectionStatus = { connected: true, level: 'connected', siteOnline: true, authReady: true, message: '', latencyMs: null }
+const signedOut: ConnectionStatus = { connected: false, level: 'missing_api_key', siteOnline: false, authReady: false, message: '', latencyMs: null }
+
+type Reply = Response | (() => Response | Promise<Response>)
+
+describe('MapDetailPage', () => {
+  let fake: FakeTolvar
+  let answers: Record<string, Reply>
+  let calls: { path: string; auth?: string }[]
+
+  beforeAll(() => stubCanvas())
+  beforeEach(() => {
+    localStorage.clear()
+    resetPinnedMap()
+    fake = installFakeTolvar({ mercureConnect: async () => undefined, mercureDisconnect: async () => undefined })
+    calls = []
+    answers = {
+      '/map/5': jsonResponse({ data: mapInfo({ id: 5, name: 'Hadès', imageUrl: '/img/h.png' }) }),
+      '/img/h.png': new Response(new Blob(['png'])),
+      '/map/5/features': jsonResponse([marker('a'), marker('b')]),
+      '/map/5/mercure-info': jsonResponse({ hubUrl: 'https://hub.test/.well-known/mercure', topic: 'map/5', token: 'hub' }),
+    }
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init?: RequestInit) => {
+        const path = url.replace(SITE, '')
+        calls.push({ path, auth: (init?.headers as Record<string, string>)?.Authorization })
+        const answer = answers[path]
+        if (!answer) throw new TypeError('Failed to fetch')
+        return typeof answer === 'function' ? answer() : answer.clone()
+      }),
+    )
+    setActivePinia(createPinia())
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  async function open(status = signedIn, token: string | null = 'tok') {
+    const app = useAppStore()
+    Object.assign(app, { status, bearerToken: token, settings: createDefaults(SITE) })
+    const router = await testRouter('/maps/5')
+    const wrapper = mount(MapDetailPage, { global: { plugins: [router] }, attachTo: document.body })
+    await flushPromises()
+    return { app, router, wrapper }
+  }
+  type W = Awaited<ReturnType<typeof open>>['wrapper']
+  const markers = (w: W) => w.findAll('.leaflet-marker-icon').length
+  const sent = (path: string) => calls.filter((c) => c.path === path)
+
+  it('loads the record, the image and the features with the bearer, then opens the live stream', async () => {
+    const { wrapper } = await open()
+    expect(calls.map((c) => c.path)).toEqual(['/map/5', '/img/h.png', '/map/5/features', '/map/5/mercure-info'])
+    expect(calls.every((c) => c.auth === 'Bearer tok')).toBe(true)
+    expect(wrapper.get('[data-test="title"]').text()).toBe('Hadès')
+    expect(markers(wrapper)).toBe(2)
+    expect(fake.fn('mercureConnect')).toHaveBeenCalledTimes(1)
+    expect(wrapper.get('[data-test="live"]').text()).toBe('Temps réel')
+    wrapper.unmount()
+  })
+
+  it('pins and unpins the map; the frame shows the "Épinglée" badge while pinned', async () => {
+    const { wrapper } = await open()
+    const pin = wrapper.get('[data-test="pin"]')
+    expect(pin.text()).toBe("Épingler sur l'overlay")
+    await pin.trigger('click')
+    expect(localStorage.getItem(PINNED_MAP_KEY)).toBe('5')
+    expect(wrapper.get('[data-test="pin"]').text()).toBe('Désépingler')
+    expect(wrapper.get('[data-test="pinned-badge"]').text()).toBe('Épinglée')
+    await wrapper.get('[data-test="pin"]').trigger('click')
+    expect(localStorage.getItem(PINNED_MAP_KEY)).toBeNull()
+    expect(wrapper.find('[data-test="pinned-badge"]').exists()).toBe(false)
+    expect(fake.fn('setPinnedMap').mock.calls).toEqual([[5], [null]])
+    wrapper.unmount()
+  })
+
+  it('a record without name is titled "Carte #" and its id', async () => {
+    answers['/map/5'] = jsonResponse(mapInfo({ id: 5, name: null, imageUrl: '/img/h.png' }))
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-test="title"]').text()).toBe('Carte #5')
+    wrapper.unmount()
+  })
+
+  it('with the image answering 404: the name, the pin button and an empty frame, without live indicator or features', async () => {
+    answers['/img/h.png'] = new Response('', { status: 404 })
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-test="title"]').text()).toBe('Hadès')
+    expect(wrapper.find('[data-test="pin"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="frame"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="live"]').exists()).toBe(false)
+    expect(sent('/map/5/features')).toHaveLength(0)
+    expect(fake.fn('mercureConnect')).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['the record answers 500', { '/map/5': jsonResponse({ message: 'Panne' }, 500) }],
+    ['the record is empty', { '/map/5': jsonResponse(null) }],
+    ['the image cannot be fetched', { '/img/h.png': () => Promise.reject(new TypeError('Failed to fetch')) }],
+  ])('when %s: "Carte introuvable." and no pin button', async (_case, replace) => {
+    Object.assign(answers, replace)
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-test="not-found"]').text()).toBe('Carte introuvable.')
+    expect(wrapper.find('[data-test="pin"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="title"]').text()).toBe('Carte #5')
+    wrapper.unmount()
+  })
+
+  it('a message without action re-reads the features: new and changed ones drawn, the others left', async () => {
+    const { wrapper } = await open()
+    const stream = fake.fn('onMercureMessage').mock.calls.at(-1)![0] as (text: string) => void
+    answers['/map/5/features'] = jsonResponse([marker('b', { pos: { nx: 0.9, ny: 0.9 } }), marker('c')])
+    stream(JSON.stringify({ type: 'refresh' }))
+    await flushPromises()
+    expect(sent('/map/5/features')).toHaveLength(2)
+    expect(markers(wrapper)).toBe(3)
+    stream(JSON.stringify({ action: 'upsert', feature: { id: 'd', type: 'position', data: { pos: { nx: 0.1, ny: 0.1 }, label: '<b>x</b>' } } }))
+    expect(markers(wrapper)).toBe(4)
+    expect(wrapper.find('.leaflet-marker-pane b').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('shows the stream error over the map and "Hors-ligne" when the stream fails', async () => {
+    answers['/map/5/mercure-info'] = jsonResponse({ message: 'Non' }, 401)
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-test="live"]').text()).toBe('Hors-ligne')
+    expect(wrapper.get('[data-test="sse-error"]').text()).toBe('Erreur serveur Mercure: 401')
+    wrapper.unmount()
+  })
+
+  it('before sign-in shows only "Connexion requise.", then loads when the sign-in completes', async () => {
+    const { app, wrapper } = await open(signedOut, null)
+    expect(wrapper.text()).toBe('Connexion requise.')
+    expect(calls).toHaveLength(0)
+    Object.assign(app, { status: signedIn, bearerToken: 'tok' })
+    await flushPromises()
+    expect(wrapper.get('[data-test="title"]').text()).toBe('Hadès')
+    expect(markers(wrapper)).toBe(2)
+    wrapper.unmount()
+  })
+
+  it('leaving the page closes the stream and releases the image', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const { wrapper } = await open()
+    wrapper.unmount()
+    await flushPromises()
+    expect(fake.fn('mercureDisconnect')).toHaveBeenCalled()
+    expect(revoke).toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,128 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createDefaults } from '../../main/services/settingsDefaults'
+import type { ConnectionStatus } from '../../bridge/types'
+import { installFakeTolvar, jsonResponse, testRouter, type FakeTolvar } from '../ui/testing'
+import { useAppStore } from '../shell/stores/app'
+import MapPage from './MapPage.vue'
+import { PINNED_MAP_KEY, resetPinnedMap } from './usePinnedMap'
+
+const signedIn: ConnectionStatus = { connected: true, level: 'connected', siteOnline: true, authReady: true, message: '', latencyMs: null }
+const signedOut: ConnectionStatus = { connected: false, level: 'missing_api_key', siteOnline: false, authReady: false, message: '', latencyMs: null }
+
+describe('MapPage', () => {
+  let fake: FakeTolvar
+  let fetchMock: ReturnType<typeof vi.fn>
+
+  beforeEach(() => {
+    localStorage.clear()
+    resetPinnedMap()
+    fake = installFakeTolvar()
+    fetchMock = vi.fn(async () => jsonResponse({ data: [{ id: 1, name: 'Hadès' }, { id: 2, name: 'Yela' }] }))
+    vi.stubGlobal('fetch', fetchMock)
+    setActivePinia(createPinia())
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  async function open(status = signedIn, token: string | null = 'tok') {
+    const app = useAppStore()
+    Object.assign(app, { status, bearerToken: token, settings: createDefaults('https://site.test/navelle') })
+    const router = await testRouter('/maps')
+    const wrapper = mount(MapPage, { global: { plugins: [router] } })
+    await flushPromises()
+    return { app, router, wrapper }
+  }
+  const rows = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('[data-test="map-row"]')
+
+  it('lists the maps with the bearer token, in the server order, with the count and the "none pinned" line', async () => {
+    const { wrapper } = await open()
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
+    expect(url).toBe('https://site.test/navelle/map')
+    expect((init.headers as Record<string, string>).Authorization).toBe('Bearer tok')
+    expect(rows(wrapper).map((r) => r.get('[data-test="map-name"]').text())).toEqual(['Hadès', 'Yela'])
+    expect(wrapper.get('[data-test="count"]').text()).toBe('(2)')
+    expect(wrapper.get('[data-test="none-pinned"]').text()).toMatch(/^Aucune carte épinglée — /)
+  })
+
+  it('pins from a row without opening it; the row shows it pinned; another window’s unpin reaches it', async () => {
+    const { wrapper, router } = await open()
+    await rows(wrapper)[1].get('[data-test="pin"]').trigger('click')
+    expect(router.currentRoute.value.name).toBe('maps')
+    expect(localStorage.getItem(PINNED_MAP_KEY)).toBe('2')
+    expect(fake.fn('setPinnedMap')).toHaveBeenCalledWith(2)
+    expect(rows(wrapper)[1].classes()).toContain('map-row--pinned')
+    expect(rows(wrapper)[1].get('[data-test="pinned-mark"]').text()).toBe("Épinglée sur l'overlay")
+    expect(rows(wrapper)[1].get('[data-test="pin"]').text()).toBe('Désépingler')
+    expect(rows(wrapper)[1].get('[data-test="pin"]').attributes('title')).toBe("Désépingler de l'overlay")
+    expect(rows(wrapper)[0].get('[data-test="pin"]').attributes('title')).toBe("Épingler dans l'overlay")
+    expect(wrapper.find('[data-test="none-pinned"]').exists()).toBe(false)
+    window.dispatchEvent(new StorageEvent('storage', { key: PINNED_MAP_KEY, newValue: null }))
+    await flushPromises()
+    expect(wrapper.find('[data-test="none-pinned"]').exists()).toBe(true)
+  })
+
+  it('opens the map detail page when a row is clicked', async () => {
+    const { wrapper, router } = await open()
+    await rows(wrapper)[0].trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/maps/1')
+  })
+
+  it.each([
+    [{ id: 9, name: 'Seule' }, 1],
+    [{ data: [] }, 0],
+    [null, 0],
+  ])('reads the reply %j as %i row(s)', async (body, count) => {
+    fetchMock.mockImplementationOnce(async () => jsonResponse(body))
+    const { wrapper } = await open()
+    expect(rows(wrapper)).toHaveLength(count)
+    if (count === 0) {
+      expect(wrapper.get('[data-test="empty"]').text()).toBe('Aucune carte disponible.')
+      expect(wrapper.find('[data-test="none-pinned"]').exists()).toBe(false)
+    }
+  })
+
+  it('a failed refresh after a successful one shows the error box and no rows; the message falls back in order', async () => {
+    const { wrapper } = await open()
+    fetchMock.mockImplementationOnce(async () => jsonResponse({ message: 'Accès refusé' }, 403))
+    await wrapper.get('[data-test="refresh"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[data-test="error"]').text()).toBe('Erreur : Accès refusé')
+    expect(rows(wrapper)).toHaveLength(0)
+    fetchMock.mockImplementationOnce(async () => jsonResponse(null, 500))
+    await wrapper.get('[data-test="refresh"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[data-test="error"]').text()).toBe('Erreur : Erreur HTTP 500')
+  })
+
+  it('keeps the list during a refresh, the button disabled and its icon spinning', async () => {
+    const { wrapper } = await open()
+    let answer!: (r: Response) => void
+    fetchMock.mockImplementationOnce(() => new Promise<Response>((resolve) => (answer = resolve)))
+    await wrapper.get('[data-test="refresh"]').trigger('click')
+    expect(wrapper.get('[data-test="refresh"]').attributes('disabled')).toBeDefined()
+    expect(wrapper.get('[data-test="refresh"] .ui-icon').classes()).toContain('ui-icon--spin')
+    expect(rows(wrapper)).toHaveLength(2)
+    expect(wrapper.text()).not.toContain('Chargement des cartes…')
+    answer(jsonResponse([{ id: 3, name: 'Daymar' }]))
+    await flushPromises()
+    expect(rows(wrapper)).toHaveLength(1)
+  })
+
+  it('before sign-in shows only the sign-in text, then loads when the sign-in completes', async () => {
+    const { app, wrapper } = await open(signedOut, null)
+    expect(wrapper.text()).toBe('Connexion requise pour accéder aux cartes.')
+    expect(fetchMock).not.toHaveBeenCalled()
+    Object.assign(app, { status: signedIn, bearerToken: 'tok' })
+    await flushPromises()
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(rows(wrapper)).toHaveLength(2)
+  })
+
+  it('shows map names holding markup as text', async () => {
+    fetchMock.mockImplementationOnce(async () => jsonResponse([{ id: 1, name: '<img src=x onerror=alert(1)>' }]))
+    const { wrapper } = await open()
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.get('[data-test="map-name"]').text()).toBe('<img src=x onerror=alert(1)>')
+  })
+})
