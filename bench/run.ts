@@ -3,13 +3,14 @@
 // every figure, so that runs can be compared by a script. A new benchmark adds
 // one entry below and answers its own keys.
 import { benchHostStart } from './hostStart'
+import { benchMaps } from './maps'
 import { benchRelay } from './relay'
 import { benchOverlayLayout } from './overlayLayout'
 import { benchOcr } from './ocr'
 import { benchRadioChain } from './radioChain'
 import type { Figures } from './report'
 
-const BENCHMARKS: (() => Promise<Figures>)[] = [benchHostStart, benchRelay, benchOverlayLayout, benchOcr, benchRadioChain]
+const BENCHMARKS: (() => Promise<Figures>)[] = [benchHostStart, benchRelay, benchOverlayLayout, benchOcr, benchRadioChain, benchMaps]
 
 const figures: Figures = {}
 for (const bench of BENCHMARKS) Object.assign(figures, await bench())

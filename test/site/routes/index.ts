@@ -6,6 +6,7 @@ import { authRoutes } from './auth'
 import { fabricatorRoutes } from './fabricator'
 import { hubRoutes } from './hub'
 import { inventoryRoutes } from './inventory'
+import { mapsRoutes } from './maps'
 import { miningRoutes } from './mining'
 import { radioRoutes } from './radio'
 import { shellRoutes } from './shell'
@@ -14,4 +15,4 @@ import { transportEditRoutes } from './transportEdit'
 
 export type RouteModule = (router: Router, site: FakeSite) => void
 
-export const routeModules: RouteModule[] = [authRoutes, hubRoutes, miningRoutes, agendaRoutes, transportRoutes, transportEditRoutes, shellRoutes, radioRoutes, inventoryRoutes, fabricatorRoutes]
+export const routeModules: RouteModule[] = [authRoutes, hubRoutes, miningRoutes, agendaRoutes, transportRoutes, transportEditRoutes, shellRoutes, radioRoutes, inventoryRoutes, fabricatorRoutes, mapsRoutes]
