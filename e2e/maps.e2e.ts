@@ -73,3 +73,48 @@ describe('maps in Chromium', () => {
     await shot(main, 'maps-list-empty')
   })
 })
+
+describe('the pinned map in the overlay', () => {
+  const M_HOOK = 50
+
+  it('loads a map pinned in the main window with its own token, follows live features and shows it full-screen on the map key', async () => {
+    const { startFakeSite } = await import('../test/site/server')
+    const { startApp } = await import('./harness')
+    const { gameState } = await import('../test/fakes/platform')
+    const { DEMO_API_KEY } = await import('../test/site/state')
+    const { shootOverGame } = await import('./overGame')
+    const site = await startFakeSite()
+    const app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, settings: { mapToggleKey: 'M', mapToggleKeyCode: 77 } })
+    try {
+      const main = await app.mainPage()
+      const overlay = await app.overlayPage()
+      await overlay.locator('[data-test=overlay-page][data-phase=ready]').waitFor({ timeout: 20_000 })
+      app.tracker.set(gameState({ focused: true, x: 0, y: 0, width: 1280, height: 800 }))
+      await expect.poll(() => overlay.locator('[data-test=overlay-page]').getAttribute('data-bounds')).toBe('0,0,1280,800')
+      await main.waitForSelector('[data-test="status-bar"]', VISIBLE)
+      await main.evaluate(() => (window.location.hash = '#/maps'))
+      await main.click('[data-test="map-row"] >> nth=0 >> [data-test="pin"]')
+
+      const layer = overlay.locator('.overlay-page__map-layer')
+      await expect.poll(() => layer.locator('.leaflet-marker-icon').count(), { timeout: 20_000 }).toBe(7)
+      const asked = site.requestsTo('/map/1').filter((r) => r.headers.origin !== undefined)
+      expect(asked.length).toBeGreaterThan(0)
+      expect(asked.every((r) => r.headers.authorization === `Bearer ${DEMO_TOKEN}`)).toBe(true)
+
+      await hubOf(site).waitForSubscribers(1)
+      upsertMapFeature(site, 1, { id: 'ovl', type: 'marker', data: { pos: { nx: 0.9, ny: 0.1 }, shape: 'triangle', color: '#ff2d55' } })
+      await expect.poll(() => layer.locator('.leaflet-marker-icon').count(), { timeout: 10_000 }).toBe(8)
+
+      app.hook.keyDown(M_HOOK)
+      app.hook.keyUp(M_HOOK)
+      await expect.poll(() => layer.evaluate((el) => el.classList.contains('overlay-page__map-layer--shown')), { timeout: 10_000 }).toBe(true)
+      if (process.env.TOLVAR_SHOTS) await shootOverGame(overlay, `${process.env.TOLVAR_SHOTS}/maps-overlay-full.png`)
+
+      await main.click('[data-test="map-row"] >> nth=0 >> [data-test="pin"]')
+      await expect.poll(() => layer.count(), { timeout: 10_000 }).toBe(0)
+    } finally {
+      await app.stop()
+      await site.close()
+    }
+  })
+})

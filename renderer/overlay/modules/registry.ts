@@ -11,25 +11,14 @@
 //   map            { interactive }  ("full" for the minimap, false for the full-screen
 //                  layer); it exposes `refresh()`, which fits the map to its box
 
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { OverlayModuleType } from '../../../bridge/types/overlay'
+import MapModule from '../../maps/MapModule.vue'
 import RadioModule from '../../radio/RadioModule.vue'
 import TransportModule from '../../transport/TransportModule.vue'
 import SessionLogModule from '../mining/SessionLogModule.vue'
 import SessionModule from '../mining/SessionModule.vue'
 import NotificationModule from '../notifications/NotificationModule.vue'
-import ModuleStandIn from './ModuleStandIn.vue'
-
-function standIn(label: string): Component {
-  return defineComponent({
-    name: 'ModuleStandIn',
-    inheritAttrs: false,
-    setup(_props, { expose }) {
-      expose({ refresh: () => undefined })
-      return () => h(ModuleStandIn, { label })
-    },
-  })
-}
 
 export const overlayModuleComponents: Record<OverlayModuleType, Component> = {
   notification: NotificationModule,
@@ -37,6 +26,5 @@ export const overlayModuleComponents: Record<OverlayModuleType, Component> = {
   radio: RadioModule,
   mining: SessionModule,
   'session-log': SessionLogModule,
-  // renderer/maps: MapModule
-  map: standIn('Mini-carte'),
+  map: MapModule,
 }
