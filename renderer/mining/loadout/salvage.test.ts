@@ -1,0 +1,67 @@
+import { findStatValue, formatSalvageMetric, normalizeStatKey, SALVAGE_ALIASES, salvageModuleFinalStats, toNumberOrNull } from './salvage'
+import { ship } from './testkit'
+
+describe('toNumberOrNull', () => {
+  it.each([
+    [12, 12],
+    [Infinity, null],
+    ['1,5', 1.5],
+    ['12 m', 12],
+    ['1 234,5', 1234.5],
+    ['1.234,5', null],
+    ['', null],
+    ['  ', null],
+    ['m', null],
+    ['1-2', null],
+    [null, null],
+    [undefined, null],
+  ])('%j → %j', (value, n) => {
+    expect(toNumberOrNull(value)).toBe(n)
+  })
+})
+
+describe('findStatValue', () => {
+  it('matches names without case or punctuation, the record’s field order first, then nested records', () => {
+    expect(['salvage_radius', 'Salvage-Radius', 'salvageRadius'].map(normalizeStatKey)).toEqual(['salvageradius', 'salvageradius', 'salvageradius'])
+    expect(findStatValue({ radiusMultiplier: 2, radius: 3 }, SALVAGE_ALIASES.radius)).toBe(2)
+    expect(findStatValue({ stats: { head: { salvage_radius: 1.5 } }, radius: '' }, SALVAGE_ALIASES.radius)).toBe(1.5)
+    expect(findStatValue({ list: [{ nothing: 1 }, { speed: 4 }] }, SALVAGE_ALIASES.speed)).toBe(4)
+  })
+
+  it('stops four levels below the module', () => {
+    const deep = (levels: number) => {
+      let v: Record<string, unknown> = { efficiency: 0.9 }
+      for (let i = 0; i < levels; i++) v = { n: v }
+      return v
+    }
+    expect(findStatValue(deep(4), SALVAGE_ALIASES.efficiency)).toBe(0.9)
+    expect(findStatValue(deep(5), SALVAGE_ALIASES.efficiency)).toBeNull()
+  })
+})
+
+describe('salvage metrics', () => {
+  it('a nested salvage_radius of 1.5 on a ship with a radius multiplier of 1.2 shows "1,8 m"', () => {
+    const stats = salvageModuleFinalStats({ id: 1, data: { salvage_radius: 1.5 }, extractionSpeed: '2,5', efficiency: 0.85 }, ship(1, { salvageBuff: { radiusMultiplier: 1.2, salvageSpeedMultiplier: 'x' } }))
+    expect(stats.radius).toBeCloseTo(1.8)
+    expect(stats.radiusDisplay).toBe('1,8 m')
+    expect(stats.speedDisplay).toBe('2,5')
+    expect(stats.efficiencyDisplay).toBe('85 %')
+  })
+
+  it('a module without a value shows "—"; a ship without buff multiplies by 1', () => {
+    const stats = salvageModuleFinalStats({ id: 1, name: 'Tractor' }, null)
+    expect([stats.radius, stats.radiusDisplay, stats.efficiencyDisplay]).toEqual([null, '—', '—'])
+  })
+
+  it.each([
+    [0.85, '', true, '85 %'],
+    [85, '', true, '85 %'],
+    [1, '', true, '100 %'],
+    [1.2, '', true, '1,2 %'],
+    [1234.567, 'm', false, '1\u202f234,57 m'],
+    [2, '', false, '2'],
+    [null, 'm', false, '—'],
+  ])('formatSalvageMetric(%j, %j, %s) = %j', (value, unit, percent, text) => {
+    expect(formatSalvageMetric(value, unit, percent)).toBe(text)
+  })
+})
