@@ -12,6 +12,7 @@ import { hubOf, mercureInfo } from './hub'
 import { FAILING_SUGGESTION_LOCATION, HURSTON, REFUSED_SUGGESTION_LOCATION, seedMoreZones } from './miningZones'
 import { FAILING_REFINERY, REFUSING_REFINERY, UNCONFIGURED_METHOD, seedWorkOrders } from './miningWorkOrders'
 import { seedSessionStates } from './miningSessionStates'
+import { FAILING_DELETE_LOADOUT, REFUSED_LOADOUT_NAME, seedLoadouts } from './miningLoadouts'
 
 type Rec = Record<string, unknown>
 
@@ -90,11 +91,7 @@ export function seedMining(): MiningSiteData {
       { id: 32, name: 'MOLE', crewSize: 4 },
       { id: 33, name: 'ROC', crewSize: 1 },
     ],
-    loadoutShips: [{ id: 31, name: 'Prospector', turrets: 1 }],
-    lasers: [{ id: 41, name: 'Helix I', size: 1 }],
-    modules: [{ id: 51, name: 'Surge', type: 'active' }],
-    scraperModules: [{ id: 61, name: 'Abrade' }],
-    loadouts: [],
+    ...seedLoadouts(),
     sessions: [
       {
         id: 1,
@@ -324,6 +321,7 @@ export const miningRoutes: RouteModule = (router: Router, site: FakeSite) => {
     return { body: data().loadouts.filter((l) => (wantPublic ? l.isPublic === true : l.userId === member.id)) }
   })
   post('/loadouts', (ctx, member) => {
+    if (String(body(ctx).name ?? '').trim() === REFUSED_LOADOUT_NAME) return { status: 422, body: { message: 'Ce nom de loadout est refusé par le site.' } }
     const loadout = { ...body(ctx), id: nextId(data()), userId: member.id }
     data().loadouts.unshift(loadout)
     return { status: 201, body: { data: loadout } }
@@ -340,6 +338,7 @@ export const miningRoutes: RouteModule = (router: Router, site: FakeSite) => {
     const found = byId(data().loadouts, params.id)
     if (!found) return notFound('loadout_not_found')
     if (found.userId !== member.id) return { status: 403, body: { error: 'unauthorized' } }
+    if (found.id === FAILING_DELETE_LOADOUT) return { status: 500, body: { message: 'Erreur interne du site.' } }
     data().loadouts = data().loadouts.filter((l) => l !== found)
     return { status: 204 }
   })
