@@ -1,6 +1,6 @@
 // The component the overlay page hosts for each module type. The page decides where
 // and when a module is drawn and what it is given (see `moduleInputs`); a feature
-// that builds its overlay module puts it in this table in place of its stand-in.
+// that builds its overlay module puts it in this table.
 //
 // Inputs each module receives:
 //   notification   { preview }
