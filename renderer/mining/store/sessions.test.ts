@@ -165,6 +165,41 @@ describe('closeSession', () => {
   })
 })
 
+describe('the rock form across sessions', () => {
+  const openForm = (store: ReturnType<typeof useMiningStore>) => {
+    store.openRockForm()
+    Object.assign(store.rockForm, { editRockId: 3, notes: 'rocher de la 1' })
+  }
+
+  it.each([
+    ['opening another session', async (store: ReturnType<typeof useMiningStore>) => store.openSession(2)],
+    ['creating a session', async (store: ReturnType<typeof useMiningStore>) => store.createSession('Essai')],
+    ['going back to the list', async (store: ReturnType<typeof useMiningStore>) => store.closeSession()],
+  ])('is hidden, without its edited rock, on %s', async (_label, change) => {
+    const store = useMiningStore()
+    serveDetail(1, { defaultBodyId: 12, defaultBodyName: 'Daymar' })
+    serveDetail(2)
+    site.on('POST', '/mining/api/sessions', { body: { data: { id: 2, name: 'Essai' } } })
+    site.on('GET', '/mining/api/sessions', { body: [] })
+    await store.openSession(1)
+    openForm(store)
+    await change(store)
+    expect(store.rockForm).toMatchObject({ show: false, editRockId: null })
+    // The next opening starts from the new session, not from the old body.
+    store.openRockForm()
+    expect(store.rockForm).toMatchObject({ show: true, notes: '', bodySearch: '', selectedBody: null })
+  })
+
+  it('stays open when the same session is opened again', async () => {
+    const store = useMiningStore()
+    serveDetail(1)
+    await store.openSession(1)
+    openForm(store)
+    await store.openSession(1)
+    expect(store.rockForm).toMatchObject({ show: true, editRockId: 3, notes: 'rocher de la 1' })
+  })
+})
+
 describe('createSession', () => {
   it('sends nothing for a blank name', async () => {
     const store = useMiningStore()

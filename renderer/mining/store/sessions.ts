@@ -63,6 +63,13 @@ export function createSessionActions(ctx: StoreContext, feed: LiveFeed) {
       .catch(() => {})
   }
 
+  // A rock form left open belongs to the session it was opened in: hide it when the
+  // shown session changes. Its values stay until the next opening replaces them.
+  function hideRockForm(): void {
+    s.rockForm.value.show = false
+    s.rockForm.value.editRockId = null
+  }
+
   function applyDetail(record: MiningSession): void {
     s.sessionActive.value = record
     startBodyLabel(record)
@@ -114,6 +121,7 @@ export function createSessionActions(ctx: StoreContext, feed: LiveFeed) {
     try {
       const record = toSessionRecord(await api.fetchSessionDetail(id), id)
       if (!detailLoads.isLatest(ticket)) return
+      if (!sameId(s.sessionActive.value?.id, record.id)) hideRockForm()
       applyDetail(record)
       s.sessionView.value = 'active'
       void _openSessionSse(record.id)
@@ -133,6 +141,7 @@ export function createSessionActions(ctx: StoreContext, feed: LiveFeed) {
     detailLoads.invalidate()
     s.loading.value.sessionDetail = false
     void _destroySessionSse()
+    hideRockForm()
     s.sessionActive.value = null
     s.sessionView.value = 'list'
     void loadSessionList()
