@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { startFakeSite, type FakeSite } from '../test/site/server'
 import { DEMO_API_KEY } from '../test/site/state'
 import { startApp, type RunningApp } from './harness'
+import { shot } from './signedIn'
 
 // The shell's screens in real pages: sign-in from the status bar, the pinned
 // transport shared between two pages, and the agenda detail's server texts.
@@ -48,6 +49,28 @@ describe('shell screens in Chromium', () => {
     const values = await main.$$eval('input', (inputs) => inputs.map((i) => (i as HTMLInputElement).value))
     expect(values).not.toContain(DEMO_API_KEY)
     expect(await main.content()).not.toContain(DEMO_API_KEY)
+  })
+
+  it('leaves no data of the member on the home page after signing out', async () => {
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
+    const main = await app.mainPage()
+    await main.setViewportSize({ width: 1280, height: 800 })
+    const bar = await statusBar(main)
+    await expect.poll(() => bar.locator('[data-test="connection"]').textContent(), { timeout: 30_000 }).toContain('Connecté')
+    // The mining page loads the work orders that the home's refinery card sums up.
+    await main.evaluate(() => (window.location.hash = '#/mining'))
+    await main.waitForSelector('[data-test="wo-card"]', VISIBLE)
+    await main.evaluate(() => (window.location.hash = '#/'))
+    await main.waitForSelector('[data-test="refinery-card"]', VISIBLE)
+    await expect.poll(() => main.locator('[data-test="active-orders"]').textContent()).not.toBe('0')
+
+    await main.click('[data-test="account-disconnect"]')
+    await expect.poll(() => bar.locator('[data-test="connection"]').textContent(), { timeout: 20_000 }).toContain('Déconnecté')
+    await expect.poll(() => main.locator('[data-test="active-orders"]').textContent()).toBe('0')
+    expect(await main.locator('[data-test="transport-count"]').count()).toBe(0)
+    expect(await main.locator('[data-test="refinery-card"]').count()).toBe(0)
+    expect(await main.locator('[data-test="transports"]').textContent()).toContain('Connexion requise')
+    await shot(main, 'home-after-sign-out')
   })
 
   it('refuses a wrong key in the panel with "Clé API refusée."', async () => {

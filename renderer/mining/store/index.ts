@@ -2,6 +2,7 @@
 // and, in the overlay window, by its mining panels.
 
 import { defineStore } from 'pinia'
+import { watch } from 'vue'
 import * as api from '../api/client'
 import { authHeaders, requestContext } from '../api/context'
 import { createContext } from './context'
@@ -43,6 +44,17 @@ export const useMiningStore = defineStore('mining', () => {
     }
     void sessions.loadSessionShips()
   }
+
+  // Signing out takes the token away: the member's orders and session leave every page.
+  watch(
+    () => ctx.app().bearerToken,
+    (token, before) => {
+      if (before && !token) {
+        workOrders._forgetWorkOrders()
+        sessions._forgetSessions()
+      }
+    },
+  )
 
   const _headers = () => authHeaders(requestContext().token)
   const _base = () => requestContext().base

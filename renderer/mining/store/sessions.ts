@@ -147,6 +147,20 @@ export function createSessionActions(ctx: StoreContext, feed: LiveFeed) {
     void loadSessionList()
   }
 
+  /** Drops the sessions of a member who signed out; nothing is asked of the site. */
+  function _forgetSessions(): void {
+    listLoads.invalidate()
+    detailLoads.invalidate()
+    s.loading.value.session = false
+    s.loading.value.sessionDetail = false
+    void _destroySessionSse()
+    hideRockForm()
+    s.sessionActive.value = null
+    s.sessionView.value = 'list'
+    s.sessionList.value = []
+    s._currentUserId.value = null
+  }
+
   async function createSession(name: string): Promise<void> {
     const trimmed = typeof name === 'string' ? name.trim() : ''
     if (trimmed === '') return
@@ -293,6 +307,7 @@ export function createSessionActions(ctx: StoreContext, feed: LiveFeed) {
     openSession,
     _openSessionSse,
     closeSession,
+    _forgetSessions,
     _destroySessionSse,
     createSession,
     showJoinForm,

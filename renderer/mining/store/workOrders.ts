@@ -118,6 +118,13 @@ export function createWorkOrderActions(ctx: StoreContext) {
     }
   }
 
+  /** Drops the work orders of a member who signed out, and any load under way. */
+  function _forgetWorkOrders(): void {
+    listLoads.invalidate()
+    s.loading.value.workOrders = false
+    s.workOrders.value = []
+  }
+
   function _applyWorkOrderUpdate(record: unknown): WorkOrder {
     const order = normalizeWO(record)
     const list = s.workOrders.value
@@ -296,6 +303,7 @@ export function createWorkOrderActions(ctx: StoreContext) {
 
   return {
     loadWorkOrders,
+    _forgetWorkOrders,
     createWorkOrder,
     deleteWorkOrder,
     completeWorkOrder,

@@ -293,7 +293,7 @@ describe('app store', () => {
   })
 
   describe('key and settings actions', () => {
-    it('clearing the key: no token nor profile, poll stopped, "missing_api_key", lists kept', async () => {
+    it('clearing the key: no token nor profile, poll stopped, "missing_api_key", the orders of the member gone', async () => {
       const app = useAppStore()
       await app.init()
       await settle()
@@ -303,8 +303,24 @@ describe('app store', () => {
       expect(app.apiKeyPresent).toBe(false)
       expect(app.status.level).toBe('missing_api_key')
       expect(poll.stopAgendaPoll).toHaveBeenCalledTimes(1)
-      expect(app.transports).toHaveLength(1)
+      expect(app.transports).toEqual([])
+      expect(app.transportsLoaded).toBe(false)
       expect(app.agendaEvents).toHaveLength(1)
+    })
+
+    it('a transport load still under way at sign-out does not bring the orders back', async () => {
+      const app = useAppStore()
+      await app.init()
+      await settle()
+      let answer: (reply: { body: unknown }) => void = () => {}
+      replies['/navelle/transport'] = () => new Promise((resolve) => (answer = resolve))
+      const load = app.fetchTransports()
+      await settle()
+      await app.clearApiKey()
+      answer({ body: { data: [{ id: 2, name: 'Tardif' }] } })
+      await load
+      expect(app.transports).toEqual([])
+      expect(app.transportsLoading).toBe(false)
     })
 
     it('a failed clear changes nothing', async () => {

@@ -248,12 +248,21 @@ export const useAppStore = defineStore('app', () => {
     apiKeyPresent.value = false
     bearerToken.value = null
     profile.value = null
+    forgetTransports()
     try {
       stopAgendaPoll()
     } catch {
       // The poll stops with the key in any case.
     }
     await refreshConnection()
+  }
+
+  // The signed-out member's orders must not stay on the pages; a load under way is dropped.
+  function forgetTransports(): void {
+    transportSeq++
+    transports.value = []
+    transportsLoaded.value = false
+    transportsLoading.value = false
   }
 
   async function fetchTransports(): Promise<void> {
