@@ -16,13 +16,13 @@ export type {
 } from '../../../bridge/types/ocr'
 
 /** A zone as the tables hold it: everything but the id a profile gives it. */
-export type OcrZoneSpec = Omit<OcrZone, 'id'>
+export type OcrZoneFields = Omit<OcrZone, 'id'>
 
 export interface OcrZoneTemplate {
   key: string
   label: string
   description: string
-  zone: OcrZoneSpec
+  zone: OcrZoneFields
 }
 
 /** One recognition of one zone, before parsing. */

@@ -10,7 +10,7 @@ import type {
   OcrRect,
   OcrZone,
   OcrZoneCategory,
-  OcrZoneSpec,
+  OcrZoneFields,
   OcrZoneTemplate,
 } from './types'
 
@@ -34,8 +34,8 @@ export function zone(
   mode: OcrReadingMode,
   preprocessingPreset: string,
   options: ZoneOptions = {},
-): OcrZoneSpec {
-  const built: OcrZoneSpec = {
+): OcrZoneFields {
+  const built: OcrZoneFields = {
     label,
     fieldKey,
     enabled: true,
@@ -64,7 +64,7 @@ const compositionOverride = (): OcrPreprocessOptions => ({
 })
 
 /** The six rock zones of the scan panel, placed inside `panel`. */
-export function buildRockScanZones(panel: OcrRect): OcrZoneSpec[] {
+export function buildRockScanZones(panel: OcrRect): OcrZoneFields[] {
   const rock = { category: 'rock' as const, stabilize: { samples: 2 } }
   return [
     zone('Type rocher', 'rockName', subRect(panel, 0.02, 0, 0.96, 0.09), 'text', 'scScanHud', { ...rock, minConfidence: 35 }),
@@ -82,7 +82,7 @@ export function buildRockScanZones(panel: OcrRect): OcrZoneSpec[] {
 
 const COORDINATES_RECT: OcrRect = { x: 0.22, y: 0.494, w: 0.56, h: 0.011 }
 
-const coordinatesZone = (label: string): OcrZoneSpec =>
+const coordinatesZone = (label: string): OcrZoneFields =>
   zone(label, 'coordinates', COORDINATES_RECT, 'text', 'scScanHud', { category: 'hud', minConfidence: 40, stabilize: { samples: 2 } })
 
 const ROCK_DESCRIPTION = 'Zone rocher individuelle à positionner sur le SCAN RESULTS.'
@@ -169,7 +169,7 @@ export interface ShipPreset {
   key: string
   label: string
   referenceResolution: { width: number; height: number }
-  zones: OcrZoneSpec[]
+  zones: OcrZoneFields[]
 }
 
 export const SHIP_PRESETS: readonly ShipPreset[] = [
@@ -213,8 +213,8 @@ export function nowIso(): string {
 }
 
 /** A copy of a table zone with a fresh id. */
-export function instantiateZone(spec: OcrZoneSpec): OcrZone {
-  return { id: newId(), ...deepCopy(spec) }
+export function instantiateZone(fields: OcrZoneFields): OcrZone {
+  return { id: newId(), ...deepCopy(fields) }
 }
 
 export function buildZoneFromTemplate(key: string): OcrZone | null {
