@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core'
 import { gameState } from '../test/fakes/platform'
-import type { FakeSite } from '../test/site/server'
+import { startFakeSite, type FakeSite } from '../test/site/server'
 import { DEMO_API_KEY } from '../test/site/state'
 import { startApp, type RunningApp, type StartAppOptions } from './harness'
 
@@ -39,13 +39,49 @@ export function pressInteractionKey(app: RunningApp): void {
 /** The app on the fake site, signed in, with the overlay page started and the game focused at 1920 x 1080. */
 export async function startOverGame(
   site: FakeSite,
-  options: Pick<StartAppOptions, 'userData' | 'ports'> = {},
+  options: Pick<StartAppOptions, 'userData' | 'ports' | 'settings'> = {},
 ): Promise<{ app: RunningApp; main: Page; overlay: Page }> {
-  const app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, settings: INTERACTION_KEY_SETTINGS, ...options })
+  const app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, ...options, settings: { ...INTERACTION_KEY_SETTINGS, ...options.settings } })
   const main = await app.mainPage()
   const overlay = await app.overlayPage()
   await overlay.locator('[data-test=overlay-page][data-phase=ready]').waitFor({ timeout: 20_000 })
   app.tracker.set(gameState({ focused: true, x: 0, y: 0, width: 1920, height: 1080 }))
   await overlay.locator('[data-test=overlay-page][data-bounds="0,0,1920,1080"]').waitFor({ timeout: 20_000 })
   return { app, main, overlay }
+}
+
+export interface OverGame {
+  site: FakeSite
+  app: RunningApp
+  main: Page
+  overlay: Page
+}
+
+export interface OverGameOptions {
+  /** Readies the fake site before the app starts. */
+  prepare?: (site: FakeSite) => void
+  /** Settings on top of the interaction key's. */
+  settings?: Record<string, unknown>
+}
+
+/** Registers one fake site and one app over the game for the file's tests; `game()` gives them. */
+export function overGameForAll(options: OverGameOptions = {}): () => OverGame {
+  let current: OverGame | null = null
+  let site: FakeSite | null = null
+  let app: RunningApp | null = null
+  beforeAll(async () => {
+    site = await startFakeSite()
+    options.prepare?.(site)
+    const started = await startOverGame(site, { settings: options.settings })
+    app = started.app
+    current = { site, ...started }
+  })
+  afterAll(async () => {
+    await app?.stop()
+    await site?.close()
+  })
+  return () => {
+    if (!current) throw new Error('no running application')
+    return current
+  }
 }

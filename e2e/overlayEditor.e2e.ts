@@ -1,8 +1,5 @@
-import type { Page } from 'playwright-core'
 import type { OverlayLayout } from '../bridge/types'
-import { startFakeSite, type FakeSite } from '../test/site/server'
-import type { RunningApp } from './harness'
-import { pressInteractionKey, shootOverGame, startOverGame } from './overGame'
+import { overGameForAll, pressInteractionKey, shootOverGame } from './overGame'
 
 // The in-place editor and the overlay's toasts with the real host on Chromium: the edit
 // key opens the editor over the game, a drag is stored in the active mode through the
@@ -11,27 +8,15 @@ import { pressInteractionKey, shootOverGame, startOverGame } from './overGame'
 const EDIT_KEY = 'CommandOrControl+Shift+E'
 
 describe('overlay editor and notifications', () => {
-  let site: FakeSite
-  let app: RunningApp
-  let main: Page
-  let overlay: Page
+  const game = overGameForAll()
+  beforeAll(() => game().overlay.bringToFront())
 
-  beforeAll(async () => {
-    site = await startFakeSite()
-    ;({ app, main, overlay } = await startOverGame(site))
-    await overlay.bringToFront()
-  })
-
-  afterAll(async () => {
-    await app?.stop()
-    await site?.close()
-  })
-
-  const page = () => overlay.locator('[data-test=overlay-page]')
-  const toasts = () => overlay.locator('[data-test=toast]').evaluateAll((els) => els.map((e) => e.getAttribute('data-toast-id')))
-  const activeLayout = () => main.evaluate(() => window.tolvar.overlayGetLayout()) as Promise<OverlayLayout>
+  const page = () => game().overlay.locator('[data-test=overlay-page]')
+  const toasts = () => game().overlay.locator('[data-test=toast]').evaluateAll((els) => els.map((e) => e.getAttribute('data-toast-id')))
+  const activeLayout = () => game().main.evaluate(() => window.tolvar.overlayGetLayout()) as Promise<OverlayLayout>
 
   it('shows a relayed notification once, and the interaction key toast', async () => {
+    const { app, main, overlay } = game()
     const notification = { id: 'relay-1', type: 'warning' as const, title: 'Alerte', message: 'Pirates signalés à Yela', duration: 0 }
     await main.evaluate(async (n) => {
       await window.tolvar.pushOverlayNotification(n)
@@ -47,6 +32,7 @@ describe('overlay editor and notifications', () => {
   })
 
   it('opens the editor with the edit key and stores a drag in the active mode', async () => {
+    const { app, overlay } = game()
     app.shortcuts.press(EDIT_KEY)
     await expect.poll(() => page().getAttribute('data-edit-mode')).toBe('on')
     await overlay.locator('[data-test=editor-panel]').waitFor()
@@ -67,6 +53,7 @@ describe('overlay editor and notifications', () => {
   })
 
   it('creates a custom mode in the selector and switches to it', async () => {
+    const { main, overlay } = game()
     await overlay.locator('[data-test=mode-new]').click()
     await overlay.locator('[data-test=mode-create] input').fill('Escorte')
     await overlay.locator('[data-test=mode-create-save]').click()
@@ -83,6 +70,7 @@ describe('overlay editor and notifications', () => {
   })
 
   it('shows the demonstration content of the mining panels while editing the mining mode', async () => {
+    const { overlay } = game()
     await overlay.locator('[data-test=mode-pill][data-mode-id=mining] .mode-pill__label').click()
     await expect.poll(() => overlay.locator('[data-test=mining-frame]').count()).toBe(4)
     expect(await overlay.locator('[data-test=mining-frame][data-panel=cargo] [data-test=mining-metric]').textContent()).toBe('257 SCU')
@@ -93,6 +81,7 @@ describe('overlay editor and notifications', () => {
   })
 
   it('leaves edit mode with the key and the samples fade out', async () => {
+    const { app, overlay } = game()
     app.shortcuts.press(EDIT_KEY)
     await expect.poll(() => page().getAttribute('data-edit-mode')).toBe('off')
     await expect.poll(() => overlay.locator('[data-toast-id^=prev-]').count()).toBe(0)

@@ -1,10 +1,8 @@
-import type { Page } from 'playwright-core'
-import { startFakeSite, type FakeSite } from '../test/site/server'
+// The fake site's server module first: its route modules import each other.
+import { overGameForAll, pressInteractionKey, shootOverGame } from './overGame'
 import { miningData, publishSessionEvent, reportRock, sessionTopic } from '../test/site/routes/mining'
 import { hubOf } from '../test/site/routes/hub'
 import { OVERLAY_SESSION_ID, seedOverlaySession } from '../test/site/routes/miningOverlay'
-import type { RunningApp } from './harness'
-import { pressInteractionKey, shootOverGame, startOverGame } from './overGame'
 
 // The overlay's mining panels with the real host on Chromium: the session pinned in
 // the main window opens in the overlay's own store, its live events reach the panels,
@@ -21,16 +19,9 @@ const SPREAD = {
 }
 
 describe('overlay mining panels', () => {
-  let site: FakeSite
-  let app: RunningApp
-  let main: Page
-  let overlay: Page
-
+  const game = overGameForAll({ prepare: (site) => seedOverlaySession(site.state) })
   beforeAll(async () => {
-    site = await startFakeSite()
-    seedOverlaySession(site.state)
-    ;({ app, main, overlay } = await startOverGame(site))
-    await main.evaluate(async (positions) => {
+    await game().main.evaluate(async (positions) => {
       const registry = await window.tolvar.getModeRegistry()
       const mining = registry.modes.find((m) => m.id === 'mining')!
       await window.tolvar.saveModeLayout('mining', { modules: mining.layout.modules, positions })
@@ -38,14 +29,10 @@ describe('overlay mining panels', () => {
     }, SPREAD)
   })
 
-  afterAll(async () => {
-    await app?.stop()
-    await site?.close()
-  })
-
-  const panel = (type: string) => overlay.locator(`[data-test=mining-frame][data-panel=${type}]`)
+  const panel = (type: string) => game().overlay.locator(`[data-test=mining-frame][data-panel=${type}]`)
 
   it('opens the session pinned in the main window and draws its panels', async () => {
+    const { main, overlay } = game()
     await main.evaluate(([key, id]) => localStorage.setItem(key as string, String(id)), [PIN_KEY, OVERLAY_SESSION_ID])
     await expect.poll(() => overlay.locator('[data-test=rock-card]').count(), { timeout: 20_000 }).toBe(4)
     await expect.poll(() => panel('cargo').locator('[data-test=cargo-total]').textContent()).toBe('46 SCU')
@@ -58,6 +45,7 @@ describe('overlay mining panels', () => {
   })
 
   it('follows a rock reported on the site, in the rocks panel and the journal', async () => {
+    const { site, overlay } = game()
     await hubOf(site).waitForSubscribers(1, 20_000)
     expect(hubOf(site).connections.some((c) => c.topics.includes(sessionTopic(OVERLAY_SESSION_ID)))).toBe(true)
     const rock = reportRock(site, OVERLAY_SESSION_ID, { bodyName: 'Cellin' })
@@ -66,6 +54,7 @@ describe('overlay mining panels', () => {
   })
 
   it('offers the captain his steps in interaction mode', async () => {
+    const { app, overlay } = game()
     pressInteractionKey(app)
     await expect.poll(() => overlay.locator('[data-test=overlay-page]').getAttribute('data-interaction')).toBe('on')
     const own = overlay.locator('[data-rock-id="602"] [data-action]')
@@ -80,6 +69,7 @@ describe('overlay mining panels', () => {
   })
 
   it('reports a rock from the overlay with the report form in its modal', async () => {
+    const { site, app, overlay } = game()
     pressInteractionKey(app)
     await expect.poll(() => overlay.locator('[data-test=overlay-page]').getAttribute('data-interaction')).toBe('on')
     await overlay.locator('[data-test=rock-report]').click()
@@ -107,6 +97,7 @@ describe('overlay mining panels', () => {
   })
 
   it('unpins the session in both windows when a live event closes it', async () => {
+    const { site, main, overlay } = game()
     publishSessionEvent(site, OVERLAY_SESSION_ID, { action: 'session_closed' })
     await expect.poll(() => main.evaluate((key) => localStorage.getItem(key), PIN_KEY), { timeout: 10_000 }).toBeNull()
     await expect.poll(() => overlay.locator('[data-test=mining-frame]').count()).toBe(0)

@@ -1,39 +1,25 @@
-import type { Page } from 'playwright-core'
 import { gameState } from '../test/fakes/platform'
-import { startFakeSite, type FakeSite } from '../test/site/server'
-import type { RunningApp } from './harness'
-import { pressInteractionKey, shootOverGame, startOverGame } from './overGame'
+import { overGameForAll, pressInteractionKey, shootOverGame } from './overGame'
 
 // The overlay page over the game with the real host on Chromium: the game found and
 // focused gives the page its game area, a mode switch from the main window changes the
 // modules drawn, and the interaction key makes the interactive modules take the mouse.
 
 describe('overlay page', () => {
-  let site: FakeSite
-  let app: RunningApp
-  let main: Page
-  let overlay: Page
+  const game = overGameForAll()
 
-  beforeAll(async () => {
-    site = await startFakeSite()
-    ;({ app, main, overlay } = await startOverGame(site))
-  })
-
-  afterAll(async () => {
-    await app?.stop()
-    await site?.close()
-  })
-
-  const page = () => overlay.locator('[data-test=overlay-page]')
-  const drawn = () => overlay.locator('[data-test=overlay-module]').evaluateAll((els) => els.map((e) => e.getAttribute('data-module-id')))
+  const page = () => game().overlay.locator('[data-test=overlay-page]')
+  const drawn = () => game().overlay.locator('[data-test=overlay-module]').evaluateAll((els) => els.map((e) => e.getAttribute('data-module-id')))
 
   it('lays out the default mode over the focused game', async () => {
+    const { overlay } = game()
     await expect.poll(() => page().getAttribute('data-bounds')).toBe('0,0,1920,1080')
     await expect.poll(drawn).toEqual(['radio', 'notification'])
     await shootOverGame(overlay, '/tmp/overlay-default.png')
   })
 
   it('follows a mode switch made in the main window, and shows the mining panels once a session is pinned', async () => {
+    const { main, overlay } = game()
     await main.evaluate(() => window.tolvar.setActiveMode('mining'))
     await expect.poll(drawn).toEqual(['notification'])
     await main.evaluate(() => localStorage.setItem('tolvar:pinnedSessionId', '1'))
@@ -44,6 +30,7 @@ describe('overlay page', () => {
   })
 
   it('outlines the interactive modules while the interaction key holds the mouse', async () => {
+    const { app, main, overlay } = game()
     await main.evaluate(() => window.tolvar.setActiveMode('default'))
     await expect.poll(drawn).toContain('radio')
     pressInteractionKey(app)
@@ -56,6 +43,7 @@ describe('overlay page', () => {
   })
 
   it('draws the transport module while an order is pinned in the main window', async () => {
+    const { main, overlay } = game()
     await main.evaluate(() => localStorage.setItem('tolvar:pinnedTransport', '12'))
     await expect.poll(drawn).toEqual(['transport', 'radio', 'notification'])
     await overlay.locator('[data-module-id=transport] [data-test=transport-module]').waitFor({ timeout: 10_000 })
@@ -65,7 +53,7 @@ describe('overlay page', () => {
   })
 
   it('clears the game area when the game stops', async () => {
-    app.tracker.set(gameState({ found: false }))
+    game().app.tracker.set(gameState({ found: false }))
     await expect.poll(() => page().getAttribute('data-bounds')).toBe('none')
   })
 })

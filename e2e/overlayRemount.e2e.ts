@@ -1,31 +1,17 @@
-import type { Page } from 'playwright-core'
-import { startFakeSite, type FakeSite } from '../test/site/server'
-import type { RunningApp } from './harness'
-import { startOverGame } from './overGame'
+import { overGameForAll } from './overGame'
 
 // The overlay page unmounted and mounted again in its window (its route left and
 // taken back): it leaves with the bridge's off members and listens again, and each
 // host event must reach it exactly once.
 
 describe('overlay page mounted again', () => {
-  let site: FakeSite
-  let app: RunningApp
-  let main: Page
-  let overlay: Page
-
-  beforeAll(async () => {
-    site = await startFakeSite()
-    ;({ app, main, overlay } = await startOverGame(site))
-  })
-  afterAll(async () => {
-    await app?.stop()
-    await site?.close()
-  })
+  const game = overGameForAll()
 
   const modeToasts = () =>
-    overlay.locator('[data-test=toast]').evaluateAll((els) => els.map((e) => e.textContent ?? '').filter((t) => t.includes('Mode activé')))
+    game().overlay.locator('[data-test=toast]').evaluateAll((els) => els.map((e) => e.textContent ?? '').filter((t) => t.includes('Mode activé')))
 
   it('gets one "Mode activé" notice per mode switch after each re-mount', async () => {
+    const { main, overlay } = game()
     for (const [mode, label] of [
       ['combat', 'Combat'],
       ['command', 'Commandement'],

@@ -1,42 +1,17 @@
-import type { Page } from 'playwright-core'
-import { gameState } from '../test/fakes/platform'
-import { startFakeSite, type FakeSite } from '../test/site/server'
-import { DEMO_API_KEY, DEMO_TOKEN } from '../test/site/state'
-import { startApp, type RunningApp } from './harness'
-import { shootOverGame } from './overGame'
+import { DEMO_TOKEN } from '../test/site/state'
+import { overGameForAll, pressInteractionKey, shootOverGame } from './overGame'
 
 // The overlay's transport panel over the game: an order pinned from the detail page
 // shows its next leg, the member validates it in interaction mode, and a leg ticked
 // in the main window reaches the panel through the host's relay.
-const F8_HOOK = 66
-const F8_DOM = 119
 
 describe('overlay transport module', () => {
-  let site: FakeSite
-  let app: RunningApp
-  let main: Page
-  let overlay: Page
+  const game = overGameForAll({ settings: { marketOppsEnabled: true } })
 
-  beforeAll(async () => {
-    site = await startFakeSite()
-    app = await startApp({
-      siteUrl: site.url,
-      apiKey: DEMO_API_KEY,
-      settings: { interactionKey: 'F8', interactionKeyCode: F8_DOM, interactionKeyMode: 'toggle', marketOppsEnabled: true },
-    })
-    main = await app.mainPage()
-    overlay = await app.overlayPage()
-    await overlay.locator('[data-test=overlay-page][data-phase=ready]').waitFor({ timeout: 20_000 })
-    app.tracker.set(gameState({ focused: true, x: 0, y: 0, width: 1920, height: 1080 }))
-  })
-  afterAll(async () => {
-    await app?.stop()
-    await site?.close()
-  })
-
-  const panel = () => overlay.locator('[data-module-id=transport] [data-test=transport-module]')
+  const panel = () => game().overlay.locator('[data-module-id=transport] [data-test=transport-module]')
 
   it('follows the order pinned on the detail page and validates its next leg from the game', async () => {
+    const { site, app, main, overlay } = game()
     // The member lets the panel take the mouse, as the layout editor would.
     await main.evaluate(async () => {
       const registry = await window.tolvar.getModeRegistry()
@@ -57,16 +32,14 @@ describe('overlay transport module', () => {
     expect(asked.body).toEqual({ legs: [{ legIndex: 2, fromPoi: 502, toPoi: 503, freeSpace: 20, budgetRemaining: null }], limit: 3 })
     expect(await panel().locator('[data-test="tmod-validate"]').count()).toBe(0)
 
-    app.hook.keyDown(F8_HOOK)
-    app.hook.keyUp(F8_HOOK)
+    pressInteractionKey(app)
     await panel().locator('[data-test="tmod-validate"]').waitFor({ timeout: 10_000 })
     await shootOverGame(overlay, `${process.env.TOLVAR_SHOTS ?? '/tmp'}/overlay-transport-module.png`)
     await panel().locator('[data-test="tmod-validate"]').click()
     await expect.poll(() => panel().locator('[data-test="tmod-pickup"]').textContent(), { timeout: 10_000 }).toBe('Area18')
     expect(site.requestsTo('/transport/legs/302/progress')[0].body).toEqual({ completed: true })
     expect(await panel().locator('[data-test="tmod-done"]').count()).toBe(0)
-    app.hook.keyDown(F8_HOOK)
-    app.hook.keyUp(F8_HOOK)
+    pressInteractionKey(app)
 
     // The last leg ticked on the detail page: the host relays a refresh to the panel.
     await main.bringToFront()
