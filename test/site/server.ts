@@ -4,7 +4,7 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { createSiteState, type SiteState } from './state'
+import { createSiteState, memberByToken, type SiteState } from './state'
 import { routeModules } from './routes'
 
 export const SITE_BASE_PATH = '/navelle'
@@ -161,4 +161,9 @@ export function bearerOf(req: SiteRequest): string | null {
   const header = req.headers.authorization
   if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null
   return header.slice('Bearer '.length)
+}
+
+/** 401 "Non authentifié" for a request without a known member's bearer; null when the call may go on. */
+export function unauthorised(ctx: RouteContext): RouteResult | null {
+  return memberByToken(ctx.state, bearerOf(ctx.req)) ? null : { status: 401, body: { message: 'Non authentifié' } }
 }

@@ -7,8 +7,8 @@
 
 import type { RouteModule } from './index'
 import type { FakeSite, RouteContext, RouteResult } from '../server'
-import { bearerOf } from '../server'
-import { memberByToken, type SiteState } from '../state'
+import { unauthorised } from '../server'
+import type { SiteState } from '../state'
 import { hubOf, mercureInfo } from './hub'
 import { POIS } from './transportEdit'
 
@@ -52,9 +52,6 @@ export function inventoryOf(state: SiteState): InventorySeed {
   if (!state.data.inventory) state.data.inventory = seedInventory()
   return state.data.inventory as InventorySeed
 }
-
-const unauthorised = (ctx: RouteContext): RouteResult | null =>
-  memberByToken(ctx.state, bearerOf(ctx.req)) ? null : { status: 401, body: { message: 'Non authentifié' } }
 
 function entryOf(ctx: RouteContext): { entry: Entry } | { refusal: RouteResult } {
   const entry = inventoryOf(ctx.state).entries.find((e) => String(e.id) === ctx.params.id)

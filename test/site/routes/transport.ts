@@ -6,8 +6,8 @@
 
 import type { RouteModule } from './index'
 import type { FakeSite, RouteContext, RouteResult } from '../server'
-import { bearerOf } from '../server'
-import { memberByToken, type SiteState } from '../state'
+import { unauthorised } from '../server'
+import type { SiteState } from '../state'
 import { hubOf, mercureInfo } from './hub'
 import { transportsOf } from './shell'
 
@@ -44,8 +44,8 @@ export const findOrder = (state: SiteState, id: number) => orders(state).find((o
 
 /** 401 without a known bearer, 403/500 for the seed's refused and failing orders; null when the call may go on. */
 function guard(ctx: RouteContext, id?: number): RouteResult | null {
-  if (!memberByToken(ctx.state, bearerOf(ctx.req))) return { status: 401, body: { message: 'Non authentifié' } }
-  if (id === undefined) return null
+  const refused = unauthorised(ctx)
+  if (refused || id === undefined) return refused
   const seed = transportsOf(ctx.state)
   if (seed.refused?.includes(id)) return { status: 403, body: { message: 'Accès refusé à cet ordre de transport' } }
   if (seed.failing?.includes(id)) return { status: 500, body: { message: 'Erreur interne du serveur de transport' } }

@@ -5,8 +5,7 @@
 
 import type { RouteModule } from './index'
 import type { RouteContext, RouteResult } from '../server'
-import { bearerOf } from '../server'
-import { memberByToken } from '../state'
+import { unauthorised } from '../server'
 import { transportsOf } from './shell'
 import { findOrder } from './transport'
 
@@ -32,9 +31,6 @@ export const SHIP_MODELS = [
   { id: 44, name: 'Caterpillar', specification: { scu: 576 } },
   { id: 45, name: 'Aurora MR', specification: null },
 ]
-
-const unauthorised = (ctx: RouteContext): RouteResult | null =>
-  memberByToken(ctx.state, bearerOf(ctx.req)) ? null : { status: 401, body: { message: 'Non authentifié' } }
 
 function search<T extends { name: string }>(ctx: RouteContext, list: T[]): RouteResult {
   const refused = unauthorised(ctx)
