@@ -164,6 +164,6 @@ export function bearerOf(req: SiteRequest): string | null {
 }
 
 /** 401 "Non authentifié" for a request without a known member's bearer; null when the call may go on. */
-export function unauthorised(ctx: RouteContext): RouteResult | null {
+export function unauthorised(ctx: Pick<RouteContext, 'req' | 'state'>): RouteResult | null {
   return memberByToken(ctx.state, bearerOf(ctx.req)) ? null : { status: 401, body: { message: 'Non authentifié' } }
 }

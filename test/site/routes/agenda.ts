@@ -3,8 +3,8 @@
 // seeded on first use with events starting a few hours from then.
 
 import type { RouteModule } from './index'
-import { bearerOf } from '../server'
-import { memberByToken, type SiteState } from '../state'
+import { unauthorised } from '../server'
+import type { SiteState } from '../state'
 
 export interface AgendaSeed {
   events: Record<string, unknown>[]
@@ -103,13 +103,15 @@ export function agendaOf(state: SiteState): AgendaSeed {
 
 export const agendaRoutes: RouteModule = (router) => {
   router.add('GET', '/agenda', ({ req, state }) => {
-    if (!memberByToken(state, bearerOf(req))) return { status: 401, body: { message: 'Non authentifié' } }
+    const refused = unauthorised({ req, state })
+    if (refused) return refused
     const limit = Number(req.query.get('limit') ?? 20)
     const events = agendaOf(state).events
     return { body: { events: Number.isInteger(limit) && limit > 0 ? events.slice(0, limit) : events } }
   })
   router.add('GET', '/agenda/:id', ({ req, params, state }) => {
-    if (!memberByToken(state, bearerOf(req))) return { status: 401, body: { message: 'Non authentifié' } }
+    const refused = unauthorised({ req, state })
+    if (refused) return refused
     const detail = agendaOf(state).details[params.id]
     return detail ? { body: detail } : { status: 404, body: { message: 'Événement introuvable' } }
   })

@@ -4,8 +4,7 @@
 
 import type { RouteModule } from './index'
 import type { SiteState } from '../state'
-import { bearerOf } from '../server'
-import { memberByToken } from '../state'
+import { unauthorised } from '../server'
 
 export interface TransportSeed {
   orders: Record<string, unknown>[]
@@ -153,7 +152,8 @@ export function transportsOf(state: SiteState): TransportSeed {
 
 export const shellRoutes: RouteModule = (router) => {
   router.add('GET', '/transport', ({ req, state }) => {
-    if (!memberByToken(state, bearerOf(req))) return { status: 401, body: { message: 'Non authentifié' } }
+    const refused = unauthorised({ req, state })
+    if (refused) return refused
     const seed = transportsOf(state)
     if (seed.shape === 'single') return { body: seed.orders[0] ?? null }
     return { body: { data: seed.orders } }
