@@ -198,6 +198,8 @@ describe('InventoryPage', () => {
     await settle()
     expect(wrapper.get('[data-test="loading"]').text()).toBe("Chargement de l'inventaire…")
     expect(site.to('GET', '/inventory/mercure-info')).toHaveLength(1)
+    await settle()
+    expect(new Set(bridge.fn('log').mock.calls.map(([, line]) => /^\[useMercure:[^\]]*\]/.exec(String(line))?.[0]).filter(Boolean))).toEqual(new Set(['[useMercure:inventory]']))
     held.resolve({ body: { data: [null, false, 0, '', ...entries()] } })
     await settle()
     expect(wrapper.findAll('[data-test="entry-row"]')).toHaveLength(3)

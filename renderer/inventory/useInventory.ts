@@ -51,7 +51,7 @@ function emptyModal() {
 export function useInventory() {
   const app = useAppStore()
   const { settings, bearerToken, status } = storeToRefs(app)
-  const mercure = useMercure()
+  const mercure = useMercure('inventory')
   const urls = computed(() => (settings.value ? createOverlayUrls(settings.value) : null))
   const headers = () => ({ Authorization: `Bearer ${bearerToken.value ?? ''}` })
 

@@ -30,6 +30,8 @@ describe('RadioPage', () => {
     expect(t.bridge.fn('radioGetSettings')).toHaveBeenCalledTimes(1)
     expect(t.bridge.fn('mercureConnect')).toHaveBeenCalledWith('https://hub.test/.well-known/mercure?topic=radio&authorization=sub')
     expect(t.site.to('GET', '/radio/mercure-info')[0].headers.Authorization).toBe('Bearer tok')
+    // Its log lines name the radio feed, not another one.
+    expect(new Set(t.bridge.fn('log').mock.calls.map(([, line]) => /^\[useMercure:[^\]]*\]/.exec(String(line))?.[0]).filter(Boolean))).toEqual(new Set(['[useMercure:radio]']))
     // A live message naming a channel refreshes that channel.
     t.site.requests.length = 0
     t.bridge.emit('onMercureMessage', JSON.stringify({ channelId: 'logi' }))

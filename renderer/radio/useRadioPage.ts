@@ -11,7 +11,7 @@ import { radioPaths } from './store/siteApi'
 export function useRadioPage(): void {
   const app = useAppStore()
   const radio = useRadioStore()
-  const live = useMercure()
+  const live = useMercure('radio')
 
   async function initRadioPage(): Promise<void> {
     const token = app.bearerToken

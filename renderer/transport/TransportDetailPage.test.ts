@@ -92,6 +92,7 @@ describe('TransportDetailPage', () => {
     expect(legs[2].find('[data-test="chip-load"]').exists()).toBe(false)
     expect(legs[2].get('[data-test="leg-end"]').text()).toBe("✓ Fin de l'itinéraire")
     expect(site.to('GET', '/transport/mercure-info')).toHaveLength(1)
+    expect(new Set(bridge.fn('log').mock.calls.map(([, line]) => /^\[useMercure:[^\]]*\]/.exec(String(line))?.[0]).filter(Boolean))).toEqual(new Set(['[useMercure:transport]']))
   })
 
   it('numbers a leg without index by its position and shows an order without itinerary as empty', async () => {

@@ -23,7 +23,7 @@ export function useTransportContext() {
 
 export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(): void }) {
   const { app, urls, token } = useTransportContext()
-  const mercure = useMercure()
+  const mercure = useMercure('transport')
   const order = ref<TransportOrder | null>(null)
   const loading = ref(false)
   const error = ref<string | null>(null)
