@@ -83,6 +83,18 @@ describe('radio store voice', () => {
       expect(t.store.channelState.get('13')!.connecting).toBe(false)
     })
 
+    it.each([
+      ['NotFoundError', 'Requested device not found', 'Aucun micro trouvé.'],
+      ['NotAllowedError', 'Permission denied', 'Accès au micro refusé.'],
+      ['NotReadableError', 'Could not start audio source', 'Micro indisponible (utilisé par une autre application ?).'],
+      ['AbortError', 'Timeout starting video source', 'Timeout starting video source'],
+    ])('shows a microphone %s in French, other errors as they are', async (name, message, shown) => {
+      t.media.captureError = new DOMException(message, name)
+      await expect(t.store.joinChannel('13')).rejects.toThrow(message)
+      expect(t.store.error).toBe(shown)
+      expect(t.store.channelState.get('13')!.connecting).toBe(false)
+    })
+
     it('shows the room client’s error, or a fixed text without one', async () => {
       t.rooms.prepare = (room) => (room.connectError = new Error(''))
       await expect(t.store.joinChannel('13')).rejects.toThrow()

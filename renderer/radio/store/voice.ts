@@ -14,8 +14,16 @@ import { DEFAULT_RADIO_SETTINGS, type RadioSettings } from './types'
 
 export const JOIN_FALLBACK_ERROR = 'Erreur de connexion radio'
 
+// The browser words its microphone failures in English; the member reads French.
+const MIC_ERRORS: Record<string, string> = {
+  NotFoundError: 'Aucun micro trouvé.',
+  NotAllowedError: 'Accès au micro refusé.',
+  NotReadableError: 'Micro indisponible (utilisé par une autre application ?).',
+}
+
 function messageOf(err: unknown, fallback: string): string {
-  const message = (err as { message?: unknown } | null)?.message
+  const { name, message } = (err as { name?: unknown; message?: unknown } | null) ?? {}
+  if (typeof name === 'string' && Object.hasOwn(MIC_ERRORS, name)) return MIC_ERRORS[name]
   return typeof message === 'string' && message !== '' ? message : fallback
 }
 
