@@ -55,6 +55,23 @@ describe('refinery tab in Chromium', () => {
     expect(site.requestsTo(`/mining/api/refinery/orders/${created.id}/complete`)).toHaveLength(1)
   })
 
+  it('keeps every card\'s buttons on the title\'s line, at the right, with both badges shown', async () => {
+    const main = await run().open('#/mining')
+    await main.waitForSelector('[data-test="wo-card-notice"]', VISIBLE)
+    const places = await main.locator('[data-test="wo-card"]').evaluateAll((cards) =>
+      cards.map((card) => {
+        const title = card.querySelector('[data-test="wo-card-refinery"]')!.getBoundingClientRect()
+        const actions = card.querySelector('.wo-card__actions')!.getBoundingClientRect()
+        const box = card.getBoundingClientRect()
+        return { sameLine: actions.top < title.bottom, atRight: box.right - actions.right < 40 }
+      }),
+    )
+    expect(places.length).toBeGreaterThan(0)
+    expect(places.filter((p) => !p.sameLine || !p.atRight)).toEqual([])
+    await main.locator('[data-test="wo-card"]:has([data-test="wo-card-notice"])').first().scrollIntoViewIfNeeded()
+    await shot(main, 'mining-refinery-cards')
+  })
+
   it('shows the site\'s refusal under the form and keeps what was entered', async () => {
     const main = await run().open('#/mining')
     await main.waitForSelector('[data-test="wo-card"]', VISIBLE)

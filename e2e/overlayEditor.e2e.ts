@@ -37,6 +37,9 @@ describe('overlay editor and notifications', () => {
     await expect.poll(() => page().getAttribute('data-edit-mode')).toBe('on')
     await overlay.locator('[data-test=editor-panel]').waitFor()
     expect(await overlay.locator('[data-toast-id=prev-1]').count()).toBe(1)
+    // Every module's name is shown whole ("Infos session" was cut in its column).
+    const cut = await overlay.locator('[data-test=editor-module] .editor__name').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent))
+    expect(cut).toEqual([])
     const radio = overlay.locator('[data-test=overlay-module][data-module-id=radio]')
     const start = (await radio.boundingBox())!
     await overlay.mouse.move(start.x + 40, start.y + 20)
