@@ -1,6 +1,9 @@
 // Shared steps of the mining end-to-end tests.
 
 import type { Page } from 'playwright-core'
+import { startFakeSite, type FakeSite } from '../test/site/server'
+import { DEMO_API_KEY, type SiteState } from '../test/site/state'
+import { startApp, type RunningApp } from './harness'
 
 /** Leaves the mining page and comes back: a new page instance, which loads its lists again. */
 export async function reopenMining(page: Page): Promise<void> {
@@ -27,4 +30,33 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 1280, height: 800 })
   await page.waitForTimeout(150)
   await page.screenshot({ path: `${folder}/${name}.png` })
+}
+
+export interface SessionTabRun {
+  site: FakeSite
+  app: RunningApp
+  main: Page
+}
+
+/**
+ * Registers the stop of each test's fake site and application; the function it gives
+ * starts them (with an optional seed of the site) and opens the main page on the
+ * mining page's session tab.
+ */
+export function sessionTabEachTest(): (seed?: (state: SiteState) => void) => Promise<SessionTabRun> {
+  let site: FakeSite | null = null
+  let app: RunningApp | null = null
+  afterEach(async () => {
+    await app?.stop()
+    app = null
+    await site?.close()
+    site = null
+  })
+  return async (seed) => {
+    site = await startFakeSite({ seed })
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
+    const main = await app.mainPage()
+    await openSessionTab(main)
+    return { site, app, main }
+  }
 }

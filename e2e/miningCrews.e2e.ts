@@ -1,8 +1,6 @@
-import { startFakeSite, type FakeSite } from '../test/site/server'
+// First: it loads the fake site's server before any of its route modules.
+import { sessionTabEachTest, shot } from './mining'
 import { BUSY_SESSION_ID } from '../test/site/routes/miningSessionStates'
-import { DEMO_API_KEY } from '../test/site/state'
-import { startApp, type RunningApp } from './harness'
-import { openSessionTab, shot } from './mining'
 
 // The team aside in a real page: the member joins a session as support, takes over a
 // mining crew's bags and sends them to the refinery as a work order of his own.
@@ -10,20 +8,10 @@ import { openSessionTab, shot } from './mining'
 
 const VISIBLE = { state: 'visible' as const, timeout: 30_000 }
 describe('mining crews in Chromium', () => {
-  let site: FakeSite
-  let app: RunningApp | null = null
-
-  afterEach(async () => {
-    await app?.stop()
-    app = null
-    await site.close()
-  })
+  const start = sessionTabEachTest()
 
   it('joins as support, takes over the MOLE crew bags and sends them to the refinery', async () => {
-    site = await startFakeSite()
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
-    const main = await app.mainPage()
-    await openSessionTab(main)
+    const { site, main } = await start()
     await main.locator('[data-test="session-card"]', { hasText: 'Run Yela' }).click()
     await main.waitForSelector('[data-test="crew-section-miner"]', VISIBLE)
     expect(await main.locator('[data-crew="crew-brina"] [data-test="crew-status"]').textContent()).toContain('Extraction')

@@ -1,7 +1,5 @@
-import { startFakeSite, type FakeSite } from '../test/site/server'
-import { DEMO_API_KEY } from '../test/site/state'
-import { startApp, type RunningApp } from './harness'
-import { openSessionTab, shot } from './mining'
+// First: it loads the fake site's server before any of its route modules.
+import { sessionTabEachTest, shot } from './mining'
 
 // The rock workflow in a real page: the captain reports a rock, claims it, fires the
 // laser, extracts, and closes it with the total collected; the fake site receives each step.
@@ -9,20 +7,10 @@ import { openSessionTab, shot } from './mining'
 const VISIBLE = { state: 'visible' as const, timeout: 30_000 }
 
 describe('mining rocks in Chromium', () => {
-  let site: FakeSite
-  let app: RunningApp | null = null
-
-  afterEach(async () => {
-    await app?.stop()
-    app = null
-    await site.close()
-  })
+  const start = sessionTabEachTest()
 
   it('reports, claims, extracts and closes a rock', async () => {
-    site = await startFakeSite()
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
-    const main = await app.mainPage()
-    await openSessionTab(main)
+    const { site, main } = await start()
     await main.locator('[data-test="session-card"]', { hasText: 'Run Yela' }).click()
     await main.waitForSelector('[data-test="rock-card"]', VISIBLE)
     await shot(main, 'rocks-visitor')

@@ -1,9 +1,8 @@
-import { startFakeSite, type FakeSite } from '../test/site/server'
+// First: it loads the fake site's server before any of its route modules.
+import { sessionTabEachTest, shot } from './mining'
+import type { FakeSite } from '../test/site/server'
 import { publishSessionEvent } from '../test/site/routes/mining'
 import { BUSY_SESSION_ID, emptySessions, failSessionList } from '../test/site/routes/miningSessionStates'
-import { DEMO_API_KEY } from '../test/site/state'
-import { startApp, type RunningApp } from './harness'
-import { openSessionTab, shot } from './mining'
 
 // The session tab in a real page against the fake site: creating a session with its
 // optional zone and refinery, the pin shared through local storage, joining a crew.
@@ -13,20 +12,10 @@ const VISIBLE = { state: 'visible' as const, timeout: 30_000 }
 const bodiesOf = (site: FakeSite, path: string) => site.requestsTo(path).map((r) => r.body)
 
 describe('mining sessions in Chromium', () => {
-  let site: FakeSite
-  let app: RunningApp | null = null
-
-  afterEach(async () => {
-    await app?.stop()
-    app = null
-    await site.close()
-  })
+  const start = sessionTabEachTest()
 
   it('creates a session with its zone and refinery, opens it live and pins it for the other window', async () => {
-    site = await startFakeSite()
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
-    const main = await app.mainPage()
-    await openSessionTab(main)
+    const { site, app, main } = await start()
     await expect.poll(() => main.locator('[data-test="session-card"]').count(), { timeout: 20_000 }).toBe(5)
     await shot(main, 'session-list')
 
@@ -74,10 +63,7 @@ describe('mining sessions in Chromium', () => {
   })
 
   it("joins another member's crew, and follows that session's live closing", async () => {
-    site = await startFakeSite()
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
-    const main = await app.mainPage()
-    await openSessionTab(main)
+    const { site, main } = await start()
     await main.locator('[data-test="session-card"]', { hasText: 'Run Yela' }).click()
     await main.waitForSelector('[data-test="not-joined"]', VISIBLE)
     expect(await main.locator('[data-test="close-session"]').count()).toBe(0)
@@ -107,10 +93,7 @@ describe('mining sessions in Chromium', () => {
   })
 
   it('shows a refused join in the dialog and a failed opening in the banner', async () => {
-    site = await startFakeSite()
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
-    const main = await app.mainPage()
-    await openSessionTab(main)
+    const { main } = await start()
     await main.locator('[data-test="session-card"]', { hasText: 'Session en panne' }).click()
     await expect.poll(() => main.textContent('[data-test="mining-error"]'), { timeout: 10_000 }).toBe('Erreur ouverture de la session.')
     expect(await main.locator('[data-test="session-list"]').count()).toBe(1)
@@ -130,10 +113,7 @@ describe('mining sessions in Chromium', () => {
     ['an empty list', emptySessions, '[data-test="sessions-empty"]', 'empty'],
     ['a failed list', (s: FakeSite['state']) => failSessionList(s, 500), '[data-test="mining-error"]', 'list-failed'],
   ])('shows %s', async (_what, seed, selector, name) => {
-    site = await startFakeSite({ seed })
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
-    const main = await app.mainPage()
-    await openSessionTab(main)
+    const { main } = await start(seed)
     await main.waitForSelector(selector, VISIBLE)
     await shot(main, name)
   })
