@@ -155,9 +155,6 @@ export class FakeAudioContext {
   createMediaStreamSource(stream: FakeStream) {
     return Object.assign(new FakeNode('streamSource', this), { stream })
   }
-  createMediaElementSource(element: HTMLMediaElement) {
-    return Object.assign(new FakeNode('elementSource', this), { element })
-  }
   createMediaStreamDestination() {
     return Object.assign(new FakeNode('streamDestination', this), { stream: new FakeStream([new FakeTrack('processed')]) })
   }
@@ -197,6 +194,7 @@ export function fakeMedia(): FakeMedia {
       media.contexts.push(ctx)
       return ctx as unknown as AudioContext
     },
+    streamOf: (tracks) => new FakeStream(tracks as unknown as FakeTrack[]) as unknown as MediaStream,
   }
   return media
 }

@@ -16,6 +16,7 @@ import type {
 export class FakeRemoteTrack implements RemoteTrackPort {
   volume = 1
   elements: HTMLMediaElement[] = []
+  readonly mediaStreamTrack = { kind: 'audio', id: 'remote' } as MediaStreamTrack
   constructor(
     readonly sid: string,
     readonly kind = 'audio',

@@ -199,8 +199,15 @@ describe('RadioClient', () => {
       await join('a')
       const old = rooms.last()
       await join('a')
+      const fresh = rooms.last()
+      fresh.addRemote('Brina', 'TR_1')
+      events.length = 0
       old.lose('late')
       expect(client.isChannelConnected('a')).toBe(true)
+      expect(client.channels.get('a')!.room).toBe(fresh)
+      expect([...client.rxChains.keys()]).toEqual(['a:TR_1'])
+      expect(client.audioCtx).not.toBeNull()
+      expect(events).toEqual([])
     })
   })
 
@@ -305,7 +312,10 @@ describe('RadioClient', () => {
 
     it('plays a subscribed audio track through its own chain at the incoming volume', () => {
       expect(chainKey('a', track)).toBe('a:TR_1')
-      expect(track.elements).toHaveLength(1)
+      // The graph reads the track itself; its element stays muted and only keeps it flowing.
+      expect((chain().source as unknown as { stream: { tracks: unknown[] } }).stream.tracks).toEqual([track.mediaStreamTrack])
+      expect(track.elements).toEqual([chain().element])
+      expect(chain().element.muted).toBe(true)
       expect(track.volume).toBe(1)
       client.setVolume(0.4)
       expect(gainOf(chain().outputGain)).toBe(0.4)
@@ -359,10 +369,15 @@ describe('RadioClient', () => {
     })
 
     it('removes the chain at unsubscription and only that channel’s chains at leave', async () => {
+      const { element, source } = chain()
       await join('b')
       rooms.last().addRemote('Corvin', 'TR_2')
       rooms.rooms[0].fire('trackUnsubscribed', track)
       expect([...client.rxChains.keys()]).toEqual(['b:TR_2'])
+      // Both the graph's source and the element are released.
+      expect((source as unknown as { disconnected: number }).disconnected).toBe(1)
+      expect(track.elements).toEqual([])
+      expect(element.isConnected).toBe(false)
       rooms.rooms[0].addRemote('Dara', 'TR_3')
       await client.leave('a')
       expect([...client.rxChains.keys()]).toEqual(['b:TR_2'])

@@ -275,9 +275,10 @@ export class RadioClient implements RxHost, tx.TxHost {
     room.on('disconnected', (reason) => {
       if (this.abandoned.has(entry)) return
       console.info(TAG, 'room disconnected', channelId, reason ?? 'none')
-      // A late report of an old room must not remove the channel's newer room.
       const current = this.channels.get(channelId)
-      if (current === entry || current === undefined) cleanupRxChains(this, channelId)
+      // A late report of an old room says nothing about the channel's newer room.
+      if (current !== undefined && current !== entry) return
+      cleanupRxChains(this, channelId)
       if (current === entry) {
         entry.micTrack?.stop()
         entry.micTrack = null

@@ -46,6 +46,7 @@ function trackPort(track: RemoteTrack): RemoteTrackPort {
       return track.sid ?? ''
     },
     kind: track.kind,
+    mediaStreamTrack: track.mediaStreamTrack,
     setVolume: (volume) => {
       if (track instanceof RemoteAudioTrack) track.setVolume(volume)
     },
@@ -75,15 +76,36 @@ function reasonText(reason: DisconnectReason | undefined): string | undefined {
   return reason === undefined ? undefined : (DisconnectReason[reason] ?? String(reason))
 }
 
+interface EngineConfiguration {
+  makeRTCConfiguration?: (serverResponse?: { iceServers?: unknown[] }) => RTCConfiguration
+}
+
+/**
+ * LiveKit puts the ICE servers of `connect`'s rtcConfig in place of those its server
+ * sends, TURN servers included, so ours are never given there. They are added only
+ * when the server's answer holds none, through the room's engine, which builds the
+ * peer connections' configuration from that answer. Without that engine (another
+ * version of the library) the server's list alone is used.
+ */
+function addIceServersWhenServerSendsNone(room: Room, fallback: RTCIceServer[]): void {
+  const engine = (room as unknown as { engine?: EngineConfiguration }).engine
+  const make = engine?.makeRTCConfiguration
+  if (!engine || typeof make !== 'function') return
+  engine.makeRTCConfiguration = function (serverResponse) {
+    const config = make.call(this, serverResponse)
+    if (serverResponse && !config.iceServers?.length) config.iceServers = fallback
+    return config
+  }
+}
+
 class LiveKitRoom implements RoomPort {
   private readonly room: Room
+  /** Set once we ask for the disconnection: LiveKit reports that one too. */
+  private leaving = false
 
-  constructor(options: RoomOptions) {
+  constructor(private readonly options: RoomOptions) {
     this.room = new Room({ adaptiveStream: options.adaptiveStream, dynacast: options.dynacast })
-    this.iceServers = options.iceServers
   }
-
-  private readonly iceServers: { urls: string }[]
 
   get state() {
     return this.room.state as string
@@ -128,7 +150,10 @@ class LiveKitRoom implements RoomPort {
         this.room.on(RoomEvent.ParticipantDisconnected, (p) => l(p.identity))
         break
       case 'disconnected':
-        this.room.on(RoomEvent.Disconnected, (reason) => l(reasonText(reason)))
+        // Only a disconnection we did not ask for is the room's own news.
+        this.room.on(RoomEvent.Disconnected, (reason) => {
+          if (!this.leaving) l(reasonText(reason))
+        })
         break
       case 'mediaDevicesError':
         this.room.on(RoomEvent.MediaDevicesError, (error) => l(error))
@@ -137,10 +162,12 @@ class LiveKitRoom implements RoomPort {
   }
 
   connect(url: string, token: string, options: { autoSubscribe: boolean }) {
-    return this.room.connect(url, token, { autoSubscribe: options.autoSubscribe, rtcConfig: { iceServers: this.iceServers } })
+    addIceServersWhenServerSendsNone(this.room, this.options.iceServers)
+    return this.room.connect(url, token, { autoSubscribe: options.autoSubscribe })
   }
 
   disconnect() {
+    this.leaving = true
     return this.room.disconnect()
   }
 

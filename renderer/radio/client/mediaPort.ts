@@ -4,12 +4,15 @@ export interface MediaPort {
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>
   enumerateDevices(): Promise<MediaDeviceInfo[]>
   createAudioContext(options: AudioContextOptions): AudioContext
+  /** A stream carrying the given tracks (to feed a track into an audio graph). */
+  streamOf(tracks: MediaStreamTrack[]): MediaStream
 }
 
 export const browserMedia: MediaPort = {
   getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
   enumerateDevices: () => navigator.mediaDevices.enumerateDevices(),
   createAudioContext: (options) => new AudioContext(options),
+  streamOf: (tracks) => new MediaStream(tracks),
 }
 
 /** The capture constraints of the microphone; none or "" is the system default. */

@@ -7,6 +7,8 @@ export interface RemoteTrackPort {
   readonly sid: string
   /** "audio", "video", ... */
   readonly kind: string
+  /** The browser's track, which the receive chain reads. */
+  readonly mediaStreamTrack: MediaStreamTrack
   /** The track's own playback volume (its media elements). */
   setVolume(volume: number): void
   attach(element: HTMLMediaElement): void

@@ -1,8 +1,10 @@
-// One receive chain per subscribed remote audio track: the track plays into a
-// media element of its own, which feeds the walkie-talkie graph; a 35 ms timer
-// lets the hiss follow the remote voice.
+// One receive chain per subscribed remote audio track: the graph reads the track
+// itself (a media-element source stays silent for a WebRTC track in Chromium), while
+// a muted media element keeps the remote track flowing, which Chromium needs; a 35 ms
+// timer lets the hiss follow the remote voice.
 
 import { hissLevel, rmsOf, RX_ACTIVITY_RMS } from './audioMath'
+import type { MediaPort } from './mediaPort'
 import type { RemoteTrackPort } from './roomPort'
 import { applyRxMix, buildRxGraph, disconnectRxGraph, type RxGraph, type RxSettings } from './rxGraph'
 
@@ -11,13 +13,15 @@ export const RX_TICK_MS = 35
 export interface RxChain extends RxGraph {
   channelId: string
   track: RemoteTrackPort
+  /** Muted: it only keeps the track flowing; the sound comes out of the graph. */
   element: HTMLAudioElement
-  source: MediaElementAudioSourceNode
+  source: MediaStreamAudioSourceNode
   noiseGateInterval: ReturnType<typeof setInterval> | null
 }
 
 /** What a chain needs of the voice client. */
 export interface RxHost {
+  media: MediaPort
   audioCtx: AudioContext | null
   rxChains: Map<string, RxChain>
   rxTrackToKey: WeakMap<RemoteTrackPort, string>
@@ -43,10 +47,7 @@ export function attachRemoteTrackWithEffect(host: RxHost, channelId: string, tra
     track.setVolume(host.rxSettings().volume)
     return
   }
-  for (const old of track.detachAll()) {
-    quietly(() => old.pause())
-    quietly(() => old.remove())
-  }
+  for (const old of track.detachAll()) releaseElement(old)
   const element = document.createElement('audio')
   element.autoplay = true
   element.setAttribute('playsinline', '')
@@ -55,7 +56,8 @@ export function attachRemoteTrackWithEffect(host: RxHost, channelId: string, tra
     track.attach(element)
     // From now on the volume is applied in the graph.
     track.setVolume(1)
-    const source = ctx.createMediaElementSource(element)
+    keepMuted(element)
+    const source = ctx.createMediaStreamSource(host.media.streamOf([track.mediaStreamTrack]))
     const graph = buildRxGraph(ctx, source)
     const chain: RxChain = { ...graph, channelId, track, element, source, noiseGateInterval: null }
     host.rxChains.set(key, chain)
@@ -65,9 +67,23 @@ export function attachRemoteTrackWithEffect(host: RxHost, channelId: string, tra
     quietly(() => element.play())
   } catch {
     quietly(() => track.detach(element))
-    quietly(() => element.remove())
+    releaseElement(element)
     track.setVolume(host.rxSettings().volume)
   }
+}
+
+function releaseElement(element: HTMLMediaElement): void {
+  quietly(() => element.pause())
+  quietly(() => (element.srcObject = null))
+  quietly(() => element.remove())
+}
+
+/** The room client may unmute an element it attaches to again; the voice would then play twice. */
+function keepMuted(element: HTMLMediaElement): void {
+  element.muted = true
+  element.addEventListener('volumechange', () => {
+    if (!element.muted) element.muted = true
+  })
 }
 
 export function updateRxMix(host: RxHost, chain: RxChain): void {
@@ -93,7 +109,7 @@ export function cleanupRxChain(host: RxHost, key: string): void {
   quietly(() => chain.noiseSource.stop())
   disconnectRxGraph(chain, chain.source)
   quietly(() => chain.track.detach(chain.element))
-  quietly(() => chain.element.remove())
+  releaseElement(chain.element)
   host.rxTrackToKey.delete(chain.track)
   host.rxChains.delete(key)
 }

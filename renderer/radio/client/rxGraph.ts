@@ -1,5 +1,5 @@
 // The walkie-talkie sound of one received voice as an audio graph: a clean path
-// and a band-limited, compressed, driven path mixed into the incoming volume, a
+// and a compressed, band-limited, driven path mixed into the incoming volume, a
 // hiss that follows the voice, and the stereo balance. It works on any input node,
 // so it runs the same on a live context and on an offline one.
 
@@ -84,8 +84,12 @@ export function buildRxGraph(ctx: BaseAudioContext, input: AudioNode, destinatio
   g.wetGain.channelInterpretation = 'speakers'
   input.connect(g.activityAnalyser)
   input.connect(g.dryGain).connect(g.outputGain)
-  input.connect(g.highPass).connect(g.bandPass).connect(g.presence).connect(g.lowPass)
-  g.lowPass.connect(g.compressor).connect(g.drive).connect(g.wetGain).connect(g.outputGain)
+  // The compressor comes first: with its make-up gain after the band filters it would
+  // lift what they cut and flatten a normal voice. The drive's small-signal gain comes
+  // after the high-pass and band-pass, which keep low tones out of it, and before the
+  // presence and low-pass, which take its gain off the highs again.
+  input.connect(g.compressor).connect(g.highPass).connect(g.bandPass).connect(g.drive)
+  g.drive.connect(g.presence).connect(g.lowPass).connect(g.wetGain).connect(g.outputGain)
   g.noiseSource.connect(g.noiseFilter).connect(g.noiseGain).connect(g.outputGain)
   g.noiseSource.start()
   // Both ears get the sum of the track's channels, then the balance.

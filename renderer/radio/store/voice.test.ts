@@ -125,6 +125,25 @@ describe('radio store voice', () => {
       expect(t.site.to('POST', '/radio/livekit-webhook').map((r) => (r.body as { event: string }).event)).toEqual(['participant_joined', 'participant_left'])
     })
 
+    it('keeps a rejoined channel joined when its old room reports its disconnection late', async () => {
+      await t.store.joinChannel('12')
+      const old = t.roomOf('12')
+      await t.store.joinChannel('12')
+      expect(t.roomOf('12')).not.toBe(old)
+      await settle()
+      const notices = () => t.site.to('POST', '/radio/livekit-webhook').map((r) => (r.body as { event: string }).event)
+      expect(notices()).toEqual(['participant_joined', 'participant_left', 'participant_joined'])
+      old.lose('CLIENT_INITIATED')
+      await settle()
+      expect(t.store.channelState.get('12')).toMatchObject({ connected: true, connecting: false })
+      expect(t.store.error).toBeNull()
+      expect(notices()).toHaveLength(3)
+      // Push-to-talk still opens the microphone of the new room.
+      await t.store.startTransmit('12')
+      expect(t.store.transmitting).toBe(true)
+      expect(t.roomOf('12').published[0].muted).toBe(false)
+    })
+
     it('clears the monitor flag when the last channel goes, and switches it on again after a new join', async () => {
       await t.store.joinChannel('logi')
       await t.store.toggleMonitor()

@@ -57,6 +57,8 @@ export function createVoiceActions(ctx: RadioContext) {
     })
     c.on('channelDisconnected', (channelId, reason) => {
       console.debug('[RADIO][store] channel disconnected', channelId, reason ?? 'none')
+      // The report of a room the channel no longer uses: its newer room stands.
+      if (c.isChannelConnected(channelId)) return
       const state = ctx.stateOf(channelId)
       if (state) {
         state.connected = false
