@@ -112,10 +112,13 @@ describe('receive effect chain in Chromium', () => {
     expect(both.right).toBeCloseTo(both.left, 6)
   })
 
-  // The drive and the compressor bend loud tones: the band is measured on a quiet
-  // voice (-40 dBFS), where the chain still behaves as a filter.
-  it('puts the 1 to 2.2 kHz band at least 12 dB above 150 Hz and 6 kHz with the effect at 0.6', async () => {
-    const gains = await responseDb({ effectEnabled: true, effectIntensity: 0.6, amplitude: 0.01 })
+  // A quiet, a normal and a loud voice: the compressor and the drive must not flatten the band.
+  it.each([
+    [-40, 0.01],
+    [-26, 0.05],
+    [-10, 0.316],
+  ])('puts the 1 to 2.2 kHz band at least 12 dB above 150 Hz and 6 kHz with the effect at 0.6 (%s dBFS)', async (_dbfs, amplitude) => {
+    const gains = await responseDb({ effectEnabled: true, effectIntensity: 0.6, amplitude })
     const band = Math.min(gains[1000], gains[2200])
     expect(band - gains[150]).toBeGreaterThanOrEqual(12)
     expect(band - gains[6000]).toBeGreaterThanOrEqual(12)

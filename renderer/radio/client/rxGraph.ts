@@ -76,12 +76,13 @@ export function buildRxGraph(ctx: BaseAudioContext, input: AudioNode, destinatio
     outputRightGain: gainNode(ctx, 1),
     outputMerger: ctx.createChannelMerger(2),
   }
-  // Chromium's compressor always answers two channels: a mono voice would come out
-  // doubled once both ears sum them. The wet path is folded back to one channel
-  // (the average); both ears still get the sum of the track's channels.
-  g.wetGain.channelCount = 1
-  g.wetGain.channelCountMode = 'explicit'
-  g.wetGain.channelInterpretation = 'speakers'
+  // A voice reaches us on two equal channels (Chromium decodes a WebRTC voice, and
+  // its compressor answers, in stereo): summed on each ear it would come out 6 dB
+  // louder than it was sent. Everything is folded to one channel (the average) at
+  // the incoming volume, so each ear gets the voice at the level it was sent.
+  g.outputGain.channelCount = 1
+  g.outputGain.channelCountMode = 'explicit'
+  g.outputGain.channelInterpretation = 'speakers'
   input.connect(g.activityAnalyser)
   input.connect(g.dryGain).connect(g.outputGain)
   // The compressor comes first: with its make-up gain after the band filters it would
@@ -92,7 +93,7 @@ export function buildRxGraph(ctx: BaseAudioContext, input: AudioNode, destinatio
   g.drive.connect(g.presence).connect(g.lowPass).connect(g.wetGain).connect(g.outputGain)
   g.noiseSource.connect(g.noiseFilter).connect(g.noiseGain).connect(g.outputGain)
   g.noiseSource.start()
-  // Both ears get the sum of the track's channels, then the balance.
+  // Both ears get the folded voice, then the balance.
   g.outputGain.connect(g.outputSplitter)
   for (const ear of [g.outputLeftGain, g.outputRightGain]) {
     g.outputSplitter.connect(ear, 0)
