@@ -8,9 +8,10 @@ import { benchRelay } from './relay'
 import { benchOverlayLayout } from './overlayLayout'
 import { benchOcr } from './ocr'
 import { benchRadioChain } from './radioChain'
+import { benchRadioLoopback } from './radioLoopback'
 import type { Figures } from './report'
 
-const BENCHMARKS: (() => Promise<Figures>)[] = [benchHostStart, benchRelay, benchOverlayLayout, benchOcr, benchRadioChain, benchMaps]
+const BENCHMARKS: (() => Promise<Figures>)[] = [benchHostStart, benchRelay, benchOverlayLayout, benchOcr, benchRadioChain, benchRadioLoopback, benchMaps]
 
 const figures: Figures = {}
 for (const bench of BENCHMARKS) Object.assign(figures, await bench())
