@@ -4,8 +4,9 @@
 // read at the end of B's receive chain, both ears apart. Bundled into the page by
 // loopbackBrowser.ts.
 
-import { browserMedia, type MediaPort } from '../../renderer/radio/client/mediaPort'
+import { browserMedia } from '../../renderer/radio/client/mediaPort'
 import { RadioClient } from '../../renderer/radio/client/RadioClient'
+import { generatedMicrophone, measureLevels, type Levels } from './loopbackMeter'
 import { LoopbackExchange, loopbackRooms } from './webrtcRoom'
 
 const ROOM = 'ops'
@@ -17,66 +18,18 @@ export interface ListenerSettings {
   pan?: number
 }
 
-export interface Levels {
-  /** What A's published track carries, in dBFS (rms of the varying part). */
-  sentDb: number
-  leftDb: number
-  rightDb: number
-  /** Seconds of B's audio clock that passed while measuring. */
-  renderedS: number
-}
-
-/** A microphone made of an oscillator; a gain of 0 makes it silent. */
-function generatedMicrophone(frequency: number, amplitude: number) {
-  const ctx = new AudioContext({ sampleRate: 48000 })
-  const osc = ctx.createOscillator()
-  osc.frequency.value = frequency
-  const level = ctx.createGain()
-  level.gain.value = amplitude
-  const out = ctx.createMediaStreamDestination()
-  osc.connect(level).connect(out)
-  osc.start()
-  const media: MediaPort = {
-    ...browserMedia,
-    getUserMedia: async () => {
-      await ctx.resume()
-      return new MediaStream([out.stream.getAudioTracks()[0].clone()])
-    },
-  }
-  return { ctx, osc, level, media }
-}
-
-function analyserOf(ctx: BaseAudioContext): AnalyserNode {
-  const a = ctx.createAnalyser()
-  a.fftSize = 8192
-  return a
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-/** Mean power of the varying part of one analyser window. */
-function powerOf(analyser: AnalyserNode, data: Float32Array<ArrayBuffer>): number {
-  analyser.getFloatTimeDomainData(data)
-  let mean = 0
-  for (const x of data) mean += x / data.length
-  let sum = 0
-  for (const x of data) sum += (x - mean) ** 2
-  return sum / data.length
-}
-
-const dbOf = (power: number) => (power > 0 ? 10 * Math.log10(power) : -200)
 
 const exchange = new LoopbackExchange()
 const toneMic = generatedMicrophone(1000, 0.1)
 const silentMic = generatedMicrophone(440, 0)
-const a = new RadioClient(loopbackRooms(exchange, 'A'), toneMic.media)
-const b = new RadioClient(loopbackRooms(exchange, 'B'), silentMic.media)
-const meterCtx = new AudioContext({ sampleRate: 48000 })
+const a = new RadioClient(loopbackRooms(exchange, 'A'), { ...browserMedia, getUserMedia: toneMic.getUserMedia })
+const b = new RadioClient(loopbackRooms(exchange, 'B'), { ...browserMedia, getUserMedia: silentMic.getUserMedia })
 
 async function start(): Promise<void> {
   await a.join(ROOM, 'loopback://', ROOM)
   await b.join(ROOM, 'loopback://', ROOM)
-  await Promise.all([b.audioCtx?.resume(), meterCtx.resume()])
+  await b.audioCtx?.resume()
   for (let i = 0; i < 100 && b.rxChains.size === 0; i++) await sleep(20)
   if (b.rxChains.size === 0) throw new Error('B never subscribed to A')
 }
@@ -97,37 +50,8 @@ function listener(s: ListenerSettings): void {
   if (s.pan !== undefined) b.setPan(s.pan)
 }
 
-/** Waits `settleMs` for the sound to settle, then measures for about `ms`. */
-async function measure(settleMs = 600, ms = 800): Promise<Levels> {
-  const ctx = b.audioCtx
-  const chain = [...b.rxChains.values()][0]
-  const published = exchange.member(ROOM, 'A')?.mic?.mediaTrack
-  if (!ctx || !chain || !published) throw new Error('no chain or nothing published')
-  await sleep(settleMs)
-  const sent = analyserOf(meterCtx)
-  const sentSource = meterCtx.createMediaStreamSource(new MediaStream([published]))
-  sentSource.connect(sent)
-  const splitter = ctx.createChannelSplitter(2)
-  const left = analyserOf(ctx)
-  const right = analyserOf(ctx)
-  chain.outputMerger.connect(splitter)
-  splitter.connect(left, 0)
-  splitter.connect(right, 1)
-  await sleep(250)
-  const data = new Float32Array(8192)
-  const sums = { sent: 0, left: 0, right: 0 }
-  const startedAt = ctx.currentTime
-  const reads = Math.max(1, Math.round(ms / 100))
-  for (let i = 0; i < reads; i++) {
-    await sleep(100)
-    sums.sent += powerOf(sent, data) / reads
-    sums.left += powerOf(left, data) / reads
-    sums.right += powerOf(right, data) / reads
-  }
-  const renderedS = ctx.currentTime - startedAt
-  chain.outputMerger.disconnect(splitter)
-  sentSource.disconnect()
-  return { sentDb: dbOf(sums.sent), leftDb: dbOf(sums.left), rightDb: dbOf(sums.right), renderedS }
+function measure(settleMs?: number, ms?: number): Promise<Levels> {
+  return measureLevels(b, exchange.member(ROOM, 'A')?.mic?.mediaTrack, settleMs, ms)
 }
 
 async function outputs(): Promise<string[]> {

@@ -3,7 +3,8 @@
 // every pair of members of a room is linked by two peer connections negotiated
 // directly, with one audio transceiver each way. A member's published microphone
 // goes to every other member of the room; muting it disables the track, so silence
-// is sent, as a LiveKit microphone does. Rooms are named by their access token.
+// is sent, as a LiveKit microphone does. The exchange names a room from the access
+// token (by default the token itself).
 
 import type {
   LocalMicTrackPort,
@@ -18,6 +19,8 @@ import type {
 /** The rooms of one page: the media server's part. */
 export class LoopbackExchange {
   private readonly rooms = new Map<string, Set<LoopbackRoom>>()
+
+  constructor(readonly roomOf: (token: string) => string = (token) => token) {}
 
   enter(room: LoopbackRoom): LoopbackRoom[] {
     const members = this.rooms.get(room.name) ?? new Set()
@@ -162,7 +165,7 @@ export class LoopbackRoom implements RoomPort {
   }
 
   async connect(_url: string, token: string, options: { autoSubscribe: boolean }) {
-    this.name = token
+    this.name = this.exchange.roomOf(token)
     this.autoSubscribe = options.autoSubscribe
     this.state = 'connecting'
     for (const peer of this.exchange.enter(this)) {

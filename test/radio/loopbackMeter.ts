@@ -1,0 +1,87 @@
+// Levels of a voice over the loopback rooms, read in the page: what the talker's
+// published track carries, and what comes out of the listener's receive chain on
+// each ear (a tap at the end of the chain, taken off again after the reading).
+
+import type { RadioClient } from '../../renderer/radio/client/RadioClient'
+
+export interface Levels {
+  /** What the published track carries, in dBFS (rms of the varying part). */
+  sentDb: number
+  leftDb: number
+  rightDb: number
+  /** Seconds of the listener's audio clock that passed while measuring. */
+  renderedS: number
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+function analyserOf(ctx: BaseAudioContext): AnalyserNode {
+  const a = ctx.createAnalyser()
+  a.fftSize = 8192
+  return a
+}
+
+/** Mean power of the varying part of one analyser window. */
+function powerOf(analyser: AnalyserNode, data: Float32Array<ArrayBuffer>): number {
+  analyser.getFloatTimeDomainData(data)
+  let mean = 0
+  for (const x of data) mean += x / data.length
+  let sum = 0
+  for (const x of data) sum += (x - mean) ** 2
+  return sum / data.length
+}
+
+const dbOf = (power: number) => (power > 0 ? 10 * Math.log10(power) : -200)
+
+let meterCtx: AudioContext | null = null
+
+/** Waits `settleMs` for the sound to settle, then measures for about `ms`. */
+export async function measureLevels(listener: RadioClient, published: MediaStreamTrack | undefined, settleMs = 600, ms = 800): Promise<Levels> {
+  const ctx = listener.audioCtx
+  const chain = [...listener.rxChains.values()][0]
+  if (!ctx || !chain || !published) throw new Error('no receive chain, or nothing published')
+  meterCtx ??= new AudioContext({ sampleRate: 48000 })
+  await Promise.all([meterCtx.resume(), ctx.resume()])
+  await sleep(settleMs)
+  const sent = analyserOf(meterCtx)
+  const sentSource = meterCtx.createMediaStreamSource(new MediaStream([published]))
+  sentSource.connect(sent)
+  const splitter = ctx.createChannelSplitter(2)
+  const left = analyserOf(ctx)
+  const right = analyserOf(ctx)
+  chain.outputMerger.connect(splitter)
+  splitter.connect(left, 0)
+  splitter.connect(right, 1)
+  await sleep(250)
+  const data = new Float32Array(8192)
+  const sums = { sent: 0, left: 0, right: 0 }
+  const startedAt = ctx.currentTime
+  const reads = Math.max(1, Math.round(ms / 100))
+  for (let i = 0; i < reads; i++) {
+    await sleep(100)
+    sums.sent += powerOf(sent, data) / reads
+    sums.left += powerOf(left, data) / reads
+    sums.right += powerOf(right, data) / reads
+  }
+  const renderedS = ctx.currentTime - startedAt
+  chain.outputMerger.disconnect(splitter)
+  sentSource.disconnect()
+  return { sentDb: dbOf(sums.sent), leftDb: dbOf(sums.left), rightDb: dbOf(sums.right), renderedS }
+}
+
+/** A microphone made of an oscillator; a gain of 0 makes it silent. */
+export function generatedMicrophone(frequency: number, amplitude: number) {
+  const ctx = new AudioContext({ sampleRate: 48000 })
+  const osc = ctx.createOscillator()
+  osc.frequency.value = frequency
+  const level = ctx.createGain()
+  level.gain.value = amplitude
+  const out = ctx.createMediaStreamDestination()
+  osc.connect(level).connect(out)
+  osc.start()
+  const getUserMedia = async () => {
+    await ctx.resume()
+    return new MediaStream([out.stream.getAudioTracks()[0].clone()])
+  }
+  return { osc, level, getUserMedia }
+}
