@@ -88,6 +88,13 @@ describe('radio voice over WebRTC in Chromium', () => {
     expect((await heard(false)).leftDb).toBeLessThan(-60)
   })
 
+  it('keeps the chain’s element muted when the room client attaches the track to it again', async () => {
+    // An unmuted element would play the voice a second time, untouched by the chain.
+    expect(await lb.call.reattach()).toEqual({ muted: true })
+    const m = await heard(true)
+    expect(Math.abs(m.leftDb - m.sentDb)).toBeLessThan(3)
+  })
+
   it('releases the receive chains and the pipeline when B leaves', async () => {
     expect(await lb.call.leave()).toEqual({ chains: 0, pipeline: false })
   })

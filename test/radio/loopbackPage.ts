@@ -62,12 +62,20 @@ async function setOutput(deviceId: string): Promise<void> {
   await b.setAudioOutput(deviceId)
 }
 
+/** The room client attaches B's track to the chain's element again, unmuting it as LiveKit does. */
+async function reattach(): Promise<{ muted: boolean }> {
+  const chain = [...b.rxChains.values()][0]
+  chain.track.attach(chain.element)
+  await sleep(50)
+  return { muted: chain.element.muted }
+}
+
 /** B leaves: what is left of its receive chains. */
 async function leave(): Promise<{ chains: number; pipeline: boolean }> {
   await b.leave(ROOM)
   return { chains: b.rxChains.size, pipeline: b.audioCtx !== null }
 }
 
-export const radioLoopback = { start, tone, transmit, listener, measure, outputs, setOutput, leave }
+export const radioLoopback = { start, tone, transmit, listener, measure, outputs, setOutput, reattach, leave }
 export type RadioLoopback = typeof radioLoopback
 ;(window as unknown as { radioLoopback: RadioLoopback }).radioLoopback = radioLoopback
