@@ -46,7 +46,10 @@ function trackPort(track: RemoteTrack): RemoteTrackPort {
       return track.sid ?? ''
     },
     kind: track.kind,
-    mediaStreamTrack: track.mediaStreamTrack,
+    // LiveKit may give the track a new media track; the chain reads the current one.
+    get mediaStreamTrack() {
+      return track.mediaStreamTrack
+    },
     setVolume: (volume) => {
       if (track instanceof RemoteAudioTrack) track.setVolume(volume)
     },
