@@ -26,6 +26,10 @@ import type {
   ReleaseInfo,
 } from './types'
 
+export interface StreamOpen {
+  resumed: boolean
+}
+
 type Cb<T = void> = [T] extends [void] ? () => void : (payload: T) => void
 type Key = HotkeyPayload | string | null
 
@@ -46,12 +50,17 @@ export interface TolvarApi {
   offMercureMessage(): void
   onMercureError(cb: Cb<string>): void
   offMercureError(): void
+  /** The hub answered the general stream; `resumed` when it was asked to replay what was missed. */
+  onMercureOpen(cb: Cb<StreamOpen>): void
+  offMercureOpen(): void
   sessionSseConnect(url: string): Promise<void>
   sessionSseDisconnect(): Promise<void>
   onSessionSseMessage(cb: Cb<string>): void
   offSessionSseMessage(): void
   onSessionSseError(cb: Cb<string>): void
   offSessionSseError(): void
+  onSessionSseOpen(cb: Cb<StreamOpen>): void
+  offSessionSseOpen(): void
   onSessionEvent(cb: Cb<string>): void
   offSessionEvent(): void
 

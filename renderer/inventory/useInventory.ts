@@ -9,6 +9,7 @@ import { http, unwrap } from '../shell/http'
 import { logger } from '../shell/logger'
 import { useAppStore } from '../shell/stores/app'
 import { createOverlayUrls, idSegment } from '../shell/urls'
+import { createLiveLoad } from '../shell/liveLoad'
 import { useMercure } from '../shell/useMercure'
 import { filterItems, groupByItem, groupByLocation, sectionsOf, totalQuantity } from './views'
 import type { AddStack, EditRow, EntryId, InventoryEntry, InventoryItemRef, LocationChoice, StarmapPoi } from './types'
@@ -187,7 +188,7 @@ export function useInventory() {
       dropEntry(id)
     } catch (err) {
       logFailure('[Inventory] delete error', err)
-      await fetchAll()
+      await reloadList()
     }
   }
 
@@ -218,7 +219,7 @@ export function useInventory() {
       return
     }
     try {
-      await fetchAll()
+      await reloadList()
     } finally {
       if (editRow.value === row) editRow.value = null
     }
@@ -236,10 +237,14 @@ export function useInventory() {
   }
 
   let closeTimer: ReturnType<typeof setTimeout> | null = null
+  // Each opening of the add dialog is its own: a closed one sends nothing more and
+  // hears nothing of the requests it had sent.
+  let dialogSeq = 0
   function resetAddModal(): void {
     if (closeTimer !== null) clearTimeout(closeTimer)
     closeTimer = null
     itemSeq++
+    dialogSeq++
     Object.assign(addModal, emptyModal())
   }
   function openAddModal(): void {
@@ -260,10 +265,14 @@ export function useInventory() {
     const address = urls.value?.inventory.index
     const item = addModal.selected
     if (!address || !item || addModal.stacks.length === 0 || addModal.saving) return
+    const dialog = dialogSeq
+    const stillOpen = () => dialog === dialogSeq
     addModal.saving = true
     addModal.status = ''
+    let sent = false
     try {
       for (const stack of [...addModal.stacks]) {
+        if (!stillOpen()) break
         try {
           await http.post(
             address,
@@ -279,26 +288,38 @@ export function useInventory() {
             },
             { headers: headers() },
           )
+          sent = true
         } catch (err) {
+          if (!stillOpen()) break
           addModal.status = `⚠ ${failureText(err, 'Erreur')}`
           // What was stored leaves the dialog, so a retry sends only the rest.
           const failedAt = addModal.stacks.indexOf(stack)
           if (failedAt > 0) {
             addModal.stacks.splice(0, failedAt)
-            await fetchAll()
+            await reloadList()
           }
           return
         }
       }
+      if (!stillOpen()) {
+        // What the closed dialog stored still shows in the list.
+        if (sent) await reloadList()
+        return
+      }
       addModal.status = ADDED
-      await fetchAll()
-      closeTimer = setTimeout(resetAddModal, CLOSE_AFTER_ADD_MS)
+      await reloadList()
+      if (stillOpen()) closeTimer = setTimeout(resetAddModal, CLOSE_AFTER_ADD_MS)
     } finally {
-      addModal.saving = false
+      if (stillOpen()) addModal.saving = false
     }
   }
 
-  function onLiveMessage(message: unknown): void {
+  // Messages that arrive while the list loads are applied to its answer.
+  const live = createLiveLoad({ apply: applyLiveMessage })
+  const reloadList = () => live.reload(fetchAll)
+  const onLiveMessage = (message: unknown) => live.message(message)
+
+  function applyLiveMessage(message: unknown): void {
     const m = (message && typeof message === 'object' ? message : {}) as { action?: unknown; item?: unknown; id?: unknown }
     if (m.action === 'upsert' && m.item && typeof m.item === 'object') {
       const record = m.item as InventoryEntry
@@ -311,19 +332,39 @@ export function useInventory() {
       dropEntry(m.id as EntryId)
       return
     }
-    void fetchAll()
+    void reloadList()
   }
 
-  // Loads and subscribes when shown signed in, and when the sign-in completes while shown.
-  let started = false
+  // Loads and subscribes when shown signed in, and when the sign-in completes while
+  // shown. The member it started for is the token's: another token starts again.
+  let startedFor: string | null = null
   function start(): void {
-    if (started || !status.value.authReady) return
-    started = true
-    void fetchAll()
+    const token = bearerToken.value
+    if (startedFor !== null || !status.value.authReady || !token) return
+    startedFor = token
+    void reloadList()
     const info = urls.value?.inventory.mercureInfo
-    if (info && bearerToken.value) void mercure.connect(info, `Bearer ${bearerToken.value}`, onLiveMessage)
+    // The stream's opening reloads: what changed before it opened is in that answer.
+    if (info) void mercure.connect(info, `Bearer ${token}`, onLiveMessage, () => void reloadList())
   }
-  watch(() => status.value.authReady, start)
+
+  /** Drops everything of the member whose token went: list, rows, dialog and stream. */
+  function forgetMember(): void {
+    startedFor = null
+    loadSeq++
+    live.reset()
+    items.value = []
+    loading.value = false
+    error.value = null
+    editRow.value = null
+    resetAddModal()
+    void mercure.disconnect().catch((err) => logFailure('[Inventory] disconnect error', err))
+  }
+
+  watch([() => status.value.authReady, bearerToken], () => {
+    if (startedFor !== null && bearerToken.value !== startedFor) forgetMember()
+    start()
+  })
   if (getCurrentScope()) onScopeDispose(() => closeTimer !== null && clearTimeout(closeTimer))
 
   return {
@@ -342,7 +383,7 @@ export function useInventory() {
     grouped,
     groupedByLocation,
     start,
-    fetchAll,
+    fetchAll: reloadList,
     searchItems,
     searchPoiEdit,
     searchPoiStack,

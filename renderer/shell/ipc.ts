@@ -10,7 +10,7 @@
 // `listen` puts a new bridge listener in place of the removed one.
 
 import { MEMBERS, HostEvents, type HostEventName, type MemberEntry } from '../../bridge/members'
-import type { TolvarApi } from '../../bridge/api'
+import type { StreamOpen, TolvarApi } from '../../bridge/api'
 
 type Callback = (...payload: never[]) => void
 type Fanout = Map<string, Set<Callback>>
@@ -115,11 +115,14 @@ export interface ChannelOps {
   offMessage(): void
   onError(callback: (reason: string) => void): () => void
   offError(): void
+  /** Adds a listener of the hub's answers to this window's stream of this kind. */
+  onOpen(callback: (open: StreamOpen) => void): () => void
+  offOpen(): void
 }
 
 const CHANNEL_EVENTS = {
-  general: { message: HostEvents.mercureMessage, error: HostEvents.mercureError },
-  session: { message: HostEvents.sessionSseMessage, error: HostEvents.sessionSseError },
+  general: { message: HostEvents.mercureMessage, error: HostEvents.mercureError, open: HostEvents.mercureOpen },
+  session: { message: HostEvents.sessionSseMessage, error: HostEvents.sessionSseError, open: HostEvents.sessionSseOpen },
 } as const
 
 /** The bridge operations of a live-update channel. */
@@ -133,5 +136,7 @@ export function ipc(channel: string = DEFAULT_CHANNEL): ChannelOps {
     offMessage: () => unlistenAll(events.message),
     onError: (callback) => listen<string>(events.error, callback),
     offError: () => unlistenAll(events.error),
+    onOpen: (callback) => listen<StreamOpen>(events.open, callback),
+    offOpen: () => unlistenAll(events.open),
   }
 }

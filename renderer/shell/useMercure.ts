@@ -25,7 +25,12 @@ export interface MercureSubscription {
   connected: Ref<boolean>
   sseError: Ref<string | null>
   currentUrl: Ref<string | null>
-  connect(mercureInfoUrl: string, authHeader: string, onMessage: (message: unknown) => void): Promise<void>
+  /**
+   * `onOpen` is told each time the hub answers without having been asked to replay
+   * what the stream missed (the first answer, and a reconnection without a last event
+   * id): what the screen loaded before may then lack messages it will never get.
+   */
+  connect(mercureInfoUrl: string, authHeader: string, onMessage: (message: unknown) => void, onOpen?: () => void): Promise<void>
   disconnect(): Promise<void>
 }
 
@@ -91,7 +96,15 @@ export function useMercure(channel: string = DEFAULT_CHANNEL): MercureSubscripti
 
   const isOwner = () => ownersOfPage().get(kind) === self
 
-  async function connect(mercureInfoUrl: string, authHeader: string, onMessage: (message: unknown) => void): Promise<void> {
+  async function connect(mercureInfoUrl: string, authHeader: string, onMessage: (message: unknown) => void, onOpen?: () => void): Promise<void> {
+    const openListener = ({ resumed }: { resumed?: boolean } = {}) => {
+      if (resumed || !onOpen) return
+      try {
+        onOpen()
+      } catch (err) {
+        logger.error(`${tag} failed to handle stream open`, err)
+      }
+    }
     sseError.value = null
     const ops = ipc(channel)
     try {
@@ -112,18 +125,23 @@ export function useMercure(channel: string = DEFAULT_CHANNEL): MercureSubscripti
         // The stream is already open: only the receiver changes. (Not when a newer
         // instance replaced it: the window's stream then follows another resource.)
         ops.offMessage()
+        ops.offOpen()
         ops.onMessage((text) => onMessage(parseMessage(text)))
+        ops.onOpen(openListener)
         return
       }
 
       ops.offMessage()
       ops.offError()
+      ops.offOpen()
       await ops.disconnect()
       if (removed) return
 
       // Another instance may have added its listeners while we waited: the last one owns them.
       ops.offMessage()
       ops.offError()
+      ops.offOpen()
+      ops.onOpen(openListener)
       ops.onMessage((text) => {
         try {
           logger.debug(`${tag} raw message received`, text)
@@ -162,6 +180,7 @@ export function useMercure(channel: string = DEFAULT_CHANNEL): MercureSubscripti
     const ops = ipc(channel)
     ops.offMessage()
     ops.offError()
+    ops.offOpen()
     if (isOwner()) ownersOfPage().delete(kind)
     try {
       await ops.disconnect()

@@ -6,7 +6,7 @@
 import { HostEvents } from '../../../bridge/members'
 import type { HostWindow } from '../../platform/ports'
 import type { WindowRegistry } from '../../windows/registry'
-import { openSseStream, type SseSession, type SseStreamDeps } from './stream'
+import { openSseStream, type OnOpen, type SseSession, type SseStreamDeps } from './stream'
 
 export type StreamKind = 'general' | 'session'
 
@@ -16,7 +16,7 @@ export function streamKey(window: HostWindow, kind: StreamKind): string {
 
 export interface StreamTable {
   /** Stops any stream under `key`, then opens a new one under it. */
-  startMercureSse(key: string, url: string, onMessage: (data: string) => void, onError: (reason: string) => void): SseSession
+  startMercureSse(key: string, url: string, onMessage: (data: string) => void, onError: (reason: string) => void, onOpen?: OnOpen): SseSession
   /** Stops and forgets the stream under `key`; nothing when there is none. */
   stopMercureSse(key: string): void
   stopAll(): void
@@ -28,9 +28,9 @@ export function createStreamTable(deps: SseStreamDeps): StreamTable {
   const streams = new Map<string, SseSession>()
 
   const table: StreamTable = {
-    startMercureSse(key, url, onMessage, onError) {
+    startMercureSse(key, url, onMessage, onError, onOpen) {
       table.stopMercureSse(key)
-      const stream = openSseStream(key, url, onMessage, onError, deps)
+      const stream = openSseStream(key, url, onMessage, onError, deps, onOpen)
       streams.set(key, stream)
       return stream
     },
@@ -78,6 +78,7 @@ export function createWindowStreams(table: StreamTable, windows: WindowRegistry)
           url,
           (data) => windows.sendTo(window, HostEvents.mercureMessage, data),
           (reason) => windows.sendTo(window, HostEvents.mercureError, reason),
+          (resumed) => windows.sendTo(window, HostEvents.mercureOpen, { resumed }),
         )
         return
       }
@@ -89,6 +90,7 @@ export function createWindowStreams(table: StreamTable, windows: WindowRegistry)
           if (window !== windows.overlay) windows.sendToOverlay(HostEvents.sessionEvent, data)
         },
         (reason) => windows.sendTo(window, HostEvents.sessionSseError, reason),
+        (resumed) => windows.sendTo(window, HostEvents.sessionSseOpen, { resumed }),
       )
     },
     close(window, kind) {

@@ -18,6 +18,13 @@ export interface SseStreamDeps {
   log: Logger
 }
 
+/**
+ * Told each time the hub answers 200. `resumed` says whether the hub was asked to
+ * replay what the stream missed (a Last-Event-ID went with the request); without it,
+ * what was published while no connection was open is lost to this stream.
+ */
+export type OnOpen = (resumed: boolean) => void
+
 export interface SseSession {
   readonly key: string
   readonly url: string
@@ -81,6 +88,7 @@ export function openSseStream(
   onMessage: (data: string) => void,
   onError: (reason: string) => void,
   deps: SseStreamDeps,
+  onOpen: OnOpen = () => {},
 ): SseSession {
   const { scheduler, log } = deps
   const tag = `[Mercure:${key}]`
@@ -143,6 +151,11 @@ export function openSseStream(
     }
 
     retryDelay = MIN_RETRY_MS
+    try {
+      onOpen(resumeFrom !== null)
+    } catch (err) {
+      log.error(`${tag} remise de l'ouverture impossible: ${redactText(withoutQuery(reasonOf(err), url))}`)
+    }
     const parser = createSseParser(lastEventId)
     const body = response.body
     if (!body) {

@@ -51,6 +51,8 @@ export function latestTicket() {
   let current = 0
   return {
     next: () => ++current,
+    /** The ticket of the latest call. */
+    current: () => current,
     isLatest: (ticket: number) => ticket === current,
     /** Makes every pending call stale. */
     invalidate: () => {

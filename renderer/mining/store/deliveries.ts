@@ -6,16 +6,20 @@
 
 export type DeliveryRoad = 'stream' | 'relay'
 
-interface Seen {
-  counts: Map<DeliveryRoad, number>
+interface Seen<R extends string> {
+  counts: Map<R, number>
   at: number
 }
 
 export const DELIVERY_MEMORY_MS = 30_000
 const MAX_TEXTS = 500
 
-export function createDeliveryFilter(memoryMs = DELIVERY_MEMORY_MS) {
-  const seen = new Map<string, Seen>()
+/**
+ * The same pairing serves any two roads that report one happening: the journal line
+ * of a member's own action and the line of its echo on the stream.
+ */
+export function createDeliveryFilter<R extends string = DeliveryRoad>(memoryMs = DELIVERY_MEMORY_MS) {
+  const seen = new Map<string, Seen<R>>()
 
   function forgetOld(now: number): void {
     for (const [text, entry] of seen) {
@@ -26,9 +30,9 @@ export function createDeliveryFilter(memoryMs = DELIVERY_MEMORY_MS) {
 
   return {
     /** Whether this copy of the text is one not yet applied. */
-    accept(text: string, road: DeliveryRoad, now = Date.now()): boolean {
+    accept(text: string, road: R, now = Date.now()): boolean {
       forgetOld(now)
-      const entry = seen.get(text) ?? { counts: new Map<DeliveryRoad, number>(), at: now }
+      const entry = seen.get(text) ?? { counts: new Map<R, number>(), at: now }
       const count = (entry.counts.get(road) ?? 0) + 1
       entry.counts.set(road, count)
       entry.at = now

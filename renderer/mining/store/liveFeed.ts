@@ -20,6 +20,7 @@ import type {
 } from '../types'
 import type { StoreContext } from './context'
 import { createDeliveryFilter } from './deliveries'
+import { createLiveLoad } from '../../shell/liveLoad'
 
 type Rec = Record<string, unknown>
 
@@ -33,6 +34,12 @@ export const ICON_DELETE = '\u{1F5D1}\uFE0F'
 export const ICON_EDIT = '\u270F\uFE0F'
 export const ICON_MAP = '\u{1F5FA}\uFE0F'
 const ICON_HAMMER_PICK = '\u2692\uFE0F'
+const ICON_CLAIM = '\u{1F4CC}'
+
+/** A rock's id as the journal's pairing of own actions and their echoes names it. */
+export function rockKey(rock: unknown): string {
+  return isRecord(rock) && isSet(rock.id) ? String(toId(rock.id) ?? rock.id) : '?'
+}
 
 /** The fields a record carries (null included); absent fields leave the stored ones alone. */
 export function _definedPatch<T extends Rec>(record: T): Partial<T> {
@@ -126,6 +133,7 @@ export function createLiveFeed(ctx: StoreContext) {
   const { s, log } = ctx
   const bus = useNotificationBus()
   const deliveries = createDeliveryFilter()
+  const live = createLiveLoad<[unknown, Id | null | undefined]>({ apply: ([message, streamId]) => applySessionEvent(message, streamId) })
 
   const active = () => s.sessionActive.value
 
@@ -140,7 +148,25 @@ export function createLiveFeed(ctx: StoreContext) {
     if (session.logs.length > JOURNAL_LIMIT) session.logs.splice(JOURNAL_LIMIT)
   }
 
+  // A member's own rock action writes its line when the site answers, and the stream
+  // brings the same happening back: whichever comes first writes the line.
+  const echoes = createDeliveryFilter<'own' | 'stream'>()
+  function _pushRockLog(road: 'own' | 'stream', key: string, icon: string, message: string, category: LogCategory): void {
+    if (echoes.accept(key, road)) _pushSessionLog(icon, message, category)
+  }
+
+  /** Applies a rock patch and writes the claim line when it gives the rock a new claimant. */
   function _applyRockUpdate(rock: unknown): void {
+    const session = active()
+    const before = session && isRecord(rock) && isSet(rock.id) ? (session.rocks ?? []).find((r) => sameId(r.id, rock.id)) : undefined
+    applyRockPatch(rock)
+    if (!session || !isRecord(rock) || !isSet(rock.claimedByUserId) || toId(rock.claimedByUserId) === 0) return
+    if (!before || sameId(before.claimedByUserId, rock.claimedByUserId)) return
+    const by = typeof rock.claimedBy === 'string' && rock.claimedBy !== '' ? ` par ${rock.claimedBy}` : ''
+    _pushSessionLog(ICON_CLAIM, `Rocher #${String(rock.id)} réclamé${by}.`, 'info')
+  }
+
+  function applyRockPatch(rock: unknown): void {
     const session = active()
     if (!session || !isRecord(rock) || !isSet(rock.id)) return
     const patch = _definedPatch(rock) as Rock
@@ -264,6 +290,15 @@ export function createLiveFeed(ctx: StoreContext) {
    * the host.
    */
   function _handleSessionEvent(message: unknown, streamSessionId?: Id | null): void {
+    live.message([message, streamSessionId])
+  }
+
+  /** Reloads the open session while holding the live messages (both roads) for after it. */
+  function _reloadHoldingMessages(load: () => Promise<unknown>): Promise<void> {
+    return live.reload(load)
+  }
+
+  function applySessionEvent(message: unknown, streamSessionId?: Id | null): void {
     const m = (isRecord(message) ? message : {}) as SessionEvent
     const action = actionOfEvent(m)
     let raw: string
@@ -323,7 +358,7 @@ export function createLiveFeed(ctx: StoreContext) {
         break
       case 'rock_added':
         _applyRockUpdate(rock)
-        _pushSessionLog('🪨', rock && bodyPart(rock) ? `Rocher signalé${bodyPart(rock)}.` : 'Rocher signalé.', 'info')
+        _pushRockLog('stream', `rock_added:${rockKey(rock)}`, '🪨', rock && bodyPart(rock) ? `Rocher signalé${bodyPart(rock)}.` : 'Rocher signalé.', 'info')
         notify({
           id: noticeId('rock_added_', rock),
           type: 'info',
@@ -348,7 +383,7 @@ export function createLiveFeed(ctx: StoreContext) {
       }
       case 'rock_collected':
         _applyRockUpdate(rock)
-        _pushSessionLog('✅', `Rocher #${rock && isSet(rock.id) ? String(rock.id) : '?'} collecté.`, 'success')
+        _pushRockLog('stream', `rock_collected:${rockKey(rock)}`, '✅', `Rocher #${rock && isSet(rock.id) ? String(rock.id) : '?'} collecté.`, 'success')
         break
       case 'rock_assigned':
         _applyRockUpdate(rock)
@@ -364,7 +399,7 @@ export function createLiveFeed(ctx: StoreContext) {
         break
       case 'rock_deleted':
         if (Array.isArray(session.rocks) && isSet(m.rockId)) session.rocks = session.rocks.filter((r) => !sameId(r.id, m.rockId))
-        _pushSessionLog(ICON_DELETE, `Rocher #${text(m.rockId) ?? '?'} supprimé.`, 'warning')
+        _pushRockLog('stream', `rock_deleted:${text(m.rockId) ?? '?'}`, ICON_DELETE, `Rocher #${text(m.rockId) ?? '?'} supprimé.`, 'warning')
         break
       case 'cargo_created':
       case 'cargo_updated':
@@ -393,12 +428,14 @@ export function createLiveFeed(ctx: StoreContext) {
 
   return {
     _handleSessionEvent,
+    _reloadHoldingMessages,
     _applyRockUpdate,
     _mergeRockMinerals,
     _applyCargoUpdate,
     _upsertCrewFromParticipant,
     _removeCrewIfEmpty,
     _pushSessionLog,
+    _pushRockLog,
   }
 }
 

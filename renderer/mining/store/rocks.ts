@@ -6,7 +6,7 @@ import { isBlank, isRecord, isSet, parseTypedNumber, sameId, toId } from '../ids
 import type { CollectLine, Id, Mineral, Rock, RockDraft, RockForm, RockFormMineralRow, ZoneSuggestionMineral } from '../types'
 import type { StoreContext } from './context'
 import { latestTicket } from './context'
-import { ICON_DELETE, ICON_EDIT, type LiveFeed } from './liveFeed'
+import { ICON_DELETE, ICON_EDIT, rockKey, type LiveFeed } from './liveFeed'
 import type { createPlanningActions } from './planning'
 import { DEFAULT_QUALITY, emptyCollectForm, emptyMineralRow, emptyRockForm } from './state'
 
@@ -244,7 +244,7 @@ export function createRockActions(ctx: StoreContext, feed: LiveFeed, planning: P
       form.editRockId = null
       if (ctx.stillOn(sessionId)) {
         if (editing) feed._pushSessionLog(ICON_EDIT, `Rocher #${String(editId)} modifié.`, 'info')
-        else feed._pushSessionLog('🪨', 'Rocher signalé.', 'info')
+        else feed._pushRockLog('own', `rock_added:${rockKey(reply)}`, '🪨', 'Rocher signalé.', 'info')
       }
     } catch (err) {
       ctx.logFailure('addRock', err)
@@ -319,7 +319,7 @@ export function createRockActions(ctx: StoreContext, feed: LiveFeed, planning: P
       const current = s.sessionActive.value
       if (current && ctx.stillOn(sessionId)) {
         current.rocks = (current.rocks ?? []).filter((r) => !sameId(r.id, rockId))
-        feed._pushSessionLog(ICON_DELETE, `Rocher #${String(rockId)} supprimé.`, 'warning')
+        feed._pushRockLog('own', `rock_deleted:${rockKey({ id: rockId })}`, ICON_DELETE, `Rocher #${String(rockId)} supprimé.`, 'warning')
       }
     } catch (err) {
       ctx.logFailure('deleteRock', err)
@@ -410,7 +410,7 @@ export function createRockActions(ctx: StoreContext, feed: LiveFeed, planning: P
       const reply = await api.collectRock(rockId, { mode: form.mode, minerals })
       if (ctx.stillOn(sessionId) && isRecord(reply) && isSet(reply.id)) feed._applyRockUpdate(reply)
       form.show = false
-      if (ctx.stillOn(sessionId)) feed._pushSessionLog('✅', `Rocher #${String(rockId)} collecté.`, 'success')
+      if (ctx.stillOn(sessionId)) feed._pushRockLog('own', `rock_collected:${rockKey({ id: rockId })}`, '✅', `Rocher #${String(rockId)} collecté.`, 'success')
     } catch (err) {
       ctx.logFailure('collectRock', err)
       form.error = parseApiError(err, 'Erreur collecte rocher.')

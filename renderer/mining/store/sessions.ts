@@ -105,7 +105,34 @@ export function createSessionActions(ctx: StoreContext, feed: LiveFeed) {
       if (!ctx.stillOn(sessionId)) return
       const token = ctx.app().bearerToken
       const url = api.sessionMercureInfoUrl(sessionId)
-      await sessionFeed().connect(url, `Bearer ${token ?? ''}`, (message) => feed._handleSessionEvent(message, sessionId))
+      await sessionFeed().connect(
+        url,
+        `Bearer ${token ?? ''}`,
+        (message) => feed._handleSessionEvent(message, sessionId),
+        () => void refreshOpenSession(sessionId),
+      )
+    })
+  }
+
+  /**
+   * Reads the open session again once its stream is open: what was published between
+   * the first read and the stream's opening is in the new answer. The journal, the
+   * forms and the view stay; live messages wait for the answer.
+   */
+  function refreshOpenSession(sessionId: Id): Promise<void> {
+    const opened = detailLoads.current()
+    return feed._reloadHoldingMessages(async () => {
+      if (!ctx.stillOn(sessionId)) return
+      try {
+        const record = toSessionRecord(await api.fetchSessionDetail(sessionId), sessionId)
+        // Another opening since then brings its own read.
+        if (!ctx.stillOn(sessionId) || detailLoads.current() !== opened) return
+        record.logs = s.sessionActive.value?.logs ?? []
+        if (isSet(s.sessionActive.value?.defaultBodyLabel) && !isSet(record.defaultBodyLabel)) record.defaultBodyLabel = s.sessionActive.value?.defaultBodyLabel
+        applyDetail(record)
+      } catch (err) {
+        ctx.logFailure('refreshOpenSession', err)
+      }
     })
   }
 
