@@ -228,6 +228,41 @@ describe('MapModule', () => {
     wrapper.unmount()
   })
 
+  it('unpinned and pinned again on its open stream, applies the messages to the new load', async () => {
+    localStorage.setItem(PINNED_MAP_KEY, '1')
+    standardSite()
+    const wrapper = mount(MapModule, { attachTo: document.body })
+    await flushPromises()
+    const { pinnedMapId } = usePinnedMap()
+    pinnedMapId.value = null
+    await flushPromises()
+    pinnedMapId.value = 1
+    await flushPromises()
+    expect(fake.fn('mercureConnect')).toHaveBeenCalledTimes(1)
+    const stream = fake.fn('onMercureMessage').mock.calls.at(-1)![0] as (text: string) => void
+    stream(JSON.stringify({ action: 'upsert', feature: marker('new') }))
+    expect(markers(wrapper)).toBe(3)
+    wrapper.unmount()
+  })
+
+  it('re-reads the features when its stream opens, applying a message of that wait after the answer', async () => {
+    localStorage.setItem(PINNED_MAP_KEY, '1')
+    const held = deferred()
+    let reads = 0
+    const site = standardSite({ '/map/1/features': () => (++reads === 2 ? held.promise : jsonResponse([marker('a1'), marker('a2')])) })
+    const wrapper = mount(MapModule, { attachTo: document.body })
+    await flushPromises()
+    fake.emit('onMercureOpen', { resumed: false })
+    await flushPromises()
+    expect(site.to('/map/1/features')).toHaveLength(2)
+    const stream = fake.fn('onMercureMessage').mock.calls.at(-1)![0] as (text: string) => void
+    stream(JSON.stringify({ action: 'upsert', feature: marker('new') }))
+    held.resolve(jsonResponse([marker('a1'), marker('a2')]))
+    await flushPromises()
+    expect(markers(wrapper)).toBe(3)
+    wrapper.unmount()
+  })
+
   it('exposes refresh(), which fits the map again', async () => {
     localStorage.setItem(PINNED_MAP_KEY, '2')
     standardSite()

@@ -19,7 +19,13 @@ export function useRadioPage(): void {
     if (!app.status.authReady || !token || !infoUrl) return
     await radio.init()
     await radio.fetchAllParticipants(true).catch(() => console.debug('[RadioPage] fetchAllParticipants failed'))
-    await live.connect(infoUrl, `Bearer ${token}`, (message) => void radio.refreshParticipantsFromMercureEvent(message))
+    // The opening reads every channel again: a change made before the stream opened is in that read.
+    await live.connect(
+      infoUrl,
+      `Bearer ${token}`,
+      (message) => void radio.refreshParticipantsFromMercureEvent(message),
+      () => void radio.fetchAllParticipants(true).catch(() => console.debug('[RadioPage] fetchAllParticipants failed')),
+    )
   }
 
   onMounted(() => void initRadioPage().catch((err) => console.debug('[RadioPage] start failed', err)))

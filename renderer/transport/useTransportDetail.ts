@@ -35,14 +35,18 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
   let left = false
   let loadSeq = 0
 
+  // Every live message and every opening of the stream reads the order again; only
+  // the newest read is shown.
+  let reloadSeq = 0
   async function reload(): Promise<void> {
     const t = token.value
     const address = urls.value?.transports.show(orderId.value)
     if (!t || !address) return
+    const seq = ++reloadSeq
     try {
       const reply = await http.get(address, { headers: bearer(t) })
       const next = orderOf(reply.data)
-      if (next && !left) order.value = next
+      if (next && !left && seq === reloadSeq) order.value = next
     } catch (err) {
       logger.warn('[TransportDetail] rechargement en direct impossible :', err)
     }
@@ -60,7 +64,8 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
       const reply = await http.get(address, { headers: bearer(t) })
       if (seq !== loadSeq || left) return
       order.value = orderOf(reply.data)
-      void mercure.connect(u.transports.mercureInfo, `Bearer ${t}`, () => void reload())
+      // The opening reloads too: a change made before the stream opened is in that read.
+      void mercure.connect(u.transports.mercureInfo, `Bearer ${t}`, () => void reload(), () => void reload())
     } catch (err) {
       if (seq !== loadSeq || left) return
       logger.error('[TransportDetail] chargement impossible :', err)

@@ -110,6 +110,26 @@ describe('relayed stream (scripted answers, fake clock)', () => {
     expect(s.log.lines.filter((l) => l.message.includes('[Mercure:3] message:')).map((l) => l.level)).toEqual(['debug'])
   })
 
+  it('tells each 200 answer, and whether it was asked to replay what was missed', async () => {
+    const opens: boolean[] = []
+    const scripted = createScriptedFetch(() => Date.now())
+    stream = openSseStream('3', URL_WITH_TOKEN, () => {}, () => {}, { fetch: scripted.fetch, scheduler: timerScheduler, log: memoryLogger() }, (resumed) => opens.push(resumed))
+    scripted.last().respond(500)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(opens).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    const first = scripted.last().respond(200)
+    first.end()
+    await vi.advanceTimersByTimeAsync(1000)
+    const second = scripted.last().respond(200)
+    second.write('id: evt-1\ndata: x\n\n')
+    second.end()
+    await vi.advanceTimersByTimeAsync(1000)
+    scripted.last().respond(200)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(opens).toEqual([false, false, true])
+  })
+
   it('keeps the query out of a failure that quotes the address, in the log and in the error event', async () => {
     const log = memoryLogger()
     const errors: string[] = []

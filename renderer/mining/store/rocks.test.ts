@@ -230,6 +230,53 @@ describe('zone assist', () => {
   })
 })
 
+describe('journal of a member\'s own rock actions and their echoes', () => {
+  const lines = (store: ReturnType<typeof openStore>) => store.sessionActive!.logs.map((l) => l.message)
+
+  it.each([
+    ['reply first', true],
+    ['echo first', false],
+  ])('writes one line for one rock report (%s)', async (_name, replyFirst) => {
+    const store = openStore()
+    const held = deferred()
+    site.on('POST', '/mining/api/sessions/1/rocks', () => held.promise)
+    store.openRockForm()
+    const adding = store.addRock()
+    const echo = () => store._handleSessionEvent({ action: 'rock_added', sessionId: 1, rock: { id: 60, bodyName: 'Daymar' } }, 1)
+    if (!replyFirst) echo()
+    held.resolve({ body: { data: { id: 60, status: 'available' } } })
+    await adding
+    if (replyFirst) echo()
+    expect(lines(store)).toHaveLength(1)
+    // Another member's report still writes its line.
+    store._handleSessionEvent({ action: 'rock_added', sessionId: 1, rock: { id: 61 } }, 1)
+    expect(lines(store)).toHaveLength(2)
+  })
+
+  it('writes one line for a collection and a delete with their echoes', async () => {
+    const store = openStore({ rocks: [{ id: 5, status: 'available' }, { id: 6, status: 'available' }] })
+    site.on('POST', '/mining/api/rocks/5/collect', { body: { data: { id: 5, status: 'completed' } } })
+    site.on('DELETE', '/mining/api/rocks/6', { status: 204 })
+    store.collectForm = { ...store.collectForm, rockId: 5, mode: 'complete', lines: [] }
+    await store.collectRock()
+    store._handleSessionEvent({ action: 'rock_collected', sessionId: 1, rock: { id: 5, status: 'completed' } }, 1)
+    await store.deleteRock(6)
+    store._handleSessionEvent({ action: 'rock_deleted', sessionId: 1, rockId: 6 }, 1)
+    expect(lines(store)).toEqual(['Rocher #6 supprimé.', 'Rocher #5 collecté.'])
+  })
+
+  it('writes a claim line once, whether the reply or the stream brings the claimant first', async () => {
+    const store = openStore({ rocks: [{ id: 5, status: 'available' }] })
+    site.on('POST', '/mining/api/rocks/5/claim', { body: { data: { id: 5, status: 'en_route', claimedBy: 'Aldric', claimedByUserId: 7 } } })
+    await store.claimRock(5)
+    store._handleSessionEvent({ action: 'rock_updated', sessionId: 1, rock: { id: 5, status: 'en_route', claimedBy: 'Aldric', claimedByUserId: 7 } }, 1)
+    expect(lines(store)).toEqual(['Rocher #5 réclamé par Aldric.'])
+    store._handleSessionEvent({ action: 'rock_updated', sessionId: 1, rock: { id: 5, claimedBy: null, claimedByUserId: null } }, 1)
+    store._handleSessionEvent({ action: 'rock_updated', sessionId: 1, rock: { id: 5, claimedBy: 'Brina', claimedByUserId: 8 } }, 1)
+    expect(lines(store)).toEqual(['Rocher #5 réclamé par Brina.', 'Rocher #5 réclamé par Aldric.'])
+  })
+})
+
 describe('claims and status', () => {
   it('shows a rock "en_route" claimed by the member even when the claim reply is empty', async () => {
     const store = openStore({ rocks: [{ id: 5, status: 'available' }] })

@@ -44,6 +44,26 @@ describe('openSession', () => {
     expect(store.sessionActive?.status).toBe('closed')
   })
 
+  it('reads the session again when its stream opens, keeping the journal and applying what came meanwhile after the answer', async () => {
+    const store = useMiningStore()
+    serveDetail(5, { rocks: [{ id: 1 }] })
+    await store.openSession(5)
+    await settle()
+    const [, , onMessage, onOpen] = sessionStream.connect.mock.calls[0] as unknown as [string, string, (m: unknown) => void, () => void]
+    onMessage({ action: 'participant_joined', sessionId: 5, participant: { id: 9, username: 'Brina' } })
+    const held = deferred()
+    site.on('GET', '/mining/api/sessions/5', () => held.promise)
+    onOpen()
+    await settle()
+    onMessage({ action: 'rock_added', sessionId: 5, rock: { id: 3 } })
+    expect(store.sessionActive!.rocks.map((r) => r.id)).toEqual([1])
+    // Read before rock 3 was published, after rock 2 was.
+    held.resolve({ body: detail(5, { rocks: [{ id: 2 }, { id: 1 }], participants: [{ id: 9, username: 'Brina' }] }) })
+    await settle()
+    expect(store.sessionActive!.rocks.map((r) => r.id)).toEqual([3, 2, 1])
+    expect(store.sessionActive!.logs.map((l) => l.message)).toEqual(['Rocher signalé.', 'Brina a rejoint la session.'])
+  })
+
   it('keeps the previous session and its stream when an open fails', async () => {
     const store = useMiningStore()
     serveDetail(5)
@@ -291,6 +311,24 @@ describe('joining', () => {
     await store.joinSession()
     expect(store.sessionJoinForm).toMatchObject({ show: true, error: 'Vous participez déjà à cette session.', saving: false })
     expect(store.loading.joinSession).toBe(false)
+  })
+
+  it.each([
+    ['fails', { status: 409, body: { error: 'session_already_joined' } }, { show: true, error: 'Vous participez déjà à cette session.', saving: false }],
+    ['succeeds', { body: {} }, { show: false, saving: false }],
+  ])('shows on a dialog closed and opened again during a join what that join ends with when it %s', async (_name, reply, expected) => {
+    const store = useMiningStore()
+    const held = deferred()
+    site.on('POST', '/mining/api/sessions/3/join', () => held.promise)
+    serveDetail(3)
+    store.showJoinForm(3)
+    const joining = store.joinSession()
+    store.sessionJoinForm.show = false
+    store.showJoinForm(3)
+    expect(store.sessionJoinForm.saving).toBe(true)
+    held.resolve(reply)
+    await joining
+    expect(store.sessionJoinForm).toMatchObject(expected)
   })
 
   it('searches ships from 2 characters, keeping only the latest answer', async () => {

@@ -278,18 +278,26 @@ export function createSessionActions(ctx: StoreContext, feed: LiveFeed) {
     form.saving = true
     form.error = null
     s.loading.value.joinSession = true
+    // A dialog closed and opened again meanwhile is a new form that took over this
+    // join's saving flag: the join's outcome is shown there.
+    const shown = () => s.sessionJoinForm.value
+    const sameTarget = () => sameId(shown().targetSessionId, target)
     try {
       const body: api.JoinBody = { role: form.role, crewTotal: form.crewTotal }
       if (isSet(form.shipId) && form.shipId !== '') body.shipId = form.shipId
       if (isSet(form.crewKey) && form.crewKey !== '') body.crewKey = form.crewKey
       await api.joinSession(target, body)
       form.show = false
+      if (sameTarget()) shown().show = false
       await openSession(target)
     } catch (err) {
       ctx.logFailure('joinSession', err)
-      form.error = parseApiError(err, 'Erreur lors du rejoindre.')
+      const text = parseApiError(err, 'Erreur lors du rejoindre.')
+      form.error = text
+      if (sameTarget()) shown().error = text
     } finally {
       form.saving = false
+      shown().saving = false
       s.loading.value.joinSession = false
     }
   }
