@@ -5,6 +5,7 @@ import { deferred, installFakeSite, settle, testSettings, type FakeSite } from '
 import { useAppStore } from '../shell/stores/app'
 import { installFakeTolvar, testRouter } from '../ui/testing'
 import TransportFormPage from './TransportFormPage.vue'
+import { GUIDE_EVENT } from './guide/catalogs'
 import { CREATED_WITHOUT_ID } from './useTransportForm'
 
 const signedIn: ConnectionStatus = { connected: true, level: 'connected', siteOnline: true, authReady: true, message: '', latencyMs: null }
@@ -113,6 +114,29 @@ describe('TransportFormPage', () => {
     expect(wrapper.get('[data-test="save-error"]').text()).toBe(`Erreur : ${CREATED_WITHOUT_ID}`)
     expect(router.currentRoute.value.name).toBe('transport-new')
     expect(site.to('GET', '/transport')).toHaveLength(1)
+    // A second press would create a second order.
+    expect(wrapper.get('[data-test="save"]').attributes('disabled')).toBeDefined()
+    expect(wrapper.get('[data-test="save-generate"]').attributes('disabled')).toBeDefined()
+    await wrapper.get('[data-test="save"]').trigger('click')
+    await settle()
+    expect(site.to('POST', '/transport')).toHaveLength(1)
+  })
+
+  it('left during its first load, leaves no window listener behind', async () => {
+    const held = deferred()
+    site.on('GET', '/reference/ships', () => held.promise)
+    const added = vi.spyOn(window, 'addEventListener')
+    const app = useAppStore()
+    Object.assign(app, { status: signedIn, bearerToken: 'tok', settings: testSettings() })
+    const router = await testRouter('/transport/new')
+    const wrapper = mount(TransportFormPage, { global: { plugins: [router] }, attachTo: document.body })
+    await settle()
+    wrapper.unmount()
+    added.mockClear()
+    held.resolve({ body: { data: [] } })
+    await settle(40)
+    expect(added.mock.calls.map(([type]) => type).filter((type) => ['resize', 'keydown', GUIDE_EVENT].includes(type))).toEqual([])
+    added.mockRestore()
   })
 
   it('refuses to save an emptied quantity', async () => {

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { deferred, installFakeSite, settle, testSettings, type FakeSite } from '../mining/testkit'
-import { resetPinnedTransport } from '../shell/usePinnedTransport'
+import { resetPinnedTransport, usePinnedTransport } from '../shell/usePinnedTransport'
 import { installFakeTolvar, type FakeTolvar } from '../ui/testing'
 import TransportModule from './TransportModule.vue'
 import type { TransportLeg, TransportOrder } from './types'
@@ -82,6 +82,22 @@ describe('TransportModule', () => {
       site.on('GET', '/transport/1', { status: 404, body: {} })
       const fallback = await mountModule()
       expect(fallback.get('[data-test="tmod-name"]').text()).toBe('Ordre 3')
+    })
+
+    it('pinned 1 (slow), then 2: shows 2 when 1 answers last', async () => {
+      const slow = deferred()
+      window.localStorage.setItem('tolvar:pinnedTransport', '1')
+      site.on('GET', '/transport/1', () => slow.promise)
+      site.on('GET', '/transport/2', { body: { data: { order: B } } })
+      const wrapper = mount(TransportModule)
+      await settle()
+      usePinnedTransport().pinnedId.value = 2
+      await settle()
+      expect(wrapper.get('[data-test="tmod-name"]').text()).toBe('Ordre 2')
+      slow.resolve({ body: { data: { order: A } } })
+      await settle()
+      expect(wrapper.get('[data-test="tmod-name"]').text()).toBe('Ordre 2')
+      wrapper.unmount()
     })
 
     it('shows "Aucun transport" without orders and without a token', async () => {

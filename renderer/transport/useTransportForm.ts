@@ -42,6 +42,8 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
   const draft = ref<TransportDraft>(emptyDraft())
   const loading = ref(false)
   const saving = ref(false)
+  // Set when the site created the order but gave no id: another save would create a second one.
+  const createdWithoutId = ref(false)
   const generating = ref(false)
   const generatingItinerary = ref(false)
   const deleting = ref(false)
@@ -125,7 +127,7 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
   /** Saves the draft as it stands; yields the order's id, or none. */
   async function save(): Promise<number | string | null> {
     const u = urls.value
-    if (!token.value || !u) return null
+    if (!token.value || !u || createdWithoutId.value) return null
     saveError.value = null
     if (!orderLoaded.value) {
       saveError.value = 'L’ordre n’est pas encore chargé : rien n’a été enregistré.'
@@ -149,6 +151,7 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
       if (id === null) {
         // Created, but a second save would create another: show the list as it now stands.
         saveError.value = CREATED_WITHOUT_ID
+        createdWithoutId.value = true
         void app.fetchTransports()
         return null
       }
@@ -217,7 +220,8 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
     }
   }
 
-  const busy = computed(() => saving.value || generating.value || deleting.value)
+  // Also once an order was created without an id: this page can no longer save it.
+  const busy = computed(() => saving.value || generating.value || deleting.value || createdWithoutId.value)
 
   return {
     status,

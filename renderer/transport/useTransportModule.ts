@@ -57,26 +57,31 @@ export function useTransportModule(options: { preview: Ref<boolean>; previewOrde
     marketOppsBudget.value = typeof record?.marketOppsBudget === 'number' ? record.marketOppsBudget : null
   }
 
+  // A pin changed while an order loads: only the newest load is shown.
+  let orderSeq = 0
   async function fetchActiveOrder(): Promise<void> {
     const t = token.value
     const u = urls.value
     if (!t || !u) return
+    const seq = ++orderSeq
+    const current = () => alive && seq === orderSeq
     const pinned = pinnedId.value
     if (pinned) {
       try {
         const reply = await http.get(u.transports.show(pinned), { headers: bearer(t) })
         const found = orderOf(reply.data)
         if (found && found.id !== undefined && found.id !== null) {
-          if (alive) order.value = found
+          if (current()) order.value = found
           return
         }
       } catch (err) {
         logger.warn('[TransportModule] ordre épinglé indisponible :', err)
       }
     }
+    if (!current()) return
     try {
       const reply = await http.get(u.transports.index, { headers: bearer(t) })
-      if (alive) order.value = activeOrderOf(transportListOf(reply.data) as unknown as TransportOrder[])
+      if (current()) order.value = activeOrderOf(transportListOf(reply.data) as unknown as TransportOrder[])
     } catch (err) {
       logger.warn('[TransportModule] liste des transports indisponible :', err)
     }

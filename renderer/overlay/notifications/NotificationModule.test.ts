@@ -40,6 +40,17 @@ describe('NotificationModule', () => {
     expect(wrapper!.find('.toast__title').text()).toBe('🪨 Nouveau rocher')
   })
 
+  it('when one of two modules goes, the other still shows host toasts', async () => {
+    const first = mount(NotificationModule)
+    const second = mount(NotificationModule)
+    await nextTick()
+    first.unmount()
+    bridge.emit('onOverlayNotification', note('after'))
+    await nextTick()
+    expect(second.findAll('[data-test=toast]').map((t) => t.attributes('data-toast-id'))).toEqual(['after'])
+    second.unmount()
+  })
+
   it('lives 5 s without a duration, fades for 300 ms, and its id blocks a copy until it is gone', async () => {
     await mountModule()
     bridge.emit('onOverlayNotification', note('a'))
@@ -91,12 +102,13 @@ describe('NotificationModule', () => {
     expect(ids().filter((id) => !id?.startsWith('prev-'))).toEqual(['late', 'bus'])
   })
 
-  it('stops listening and cancels its timers when unmounted', async () => {
+  it('stops listening and cancels its timers when unmounted, leaving the window\'s other listeners', async () => {
     await mountModule()
     bridge.emit('onOverlayNotification', note('a'))
     wrapper!.unmount()
     wrapper = null
-    expect(bridge.fn('offOverlayNotification')).toHaveBeenCalledTimes(1)
+    expect(bridge.fn('offOverlayNotification')).not.toHaveBeenCalled()
+    bridge.emit('onOverlayNotification', note('b'))
     expect(vi.getTimerCount()).toBe(0)
   })
 
