@@ -141,6 +141,13 @@ describe('OverlayPage', () => {
     expect(wrapper!.find('[data-test=overlay-map-layer]').exists()).toBe(false)
   })
 
+  it('applies the HUD colours of a settings change at once', async () => {
+    await mountPage()
+    bridge.emit('onSettingsUpdate', { appearance: { primaryColor: '#ff0000', accentColor: '#00ff00', textColor: '#0000ff', navPosition: 'left', fontSize: 16 } })
+    await flushPromises()
+    expect(document.documentElement.style.getPropertyValue('--accent')).toBe('rgb(0, 255, 0)')
+  })
+
   it('flips the full-screen map with the map key, pinned or not, and forgets it when the game bounds go', async () => {
     await mountPage()
     bridge.emit('onMapToggle')

@@ -17,12 +17,23 @@ describe('send-to-refinery pre-fill from a crew', () => {
     const members = [p(8, { rank: 'member' }), p(9, { rank: 'captain' }), p(10, { userId: null })]
     const prefill = prefillFromGroup(session({ rocks }), { members, shipName: 'MOLE' })
     expect(prefill.rows).toEqual([
-      { commodityId: 1, commodityName: 'Quantanium', scuInput: '2000', quality: '662' },
+      // 662.5 rounds up.
+      { commodityId: 1, commodityName: 'Quantanium', scuInput: '2000', quality: '663' },
       { commodityId: 3, commodityName: 'Laranite', scuInput: '200', quality: '500' },
     ])
     // The captain by rank alone is the owner chosen.
     expect(prefill).toMatchObject({ selectedOwnerId: 9, shipName: 'MOLE' })
     expect(prefill.members.map((m) => m.id)).toEqual([8, 9, 10])
+  })
+
+  it.each([
+    [0.1, 0.2, 700],
+    [0.7, 0.1, 333],
+    [1.1, 2.2, 999],
+  ])('gives %s SCU and %s SCU of the same quality %s that quality, not one below', (a, b, quality) => {
+    const rocks: Rock[] = [{ id: 1, status: 'completed', claimedByUserId: 8, minerals: [actual(1, a, { qualityActual: quality }), actual(1, b, { qualityActual: quality })] }]
+    const [row] = prefillFromGroup(session({ rocks }), { members: [p(8)], shipName: null }).rows
+    expect(row.quality).toBe(String(quality))
   })
 
   it.each([

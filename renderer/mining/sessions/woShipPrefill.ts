@@ -57,8 +57,10 @@ export const woScuToCscuInput = (scu: number) => {
   const cscu = Math.round(scu * 100)
   return cscu > 0 ? String(cscu) : ''
 }
+// Rounded: a weighted mean of equal qualities over decimal quantities may land a hair
+// below the quality itself (700 × 0.1 + 700 × 0.2 over 0.3 gives 699.99…).
 export const woQualityToInput = (s: number, w: number) => {
-  const quality = Math.min(1000, Math.trunc(w > 0 ? s / w : 0))
+  const quality = Math.min(1000, Math.round(w > 0 ? s / w : 0))
   return quality > 0 ? String(quality) : ''
 }
 

@@ -12,6 +12,7 @@ import { useMiningStore } from '../../mining/store'
 import { useOcrStore } from '../../ocr/store'
 import { listen, tolvar } from '../../shell/ipc'
 import { useAppStore } from '../../shell/stores/app'
+import { applyAppearance } from '../../shell/theme'
 import { useNotificationBus } from '../../shell/useNotificationBus'
 import { usePinnedTransport } from '../../shell/usePinnedTransport'
 import { useOverlayInSituEditor } from '../editor/useOverlayInSituEditor'
@@ -132,6 +133,8 @@ export function useOverlayPage() {
   function onSettingsUpdate(settings: AppSettings): void {
     const opacity = settings?.mapOverlayOpacity
     if (opacity !== undefined && opacity !== null) mapOverlayOpacity.value = opacity
+    // Colours chosen in the settings reach the HUD at once, not at the next start.
+    if (settings?.appearance) applyAppearance(settings.appearance)
   }
 
   const subscriptions: [string, (payload: never) => void][] = [
