@@ -1,5 +1,7 @@
 import type { OverlayModule } from '../../../bridge/types/overlay'
 import {
+  anchorStackOffsets,
+  STACK_GAP,
   DEFAULT_OVERLAY_MODULES,
   clamp,
   cloneLayoutState,
@@ -175,5 +177,23 @@ describe('cloneLayoutState', () => {
     expect(copy).toEqual({ modules, positions })
     expect(copy.modules[0]).not.toBe(modules[0])
     expect('miningPanelType' in copy.modules[0]).toBe(false)
+  })
+})
+
+describe('anchorStackOffsets', () => {
+  const box = (id: string, anchor: string, height: number) => ({ id, anchor, height }) as unknown as OverlayModule
+  const heightOf = (m: OverlayModule) => m.height ?? 0
+
+  it('stacks the modules of one corner in list order, each corner on its own, leaving stored and centred ones alone', () => {
+    const modules = [box('a', 'top-left', 80), box('b', 'top-left', 180), box('c', 'top-right', 100), box('d', 'top-left', 50), box('e', 'center', 90), box('f', 'bottom-left', 60), box('g', 'bottom-left', 40)]
+    const offsets = anchorStackOffsets(modules, { d: { xPct: 0.5, yPct: 0.5 } }, heightOf)
+    expect(offsets).toEqual({ a: 0, b: 80 + STACK_GAP, c: 0, f: 0, g: 60 + STACK_GAP })
+  })
+
+  it('moves a stacked box away from its corner by its offset, never one with a stored position', () => {
+    const area = { width: 1920, height: 1080 }
+    expect(moduleStyle(box('b', 'top-left', 180), undefined, area, 88)).toMatchObject({ left: '16px', top: '104px' })
+    expect(moduleStyle(box('g', 'bottom-right', 40), undefined, area, 68)).toMatchObject({ right: '16px', bottom: '108px' })
+    expect(moduleStyle(box('d', 'top-left', 50), { xPct: 0.5, yPct: 0.25 }, area, 88)).toMatchObject({ left: '960px', top: '270px' })
   })
 })

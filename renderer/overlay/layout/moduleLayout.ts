@@ -153,11 +153,40 @@ export function moduleBackdrop(module: Pick<OverlayModule, 'bgColor' | 'opacity'
   return `rgba(${r}, ${g}, ${b}, ${alpha})`
 }
 
-/** Where a module's box sits inside the game area, as style values. */
+/** The gap between modules stacked at one anchor. */
+export const STACK_GAP = 8
+
+const hasPosition = (position: ModulePosition | undefined) => !!position && num(position.xPct) !== undefined && num(position.yPct) !== undefined
+
+/**
+ * How far each module placed by its anchor moves away from that corner, so that the
+ * modules sharing a corner stack in list order instead of covering each other (a
+ * built-in mode places several at one corner). A module with a stored position keeps
+ * it and takes no room in the stack; so does a centred one.
+ */
+export function anchorStackOffsets(
+  modules: readonly OverlayModule[],
+  positions: Record<string, ModulePosition | undefined>,
+  heightOf: (module: OverlayModule) => number,
+): Record<string, number> {
+  const offsets: Record<string, number> = {}
+  const used = new Map<string, number>()
+  for (const module of modules) {
+    const anchor = module.anchor ?? 'top-left'
+    if (anchor === 'center' || hasPosition(positions[module.id])) continue
+    const offset = used.get(anchor) ?? 0
+    offsets[module.id] = offset
+    used.set(anchor, offset + Math.max(0, heightOf(module)) + STACK_GAP)
+  }
+  return offsets
+}
+
+/** Where a module's box sits inside the game area, as style values; `stackOffset` from `anchorStackOffsets`. */
 export function moduleStyle(
   module: OverlayModule | undefined,
   position: ModulePosition | undefined,
   area: Area,
+  stackOffset = 0,
 ): Record<string, string | number> {
   const width = roundHalfUp(num(module?.width) ?? 240)
   const style: Record<string, string | number> = {
@@ -170,22 +199,24 @@ export function moduleStyle(
     '--module-bg-alpha': num(module?.opacity) ?? 0.65,
     '--module-bg-color': module?.bgColor && /^#[0-9a-fA-F]{6}$/.test(module.bgColor) ? module.bgColor : '#000000',
   }
-  if (position && num(position.xPct) !== undefined && num(position.yPct) !== undefined) {
+  if (position && hasPosition(position)) {
     style.left = `${Math.round(position.xPct * area.width)}px`
     style.top = `${Math.round(position.yPct * area.height)}px`
     return style
   }
   const m = `${ANCHOR_MARGIN}px`
+  const top = `${ANCHOR_MARGIN + stackOffset}px`
+  const bottom = `${ANCHOR_BOTTOM_MARGIN + stackOffset}px`
   switch (module?.anchor) {
     case 'top-right':
-      return { ...style, right: m, top: m }
+      return { ...style, right: m, top }
     case 'bottom-left':
-      return { ...style, left: m, bottom: `${ANCHOR_BOTTOM_MARGIN}px` }
+      return { ...style, left: m, bottom }
     case 'bottom-right':
-      return { ...style, right: m, bottom: `${ANCHOR_BOTTOM_MARGIN}px` }
+      return { ...style, right: m, bottom }
     case 'center':
       return { ...style, left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }
     default:
-      return { ...style, left: m, top: m }
+      return { ...style, left: m, top }
   }
 }
