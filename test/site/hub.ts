@@ -37,6 +37,7 @@ export class FakeHub {
   private failures: { status: number; remaining: number } | null = null
   private nextId = 1
   private waiters: (() => void)[] = []
+  private answerDelayMs = 0
 
   constructor(private readonly address: () => string) {}
 
@@ -88,6 +89,11 @@ export class FakeHub {
     this.failures = status === null ? null : { status, remaining: times }
   }
 
+  /** Each later subscription is answered only after `ms` (a hub slow to accept); 0 stops it. */
+  delaySubscriptions(ms: number): void {
+    this.answerDelayMs = ms
+  }
+
   /** Resolves once `count` subscribers are connected. */
   async waitForSubscribers(count = 1, timeoutMs = 5000): Promise<void> {
     const deadline = Date.now() + timeoutMs
@@ -101,7 +107,9 @@ export class FakeHub {
   }
 
   /** Answers one subscription request of the fake site. */
-  handle(req: SiteRequest, res: ServerResponse): RouteResult {
+  async handle(req: SiteRequest, res: ServerResponse): Promise<RouteResult> {
+    if (this.answerDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.answerDelayMs))
+    if (res.destroyed) return 'handled'
     const topics = req.query.getAll('topic')
     const header = req.headers['last-event-id']
     const lastEventId = typeof header === 'string' ? Buffer.from(header, 'latin1').toString('utf8') : null
