@@ -8,6 +8,8 @@ const bridge = {
   offSessionSseMessage: vi.fn(),
   onSessionSseError: vi.fn(),
   offSessionSseError: vi.fn(),
+  onSessionSseOpen: vi.fn(),
+  offSessionSseOpen: vi.fn(),
   log: vi.fn(async () => {}),
 }
 

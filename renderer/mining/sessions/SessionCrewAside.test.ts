@@ -212,7 +212,7 @@ describe('send-to-refinery dialog', () => {
           notifyOnComplete: true,
           durationSeconds: 5415,
           ownerId: 8,
-          lines: [{ commodityId: 1, scuInput: 20, quality: 662 }],
+          lines: [{ commodityId: 1, scuInput: 20, quality: 663 }],
         },
       ])
       expect(tab.find('[data-test="wo-ship"]').exists()).toBe(false)
