@@ -148,6 +148,20 @@ describe('MapDetailPage', () => {
     wrapper.unmount()
   })
 
+  it('after a sign-out and the next member\'s sign-in, loads again and opens the stream with the new token', async () => {
+    const { app, wrapper } = await open()
+    Object.assign(app, { status: signedOut, bearerToken: null })
+    await flushPromises()
+    expect(fake.fn('mercureDisconnect')).toHaveBeenCalled()
+    calls.length = 0
+    Object.assign(app, { status: signedIn, bearerToken: 'tok-b' })
+    await flushPromises()
+    expect(calls.map((c) => c.path)).toEqual(['/map/5', '/img/h.png', '/map/5/features', '/map/5/mercure-info'])
+    expect(calls.every((c) => c.auth === 'Bearer tok-b')).toBe(true)
+    expect(markers(wrapper)).toBe(2)
+    wrapper.unmount()
+  })
+
   it('leaving the page closes the stream and releases the image', async () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL')
     const { wrapper } = await open()

@@ -164,6 +164,20 @@ describe('TransportDetailPage', () => {
     expect(wrapper.get('[data-test="title"]').text()).toBe('Cuivre vers Lorville')
   })
 
+  it('takes the order off the page at a sign-out, and loads it again with the next member\'s token', async () => {
+    const { app, wrapper } = await open()
+    expect(wrapper.find('[data-test="summary"]').exists()).toBe(true)
+    Object.assign(app, { bearerToken: null, status: signedOut })
+    await settle()
+    expect(wrapper.find('[data-test="summary"]').exists()).toBe(false)
+    expect(bridge.fn('mercureDisconnect')).toHaveBeenCalled()
+    Object.assign(app, { bearerToken: 'tok-b', status: signedIn })
+    await settle()
+    expect(site.to('GET', '/transport/12').at(-1)!.headers.Authorization).toBe('Bearer tok-b')
+    expect(site.to('GET', '/transport/mercure-info').at(-1)!.headers.Authorization).toBe('Bearer tok-b')
+    expect(wrapper.find('[data-test="summary"]').exists()).toBe(true)
+  })
+
   it.each([
     ['load', 'GET', '/transport/*', 'Erreur de chargement'],
     ['generation', 'POST', '/transport/*/generate', 'Erreur lors de la génération'],

@@ -1,7 +1,7 @@
 // The transport detail page's state and actions: load the order (and reload it on
 // each live message), tick legs, generate the itinerary, delete the order.
 
-import { computed, reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref, watch, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { http } from '../shell/http'
 import { tolvar } from '../shell/ipc'
@@ -22,7 +22,7 @@ export function useTransportContext() {
 }
 
 export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(): void }) {
-  const { app, urls, token } = useTransportContext()
+  const { app, urls, token, status } = useTransportContext()
   const mercure = useMercure('transport')
   const order = ref<TransportOrder | null>(null)
   const loading = ref(false)
@@ -146,6 +146,19 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
     left = true
     app.transportsLoaded = false
   }
+
+  // A sign-out takes the member's order off the page and closes its stream; the next
+  // member's sign-in loads it again with that member's token.
+  watch(token, (next, before) => {
+    if (!before || next === before || left) return
+    loadSeq++
+    reloadSeq++
+    order.value = null
+    error.value = null
+    loading.value = false
+    void mercure.disconnect().catch(() => {})
+    if (next && status.value.authReady) void fetchOrder()
+  })
 
   return {
     urls,
