@@ -64,6 +64,11 @@ export interface TolvarApi {
   onSessionEvent(cb: Cb<string>): void
   offSessionEvent(): void
 
+  /**
+   * Asks the host to send this window again the last of each of these state events
+   * (edit mode, game bounds, active mode…), once the page's listeners are in place.
+   */
+  replayHostEvents(events: string[]): Promise<void>
   setWindowSize(size: string): Promise<boolean>
   pickFolder(): Promise<string | null>
   showNotification(title: string, body: string): Promise<void>

@@ -96,6 +96,7 @@ export const MEMBERS = {
   offSessionEvent: off(E.sessionEvent),
 
   // Window, folder, desktop notification, version
+  replayHostEvents: R,
   setWindowSize: R,
   pickFolder: R,
   showNotification: R,

@@ -8,6 +8,7 @@ import type { Host } from '../host'
 import { isAlive } from '../windows/registry'
 import { parseRequestedSize } from '../windows/mainWindow'
 import { checkSettingsPatch } from '../services/settingsPatch'
+import { STATE_EVENTS } from '../windows/hostState'
 
 export interface GeneralHandlerDeps {
   /** Called when a settings change names `overlayEnabled`, with the new value (null counts as true). */
@@ -16,6 +17,7 @@ export interface GeneralHandlerDeps {
 
 const patchSchema = z.tuple([z.record(z.string(), z.unknown())])
 const mapIdSchema = z.tuple([z.union([z.number(), z.string().max(64), z.null()])])
+const stateEventsSchema = z.tuple([z.array(z.enum(STATE_EVENTS)).max(STATE_EVENTS.length)])
 
 /** Applies a settings change and tells the overlay; shared by `updateSettings` and the host's own setters. */
 export function updateSettings(host: Host, deps: GeneralHandlerDeps, partial: AppSettingsPatch) {
@@ -86,6 +88,8 @@ export function registerGeneralHandlers(host: Host, deps: GeneralHandlerDeps): v
   )
 
   bridge.handle('getAppVersion', () => appVersion(host))
+
+  bridge.handle('replayHostEvents', (ctx, events) => host.windows.replayState(ctx.window, events), { args: stateEventsSchema })
 
   bridge.handle(
     'setPinnedMap',

@@ -1,6 +1,7 @@
 // Which host window is which, and the senders of host events to a fixed window.
 
 import type { HostWindow } from '../platform/ports'
+import { createHostStateMemory } from './hostState'
 
 export interface WindowRegistry {
   main: HostWindow | null
@@ -11,6 +12,8 @@ export interface WindowRegistry {
   sendToOverlay(event: string, ...payload: unknown[]): void
   /** Sends to a given window (an opener) unless it is gone. */
   sendTo(window: HostWindow | null | undefined, event: string, ...payload: unknown[]): void
+  /** Sends the window again the last of each state event asked for (see `hostState.ts`). */
+  replayState(window: HostWindow | null | undefined, events: readonly string[]): void
   isHostWindow(window: HostWindow | null | undefined): boolean
   all(): HostWindow[]
 }
@@ -25,6 +28,14 @@ export function isAlive(window: HostWindow | null | undefined): window is HostWi
 }
 
 export function createWindowRegistry(): WindowRegistry {
+  const memory = createHostStateMemory()
+  const send = (window: HostWindow, event: string, payload: unknown[]) => {
+    try {
+      window.send(event, ...payload)
+    } catch {
+      // A window that went away between the check and the send drops the event.
+    }
+  }
   const registry: WindowRegistry = {
     main: null,
     overlay: null,
@@ -37,11 +48,13 @@ export function createWindowRegistry(): WindowRegistry {
     },
     sendTo(window, event, ...payload) {
       if (!isAlive(window)) return
-      try {
-        window.send(event, ...payload)
-      } catch {
-        // A window that went away between the check and the send drops the event.
-      }
+      // Kept even when the page is not listening yet: it asks for it once it is.
+      memory.remember(window, event, payload)
+      send(window, event, payload)
+    },
+    replayState(window, events) {
+      if (!isAlive(window)) return
+      for (const { event, payload } of memory.lastFor(window, events)) send(window, event, payload)
     },
     isHostWindow(window) {
       if (!isAlive(window)) return false

@@ -79,6 +79,25 @@ describe('OverlayPage', () => {
     await mountPage()
     for (const name of SUBSCRIPTION_ORDER) expect(bridge.listenerCount(name)).toBe(0)
     expect(root().attributes('data-phase')).toBe('failed')
+    // No editor can show: the host is asked to leave edit mode, so the game gets the mouse back.
+    expect(bridge.fn('setOverlayEditMode')).toHaveBeenCalledWith(false)
+  })
+
+  it('asks the host for its state once its listeners are in place, and enters the edit mode it was in', async () => {
+    let listening = 0
+    bridge.fn('replayHostEvents').mockImplementation(async () => {
+      listening = bridge.listenerCount('onOverlayEditMode')
+      bridge.emit('onInteractionMode', true)
+      bridge.emit('onOverlayEditMode', true)
+    })
+    await mountPage()
+    await flushPromises()
+    expect(listening).toBe(1)
+    const [events] = bridge.fn('replayHostEvents').mock.calls[0] as [string[]]
+    expect(events).toEqual(expect.arrayContaining(['overlayEditMode', 'interactionMode', 'overlayGameBounds', 'activeModeChange', 'ocrCalibrationStart', 'ocrCalibrationStop']))
+    expect(events).not.toContain('sessionEvent')
+    expect(root().attributes('data-edit-mode')).toBe('on')
+    expect(root().attributes('data-interaction')).toBe('on')
   })
 
   it('starts anyway when the mode registry cannot be read', async () => {

@@ -32,6 +32,13 @@ describe('RadioModule', () => {
     return w
   }
 
+  it('shows the state relayed before it was drawn, which it asks the host for once listening', async () => {
+    bridge.fn('replayHostEvents').mockImplementation(async () => bridge.emit('onRadioState', record({ currentChannelName: 'OPS-2' })))
+    const w = await shown({ config: config() })
+    expect(bridge.fn('replayHostEvents')).toHaveBeenCalledWith(['radioState'])
+    expect(w.get('[data-test="radio-module-status"]').text()).toBe('OPS-2')
+  })
+
   it('shows nothing before a record outside edit mode, and the sample in edit mode', async () => {
     const w = await shown({ config: config() })
     expect(w.find('[data-test="radio-module"]').exists()).toBe(false)

@@ -153,6 +153,20 @@ export function useOverlayPage() {
     [HostEvents.sessionEvent, (payload: unknown) => applyRelayedSessionEvent(payload, mining)],
   ]
 
+  // The subscribed events that carry a state of the host rather than a happening.
+  const REPLAYED_EVENTS: string[] = [
+    HostEvents.activeModeChange,
+    HostEvents.overlayLayoutUpdate,
+    HostEvents.overlayGameBounds,
+    HostEvents.pinnedMap,
+    HostEvents.mapOnlyMode,
+    HostEvents.interactionMode,
+    HostEvents.settingsUpdate,
+    HostEvents.ocrCalibrationStart,
+    HostEvents.ocrCalibrationStop,
+    HostEvents.overlayEditMode,
+  ]
+
   let stopped = false
 
   async function start(): Promise<void> {
@@ -165,11 +179,20 @@ export function useOverlayPage() {
     } catch (err) {
       console.warn('[overlay] start-up stopped', err)
       phase.value = 'failed'
+      // No editor can show here: the host must not keep the window taking the mouse for it.
+      void Promise.resolve(tolvar().setOverlayEditMode(false)).catch(() => {})
       return
     }
     if (stopped) return
     for (const [event, handler] of subscriptions) listen(event as never, handler as (payload: unknown) => void)
     phase.value = 'ready'
+    // What the host told this window before these listeners were in place (edit mode
+    // entered while the page loaded, the game's bounds...) comes again now.
+    try {
+      await tolvar().replayHostEvents(REPLAYED_EVENTS)
+    } catch (err) {
+      console.warn('[overlay] host state not replayed', err)
+    }
   }
 
   function stop(): void {

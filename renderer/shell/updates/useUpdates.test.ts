@@ -22,6 +22,10 @@ describe('update state', () => {
     vi.useRealTimers()
   })
 
+  it('asks the host for an offer made before it listened', () => {
+    expect(fake.fn('replayHostEvents')).toHaveBeenCalledWith(['nativeAutoUpdateEvent'])
+  })
+
   it('shows the checking strip, then "up to date" for 4 s, then nothing', () => {
     send({ type: 'checking' })
     expect(u.nativeChecking.value).toBe(true)

@@ -2,6 +2,7 @@
 // offers the member's actions (download, postpone, install, check now).
 
 import { computed, onScopeDispose, ref } from 'vue'
+import { HostEvents } from '../../../bridge/members'
 import type { AutoUpdateEvent, ReleaseInfo } from '../../../bridge/types'
 import { tolvar } from '../ipc'
 
@@ -72,6 +73,8 @@ export function useUpdates() {
   /** Subscribes to the host's update events; the subscription lasts as long as the page. */
   function subscribe(): void {
     tolvar().onNativeAutoUpdateEvent(handleNativeUpdateEvent)
+    // An offer made before the page listened (a late load, a reload) is told again.
+    void Promise.resolve(tolvar().replayHostEvents?.([HostEvents.nativeAutoUpdateEvent])).catch(() => {})
   }
 
   async function acceptUpdate(): Promise<void> {
