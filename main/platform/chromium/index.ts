@@ -232,6 +232,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       onWindowAllClosed: (cb) => appEvents.allClosed.push(cb),
       onBeforeQuit: (cb) => appEvents.beforeQuit.push(cb),
       quit: () => void quit(),
+      // Development runs here take no lock: tests start several hosts side by side.
+      requestSingleInstanceLock: () => true,
+      onSecondInstance: () => {},
     },
     windows: {
       create(windowOptions) {
@@ -308,6 +311,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     displays: options.ports.displays ?? {
       cursorPoint: () => ({ x: 10, y: 10 }),
       nearest: () => VIRTUAL_DISPLAY,
+      toLogicalPoint: (point) => ({ ...point }),
       primary: () => VIRTUAL_DISPLAY,
       all: () => [VIRTUAL_DISPLAY],
     },
