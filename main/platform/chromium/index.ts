@@ -19,6 +19,7 @@ import { noHandlerMessage } from '../../../bridge/members'
 import { ChromiumWindow } from './window'
 import { systemScheduler } from '../node/scheduler'
 import { readPageFile } from './pageFiles'
+import { applyHeaderRules, pageCorsHeaders, replaceHeaders, rewritesOrigin, type HeaderRule } from '../headerRules'
 
 export const APP_ORIGIN = 'https://app.tolvar.local'
 export const PAGE_BASE = `${APP_ORIGIN}/`
@@ -118,7 +119,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   let quitting = false
   let allClosedFired = false
   let permissionPolicy: (permission: string, origin: string) => boolean = () => false
-  const headerRules: { prefix: string; headers: Record<string, string> }[] = []
+  const headerRules: HeaderRule[] = []
 
   let pageQueue: Promise<unknown> = Promise.resolve()
   let firstPage: Page | null = null
@@ -211,12 +212,20 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
         return
       }
     }
-    const rule = headerRules.find((r) => url.startsWith(r.prefix))
-    if (rule) {
-      await route.continue({ headers: { ...request.headers(), ...lowerKeys(rule.headers) } })
+    if (!headerRules.some((rule) => url.startsWith(rule.prefix))) {
+      await route.continue()
       return
     }
-    await route.continue()
+    // Chromium keeps the page's own Origin on a continued request, so the host sends it
+    // itself, as the release's session does: the site sees its own origin and referer.
+    const response = await route.fetch({
+      headers: lowerKeys(applyHeaderRules(url, request.headers(), headerRules)),
+      maxRedirects: 0,
+      timeout: 0,
+    })
+    const headers = response.headers()
+    const cors = rewritesOrigin(url, headerRules) ? lowerKeys(pageCorsHeaders(headers, APP_ORIGIN)) : {}
+    await route.fulfill({ response, headers: replaceHeaders(headers, cors) })
   }
 
   const platform: Platform = {
