@@ -17,6 +17,7 @@ import type {
 } from '../ports'
 import { noHandlerMessage } from '../../../bridge/members'
 import { ChromiumWindow } from './window'
+import { launchAppWindows, type AppWindows } from './appWindows'
 import { systemScheduler } from '../node/scheduler'
 import { readPageFile } from './pageFiles'
 import { applyHeaderRules, pageCorsHeaders, replaceHeaders, rewritesOrigin, type HeaderRule } from '../headerRules'
@@ -122,16 +123,15 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   const headerRules: HeaderRule[] = []
 
   let pageQueue: Promise<unknown> = Promise.resolve()
-  let firstPage: Page | null = null
+  let appWindows: AppWindows | null = null
   // The main page loads alone: the windows made at start-up after it load once it has
   // loaded (or a while later), so that the page the member waits for gets the machine.
   let mainLoaded: Promise<unknown> | null = null
 
   /**
-   * Headless, a window is a page with the window's viewport. Headed, Chromium
-   * would open later pages as tabs of the first window: they get windows of their
-   * own through the browser's target API, each in the same context (so that local
-   * storage stays shared between windows).
+   * Headless, a window is a page with the window's viewport. Headed, it is an
+   * application window of its own, in the same context (so that local storage
+   * stays shared between windows).
    */
   async function openPage(ctx: BrowserContext, windowOptions: WindowOptions): Promise<Page> {
     const { width, height } = windowOptions
@@ -141,27 +141,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       p.setViewportSize({ width, height }).catch(() => {})
       return p
     }
-    let p: Page | null = null
-    if (firstPage && !firstPage.isClosed() && browser) {
-      try {
-        const pageCdp = await ctx.newCDPSession(firstPage)
-        const { targetInfo } = (await pageCdp.send('Target.getTargetInfo')) as { targetInfo: { browserContextId?: string } }
-        await pageCdp.detach().catch(() => {})
-        const browserCdp = await browser.newBrowserCDPSession()
-        const waiting = ctx.waitForEvent('page')
-        await browserCdp.send('Target.createTarget', {
-          url: 'about:blank',
-          browserContextId: targetInfo.browserContextId,
-          newWindow: true,
-        })
-        p = await waiting
-        await browserCdp.detach().catch(() => {})
-      } catch {
-        p = null
-      }
-    }
-    p ??= await ctx.newPage()
-    firstPage ??= p
+    const p = appWindows ? await appWindows.open() : await ctx.newPage()
     await sizeWindow(p, width, height)
     return p
   }
@@ -349,13 +329,14 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
 
   async function launch(): Promise<void> {
     const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
-    browser = await chromium.launch({
-      executablePath: options.executablePath,
-      headless: !options.headed,
-      chromiumSandbox: !isRoot,
-      args: [...CHROMIUM_ARGS, ...(options.extraArgs ?? [])],
-    })
-    context = await browser.newContext({ viewport: null })
+    const args = [...CHROMIUM_ARGS, ...(options.extraArgs ?? [])]
+    if (options.headed) {
+      appWindows = await launchAppWindows({ executablePath: options.executablePath, args, sandbox: !isRoot })
+      context = appWindows.context
+    } else {
+      browser = await chromium.launch({ executablePath: options.executablePath, headless: true, chromiumSandbox: !isRoot, args })
+      context = await browser.newContext({ viewport: null })
+    }
     const ctx = context
     await Promise.all([
       // The tests' fake site lives on loopback: our origin may reach it, nothing else changes.
@@ -389,6 +370,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       }
     }
     await browser?.close().catch(() => {})
+    await appWindows?.close()
     options.onQuit?.()
   }
 
