@@ -1,8 +1,8 @@
 // Headed runs: every host window is an application window of Chromium (no tab
-// strip, no address bar), as `--app=` opens them. Only the first window can come
-// from the launch's own `--app=`; each later one is asked of the running browser
-// the way a second launch on the same profile asks it (Chromium hands such a
-// launch over to the running browser, which opens the window and reports it).
+// strip, no address bar), as `--app=` opens them. The browser is launched with
+// one; each window of the host is asked of the running browser the way a second
+// launch on the same profile asks it (Chromium hands such a launch over to the
+// running browser, which opens the window and reports it).
 
 import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -39,7 +39,9 @@ export async function launchAppWindows(options: { executablePath: string; args: 
     args: [...options.args, ...(options.sandbox ? [] : ['--test-type']), `--app=${BLANK}`],
     ignoreDefaultArgs: ['about:blank'],
   })
-  let first: Page | null = context.pages()[0] ?? null
+  // The launch's own window comes before the host's scripts and bindings are installed, so
+  // it serves no page: it keeps the browser up until the first window of the host exists.
+  let launchWindow: Page | null = context.pages()[0] ?? null
 
   async function requestWindow(): Promise<Page> {
     const appeared = context.waitForEvent('page', { timeout: APP_WINDOW_MS })
@@ -58,10 +60,10 @@ export async function launchAppWindows(options: { executablePath: string; args: 
   return {
     context,
     async open() {
-      const spare = first
-      first = null
-      if (spare && !spare.isClosed()) return spare
-      return requestWindow()
+      const page = await requestWindow()
+      await launchWindow?.close().catch(() => {})
+      launchWindow = null
+      return page
     },
     async close() {
       await context.close().catch(() => {})
