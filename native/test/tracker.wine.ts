@@ -30,6 +30,7 @@ describe.skipIf(missing !== null)('game-window tracker under Wine', () => {
   let dir = ''
   let full: ScenarioResult
   let plain: ScenarioResult
+  let watched: { calls: unknown[][]; lines: string[]; errors: string[] }
 
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'tolvar-wine-lane-'))
@@ -48,6 +49,17 @@ describe.skipIf(missing !== null)('game-window tracker under Wine', () => {
     }
     full = run('Tolvar Desktop.exe', 'full.json', 'full')
     plain = run('node.exe', 'plain.json', 'load')
+    // The host's own watcher and loader, bundled for Windows Node.
+    execFileSync(join(ROOT, 'node_modules', '.bin', 'esbuild'), [
+      join(ROOT, 'native', 'test', 'watcherScenario.ts'),
+      '--bundle',
+      '--platform=node',
+      '--format=esm',
+      `--outfile=${join(dir, 'watcher.mjs')}`,
+      '--log-level=error',
+    ])
+    runUnderWine(prefix, join(dir, 'Tolvar Desktop.exe'), [join(dir, 'watcher.mjs'), winePath(join(dir, 'watcher.json'))], 60_000)
+    watched = JSON.parse(readFileSync(join(dir, 'watcher.json'), 'utf8'))
     if (full.getStateMicros !== undefined) console.info(`[wine] getState : ${full.getStateMicros.toFixed(1)} µs par appel`)
   }, 180_000)
 
@@ -91,5 +103,16 @@ describe.skipIf(missing !== null)('game-window tracker under Wine', () => {
     ['gone', { found: false, minimized: false, focused: false, x: 0, y: 0, width: 0, height: 0 }],
   ])('%s', (step, expected) => {
     expect(full.steps[step]).toEqual(expected)
+  })
+  it('drives the host’s game watcher through start, move, minimise, restore and stop', () => {
+    expect(watched.errors).toEqual([])
+    expect(watched.calls).toEqual([
+      ['start', { x: 100, y: 50, width: 1280, height: 720 }, true],
+      ['bounds', { x: 200, y: 100, width: 1280, height: 720 }],
+      ['minimize'],
+      ['restore', true],
+      ['stop'],
+    ])
+    expect(watched.lines[0]).toMatch(/^info \[scTracker\] Addon natif chargé : .*sc_overlay_tracker\.node$/)
   })
 })
