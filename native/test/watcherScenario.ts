@@ -11,9 +11,10 @@ import type { Platform } from '../../main/platform/ports'
 import { createTrackerLoader } from '../../main/platform/electron/tracker'
 import { systemScheduler } from '../../main/platform/node/scheduler'
 import { createGameWatcher } from '../../main/services/gameWatcher'
+import { recordGameCallbacks } from '../../test/fakes/gameCallbacks'
 
 const here = dirname(process.execPath)
-const calls: unknown[][] = []
+const { calls, callbacks } = recordGameCallbacks()
 const lines: string[] = []
 const result = { calls, lines, errors: [] as string[] }
 const save = () => writeFileSync(process.argv[2], JSON.stringify(result, null, 2))
@@ -37,15 +38,7 @@ async function until(done: () => boolean): Promise<void> {
 const seen = (name: string) => () => calls.some((c) => c[0] === name)
 
 async function main() {
-  watcher.startGameWatcher({
-    onStart: (bounds, focused) => calls.push(['start', bounds, focused]),
-    onStop: () => calls.push(['stop']),
-    onMinimize: () => calls.push(['minimize']),
-    onRestore: (foreground) => calls.push(['restore', foreground]),
-    onFocus: () => calls.push(['focus']),
-    onUnfocus: () => calls.push(['unfocus']),
-    onBoundsChange: (bounds) => calls.push(['bounds', bounds]),
-  })
+  watcher.startGameWatcher(callbacks)
   await sleep(600)
   const game = spawn(join(here, 'StarCitizen.exe'), ['--x', '100', '--y', '50', '--width', '1280', '--height', '720'], {
     stdio: ['pipe', 'ignore', 'ignore'],
