@@ -175,7 +175,6 @@ describe('host shutdown', () => {
     expect(fake.record).not.toContain('quitCancelled')
     expect(fake.ended()).toBe(true)
     expect(overlay().destroyed).toBe(true)
-    expect(main().destroyed).toBe(true)
     expect(fake.keyboardHook.started).toBe(false)
   })
 

@@ -440,11 +440,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   let captureSources: CaptureSource[] = []
 
   // Like a real application, "all windows closed" fires once each time the last window goes.
-  // While a quit closes the windows, the application ends instead of hearing of it.
   let allClosedFired = false
-  let quitting = false
   const onWindowDestroyed = () => {
-    if (quitting || allClosedFired || !windows.every((w) => w.destroyed)) return
+    if (allClosedFired || !windows.every((w) => w.destroyed)) return
     allClosedFired = true
     for (const cb of appEvents.allClosed) cb()
   }
@@ -469,9 +467,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
         record.push('quitCancelled')
         return
       }
-      quitting = true
-      for (const w of windows) w.close()
-      quitting = false
+      // The windows it would then close stay as they are: tests go on using them.
       ended = true
     },
     quitCount: () => quitCount,

@@ -48,7 +48,7 @@ export function winePrefix(): string {
   return prefix
 }
 
-/** Runs a Windows program under Wine on a virtual display; resolves with its exit code. */
+/** Runs a Windows program under Wine on a virtual display and waits for it; its exit code. */
 export function runUnderWine(prefix: string, exe: string, args: string[], timeoutMs: number): number | null {
   const result = spawnSync('xvfb-run', ['-a', 'wine', exe, ...args], {
     env: { ...process.env, WINEPREFIX: prefix, WINEDEBUG: '-all' },
