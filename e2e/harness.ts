@@ -38,6 +38,8 @@ export interface StartAppOptions {
   ports?: Partial<Platform>
   /** More browser switches, such as Chromium's fake capture device. */
   chromiumArgs?: string[]
+  /** Windows on the X display of DISPLAY, as `npm start` opens them, instead of headless pages. */
+  headed?: boolean
 }
 
 export interface RunningApp {
@@ -78,7 +80,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     pageRoot: options.pageRoot ?? BUILT_PAGES,
     pageScript: await loadPageScript(join(ROOT, 'out', 'main', 'page-bridge.js')),
     executablePath,
-    headed: false,
+    headed: options.headed ?? false,
     paths: { userData, logs: join(userData, 'logs'), appRoot: ROOT, resources: join(ROOT, 'resources') },
     version: '0.0.0-test',
     devSiteUrl: options.siteUrl ?? null,

@@ -42,6 +42,21 @@ describe('application shell on the Chromium adapter', () => {
       }
     })
 
+    it('sends the site its own origin as Origin and Referer, and the page still reads the answers', async () => {
+      const main = await app.mainPage()
+      await expect.poll(() => site.requestsTo('/transport').length).toBeGreaterThan(0)
+      for (const request of [...site.requestsTo('/transport'), ...site.requestsTo('/agenda')]) {
+        expect(request.headers.origin).toBe(site.origin)
+        expect(request.headers.referer).toBe(`${site.origin}/`)
+      }
+      // The site answers CORS for the origin it was sent: a request with a preflight must still pass.
+      const answer = await main.evaluate(async ({ url, token }) => {
+        const res = await fetch(`${url}/transport`, { headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' } })
+        return { status: res.status, isList: Array.isArray(((await res.json()) as { data?: unknown }).data ?? []) }
+      }, { url: site.url, token: DEMO_TOKEN })
+      expect(answer).toEqual({ status: 200, isList: true })
+    })
+
     it('ends the splash and shows the layout with the navigation and the page', async () => {
       const main = await app.mainPage()
       await main.waitForSelector('[data-test="splash"]', { state: 'detached', timeout: 10_000 })

@@ -5,7 +5,7 @@
 import { app } from 'electron'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
-import { startHost } from './start'
+import { startSingleHost } from './start'
 import { resolveSiteUrl } from './config'
 import { consoleLogger, type Logger } from './logger'
 import { createElectronPlatform, PAGE_BASE } from './platform/electron'
@@ -38,5 +38,6 @@ const platform = createElectronPlatform({
   },
 })
 
-const running = startHost(platform, { siteUrl, pageBase: PAGE_BASE })
-hostLog = running.host.log
+// A second launch quits at once; the running instance brings its window forward.
+const running = startSingleHost(platform, { siteUrl, pageBase: PAGE_BASE })
+if (running) hostLog = running.host.log

@@ -1,8 +1,9 @@
 import { MEMBERS } from '../bridge/members'
 import { startFakeHost } from '../test/fakes/host'
 import type { Host } from './host'
-import { UPDATE_CHECK_DELAY_MS } from './start'
-import { gameState, ScriptedTracker } from '../test/fakes/platform'
+import type { DailyLog } from './services/log'
+import { startSingleHost, UPDATE_CHECK_DELAY_MS } from './start'
+import { createFakePlatform, FAKE_PAGE_BASE, gameState, ScriptedTracker } from '../test/fakes/platform'
 import { POLL_MS } from './services/gameWatcher'
 import { HostEvents } from '../bridge/members'
 
@@ -166,9 +167,63 @@ describe('host shutdown', () => {
     expect(fake.windowsOf('overlay')).toHaveLength(1)
   })
 
+  it('a quit while the overlay is open ends the application (the overlay would refuse to close)', () => {
+    const { fake, main, overlay } = startFakeHost({ platform: 'win32' })
+    main().readyToShow()
+    vi.advanceTimersByTime(0)
+    fake.platform.app.quit()
+    expect(fake.record).not.toContain('quitCancelled')
+    expect(fake.ended()).toBe(true)
+    expect(overlay().destroyed).toBe(true)
+    expect(fake.keyboardHook.started).toBe(false)
+  })
+
   it('re-activation with a window open opens nothing', () => {
     const { fake } = startFakeHost({ platform: 'darwin' })
     fake.activate()
     expect(fake.windowsOf('main')).toHaveLength(1)
+  })
+})
+
+describe('one instance at a time', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('a launch while another instance runs starts nothing and quits', () => {
+    const fake = createFakePlatform({ anotherInstance: true })
+    expect(startSingleHost(fake.platform, { siteUrl: 'https://www.tolvar.fr/navelle', pageBase: FAKE_PAGE_BASE })).toBeNull()
+    fake.ready()
+    vi.advanceTimersByTime(10_000)
+    expect(fake.record).toEqual(['singleInstanceLock', 'quit'])
+    expect(fake.windows).toEqual([])
+    expect(fake.settingsFiles.files.size).toBe(0)
+    expect(fake.keyboardHook.started).toBe(false)
+    expect(fake.ended()).toBe(true)
+  })
+
+  it('the running instance brings its main window forward and starts nothing more', () => {
+    const fake = createFakePlatform()
+    const running = startSingleHost(fake.platform, { siteUrl: 'https://www.tolvar.fr/navelle', pageBase: FAKE_PAGE_BASE })
+    expect(running).not.toBeNull()
+    fake.ready()
+    const [main] = fake.windowsOf('main')
+    main.readyToShow()
+    vi.advanceTimersByTime(0)
+    main.calls.length = 0
+    fake.secondInstance()
+    expect(main.calls).toEqual(['restore', 'focus'])
+    expect(fake.windowsOf('main')).toHaveLength(1)
+    expect(fake.windowsOf('overlay')).toHaveLength(1)
+    expect((running!.host.log as DailyLog).getLogs().at(-1)?.message).toBe('[main] nouveau lancement refusé : fenêtre principale au premier plan')
+  })
+
+  it('a launch before the main window first showed changes nothing', () => {
+    const fake = createFakePlatform()
+    startSingleHost(fake.platform, { siteUrl: 'https://www.tolvar.fr/navelle', pageBase: FAKE_PAGE_BASE })
+    fake.ready()
+    const [main] = fake.windowsOf('main')
+    main.calls.length = 0
+    fake.secondInstance()
+    expect(main.calls).toEqual([])
   })
 })

@@ -49,6 +49,20 @@ export function siteOrigin(siteUrl: string): string | null {
   }
 }
 
+/**
+ * Starts the host unless another instance of the application runs: this launch
+ * then starts nothing (no second keyboard hook, overlay, or writer of the same
+ * settings and log files) and quits, and the running one brings its main window
+ * forward.
+ */
+export function startSingleHost(platform: Platform, options: StartOptions): RunningHost | null {
+  if (!platform.app.requestSingleInstanceLock()) {
+    platform.app.quit()
+    return null
+  }
+  return startHost(platform, options)
+}
+
 export function startHost(platform: Platform, options: StartOptions): RunningHost {
   const { app, scheduler } = platform
 
@@ -193,12 +207,23 @@ export function startHost(platform: Platform, options: StartOptions): RunningHos
     resolveReady()
   })
 
+  app.onSecondInstance(() => {
+    const main = windows.main
+    // Before its first show the window shows itself once its page is ready.
+    if (!isAlive(main) || !main.isVisible()) return
+    log.info('[main] nouveau lancement refusé : fenêtre principale au premier plan')
+    main.restore?.()
+    main.focus()
+  })
+
   app.onWindowAllClosed(() => {
     destroyOverlayAndEditor()
     if (app.platform !== 'darwin') app.quit()
   })
 
   app.onBeforeQuit(() => {
+    // The overlay cannot be closed: left open, it would cancel the quit (an update's install too).
+    destroyOverlayAndEditor()
     if (hookStarted) {
       try {
         platform.keyboardHook.stop()

@@ -1,8 +1,10 @@
-// Windows packaging: build everything, fetch the Electron binary (only here:
-// `npm ci` never downloads it), then the NSIS installer with electron-builder.
+// Windows packaging: build everything, the game-window tracker included, fetch
+// the Electron binary (only here: `npm ci` never downloads it), then the NSIS
+// installer with electron-builder.
 // Extra arguments go to electron-builder (e.g. `--publish always`).
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 
 if (process.platform !== 'win32') {
   console.error('Le paquet Windows se construit sous Windows.')
@@ -21,6 +23,14 @@ function run(args) {
 }
 
 run(['scripts/build.mjs'])
+// electron-builder only warns about a missing extra resource: an installer
+// without the tracker would never show the overlay.
+run(['scripts/build-native.mjs'])
+const tracker = join('native', 'build', 'Release', 'sc_overlay_tracker.node')
+if (!existsSync(tracker)) {
+  console.error(`Le module de suivi de la fenêtre du jeu manque (${tracker}) : le paquet n'est pas construit.`)
+  process.exit(1)
+}
 run(['node_modules/electron/install.js'])
 const extra = process.argv.slice(2)
 run([builderCli, '--win', '--config', 'electron-builder.yml', ...(extra.includes('--publish') ? extra : ['--publish', 'never', ...extra])])

@@ -52,6 +52,13 @@ export interface AppPort {
   onWindowAllClosed(cb: () => void): void
   onBeforeQuit(cb: () => void): void
   quit(): void
+  /**
+   * Takes the lock that one running instance holds per user: false when another
+   * instance holds it (this one must then start nothing and quit).
+   */
+  requestSingleInstanceLock(): boolean
+  /** In the instance that holds the lock: another launch was refused. */
+  onSecondInstance(cb: () => void): void
 }
 
 export type WindowRole = 'main' | 'overlay' | 'editor'
@@ -101,6 +108,8 @@ export interface HostWindow {
   hide(): void
   isVisible(): boolean
   focus(): void
+  /** Brings a minimised window back (adapters that cannot leave it out). */
+  restore?(): void
   /** Whether the window has the keyboard focus (adapters that cannot tell leave it out: false). */
   isFocused?(): boolean
   /** Gives the focus up (adapters that cannot leave it out). */
@@ -155,7 +164,11 @@ export interface BridgeServer {
 export interface WebSession {
   /** Decides every permission request and check of every page. */
   setPermissionPolicy(allow: (permission: string, origin: string) => boolean): void
-  /** Sets these headers on every page request whose address begins with `prefix`. */
+  /**
+   * Sets these headers on every page request whose address begins with `prefix`.
+   * When they set the Origin, the answers to those requests get the CORS headers
+   * of the pages' own origin: the server answered for the origin it was sent.
+   */
   setRequestHeaders(prefix: string, headers: Record<string, string>): void
 }
 
@@ -216,7 +229,10 @@ export interface Display {
 
 export interface Displays {
   cursorPoint(): Point
+  /** The display nearest to a point in logical pixels (what `cursorPoint` gives). */
   nearest(point: Point): Display
+  /** A point in physical screen pixels (a Windows window rectangle) in logical pixels. */
+  toLogicalPoint(point: Point): Point
   primary(): Display
   all(): Display[]
 }

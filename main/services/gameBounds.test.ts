@@ -51,6 +51,14 @@ describe('findGameDisplayBounds', () => {
     expect(fake.commands[0].timeoutMs).toBe(3000)
   })
 
+  it('takes the printed corner as physical pixels and finds its display in logical ones', async () => {
+    // At 150 %, the physical corner 2900,40 is 1933,27 in logical pixels: on the right display.
+    const scaledLeft = { ...left, scaleFactor: 1.5 }
+    const fake = createFakePlatform({ displays: [scaledLeft, right] })
+    fake.setCommandAnswer(async () => ({ stdout: '2900 40\r\n', stderr: '' }))
+    await expect(findGameDisplayBounds(fake.platform)).resolves.toEqual(right.bounds)
+  })
+
   it('with two game processes, uses the first one the system lists', async () => {
     // The script keeps only the first process; were two corners printed, the first would count.
     expect(DISPLAY_LOOKUP_COMMAND.args.at(-1)).toMatch(/Get-Process -Name StarCitizen [^;|]*\| Select-Object -First 1;/)

@@ -85,7 +85,8 @@ export async function findGameDisplayBounds(
     const { stdout } = await Promise.race([run, late])
     const corner = parseWindowCorner(String(stdout))
     if (!corner) return primary()
-    return { ...platform.displays.nearest(corner).bounds }
+    // The command prints physical pixels; displays are looked up in logical ones.
+    return { ...platform.displays.nearest(platform.displays.toLogicalPoint(corner)).bounds }
   } catch {
     return primary()
   } finally {

@@ -2,7 +2,8 @@ import type { GameWindowState } from '../platform/ports'
 import type { Host } from '../host'
 import { memoryLogger } from '../logger'
 import { createFakePlatform, defaultDisplay, gameState, ScriptedTracker } from '../../test/fakes/platform'
-import { createGameWatcher, GAME_EXE, POLL_MS, RESTORE_DELAY_MS, type GameCallbacks } from './gameWatcher'
+import { createGameWatcher, GAME_EXE, POLL_MS, RESTORE_DELAY_MS } from './gameWatcher'
+import { recordGameCallbacks } from '../../test/fakes/gameCallbacks'
 
 const RECT = { x: 100, y: 50, width: 1920, height: 1080 }
 const MOVED = { x: 140, y: 50, width: 1600, height: 900 }
@@ -17,16 +18,7 @@ function setup(options: { tracker?: ScriptedTracker | null; scale?: number } = {
   const fake = createFakePlatform({ tracker, displays: [defaultDisplay({ scaleFactor: options.scale ?? 1 })] })
   const log = memoryLogger()
   const watcher = createGameWatcher({ platform: fake.platform, log } as unknown as Host)
-  const calls: unknown[][] = []
-  const callbacks: GameCallbacks = {
-    onStart: (bounds, focused) => calls.push(['start', bounds, focused]),
-    onStop: () => calls.push(['stop']),
-    onMinimize: () => calls.push(['minimize']),
-    onRestore: (foreground) => calls.push(['restore', foreground]),
-    onFocus: () => calls.push(['focus']),
-    onUnfocus: () => calls.push(['unfocus']),
-    onBoundsChange: (bounds) => calls.push(['bounds', bounds]),
-  }
+  const { calls, callbacks } = recordGameCallbacks()
   /** One poll per state, 250 ms apart. */
   const polls = (...states: (GameWindowState | null)[]) => {
     for (const state of states) {

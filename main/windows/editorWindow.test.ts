@@ -16,7 +16,8 @@ function setup(options: { game?: boolean; answer?: () => Promise<{ stdout: strin
   const tracker = new ScriptedTracker()
   if (options.game) tracker.set(gameState({ x: 300, y: 150, width: 1920, height: 1080 }))
   const running = startFakeHost({ tracker, isPackaged: true, platform: 'win32', displays: [primary, second] })
-  running.fake.setCommandAnswer(options.answer ?? (async () => ({ stdout: '2100 20', stderr: '' })))
+  // Physical pixels: the primary display is 2880 wide at 150 %, the second one begins there.
+  running.fake.setCommandAnswer(options.answer ?? (async () => ({ stdout: '3000 20', stderr: '' })))
   vi.advanceTimersByTime(POLL_MS) // watcher started and polled once
   const invoke = (op: string, ...args: unknown[]) => running.fake.bridge.invoke(running.main(), op, ...args)
   const editors = () => running.fake.windowsOf('editor')

@@ -97,6 +97,9 @@ export class FakeWindow implements HostWindow {
   isFocused() {
     return this.focused && !this.destroyed
   }
+  restore() {
+    this.calls.push('restore')
+  }
   blur() {
     this.focused = false
     this.calls.push('blur')
@@ -393,6 +396,8 @@ export interface FakePlatformOptions {
   displays?: Display[]
   /** The log folder; by default one shared temporary folder (the daily log writes real files). */
   logs?: string
+  /** Another instance holds the single-instance lock. */
+  anotherInstance?: boolean
 }
 
 export const FAKE_LOGS_FOLDER = join(tmpdir(), 'tolvar-fake-host-logs')
@@ -416,6 +421,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     activate: [] as (() => void)[],
     allClosed: [] as (() => void)[],
     beforeQuit: [] as (() => void)[],
+    secondInstance: [] as (() => void)[],
   }
   const record: string[] = []
   const opened: string[] = []
@@ -426,6 +432,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const displays = options.displays ?? [defaultDisplay()]
   const tracker = options.tracker === undefined ? new ScriptedTracker() : options.tracker
   let quitCount = 0
+  let ended = false
   let commandAnswer: (file: string, args: string[]) => Promise<{ stdout: string; stderr: string }> = async () => ({
     stdout: '',
     stderr: '',
@@ -440,7 +447,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     for (const cb of appEvents.allClosed) cb()
   }
 
-  const app: AppPort & { quitCount(): number } = {
+  const app: AppPort & { quitCount(): number; ended(): boolean } = {
     platform: options.platform ?? 'win32',
     isPackaged: options.isPackaged ?? false,
     paths: { userData: '/fake/userData', logs: options.logs ?? FAKE_LOGS_FOLDER, appRoot: '/fake/app', resources: '/fake/resources' },
@@ -451,12 +458,25 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     onActivate: (cb) => appEvents.activate.push(cb),
     onWindowAllClosed: (cb) => appEvents.allClosed.push(cb),
     onBeforeQuit: (cb) => appEvents.beforeQuit.push(cb),
+    // As Electron does: after before-quit, a window that cannot be closed cancels the quit.
     quit: () => {
       quitCount += 1
       record.push('quit')
       for (const cb of appEvents.beforeQuit) cb()
+      if (windows.some((w) => !w.destroyed && w.options.closable === false)) {
+        record.push('quitCancelled')
+        return
+      }
+      // The windows it would then close stay as they are: tests go on using them.
+      ended = true
     },
     quitCount: () => quitCount,
+    ended: () => ended,
+    requestSingleInstanceLock: () => {
+      record.push('singleInstanceLock')
+      return !options.anotherInstance
+    },
+    onSecondInstance: (cb) => appEvents.secondInstance.push(cb),
   }
 
   const bridge = new FakeBridge()
@@ -506,6 +526,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
             point.y >= d.bounds.y &&
             point.y < d.bounds.y + d.bounds.height,
         ) ?? displays[0],
+      // Windows' physical pixels with one factor for the whole desktop, the primary's.
+      toLogicalPoint: (point) => ({ x: point.x / displays[0].scaleFactor, y: point.y / displays[0].scaleFactor }),
       primary: () => displays[0],
       all: () => displays,
     },
@@ -560,6 +582,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       for (const cb of appEvents.activate) cb()
     },
     quitCount: () => quitCount,
+    /** Whether a quit went through (no window left that refused to close). */
+    ended: () => ended,
+    /** Another launch of the application was refused by the lock. */
+    secondInstance() {
+      for (const cb of appEvents.secondInstance) cb()
+    },
     setCommandAnswer(fn: typeof commandAnswer) {
       commandAnswer = fn
     },

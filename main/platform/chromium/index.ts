@@ -17,8 +17,10 @@ import type {
 } from '../ports'
 import { noHandlerMessage } from '../../../bridge/members'
 import { ChromiumWindow } from './window'
+import { launchAppWindows, type AppWindows } from './appWindows'
 import { systemScheduler } from '../node/scheduler'
 import { readPageFile } from './pageFiles'
+import { applyHeaderRules, pageCorsHeaders, replaceHeaders, rewritesOrigin, type HeaderRule } from '../headerRules'
 
 export const APP_ORIGIN = 'https://app.tolvar.local'
 export const PAGE_BASE = `${APP_ORIGIN}/`
@@ -118,19 +120,18 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   let quitting = false
   let allClosedFired = false
   let permissionPolicy: (permission: string, origin: string) => boolean = () => false
-  const headerRules: { prefix: string; headers: Record<string, string> }[] = []
+  const headerRules: HeaderRule[] = []
 
   let pageQueue: Promise<unknown> = Promise.resolve()
-  let firstPage: Page | null = null
+  let appWindows: AppWindows | null = null
   // The main page loads alone: the windows made at start-up after it load once it has
   // loaded (or a while later), so that the page the member waits for gets the machine.
   let mainLoaded: Promise<unknown> | null = null
 
   /**
-   * Headless, a window is a page with the window's viewport. Headed, Chromium
-   * would open later pages as tabs of the first window: they get windows of their
-   * own through the browser's target API, each in the same context (so that local
-   * storage stays shared between windows).
+   * Headless, a window is a page with the window's viewport. Headed, it is an
+   * application window of its own, in the same context (so that local storage
+   * stays shared between windows).
    */
   async function openPage(ctx: BrowserContext, windowOptions: WindowOptions): Promise<Page> {
     const { width, height } = windowOptions
@@ -140,27 +141,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       p.setViewportSize({ width, height }).catch(() => {})
       return p
     }
-    let p: Page | null = null
-    if (firstPage && !firstPage.isClosed() && browser) {
-      try {
-        const pageCdp = await ctx.newCDPSession(firstPage)
-        const { targetInfo } = (await pageCdp.send('Target.getTargetInfo')) as { targetInfo: { browserContextId?: string } }
-        await pageCdp.detach().catch(() => {})
-        const browserCdp = await browser.newBrowserCDPSession()
-        const waiting = ctx.waitForEvent('page')
-        await browserCdp.send('Target.createTarget', {
-          url: 'about:blank',
-          browserContextId: targetInfo.browserContextId,
-          newWindow: true,
-        })
-        p = await waiting
-        await browserCdp.detach().catch(() => {})
-      } catch {
-        p = null
-      }
-    }
-    p ??= await ctx.newPage()
-    firstPage ??= p
+    const p = appWindows ? await appWindows.open() : await ctx.newPage()
     await sizeWindow(p, width, height)
     return p
   }
@@ -211,12 +192,20 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
         return
       }
     }
-    const rule = headerRules.find((r) => url.startsWith(r.prefix))
-    if (rule) {
-      await route.continue({ headers: { ...request.headers(), ...lowerKeys(rule.headers) } })
+    if (!headerRules.some((rule) => url.startsWith(rule.prefix))) {
+      await route.continue()
       return
     }
-    await route.continue()
+    // Chromium keeps the page's own Origin on a continued request, so the host sends it
+    // itself, as the release's session does: the site sees its own origin and referer.
+    const response = await route.fetch({
+      headers: lowerKeys(applyHeaderRules(url, request.headers(), headerRules)),
+      maxRedirects: 0,
+      timeout: 0,
+    })
+    const headers = response.headers()
+    const cors = rewritesOrigin(url, headerRules) ? lowerKeys(pageCorsHeaders(headers, APP_ORIGIN)) : {}
+    await route.fulfill({ response, headers: replaceHeaders(headers, cors) })
   }
 
   const platform: Platform = {
@@ -232,6 +221,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       onWindowAllClosed: (cb) => appEvents.allClosed.push(cb),
       onBeforeQuit: (cb) => appEvents.beforeQuit.push(cb),
       quit: () => void quit(),
+      // Development runs here take no lock: tests start several hosts side by side.
+      requestSingleInstanceLock: () => true,
+      onSecondInstance: () => {},
     },
     windows: {
       create(windowOptions) {
@@ -308,6 +300,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     displays: options.ports.displays ?? {
       cursorPoint: () => ({ x: 10, y: 10 }),
       nearest: () => VIRTUAL_DISPLAY,
+      toLogicalPoint: (point) => ({ ...point }),
       primary: () => VIRTUAL_DISPLAY,
       all: () => [VIRTUAL_DISPLAY],
     },
@@ -336,13 +329,14 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
 
   async function launch(): Promise<void> {
     const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
-    browser = await chromium.launch({
-      executablePath: options.executablePath,
-      headless: !options.headed,
-      chromiumSandbox: !isRoot,
-      args: [...CHROMIUM_ARGS, ...(options.extraArgs ?? [])],
-    })
-    context = await browser.newContext({ viewport: null })
+    const args = [...CHROMIUM_ARGS, ...(options.extraArgs ?? [])]
+    if (options.headed) {
+      appWindows = await launchAppWindows({ executablePath: options.executablePath, args, sandbox: !isRoot })
+      context = appWindows.context
+    } else {
+      browser = await chromium.launch({ executablePath: options.executablePath, headless: true, chromiumSandbox: !isRoot, args })
+      context = await browser.newContext({ viewport: null })
+    }
     const ctx = context
     await Promise.all([
       // The tests' fake site lives on loopback: our origin may reach it, nothing else changes.
@@ -376,6 +370,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       }
     }
     await browser?.close().catch(() => {})
+    await appWindows?.close()
     options.onQuit?.()
   }
 

@@ -1,6 +1,7 @@
 // One host window as a Chromium page. Headless, the window's visibility and
-// flags are kept as state (nothing is on screen); headed, show and hide use the
-// browser window's own state.
+// flags are kept as state (nothing is on screen); headed, a hidden window is
+// moved off the screen (and minimised where a window manager does that), a
+// shown one put back at its place.
 
 import type { Page, CDPSession } from 'playwright-core'
 import type { HostWindow, Rect, WindowEvent, WindowOptions } from '../ports'
@@ -20,6 +21,9 @@ export interface ChromiumWindowDeps {
 
 let nextId = 1
 
+/** Where a hidden window waits: off every screen (X positions are 16-bit). */
+const OFF_SCREEN = -30000
+
 export class ChromiumWindow implements HostWindow {
   readonly id = nextId++
   readonly role
@@ -35,6 +39,7 @@ export class ChromiumWindow implements HostWindow {
   private readyFired = false
   private cdp: Promise<CDPSession> | null = null
   private outbox: [string, unknown[]][] = []
+  private placing: Promise<void> = Promise.resolve()
 
   constructor(deps: ChromiumWindowDeps) {
     this.deps = deps
@@ -56,6 +61,8 @@ export class ChromiumWindow implements HostWindow {
       })
       if (this.destroyed) void page.close().catch(() => {})
     })
+    // Created hidden: out of sight until the host shows it.
+    this.place()
   }
 
   private withPage(fn: (page: Page) => Promise<unknown> | unknown): void {
@@ -80,18 +87,18 @@ export class ChromiumWindow implements HostWindow {
 
   show(): void {
     this.visible = true
-    void this.setWindowState('normal')
+    this.place()
     this.withPage((page) => page.bringToFront())
   }
 
   showInactive(): void {
     this.visible = true
-    void this.setWindowState('normal')
+    this.place()
   }
 
   hide(): void {
     this.visible = false
-    void this.setWindowState('minimized')
+    this.place()
   }
 
   isVisible(): boolean {
@@ -124,6 +131,7 @@ export class ChromiumWindow implements HostWindow {
   setBounds(bounds: Rect): void {
     this.bounds = { ...bounds }
     this.resizeViewport()
+    if (this.visible) this.place()
   }
 
   setContentSize(width: number, height: number): void {
@@ -212,16 +220,31 @@ export class ChromiumWindow implements HostWindow {
     else this.withPage((page) => page.setViewportSize({ width, height }))
   }
 
-  private async setWindowState(state: 'normal' | 'minimized'): Promise<void> {
-    if (!this.deps.headed || this.destroyed) return
+  /** Headed: puts the browser window where the host's state says; the last call wins. */
+  private place(): void {
+    if (!this.deps.headed) return
+    this.placing = this.placing.then(() => this.applyPlacement())
+  }
+
+  private async applyPlacement(): Promise<void> {
+    if (this.destroyed) return
     try {
       const page = await this.pageReady
       this.cdp ??= page.context().newCDPSession(page)
       const cdp = await this.cdp
       const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number }
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } })
+      const setBounds = (bounds: Record<string, unknown>) => cdp.send('Browser.setWindowBounds', { windowId, bounds })
+      // Only a normal window can be moved.
+      await setBounds({ windowState: 'normal' })
+      if (this.visible) {
+        await setBounds({ left: this.bounds.x, top: this.bounds.y })
+        return
+      }
+      // A bare X server has no window manager to minimise: off the screen, then minimised where one exists.
+      await setBounds({ left: OFF_SCREEN, top: OFF_SCREEN })
+      await setBounds({ windowState: 'minimized' })
     } catch {
-      // Not every window manager lets a window be minimised; the host's state stays right.
+      // The window is closing, or the window manager refused; the host's state stays right.
     }
   }
 }

@@ -12,6 +12,7 @@ const fake = vi.hoisted(() => {
     permissionRequest: null as null | ((...a: unknown[]) => void),
     permissionCheck: null as null | ((...a: unknown[]) => boolean),
     beforeSendHeaders: null as null | { filter: { urls: string[] }; listener: (d: unknown, cb: (r: unknown) => void) => void },
+    headersReceived: null as null | { filter: { urls: string[] }; listener: (d: unknown, cb: (r: unknown) => void) => void },
   }
   return state
 })
@@ -66,6 +67,10 @@ vi.mock('electron', async () => {
     }
     setFocusable(on: boolean) {
       this.focusable = on
+      this.calls.push(['setFocusable', on])
+    }
+    setSkipTaskbar(...a: unknown[]) {
+      this.calls.push(['setSkipTaskbar', ...a])
     }
     removeMenu() {}
     loadURL(url: string) {
@@ -105,6 +110,8 @@ vi.mock('electron', async () => {
         webRequest: {
           onBeforeSendHeaders: (filter: { urls: string[] }, listener: (d: unknown, cb: (r: unknown) => void) => void) =>
             (fake.beforeSendHeaders = { filter, listener }),
+          onHeadersReceived: (filter: { urls: string[] }, listener: (d: unknown, cb: (r: unknown) => void) => void) =>
+            (fake.headersReceived = { filter, listener }),
         },
       },
     },
@@ -216,6 +223,26 @@ describe('windows', () => {
     expect(win.calls).toEqual([])
   })
 
+  it('the overlay stays off the taskbar after each focus change; a window on the taskbar is left there', () => {
+    const overlay = createWindowFactory(() => 'p').create(options('overlay'))
+    const win = lastWindow()
+    win.calls.length = 0
+    overlay.setFocusable(true)
+    overlay.setFocusable(false)
+    expect(win.calls).toEqual([
+      ['setFocusable', true],
+      ['setSkipTaskbar', true],
+      ['setFocusable', false],
+      ['setSkipTaskbar', true],
+    ])
+
+    const main = createWindowFactory(() => 'p').create(options('main'))
+    const mainWin = lastWindow()
+    mainWin.calls.length = 0
+    main.setFocusable(true)
+    expect(mainWin.calls).toEqual([['setFocusable', true]])
+  })
+
   it('mouse forwarding goes with ignoring only, and always-on-top keeps its level', () => {
     const window = createWindowFactory(() => 'p').create(options('overlay'))
     const win = lastWindow()
@@ -316,3 +343,36 @@ describe('web session', () => {
     ])
   })
 })
+
+describe('answers of the site', () => {
+  function answer(details: Record<string, unknown>): unknown {
+    let result: unknown = null
+    fake.headersReceived!.listener(details, (r) => (result = r))
+    return result
+  }
+
+  it('a site that answered for the origin it was sent now allows our pages’ origin; other answers are left alone', () => {
+    createWebSession().setRequestHeaders('https://www.tolvar.fr/', { Referer: 'https://www.tolvar.fr/', Origin: 'https://www.tolvar.fr' })
+    expect(fake.headersReceived!.filter.urls).toEqual(['https://www.tolvar.fr/*'])
+    const siteAnswer = {
+      'Access-Control-Allow-Origin': ['https://www.tolvar.fr'],
+      'Access-Control-Allow-Headers': ['Authorization, Content-Type, Accept'],
+      'Access-Control-Allow-Methods': ['GET, POST, DELETE'],
+      'Set-Cookie': ['a=1', 'b=2'],
+    }
+    expect(answer({ url: 'https://www.tolvar.fr/navelle/api/me', method: 'GET', responseHeaders: siteAnswer })).toEqual({
+      responseHeaders: { ...siteAnswer, 'Access-Control-Allow-Origin': ['tolvar://app'] },
+    })
+    // A preflight the site answered without CORS headers (it took the request for its own).
+    expect(answer({ url: 'https://www.tolvar.fr/navelle/api/me', method: 'OPTIONS', responseHeaders: {} })).toEqual({
+      responseHeaders: {
+        'Access-Control-Allow-Origin': ['tolvar://app'],
+        'Access-Control-Allow-Headers': ['Authorization, Content-Type'],
+        'Access-Control-Allow-Methods': ['GET, POST, PUT, PATCH, DELETE, OPTIONS'],
+      },
+    })
+    // The same host on another port passes the session filter but is not the site.
+    expect(answer({ url: 'https://www.tolvar.fr:8443/api', method: 'GET', responseHeaders: { 'Access-Control-Allow-Origin': ['*'] } })).toEqual({})
+  })
+})
+

@@ -50,5 +50,9 @@ export function createAppPort(options: ElectronAppOptions = {}): AppPort {
     quit() {
       app.quit()
     },
+    requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
+    onSecondInstance(cb) {
+      app.on('second-instance', () => cb())
+    },
   }
 }

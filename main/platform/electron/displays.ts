@@ -16,6 +16,8 @@ export function createDisplays(): Displays {
   return {
     cursorPoint: () => screen.getCursorScreenPoint(),
     nearest: (point) => toDisplay(screen.getDisplayNearestPoint(point)),
+    // Windows and Linux only; macOS window rectangles are in points already.
+    toLogicalPoint: (point) => (process.platform === 'darwin' ? { ...point } : screen.screenToDipPoint(point)),
     primary: () => toDisplay(screen.getPrimaryDisplay()),
     all: () => screen.getAllDisplays().map(toDisplay),
   }

@@ -4,7 +4,9 @@
 
 export const PAGE_SCHEME = 'tolvar'
 export const PAGE_HOST = 'app'
-export const PAGE_BASE = `${PAGE_SCHEME}://${PAGE_HOST}/`
+/** What the pages send as their Origin (the scheme is registered as standard). */
+export const PAGE_ORIGIN = `${PAGE_SCHEME}://${PAGE_HOST}`
+export const PAGE_BASE = `${PAGE_ORIGIN}/`
 
 /** The entry page at a hash route such as "/" or "/overlay". */
 export function pageAddress(route: string): string {

@@ -14,12 +14,14 @@ export class ElectronWindow implements HostWindow {
   private readonly navigateGuards: ((url: string) => boolean)[] = []
   private readonly openWindowListeners: ((url: string) => void)[] = []
   private readonly keyDownListeners: ((key: string) => void)[] = []
+  private readonly skipTaskbar: boolean
 
   constructor(options: WindowOptions, preload: string) {
     const win = new BrowserWindow(browserWindowOptions(options, preload))
     this.browserWindow = win
     this.id = win.id
     this.role = options.role
+    this.skipTaskbar = options.skipTaskbar
     win.removeMenu()
 
     const contents = win.webContents
@@ -84,6 +86,10 @@ export class ElectronWindow implements HostWindow {
     if (this.alive()) this.browserWindow.focus()
   }
 
+  restore(): void {
+    if (this.alive() && this.browserWindow.isMinimized()) this.browserWindow.restore()
+  }
+
   isFocused(): boolean {
     return this.alive() && this.browserWindow.isFocused()
   }
@@ -134,7 +140,10 @@ export class ElectronWindow implements HostWindow {
   }
 
   setFocusable(on: boolean): void {
+    if (!this.alive()) return
     this.browserWindow.setFocusable(on)
+    // On Windows a focusable window gets a taskbar button back: the overlay must not.
+    if (this.skipTaskbar) this.browserWindow.setSkipTaskbar(true)
   }
 
   send(event: string, ...payload: unknown[]): void {

@@ -1,0 +1,73 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import type { Page } from 'playwright-core'
+import { startApp, type RunningApp } from './harness'
+
+// The Chromium build on a display, as `npm start` runs it: every window is an
+// application window (no tab strip, no address bar), and a hidden window, the
+// overlay from its creation on, is out of sight.
+
+const hasXvfb = spawnSync('sh', ['-c', 'command -v Xvfb'], { stdio: 'ignore' }).status === 0
+
+/** A virtual X display of its own; resolves with its name (":N"). */
+function startXvfb(): Promise<{ display: string; server: ChildProcess }> {
+  return new Promise((resolve, reject) => {
+    const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    })
+    server.on('error', reject)
+    server.stdio[3]!.once('data', (chunk: Buffer) => resolve({ display: `:${chunk.toString().trim()}`, server }))
+  })
+}
+
+const place = (page: Page) =>
+  page.evaluate(() => ({
+    x: window.screenX,
+    y: window.screenY,
+    chrome: window.outerHeight - window.innerHeight,
+    width: window.innerWidth,
+    height: window.innerHeight,
+  }))
+
+async function windowIdOf(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number }
+  await cdp.detach()
+  return windowId
+}
+
+describe.skipIf(!hasXvfb)('Chromium windows on a display', () => {
+  let app: RunningApp
+  let xvfb: ChildProcess
+  const previousDisplay = process.env.DISPLAY
+
+  beforeAll(async () => {
+    const started = await startXvfb()
+    xvfb = started.server
+    process.env.DISPLAY = started.display
+    app = await startApp({ headed: true })
+  })
+  afterAll(async () => {
+    await app?.stop()
+    xvfb?.kill()
+    if (previousDisplay === undefined) delete process.env.DISPLAY
+    else process.env.DISPLAY = previousDisplay
+  })
+
+  it('opens the main window as an application window of its content size, and the overlay in a window of its own', async () => {
+    const main = await app.mainPage()
+    const overlay = await app.overlayPage()
+    await expect.poll(() => place(main)).toMatchObject({ chrome: 0, width: 1120, height: 760 })
+    expect(app.chromium.context().pages()).toHaveLength(2)
+    expect(await windowIdOf(main)).not.toBe(await windowIdOf(overlay))
+  })
+
+  it('keeps the overlay out of sight while it is hidden, and at the top left of the screen while shown', async () => {
+    const overlay = await app.overlayPage()
+    const offScreen = (p: { x: number; y: number }) => p.x <= -10_000 && p.y <= -10_000
+    await expect.poll(async () => offScreen(await place(overlay))).toBe(true)
+    app.host.windows.overlay!.showInactive()
+    await expect.poll(() => place(overlay)).toMatchObject({ x: 0, y: 0, chrome: 0 })
+    app.host.windows.overlay!.hide()
+    await expect.poll(async () => offScreen(await place(overlay))).toBe(true)
+  })
+})

@@ -1,0 +1,97 @@
+// Runs under Windows Node (inside Wine in the tests): loads the tracker from
+// this folder, drives stand-in windows through their standard input and writes
+// what the tracker answered, step by step, as JSON to the file named by the
+// first argument (console output does not reach the caller under Wine).
+//
+// Usage: <node.exe> scenario.mjs <result.json> [full|load]
+import { spawn } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { performance } from 'node:perf_hooks'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const [resultFile, mode = 'full'] = process.argv.slice(2)
+const result = { execPath: process.execPath, steps: {}, errors: [] }
+const save = () => writeFileSync(resultFile, JSON.stringify(result, null, 2))
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
+
+const windows = []
+function openWindow(exe, args) {
+  const child = spawn(join(here, exe), args, { stdio: ['pipe', 'ignore', 'ignore'] })
+  child.on('error', (err) => result.errors.push(`${exe}: ${err.message}`))
+  windows.push(child)
+  return (command) => child.stdin.write(`${command}\n`)
+}
+
+let tracker
+/** Polls the tracker until `done` holds (or 5 s pass) and records the last answer. */
+async function step(name, done) {
+  const started = Date.now()
+  let state = tracker.getState()
+  while (!(state && done(state)) && Date.now() - started < 5000) {
+    await sleep(50)
+    state = tracker.getState()
+  }
+  result.steps[name] = state
+  save()
+}
+
+function thrown(fn) {
+  try {
+    fn()
+    return null
+  } catch (err) {
+    return `${err.name}: ${err.message}`
+  }
+}
+
+async function main() {
+  tracker = createRequire(import.meta.url)(join(here, 'sc_overlay_tracker.node'))
+  result.exports = Object.keys(tracker).sort()
+  result.badArguments = [thrown(() => tracker.startTracking()), thrown(() => tracker.startTracking({ processName: 42 })), thrown(() => tracker.startTracking({ processName: '' }))]
+  tracker.startTracking({ processName: 'StarCitizen.exe' })
+  result.firstAnswer = tracker.getState()
+  await step('absent', (s) => !s.found)
+  if (mode === 'load') return
+
+  const game = openWindow('StarCitizen.exe', ['--x', '100', '--y', '50', '--width', '1280', '--height', '720'])
+  await step('found', (s) => s.found && s.focused)
+
+  game('move 300 200 1024 600')
+  await step('moved', (s) => s.x === 300 && s.width === 1024)
+
+  // What one call costs on the host's event thread.
+  const calls = 2000
+  const t0 = performance.now()
+  for (let i = 0; i < calls; i++) tracker.getState()
+  result.getStateMicros = ((performance.now() - t0) * 1000) / calls
+
+  const other = openWindow('OtherProgram.exe', ['--title', 'Autre programme', '--x', '0', '--y', '0', '--width', '800', '--height', '600'])
+  await sleep(300)
+  other('focus')
+  await step('behind', (s) => !s.focused)
+
+  game('focus')
+  await step('refocused', (s) => s.focused)
+
+  game('minimize')
+  await step('minimized', (s) => s.minimized)
+
+  game('restore')
+  await step('restored', (s) => !s.minimized && s.focused)
+
+  game('close')
+  await step('gone', (s) => !s.found)
+  other('close')
+}
+
+main()
+  .catch((err) => result.errors.push(String(err?.stack ?? err)))
+  .finally(() => {
+    for (const child of windows) child.kill()
+    result.finished = true
+    save()
+    process.exit(0)
+  })
