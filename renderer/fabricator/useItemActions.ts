@@ -9,6 +9,7 @@ import { deletionSucceeded, normalizeDetail, sameOriginUrl, toggledOwned } from 
 import type { Catalog } from './useCatalog'
 import type { GuidedSearch } from './useGuidedSearch'
 import type { FabricatorDetail, FabricatorItem, ItemId } from './types'
+import { confirm } from '../ui/useConfirm'
 
 export function useItemActions(ctx: FabricatorContext, guided: GuidedSearch, catalog: Catalog) {
   const modalOpen = ref(false)
@@ -91,7 +92,9 @@ export function useItemActions(ctx: FabricatorContext, guided: GuidedSearch, cat
     // The token goes to the site's own origin only.
     const address = sameOriginUrl(shown?.deleteUrl, ctx.base.value)
     if (!shown || !address || !headers || deleteLoading.value) return
-    if (!window.confirm(`Supprimer la recette de « ${shown.name} » ?`)) return
+    if (!(await confirm(`Supprimer la recette de « ${shown.name} » ?`))) return
+    // The dialog may have been closed, or another item opened, while the member was asked.
+    if (modalDetail.value !== shown || deleteLoading.value) return
     deleteLoading.value = true
     try {
       const reply = await http.post(address, undefined, { headers })

@@ -13,6 +13,7 @@ import { createLiveLoad } from '../shell/liveLoad'
 import { useMercure } from '../shell/useMercure'
 import { filterItems, groupByItem, groupByLocation, sectionsOf, totalQuantity } from './views'
 import type { AddStack, EditRow, EntryId, InventoryEntry, InventoryItemRef, LocationChoice, StarmapPoi } from './types'
+import { confirm } from '../ui/useConfirm'
 
 export const ADDED = '✅ Ajouté avec succès'
 export const QUANTITY_REQUIRED = 'Indiquez une quantité (0 pour supprimer).'
@@ -192,8 +193,8 @@ export function useInventory() {
     }
   }
 
-  function removeEntry(entry: InventoryEntry): void {
-    if (window.confirm(`Supprimer « ${entry.name ?? ''} » ?`)) void removeEntryById(entry.id)
+  async function removeEntry(entry: InventoryEntry): Promise<void> {
+    if (await confirm(`Supprimer « ${entry.name ?? ''} » ?`)) await removeEntryById(entry.id)
   }
 
   async function saveEdit(): Promise<void> {

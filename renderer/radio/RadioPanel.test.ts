@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { quietConsole, settle, setUpRadioTest, type RadioTest } from '../../test/radio/storeKit'
 import RadioPanel from './RadioPanel.vue'
+import { confirmDialog, withConfirmDialog } from '../ui/testing'
 
 describe('RadioPanel', () => {
   let t: RadioTest
@@ -9,7 +10,7 @@ describe('RadioPanel', () => {
   async function mountPanel(options: Parameters<typeof setUpRadioTest>[0] = {}) {
     t = setUpRadioTest(options)
     await t.store.init()
-    w = mount(RadioPanel, { attachTo: document.body })
+    w = mount(await withConfirmDialog(RadioPanel), { attachTo: document.body })
     await flushPromises()
   }
 
@@ -250,19 +251,23 @@ describe('RadioPanel', () => {
       expect(w.find('[data-test="channel-edit-form"]').exists()).toBe(true)
     })
 
-    it('asks before deleting; "Annuler" and the backdrop send nothing', async () => {
+    it('asks before deleting; "Annuler" and the backdrop send nothing, "Supprimer" deletes', async () => {
       await card('13').get('[data-test="channel-delete"]').trigger('click')
-      const dialog = () => document.querySelector('[data-test="radio-confirm"]') as HTMLElement | null
-      expect(dialog()?.textContent).toContain('Supprimer ce canal ?')
-      ;(document.querySelector('[data-test="radio-confirm-cancel"]') as HTMLElement).click()
+      expect(confirmDialog.question()).toBe('Supprimer ce canal ?')
+      confirmDialog.cancel()
       await flushPromises()
-      expect(dialog()).toBeNull()
+      expect(confirmDialog.element()).toBeNull()
       await card('13').get('[data-test="channel-delete"]').trigger('click')
       await flushPromises()
-      expect(document.activeElement?.getAttribute('data-test')).toBe('radio-confirm-accept')
-      dialog()!.click()
+      expect(document.activeElement?.getAttribute('data-test')).toBe('confirm-accept')
+      expect(document.activeElement?.textContent?.trim()).toBe('Supprimer')
+      confirmDialog.backdrop()
       await settle()
       expect(t.site.to('DELETE', '/radio/channels/13')).toHaveLength(0)
+      await card('13').get('[data-test="channel-delete"]').trigger('click')
+      confirmDialog.accept()
+      await settle()
+      expect(t.site.to('DELETE', '/radio/channels/13')).toHaveLength(1)
     })
 
     it('closes every form when the mode is switched, keeping what was typed', async () => {

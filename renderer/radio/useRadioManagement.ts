@@ -6,7 +6,7 @@ import { ref, type Ref } from 'vue'
 import { focusWhenReady } from './focusWhenReady'
 import type { RadioStore } from './store'
 import type { RadioCategory, RadioChannel } from './store/types'
-import type { ConfirmState } from './useConfirm'
+import { confirm } from '../ui/useConfirm'
 
 export interface NameForm {
   name: string
@@ -26,7 +26,7 @@ export interface Sections {
   uncategorizedCollapsed: Ref<boolean>
 }
 
-export function useRadioManagement(radio: RadioStore, confirmState: ConfirmState, error: Ref<string | null>, sections: Sections) {
+export function useRadioManagement(radio: RadioStore, error: Ref<string | null>, sections: Sections) {
   const managing = ref(false)
   const editingId = ref<string | null>(null)
   const editForm = ref<NameForm>(emptyForm())
@@ -121,7 +121,7 @@ export function useRadioManagement(radio: RadioStore, confirmState: ConfirmState
   }
 
   async function deleteChannel(id: string): Promise<void> {
-    if (!(await confirmState.confirm('Supprimer ce canal ?'))) return
+    if (!(await confirm({ question: 'Supprimer ce canal ?', confirmLabel: 'Supprimer' }))) return
     await run(saving, error, () => radio.deleteChannel(id))
   }
 
@@ -143,7 +143,7 @@ export function useRadioManagement(radio: RadioStore, confirmState: ConfirmState
   }
 
   async function deleteCategory(id: number): Promise<void> {
-    if (!(await confirmState.confirm('Supprimer cette catégorie ?'))) return
+    if (!(await confirm({ question: 'Supprimer cette catégorie ?', confirmLabel: 'Supprimer' }))) return
     await run(savingCategory, errorCategory, () => radio.deleteCategory(id))
   }
 

@@ -11,6 +11,7 @@ import { createOverlayUrls } from '../shell/urls'
 import { useMercure } from '../shell/useMercure'
 import { failureText, legKey, orderOf, orderTitle } from './records'
 import type { TransportLeg, TransportOrder } from './types'
+import { confirm } from '../ui/useConfirm'
 
 export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
 
@@ -121,7 +122,8 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
     const current = order.value
     if (!t || !address || !current || deleting.value) return
     const name = orderTitle(current.name, current.id)
-    if (!window.confirm(`Supprimer l'ordre "${name}" ? Cette action est irréversible.`)) return
+    if (!(await confirm(`Supprimer l'ordre "${name}" ? Cette action est irréversible.`))) return
+    if (order.value !== current || deleting.value) return
     deleting.value = true
     try {
       await http.delete(address, { headers: bearer(t) })

@@ -9,6 +9,7 @@ import { valueText } from '../../bridge/logText'
 import { bearer, useTransportContext } from './useTransportDetail'
 import { failureText } from './records'
 import { useFieldSearch } from './useFieldSearch'
+import { confirm } from '../ui/useConfirm'
 import {
   draftFromOrder,
   emptyDraft,
@@ -206,7 +207,8 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
   async function deleteDelivery(): Promise<void> {
     const id = savedId.value
     if (id === null || !ready() || deleting.value || saving.value || generating.value) return
-    if (!window.confirm('Supprimer définitivement cet ordre de transport ?')) return
+    if (!(await confirm('Supprimer définitivement cet ordre de transport ?'))) return
+    if (savedId.value !== id || deleting.value || saving.value || generating.value) return
     deleting.value = true
     try {
       await http.delete(urls.value!.transports.show(id), { headers: headers() })

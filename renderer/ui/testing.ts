@@ -88,3 +88,19 @@ export async function testRouter(initial = '/') {
   await router.isReady()
   return router
 }
+
+/** A component that draws `page` with the window's confirmation dialog beside it, as the root does. */
+export async function withConfirmDialog(page: import('vue').Component) {
+  const { defineComponent, h } = await import('vue')
+  const { default: ConfirmDialog } = await import('./ConfirmDialog.vue')
+  return defineComponent({ name: 'WithConfirmDialog', inheritAttrs: false, setup: (_props, { attrs }) => () => [h(page, attrs), h(ConfirmDialog)] })
+}
+
+/** The open confirmation dialog's elements, found in the document body. */
+export const confirmDialog = {
+  element: () => document.querySelector<HTMLElement>('[data-test="confirm-dialog"]'),
+  question: () => document.querySelector('#confirm-dialog-title')?.textContent ?? null,
+  accept: () => document.querySelector<HTMLElement>('[data-test="confirm-accept"]')!.click(),
+  cancel: () => document.querySelector<HTMLElement>('[data-test="confirm-cancel"]')!.click(),
+  backdrop: () => document.querySelector<HTMLElement>('[data-test="confirm-dialog-backdrop"]')!.click(),
+}

@@ -1,0 +1,71 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import ConfirmDialog from './ConfirmDialog.vue'
+import ErrorState from './ErrorState.vue'
+import { confirmDialog } from './testing'
+import { confirm } from './useConfirm'
+
+describe('ConfirmDialog', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  async function ask(question: Parameters<typeof confirm>[0]) {
+    const w = mount(ConfirmDialog, { attachTo: document.body })
+    const answer = confirm(question)
+    await flushPromises()
+    return { w, answer }
+  }
+
+  it.each([
+    ['the confirming button', () => confirmDialog.accept(), true],
+    ['"Annuler"', () => confirmDialog.cancel(), false],
+    ['the backdrop', () => confirmDialog.backdrop(), false],
+    [
+      'Escape',
+      () => confirmDialog.element()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+      false,
+    ],
+  ])('answers the question with %s and closes', async (_how, act, expected) => {
+    const { w, answer } = await ask('Supprimer ce profil ?')
+    expect(confirmDialog.question()).toBe('Supprimer ce profil ?')
+    act()
+    await expect(answer).resolves.toBe(expected)
+    await flushPromises()
+    expect(confirmDialog.element()).toBeNull()
+    w.unmount()
+  })
+
+  it('gives the confirming button the focus, labelled as asked', async () => {
+    const { w, answer } = await ask({ question: 'Supprimer ce canal ?', confirmLabel: 'Supprimer' })
+    expect(document.activeElement?.getAttribute('data-test')).toBe('confirm-accept')
+    expect(document.activeElement?.textContent?.trim()).toBe('Supprimer')
+    confirmDialog.cancel()
+    await answer
+    w.unmount()
+  })
+
+  it('withdraws an older question when a newer one is asked', async () => {
+    const { w, answer: first } = await ask('Supprimer « A » ?')
+    const second = confirm('Supprimer « B » ?')
+    await expect(first).resolves.toBe(false)
+    await flushPromises()
+    expect(confirmDialog.question()).toBe('Supprimer « B » ?')
+    confirmDialog.accept()
+    await expect(second).resolves.toBe(true)
+    w.unmount()
+  })
+})
+
+describe('ErrorState', () => {
+  it('shows the message, and "Réessayer" only when a reload is given', async () => {
+    const retry = vi.fn()
+    const w = mount(ErrorState, { props: { message: 'Erreur HTTP 500', retry } })
+    expect(w.get('[data-test="error-message"]').text()).toBe('Erreur HTTP 500')
+    await w.get('[data-test="error-retry"]').trigger('click')
+    expect(retry).toHaveBeenCalledTimes(1)
+    await w.setProps({ busy: true })
+    expect(w.get('[data-test="error-retry"]').attributes('disabled')).toBeDefined()
+    await w.setProps({ retry: null })
+    expect(w.find('[data-test="error-retry"]').exists()).toBe(false)
+  })
+})
