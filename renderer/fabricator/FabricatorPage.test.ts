@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { ConnectionStatus } from '../../bridge/types'
 import { deferred, installFakeSite, SITE, settle, testSettings, type FakeSite, type Reply } from '../mining/testkit'
 import { useAppStore } from '../shell/stores/app'
-import { installFakeTolvar } from '../ui/testing'
+import { confirmDialog, installFakeTolvar, withConfirmDialog } from '../ui/testing'
 import { defineComponent, h } from 'vue'
 import FabricatorItemDialog from './FabricatorItemDialog.vue'
 import FabricatorPage from './FabricatorPage.vue'
@@ -92,7 +92,7 @@ describe('FabricatorPage', () => {
   async function open(status = signedIn, token: string | null = 'tok') {
     const app = useAppStore()
     Object.assign(app, { status, bearerToken: token, settings: testSettings() })
-    const wrapper = mount(FabricatorPage, { attachTo: document.body })
+    const wrapper = mount(withConfirmDialog(FabricatorPage), { attachTo: document.body })
     mounted.push(wrapper)
     await settle()
     return { app, wrapper }
@@ -290,28 +290,30 @@ describe('FabricatorPage', () => {
     ['a scheme-relative address', '//site.test/navelle/fabricator/recipe/2/delete'],
   ])('offers no deletion for a deleteUrl on %s and sends nothing', async (_case, deleteUrl) => {
     details[2] = detailOf(2, { deleteUrl })
-    window.confirm = vi.fn(() => true)
     const { wrapper } = await open()
     await openCatalogItem(wrapper, 'Sabre')
     expect(wrapper.get('[data-test="detail-name"]').text()).toBe('Objet 2')
     expect(wrapper.find('[data-test="dialog-delete"]').exists()).toBe(false)
-    expect(window.confirm).not.toHaveBeenCalled()
+    expect(confirmDialog.element()).toBeNull()
     expect(posts()).toHaveLength(0)
   })
 
   it('asks before deleting a same-origin recipe, then clears the copies and shows the new detail', async () => {
-    window.confirm = vi.fn(() => false)
     const { wrapper } = await open()
     await pick(wrapper, 'section', 'Armes')
     await pick(wrapper, 'item', 'Fusil P4')
     await openCatalogItem(wrapper, 'Fusil P4')
     await wrapper.get('[data-test="dialog-delete"]').trigger('click')
-    expect(window.confirm).toHaveBeenCalledWith('Supprimer la recette de « Objet 1 » ?')
+    expect(confirmDialog.question()).toBe('Supprimer la recette de « Objet 1 » ?')
+    confirmDialog.cancel()
+    await settle()
     expect(posts()).toHaveLength(0)
+    // The item's dialog stays open under the question.
+    expect(wrapper.find('[data-test="item-dialog"]').exists()).toBe(true)
 
-    window.confirm = vi.fn(() => true)
     details[1] = detailOf(1, { hasRecipe: false, recipe: null, iOwn: false, editUrl: null, deleteUrl: null })
     await wrapper.get('[data-test="dialog-delete"]').trigger('click')
+    confirmDialog.accept()
     await settle()
     expect(posts().map((r) => [r.path, r.headers.Authorization, r.body])).toEqual([['/fabricator/recipe/1/delete', 'Bearer tok', undefined]])
     expect(site.to('GET', '/fabricator/detail/1')).toHaveLength(3)
@@ -324,11 +326,11 @@ describe('FabricatorPage', () => {
   })
 
   it('changes nothing on a deletion reply without success, and on a failed one', async () => {
-    window.confirm = vi.fn(() => true)
     site.on('POST', '/fabricator/recipe/*/delete', { body: { data: { success: false } } })
     const { wrapper } = await open()
     await openCatalogItem(wrapper, 'Fusil P4')
     await wrapper.get('[data-test="dialog-delete"]').trigger('click')
+    confirmDialog.accept()
     await settle()
     expect(site.to('GET', '/fabricator/detail/1')).toHaveLength(1)
     expect(wrapper.get('[data-test="dialog-delete"]').attributes('disabled')).toBeUndefined()

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { ConnectionStatus } from '../../bridge/types'
 import { deferred, installFakeSite, settle, testSettings, type FakeSite } from '../mining/testkit'
 import { useAppStore } from '../shell/stores/app'
-import { installFakeTolvar, type FakeTolvar } from '../ui/testing'
+import { confirmDialog, installFakeTolvar, withConfirmDialog, type FakeTolvar } from '../ui/testing'
 import InventoryPage from './InventoryPage.vue'
 import { ADDED, QUANTITY_REQUIRED } from './useInventory'
 import type { InventoryEntry } from './types'
@@ -45,7 +45,7 @@ describe('InventoryPage', () => {
   async function open(status = signedIn) {
     const app = useAppStore()
     Object.assign(app, { status, bearerToken: status.authReady ? 'tok' : null, settings: testSettings() })
-    const wrapper = mount(InventoryPage, { attachTo: document.body })
+    const wrapper = mount(withConfirmDialog(InventoryPage), { attachTo: document.body })
     mounted.push(wrapper)
     await settle()
     return { app, wrapper }
@@ -99,7 +99,6 @@ describe('InventoryPage', () => {
   })
 
   it('refuses an emptied quantity, deletes on 0 without asking, and saves a cleared place as null', async () => {
-    window.confirm = vi.fn(() => true)
     const { wrapper } = await open()
     await wrapper.findAll('[data-test="entry-edit"]')[0].trigger('click')
     await wrapper.get('[data-test="edit-qty"]').setValue('')
@@ -122,21 +121,26 @@ describe('InventoryPage', () => {
     await wrapper.get('[data-test="edit-qty"]').setValue('0')
     await wrapper.get('[data-test="edit-save"]').trigger('click')
     await settle()
-    expect(window.confirm).not.toHaveBeenCalled()
+    expect(confirmDialog.element()).toBeNull()
     expect(site.to('DELETE', '/inventory/3')).toHaveLength(1)
   })
 
   it('asks before a row delete, reloads after a refused one, and sends no request for an id that is no whole number', async () => {
-    window.confirm = vi.fn(() => true)
     list.push({ id: 'a/b', name: 'Étrange', section: 'Armes', categoryName: 'Fusils', quantity: 1 })
     site.on('DELETE', '/inventory/*', { status: 403, body: { message: 'non' } })
     const { wrapper } = await open()
     await wrapper.findAll('[data-test="entry-delete"]')[0].trigger('click')
+    expect(confirmDialog.question()).toBe('Supprimer « Fusil » ?')
+    confirmDialog.cancel()
     await settle()
-    expect(window.confirm).toHaveBeenCalledWith('Supprimer « Fusil » ?')
+    expect(site.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0)
+    await wrapper.findAll('[data-test="entry-delete"]')[0].trigger('click')
+    confirmDialog.accept()
+    await settle()
     expect(site.to('GET', '/inventory')).toHaveLength(2)
     const strange = wrapper.findAll('[data-test="item-card"]').find((c) => c.text().includes('Étrange'))!
     await strange.get('[data-test="entry-delete"]').trigger('click')
+    confirmDialog.accept()
     await settle()
     expect(site.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1)
   })

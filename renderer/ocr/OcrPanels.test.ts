@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeTolvar } from '../ui/testing'
+import { confirmDialog, installFakeTolvar, withConfirmDialog } from '../ui/testing'
 import { useMiningStore } from '../mining/store'
 import OcrPreprocessCalibrator from './OcrPreprocessCalibrator.vue'
 import OcrProfileSelector from './OcrProfileSelector.vue'
@@ -62,14 +62,17 @@ describe('OcrProfileSelector', () => {
     single.unmount()
 
     const store = withProfiles(profile('a'), profile('b'))
-    const wrapper = mount(OcrProfileSelector)
-    const confirm = vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(true)
-    window.confirm = confirm
+    const wrapper = mount(withConfirmDialog(OcrProfileSelector), { attachTo: document.body })
     await wrapper.get('[data-test="ocr-profile-delete"]').trigger('click')
+    expect(confirmDialog.question()).toBe('Supprimer ce profil ?')
+    confirmDialog.cancel()
+    await flushPromises()
     expect(store.profiles).toHaveLength(2)
     await wrapper.get('[data-test="ocr-profile-delete"]').trigger('click')
-    expect(confirm).toHaveBeenCalledWith('Supprimer ce profil ?')
+    confirmDialog.accept()
+    await flushPromises()
     expect(store.profiles.map((p) => p.id)).toEqual(['b'])
+    wrapper.unmount()
   })
 
   it('keeps the label on a blank rename and duplicates without moving the selection', async () => {

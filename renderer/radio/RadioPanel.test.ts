@@ -10,7 +10,7 @@ describe('RadioPanel', () => {
   async function mountPanel(options: Parameters<typeof setUpRadioTest>[0] = {}) {
     t = setUpRadioTest(options)
     await t.store.init()
-    w = mount(await withConfirmDialog(RadioPanel), { attachTo: document.body })
+    w = mount(withConfirmDialog(RadioPanel), { attachTo: document.body })
     await flushPromises()
   }
 

@@ -4,7 +4,7 @@ import type { ConnectionStatus } from '../../bridge/types'
 import { deferred, installFakeSite, settle, testSettings, type FakeSite } from '../mining/testkit'
 import { useAppStore } from '../shell/stores/app'
 import { resetPinnedTransport } from '../shell/usePinnedTransport'
-import { installFakeTolvar, testRouter, type FakeTolvar } from '../ui/testing'
+import { confirmDialog, installFakeTolvar, testRouter, withConfirmDialog, type FakeTolvar } from '../ui/testing'
 import TransportDetailPage from './TransportDetailPage.vue'
 import { BUDGET_FAILED, SWITCH_FAILED } from './useTransportMarket'
 import type { TransportOrder } from './types'
@@ -69,7 +69,7 @@ describe('TransportDetailPage', () => {
     const app = useAppStore()
     Object.assign(app, { status, bearerToken: status.authReady ? 'tok' : null, settings: testSettings() })
     const router = await testRouter(`/transport/${id}`)
-    const wrapper = mount(TransportDetailPage, { global: { plugins: [router] }, attachTo: document.body })
+    const wrapper = mount(withConfirmDialog(TransportDetailPage), { global: { plugins: [router] }, attachTo: document.body })
     await settle()
     return { app, router, wrapper }
   }
@@ -191,17 +191,18 @@ describe('TransportDetailPage', () => {
     expect(wrapper.find('[data-test="summary"]').exists()).toBe(false)
   })
 
-  it('deletes after confirmation and goes to the list; a refusal asks nothing', async () => {
+  it('deletes after confirmation and goes to the list; a refusal deletes nothing', async () => {
     current = sampleOrder({ name: null })
     site.on('DELETE', '/transport/*', { status: 204 })
-    const confirm = vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(true)
-    window.confirm = confirm
     const { app, router, wrapper } = await open()
     app.transportsLoaded = true
     await wrapper.get('[data-test="delete"]').trigger('click')
-    expect(confirm).toHaveBeenLastCalledWith('Supprimer l\'ordre "Ordre #12" ? Cette action est irréversible.')
+    expect(confirmDialog.question()).toBe('Supprimer l\'ordre "Ordre #12" ? Cette action est irréversible.')
+    confirmDialog.cancel()
+    await settle()
     expect(site.to('DELETE', '/transport/12')).toHaveLength(0)
     await wrapper.get('[data-test="delete"]').trigger('click')
+    confirmDialog.accept()
     await settle()
     expect(site.to('DELETE', '/transport/12')).toHaveLength(1)
     expect(app.transportsLoaded).toBe(false)

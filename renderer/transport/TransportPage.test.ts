@@ -4,7 +4,7 @@ import type { ConnectionStatus } from '../../bridge/types'
 import { installFakeSite, settle, testSettings, type FakeSite } from '../mining/testkit'
 import { useAppStore, type TransportOrder } from '../shell/stores/app'
 import { resetPinnedTransport } from '../shell/usePinnedTransport'
-import { installFakeTolvar, testRouter } from '../ui/testing'
+import { confirmDialog, installFakeTolvar, testRouter, withConfirmDialog } from '../ui/testing'
 import TransportPage from './TransportPage.vue'
 
 const signedIn: ConnectionStatus = { connected: true, level: 'connected', siteOnline: true, authReady: true, message: '', latencyMs: null }
@@ -37,7 +37,7 @@ describe('TransportPage', () => {
     const app = useAppStore()
     Object.assign(app, { status: signedIn, bearerToken: 'tok', settings: testSettings(), transports: list, transportsLoaded: true })
     const router = await testRouter(`/transport${hash}`)
-    const wrapper = mount(TransportPage, { global: { plugins: [router] }, attachTo: document.body })
+    const wrapper = mount(withConfirmDialog(TransportPage), { global: { plugins: [router] }, attachTo: document.body })
     mounted.push(wrapper)
     await settle()
     return { app, router, wrapper }
@@ -64,16 +64,17 @@ describe('TransportPage', () => {
   })
 
   it('opens a card, while its pin, edit and delete buttons never open it', async () => {
-    window.confirm = vi.fn(() => false)
     const { router, wrapper } = await open()
     const card = wrapper.findAll('[data-test="order-card"]')[1]
     await card.get('[data-test="order-pin"]').trigger('click')
     await card.get('[data-test="order-delete"]').trigger('click')
+    expect(confirmDialog.question()).toBe('Supprimer « Ordre #13 » ?')
+    confirmDialog.cancel()
     await settle()
+    expect(site.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0)
     expect(router.currentRoute.value.name).toBe('transport')
     expect(window.localStorage.getItem('tolvar:pinnedTransport')).toBe('13')
     expect(card.get('[data-test="pinned-badge"]').text()).toBe('Overlay')
-    expect(window.confirm).toHaveBeenCalledWith('Supprimer « Ordre #13 » ?')
     await card.get('[data-test="order-edit"]').trigger('click')
     await settle()
     expect(router.currentRoute.value.fullPath).toBe('/transport/13/edit')
@@ -84,10 +85,10 @@ describe('TransportPage', () => {
   })
 
   it('reloads the list after a refused delete, with no message', async () => {
-    window.confirm = vi.fn(() => true)
     site.on('DELETE', '/transport/*', { status: 403, body: { message: 'non' } })
     const { wrapper } = await open()
     await wrapper.findAll('[data-test="order-delete"]')[0].trigger('click')
+    confirmDialog.accept()
     await settle()
     expect(site.to('DELETE', '/transport/12')[0].headers.Authorization).toBe('Bearer tok')
     expect(site.to('GET', '/transport')).toHaveLength(1)

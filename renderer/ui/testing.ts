@@ -1,7 +1,9 @@
 // Test helpers for page tests: a small fake of the `tolvar` bridge object.
 
 import { vi, type Mock } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
 import type { TolvarApi } from '../../bridge/api'
+import ConfirmDialog from './ConfirmDialog.vue'
 
 type Member = keyof TolvarApi
 
@@ -90,9 +92,7 @@ export async function testRouter(initial = '/') {
 }
 
 /** A component that draws `page` with the window's confirmation dialog beside it, as the root does. */
-export async function withConfirmDialog(page: import('vue').Component) {
-  const { defineComponent, h } = await import('vue')
-  const { default: ConfirmDialog } = await import('./ConfirmDialog.vue')
+export function withConfirmDialog(page: Component) {
   return defineComponent({ name: 'WithConfirmDialog', inheritAttrs: false, setup: (_props, { attrs }) => () => [h(page, attrs), h(ConfirmDialog)] })
 }
 

@@ -1,5 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { deferred, settle, setUpStoreTests, site, type Reply } from '../testkit'
+import { confirmDialog, withConfirmDialog } from '../../ui/testing'
 import { useMiningStore } from '../store'
 import { normalizeWO } from '../store/workOrders'
 import MiningRefineryTab from './MiningRefineryTab.vue'
@@ -30,7 +31,7 @@ function withOrders(...orders: Record<string, unknown>[]) {
 
 function mountTab() {
   wrapper?.unmount()
-  wrapper = mount(MiningRefineryTab, { attachTo: document.body })
+  wrapper = mount(withConfirmDialog(MiningRefineryTab), { attachTo: document.body })
   return wrapper
 }
 
@@ -139,6 +140,12 @@ describe('actions', () => {
     withOrders({ id: 1, isReady: true }, { id: 2, isReady: true })
     mountTab()
     await wrapper!.find('[data-test="wo-collect-all"]').trigger('click')
+    expect(confirmDialog.question()).toBe('Collecter les 2 work orders prêts ?')
+    confirmDialog.cancel()
+    await settle()
+    expect(site.requests.filter((r) => r.method === 'POST')).toHaveLength(0)
+    await wrapper!.find('[data-test="wo-collect-all"]').trigger('click')
+    confirmDialog.accept()
     await settle()
     expect(cards().map((c) => c.attributes('data-id'))).toEqual(['2'])
     expect(wrapper!.find('[data-test="mining-error"]').text()).toBe('Ce bon de travail est déjà terminé.')

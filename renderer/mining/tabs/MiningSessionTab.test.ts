@@ -1,5 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { settle, setUpStoreTests, site } from '../testkit'
+import { confirmDialog, withConfirmDialog } from '../../ui/testing'
 import { useMiningStore } from '../store'
 import { resetPinnedSession } from '../rockForm/usePinnedSession'
 import type { MiningSession } from '../types'
@@ -22,7 +23,7 @@ afterEach(() => {
 })
 
 async function mountTab() {
-  wrapper = mount(MiningSessionTab, { attachTo: document.body })
+  wrapper = mount(withConfirmDialog(MiningSessionTab), { attachTo: document.body })
   await flushPromises()
   return wrapper
 }
@@ -220,6 +221,12 @@ describe('live session view', () => {
     expect(tab.findAll('.live-head__chip').map((c) => c.text())).toEqual(['Chef Aldric', 'Système Stanton', 'Zone Daymar', 'Raffinerie ARC-L1'])
     for (const control of ['toggle-zone', 'toggle-refinery', 'create-operation', 'close-session', 'not-joined']) expect(tab.find(`[data-test="${control}"]`).exists()).toBe(true)
     await tab.get('[data-test="close-session"]').trigger('click')
+    expect(confirmDialog.question()).toMatch(/^Fermer la session « .* » \? Elle sera fermée pour tous ses participants\.$/)
+    confirmDialog.cancel()
+    await settle()
+    expect(site.to('POST', '/mining/api/sessions/1/close')).toHaveLength(0)
+    await tab.get('[data-test="close-session"]').trigger('click')
+    confirmDialog.accept()
     await settle()
     expect(site.to('POST', '/mining/api/sessions/1/close')).toHaveLength(1)
     expect(tab.get('[data-test="live-status"]').text()).toBe('Fermée')

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useOcrStore } from '../../ocr/store'
 import OcrEditorTab from './OcrEditorTab.vue'
+import { confirmDialog, withConfirmDialog } from '../../ui/testing'
 import { fakeOcrHost, profile, profileSet, zone, type OcrHost } from './testOcr'
 
 const ZONES = [
@@ -25,7 +26,7 @@ describe('OcrEditorTab', () => {
     const ocr = useOcrStore()
     ocr.profiles = structuredClone(host.stored.profiles)
     ocr.selectedProfileId = host.stored.selectedProfileId
-    const wrapper = mount(OcrEditorTab, { attachTo: document.body })
+    const wrapper = mount(withConfirmDialog(OcrEditorTab), { attachTo: document.body })
     await flushPromises()
     return { wrapper, ocr }
   }
@@ -53,10 +54,8 @@ describe('OcrEditorTab', () => {
     const { wrapper } = await mountTab()
     await wrapper.get('[data-zone-id=perso] [data-test=ocr-zone-toggle]').trigger('change')
     expect(lastSave().profiles[0].zones.find((z) => z.id === 'perso')!.enabled).toBe(true)
-    const confirm = vi.fn(() => true)
-    window.confirm = confirm
     await wrapper.get('[data-zone-id=perso] [data-test=ocr-zone-remove]').trigger('click')
-    expect(confirm).not.toHaveBeenCalled()
+    expect(confirmDialog.element()).toBeNull()
     expect(lastSave().profiles[0].zones.map((z) => z.id)).toEqual(['m1', 'sig', 'co', 'm2'])
     expect(wrapper.findAll('[data-test=ocr-zone-group] h5').map((h) => h.text())).toEqual(['Rocher — 2', 'HUD — 2'])
     expect(wrapper.get('[data-test=ocr-zones-title]').text()).toBe('Zones — 4')
@@ -78,12 +77,14 @@ describe('OcrEditorTab', () => {
   it('disables "✕" with one profile; with two it asks, and deleting the selected one selects the other', async () => {
     const { wrapper, ocr } = await mountTab()
     const del = wrapper.get('[data-test=ocr-profile-delete]')
-    const confirm = vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(true)
-    window.confirm = confirm
     await del.trigger('click')
-    expect(confirm).toHaveBeenCalledWith('Supprimer ce profil ?')
+    expect(confirmDialog.question()).toBe('Supprimer ce profil ?')
+    confirmDialog.cancel()
+    await flushPromises()
     expect(host.saves).toHaveLength(0)
     await del.trigger('click')
+    confirmDialog.accept()
+    await flushPromises()
     expect(ocr.profiles.map((p) => p.id)).toEqual(['p2'])
     expect(lastSave().selectedProfileId).toBe('p2')
     expect(del.attributes('disabled')).toBeDefined()
