@@ -215,7 +215,7 @@ describe('InventoryPage', () => {
   ])('shows a failed or odd list reply', async (reply, text) => {
     site.on('GET', '/inventory', reply)
     const { wrapper } = await open()
-    if (text) expect(wrapper.get('[data-test="error"]').text()).toBe(text)
+    if (text) expect(wrapper.get('[data-test="error"] [data-test="error-message"]').text()).toBe(text)
     else expect(wrapper.get('[data-test="empty"]').text()).toContain('Inventaire vide')
   })
 

@@ -120,6 +120,25 @@ export const http = {
 
 export type Http = typeof http
 
+/** The site's `message` of a failed request, else the request's own text, else the fallback. */
+export function failureText(err: unknown, fallback: string): string {
+  const e = err as { message?: unknown; response?: { data?: unknown } } | null
+  const data = e?.response?.data as { message?: unknown } | null | undefined
+  if (data && typeof data === 'object' && typeof data.message === 'string' && data.message !== '') return data.message
+  if (typeof e?.message === 'string' && e.message !== '') return e.message
+  return fallback
+}
+
+/**
+ * Whether asking again may help: no answer came, the site failed or was busy. A refusal
+ * (forbidden, not found, invalid) stays a refusal however often it is asked.
+ */
+export function isRetryable(err: unknown): boolean {
+  const status = (err as { response?: { status?: unknown } } | null)?.response?.status
+  if (typeof status !== 'number') return true
+  return status >= 500 || status === 408 || status === 429
+}
+
 /** The record of an object reply: its `data` member when present and not null, else the body. */
 export function unwrap<T = unknown>(body: unknown): T {
   if (body && typeof body === 'object' && !Array.isArray(body) && 'data' in body && (body as { data: unknown }).data != null) {

@@ -187,8 +187,32 @@ describe('TransportDetailPage', () => {
     const { wrapper } = await open()
     if (method === 'POST') await wrapper.get('[data-test="generate"]').trigger('click')
     await settle()
-    expect(wrapper.get('[data-test="error"]').text()).toBe('Erreur : Accès refusé')
+    expect(wrapper.get('[data-test="error"] [data-test="error-message"]').text()).toBe('Erreur : Accès refusé')
     expect(wrapper.find('[data-test="summary"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', 403, { message: 'Accès refusé' }, 'Erreur : Accès refusé', false],
+    ['an order that is not there', 404, {}, 'Erreur : Erreur HTTP 404', false],
+    ['a failure of the site', 500, {}, 'Erreur : Erreur HTTP 500', true],
+    ['an answer without order', 200, {}, 'Erreur : Ordre introuvable', false],
+  ])('offers no action on an order it could not load (%s), and a retry only where it can help', async (_case, status, body, text, retry) => {
+    site.on('GET', '/transport/*', { status, body })
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-test="error-message"]').text()).toBe(text)
+    for (const action of ['edit', 'delete', 'pin']) expect(wrapper.find(`[data-test="${action}"]`).exists()).toBe(false)
+    expect(wrapper.find('[data-test="error-retry"]').exists()).toBe(retry)
+  })
+
+  it('shows the order after "Réessayer" once the site answers again', async () => {
+    site.on('GET', '/transport/*', { status: 500, body: {} })
+    const { wrapper } = await open()
+    site.on('GET', '/transport/*', () => ({ body: { data: { order: current } } }))
+    await wrapper.get('[data-test="error-retry"]').trigger('click')
+    await settle()
+    expect(wrapper.find('[data-test="error"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="title"]').text()).toBe('Cuivre vers Lorville')
+    for (const action of ['edit', 'delete', 'pin']) expect(wrapper.find(`[data-test="${action}"]`).exists()).toBe(true)
   })
 
   it('deletes after confirmation and goes to the list; a refusal deletes nothing', async () => {

@@ -6,7 +6,7 @@ import { useAppStore } from '../shell/stores/app'
 import { installFakeTolvar, testRouter } from '../ui/testing'
 import TransportFormPage from './TransportFormPage.vue'
 import { GUIDE_EVENT } from './guide/catalogs'
-import { CREATED_WITHOUT_ID } from './useTransportForm'
+import { CREATED_WITHOUT_ID, EMPTY_ORDER } from './useTransportForm'
 
 const signedIn: ConnectionStatus = { connected: true, level: 'connected', siteOnline: true, authReady: true, message: '', latencyMs: null }
 const signedOut: ConnectionStatus = { connected: false, level: 'loading', siteOnline: false, authReady: false, message: '', latencyMs: null }
@@ -109,6 +109,7 @@ describe('TransportFormPage', () => {
   it('says so and reloads the list when the create answer holds no id', async () => {
     site.on('POST', '/transport', { status: 201, body: { success: true } })
     const { router, wrapper } = await open()
+    await wrapper.get('[data-test="name"]').setValue('Run')
     await wrapper.get('[data-test="save"]').trigger('click')
     await settle()
     expect(wrapper.get('[data-test="save-error"]').text()).toBe(`Erreur : ${CREATED_WITHOUT_ID}`)
@@ -137,6 +138,23 @@ describe('TransportFormPage', () => {
     await settle(40)
     expect(added.mock.calls.map(([type]) => type).filter((type) => ['resize', 'keydown', GUIDE_EVENT].includes(type))).toEqual([])
     added.mockRestore()
+  })
+
+  it.each([
+    ['"Sauvegarder"', 'save'],
+    ['"Sauvegarder & Générer"', 'save-generate'],
+  ])('refuses an untouched new order on %s with a French message and sends nothing', async (_name, button) => {
+    const { router, wrapper } = await open()
+    await wrapper.get(`[data-test="${button}"]`).trigger('click')
+    await settle()
+    expect(wrapper.get('[data-test="save-error"]').text()).toBe(`Erreur : ${EMPTY_ORDER}`)
+    expect(site.requests.filter((r) => r.method !== 'GET')).toHaveLength(0)
+    expect(router.currentRoute.value.name).toBe('transport-new')
+    // A line alone is enough to save.
+    await wrapper.get('[data-test="add-line"]').trigger('click')
+    await wrapper.get(`[data-test="${button}"]`).trigger('click')
+    await settle()
+    expect(site.to('POST', '/transport')).toHaveLength(1)
   })
 
   it('refuses to save an emptied quantity', async () => {
@@ -188,6 +206,7 @@ describe('TransportFormPage', () => {
 
     site.on('POST', '/transport', { status: 422, body: { message: 'Nom refusé' } })
     const { wrapper } = await open()
+    await wrapper.get('[data-test="name"]').setValue('?')
     await wrapper.get('[data-test="save"]').trigger('click')
     await settle()
     expect(wrapper.get('[data-test="save-error"]').text()).toBe('Erreur : Nom refusé')
@@ -196,6 +215,7 @@ describe('TransportFormPage', () => {
   it('saves and generates, then opens the detail; a failed generation keeps the created order for the next save', async () => {
     site.on('POST', '/transport/*/generate', { status: 500, body: {} })
     const { router, wrapper } = await open()
+    await wrapper.get('[data-test="name"]').setValue('Run')
     await wrapper.get('[data-test="save-generate"]').trigger('click')
     await settle()
     expect(wrapper.get('[data-test="save-error"]').text()).toBe('Erreur : Erreur HTTP 500')

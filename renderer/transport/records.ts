@@ -84,10 +84,4 @@ const numberFormat = new Intl.NumberFormat('fr-FR')
 export const money = (value: number | null | undefined): string => numberFormat.format(typeof value === 'number' && Number.isFinite(value) ? value : 0)
 
 /** What a failed request shows: the site's `message`, else the request's own text, else the fallback. */
-export function failureText(err: unknown, fallback: string): string {
-  const e = err as { message?: unknown; response?: { data?: unknown } } | null
-  const data = e?.response?.data as { message?: unknown } | null | undefined
-  if (data && typeof data === 'object' && typeof data.message === 'string' && data.message !== '') return data.message
-  if (typeof e?.message === 'string' && e.message !== '') return e.message
-  return fallback
-}
+export { failureText } from '../shell/http'

@@ -3,7 +3,7 @@
 
 import { computed, reactive, ref, watch, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
-import { http } from '../shell/http'
+import { http, isRetryable } from '../shell/http'
 import { tolvar } from '../shell/ipc'
 import { logger } from '../shell/logger'
 import { useAppStore } from '../shell/stores/app'
@@ -28,6 +28,8 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
   const order = ref<TransportOrder | null>(null)
   const loading = ref(false)
   const error = ref<string | null>(null)
+  // Whether the shown error may go away when the order is asked again.
+  const retryable = ref(false)
   const deleting = ref(false)
   const generatingItinerary = ref(false)
   // One mark per leg: a save that ends clears its own leg only.
@@ -64,13 +66,21 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
     try {
       const reply = await http.get(address, { headers: bearer(t) })
       if (seq !== loadSeq || left) return
-      order.value = orderOf(reply.data)
+      const next = orderOf(reply.data)
+      // An answer without an order (none, or a record without id) is nothing to show: the page says so.
+      order.value = next && next.id !== undefined && next.id !== null ? next : null
+      if (!order.value) {
+        error.value = 'Ordre introuvable'
+        retryable.value = false
+        return
+      }
       // The opening reloads too: a change made before the stream opened is in that read.
       void mercure.connect(u.transports.mercureInfo, `Bearer ${t}`, () => void reload(), () => void reload())
     } catch (err) {
       if (seq !== loadSeq || left) return
       logger.error('[TransportDetail] chargement impossible :', err)
       error.value = failureText(err, 'Erreur de chargement')
+      retryable.value = isRetryable(err)
     } finally {
       if (seq === loadSeq) loading.value = false
     }
@@ -111,6 +121,7 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
     } catch (err) {
       logger.error('[TransportDetail] génération impossible :', err)
       error.value = failureText(err, 'Erreur lors de la génération')
+      retryable.value = true
     } finally {
       generatingItinerary.value = false
     }
@@ -132,6 +143,7 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
     } catch (err) {
       logger.error('[TransportDetail] suppression impossible :', err)
       error.value = failureText(err, 'Erreur lors de la suppression')
+      retryable.value = true
     } finally {
       deleting.value = false
     }
@@ -168,6 +180,7 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
     order,
     loading,
     error,
+    retryable,
     deleting,
     generatingItinerary,
     savingLegs,

@@ -3,7 +3,7 @@
 // save-and-generate, header generation and deletion.
 
 import { computed, ref, type Ref } from 'vue'
-import { http } from '../shell/http'
+import { http, isRetryable } from '../shell/http'
 import { logger } from '../shell/logger'
 import { valueText } from '../../bridge/logText'
 import { bearer, useTransportContext } from './useTransportDetail'
@@ -13,6 +13,7 @@ import { confirm } from '../ui/useConfirm'
 import {
   draftFromOrder,
   emptyDraft,
+  isEmptyDraft,
   missingQuantity,
   payloadOf,
   storedOrderOf,
@@ -23,6 +24,7 @@ import {
 } from './draft'
 
 export const CREATED_WITHOUT_ID = 'L’ordre a été créé, mais le site n’a pas renvoyé son identifiant : retrouvez-le dans la liste des transports.'
+export const EMPTY_ORDER = 'L’ordre est vide : indiquez au moins un nom, un point de départ, un vaisseau ou une ligne de chargement.'
 export const QUANTITY_MISSING = (line: number, row: number) => `Indiquez une quantité pour la cargaison ${row} de la ligne ${line}.`
 
 function listOf<T>(value: unknown): T[] {
@@ -49,6 +51,7 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
   const generatingItinerary = ref(false)
   const deleting = ref(false)
   const error = ref<string | null>(null)
+  const retryable = ref(false)
   const saveError = ref<string | null>(null)
   const savedId = ref<number | string | null>(null)
   const itineraryGenerated = ref(false)
@@ -110,6 +113,7 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
       const order = storedOrderOf(reply.data)
       if (!order) {
         error.value = 'Ordre introuvable'
+        retryable.value = false
         return
       }
       draft.value = draftFromOrder(order)
@@ -120,6 +124,7 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
     } catch (err) {
       logger.error('[TransportForm] loadOrder error:', err)
       error.value = failureText(err, 'Erreur de chargement')
+      retryable.value = isRetryable(err)
     } finally {
       loading.value = false
     }
@@ -132,6 +137,10 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
     saveError.value = null
     if (!orderLoaded.value) {
       saveError.value = 'L’ordre n’est pas encore chargé : rien n’a été enregistré.'
+      return null
+    }
+    if (isEmptyDraft(draft.value)) {
+      saveError.value = EMPTY_ORDER
       return null
     }
     const missing = missingQuantity(draft.value)
@@ -236,6 +245,7 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
     deleting,
     busy,
     error,
+    retryable,
     saveError,
     savedId,
     itineraryGenerated,

@@ -10,7 +10,7 @@ import { computed, ref } from 'vue'
 import type { AppSettings, AppSettingsPatch, ConnectionStatus, OverlayAuthResult, UserProfile } from '../../../bridge/types'
 import { startAgendaPoll, stopAgendaPoll, DEFAULT_AGENDA_POLL_MS } from '../agenda/agendaPoll'
 import { eventsOf, type AgendaEvent } from '../agenda/types'
-import { http, unwrap } from '../http'
+import { failureText, http, unwrap } from '../http'
 import { tolvar } from '../ipc'
 import { logger } from '../logger'
 import { applyAppearance, applyDefaultAppearance } from '../theme'
@@ -110,12 +110,17 @@ export const useAppStore = defineStore('app', () => {
   const transports = ref<TransportOrder[]>([])
   const transportsLoaded = ref(false)
   const transportsLoading = ref(false)
+  // A failed load is told apart from an empty list: the pages show the error, not "no order".
+  const transportsError = ref<string | null>(null)
   const agendaEvents = ref<AgendaEvent[]>([])
   const agendaLoaded = ref(false)
+  const agendaError = ref<string | null>(null)
   const loading = ref(false)
 
   const profileLabel = computed(() => profile.value?.username || 'Inconnu')
   const avatarUrl = computed(() => profile.value?.avatar || '')
+  /** A key is stored but the site could not be reached: not the same as never signed in. */
+  const siteUnreachable = computed(() => apiKeyPresent.value && status.value.level === 'network_error')
 
   // Only the latest load of a list writes it.
   let transportSeq = 0
@@ -243,6 +248,17 @@ export const useAppStore = defineStore('app', () => {
     await authenticate()
   }
 
+  /** Tries the stored key again after the site could not be reached. */
+  async function retryConnection(): Promise<void> {
+    if (status.value.level === 'loading') return
+    try {
+      if (apiKeyPresent.value) await authenticate()
+      else await refreshConnection()
+    } catch {
+      // The status already tells the member what failed.
+    }
+  }
+
   async function clearApiKey(): Promise<void> {
     await tolvar().clearApiKey()
     apiKeyPresent.value = false
@@ -263,6 +279,7 @@ export const useAppStore = defineStore('app', () => {
     transports.value = []
     transportsLoaded.value = false
     transportsLoading.value = false
+    transportsError.value = null
   }
 
   async function fetchTransports(): Promise<void> {
@@ -273,12 +290,14 @@ export const useAppStore = defineStore('app', () => {
     if (!address) return
     const seq = ++transportSeq
     transportsLoading.value = true
+    transportsError.value = null
     try {
       const reply = await http.get(address, { headers: { Authorization: `Bearer ${token}` } })
       if (seq === transportSeq) transports.value = transportListOf(reply.data)
     } catch (err) {
       if (seq === transportSeq) {
         transports.value = []
+        transportsError.value = failureText(err, 'Erreur de chargement')
         logger.warn('[app] liste des transports indisponible :', err)
       }
     } finally {
@@ -296,12 +315,14 @@ export const useAppStore = defineStore('app', () => {
     const address = createOverlayUrls(record).agenda.index
     if (!address) return
     const seq = ++agendaSeq
+    agendaError.value = null
     try {
       const reply = await http.get(address, { headers: { Authorization: `Bearer ${token}` }, params: { limit: AGENDA_LIST_LIMIT } })
       if (seq === agendaSeq) agendaEvents.value = eventsOf(reply.data)
     } catch (err) {
       if (seq === agendaSeq) {
         agendaEvents.value = []
+        agendaError.value = failureText(err, 'Erreur de chargement')
         logger.warn('[app] agenda indisponible :', err)
       }
     } finally {
@@ -319,11 +340,15 @@ export const useAppStore = defineStore('app', () => {
     transports,
     transportsLoaded,
     transportsLoading,
+    transportsError,
     agendaEvents,
     agendaLoaded,
+    agendaError,
     loading,
     profileLabel,
     avatarUrl,
+    siteUnreachable,
+    retryConnection,
     init,
     initOverlay,
     authenticate,
