@@ -199,7 +199,7 @@ describe('FabricatorPage', () => {
     expect(wrapper.find('[data-test="quick-list"]').exists()).toBe(false)
   })
 
-  it('shows the newest quick-search answer, and "Aucun résultat" after a failure', async () => {
+  it('shows the newest quick-search answer, and the error, not "Aucun résultat", after a failure', async () => {
     const slow = deferred()
     let calls = 0
     site.on('GET', '/fabricator/item-search', (req) => {
@@ -221,7 +221,8 @@ describe('FabricatorPage', () => {
 
     await field.setValue('zz')
     await vi.advanceTimersByTimeAsync(350)
-    expect(wrapper.get('[data-test="quick-none"]').text()).toBe('Aucun résultat pour « zz »')
+    expect(wrapper.get('[data-test="quick-error"]').text()).toBe('Erreur : Erreur HTTP 500')
+    expect(wrapper.find('[data-test="quick-none"]').exists()).toBe(false)
     expect(console.error).toHaveBeenCalledWith('Failed to search fabricator items', expect.anything())
   })
 
@@ -394,7 +395,7 @@ describe('FabricatorPage', () => {
     expect(wrapper.find('[data-test="quick-list"]').exists()).toBe(false)
   })
 
-  it('closes the dialog alone on the first Escape and the guided lists on the second; a failed load leaves an empty dialog', async () => {
+  it('closes the dialog alone on the first Escape and the guided lists on the second; a failed load shows its error and a retry', async () => {
     site.on('GET', '/fabricator/detail/*', { status: 500, body: {} })
     let fab!: Fabricator
     const Probe = defineComponent({
@@ -410,8 +411,14 @@ describe('FabricatorPage', () => {
     fab.guided.itemDropOpen.value = true
     await fab.actions.openModal(5)
     await settle()
-    expect(wrapper.get('[data-test="item-dialog"]').text()).toBe('')
+    expect(wrapper.get('[data-test="dialog-error"] [data-test="error-message"]').text()).toBe('Erreur : Erreur HTTP 500')
+    expect(wrapper.find('[data-test="dialog-close"]').exists()).toBe(true)
     expect(console.error).toHaveBeenCalledWith('Failed to load modal detail', expect.anything())
+    site.on('GET', '/fabricator/detail/*', { body: { data: { id: 5, name: 'Objet 5', hasRecipe: false } } })
+    await wrapper.get('[data-test="error-retry"]').trigger('click')
+    await settle()
+    expect(wrapper.find('[data-test="dialog-error"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="dialog-no-recipe"]').exists()).toBe(true)
     const escape = new KeyboardEvent('keydown', { key: 'Escape' })
     fab.onKeydown(escape)
     expect([fab.actions.modalOpen.value, fab.guided.sectionDropOpen.value, fab.guided.itemDropOpen.value]).toEqual([false, true, true])

@@ -2,6 +2,7 @@
 // headers, and the console line of a failure.
 
 import { computed, type ComputedRef } from 'vue'
+import { failureText } from '../shell/http'
 import { storeToRefs } from 'pinia'
 import { useAppStore } from '../shell/stores/app'
 import { createOverlayUrls, siteBase, type OverlayUrls } from '../shell/urls'
@@ -28,6 +29,15 @@ export function useFabricatorContext(): FabricatorContext {
 /** One console line per failed request: the page's own trace, not the host's log. */
 export function logFailure(text: string, err: unknown): void {
   console.error(text, err)
+}
+
+/** What the member reads of a failed request. */
+export const failureLine = (err: unknown): string => `Erreur : ${failureText(err, 'Erreur de chargement')}`
+
+/** A failed load as the page shows it: the text, and the load to run again. */
+export interface LoadFailure {
+  message: string
+  retry: () => void
 }
 
 export const nameIn = (items: FabricatorItem[], id: ItemId): string | undefined => items.find((i) => i.id === id)?.name

@@ -3,7 +3,7 @@
 
 import { computed, ref } from 'vue'
 import { http } from '../shell/http'
-import { logFailure, replySequence, type FabricatorContext } from './context'
+import { failureLine, logFailure, replySequence, type FabricatorContext } from './context'
 import { readCatalog } from './records'
 import { categoryOptions, filterCatalog } from './views'
 import type { CatalogSection, RecipeFilter } from './types'
@@ -31,17 +31,22 @@ export function useCatalog(ctx: FabricatorContext) {
   )
 
   const loads = replySequence()
+  const catalogError = ref<string | null>(null)
   async function fetchCatalog(): Promise<void> {
     const urls = ctx.urls.value
     const headers = ctx.headers()
     if (!urls || !headers) return
     const mine = loads.next()
     catalogLoading.value = true
+    catalogError.value = null
     try {
       const reply = await http.get(urls.catalog, { headers })
       if (loads.isCurrent(mine)) catalogSections.value = readCatalog(reply.data)
     } catch (err) {
-      if (loads.isCurrent(mine)) logFailure('Failed to load fabricator catalog', err)
+      if (loads.isCurrent(mine)) {
+        logFailure('Failed to load fabricator catalog', err)
+        catalogError.value = failureLine(err)
+      }
     } finally {
       if (loads.isCurrent(mine)) catalogLoading.value = false
     }
@@ -49,6 +54,7 @@ export function useCatalog(ctx: FabricatorContext) {
 
   return {
     catalogLoading,
+    catalogError,
     catalogSections,
     catalogSearch,
     catalogCategoryFilter,

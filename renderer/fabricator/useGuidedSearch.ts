@@ -4,7 +4,7 @@
 
 import { computed, ref } from 'vue'
 import { http } from '../shell/http'
-import { logFailure, nameIn, replySequence, type FabricatorContext } from './context'
+import { failureLine, logFailure, nameIn, replySequence, type FabricatorContext, type LoadFailure } from './context'
 import { normalizeDetail, readIndex, readItems } from './records'
 import { byName, filterCategories, filterSections } from './views'
 import type { FabricatorCategory, FabricatorDetail, FabricatorItem, FabricatorSection, ItemId } from './types'
@@ -26,6 +26,11 @@ export function useGuidedSearch(ctx: FabricatorContext) {
   const detailLoading = ref(false)
   const detail = ref<FabricatorDetail | null>(null)
   const searchPanelOpen = ref(true)
+  // The last failed load of this tab; a load that starts takes it away.
+  const loadError = ref<(LoadFailure & { kind: 'sections' | 'items' | 'detail' }) | null>(null)
+  const failed = (kind: 'sections' | 'items' | 'detail', err: unknown, retry: () => void) => {
+    loadError.value = { kind, message: failureLine(err), retry }
+  }
 
   const filteredSections = computed(() => filterSections(sections.value, sectionSearch.value))
   const filteredCategories = computed(() => filterCategories(categories.value, selectedSection.value, catSearch.value))
@@ -45,6 +50,7 @@ export function useGuidedSearch(ctx: FabricatorContext) {
     const urls = ctx.urls.value
     const headers = ctx.headers()
     if (!urls || !headers) return
+    loadError.value = null
     try {
       const reply = await http.get(urls.index, { headers })
       const index = readIndex(reply.data)
@@ -52,6 +58,7 @@ export function useGuidedSearch(ctx: FabricatorContext) {
       categories.value = index.categories
     } catch (err) {
       logFailure('Failed to load fabricator sections', err)
+      failed('sections', err, () => void fetchSections())
     }
   }
 
@@ -62,13 +69,17 @@ export function useGuidedSearch(ctx: FabricatorContext) {
     const mine = itemLoads.next()
     allItems.value = []
     itemsLoading.value = true
+    loadError.value = null
     const params: Record<string, string | number> = { section: selectedSection.value }
     if (selectedCategoryId.value !== null) params.categoryId = selectedCategoryId.value
     try {
       const reply = await http.get(urls.items, { headers, params })
       if (itemLoads.isCurrent(mine)) allItems.value = readItems(reply.data)
     } catch (err) {
-      if (itemLoads.isCurrent(mine)) logFailure('Failed to load fabricator items', err)
+      if (itemLoads.isCurrent(mine)) {
+        logFailure('Failed to load fabricator items', err)
+        failed('items', err, () => void fetchItems())
+      }
     } finally {
       if (itemLoads.isCurrent(mine)) itemsLoading.value = false
     }
@@ -81,11 +92,15 @@ export function useGuidedSearch(ctx: FabricatorContext) {
     const mine = detailLoads.next()
     detailLoading.value = true
     detail.value = null
+    loadError.value = null
     try {
       const reply = await http.get(urls.detail(itemId), { headers })
       if (detailLoads.isCurrent(mine)) detail.value = normalizeDetail(reply.data, itemId, nameIn(allItems.value, itemId), ctx.base.value)
     } catch (err) {
-      if (detailLoads.isCurrent(mine)) logFailure('Failed to load fabricator detail', err)
+      if (detailLoads.isCurrent(mine)) {
+        logFailure('Failed to load fabricator detail', err)
+        failed('detail', err, () => void fetchDetail(itemId))
+      }
     } finally {
       if (detailLoads.isCurrent(mine)) detailLoading.value = false
     }
@@ -108,11 +123,13 @@ export function useGuidedSearch(ctx: FabricatorContext) {
     detailLoads.drop()
     detail.value = null
     detailLoading.value = false
+    if (loadError.value?.kind === 'detail') loadError.value = null
   }
   function clearItems(): void {
     itemLoads.drop()
     allItems.value = []
     itemsLoading.value = false
+    if (loadError.value?.kind === 'items') loadError.value = null
   }
 
   function selectSection(name: string): void {
@@ -185,6 +202,7 @@ export function useGuidedSearch(ctx: FabricatorContext) {
     detailLoading,
     detail,
     searchPanelOpen,
+    loadError,
     filteredSections,
     filteredCategories,
     filteredItems,

@@ -4,7 +4,7 @@
 
 import { ref } from 'vue'
 import { http } from '../shell/http'
-import { logFailure, nameIn, replySequence, type FabricatorContext } from './context'
+import { failureLine, logFailure, nameIn, replySequence, type FabricatorContext } from './context'
 import { deletionSucceeded, normalizeDetail, sameOriginUrl, toggledOwned } from './records'
 import type { Catalog } from './useCatalog'
 import type { GuidedSearch } from './useGuidedSearch'
@@ -17,6 +17,9 @@ export function useItemActions(ctx: FabricatorContext, guided: GuidedSearch, cat
   const modalDetail = ref<FabricatorDetail | null>(null)
   const blueprintLoading = ref(false)
   const deleteLoading = ref(false)
+  // A failed dialog load, and a failed toggle or deletion: what the member reads of them.
+  const modalError = ref<string | null>(null)
+  const actionError = ref<string | null>(null)
   const modalLoads = replySequence()
 
   const catalogName = (id: ItemId) => catalog.catalogSections.value.map((s) => nameIn(s.items, id)).find((n) => n !== undefined)
@@ -28,11 +31,17 @@ export function useItemActions(ctx: FabricatorContext, guided: GuidedSearch, cat
     return found.filter((i): i is FabricatorItem => i !== undefined)
   }
 
+  let modalItemId: ItemId | null = null
+  const retryModal = () => void (modalItemId !== null && openModal(modalItemId))
+
   async function openModal(itemId: ItemId): Promise<void> {
+    modalItemId = itemId
     const mine = modalLoads.next()
     modalOpen.value = true
     modalLoading.value = true
     modalDetail.value = null
+    modalError.value = null
+    actionError.value = null
     const urls = ctx.urls.value
     const headers = ctx.headers()
     try {
@@ -40,7 +49,10 @@ export function useItemActions(ctx: FabricatorContext, guided: GuidedSearch, cat
       const reply = await http.get(urls.detail(itemId), { headers })
       if (modalLoads.isCurrent(mine)) modalDetail.value = normalizeDetail(reply.data, itemId, nameIn(guided.allItems.value, itemId) ?? catalogName(itemId), ctx.base.value)
     } catch (err) {
-      if (modalLoads.isCurrent(mine)) logFailure('Failed to load modal detail', err)
+      if (modalLoads.isCurrent(mine)) {
+        logFailure('Failed to load modal detail', err)
+        modalError.value = failureLine(err)
+      }
     } finally {
       if (modalLoads.isCurrent(mine)) modalLoading.value = false
     }
@@ -51,6 +63,8 @@ export function useItemActions(ctx: FabricatorContext, guided: GuidedSearch, cat
     modalOpen.value = false
     modalLoading.value = false
     modalDetail.value = null
+    modalError.value = null
+    actionError.value = null
   }
 
   // The fresh detail replaces the shown ones that still show this item; a failure changes nothing.
@@ -70,6 +84,7 @@ export function useItemActions(ctx: FabricatorContext, guided: GuidedSearch, cat
     const headers = ctx.headers()
     if (!urls || !headers || blueprintLoading.value) return
     blueprintLoading.value = true
+    actionError.value = null
     try {
       const reply = await http.post(urls.blueprintToggle(itemId), undefined, { headers })
       const owned = toggledOwned(reply.data)
@@ -81,6 +96,7 @@ export function useItemActions(ctx: FabricatorContext, guided: GuidedSearch, cat
       refreshAfterToggle(itemId)
     } catch (err) {
       logFailure('Failed to toggle blueprint', err)
+      actionError.value = failureLine(err)
     } finally {
       blueprintLoading.value = false
     }
@@ -96,6 +112,7 @@ export function useItemActions(ctx: FabricatorContext, guided: GuidedSearch, cat
     // The dialog may have been closed, or another item opened, while the member was asked.
     if (modalDetail.value !== shown || deleteLoading.value) return
     deleteLoading.value = true
+    actionError.value = null
     try {
       const reply = await http.post(address, undefined, { headers })
       if (!deletionSucceeded(reply.data)) return
@@ -105,12 +122,13 @@ export function useItemActions(ctx: FabricatorContext, guided: GuidedSearch, cat
       await openModal(itemId)
     } catch (err) {
       logFailure('Failed to delete recipe', err)
+      actionError.value = failureLine(err)
     } finally {
       deleteLoading.value = false
     }
   }
 
-  return { modalOpen, modalLoading, modalDetail, blueprintLoading, deleteLoading, openModal, closeModal, toggleBlueprint, deleteRecipe }
+  return { modalOpen, modalLoading, modalDetail, modalError, actionError, blueprintLoading, deleteLoading, openModal, retryModal, closeModal, toggleBlueprint, deleteRecipe }
 }
 
 export type ItemActions = ReturnType<typeof useItemActions>

@@ -3,7 +3,7 @@
 
 import { getCurrentScope, onScopeDispose, ref, watch } from 'vue'
 import { http } from '../shell/http'
-import { logFailure, replySequence, type FabricatorContext } from './context'
+import { failureLine, logFailure, replySequence, type FabricatorContext } from './context'
 import { readItems } from './records'
 import type { FabricatorItem } from './types'
 
@@ -13,6 +13,7 @@ export function useQuickSearch(ctx: FabricatorContext) {
   const globalSearch = ref('')
   const globalSearchResults = ref<FabricatorItem[]>([])
   const globalSearchLoading = ref(false)
+  const globalSearchError = ref<string | null>(null)
   const globalSearchOpen = ref(false)
   let globalSearchTimer: ReturnType<typeof setTimeout> | null = null
   const searches = replySequence()
@@ -26,6 +27,7 @@ export function useQuickSearch(ctx: FabricatorContext) {
     globalSearchResults.value = []
     globalSearchOpen.value = false
     globalSearchLoading.value = false
+    globalSearchError.value = null
   }
 
   async function fetchGlobalSearch(q: string): Promise<void> {
@@ -38,6 +40,7 @@ export function useQuickSearch(ctx: FabricatorContext) {
     const mine = searches.next()
     globalSearchLoading.value = true
     globalSearchOpen.value = true
+    globalSearchError.value = null
     try {
       const reply = await http.get(urls.itemSearch, { headers, params: { q } })
       if (searches.isCurrent(mine)) globalSearchResults.value = readItems(reply.data)
@@ -45,6 +48,7 @@ export function useQuickSearch(ctx: FabricatorContext) {
       if (!searches.isCurrent(mine)) return
       logFailure('Failed to search fabricator items', err)
       globalSearchResults.value = []
+      globalSearchError.value = failureLine(err)
     } finally {
       if (searches.isCurrent(mine)) globalSearchLoading.value = false
     }
@@ -74,7 +78,7 @@ export function useQuickSearch(ctx: FabricatorContext) {
 
   if (getCurrentScope()) onScopeDispose(cancelTimer)
 
-  return { globalSearch, globalSearchResults, globalSearchLoading, globalSearchOpen, fetchGlobalSearch, clearGlobalSearch, onGlobalFocus }
+  return { globalSearch, globalSearchResults, globalSearchLoading, globalSearchError, globalSearchOpen, fetchGlobalSearch, clearGlobalSearch, onGlobalFocus }
 }
 
 export type QuickSearch = ReturnType<typeof useQuickSearch>
