@@ -418,7 +418,7 @@ describe('FabricatorPage', () => {
     await wrapper.get('[data-test="error-retry"]').trigger('click')
     await settle()
     expect(wrapper.find('[data-test="dialog-error"]').exists()).toBe(false)
-    expect(wrapper.get('[data-test="dialog-no-recipe"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="dialog-no-recipe"]').exists()).toBe(true)
     const escape = new KeyboardEvent('keydown', { key: 'Escape' })
     fab.onKeydown(escape)
     expect([fab.actions.modalOpen.value, fab.guided.sectionDropOpen.value, fab.guided.itemDropOpen.value]).toEqual([false, true, true])
