@@ -508,6 +508,9 @@ export interface LoadoutState {
   savingLoadout: boolean
   deletingId: Id | null
   error: string | null
+  /** Each list's own failed load, shown in place of its empty text. */
+  savedError: string | null
+  publicError: string | null
 }
 
 export interface LoadingFlags {

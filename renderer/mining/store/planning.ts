@@ -70,12 +70,13 @@ export function createPlanningActions(ctx: StoreContext) {
     const ticket = savedLoads.next()
     s.loadout.value.loadingSaved = true
     s.loadout.value.error = null
+    s.loadout.value.savedError = null
     try {
       const list = await api.fetchUserLoadouts()
       if (savedLoads.isLatest(ticket)) s.loadout.value.savedList = list
     } catch (err) {
       ctx.logFailure('loadUserLoadouts', err)
-      if (savedLoads.isLatest(ticket)) s.loadout.value.error = 'Impossible de charger vos loadouts.'
+      if (savedLoads.isLatest(ticket)) s.loadout.value.error = s.loadout.value.savedError = 'Impossible de charger vos loadouts.'
     } finally {
       if (savedLoads.isLatest(ticket)) s.loadout.value.loadingSaved = false
     }
@@ -85,12 +86,13 @@ export function createPlanningActions(ctx: StoreContext) {
     const ticket = publicLoads.next()
     s.loadout.value.loadingPublic = true
     s.loadout.value.error = null
+    s.loadout.value.publicError = null
     try {
       const list = await api.fetchPublicLoadouts()
       if (publicLoads.isLatest(ticket)) s.loadout.value.publicList = list
     } catch (err) {
       ctx.logFailure('loadPublicLoadouts', err)
-      if (publicLoads.isLatest(ticket)) s.loadout.value.error = 'Impossible de charger les loadouts publics.'
+      if (publicLoads.isLatest(ticket)) s.loadout.value.error = s.loadout.value.publicError = 'Impossible de charger les loadouts publics.'
     } finally {
       if (publicLoads.isLatest(ticket)) s.loadout.value.loadingPublic = false
     }

@@ -11,6 +11,8 @@ import { emptyJoinForm } from './state'
 
 type Rec = Record<string, unknown>
 
+export const SESSION_LIST_ERROR = 'Impossible de charger les sessions.'
+
 const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 /** A detail reply as the open session: every field kept, lists always present, a fresh journal. */
@@ -39,12 +41,16 @@ export function createSessionActions(ctx: StoreContext, feed: LiveFeed) {
     const ticket = listLoads.next()
     s.loading.value.session = true
     s.errors.value.session = null
+    s.sessionListFailed.value = false
     try {
       const list = await api.fetchSessionList()
       if (listLoads.isLatest(ticket)) s.sessionList.value = list
     } catch (err) {
       ctx.logFailure('loadSessionList', err)
-      if (listLoads.isLatest(ticket)) s.errors.value.session = 'Impossible de charger les sessions.'
+      if (listLoads.isLatest(ticket)) {
+        s.errors.value.session = SESSION_LIST_ERROR
+        s.sessionListFailed.value = true
+      }
     } finally {
       if (listLoads.isLatest(ticket)) s.loading.value.session = false
     }

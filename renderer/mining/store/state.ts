@@ -130,6 +130,8 @@ export const emptyLoadout = (): LoadoutState => ({
   savingLoadout: false,
   deletingId: null,
   error: null,
+  savedError: null,
+  publicError: null,
 })
 
 export const emptyLoading = (): LoadingFlags => ({
@@ -172,6 +174,8 @@ export function createMiningState() {
     refineryYieldsLoaded: ref(false),
 
     sessionList: ref<MiningSessionSummary[]>([]),
+    /** The last list load failed: the list shows the error, never "no session". */
+    sessionListFailed: ref(false),
     sessionActive: ref<MiningSession | null>(null),
     sessionView: ref<'list' | 'active'>('list'),
     sessionShips: ref<MiningShip[]>([]),

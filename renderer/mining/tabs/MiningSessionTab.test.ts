@@ -76,9 +76,26 @@ describe('session list', () => {
     expect(cards[1].get('[data-test="session-meta"]').text()).toBe('Créée par —')
     expect(counts(1)).toEqual(['4 participant(s)', '0 rocher(s)'])
     expect(cards[1].text()).toContain('Ouvert')
-    expect(cards[2].text()).toContain('Ouvert')
+    // A closed session reads as its own page reads it; "finished" still counts as open.
+    expect(cards.map((c) => c.get('[data-test="session-status"]').text())).toEqual(['Actif', 'Ouvert', 'Fermée'])
     expect(cards[2].classes()).toContain('session-list__card--closed')
     expect(tab.get('[data-test="refresh-sessions"]').attributes('disabled')).toBeDefined()
+  })
+
+  it('shows a failed list load once, with a retry, in place of the empty state', async () => {
+    const mining = useMiningStore()
+    site.on('GET', '/mining/api/sessions', { status: 500 })
+    const tab = await mountTab()
+    await mining.loadSessionList()
+    await flushPromises()
+    expect(tab.get('[data-test="sessions-error"] [data-test="error-message"]').text()).toBe('Impossible de charger les sessions.')
+    expect(tab.find('[data-test="sessions-empty"]').exists()).toBe(false)
+    expect(tab.find('[data-test="mining-error"]').exists()).toBe(false)
+    site.on('GET', '/mining/api/sessions', { body: [{ id: 1, name: 'A', status: 'active' }] })
+    await tab.get('[data-test="error-retry"]').trigger('click')
+    await settle()
+    expect(tab.find('[data-test="sessions-error"]').exists()).toBe(false)
+    expect(tab.findAll('[data-test="session-card"]')).toHaveLength(1)
   })
 
   it('opens a session from its card; a failed opening keeps the list and shows the banner', async () => {

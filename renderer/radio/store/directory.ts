@@ -47,6 +47,7 @@ export function createDirectoryActions(ctx: RadioContext) {
   async function fetchCategories(): Promise<void> {
     if (!ctx.hasSettings()) return
     s.directoryLoading.value = true
+    s.directoryError.value = null
     try {
       const body = await radioApi.get(ctx.site(), radioPaths.categories(ctx.site()))
       // A body that is not JSON arrives as text: read as a parse failure.
@@ -56,6 +57,7 @@ export function createDirectoryActions(ctx: RadioContext) {
         if (list) s.categories.value = list as RadioCategory[]
       }
     } catch (err) {
+      s.directoryError.value = `Chargement des canaux impossible : ${(err as Error)?.message || 'erreur réseau'}`
       if (err instanceof RadioRefusal) return
       s.categories.value = []
     } finally {
@@ -165,6 +167,7 @@ export function createDirectoryActions(ctx: RadioContext) {
     setError,
     fetchCategories,
     fetchChannels,
+    reloadDirectory,
     createChannel,
     updateChannel,
     deleteChannel,

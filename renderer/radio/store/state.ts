@@ -12,6 +12,8 @@ export function createRadioState() {
     channelState: ref(new Map<string, ChannelState>()),
     /** A category list request is under way (the panel says it is loading). */
     directoryLoading: ref(false),
+    /** Why the last category list could not be read, or null. */
+    directoryError: ref<string | null>(null),
     muted: ref(false),
     mutedIncoming: ref(false),
     micLevel: ref(0),
