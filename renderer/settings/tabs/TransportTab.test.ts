@@ -47,6 +47,27 @@ describe('TransportTab', () => {
     expect(t.stored().marketOppsBudget).toBe(900)
   })
 
+  it('keeps refusing unreadable text once the browser has emptied the field, until the member types again', async () => {
+    const t = settingsHost({ marketOppsEnabled: true, marketOppsBudget: 900 })
+    const w = await t.mount(TransportTab)
+    const field = w.find('[data-test="budget-field"]')
+    const input = field.element as HTMLInputElement
+    const validity = { badInput: true }
+    Object.defineProperty(input, 'validity', { get: () => validity })
+    input.value = ''
+    await field.trigger('input')
+    // Leaving the field: the text is gone and the field reads as a plain empty one.
+    validity.badInput = false
+    await w.find('[data-test="budget-save"]').trigger('click')
+    await field.trigger('keydown', { key: 'Enter' })
+    expect(t.fake.fn('updateSettings')).not.toHaveBeenCalled()
+    expect(t.stored().marketOppsBudget).toBe(900)
+    await field.setValue('750')
+    await w.find('[data-test="budget-save"]').trigger('click')
+    await flushPromises()
+    expect(t.stored().marketOppsBudget).toBe(750)
+  })
+
   it('switching off hides the budget block and keeps the stored budget; it logs the change', async () => {
     const t = settingsHost({ marketOppsEnabled: true, marketOppsBudget: 500 })
     const w = await t.mount(TransportTab)
