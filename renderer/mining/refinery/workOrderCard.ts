@@ -48,14 +48,20 @@ export function getLineInput(line: WorkOrderLine): number {
   return numberOr0(line.quantityScuInput)
 }
 
-/** Refined SCU of a line: the site's when given, else computed to a tenth of an SCU. */
+/**
+ * Refined SCU of a line: the site's when given, else computed to the cSCU as the new-order
+ * form estimates it (whole cSCU in, times the yield, rounded), so both show one figure.
+ */
 export function getLineOutput(line: WorkOrderLine, methodYieldFactor: number): number {
   if (isNum(line.scuOutput)) return line.scuOutput
   if (isNum(line.quantityScuOutput)) return line.quantityScuOutput
   const input = getLineInput(line)
   if (input === 0) return 0
   const factor = isNum(line.yieldPercent) ? line.yieldPercent / 100 : methodYieldFactor
-  return Math.round(input * factor * 10) / 10
+  return Math.round(Math.round(input * 100) * factor) / 100
 }
+
+/** A line's yield as the card shows it; "—" when the site gives none. */
+export const yieldText = (line: WorkOrderLine): string => (isNum(line.yieldPercent) ? `${line.yieldPercent}%` : '—')
 
 export const cscu = (scu: number) => `${Math.round(scu * 100)} cSCU`

@@ -1,3 +1,4 @@
+import { cscu, getLineOutput } from './workOrderCard'
 import { buildWorkOrderDraft, clampCscuInput, clampQualityInput, createEmptyLine, formatHms, lineCounts, parseDurationStr, previewCscuOutput, previewLines, totalValidScuInput, type WorkOrderFormLine } from './workOrderDraft'
 import { getMethodCostPerScu, getMethodDurationMultiplier, getMethodYieldFactor, getMethodYieldPct, plainNumber } from './methodFigures'
 import type { RefineryMethod } from '../types'
@@ -129,5 +130,18 @@ describe('method figures', () => {
     [0.1 + 0.2, '0.3'],
   ])('prints %s as %s', (n, text) => {
     expect(plainNumber(n)).toBe(text)
+  })
+})
+
+describe('the estimate and the created card', () => {
+  it.each([
+    [520, 0.9, '468'],
+    [333, 0.55, '183'],
+    [250, 0.9, '225'],
+    [1, 0.5, '1'],
+  ])('give one figure for %i cSCU at a yield of %s', (input, factor, expected) => {
+    const estimate = previewCscuOutput({ ...createEmptyLine(), commodityId: '1', scuInput: String(input) }, 'ferron', factor)
+    const card = cscu(getLineOutput({ scuInput: input / 100 }, factor))
+    expect([estimate, card]).toEqual([expected, `${expected} cSCU`])
   })
 })

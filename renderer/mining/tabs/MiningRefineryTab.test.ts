@@ -76,7 +76,7 @@ describe('work-order list', () => {
     expect(cards()[0].find('[data-test="wo-card-notice"]').text()).toBe(text)
   })
 
-  it('shows lines in cSCU, the site\'s refined quantity to the cSCU and a computed one to a tenth of an SCU', () => {
+  it('shows lines in cSCU, the site\'s refined quantity and a computed one to the cSCU, and "—" for a yield the site gives none', () => {
     useMiningStore().refineryMethods = [{ method: 'ferron', yieldMultiplier: 0.55 }]
     withOrders({
       id: 1,
@@ -90,7 +90,7 @@ describe('work-order list', () => {
     const rows = cards()[0].findAll('tbody tr').map((r) => r.findAll('td').map((td) => td.text()))
     expect(rows).toEqual([
       ['Quantanium', '640', '840 cSCU', '52%', '437 cSCU'],
-      ['Laranite', '400', '333 cSCU', '%', '180 cSCU'],
+      ['Laranite', '400', '333 cSCU', '—', '183 cSCU'],
     ])
   })
 
