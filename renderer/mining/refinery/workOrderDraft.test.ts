@@ -140,8 +140,8 @@ describe('the estimate and the created card', () => {
     [250, 0.9, '225'],
     [1, 0.5, '1'],
   ])('give one figure for %i cSCU at a yield of %s', (input, factor, expected) => {
-    const estimate = previewCscuOutput({ ...createEmptyLine(), commodityId: '1', scuInput: String(input) }, 'ferron', factor)
-    const card = cscu(getLineOutput({ scuInput: input / 100 }, factor))
+    const estimate = previewCscuOutput({ ...createEmptyLine(1), commodityId: '1', scuInput: String(input) }, 'ferron', factor)
+    const card = cscu(getLineOutput({ scuInput: input / 100, quantityScuInput: null, scuOutput: null, quantityScuOutput: null, yieldPercent: null }, factor))
     expect([estimate, card]).toEqual([expected, `${expected} cSCU`])
   })
 })
