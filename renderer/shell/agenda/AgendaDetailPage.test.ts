@@ -185,7 +185,7 @@ describe('AgendaDetailPage', () => {
   ])('shows the header and the error box only on failure (%#)', async (answer, text) => {
     reply = answer
     const { wrapper } = await open()
-    expect(wrapper.get('[data-test="error"]').text()).toBe(text)
+    expect(wrapper.get('[data-test="error"] [data-test="error-message"]').text()).toBe(text)
     expect(wrapper.find('[role="tab"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="back"]').exists()).toBe(true)
   })

@@ -95,7 +95,7 @@ describe('AgendaPage', () => {
   ])('shows a failed request as "Erreur :" and the composed text (%#)', async (reply, text) => {
     fetchMock.mockImplementationOnce(async () => reply())
     const { wrapper } = await open()
-    expect(wrapper.get('[data-test="error"]').text()).toMatch(text)
+    expect(wrapper.get('[data-test="error"] [data-test="error-message"]').text()).toMatch(text)
     expect(wrapper.findAll('[data-test="event-card"]')).toHaveLength(0)
     expect(fake.fn('log').mock.calls.some(([level, line]) => level === 'error' && String(line).startsWith('[Agenda] erreur :'))).toBe(true)
   })
