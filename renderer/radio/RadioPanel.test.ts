@@ -61,6 +61,24 @@ describe('RadioPanel', () => {
       expect(w.get('[data-test="uncategorized"]').text()).toContain('Aucun channel sans catégorie')
     })
 
+    it.each([
+      ['a failure of the site', { status: 500, body: {} }, 'Chargement des canaux impossible : Erreur 500'],
+      ['no answer', 'network' as const, 'Chargement des canaux impossible : Erreur réseau : le site ne répond pas'],
+    ])('shows %s in place of the empty sections, and the channels after "Réessayer"', async (_case, reply, text) => {
+      t = setUpRadioTest()
+      t.site.on('GET', '/radio/categories', reply)
+      w = mount(RadioPanel)
+      await t.store.init()
+      await flushPromises()
+      expect(w.get('[data-test="directory-error"] [data-test="error-message"]').text()).toBe(text)
+      expect(w.find('[data-test="uncategorized"]').exists()).toBe(false)
+      t.site.on('GET', '/radio/categories', { body: { categories: [{ id: 1, name: 'Ops', channels: [{ id: '12', name: 'Alpha' }] }] } })
+      await w.get('[data-test="error-retry"]').trigger('click')
+      await settle()
+      expect(w.find('[data-test="directory-error"]').exists()).toBe(false)
+      expect(w.find('[data-test="category-1"]').exists()).toBe(true)
+    })
+
     it('shows the global box and an empty "Sans catégorie" without any category', async () => {
       await mountPanel({ categories: [] })
       expect(w.get('[data-test="global-ptt"]').text()).toContain('PTT global')

@@ -52,7 +52,7 @@ describe('StatusBar', () => {
     vi.unstubAllGlobals()
   })
 
-  async function mountBar(state: { status?: ConnectionStatus; profile?: UserProfile | null } = {}, path = '/') {
+  async function mountBar(state: { status?: ConnectionStatus; profile?: UserProfile | null; apiKeyPresent?: boolean } = {}, path = '/') {
     const app = useAppStore()
     Object.assign(app, { settings: createDefaults('https://site.test/navelle'), status: status('missing_api_key'), ...state })
     const router = await testRouter(path)
@@ -76,6 +76,28 @@ describe('StatusBar', () => {
     expect(find(w, 'connection').text()).toBe(label)
     expect(find(w, 'account-connect').exists()).toBe(button === 'account-connect')
     expect(find(w, 'account-disconnect').exists()).toBe(button === 'account-disconnect')
+  })
+
+  it('tells a site that cannot be reached from a signed-out member when a key is stored, and retries', async () => {
+    storedKey = 'key-1'
+    fake.fn('checkConnection').mockImplementation(async () => status('network_error', { message: 'fetch failed' }))
+    fake.fn('overlayAuth').mockImplementation(async () => {
+      throw new Error('fetch failed')
+    })
+    const { app, w } = await mountBar({ status: status('network_error'), apiKeyPresent: true })
+    expect(find(w, 'connection').text()).toBe('Site injoignable')
+    expect(find(w, 'connection-retry').exists()).toBe(true)
+    acceptingKey()
+    await find(w, 'connection-retry').trigger('click')
+    await flushPromises()
+    expect(fake.fn('overlayAuth')).toHaveBeenCalledTimes(1)
+    expect(find(w, 'connection').text()).toBe('Connecté')
+    expect(find(w, 'connection-retry').exists()).toBe(false)
+    // Without a stored key the same level is a member who is not signed in.
+    Object.assign(app, { apiKeyPresent: false, status: status('network_error') })
+    await flushPromises()
+    expect(find(w, 'connection').text()).toBe('Déconnecté')
+    expect(find(w, 'connection-retry').exists()).toBe(false)
   })
 
   it('shows the member after a separator, "Inconnu" without a name, no image without an avatar', async () => {

@@ -229,14 +229,18 @@ describe('app store', () => {
       expect(app.transportsLoaded).toBe(true)
     })
 
-    it('a failed load empties the list without an error and marks it loaded', async () => {
+    it('a failed load empties the list, keeps the error apart from an empty list, and the next good load clears it', async () => {
       const app = await signedIn()
       app.transportsLoaded = false
       replies['/navelle/transport'] = () => ({ body: { message: 'boom' }, status: 500 })
       await app.fetchTransports()
-      expect(app.transports).toEqual([])
-      expect(app.transportsLoaded).toBe(true)
-      expect(app.transportsLoading).toBe(false)
+      expect([app.transports, app.transportsError, app.transportsLoaded, app.transportsLoading]).toEqual([[], 'boom', true, false])
+      replies['/navelle/transport'] = () => new Error('network')
+      await app.fetchTransports()
+      expect(app.transportsError).toBe('network')
+      replies['/navelle/transport'] = () => ({ body: [] })
+      await app.fetchTransports()
+      expect([app.transports, app.transportsError]).toEqual([[], null])
     })
 
     it('overlapping loads: only the latest reply writes the list and clears the loading flag', async () => {
@@ -289,6 +293,34 @@ describe('app store', () => {
       await settle()
       expect(app.agendaEvents).toEqual([])
       expect(app.agendaLoaded).toBe(true)
+      expect(app.agendaError).toBe(body instanceof Error ? 'network' : null)
+    })
+  })
+
+  describe('a stored key and a site that cannot be reached', () => {
+    it('reads as unreachable, not as signed out, and a retry signs in once the site answers', async () => {
+      let siteUp = false
+      fake.fn('overlayAuth').mockImplementation(async () => {
+        if (!siteUp) throw new Error('fetch failed')
+        return { token: 'tok-1', tokenType: 'Bearer', user: USER }
+      })
+      fake.fn('checkConnection').mockImplementation(async () => (siteUp ? hostStatus('connected') : hostStatus('network_error')))
+      const app = useAppStore()
+      await app.init()
+      expect([app.status.level, app.apiKeyPresent, app.siteUnreachable, app.bearerToken]).toEqual(['network_error', true, true, null])
+      siteUp = true
+      await app.retryConnection()
+      await settle()
+      expect([app.status.level, app.siteUnreachable, app.bearerToken]).toEqual(['connected', false, 'tok-1'])
+      expect(requests().map((r) => r.url.pathname)).toEqual(expect.arrayContaining(['/navelle/transport', '/navelle/agenda']))
+    })
+
+    it('is never said of a member without a key', async () => {
+      storedKey = null
+      fake.fn('checkConnection').mockImplementation(async () => hostStatus('network_error'))
+      const app = useAppStore()
+      await app.init()
+      expect(app.siteUnreachable).toBe(false)
     })
   })
 
