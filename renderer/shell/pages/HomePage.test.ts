@@ -1,7 +1,7 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { ConnectionStatus, UserProfile } from '../../../bridge/types'
-import { installFakeTolvar, testRouter } from '../../ui/testing'
+import { installFakeTolvar, testRouter, type FakeTolvar } from '../../ui/testing'
 import { useAppStore, type TransportOrder } from '../stores/app'
 import { resetPinnedTransport, usePinnedTransport } from '../usePinnedTransport'
 import type { AgendaEvent } from '../agenda/types'
@@ -36,12 +36,13 @@ function order(id: number, done: boolean[] | null, extra: Partial<TransportOrder
 
 describe('HomePage', () => {
   let pinia: Pinia
+  let bridge: FakeTolvar
   let wrapper: VueWrapper | null = null
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(NOW)
-    installFakeTolvar()
+    bridge = installFakeTolvar()
     resetPinnedTransport()
     window.localStorage.clear()
     pinia = createPinia()
@@ -74,6 +75,23 @@ describe('HomePage', () => {
     expect(text(w, 'pinned-order')).toBe('—')
     expect(text(w, 'transports')).toContain('Connexion requise')
     expect(text(w, 'connection')).toBe('Déconnecté')
+  })
+
+  it('with a stored key and the site unreachable says so, with a retry, instead of asking to sign in', async () => {
+    const unreachable: ConnectionStatus = { ...connected, connected: false, level: 'network_error', siteOnline: false, authReady: false }
+    bridge.fn('overlayAuth').mockRejectedValue(new Error('fetch failed'))
+    bridge.fn('checkConnection').mockResolvedValue(unreachable)
+    bridge.fn('getApiKey').mockResolvedValue('key-1')
+    const { app, wrapper: w } = await mountHome({ status: unreachable, apiKeyPresent: true })
+    expect(has(w, 'login-notice')).toBe(false)
+    expect(w.get('[data-test="unreachable-notice"] [data-test="error-message"]').text()).toContain('Site injoignable')
+    expect(text(w, 'connection')).toBe('Site injoignable')
+    expect(text(w, 'transports')).toContain('Site injoignable')
+    await w.get('[data-test="unreachable-notice"] [data-test="error-retry"]').trigger('click')
+    await flushPromises()
+    // The stored key is tried again: the token exchange runs once more.
+    expect(bridge.fn('overlayAuth')).toHaveBeenCalledTimes(1)
+    expect([app.status.level, app.siteUnreachable]).toEqual(['network_error', true])
   })
 
   it('shows the profile with fr-FR experience, the status style and the check time', async () => {
