@@ -1,6 +1,7 @@
 // The fake site's server module first: its route modules import each other.
 import type { Page } from 'playwright-core'
 import { shot, signedInEachTest, VISIBLE } from './signedIn'
+import { answerConfirm } from './confirmDialog'
 import { fabricatorOf } from '../test/site/routes/fabricator'
 import { DEMO_TOKEN } from '../test/site/state'
 
@@ -67,11 +68,6 @@ describe('fabricator in Chromium', () => {
     await main.keyboard.press('Escape')
     await main.waitForSelector('[data-test="item-dialog"]', { state: 'detached' })
 
-    let asked = ''
-    main.once('dialog', (d) => {
-      asked = d.message()
-      void d.accept()
-    })
     await main.click('[data-test="catalog-row"] >> text=Fusil P4-AR')
     await main.waitForSelector('[data-test="dialog-delete"]', VISIBLE)
     expect(await main.getAttribute('[data-test="dialog-edit"]', 'href')).toBe(`${site.url}/fabricator/recipe/1/edit`)
@@ -79,8 +75,12 @@ describe('fabricator in Chromium', () => {
     await faded(main)
     await shot(main, 'fabricator-dialog')
     await main.click('[data-test="dialog-delete"]')
+    await answerConfirm(main, 'Supprimer la recette de « Fusil P4-AR » ?', 'cancel')
+    expect(site.requestsTo('/fabricator/recipe/1/delete')).toHaveLength(0)
+    await main.waitForSelector('[data-test="dialog-delete"]', VISIBLE)
+    await main.click('[data-test="dialog-delete"]')
+    await answerConfirm(main, 'Supprimer la recette de « Fusil P4-AR » ?', 'confirm')
     await main.waitForSelector('[data-test="dialog-no-recipe"]', VISIBLE)
-    expect(asked).toBe('Supprimer la recette de « Fusil P4-AR » ?')
     const [deletion] = site.requestsTo('/fabricator/recipe/1/delete')
     expect([deletion.method, deletion.headers.authorization]).toEqual(['POST', `Bearer ${DEMO_TOKEN}`])
     expect(fabricatorOf(site.state).items[0].ingredients).toBeNull()
@@ -99,27 +99,31 @@ describe('fabricator in Chromium', () => {
     await expect.poll(() => sealed.locator('[data-test="row-toggle"]').textContent()).toBe('＋')
   })
 
-  it('shows the failed, then the empty catalogue, a failed detail and a failed quick search as empty states', async () => {
+  it('shows a failed catalogue, detail and quick search as failures, never as empty lists', async () => {
     const { site } = run()
     fabricatorOf(site.state).catalogFails = true
     const main = await run().open('#/fabricator')
     await main.waitForSelector('[data-test="tab-catalog"]', VISIBLE)
     await main.click('[data-test="tab-catalog"]')
-    await main.waitForSelector('[data-test="catalog-empty"]', VISIBLE)
+    await main.waitForSelector('[data-test="catalog-error"]', VISIBLE)
+    expect(await main.textContent('[data-test="catalog-error"] [data-test="error-message"]')).toBe('Erreur : Catalogue indisponible')
+    expect(await main.locator('[data-test="catalog-empty"]').count()).toBe(0)
     await shot(main, 'fabricator-catalog-error')
     Object.assign(fabricatorOf(site.state), { catalogFails: false, catalogEmpty: true })
-    await main.click('[data-test="tab-search"]')
-    await main.click('[data-test="tab-catalog"]')
-    await expect.poll(() => site.requestsTo('/fabricator/catalog').length).toBe(2)
+    await main.click('[data-test="catalog-error"] [data-test="error-retry"]')
     await main.waitForSelector('[data-test="catalog-empty"]', VISIBLE)
+    expect(site.requestsTo('/fabricator/catalog')).toHaveLength(2)
 
     await main.click('[data-test="tab-search"]')
     await main.fill('[data-test="quick-field"]', 'panne')
-    await main.waitForSelector('[data-test="quick-none"]', VISIBLE)
-    expect(await main.textContent('[data-test="quick-none"]')).toBe('Aucun résultat pour « panne »')
+    await main.waitForSelector('[data-test="quick-error"]', VISIBLE)
+    expect(await main.textContent('[data-test="quick-error"]')).toBe('Erreur : Recherche indisponible')
+    expect(await main.locator('[data-test="quick-none"]').count()).toBe(0)
     await main.fill('[data-test="quick-field"]', 'instable')
     await main.click('[data-test="quick-row"] >> text=Foreuse instable')
-    await main.waitForSelector('[data-test="detail-none"]', VISIBLE)
+    await main.waitForSelector('[data-test="search-error"]', VISIBLE)
+    expect(await main.locator('[data-test="detail-none"]').count()).toBe(0)
+    await shot(main, 'fabricator-detail-error')
     await main.click('[data-test="picker-section"] [data-test="picker-trigger"]')
     await main.click('[data-test="picker-section"] [data-test="picker-row"] >> text=Véhicules')
     await main.click('[data-test="picker-item"] [data-test="picker-trigger"]')

@@ -1,5 +1,6 @@
 // The fake site's server module first: its route modules import each other.
 import { shot, signedInEachTest, VISIBLE } from './signedIn'
+import { answerConfirm } from './confirmDialog'
 import { inventoryOf } from '../test/site/routes/inventory'
 import { DEMO_TOKEN } from '../test/site/state'
 
@@ -12,7 +13,6 @@ describe('inventory in Chromium', () => {
   it('edits a stack with a new place, adds an item in two stacks, and keeps a refused entry', async () => {
     const { site } = run()
     const main = await run().open('#/inventory')
-    main.on('dialog', (d) => void d.accept())
     await main.waitForSelector('[data-test="entry-row"]', VISIBLE)
     expect(await main.textContent('[data-test="title"]')).toBe('Inventaire (5 · 32 unités)')
     await shot(main, 'inventory')
@@ -55,19 +55,30 @@ describe('inventory in Chromium', () => {
     const crate = main.locator('[data-test="entry-row"]', { hasText: 'Orison' })
     await crate.hover()
     await crate.locator('[data-test="entry-delete"]').click()
+    await answerConfirm(main, 'Supprimer « Caisse scellée » ?', 'cancel')
+    expect(site.requestsTo('/inventory/5')).toHaveLength(0)
+    await crate.hover()
+    await crate.locator('[data-test="entry-delete"]').click()
+    await answerConfirm(main, 'Supprimer « Caisse scellée » ?', 'confirm')
+    expect(site.requestsTo('/inventory/5').map((r) => r.method)).toEqual(['DELETE'])
     await expect.poll(() => site.requestsTo('/inventory').filter((r) => r.method === 'GET').length).toBe(loadsBefore + 1)
     expect(inventoryOf(site.state).entries.some((e) => e.id === 5)).toBe(true)
     await expect.poll(() => main.locator('[data-test="entry-row"]', { hasText: 'Orison' }).count()).toBe(1)
   })
 
-  it('shows a failed list, then the empty one after "Actualiser"', async () => {
+  it('shows a failed list with no empty text, the entries after "Réessayer", then the empty one after "Actualiser"', async () => {
     const { site } = run()
     inventoryOf(site.state).listFails = true
     const main = await run().open('#/inventory')
     await main.waitForSelector('[data-test="error"]', VISIBLE)
-    expect(await main.textContent('[data-test="error"]')).toBe('Erreur : Inventaire indisponible')
+    expect(await main.textContent('[data-test="error"] [data-test="error-message"]')).toBe('Erreur : Inventaire indisponible')
+    expect(await main.locator('[data-test="empty"]').count()).toBe(0)
     await shot(main, 'inventory-error')
-    Object.assign(inventoryOf(site.state), { listFails: false, entries: [] })
+    inventoryOf(site.state).listFails = false
+    await main.click('[data-test="error-retry"]')
+    await main.waitForSelector('[data-test="entry-row"]', VISIBLE)
+    expect(await main.locator('[data-test="error"]').count()).toBe(0)
+    inventoryOf(site.state).entries = []
     await main.click('[data-test="refresh"]')
     await main.waitForSelector('[data-test="empty"]', VISIBLE)
     await shot(main, 'inventory-empty')

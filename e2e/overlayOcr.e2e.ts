@@ -8,6 +8,7 @@ import type { SettingsFiles } from '../main/platform/ports'
 import { OCR_PROFILES_FILE } from '../main/services/ocrProfiles'
 import { buildZoneFromTemplate, FIXED_ZONES, instantiateZone } from '../renderer/ocr/core/zones'
 import { startFakeSite, type FakeSite } from '../test/site/server'
+import { answerConfirm } from './confirmDialog'
 import type { RunningApp } from './harness'
 import { pressInteractionKey, shootOverGame, startOverGame } from './overGame'
 
@@ -70,7 +71,6 @@ describe('overlay OCR tab and calibration', () => {
     ;({ app, main, overlay } = await startOverGame(site, { userData, ports: { settingsFiles: files } }))
     await main.evaluate((set) => window.tolvar.ocrSaveProfiles(set), SEEDED)
     await overlay.bringToFront()
-    overlay.on('dialog', (d) => void d.accept())
   })
 
   afterAll(async () => {
@@ -112,7 +112,13 @@ describe('overlay OCR tab and calibration', () => {
     await overlay.locator('[data-test=ocr-zones-empty]').waitFor()
     expect(await overlay.locator('[data-test=ocr-zones-title]').textContent()).toBe('Zones — 0')
     await shootOverGame(overlay, '/tmp/overlay-ocr-tab-empty.png')
+    const before = (await stored()).profiles.map((p) => p.label)
     await overlay.locator('[data-test=ocr-profile-delete]').click()
+    await shootOverGame(overlay, '/tmp/overlay-ocr-confirm.png')
+    await answerConfirm(overlay, 'Supprimer ce profil ?', 'cancel')
+    expect((await stored()).profiles.map((p) => p.label)).toEqual(before)
+    await overlay.locator('[data-test=ocr-profile-delete]').click()
+    await answerConfirm(overlay, 'Supprimer ce profil ?', 'confirm')
     await expect.poll(async () => (await stored()).profiles.map((p) => p.label)).toEqual(['ARGO MOLE', 'MISC Prospector'])
     expect((await stored()).selectedProfileId).toBe('mole')
     app.shortcuts.press(EDIT_KEY)

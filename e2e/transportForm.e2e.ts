@@ -1,5 +1,6 @@
 // The fake site's server module first: its route modules import each other.
 import { shot, signedInEachTest, VISIBLE } from './signedIn'
+import { answerConfirm } from './confirmDialog'
 import { findOrder } from '../test/site/routes/transport'
 import { DEMO_TOKEN } from '../test/site/state'
 
@@ -64,13 +65,20 @@ describe('transport form and list in Chromium', () => {
   it('deletes from the list, keeps a refused order, and runs the list tour', async () => {
     const { site } = run()
     const main = await run().open('#/transport')
-    main.on('dialog', (d) => void d.accept())
     await main.waitForSelector('[data-test="order-card"]', VISIBLE)
     expect(await main.locator('[data-test="order-card"]').count()).toBe(5)
+    const third = (await main.locator('[data-test="order-card"] >> nth=2 >> [data-test="order-title"]').textContent())?.trim() ?? ''
     await main.click('[data-test="order-card"] >> nth=2 >> [data-test="order-delete"]')
+    await shot(main, 'transport-list-confirm')
+    await answerConfirm(main, `Supprimer « ${third} » ?`, 'cancel')
+    expect(site.requestsTo('/transport/14')).toHaveLength(0)
+    expect(await main.locator('[data-test="order-card"]').count()).toBe(5)
+    await main.click('[data-test="order-card"] >> nth=2 >> [data-test="order-delete"]')
+    await answerConfirm(main, `Supprimer « ${third} » ?`, 'confirm')
     await expect.poll(() => main.locator('[data-test="order-card"]').count()).toBe(4)
     expect(site.requestsTo('/transport/14').map((r) => r.method)).toEqual(['DELETE'])
     await main.click('[data-test="order-card"] >> nth=2 >> [data-test="order-delete"]')
+    await main.click('[data-test="confirm-accept"]')
     await expect.poll(() => site.requestsTo('/transport').filter((r) => r.method === 'GET').length).toBeGreaterThanOrEqual(3)
     expect(await main.locator('[data-test="order-card"]').count()).toBe(4)
     expect(await main.evaluate(() => window.location.hash)).toBe('#/transport')
