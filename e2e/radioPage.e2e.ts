@@ -41,18 +41,20 @@ describe('radio page in Chromium', () => {
 
     // Deleting asks first; "Annuler" sends nothing, "Supprimer" deletes.
     await main.click('[data-test="channel-101"] [data-test="channel-delete"]')
-    await main.waitForSelector('[data-test="radio-confirm"]', VISIBLE)
-    expect(await main.textContent('[data-test="radio-confirm-message"]')).toBe('Supprimer ce canal ?')
+    await main.waitForSelector('[data-test="confirm-dialog"]', VISIBLE)
+    expect(await main.textContent('#confirm-dialog-title')).toBe('Supprimer ce canal ?')
     await shot(main, 'radio-confirm')
-    await main.click('[data-test="radio-confirm-cancel"]')
+    await main.click('[data-test="confirm-cancel"]')
+    await main.waitForSelector('[data-test="confirm-dialog"]', { state: 'detached' })
     expect(site.requestsTo('/radio/channels/101').filter((r) => r.method === 'DELETE')).toHaveLength(0)
     await main.click('[data-test="channel-101"] [data-test="channel-delete"]')
+    await main.waitForSelector('[data-test="confirm-dialog"]', VISIBLE)
     await main.keyboard.press('Enter')
     await main.waitForSelector('[data-test="channel-101"]', { state: 'detached', timeout: 10_000 })
 
     // A channel where others sit cannot be deleted: the site's list says so.
     await main.click('[data-test="channel-12"] [data-test="channel-delete"]')
-    await main.click('[data-test="radio-confirm-accept"]')
+    await main.click('[data-test="confirm-accept"]')
     await expect.poll(() => main.textContent('[data-test="panel-error"]').catch(() => '')).toBe('Impossible de supprimer ce canal: au moins un participant est present.')
     expect(site.requestsTo('/radio/channels/12').filter((r) => r.method === 'DELETE')).toHaveLength(0)
   })
@@ -99,15 +101,18 @@ describe('radio page in Chromium', () => {
     expect(site.requestsTo('/radio/livekit-webhook')).toHaveLength(0)
   })
 
-  it('shows no channel when the list is refused by the site', async () => {
+  it('shows a refused channel list as a failure, not as an empty one, and the channels after "Réessayer"', async () => {
     const { site } = run()
     radioOf(site.state).failures = { categories: 503 }
     const main = await run().open('#/radio')
-    await main.waitForSelector('[data-test="uncategorized"]', VISIBLE)
-    await expect.poll(() => site.requestsTo('/radio/categories').length).toBeGreaterThan(0)
-    expect(await main.locator('[data-test^="channel-"]').count()).toBe(0)
-    expect(await main.textContent('[data-test="uncategorized"]')).toContain('Aucun channel sans catégorie')
+    await main.waitForSelector('[data-test="directory-error"]', VISIBLE)
+    expect(await main.textContent('[data-test="directory-error"] [data-test="error-message"]')).toBe('Chargement des canaux impossible : Erreur 503')
+    expect(await main.locator('[data-test="uncategorized"]').count()).toBe(0)
     await shot(main, 'radio-list-refused')
+    radioOf(site.state).failures = {}
+    await main.click('[data-test="directory-error"] [data-test="error-retry"]')
+    await main.waitForSelector('[data-test="channel-21"]', VISIBLE)
+    expect(await main.locator('[data-test="directory-error"]').count()).toBe(0)
   })
 
   it('shows the failure of a join in the banner and stays disconnected', async () => {

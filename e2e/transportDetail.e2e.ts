@@ -2,6 +2,8 @@
 import { shot, signedInEachTest, VISIBLE } from './signedIn'
 import { hubOf } from '../test/site/routes/hub'
 import { findOrder, TRANSPORT_TOPIC } from '../test/site/routes/transport'
+import { transportsOf } from '../test/site/routes/shell'
+import { answerConfirm } from './confirmDialog'
 import { DEMO_TOKEN } from '../test/site/state'
 
 // The transport detail page in a real page: ticking a leg reaches the site, a
@@ -37,6 +39,20 @@ describe('transport detail in Chromium', () => {
     expect(await main.locator('[data-test="leg"] >> nth=0 >> [data-test="leg-body"]').count()).toBe(1)
   })
 
+  it('deletes the order only once the member confirms in the app\'s dialog', async () => {
+    const { site } = run()
+    const main = await run().open('#/transport/14')
+    await main.waitForSelector('[data-test="no-legs"]', VISIBLE)
+    await main.click('[data-test="delete"]')
+    await shot(main, 'transport-detail-confirm')
+    await answerConfirm(main, 'Supprimer l\'ordre "Ordre sans itinéraire" ? Cette action est irréversible.', 'cancel')
+    expect(site.requestsTo('/transport/14').filter((r) => r.method === 'DELETE')).toHaveLength(0)
+    await main.click('[data-test="delete"]')
+    await answerConfirm(main, 'Supprimer l\'ordre "Ordre sans itinéraire" ? Cette action est irréversible.', 'confirm')
+    await expect.poll(() => main.evaluate(() => window.location.hash)).toBe('#/transport')
+    expect(findOrder(site.state, 14)).toBeNull()
+  })
+
   it('shows the empty order, a refusal and a server error of the site', async () => {
     const { site } = run()
     const main = await run().open('#/transport/14')
@@ -49,11 +65,21 @@ describe('transport detail in Chromium', () => {
 
     await main.evaluate(() => (window.location.hash = '#/transport/15'))
     await main.waitForSelector('[data-test="error"]', VISIBLE)
-    expect(await main.textContent('[data-test="error"]')).toBe('Erreur : Accès refusé à cet ordre de transport')
+    expect(await main.textContent('[data-test="error"] [data-test="error-message"]')).toBe('Erreur : Accès refusé à cet ordre de transport')
+    // Nothing is offered on an order the page could not load, and asking again would not help.
+    for (const action of ['edit', 'delete', 'pin', 'error-retry']) expect(await main.locator(`[data-test="${action}"]`).count()).toBe(0)
     await shot(main, 'transport-detail-refused')
     await main.evaluate(() => (window.location.hash = '#/transport'))
     await main.evaluate(() => (window.location.hash = '#/transport/16'))
-    await expect.poll(() => main.textContent('[data-test="error"]').catch(() => '')).toBe('Erreur : Erreur interne du serveur de transport')
+    await expect.poll(() => main.textContent('[data-test="error"] [data-test="error-message"]').catch(() => '')).toBe('Erreur : Erreur interne du serveur de transport')
+    for (const action of ['edit', 'delete', 'pin']) expect(await main.locator(`[data-test="${action}"]`).count()).toBe(0)
     await shot(main, 'transport-detail-error')
+    // The site recovers: "Réessayer" shows the order and its actions.
+    transportsOf(site.state).failing = []
+    await main.click('[data-test="error-retry"]')
+    await expect.poll(() => main.textContent('[data-test="title"]')).toBe('Ordre en panne')
+    await main.waitForSelector('[data-test="summary"]', VISIBLE)
+    expect(await main.locator('[data-test="error"]').count()).toBe(0)
+    for (const action of ['edit', 'delete', 'pin']) expect(await main.locator(`[data-test="${action}"]`).count()).toBe(1)
   })
 })
