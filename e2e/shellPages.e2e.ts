@@ -73,6 +73,27 @@ describe('shell screens in Chromium', () => {
     await shot(main, 'home-after-sign-out')
   })
 
+  it('with a stored key and the site down at start says "Site injoignable", and signs in on "Réessayer" once it is up', async () => {
+    const port = Number(new URL(site.origin).port)
+    await site.close()
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
+    const main = await app.mainPage()
+    await main.setViewportSize({ width: 1280, height: 800 })
+    const bar = await statusBar(main)
+    await expect.poll(() => bar.locator('[data-test="connection"]').textContent(), { timeout: 30_000 }).toContain('Site injoignable')
+    await main.waitForSelector('[data-test="unreachable-notice"]', VISIBLE)
+    expect(await main.locator('[data-test="login-notice"]').count()).toBe(0)
+    expect(await main.textContent('[data-test="transports"]')).toContain('Site injoignable')
+    await shot(main, 'home-unreachable')
+
+    site = await startFakeSite({ port })
+    await bar.locator('[data-test="connection-retry"]').click()
+    await expect.poll(() => bar.locator('[data-test="connection"]').textContent(), { timeout: 30_000 }).toContain('Connecté')
+    expect(await main.locator('[data-test="unreachable-notice"]').count()).toBe(0)
+    await main.waitForSelector('[data-test="order"]', VISIBLE)
+    expect(site.requestsTo('/transport').length).toBeGreaterThan(0)
+  })
+
   it('refuses a wrong key in the panel with "Clé API refusée."', async () => {
     app = await startApp({ siteUrl: site.url })
     const main = await app.mainPage()
