@@ -56,6 +56,15 @@ describe('settings page', () => {
     await expect.poll(() => main.textContent('[data-test="budget-line"]')).toContain('250')
     expect(app.host.settings.get()).toMatchObject({ marketOppsEnabled: true, marketOppsBudget: 250000 })
     await shot(main, 'settings-transport')
+    // Text the number field cannot read keeps the stored budget, on Enter and then on "Valider".
+    await main.fill('[data-test="budget-field"]', '')
+    await main.click('[data-test="budget-field"]')
+    await main.keyboard.type('1e')
+    await main.keyboard.press('Enter')
+    await main.click('[data-test="budget-save"]')
+    await main.waitForTimeout(300)
+    expect(app.host.settings.get().marketOppsBudget).toBe(250000)
+    expect(await main.textContent('[data-test="budget-line"]')).toContain('250')
 
     await openTab(main, 'maps')
     await main.click('[data-test="map-key"] [data-test="edit"]')
