@@ -5,6 +5,7 @@ import { DEMO_API_KEY } from '../test/site/state'
 import { startApp, type RunningApp } from './harness'
 import { GAME_SOURCE, captureOf, paintCaptureSource } from './ocrCapture'
 import { shot, VISIBLE } from './signedIn'
+import { answerConfirm } from './confirmDialog'
 
 // The OCR page in a real page: the host lists the game's window, whose capture is a
 // canvas stream of a synthetic scanner frame; the page gets ready, shows the preview
@@ -141,5 +142,14 @@ describe('OCR page in Chromium', () => {
         ['Mon profil', null],
         ['Prospector', 0.8],
       ])
+
+    // Deleting the selected profile asks in the app's dialog; "Annuler" keeps it.
+    const labels = async () => (await main.evaluate(() => window.tolvar.ocrLoadProfiles())).profiles.map((p) => p.label)
+    await main.click('[data-test="ocr-profile-delete"]')
+    await answerConfirm(main, 'Supprimer ce profil ?', 'cancel')
+    expect(await labels()).toEqual(['Mon profil', 'Prospector'])
+    await main.click('[data-test="ocr-profile-delete"]')
+    await answerConfirm(main, 'Supprimer ce profil ?', 'confirm')
+    await expect.poll(labels).toHaveLength(1)
   }, 90_000)
 })

@@ -46,6 +46,27 @@ describe('transport form and list in Chromium', () => {
     await shot(main, 'transport-list')
   })
 
+  it('refuses an untouched new order, and deletes a stored one from the form only once confirmed', async () => {
+    const { site } = run()
+    const main = await run().open('#/transport/new')
+    await main.waitForSelector('[data-test="form"]', VISIBLE)
+    await main.click('[data-test="save"]')
+    await main.waitForSelector('[data-test="save-error"]', VISIBLE)
+    expect(await main.textContent('[data-test="save-error"]')).toContain('L’ordre est vide')
+    expect(site.requestsTo('/transport').filter((r) => r.method === 'POST')).toHaveLength(0)
+    await shot(main, 'transport-form-empty')
+
+    await main.evaluate(() => (window.location.hash = '#/transport/14/edit'))
+    await main.waitForSelector('[data-test="delete"]', VISIBLE)
+    await main.click('[data-test="delete"]')
+    await answerConfirm(main, 'Supprimer définitivement cet ordre de transport ?', 'cancel')
+    expect(site.requestsTo('/transport/14').filter((r) => r.method === 'DELETE')).toHaveLength(0)
+    await main.click('[data-test="delete"]')
+    await answerConfirm(main, 'Supprimer définitivement cet ordre de transport ?', 'confirm')
+    await expect.poll(() => main.evaluate(() => window.location.hash)).toBe('#/transport')
+    expect(findOrder(site.state, 14)).toBeNull()
+  })
+
   it('edits a stored order and saves it back with its lines', async () => {
     const { site } = run()
     const main = await run().open('#/transport/12/edit')
