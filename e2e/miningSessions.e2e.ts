@@ -60,7 +60,7 @@ describe('mining sessions in Chromium', () => {
 
     // Closing ends the session for the whole crew: the member is asked first.
     const name = (await main.textContent('[data-test="live-name"]'))?.trim()
-    const question = `Fermer la session « ${name} » ? Elle sera fermée pour tous ses participants.`
+    const question = `Fermer la session « ${name} » ?`
     await main.click('[data-test="close-session"]')
     await shot(main, 'session-close-confirm')
     await answerConfirm(main, question, 'cancel')

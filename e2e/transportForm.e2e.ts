@@ -2,6 +2,7 @@
 import { shot, signedInEachTest, VISIBLE } from './signedIn'
 import { answerConfirm } from './confirmDialog'
 import { findOrder } from '../test/site/routes/transport'
+import { transportsOf } from '../test/site/routes/shell'
 import { DEMO_TOKEN } from '../test/site/state'
 
 // The transport form and list in a real page: an order written in the form
@@ -81,6 +82,27 @@ describe('transport form and list in Chromium', () => {
       expect.objectContaining({ id: 802, missionType: 'multi_drop', pickup: 502, dropoff: null, cargoDropoff: 503, commodityId: 3, quantity: 50 }),
     ])
     expect(findOrder(site.state, 12)?.name).toBe('Cuivre vers Lorville (bis)')
+  })
+
+  it('shows a failed list as a failure on the list and the home page, and the orders after "Réessayer"', async () => {
+    const { site } = run()
+    transportsOf(site.state).listFails = true
+    const main = await run().open('#/transport')
+    await main.click('[data-test="refresh"]')
+    await main.waitForSelector('[data-test="list-error"]', VISIBLE)
+    expect(await main.textContent('[data-test="list-error"] [data-test="error-message"]')).toBe('Erreur : Liste des transports indisponible')
+    expect(await main.locator('[data-test="empty"]').count()).toBe(0)
+    await shot(main, 'transport-list-error')
+    await main.evaluate(() => (window.location.hash = '#/'))
+    await main.waitForSelector('[data-test="transports-error"]', VISIBLE)
+    expect(await main.textContent('[data-test="transports"]')).not.toContain('Aucun ordre de transport')
+    await shot(main, 'home-transports-error')
+    transportsOf(site.state).listFails = false
+    await main.click('[data-test="transports-error"] [data-test="error-retry"]')
+    await main.waitForSelector('[data-test="order"]', VISIBLE)
+    await main.evaluate(() => (window.location.hash = '#/transport'))
+    await main.waitForSelector('[data-test="order-card"]', VISIBLE)
+    expect(await main.locator('[data-test="list-error"]').count()).toBe(0)
   })
 
   it('deletes from the list, keeps a refused order, and runs the list tour', async () => {

@@ -8,6 +8,8 @@ import { shallowRef } from 'vue'
 export interface ConfirmRequest {
   /** The question, as the member reads it. */
   question: string
+  /** A line under the question that says what the answer leads to. */
+  detail?: string
   /** The confirming button's label ("Confirmer" when not given). */
   confirmLabel?: string
   /** A confirmation that destroys something: its button is drawn in red. */
@@ -26,7 +28,7 @@ export function confirm(request: string | ConfirmRequest): Promise<boolean> {
   const asked = typeof request === 'string' ? { question: request } : request
   pending.value?.resolve(false)
   return new Promise<boolean>((resolve) => {
-    pending.value = { question: asked.question, confirmLabel: asked.confirmLabel ?? 'Confirmer', danger: asked.danger ?? true, resolve }
+    pending.value = { question: asked.question, detail: asked.detail ?? '', confirmLabel: asked.confirmLabel ?? 'Confirmer', danger: asked.danger ?? true, resolve }
   })
 }
 

@@ -14,6 +14,8 @@ export interface TransportSeed {
   refused?: number[]
   /** Order ids whose detail and changes fail on the site (500). */
   failing?: number[]
+  /** The list itself fails (500), for the screens' error states. */
+  listFails?: boolean
   /** How a creation answers the new id: at the top (default), under data, or not at all. */
   createReply?: 'top' | 'data' | 'none'
 }
@@ -155,6 +157,7 @@ export const shellRoutes: RouteModule = (router) => {
     const refused = unauthorised({ req, state })
     if (refused) return refused
     const seed = transportsOf(state)
+    if (seed.listFails) return { status: 500, body: { message: 'Liste des transports indisponible' } }
     if (seed.shape === 'single') return { body: seed.orders[0] ?? null }
     return { body: { data: seed.orders } }
   })
