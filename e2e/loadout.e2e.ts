@@ -73,6 +73,10 @@ describe('loadout tab in Chromium', () => {
     miningData(site.state).faults['GET /loadouts'] = 500
     await main.click('[data-test="loadout-sub-public"]')
     await main.click('[data-test="public-refresh"]')
+    // The list says so in place of "no public loadout".
+    await main.waitForSelector('[data-test="list-error"]', VISIBLE)
+    expect(await main.locator('[data-test="list-empty"]').count()).toBe(0)
+    await shot(main, 'loadout-public-error')
     await main.click('[data-test="loadout-sub-builder"]')
     await main.waitForSelector('[data-test="mining-error"]', VISIBLE)
     expect(await main.textContent('[data-test="mining-error"]')).toBe('Impossible de charger les loadouts publics.')
