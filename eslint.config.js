@@ -20,6 +20,22 @@ export default tseslint.config(
     },
   },
   {
+    // The browser's own dialogs never reach the member in the Chromium build: pages ask
+    // through the application's dialog (renderer/ui/useConfirm.ts).
+    files: ['renderer/**/*.ts', 'renderer/**/*.vue'],
+    ignores: ['renderer/**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['confirm', 'alert', 'prompt'].map((property) => ({ object: 'window', property, message: 'Ask through confirm() of renderer/ui/useConfirm.ts.' })),
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['confirm', 'alert', 'prompt'].map((name) => ({ name, message: 'Ask through confirm() of renderer/ui/useConfirm.ts.' })),
+      ],
+    },
+  },
+  {
     files: ['main/platform/electron/**', 'main/electron/**', 'main/electron.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
