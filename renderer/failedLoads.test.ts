@@ -131,6 +131,16 @@ const SCREENS: Record<string, Screen> = {
     empty: '[data-test="wo-empty"]',
     data: '[data-test="wo-card"]',
   },
+  'refinery yield bonuses': {
+    page: MiningRefineryTab,
+    route: '/mining',
+    path: '/mining/api/refinery/yields',
+    good: { body: [{ systemName: 'Stanton', poiName: 'ARC-L1', commodityName: 'Quantanium', bonusPercent: 2 }] },
+    serve: (site) => site.on('GET', '/mining/api/refinery/orders', { body: [] }),
+    start: (w) => w.get('[data-test="yields-toggle"]').trigger('click'),
+    empty: '[data-test="yields-empty"]',
+    data: '[data-test="yields-table"]',
+  },
   'saved loadouts': {
     page: MiningLoadoutTab,
     route: '/mining',

@@ -172,6 +172,8 @@ export function createMiningState() {
     workOrders: ref<WorkOrder[]>([]),
     refineryYieldsAll: ref<RefineryYieldBonus[]>([]),
     refineryYieldsLoaded: ref(false),
+    /** The last load of the bonuses failed: shown as such, and asked again on request. */
+    refineryYieldsError: ref<string | null>(null),
 
     sessionList: ref<MiningSessionSummary[]>([]),
     /** The last list load failed: the list shows the error, never "no session". */

@@ -208,14 +208,16 @@ describe('previewRefineryTime and yields', () => {
     await expect(store.previewRefineryTime('ferron', [])).rejects.toMatchObject({ response: { status: 500 } })
   })
 
-  it('asks for the yields once, even after a failure', async () => {
+  it('asks for the yields once when they came; a failure is told apart from no bonus and asked again on request', async () => {
     const store = useMiningStore()
     site.on('GET', '/mining/api/refinery/yields', { status: 500 })
     await store.loadAllRefineryYields()
+    expect([store.refineryYieldsAll, store.refineryYieldsLoaded, store.refineryYieldsError]).toEqual([[], false, 'Impossible de charger les bonus de rendement.'])
+    site.on('GET', '/mining/api/refinery/yields', { body: [] })
     await store.loadAllRefineryYields()
-    expect(site.requests).toHaveLength(1)
-    expect(store.refineryYieldsAll).toEqual([])
-    expect(store.refineryYieldsLoaded).toBe(true)
+    await store.loadAllRefineryYields()
+    expect(site.requests).toHaveLength(2)
+    expect([store.refineryYieldsAll, store.refineryYieldsLoaded, store.refineryYieldsError]).toEqual([[], true, null])
   })
 })
 

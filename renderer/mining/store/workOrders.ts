@@ -209,13 +209,15 @@ export function createWorkOrderActions(ctx: StoreContext) {
   function loadAllRefineryYields(): Promise<void> {
     if (s.refineryYieldsLoaded.value) return Promise.resolve()
     yieldsLoad ??= (async () => {
+      s.refineryYieldsError.value = null
       try {
         s.refineryYieldsAll.value = await api.getAllRefineryYields()
+        s.refineryYieldsLoaded.value = true
       } catch (err) {
         ctx.logFailure('loadAllRefineryYields', err)
         s.refineryYieldsAll.value = []
+        s.refineryYieldsError.value = 'Impossible de charger les bonus de rendement.'
       } finally {
-        s.refineryYieldsLoaded.value = true
         yieldsLoad = null
       }
     })()
