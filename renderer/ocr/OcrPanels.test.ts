@@ -160,8 +160,21 @@ describe('OcrResultPanel', () => {
     expect(wrapper.get('[data-test="ocr-summary"]').text()).toContain('Q 0')
 
     const mining = useMiningStore()
+    const init = vi.spyOn(mining, 'init').mockResolvedValue()
+    const open = vi.spyOn(mining, 'openRockForm').mockImplementation(() => {})
     const apply = vi.spyOn(mining, 'applyOcrPayload').mockImplementation(() => {})
     await wrapper.get('[data-test="ocr-import"]').trigger('click')
+    await flushPromises()
+    // No form open: a fresh one (with the session's default body) takes the values.
+    expect(init).toHaveBeenCalled()
+    expect(open).toHaveBeenCalledTimes(1)
     expect(apply).toHaveBeenCalledWith(expect.objectContaining({ rockMass: 24816, materials: expect.arrayContaining([{ name: 'Borase', percent: 20, qty: 2 }]) }))
+
+    // A form being filled in is filled over, not replaced.
+    mining.rockForm.show = true
+    await wrapper.get('[data-test="ocr-import"]').trigger('click')
+    await flushPromises()
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(apply).toHaveBeenCalledTimes(2)
   })
 })

@@ -6,31 +6,7 @@ import { isPayloadUseful, mapOcrResultsToMining } from '../../ocr/mapping'
 import { useOcrStore } from '../../ocr/store'
 import type { OcrScanResult } from '../../ocr/core/types'
 import { useMiningStore } from '../store'
-import { emptyMineralRow } from '../store/state'
-import type { Mineral, OcrMiningPayload, RockForm } from '../types'
 import { rockOcrScanner } from './rockOcrScanner'
-
-/** A row named by a scan whose name is no catalogue mineral: it cannot be sent as it is. */
-export const UNRESOLVED = '_unresolved'
-
-const sameName = (a: unknown, b: unknown) => typeof a === 'string' && typeof b === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase()
-
-/** Scanned names that match a catalogue mineral take its id; the others are marked unresolved. */
-export function resolveScannedNames(form: RockForm, catalogue: readonly Mineral[]): void {
-  for (const row of form.minerals) {
-    if (row.commodityId !== null && row.commodityId !== undefined && row.commodityId !== '') continue
-    if (typeof row._name !== 'string' || row._name.trim() === '') continue
-    const mineral = catalogue.find((m) => sameName(m.name, row._name))
-    if (mineral) {
-      Object.assign(row, { commodityId: mineral.id, commodityName: mineral.name, _name: mineral.name, _query: mineral.name, [UNRESOLVED]: false })
-    } else row[UNRESOLVED] = true
-  }
-}
-
-/** The rows a save would drop: a scanned name but no chosen mineral. */
-export function unresolvedRows(form: RockForm) {
-  return form.minerals.filter((row) => row[UNRESOLVED] === true && (row.commodityId === null || row.commodityId === undefined || row.commodityId === ''))
-}
 
 export interface RockOcr {
   openRockFormWithOcr(): void
@@ -50,20 +26,10 @@ export function useRockOcr(): RockOcr {
     return ocr.normalizedResults.filter((r) => zoneIds.has(r.zoneId))
   }
 
-  /** Fills the form with the payload: one line per scanned material, names matched to the catalogue. */
-  function fill(payload: OcrMiningPayload): void {
-    const form = mining.rockForm
-    const wanted = payload.materials?.length ?? 0
-    while (form.minerals.length < wanted) form.minerals.push(emptyMineralRow())
-    if (form.minerals.length === 0 && payload.mainMaterial) form.minerals.push(emptyMineralRow())
-    mining.applyOcrPayload(payload)
-    resolveScannedNames(form, mining.minerals)
-  }
-
   function openRockFormWithOcr(): void {
     mining.openRockForm()
     const payload = mapOcrResultsToMining(currentResults())
-    if (isPayloadUseful(payload)) fill(payload)
+    if (isPayloadUseful(payload)) mining.applyOcrPayload(payload)
   }
 
   function waitForScanEnd(): Promise<void> {
@@ -98,7 +64,7 @@ export function useRockOcr(): RockOcr {
     const payload = mapOcrResultsToMining(results)
     console.info('[applyOcrToForm]', { count: results.length, results, payload })
     if (isPayloadUseful(payload) || (typeof payload.coordinates === 'string' && payload.coordinates !== '')) {
-      fill(payload)
+      mining.applyOcrPayload(payload)
       console.info('[applyOcrToForm] form', {
         size: form.sizeScuEstimate,
         mass: form.mass,

@@ -170,32 +170,51 @@ describe('loadouts', () => {
 })
 
 describe('applyOcrPayload', () => {
-  it('writes the values as text, fills existing rows only and shows the form', () => {
+  const CATALOGUE = [
+    { id: 1, name: 'Quantanium', code: 'QUAN' },
+    { id: 3, name: 'Laranite', code: 'LARA' },
+    { id: 4, name: 'Inert Materials', code: 'INER' },
+  ]
+
+  it('writes the values as text, one line per scanned mineral with the catalogue id, and shows the form', () => {
     const store = useMiningStore()
-    store.rockForm.minerals = [{ ...emptyMineralRow(), commodityId: 4 }]
+    store.minerals = CATALOGUE
+    // The form held Laranite 30 % and a second line the scan does not hold.
+    store.rockForm.minerals = [
+      { ...emptyMineralRow(), commodityId: 3, commodityName: 'Laranite', _name: 'Laranite', _query: 'Laranite', percentage: '30', quality: 640 },
+      { ...emptyMineralRow(), commodityId: 4, _name: 'Inert Materials', quality: 720 },
+    ]
     store.rockForm.notes = 'kept'
     store.applyOcrPayload({
       totalScu: 12.5,
       rockMass: 8000,
       instability: '35.2',
       materials: [
-        { name: 'Quantanium', percent: 22.5, qty: 3 },
-        { name: 'Inert', percent: 70 },
-        { name: 'Gold' },
+        { name: 'Quantainium', percent: 22.5, qty: 3 },
+        { name: 'INERT MATERIALS', percent: 70 },
+        { name: 'Gold (Raw)' },
       ],
       coordinates: '  123.4 ,  -56.7 ',
     })
     expect(store.rockForm).toMatchObject({ sizeScuEstimate: '12.5', mass: '8000', instability: '35.2', resistance: '', notes: 'kept', posX: '123.4', posY: '-56.7', show: true })
-    expect(store.rockForm.minerals).toHaveLength(1)
-    expect(store.rockForm.minerals[0]).toMatchObject({ commodityId: 4, _name: 'Quantanium', _query: 'Quantanium', percentage: '22.5' })
+    expect(store.rockForm.minerals.map((r) => [r.commodityId, r._name, r._query, r.percentage, r.quality, r._unresolved])).toEqual([
+      [1, 'Quantanium', 'Quantanium', '22.5', 500, false],
+      // Same mineral at the same place: its quality stays.
+      [4, 'Inert Materials', 'Inert Materials', '70', 720, false],
+      [null, 'Gold (Raw)', 'Gold (Raw)', '', 500, true],
+    ])
     expect(site.requests).toHaveLength(0)
   })
 
-  it('names the first row after the main material when there are no materials', () => {
+  it('names the first row after the main material when there are no materials, its id following the name', () => {
     const store = useMiningStore()
-    store.rockForm.minerals = [emptyMineralRow(), emptyMineralRow()]
-    store.applyOcrPayload({ mainMaterial: 'Bexalite', materials: [] })
-    expect(store.rockForm.minerals.map((r) => r._name)).toEqual(['Bexalite', ''])
+    store.minerals = CATALOGUE
+    store.rockForm.minerals = [{ ...emptyMineralRow(), commodityId: 3, _name: 'Laranite', percentage: '30' }, emptyMineralRow()]
+    store.applyOcrPayload({ mainMaterial: 'QUANTAINIUM (ORE)', materials: [] })
+    expect(store.rockForm.minerals.map((r) => [r.commodityId, r._name, r.percentage])).toEqual([
+      [1, 'Quantanium', ''],
+      [null, '', ''],
+    ])
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { parseApiError } from '../api/errors'
 import { isSet, sameId } from '../ids'
 import type { BodyTreeNode, Id, Loadout, MiningZone, OcrMiningPayload } from '../types'
 import { latestReply, latestTicket, type StoreContext } from './context'
+import { fillRockForm } from './ocrFill'
 
 export function createPlanningActions(ctx: StoreContext) {
   const { s } = ctx
@@ -140,46 +141,9 @@ export function createPlanningActions(ctx: StoreContext) {
     }
   }
 
+  /** The rock form's OCR fill (both roads: the OCR page's import and the form's own scan). */
   function applyOcrPayload(payload: OcrMiningPayload | null | undefined): void {
-    const p = payload ?? {}
-    const form = s.rockForm.value
-    const pairs = [
-      ['totalScu', 'sizeScuEstimate'],
-      ['rockMass', 'mass'],
-      ['instability', 'instability'],
-      ['resistance', 'resistance'],
-    ] as const
-    for (const [from, to] of pairs) {
-      const value = p[from]
-      if (isSet(value)) form[to] = String(value)
-    }
-    const materials = Array.isArray(p.materials) ? p.materials : []
-    if (materials.length > 0) {
-      materials.forEach((material, i) => {
-        const row = form.minerals[i]
-        if (!row || !material) return
-        if (typeof material.name === 'string') {
-          row._name = material.name
-          row._query = material.name
-        }
-        if (isSet(material.percent)) row.percentage = String(material.percent)
-      })
-    } else if (typeof p.mainMaterial === 'string' && p.mainMaterial !== '' && form.minerals[0]) {
-      form.minerals[0]._name = p.mainMaterial
-      form.minerals[0]._query = p.mainMaterial
-    }
-    const coordinates = typeof p.coordinates === 'string' ? p.coordinates.trim() : ''
-    if (coordinates !== '') {
-      // "12,5 -3,7" holds decimal commas: blanks separate when they give two pieces or more.
-      const byBlanks = coordinates
-        .split(/\s+/)
-        .map((part) => part.replace(/^,+|,+$/g, ''))
-        .filter((part) => part !== '')
-      const [x, y] = byBlanks.length >= 2 ? byBlanks : coordinates.split(/[\s,]+/).filter((part) => part !== '')
-      if (x !== undefined) form.posX = x
-      if (y !== undefined) form.posY = y
-    }
-    form.show = true
+    fillRockForm(s.rockForm.value, payload, s.minerals.value)
   }
 
   return {

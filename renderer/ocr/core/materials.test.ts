@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ALIAS_INDEX, SC_MATERIALS, cleanKey, levenshtein, loadRemoteMinerals, matchMaterial } from './materials'
+import { ALIAS_INDEX, SC_MATERIALS, cleanKey, levenshtein, findCatalogueMineral, loadRemoteMinerals, matchMaterial } from './materials'
 
 afterEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {})
@@ -51,5 +51,42 @@ describe('levenshtein', () => {
     ['same', 'same', 0],
   ])('%j to %j is %d', (a, b, d) => {
     expect(levenshtein(a, b)).toBe(d)
+  })
+})
+
+describe('findCatalogueMineral', () => {
+  const CATALOGUE = [
+    { id: 1, name: 'Quantanium' },
+    { id: 3, name: 'Laranite' },
+    { id: 5, name: 'Iron' },
+    { id: 6, name: 'Béryl' },
+    { id: 7, name: 'Gold (Raw)' },
+    { id: 8, name: 'Stileron' },
+  ]
+
+  it.each([
+    ['Quantainium', 1, 'the built-in alias gives the same material'],
+    ['QUANTANIUM', 1, 'case'],
+    ['quantainum', 1, 'a one-letter slip of the built-in name'],
+    ['Laranite', 3, 'the same name'],
+    ['IRON (ORE)', 5, 'the "(Ore)" kind'],
+    ['Beryl (Raw)', 6, 'accents and the "(Raw)" kind'],
+    ['GOLD', 7, 'the catalogue writes the kind'],
+    ['Stileran', 8, 'a slip of a name only the catalogue knows'],
+  ])('%j is catalogue entry %d (%s)', (text, id) => {
+    expect(findCatalogueMineral(text, CATALOGUE)?.id).toBe(id)
+  })
+
+  it.each([
+    ['Taranite', 'a slip away from Laranite, but another known material'],
+    ['Bexalite', 'not in the catalogue'],
+    ['ASTEROID (C-TYPE)', 'no mineral'],
+    ['Q', 'too short'],
+  ])('%j matches nothing (%s)', (text) => {
+    expect(findCatalogueMineral(text, CATALOGUE)).toBeNull()
+  })
+
+  it('skips entries without a name', () => {
+    expect(findCatalogueMineral('Quantanium', [{ id: 9 }, { id: 1, name: 'Quantanium' }])?.id).toBe(1)
   })
 })

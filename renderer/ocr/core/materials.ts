@@ -112,18 +112,23 @@ export function loadRemoteMinerals(minerals: readonly { name?: unknown }[]): voi
   siteIndex = new Map(siteMinerals.map((mineral) => [mineral.key, mineral.name]))
 }
 
-function closest(key: string, candidates: readonly { key: string; name: string }[]): string | null {
-  let best: string | null = null
+/** The nearest candidate within the slip limit of the two keys; ties keep the earlier one. */
+function nearest<T extends { key: string }>(key: string, candidates: readonly T[]): T | null {
+  let best: T | null = null
   let bestDistance = Infinity
   for (const candidate of candidates) {
     const limit = Math.min(6, Math.floor(0.4 * Math.max(key.length, candidate.key.length)))
     const distance = levenshtein(key, candidate.key)
     if (distance <= limit && distance < bestDistance) {
-      best = candidate.name
+      best = candidate
       bestDistance = distance
     }
   }
   return best
+}
+
+function closest(key: string, candidates: readonly { key: string; name: string }[]): string | null {
+  return nearest(key, candidates)?.name ?? null
 }
 
 /** The canonical name of a material read on screen, or null. */
@@ -135,4 +140,41 @@ export function matchMaterial(text: string): string | null {
   const alias = ALIAS_INDEX.get(key)
   if (alias !== undefined) return alias
   return closest(key, siteMinerals) ?? closest(key, BUILT_IN_CANDIDATES)
+}
+
+/** The built-in material a name stands for, by alias or near match; the site's list plays no part. */
+function builtInMaterial(key: string): string | null {
+  if (key.length < 2) return null
+  return ALIAS_INDEX.get(key) ?? closest(key, BUILT_IN_CANDIDATES)
+}
+
+/** The key of a name for catalogue matching: no accents, and no "(Ore)" or "(Raw)" kind after it. */
+function catalogueKey(text: string): string {
+  return cleanKey(text.normalize('NFD').replace(/\p{M}/gu, '')).replace(/ (?:ore|raw)$/, '')
+}
+
+/**
+ * The catalogue entry a scanned material name stands for: the same name (accents,
+ * case and the "(Ore)"/"(Raw)" kind aside), else the entry that the built-in aliases
+ * and near matches give the same material ("Quantainium" is the site's "Quantanium"),
+ * else the nearest entry within a slip that is not known as another material.
+ */
+export function findCatalogueMineral<T extends { name?: unknown }>(text: string, catalogue: readonly T[]): T | null {
+  const key = catalogueKey(text)
+  if (key.length < 2) return null
+  const entries = catalogue
+    .filter((entry) => typeof entry?.name === 'string' && entry.name !== '')
+    .map((entry) => {
+      const entryKey = catalogueKey(entry.name as string)
+      return { entry, key: entryKey, material: builtInMaterial(cleanKey(entry.name as string)) ?? builtInMaterial(entryKey) }
+    })
+  const same = entries.find((e) => e.key === key)
+  if (same) return same.entry
+  const material = builtInMaterial(cleanKey(text)) ?? builtInMaterial(key)
+  if (material !== null) {
+    const known = entries.find((e) => e.material === material)
+    if (known) return known.entry
+  }
+  const open = entries.filter((e) => material === null || e.material === null || e.material === material)
+  return nearest(key, open)?.entry ?? null
 }
