@@ -4,17 +4,23 @@
 import { matchMaterial } from './materials'
 import { normalizeComposition } from './parseComposition'
 import { normalizeMiningScan } from './parseMiningScan'
-import { applyRegex, normalizeCoordinate, normalizeNumber, normalizePercent, normalizeText } from './parseValues'
+import { applyRegex, normalizeCoordinate, normalizeNumber, normalizePercent, normalizeText, normalizeWholeNumber } from './parseValues'
 import type { OcrRawResult, OcrReadingMode, OcrScanResult, OcrZone } from './types'
 
 export function normalizeMaterial(text: string): string | null {
   return matchMaterial(text)
 }
 
-function parseByMode(text: string, mode: OcrReadingMode | string): number | string | null {
+// Fields the game shows as whole numbers, where a point, comma or blank groups thousands.
+const WHOLE_NUMBER_KEYS = new Set(['rockMass', 'mass', 'signal'])
+const COORDINATES_KEY = 'coordinates'
+
+function parseByMode(text: string, mode: OcrReadingMode | string, fieldKey: string): number | string | null {
+  // The position line is read as coordinates whatever the zone's mode (profiles store it as text).
+  if (fieldKey === COORDINATES_KEY) return normalizeCoordinate(text)
   switch (mode) {
     case 'number':
-      return normalizeNumber(text)
+      return WHOLE_NUMBER_KEYS.has(fieldKey) ? normalizeWholeNumber(text) : normalizeNumber(text)
     case 'percent':
       return normalizePercent(text)
     case 'material':
@@ -33,7 +39,7 @@ function parseByMode(text: string, mode: OcrReadingMode | string): number | stri
 }
 
 export function normalizeByZone(raw: OcrRawResult, zone: Pick<OcrZone, 'mode' | 'minConfidence' | 'regex'>): OcrScanResult {
-  const value = parseByMode(applyRegex(raw.rawText, zone.regex), zone.mode)
+  const value = parseByMode(applyRegex(raw.rawText, zone.regex), zone.mode, raw.fieldKey)
   const confident = raw.confidence >= zone.minConfidence
   return {
     zoneId: raw.zoneId,

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { normalizeByZone } from './normalize'
 import { normalizeComposition, parseCompositionLine } from './parseComposition'
 import { normalizeMiningScan } from './parseMiningScan'
-import { normalizeCoordinate, normalizeNumber, normalizePercent, normalizeText } from './parseValues'
+import { normalizeCoordinate, normalizeNumber, normalizePercent, normalizeText, normalizeWholeNumber } from './parseValues'
 import type { OcrReadingMode } from './types'
 
 const zoneOf = (mode: OcrReadingMode, extra: { minConfidence?: number; regex?: string } = {}) => ({ mode, minConfidence: 40, ...extra })
-const raw = (rawText: string, confidence = 90) => ({ zoneId: 'z1', fieldKey: 'rockMass', rawText, confidence, timestamp: 1700000000000 })
+const raw = (rawText: string, confidence = 90, fieldKey = 'rockMass') => ({ zoneId: 'z1', fieldKey, rawText, confidence, timestamp: 1700000000000 })
 
 describe('single-line parsers', () => {
   it.each([
@@ -34,14 +34,38 @@ describe('single-line parsers', () => {
     expect(normalizeText('  Élan  Rocher™ ')).toBe('lan  Rocher')
     expect(normalizeText('éàü™')).toBeNull()
     expect(normalizeText('a\nb')).toBe('ab')
-    expect(normalizeCoordinate(' X: -12,5 Y: 3.4 ')).toBe(': -12,5 : 3.4'.replace(/:/g, '').trim())
-    expect(normalizeCoordinate('abc')).toBeNull()
+  })
+
+  it.each([
+    ['12,345', 12345],
+    ['12 345', 12345],
+    ['12.345', 12345],
+    ['1 234 567', 1234567],
+    ['4620', 4620],
+    ['kg', null],
+  ])('whole number %j gives %j', (text, value) => {
+    expect(normalizeWholeNumber(text)).toBe(value)
+  })
+
+  it.each([
+    ['-215.4 880.2 46.9', '-215.4 880.2 46.9'],
+    [' X: -12,5 Y: 3,4 Z: 7 ', '-12.5 3.4 7'],
+    ['12.5,-3.7,4.1', '12.5 -3.7 4.1'],
+    ['\u221212.5   3   4', '-12.5 3 4'],
+    ['40/70)', null],
+    ['12.5 -3.7', null],
+    ['1 2 3 4', null],
+    ['1.2.3 4 5', null],
+    ['abc', null],
+  ])('coordinates %j give %j', (text, value) => {
+    expect(normalizeCoordinate(text)).toBe(value)
   })
 })
 
 describe('normalizeByZone', () => {
   it.each([
     ['number', '1 2,5', 12.5, true],
+    ['number', '12,345', 12.345, true],
     ['number', '.', null, false],
     ['percent', '45%', 45, true],
     ['percent', '105', null, false],
@@ -50,10 +74,22 @@ describe('normalizeByZone', () => {
     ['quality', 'Q 850', 'Q 850', true],
     ['material', 'quantanium', 'Quantainium', true],
     ['material', 'zz', null, false],
-    ['coordinate', 'x 12 y 4', '12  4', true],
+    ['coordinate', 'x 12 y 4 z 5', '12 4 5', true],
+    ['coordinate', 'x 12 y 4', null, false],
   ] as const)('%s mode reads %j as %j', (mode, text, value, valid) => {
-    const result = normalizeByZone(raw(text), zoneOf(mode))
-    expect(result).toEqual({ ...raw(text), value, valid, stable: false })
+    const result = normalizeByZone(raw(text, 90, 'custom'), zoneOf(mode))
+    expect(result).toEqual({ ...raw(text, 90, 'custom'), value, valid, stable: false })
+  })
+
+  it.each([
+    ['rockMass', 'number', '12,345', 12345],
+    ['signal', 'number', '4 620', 4620],
+    ['rockInstability', 'number', '12,34', 12.34],
+    // The position line is stored in text mode: only three figures make a value.
+    ['coordinates', 'text', '-215.4  880.2  46.9', '-215.4 880.2 46.9'],
+    ['coordinates', 'text', '40/70)', null],
+  ] as const)('the %s field in %s mode reads %j as %j', (fieldKey, mode, text, value) => {
+    expect(normalizeByZone(raw(text, 90, fieldKey), zoneOf(mode))).toMatchObject({ value, valid: value !== null })
   })
 
   it('needs the zone confidence: 39 fails, 40 is enough', () => {
@@ -88,6 +124,13 @@ describe('composition lines', () => {
     ['3O% BORASE 1O.5', { percent: 30, name: 'Borase', qty: 10.5 }],
     ['8 HADANITE', { percent: 8, name: 'Hadanite', qty: 0 }],
     ['41% ZORBIUM', { percent: 41, name: 'ZORBIUM', qty: 0 }],
+    // A decimal point lost between two runs of digits.
+    ['44 0% QUANTAINIUM 10 36 SCU', { percent: 44, name: 'Quantainium', qty: 10.36 }],
+    ['12 5% BORASE 7', { percent: 12.5, name: 'Borase', qty: 7 }],
+    // The unit's last letter misread.
+    ['23.45% QUANTAINIUM 12.3 SCV', { percent: 23.45, name: 'Quantainium', qty: 12.3 }],
+    ['12% INERT MATERIALS 3.2 SCL', { percent: 12, name: 'Inert Materials', qty: 3.2 }],
+    ['41.5% BORASE 7 sci', { percent: 41.5, name: 'Borase', qty: 7 }],
     // Words made of look-alike letters are no figures without a real digit.
     ['12% INERT MATERIALS', { percent: 12, name: 'Inert Materials', qty: 0 }],
     ['ICE (RAW)', null],

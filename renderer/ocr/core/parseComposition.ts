@@ -12,17 +12,27 @@ const TOKEN = `${C}+(?:[.,]${C}+)?`
 // "LS" or "ICE" would read as figures.
 const HAS_DIGIT = `(?=${C}*\\d|${C}+[.,]${C}*\\d)`
 
-const PERCENT_TOKEN = new RegExp(`(${TOKEN})\\s*%`)
+// Two runs of real digits with a blank between them: a figure whose decimal point was lost ("44 0%").
+const SPLIT = '\\d+\\s\\d+'
+
+const PERCENT_TOKEN = new RegExp(`(${SPLIT}|${TOKEN})\\s*%`)
 const LEADING_TOKEN = new RegExp(`^${HAS_DIGIT}(${TOKEN})`)
 
+// The SCU unit with its last letter misread ("SCV", "SCL", "SCI").
+const UNIT = 'SC[UVLI1|]|QTY|QT'
 // Case is ignored here, for the unit and the look-alike letters alike.
 const CI = '[0-9OIL|S]'
-const QUANTITY_END = new RegExp(`(?=${CI}*\\d|${CI}+[.,]${CI}*\\d)(${CI}+(?:[.,]${CI}+)?)(?:\\s*(?:SCU|QTY|QT))?\\s*$`, 'i')
+const QUANTITY_END = new RegExp(`(?<![\\d.,])(?:(${SPLIT})|(?=${CI}*\\d|${CI}+[.,]${CI}*\\d)(${CI}+(?:[.,]${CI}+)?))(?:\\s*(?:${UNIT}))?\\s*$`, 'i')
+
+/** A figure as read; a blank inside it stands for the lost decimal point. */
+function figure(token: string): number | null {
+  return parseOcrNumber(token.replace(/^(\d+)\s(\d+)$/, '$1.$2'))
+}
 
 export function normalizeCompositionName(text: string): string | null {
   const cleaned = text
     .replace(/[0-9.,%]+/g, ' ')
-    .replace(/\b(?:SCU|QTY|QT|UNITS|UNIT)\b/gi, ' ')
+    .replace(/\b(?:SC[UVLI1|]|QTY|QT|UNITS|UNIT)(?![A-Za-z])/gi, ' ')
     .replace(/[^A-Za-z\s()/-]/g, ' ')
     .replace(/\s+/g, ' ')
     .trim()
@@ -37,7 +47,7 @@ export function parseCompositionLine(line: string): OcrCompositionRow | null {
 
   const match = PERCENT_TOKEN.exec(text) ?? LEADING_TOKEN.exec(text)
   if (!match) return null
-  const percent = parseOcrNumber(match[1])
+  const percent = figure(match[1])
   if (percent === null || percent <= 0 || percent > 100) return null
 
   const before = text.slice(0, match.index).trim()
@@ -48,7 +58,7 @@ export function parseCompositionLine(line: string): OcrCompositionRow | null {
   const nameSource = after.trim() || before
   const name = normalizeCompositionName(nameSource)
   if (!name) return null
-  const qty = quantity ? parseOcrNumber(quantity[1]) : null
+  const qty = quantity ? figure(quantity[1] ?? quantity[2]) : null
   return { percent, name, qty: qty ?? 0 }
 }
 
