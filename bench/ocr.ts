@@ -1,20 +1,22 @@
 // Screen OCR: a full scan of the 8 fixed zones of synthetic scanner frames with a
 // warm engine, beside Debian's native Tesseract reading the same crops with the
 // same model in the same run; a repeat scan of an unchanged frame; the
-// preprocessing time per frame; and the share of fields read exactly after
-// stabilisation over 48 generated frames. Times are processor times, so that other
-// work on the machine does not skew the ratios.
+// preprocessing time per frame; and, over 48 generated frames, the share of fields,
+// of whole composition lists and of coordinates read exactly after stabilisation.
+// The frames vary as members' screens do: 1080p, 1440p and ultrawide, wide and
+// narrow fonts, JPEG quality 50 to 70, glare, quantities with or without "SCU".
+// Times are processor times, so that other work on the machine does not skew the ratios.
 
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
-import { cropZoneToCanvas, imageFrame, preprocess, zoneOverride, type RgbaImage } from '../renderer/ocr/core/image'
+import { cropZoneToCanvas, imageFrame, mergePreprocess, prepareForRecognition, zoneOverride, type RgbaImage } from '../renderer/ocr/core/image'
 import { encodePnm } from '../renderer/ocr/core/pnm'
 import type { OcrProfile, OcrZone } from '../renderer/ocr/core/types'
 import { compareFields, memoryScanner, nodeEngine, shippedLangPath } from '../test/ocr/nodeOcr'
-import { drawScannerFrame, expectedValues, randomScan, scannerProfile, type FrameOptions } from '../test/ocr/scannerFrames'
+import { drawScannerFrame, expectedValues, randomScan, scannerProfile, type FrameFont, type FrameOptions } from '../test/ocr/scannerFrames'
 import { median, printTable, type Figures } from './report'
 
 const SPEED_FRAMES = 12
@@ -22,16 +24,33 @@ const PASSES = 3
 const ACCURACY_FRAMES = 48
 const NATIVE = '/usr/bin/tesseract'
 
+const SIZES: readonly [number, number][] = [
+  [1920, 1080],
+  [2560, 1440],
+  [3440, 1440],
+]
+const FONTS: readonly FrameFont[] = ['wide', 'liberation', 'narrow']
+
 const frameOptions = (i: number): FrameOptions => {
-  const [width, height] = i % 2 ? [1920, 1080] : [2560, 1440]
-  return { width, height, noise: 6, blur: true, jpegQuality: 80 + (i % 3) * 5, seed: i }
+  const [width, height] = SIZES[i % SIZES.length]
+  return {
+    width,
+    height,
+    noise: 6,
+    blur: true,
+    jpegQuality: 50 + ((i * 13) % 21),
+    seed: i,
+    font: FONTS[Math.floor(i / SIZES.length) % FONTS.length],
+    glare: i % 4 === 1,
+    scuUnit: i % 2 === 0,
+  }
 }
 
 function preparedCrops(profile: OcrProfile, frame: RgbaImage): { zone: OcrZone; image: RgbaImage }[] {
   const source = imageFrame(frame)
   return profile.zones.map((zone) => ({
     zone,
-    image: preprocess(cropZoneToCanvas(source, zone), zone.preprocessingPreset, zoneOverride(profile.profilePreprocessing, zone.preprocessingOverride)),
+    image: prepareForRecognition(cropZoneToCanvas(source, zone), mergePreprocess(zone.preprocessingPreset, zoneOverride(profile.profilePreprocessing, zone.preprocessingOverride))),
   }))
 }
 
@@ -133,6 +152,8 @@ export async function benchOcr(): Promise<Figures> {
 
     let exact = 0
     let total = 0
+    let compositions = 0
+    let coordinates = 0
     const missed: string[] = []
     for (let i = 0; i < ACCURACY_FRAMES; i++) {
       const scan = randomScan(10_000 + i)
@@ -143,16 +164,22 @@ export async function benchOcr(): Promise<Figures> {
       const fields = compareFields(await scanner.scan(), expectedValues(scan))
       exact += fields.exact.length
       total += fields.exact.length + fields.missed.length
-      for (const m of fields.missed) missed.push(`${options.width}x${options.height} #${i} ${m.fieldKey}: attendu ${JSON.stringify(m.want)}, lu ${JSON.stringify(m.got)} (${JSON.stringify(m.raw)})`)
+      if (fields.exact.includes('compositionBlock')) compositions++
+      if (fields.exact.includes('coordinates')) coordinates++
+      for (const m of fields.missed) missed.push(`${options.width}x${options.height} ${options.font} #${i} ${m.fieldKey}: attendu ${JSON.stringify(m.want)}, lu ${JSON.stringify(m.got)} (${JSON.stringify(m.raw)})`)
     }
     const accuracy = (100 * exact) / total
+    const compositionPct = (100 * compositions) / ACCURACY_FRAMES
+    const coordinatesPct = (100 * coordinates) / ACCURACY_FRAMES
 
     printTable('OCR : scan complet des 8 zones sur des images de scanner synthétiques', [
       ['Tesseract natif, mêmes découpes, même modèle (temps processeur par image)', `${nativePerFrame.toFixed(1)} ms`],
       ['Scan complet, moteur chaud (temps processeur par image)', `${full.toFixed(1)} ms (${fullRatio.toFixed(2)} x, objectif ≤ 1,5 x)`],
-      ['Nouveau scan d’une image inchangée', `${repeatRatio.toFixed(3)} x le natif`],
+      ['Nouveau scan d’une image inchangée', `${repeatRatio.toFixed(3)} x le natif (objectif ≤ 0,2 x)`],
       ['Découpe et prétraitement des 8 zones (médiane)', `${median(preprocessMs).toFixed(1)} ms`],
-      ['Champs lus exactement après stabilisation', `${exact} / ${total} (${accuracy.toFixed(1)} %, objectif ≥ 98 %)`],
+      ['Champs lus exactement après stabilisation', `${exact} / ${total} (${accuracy.toFixed(1)} %, objectif ≥ 97 %)`],
+      ['Compositions lues entières', `${compositions} / ${ACCURACY_FRAMES} (${compositionPct.toFixed(1)} %, objectif ≥ 92 %)`],
+      ['Coordonnées lues exactement', `${coordinates} / ${ACCURACY_FRAMES} (${coordinatesPct.toFixed(1)} %, objectif ≥ 90 %)`],
     ])
     if (missed.length) console.log(`  Champs manqués :\n    ${missed.join('\n    ')}`)
     return {
@@ -160,6 +187,8 @@ export async function benchOcr(): Promise<Figures> {
       ocrRepeatScanVsNativeX: Number(repeatRatio.toFixed(3)),
       ocrPreprocessMs: Number(median(preprocessMs).toFixed(2)),
       ocrAccuracyPct: Number(accuracy.toFixed(1)),
+      ocrCompositionPct: Number(compositionPct.toFixed(1)),
+      ocrCoordinatesPct: Number(coordinatesPct.toFixed(1)),
     }
   } finally {
     await engine.terminate()

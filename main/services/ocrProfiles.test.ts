@@ -137,23 +137,23 @@ describe('capture sources', () => {
     expect(list).toHaveBeenCalledWith({ thumbnailSize: { width: 320, height: 180 } })
   })
 
-  it('prefers the game window, a title merely holding the letters being enough', async () => {
+  it('prefers the game window over windows whose titles merely hold the letters', async () => {
     const { fake, invoke } = started()
-    fake.setCaptureSources(sources)
-    expect(await invoke('main', 'ocrGetPreferredSource')).toEqual({ id: 'window:2', name: 'Notes de VERSION', type: 'window' })
-    expect(isStarCitizenSource('Olivegarden')).toBe(true)
+    fake.setCaptureSources([...sources, { id: 'window:9', name: 'Star Citizen', type: 'window' }])
+    expect(await invoke('main', 'ocrGetPreferredSource')).toEqual({ id: 'window:9', name: 'Star Citizen', type: 'window' })
+    expect(isStarCitizenSource('Olivegarden')).toBe(false)
   })
 
-  it.each(['Oliver Twist - Lecteur', 'DELIVERY tracker', 'sLiVer'])(
-    'takes a window whose title holds "live" inside a word, here %j, for the game window',
+  it.each(['Oliver Twist - Lecteur', 'DELIVERY tracker', 'LIVEmap', 'Notes de version'])(
+    'falls back to the screen beside a window titled %j, which is not the game',
     async (title) => {
       const { fake, invoke } = started()
       fake.setCaptureSources([
-        { id: 'screen:0', name: 'Écran 1', type: 'screen' },
         { id: 'window:7', name: 'Terminal', type: 'window' },
+        { id: 'screen:0', name: 'Écran 1', type: 'screen' },
         { id: 'window:8', name: title, type: 'window' },
       ])
-      expect(await invoke('main', 'ocrGetPreferredSource')).toEqual({ id: 'window:8', name: title, type: 'window' })
+      expect(await invoke('main', 'ocrGetPreferredSource')).toEqual({ id: 'screen:0', name: 'Écran 1', type: 'screen' })
     },
   )
 

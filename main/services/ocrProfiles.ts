@@ -16,18 +16,13 @@ import type { CaptureSource, HostWindow, SettingsFile } from '../platform/ports'
 import type { Host } from '../host'
 import type { OverlayController } from '../windows/overlayWindow'
 import { isAlive } from '../windows/registry'
+import { isStarCitizenSource } from './gameSource'
 
 export const OCR_PROFILES_FILE = 'ocr-profiles'
 export const DEFAULT_SCAN_INTERVAL_MS = 2000
 export const SOURCE_THUMBNAIL = { width: 320, height: 180 }
 
-/** Words that mark the game's window among capture sources, looked for ignoring case. */
-export const SC_KEYWORDS = ['Star Citizen', 'StarCitizen', 'RSI', 'LIVE', 'starcitizen'] as const
-
-export function isStarCitizenSource(name: string): boolean {
-  const lower = name.toLowerCase()
-  return SC_KEYWORDS.some((word) => lower.includes(word.toLowerCase()))
-}
+export { SC_KEYWORDS, isStarCitizenSource } from './gameSource'
 
 type OcrStore = {
   profiles: OcrProfile[]

@@ -103,4 +103,40 @@ describe('OcrCaptureService', () => {
     await expect(starting).rejects.toThrow('[OCR] Video error on metadata load')
     expect(service.stream).toBeNull()
   })
+
+  it('leaves one stream when a second start overtakes the first, and none when a stop does', async () => {
+    const pending: ((s: MediaStream) => void)[] = []
+    request.mockImplementation(
+      () =>
+        new Promise<MediaStream>((resolve) => {
+          const s = fakeStream()
+          streams.push(s)
+          pending.push(() => resolve(s.stream))
+        }),
+    )
+    const service = new OcrCaptureService(request)
+    const first = service.start('window:1')
+    const second = service.start('screen:0')
+    await vi.waitFor(() => expect(pending).toHaveLength(2))
+    pending[1](streams[1].stream)
+    await vi.waitFor(() => expect(service.video).not.toBeNull())
+    service.video!.onloadedmetadata?.(new Event('loadedmetadata'))
+    await second
+    // The first stream arrives late: it is given up at once.
+    pending[0](streams[0].stream)
+    await first
+    expect(streams[0].track.stop).toHaveBeenCalled()
+    expect(streams[1].track.stop).not.toHaveBeenCalled()
+    expect(service.currentSourceId).toBe('screen:0')
+
+    // Leaving while a start waits for its player: nothing keeps running.
+    const third = service.start('window:7')
+    await vi.waitFor(() => expect(pending).toHaveLength(3))
+    pending[2](streams[2].stream)
+    await vi.waitFor(() => expect(service.stream).toBe(streams[2].stream))
+    service.stop()
+    await third
+    expect(streams[2].track.stop).toHaveBeenCalled()
+    expect([service.stream, service.video, service.currentSourceId]).toEqual([null, null, null])
+  })
 })

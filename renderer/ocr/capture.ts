@@ -37,6 +37,10 @@ export class OcrCaptureService {
   canvas: HTMLCanvasElement | null = null
   currentSourceId: string | null = null
   private frame: CanvasFrame | null = null
+  /** Counts starts and stops: a start that a later start or a stop overtook gives its stream up. */
+  private generation = 0
+  /** Ends the wait of the start under way for its player, once it is overtaken. */
+  private abandonStart: (() => void) | null = null
 
   constructor(private readonly requestStream: StreamRequest = (c) => navigator.mediaDevices.getUserMedia(c)) {}
 
@@ -55,7 +59,14 @@ export class OcrCaptureService {
   async start(sourceId: string): Promise<void> {
     if (this.currentSourceId === sourceId && this.isRunning) return
     this.stop()
+    const generation = this.generation
+    const overtaken = () => generation !== this.generation
     const stream = await this.openStream(sourceId)
+    if (overtaken()) {
+      // Another start or a stop came meanwhile: this stream must not outlive it.
+      for (const track of stream.getTracks()) track.stop()
+      return
+    }
     const video = document.createElement('video')
     this.stream = stream
     this.video = video
@@ -66,12 +77,15 @@ export class OcrCaptureService {
       await new Promise<void>((resolve, reject) => {
         video.onloadedmetadata = () => resolve()
         video.onerror = () => reject(new Error('[OCR] Video error on metadata load'))
+        this.abandonStart = resolve
       })
-      await video.play()
+      if (!overtaken()) await video.play()
     } catch (err) {
-      this.stop()
+      if (!overtaken()) this.stop()
       throw err
     }
+    // A later start or a stop has already released this stream.
+    if (overtaken()) return
     this.canvas = document.createElement('canvas')
     this.frame = new CanvasFrame(this.canvas)
     this.currentSourceId = sourceId
@@ -93,6 +107,9 @@ export class OcrCaptureService {
   }
 
   stop(): void {
+    this.generation++
+    this.abandonStart?.()
+    this.abandonStart = null
     for (const track of this.stream?.getTracks() ?? []) track.stop()
     this.stream = null
     if (this.video) {

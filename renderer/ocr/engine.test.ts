@@ -61,7 +61,7 @@ describe('TesseractOcrEngine', () => {
     await Promise.all([engine.init(), engine.init()])
     await engine.init()
     expect(factory).toHaveBeenCalledTimes(1)
-    expect(fake.params[0]).toEqual({ tessedit_pageseg_mode: '7', preserve_interword_spaces: '0' })
+    expect(fake.params[0]).toEqual({ tessedit_pageseg_mode: '7', preserve_interword_spaces: '0', debug_file: '/dev/null' })
     await engine.terminate()
     expect(fake.worker.terminate).toHaveBeenCalledTimes(1)
     expect(engine.initialized).toBe(false)
@@ -88,6 +88,22 @@ describe('TesseractOcrEngine', () => {
       { tessedit_char_whitelist: '', tessedit_pageseg_mode: '6', preserve_interword_spaces: '1' },
       { tessedit_char_whitelist: '0123456789.,', tessedit_pageseg_mode: '7', preserve_interword_spaces: '0' },
     ])
+  })
+
+  it('sets the settings once for zones of one kind in a row, and again after a failed setting', async () => {
+    const { engine, fake } = engineWith()
+    await engine.init()
+    const number = { mode: 'number', whitelist: '0123456789.,' }
+    await engine.recognize(image(1), number)
+    await engine.recognize(image(2), number)
+    await engine.recognize(image(3), { mode: 'text' })
+    await engine.recognize(image(4), number)
+    expect(fake.params.slice(1).map((p) => p.tessedit_char_whitelist)).toEqual(['0123456789.,', '', '0123456789.,'])
+    vi.mocked(fake.worker.setParameters).mockRejectedValueOnce(new Error('busy'))
+    await expect(engine.recognize(image(5), { mode: 'text' })).rejects.toThrow('busy')
+    await engine.recognize(image(6), number)
+    expect(fake.params.slice(-1)[0].tessedit_char_whitelist).toBe('0123456789.,')
+    expect(fake.worker.recognize).toHaveBeenCalledTimes(5)
   })
 
   it('serves concurrent calls one after the other, settings and recognition together', async () => {

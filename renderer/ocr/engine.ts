@@ -65,6 +65,8 @@ export class TesseractOcrEngine {
   initialized = false
   private starting: Promise<void> | null = null
   private queue: Promise<unknown> = Promise.resolve()
+  /** The recognition settings the worker holds, or null when unknown. */
+  private applied: string | null = null
 
   constructor(
     private readonly files: () => EngineFiles = () => pageEngineFiles(),
@@ -82,12 +84,14 @@ export class TesseractOcrEngine {
   private async start(): Promise<void> {
     const worker = await this.factory(this.files())
     try {
-      await worker.setParameters({ tessedit_pageseg_mode: PSM_LINE, preserve_interword_spaces: '0' })
+      // The engine's own debug lines (a block of statistics for every blank crop) go nowhere.
+      await worker.setParameters({ tessedit_pageseg_mode: PSM_LINE, preserve_interword_spaces: '0', debug_file: '/dev/null' })
     } catch (err) {
       await worker.terminate().catch(() => {})
       throw err
     }
     this.worker = worker
+    this.applied = null
     this.initialized = true
   }
 
@@ -106,7 +110,13 @@ export class TesseractOcrEngine {
       tessedit_pageseg_mode: block ? PSM_BLOCK : PSM_LINE,
       preserve_interword_spaces: block ? '1' : '0',
     }
-    await worker.setParameters(params)
+    // Settings stay in force until changed: zones of one kind in a row set them once.
+    const key = JSON.stringify(params)
+    if (key !== this.applied) {
+      this.applied = null
+      await worker.setParameters(params)
+      this.applied = key
+    }
     const { data } = await worker.recognize(encodePnm(image))
     return { text: (data.text ?? '').trim(), confidence: data.confidence ?? 0 }
   }

@@ -2,7 +2,7 @@
 // preprocessed, recognised, parsed, stabilised and stored zone by zone. A zone
 // that fails is written to the console and skipped.
 
-import { applyPreset, cropZoneToCanvas, mergePreprocess, zoneOverride, type OcrFrame, type RgbaImage } from './core/image'
+import { cropZoneToCanvas, prepareForRecognition, mergePreprocess, zoneOverride, type OcrFrame, type RgbaImage } from './core/image'
 import { normalizeByZone } from './core/normalize'
 import type { OcrProfile, OcrScanResult, OcrZone } from './core/types'
 import type { OcrCaptureService } from './capture'
@@ -73,7 +73,7 @@ export class OcrRunner {
     const pixels = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength)
     let reading = this.known.get(settings, pixels)
     if (!reading) {
-      reading = await this.deps.engine.recognize(applyPreset(image, options), { whitelist: zone.whitelist, mode: zone.mode })
+      reading = await this.deps.engine.recognize(prepareForRecognition(image, options), { whitelist: zone.whitelist, mode: zone.mode })
       this.known.set(settings, pixels, reading)
     }
     const { text, confidence } = reading

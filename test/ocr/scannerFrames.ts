@@ -1,7 +1,8 @@
 // Synthetic frames of the game's mining scanner, drawn in code (no stored images):
-// a dark scan panel at the generic layout with the values drawn in colours that
-// each zone's preset keeps through its threshold, plus mild noise, blur and JPEG
-// artefacts. Used by the OCR tests, the benchmark and the end-to-end test.
+// a dark scan panel at the generic layout with the HUD's white and orange values,
+// the position line where the default coordinates zone reads it, in wide or narrow
+// fonts, with noise, blur, a glare gradient and JPEG artefacts on demand. Used by
+// the OCR tests, the benchmark and the end-to-end tests.
 
 import { createCanvas, GlobalFonts, loadImage, type SKRSContext2D } from '@napi-rs/canvas'
 import { existsSync } from 'node:fs'
@@ -11,13 +12,20 @@ import type { RgbaImage } from '../../renderer/ocr/core/image'
 import type { OcrProfile, OcrRect, OcrZone } from '../../renderer/ocr/core/types'
 
 export const FONT_FILE = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'
-// The orange figures in a font whose 7 the model reads well at every size.
 export const FIGURE_FONT_FILE = '/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf'
-const FONT = 'ScannerSans'
-const FIGURE_FONT = 'ScannerFigures'
+export const NARROW_FONT_FILE = '/usr/share/fonts/truetype/liberation/LiberationSansNarrow-Regular.ttf'
 
-// The coordinates line, calibrated where it does not cross the signal zone.
-export const COORDINATES_RECT: OcrRect = { x: 0.76, y: 0.06, w: 0.2, h: 0.028 }
+/** The font families a frame can be drawn in: labels and names, and the orange figures. */
+export const FRAME_FONTS = {
+  // Wide labels, Liberation figures (the default).
+  wide: { text: 'ScannerSans', figures: 'ScannerFigures' },
+  liberation: { text: 'ScannerFigures', figures: 'ScannerFigures' },
+  narrow: { text: 'ScannerNarrow', figures: 'ScannerNarrow' },
+} as const
+export type FrameFont = keyof typeof FRAME_FONTS
+
+// The position line, where the default coordinates zone reads it.
+export const COORDINATES_RECT: OcrRect = FIXED_ZONES.find((t) => t.zone.fieldKey === 'coordinates')!.zone.rect
 
 export interface CompositionLine {
   percent: number
@@ -46,6 +54,11 @@ export interface FrameOptions {
   blur?: boolean
   /** JPEG round trip at this quality (0 to 100); none when absent. */
   jpegQuality?: number
+  font?: FrameFont
+  /** A light haze across the panel, strongest at its top right. */
+  glare?: boolean
+  /** Composition lines end with the "SCU" unit after their quantity. */
+  scuUnit?: boolean
 }
 
 const ROCK_NAMES = ['QUANTAINIUM (ORE)', 'ASTEROID (C-TYPE)', 'GRANITE (IGNEOUS)', 'ASTEROID (M-TYPE)', 'SHALE (SEDIMENT)', 'BEXALITE (ORE)']
@@ -104,22 +117,22 @@ export function expectedValues(scan: ScannerScan): Record<string, number | strin
   }
 }
 
-/** The fixed zones, with the coordinates line where the frames draw it. */
+/** The fixed zones as a new profile holds them. */
 export function scannerProfile(id = 'synthetic'): OcrProfile {
   const zones: OcrZone[] = FIXED_ZONES.map((t) => instantiateZone(t.zone))
-  for (const z of zones) if (z.fieldKey === 'coordinates') z.rect = { ...COORDINATES_RECT }
   return { id, label: 'Scanner synthétique', referenceResolution: { width: 2560, height: 1440 }, zones }
 }
 
 function ensureFonts(): void {
-  if (GlobalFonts.has(FONT)) return
-  for (const [file, pkg] of [
-    [FONT_FILE, 'fonts-dejavu-core'],
-    [FIGURE_FONT_FILE, 'fonts-liberation'],
-  ])
+  if (GlobalFonts.has(FRAME_FONTS.narrow.text)) return
+  for (const [file, pkg, family] of [
+    [FONT_FILE, 'fonts-dejavu-core', FRAME_FONTS.wide.text],
+    [FIGURE_FONT_FILE, 'fonts-liberation', FRAME_FONTS.wide.figures],
+    [NARROW_FONT_FILE, 'fonts-liberation', FRAME_FONTS.narrow.text],
+  ]) {
     if (!existsSync(file)) throw new Error(`font missing: ${file} (apt-get install ${pkg})`)
-  GlobalFonts.registerFromPath(FONT_FILE, FONT)
-  GlobalFonts.registerFromPath(FIGURE_FONT_FILE, FIGURE_FONT)
+    GlobalFonts.registerFromPath(file, family)
+  }
 }
 
 const HUD_WHITE = '#f2f6ff'
@@ -132,7 +145,7 @@ function inPanel(panel: Box, x: number, y: number, w: number, h: number): Box {
 }
 
 /** Draws one line of text inside a box (fractions of the frame), fitted to its width. */
-function drawText(ctx: SKRSContext2D, frame: { width: number; height: number }, box: Box, text: string, colour: string, fill = 0.62, family = FONT) {
+function drawText(ctx: SKRSContext2D, frame: { width: number; height: number }, box: Box, text: string, colour: string, fill: number, family: string) {
   const x = box.x * frame.width
   const w = box.w * frame.width
   const h = box.h * frame.height
@@ -193,7 +206,8 @@ export async function drawScannerFrame(scan: ScannerScan, options: FrameOptions)
   ctx.strokeStyle = 'rgba(90, 140, 170, 0.5)'
   ctx.strokeRect(panel.x * width, panel.y * height, panel.w * width, panel.h * height)
 
-  drawText(ctx, frame, inPanel(panel, 0.02, 0, 0.96, 0.09), scan.rockName, HUD_WHITE, 0.6)
+  const fonts = FRAME_FONTS[options.font ?? 'wide']
+  drawText(ctx, frame, inPanel(panel, 0.02, 0, 0.96, 0.09), scan.rockName, HUD_WHITE, 0.6, fonts.text)
   const rows: [string, string, number, number, number][] = [
     ['MASS', String(scan.mass), 0.13, 0.52, 0.44],
     ['RESIST', `${scan.resistance}%`, 0.22, 0.52, 0.44],
@@ -201,19 +215,26 @@ export async function drawScannerFrame(scan: ScannerScan, options: FrameOptions)
     ['SCU', String(scan.totalScu), 0.43, 0.58, 0.38],
   ]
   for (const [label, value, y, x, w] of rows) {
-    drawText(ctx, frame, inPanel(panel, 0.02, y, 0.46, 0.075), label, HUD_WHITE, 0.55)
-    drawText(ctx, frame, inPanel(panel, x, y, w, 0.075), value, HUD_ORANGE, 0.9, FIGURE_FONT)
+    drawText(ctx, frame, inPanel(panel, 0.02, y, 0.46, 0.075), label, HUD_WHITE, 0.55, fonts.text)
+    drawText(ctx, frame, inPanel(panel, x, y, w, 0.075), value, HUD_ORANGE, 0.9, fonts.figures)
   }
   const lineHeight = 0.42 / 3
   scan.composition.forEach((line, index) => {
-    const text = `${line.percent}% ${line.name} ${line.qty}`
-    drawText(ctx, frame, inPanel(panel, 0.02, 0.54 + index * lineHeight, 0.96, lineHeight), text, HUD_WHITE, 0.5)
+    const text = `${line.percent}% ${line.name} ${line.qty}${options.scuUnit ? ' SCU' : ''}`
+    drawText(ctx, frame, inPanel(panel, 0.02, 0.54 + index * lineHeight, 0.96, lineHeight), text, HUD_WHITE, 0.5, fonts.text)
   })
 
   const signal = FIXED_ZONES.find((t) => t.key === 'signal')!.zone.rect
-  drawText(ctx, frame, { x: signal.x + signal.w * 0.15, y: signal.y, w: signal.w * 0.7, h: signal.h }, String(scan.signal), HUD_WHITE, 0.7)
+  drawText(ctx, frame, { x: signal.x + signal.w * 0.15, y: signal.y, w: signal.w * 0.7, h: signal.h }, String(scan.signal), HUD_WHITE, 0.7, fonts.text)
   // Wide gaps between the three figures, as the HUD shows them; read back with single blanks.
-  drawText(ctx, frame, COORDINATES_RECT, scan.coordinates.replace(/ /g, '   '), HUD_WHITE, 0.62)
+  drawText(ctx, frame, COORDINATES_RECT, scan.coordinates.replace(/ /g, '   '), HUD_WHITE, 0.62, fonts.text)
+  if (options.glare) {
+    const haze = ctx.createLinearGradient(panel.x * width, (panel.y + panel.h) * height, (panel.x + panel.w) * width, panel.y * height)
+    haze.addColorStop(0, 'rgba(200, 215, 235, 0)')
+    haze.addColorStop(1, 'rgba(200, 215, 235, 0.28)')
+    ctx.fillStyle = haze
+    ctx.fillRect(panel.x * width, panel.y * height, panel.w * width, panel.h * height)
+  }
 
   const pixels = ctx.getImageData(0, 0, width, height)
   let image: RgbaImage = pixels

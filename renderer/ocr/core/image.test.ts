@@ -7,6 +7,8 @@ import {
   grayscaleContrast,
   imageFrame,
   mergePreprocess,
+  padImage,
+  prepareForRecognition,
   preprocess,
   threshold,
   zoneOverride,
@@ -95,7 +97,7 @@ describe('pixel steps', () => {
     expect(pixel(boosted)[0]).toBe(Math.round(240 * 0.8 + 140 * 0.2))
     const weighted = applyPreset(orange(), { grayscale: true, contrast: 1, redBoost: true, channelWeights: { r: 0, g: 0, b: 1 } })
     expect(pixel(weighted)[0]).toBe(40)
-    // Through the preset's threshold: the orange figure stays ink (white before inversion, black after).
+    // The orange figure stays ink (white before inversion, black after).
     expect(pixel(preprocess(orange(), 'scOrangeHud'))[0]).toBe(0)
     expect(pixel(preprocess(filled(4, 4, [35, 35, 35, 255]), 'scOrangeHud'))[0]).toBe(255)
   })
@@ -105,9 +107,26 @@ describe('preprocessing precedence', () => {
   it('takes the zone override, then the profile, then the preset', () => {
     const profile = { threshold: 100, contrast: 1.7 }
     const composition = mergePreprocess(compositionZone.preprocessingPreset, zoneOverride(profile, compositionZone.preprocessingOverride))
-    expect(composition).toMatchObject({ threshold: 118, contrast: 2.1, scale: 3, channelWeights: { r: 0.8, g: 0.2, b: 0 }, invert: true })
+    expect(composition).toMatchObject({ threshold: 100, contrast: 2.1, scale: 3, channelWeights: { r: 0.8, g: 0.2, b: 0 }, invert: true })
     const mass = mergePreprocess(massZone.preprocessingPreset, zoneOverride(profile, massZone.preprocessingOverride))
     expect(mass).toMatchObject({ threshold: 100, contrast: 1.7, scale: 3, redBoost: true, invert: true })
-    expect(mergePreprocess('scScanHud', zoneOverride(undefined, { threshold: undefined }))).toMatchObject({ threshold: 160 })
+    expect(mergePreprocess('scScanHud', zoneOverride({ contrast: 3 }, { threshold: undefined }))).toEqual({ scale: 3, grayscale: true, contrast: 3, invert: true })
+  })
+})
+
+describe('recognition margin', () => {
+  it('pads the prepared crop with 10 px of its own background on every side', () => {
+    // Dark ink on a light background, as the inverting presets give it.
+    const image = filled(6, 4, [230, 230, 230, 255])
+    image.data.set([10, 10, 10, 255], (1 * 6 + 2) * 4)
+    const padded = padImage(image)
+    expect([padded.width, padded.height]).toEqual([26, 24])
+    expect(Array.from(padded.data.subarray(0, 4))).toEqual([230, 230, 230, 255])
+    expect(Array.from(padded.data.subarray(((10 + 1) * 26 + 10 + 2) * 4, ((10 + 1) * 26 + 10 + 2) * 4 + 4))).toEqual([10, 10, 10, 255])
+  })
+
+  it('hands recognition the scaled crop with its margin', () => {
+    const prepared = prepareForRecognition(filled(118, 28, [35, 35, 35, 255]), mergePreprocess('scOrangeHud'))
+    expect([prepared.width, prepared.height]).toEqual([374, 104])
   })
 })

@@ -184,6 +184,50 @@ export function applyPreset(image: RgbaImage, options: OcrPreprocessOptions): Rg
   return scaled
 }
 
+/** Blank margin around a prepared crop: the engine misses strokes that touch the image's edge. */
+export const RECOGNITION_MARGIN_PX = 10
+
+/** The mean grey of the image's outermost pixels: the crop's background. */
+function edgeGrey(image: RgbaImage): number {
+  const { width, height, data } = image
+  let sum = 0
+  let n = 0
+  const add = (x: number, y: number) => {
+    sum += data[(y * width + x) * 4]
+    n++
+  }
+  for (let x = 0; x < width; x++) {
+    add(x, 0)
+    add(x, height - 1)
+  }
+  for (let y = 1; y < height - 1; y++) {
+    add(0, y)
+    add(width - 1, y)
+  }
+  return n === 0 ? 255 : Math.round(sum / n)
+}
+
+/** A copy with `margin` pixels of the image's background colour on every side. */
+export function padImage(image: RgbaImage, margin = RECOGNITION_MARGIN_PX): RgbaImage {
+  const out = createImage(image.width + 2 * margin, image.height + 2 * margin)
+  const grey = edgeGrey(image)
+  const d = out.data
+  for (let i = 0; i < d.length; i += 4) {
+    d[i] = d[i + 1] = d[i + 2] = grey
+    d[i + 3] = 255
+  }
+  const rowBytes = image.width * 4
+  for (let y = 0; y < image.height; y++) {
+    d.set(image.data.subarray(y * rowBytes, (y + 1) * rowBytes), ((y + margin) * out.width + margin) * 4)
+  }
+  return out
+}
+
+/** The image handed to recognition: the preset's steps, then the blank margin. */
+export function prepareForRecognition(image: RgbaImage, options: OcrPreprocessOptions): RgbaImage {
+  return padImage(applyPreset(image, options))
+}
+
 /** The preset's fields with every field the override holds over them. */
 export function mergePreprocess(presetName: string | undefined, override?: OcrPreprocessOptions): OcrPreprocessOptions {
   const merged: Record<string, unknown> = { ...presetOf(presetName) }

@@ -58,7 +58,7 @@ describe('rock scan layout', () => {
       ['compositionBlock', 'composition', 'scScanHud', 28, null],
     ])
     expect(zones.every((z) => z.category === 'rock' && z.stabilize.samples === 2)).toBe(true)
-    expect(zones[5].preprocessingOverride).toEqual({ scale: 3, contrast: 2.1, threshold: 118, channelWeights: { r: 0.8, g: 0.2, b: 0 } })
+    expect(zones[5].preprocessingOverride).toEqual({ scale: 3, contrast: 2.1, channelWeights: { r: 0.8, g: 0.2, b: 0 } })
   })
 })
 
@@ -144,6 +144,28 @@ describe('presets', () => {
   it('reads an unknown name as the default row', () => {
     expect(presetOf('nope')).toEqual({ scale: 2, grayscale: true, contrast: 1.3 })
     expect(presetOf('toString')).toBe(PRESETS.defaultHud)
-    expect(presetOf('scOrangeHud')).toMatchObject({ threshold: 150, invert: true, redBoost: true })
+    expect(presetOf('scOrangeHud')).toEqual({ scale: 3, grayscale: true, contrast: 2.5, invert: true, redBoost: true })
+  })
+
+  it('holds no threshold in any row: a hard cut wipes decimal points', () => {
+    expect(Object.entries(PRESETS).filter(([, row]) => 'threshold' in row)).toEqual([])
+  })
+})
+
+describe('default coordinates zone', () => {
+  const overlaps = (a: OcrRect, b: OcrRect) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h
+  const coordinates = FIXED_ZONES.find((t) => t.key === 'coordinates')!.zone
+
+  it('lies in the top right quarter, clear of every other fixed zone', () => {
+    expect(coordinates.rect.x).toBeGreaterThanOrEqual(0.5)
+    expect(coordinates.rect.y + coordinates.rect.h).toBeLessThanOrEqual(0.25)
+    expect(coordinates.rect.x + coordinates.rect.w).toBeLessThanOrEqual(1)
+    const others = FIXED_ZONES.filter((t) => t.key !== 'coordinates').map((t) => t.zone.rect)
+    expect(others.filter((rect) => overlaps(rect, coordinates.rect))).toEqual([])
+  })
+
+  it('is the one the position template and the ship layouts copy', () => {
+    expect(ZONE_TEMPLATES.find((t) => t.key === 'position_ooc')?.zone.rect).toEqual(coordinates.rect)
+    expect(buildZonesFromShipPreset('mole').find((z) => z.fieldKey === 'coordinates')?.rect).toEqual(coordinates.rect)
   })
 })

@@ -59,7 +59,6 @@ export function subRect(panel: OcrRect, x: number, y: number, w: number, h: numb
 const compositionOverride = (): OcrPreprocessOptions => ({
   scale: 3,
   contrast: 2.1,
-  threshold: 118,
   channelWeights: { r: 0.8, g: 0.2, b: 0 },
 })
 
@@ -80,7 +79,8 @@ export function buildRockScanZones(panel: OcrRect): OcrZoneFields[] {
   ]
 }
 
-const COORDINATES_RECT: OcrRect = { x: 0.22, y: 0.494, w: 0.56, h: 0.011 }
+// The position line of the HUD's top-right block, clear of the scan panel and the signal.
+export const COORDINATES_RECT: OcrRect = { x: 0.76, y: 0.06, w: 0.2, h: 0.028 }
 
 const coordinatesZone = (label: string): OcrZoneFields =>
   zone(label, 'coordinates', COORDINATES_RECT, 'text', 'scScanHud', { category: 'hud', minConfidence: 40, stabilize: { samples: 2 } })

@@ -179,7 +179,40 @@ describe('useOcrPage', () => {
     expect(f.runner.stopAutoScan).toHaveBeenCalledTimes(1)
     expect(f.capture.start).toHaveBeenLastCalledWith('screen:0')
     expect(p.scSourceName.value).toBe('Écran 1')
+    expect(p.sourceIsScreen.value).toBe(true)
     expect(f.runner.startAutoScanZone).toHaveBeenCalledTimes(2)
+    p.leave()
+  })
+
+  it('marks the whole-screen fallback as the screen, not as the game window', async () => {
+    const screen = { id: 'screen:0', name: 'Écran 1', type: 'screen' as never, thumbnail: null }
+    const f = fakes({ sources: [screen] })
+    const p = page(f.deps)
+    f.captureStart.resolve()
+    f.engineInit.resolve()
+    await p.boot()
+    expect([p.scSourceName.value, p.sourceIsScreen.value]).toEqual(['Écran 1', true])
+    p.leave()
+  })
+
+  it('shows only the outcome of the latest capture start when a source is picked while the first still starts', async () => {
+    const f = fakes({ sources: [SOURCE, { id: 'screen:0', name: 'Écran 1', type: 'screen' as never, thumbnail: null }] })
+    const first = deferred()
+    const second = deferred()
+    f.capture.start.mockImplementationOnce(() => first.promise).mockImplementationOnce(() => second.promise)
+    const p = page(f.deps)
+    f.engineInit.resolve()
+    const booting = p.boot()
+    await vi.waitFor(() => expect(f.capture.start).toHaveBeenCalledTimes(1))
+    const picking = p.debugSelectSource('screen:0')
+    second.reject(new Error('Permission denied'))
+    await picking
+    expect(p.sourceError.value).toBe('Permission denied')
+    // The first start ends late: it does not mark a capture as running.
+    first.resolve()
+    await booting
+    expect(p.captureRunning.value).toBe(false)
+    expect(p.sourceError.value).toBe('Permission denied')
     p.leave()
   })
 

@@ -32,6 +32,8 @@ const text = (err: unknown) => (err instanceof Error ? err.message : String(err)
 export function useOcrPage(deps: OcrPageDeps) {
   const store = useOcrStore()
   const scSourceName = ref<string | null>(null)
+  /** The capture is the whole-screen fallback (or a screen chosen by hand), not the game's window. */
+  const sourceIsScreen = ref(false)
   const sourceError = ref<string | null>(null)
   const engineReady = ref(false)
   const engineLoading = ref(true)
@@ -47,6 +49,8 @@ export function useOcrPage(deps: OcrPageDeps) {
   const frameRatio = ref(16 / 9)
   let mineralsRequested = false
   let alive = true
+  /** Counts capture starts: only the latest one's outcome is shown. */
+  let captureStarts = 0
   const unlisten: (() => void)[] = []
 
   const hasZones = computed(() => store.zones.length > 0)
@@ -72,17 +76,21 @@ export function useOcrPage(deps: OcrPageDeps) {
   }
 
   async function startCapture(sourceId: string): Promise<void> {
+    const ticket = ++captureStarts
     try {
       await deps.capture.start(sourceId)
       if (!alive) {
         deps.capture.stop()
         return
       }
+      // A source chosen while this one still started: that start's outcome counts.
+      if (ticket !== captureStarts) return
       const size = deps.capture.getCaptureSize()
       if (size.width > 0 && size.height > 0) fit(size.width, size.height)
       captureRunning.value = true
       maybeStartAutoScan()
     } catch (err) {
+      if (ticket !== captureStarts || !alive) return
       captureRunning.value = false
       sourceError.value = text(err)
       console.error('[OCR] Capture start error:', err)
@@ -93,6 +101,7 @@ export function useOcrPage(deps: OcrPageDeps) {
     sourceChecking.value = true
     sourceError.value = null
     scSourceName.value = null
+    sourceIsScreen.value = false
     captureRunning.value = false
     try {
       debugSources.value = await deps.capture.listSources()
@@ -104,6 +113,7 @@ export function useOcrPage(deps: OcrPageDeps) {
       }
       store.setSource(source)
       scSourceName.value = source.name
+      sourceIsScreen.value = source.type === 'screen'
       debugSourceId.value = source.id
       await startCapture(source.id)
     } catch (err) {
@@ -123,6 +133,7 @@ export function useOcrPage(deps: OcrPageDeps) {
     debugSourceId.value = id
     store.setSource(source)
     scSourceName.value = source.name
+    sourceIsScreen.value = source.type === 'screen'
     await startCapture(id)
   }
 
@@ -224,6 +235,7 @@ export function useOcrPage(deps: OcrPageDeps) {
   return {
     store,
     scSourceName,
+    sourceIsScreen,
     sourceError,
     engineReady,
     engineLoading,

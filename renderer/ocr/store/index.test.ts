@@ -114,6 +114,23 @@ describe('ocr store', () => {
       expect(saved).toHaveLength(1)
     })
 
+    it("drops the former built-in threshold of the composition zone, keeping a member's own setting and the stored rectangles", async () => {
+      const former = { scale: 3, contrast: 2.1, threshold: 118, channelWeights: { r: 0.8, g: 0.2, b: 0 } }
+      const a = fullProfile('a')
+      const b = fullProfile('b')
+      const zoneOf = (p: OcrProfile, key: string) => p.zones.find((z) => z.fieldKey === key)!
+      zoneOf(a, 'compositionBlock').preprocessingOverride = { ...former, channelWeights: { ...former.channelWeights } }
+      zoneOf(a, 'coordinates').rect = { x: 0.22, y: 0.494, w: 0.56, h: 0.011 }
+      zoneOf(b, 'compositionBlock').preprocessingOverride = { ...former, threshold: 140 }
+      hostSet = { profiles: [a, b], selectedProfileId: 'a' }
+      const store = useOcrStore()
+      await store.loadProfiles()
+      expect(zoneOf(store.profiles[0], 'compositionBlock').preprocessingOverride).toEqual({ scale: 3, contrast: 2.1, channelWeights: { r: 0.8, g: 0.2, b: 0 } })
+      expect(zoneOf(store.profiles[0], 'coordinates').rect).toEqual({ x: 0.22, y: 0.494, w: 0.56, h: 0.011 })
+      expect(zoneOf(store.profiles[1], 'compositionBlock').preprocessingOverride).toMatchObject({ threshold: 140 })
+      expect(saved).toHaveLength(1)
+    })
+
     it('keeps the copy and notes the error when the host fails', async () => {
       const store = await loaded({ profiles: [fullProfile('a')], selectedProfileId: 'a' })
       fake.fn('ocrLoadProfiles').mockRejectedValueOnce(new Error('Disque plein'))
