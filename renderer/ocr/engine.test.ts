@@ -61,7 +61,7 @@ describe('TesseractOcrEngine', () => {
     await Promise.all([engine.init(), engine.init()])
     await engine.init()
     expect(factory).toHaveBeenCalledTimes(1)
-    expect(fake.params[0]).toEqual({ tessedit_pageseg_mode: '7', preserve_interword_spaces: '0', debug_file: '/dev/null' })
+    expect(fake.params[0]).toEqual({ tessedit_pageseg_mode: '7', preserve_interword_spaces: '0', debug_file: '/dev/null', tessedit_do_invert: '0' })
     await engine.terminate()
     expect(fake.worker.terminate).toHaveBeenCalledTimes(1)
     expect(engine.initialized).toBe(false)

@@ -84,8 +84,9 @@ export class TesseractOcrEngine {
   private async start(): Promise<void> {
     const worker = await this.factory(this.files())
     try {
-      // The engine's own debug lines (a block of statistics for every blank crop) go nowhere.
-      await worker.setParameters({ tessedit_pageseg_mode: PSM_LINE, preserve_interword_spaces: '0', debug_file: '/dev/null' })
+      // The engine's own debug lines (a block of statistics for every blank crop) go nowhere;
+      // prepared crops are dark on light already, so no second reading of an inverted copy.
+      await worker.setParameters({ tessedit_pageseg_mode: PSM_LINE, preserve_interword_spaces: '0', debug_file: '/dev/null', tessedit_do_invert: '0' })
     } catch (err) {
       await worker.terminate().catch(() => {})
       throw err

@@ -125,6 +125,26 @@ describe('recognition margin', () => {
     expect(Array.from(padded.data.subarray(((10 + 1) * 26 + 10 + 2) * 4, ((10 + 1) * 26 + 10 + 2) * 4 + 4))).toEqual([10, 10, 10, 255])
   })
 
+  it.each(['scOrangeHud', 'scScanHud', 'defaultHud'])('prepares a crop on one grey channel as the step-by-step chain does (%s)', (preset) => {
+    // A noisy orange-on-dark crop with a figure-like bar.
+    const crop = filled(37, 11, [35, 40, 50, 255])
+    for (let i = 0; i < crop.data.length; i += 4) {
+      const x = (i / 4) % 37
+      if (x > 10 && x < 20) crop.data.set([240, 140, 40, 255], i)
+      crop.data[i + 1] = Math.min(255, crop.data[i + 1] + ((i * 7) % 13))
+    }
+    const options = mergePreprocess(preset, { threshold: preset === 'defaultHud' ? 120 : undefined })
+    const fused = prepareForRecognition(crop, options)
+    const reference = padImage(applyPreset(crop, options))
+    expect([fused.width, fused.height]).toEqual([reference.width, reference.height])
+    // Contrast is held to 0..255 before the resize here, after it there: only stroke edges differ.
+    let total = 0
+    for (let i = 0; i < fused.data.length; i++) total += Math.abs(fused.data[i] - reference.data[i])
+    expect(total / fused.data.length).toBeLessThan(3)
+    // The margin takes the crop's background, to a level of rounding.
+    expect(Math.abs(fused.data[0] - reference.data[0])).toBeLessThanOrEqual(1)
+  })
+
   it('hands recognition the scaled crop with its margin', () => {
     const prepared = prepareForRecognition(filled(118, 28, [35, 35, 35, 255]), mergePreprocess('scOrangeHud'))
     expect([prepared.width, prepared.height]).toEqual([374, 104])

@@ -81,11 +81,17 @@ export function cropZoneToCanvas(frame: OcrFrame, zone: { rect: OcrRect }): Rgba
   return frame.readRect(px.x, px.y, px.w, px.h)
 }
 
+/** The size of an image resized by `factor`; a size without pixels fails. */
+function scaledSize(width: number, height: number, factor: number): { width: number; height: number } {
+  const w = Math.floor(width * factor)
+  const h = Math.floor(height * factor)
+  if (w <= 0 || h <= 0) throw new Error(`[OCR] Image vide après mise à l'échelle (${w}x${h})`)
+  return { width: w, height: h }
+}
+
 /** A resized copy: bilinear when enlarging, an area average when shrinking. */
 export function scale(image: RgbaImage, factor: number): RgbaImage {
-  const width = Math.floor(image.width * factor)
-  const height = Math.floor(image.height * factor)
-  if (width <= 0 || height <= 0) throw new Error(`[OCR] Image vide après mise à l'échelle (${width}x${height})`)
+  const { width, height } = scaledSize(image.width, image.height, factor)
   const out = createImage(width, height)
   const src = image.data
   const dst = out.data
@@ -187,22 +193,17 @@ export function applyPreset(image: RgbaImage, options: OcrPreprocessOptions): Rg
 /** Blank margin around a prepared crop: the engine misses strokes that touch the image's edge. */
 export const RECOGNITION_MARGIN_PX = 10
 
-/** The mean grey of the image's outermost pixels: the crop's background. */
-function edgeGrey(image: RgbaImage): number {
-  const { width, height, data } = image
+/** The mean of `value` over the outermost pixels of a width by height image: its background. */
+function edgeMean(width: number, height: number, value: (pixel: number) => number): number {
   let sum = 0
   let n = 0
-  const add = (x: number, y: number) => {
-    sum += data[(y * width + x) * 4]
-    n++
-  }
   for (let x = 0; x < width; x++) {
-    add(x, 0)
-    add(x, height - 1)
+    sum += value(x) + value((height - 1) * width + x)
+    n += 2
   }
   for (let y = 1; y < height - 1; y++) {
-    add(0, y)
-    add(width - 1, y)
+    sum += value(y * width) + value(y * width + width - 1)
+    n += 2
   }
   return n === 0 ? 255 : Math.round(sum / n)
 }
@@ -210,7 +211,7 @@ function edgeGrey(image: RgbaImage): number {
 /** A copy with `margin` pixels of the image's background colour on every side. */
 export function padImage(image: RgbaImage, margin = RECOGNITION_MARGIN_PX): RgbaImage {
   const out = createImage(image.width + 2 * margin, image.height + 2 * margin)
-  const grey = edgeGrey(image)
+  const grey = edgeMean(image.width, image.height, (pixel) => image.data[pixel * 4])
   const d = out.data
   for (let i = 0; i < d.length; i += 4) {
     d[i] = d[i + 1] = d[i + 2] = grey
@@ -223,9 +224,94 @@ export function padImage(image: RgbaImage, margin = RECOGNITION_MARGIN_PX): Rgba
   return out
 }
 
-/** The image handed to recognition: the preset's steps, then the blank margin. */
+/**
+ * The image handed to recognition: the preset's steps, then the blank margin. With
+ * grey asked (every preset), the steps run on one grey channel: grey and contrast at
+ * the cut-out's own size, then the resize, threshold, inversion and margin in one
+ * pass into the output, a fraction of the work of four channels at the scaled size.
+ */
 export function prepareForRecognition(image: RgbaImage, options: OcrPreprocessOptions): RgbaImage {
-  return padImage(applyPreset(image, options))
+  if (options.grayscale !== true) return padImage(applyPreset(image, options))
+  const { width, height } = scaledSize(image.width, image.height, options.scale ?? 1)
+  const grey = greyPlane(image, options.contrast, options.channelWeights ?? (options.redBoost === true ? RED_BOOST_WEIGHTS : null))
+  // Threshold and inversion as one look-up of each grey level.
+  const level = typeof options.threshold === 'number' ? options.threshold : null
+  const tones = new Uint8Array(256)
+  for (let g = 0; g < 256; g++) {
+    const v = level === null ? g : g > level ? 255 : 0
+    tones[g] = options.invert === true ? 255 - v : v
+  }
+  const scaled = resizePlane(grey, image.width, image.height, width, height)
+  for (let i = 0; i < scaled.length; i++) scaled[i] = tones[scaled[i]]
+  return planeWithMargin(scaled, width, height, RECOGNITION_MARGIN_PX)
+}
+
+/** Grey with contrast around mid-grey, one byte a pixel (rounded, held to 0..255). */
+function greyPlane(image: RgbaImage, contrast = 1, weights?: { r: number; g: number; b: number } | null): Uint8ClampedArray {
+  const { r: wr, g: wg, b: wb } = weights ?? DEFAULT_GREY_WEIGHTS
+  const c = Number.isFinite(contrast) ? contrast : 1
+  const d = image.data
+  const out = new Uint8ClampedArray(image.width * image.height)
+  for (let i = 0, o = 0; i < d.length; i += 4, o++) out[o] = (d[i] * wr + d[i + 1] * wg + d[i + 2] * wb - 128) * c + 128
+  return out
+}
+
+/** One channel resized as `scale` resizes an image: bilinear when enlarging, an area average when shrinking. */
+function resizePlane(src: Uint8ClampedArray, sw: number, sh: number, width: number, height: number): Uint8ClampedArray {
+  if (sw === width && sh === height) return new Uint8ClampedArray(src)
+  const rgba = createImage(sw, sh)
+  for (let i = 0; i < src.length; i++) rgba.data[i * 4] = src[i]
+  if (width <= sw && height <= sh) {
+    const shrunk = scale(rgba, width / sw)
+    const out = new Uint8ClampedArray(width * height)
+    for (let i = 0; i < out.length; i++) out[i] = shrunk.data[i * 4]
+    return out
+  }
+  const out = new Uint8ClampedArray(width * height)
+  const fx = sw / width
+  const fy = sh / height
+  const col0 = new Int32Array(width)
+  const col1 = new Int32Array(width)
+  const colW = new Float32Array(width)
+  for (let x = 0; x < width; x++) {
+    const sx = clamp((x + 0.5) * fx - 0.5, 0, sw - 1)
+    col0[x] = Math.floor(sx)
+    col1[x] = Math.min(sw - 1, Math.floor(sx) + 1)
+    colW[x] = sx - Math.floor(sx)
+  }
+  let o = 0
+  for (let y = 0; y < height; y++) {
+    const sy = clamp((y + 0.5) * fy - 0.5, 0, sh - 1)
+    const top = Math.floor(sy) * sw
+    const bottom = Math.min(sh - 1, Math.floor(sy) + 1) * sw
+    const wy = sy - Math.floor(sy)
+    for (let x = 0; x < width; x++) {
+      const wx = colW[x]
+      const t = src[top + col0[x]] + (src[top + col1[x]] - src[top + col0[x]]) * wx
+      const u = src[bottom + col0[x]] + (src[bottom + col1[x]] - src[bottom + col0[x]]) * wx
+      out[o++] = t + (u - t) * wy + 0.5
+    }
+  }
+  return out
+}
+
+/** A grey RGBA image of the plane with `margin` pixels of its edge's mean grey on every side. */
+function planeWithMargin(plane: Uint8ClampedArray, width: number, height: number, margin: number): RgbaImage {
+  const out = createImage(width + 2 * margin, height + 2 * margin)
+  const background = edgeMean(width, height, (pixel) => plane[pixel])
+  // One 32-bit word a pixel: grey in red, green and blue, alpha opaque (byte order of the platform).
+  const words = new Uint32Array(out.data.buffer, out.data.byteOffset, out.width * out.height)
+  const little = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1
+  const word = (v: number) => (little ? (0xff000000 | (v << 16) | (v << 8) | v) >>> 0 : ((v << 24) | (v << 16) | (v << 8) | 0xff) >>> 0)
+  words.fill(word(background))
+  const table = new Uint32Array(256)
+  for (let v = 0; v < 256; v++) table[v] = word(v)
+  for (let y = 0; y < height; y++) {
+    let o = (y + margin) * out.width + margin
+    const row = y * width
+    for (let x = 0; x < width; x++) words[o++] = table[plane[row + x]]
+  }
+  return out
 }
 
 /** The preset's fields with every field the override holds over them. */
