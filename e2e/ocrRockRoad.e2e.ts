@@ -1,0 +1,139 @@
+// First: it loads the fake site's server before any of its route modules.
+import { openSessionTab, shot } from './mining'
+import type { Page } from 'playwright-core'
+import { reportRock } from '../test/site/routes/mining'
+import { startFakeSite, type FakeSite } from '../test/site/server'
+import { DEMO_API_KEY } from '../test/site/state'
+import type { ScannerScan } from '../test/ocr/scannerFrames'
+import { startApp, type RunningApp } from './harness'
+import { GAME_SOURCE, captureOf, paintCaptureSource } from './ocrCapture'
+
+// The road from the game's scanner to the site, in a real page over a generated frame
+// read by the real engine: the OCR page scans until the values are stable, its import
+// fills the rock form of the open session, and the report reaches the site with every
+// mineral under the catalogue's id, the session's body and the coordinates; then the
+// rock form's own "⬆ OCR" fills a rock being edited that held other minerals.
+
+const VISIBLE = { state: 'visible' as const, timeout: 30_000 }
+
+const SCAN: ScannerScan = {
+  rockName: 'QUANTAINIUM (ORE)',
+  mass: 24816,
+  resistance: 42,
+  instability: 12.48,
+  totalScu: 38.25,
+  composition: [
+    // The scanner writes "Quantainium", the site's catalogue "Quantanium".
+    { percent: 41.5, name: 'QUANTAINIUM', qty: 15.87 },
+    { percent: 22.25, name: 'INERT MATERIALS', qty: 8.51 },
+  ],
+  signal: 4620,
+  coordinates: '-215.4 880.2 46.9',
+}
+
+const EXPECTED_MINERALS = [
+  { commodityId: 1, percentage: 41.5, quality: 500 },
+  { commodityId: 4, percentage: 22.25, quality: 500 },
+]
+
+/** Scans on the OCR page until the rock's values are all stable. */
+async function scanUntilStable(main: Page): Promise<void> {
+  await main.evaluate(() => (window.location.hash = '#/ocr'))
+  await main.waitForSelector('[data-test="ocr-page"][data-engine="ready"][data-capture="live"]', { timeout: 60_000 })
+  const scan = main.locator('[data-test="ocr-scan"]')
+  const stable = (key: string) => main.locator(`[data-test="ocr-result-${key}"] .tone-badge`, { hasText: 'stable' }).count()
+  await expect
+    .poll(
+      async () => {
+        if (await scan.isEnabled()) await scan.click()
+        const counts = await Promise.all(['rockMass', 'compositionBlock', 'coordinates', 'totalScu'].map(stable))
+        return counts.every((n) => n === 1)
+      },
+      { timeout: 90_000, interval: 1500 },
+    )
+    .toBe(true)
+}
+
+describe('OCR to rock report in Chromium', () => {
+  let site: FakeSite
+  let app: RunningApp | null = null
+
+  beforeEach(async () => {
+    site = await startFakeSite()
+  })
+  afterEach(async () => {
+    await app?.stop()
+    await site.close()
+    app = null
+  })
+
+  it('reports the scanned rock from the OCR page, then fills an edited rock through the form', async () => {
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, ports: { capture: captureOf([GAME_SOURCE]) } })
+    const main = await app.mainPage()
+    await main.setViewportSize({ width: 1280, height: 800 })
+    await main.bringToFront()
+    // A rock of the member's own, with minerals the scan does not hold.
+    const edited = reportRock(
+      site,
+      1,
+      {
+        minerals: [
+          { id: 9001, phase: 'scan', commodityId: 3, commodityName: 'Laranite', percentage: 30, quality: 640 },
+          { id: 9002, phase: 'scan', commodityId: 2, commodityName: 'Bexalite', percentage: 10, quality: 450 },
+        ],
+      },
+      { id: 7, username: 'Aldric' },
+    )
+    await openSessionTab(main)
+    await main.locator('[data-test="session-card"]', { hasText: 'Opération Daymar' }).click()
+    await main.waitForSelector('[data-test="rock-card"]', VISIBLE)
+    await paintCaptureSource(main, SCAN)
+
+    // 1. The OCR page's import into a fresh form of the open session.
+    await scanUntilStable(main)
+    await main.click('[data-test="ocr-import"]')
+    await main.evaluate(() => (window.location.hash = '#/mining'))
+    await main.waitForSelector('[data-test="mining-page"]', VISIBLE)
+    await main.click('[data-test="mining-tab-session"]')
+    await main.waitForSelector('#rock-form-panel [data-test="rock-form"]', VISIBLE)
+    expect(await main.inputValue('[data-test="rock-body"]')).toBe('Daymar')
+    expect(await main.inputValue('[data-test="rock-posx"]')).toBe('-215.4')
+    expect(await main.inputValue('[data-test="rock-posy"]')).toBe('880.2')
+    expect(await main.locator('[data-test="rock-mineral"] [data-test="mineral-value"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([
+      'Quantanium',
+      'Inert Materials',
+    ])
+    await shot(main, 'ocr-rock-form-import')
+    await main.click('[data-test="rock-save"]')
+    await expect.poll(() => site.requestsTo('/mining/api/sessions/1/rocks').length, { timeout: 10_000 }).toBe(1)
+    const [report] = site.requestsTo('/mining/api/sessions/1/rocks').map((r) => r.body as Record<string, unknown>)
+    expect(report).toMatchObject({
+      bodyId: 12,
+      bodyName: 'Daymar',
+      posX: -215.4,
+      posY: 880.2,
+      mass: 24816,
+      resistance: 42,
+      instability: 12.48,
+      sizeScuEstimate: 38.25,
+      minerals: EXPECTED_MINERALS,
+    })
+    expect(await main.isVisible('[data-test="rock-unresolved"]')).toBe(false)
+
+    // 2. The form's own "⬆ OCR" over a rock being edited: its old minerals go.
+    const card = main.locator(`[data-test="rock-card"][data-rock="${String(edited.id)}"]`)
+    await card.locator('[data-test="rock-edit"]').click()
+    await main.waitForSelector('#rock-form-panel [data-test="rock-form"]', VISIBLE)
+    expect(await main.locator('[data-test="rock-mineral"]').count()).toBe(2)
+    await main.click('[data-test="rock-ocr"]')
+    await expect
+      .poll(() => main.locator('[data-test="rock-mineral"] [data-test="mineral-value"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)))
+      .toEqual(['Quantanium', 'Inert Materials'])
+    await shot(main, 'ocr-rock-form-edit')
+    await main.click('[data-test="rock-save"]')
+    const patches = () => site.requestsTo(`/mining/api/rocks/${String(edited.id)}`).filter((r) => r.method === 'PATCH')
+    await expect.poll(() => patches().length, { timeout: 10_000 }).toBe(1)
+    expect(patches()[0].body).toMatchObject({ posX: -215.4, posY: 880.2, minerals: EXPECTED_MINERALS })
+    expect((patches()[0].body as { minerals: unknown[] }).minerals).toHaveLength(2)
+  }, 180_000)
+})
