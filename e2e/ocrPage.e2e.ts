@@ -104,6 +104,21 @@ describe('OCR page in Chromium', () => {
     await shot(main, 'ocr-page-empty')
   }, 90_000)
 
+  it('shows the whole-screen fallback as the screen when no window is the game', async () => {
+    const sources = [
+      { id: 'window:5', name: 'Notes de version', type: 'window' as const, thumbnail: null },
+      { id: 'window:6', name: 'LIVEmap', type: 'window' as const, thumbnail: null },
+      { id: 'screen:0', name: 'Écran 1', type: 'screen' as const, thumbnail: null },
+    ]
+    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, ports: { capture: captureOf(sources) } })
+    const main = await openOcr(app, null)
+    await expect.poll(() => main.textContent('[data-test="ocr-source-label"]'), { timeout: 30_000 }).toBe('Écran capturé')
+    expect(await main.textContent('[data-test="ocr-source"]')).toContain('Écran 1')
+    expect(await main.getAttribute('[data-test="ocr-source"]', 'class')).toContain('source--screen')
+    expect(await main.getAttribute('[data-test="ocr-step-1"]', 'class')).not.toContain('done')
+    await shot(main, 'ocr-page-screen-fallback')
+  }, 90_000)
+
   it('shows a refused capture, then works with the profile tools', async () => {
     app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, ports: { capture: captureOf([GAME_SOURCE]) } })
     const main = await app.mainPage()
