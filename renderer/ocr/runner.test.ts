@@ -201,4 +201,27 @@ describe('OcrRunner', () => {
     expect([s.runner.isAutoScanning, s.stabilizer.buffers.size]).toEqual([false, 0])
     expect(s.engine.terminate).toHaveBeenCalled()
   })
+
+  it('reads the position line figure by figure, a blank inside a figure being its lost point', async () => {
+    // Three dark figures on a light frame, with wide gaps between them.
+    const frame = createImage(100, 100)
+    frame.data.fill(255)
+    for (const [from, to] of [
+      [11, 14],
+      [18, 21],
+      [25, 28],
+    ])
+      for (let y = 14; y < 18; y++) for (let x = from; x < to; x++) frame.data.set([0, 0, 0, 255], (y * 100 + x) * 4)
+    const s = setup([zone('xyz', 'coordinates', 'text', { preprocessingPreset: 'defaultHud' })])
+    s.capture.captureFrame.mockReturnValue(imageFrame(frame))
+    const answers = [
+      { text: '-215.4', confidence: 91 },
+      { text: '880 2', confidence: 77 },
+      { text: '46.9', confidence: 88 },
+    ]
+    s.engine.recognize.mockImplementation(async () => answers.shift() ?? { text: '', confidence: 0 })
+    const [result] = await s.runner.scanOnce()
+    expect(s.engine.recognize).toHaveBeenCalledTimes(3)
+    expect(result).toMatchObject({ rawText: '-215.4 880.2 46.9', confidence: 77, value: '-215.4 880.2 46.9', valid: true })
+  })
 })

@@ -2,11 +2,11 @@
 // preprocessed, recognised, parsed, stabilised and stored zone by zone. A zone
 // that fails is written to the console and skipped.
 
-import { cropZoneToCanvas, prepareForRecognition, mergePreprocess, zoneOverride, type OcrFrame, type RgbaImage } from './core/image'
-import { normalizeByZone } from './core/normalize'
+import { cropZoneToCanvas, prepareForRecognition, mergePreprocess, splitAtGaps, zoneOverride, type OcrFrame, type RgbaImage } from './core/image'
+import { COORDINATES_KEY, normalizeByZone } from './core/normalize'
 import type { OcrProfile, OcrScanResult, OcrZone } from './core/types'
 import type { OcrCaptureService } from './capture'
-import type { TesseractOcrEngine } from './engine'
+import type { Recognition, TesseractOcrEngine } from './engine'
 import { RecognitionCache } from './recognitionCache'
 import type { OcrStabilizer } from './stabilizer'
 
@@ -73,11 +73,24 @@ export class OcrRunner {
     const pixels = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength)
     let reading = this.known.get(settings, pixels)
     if (!reading) {
-      reading = await this.deps.engine.recognize(prepareForRecognition(image, options), { whitelist: zone.whitelist, mode: zone.mode })
+      reading = await this.recognize(zone, prepareForRecognition(image, options))
       this.known.set(settings, pixels, reading)
     }
     const { text, confidence } = reading
     return normalizeByZone({ zoneId: zone.id, fieldKey: zone.fieldKey, rawText: text, confidence, timestamp: Date.now() }, zone)
+  }
+
+  /** One zone's prepared image read; the position line figure by figure. */
+  private async recognize(zone: OcrZone, image: RgbaImage): Promise<Recognition> {
+    const options = { whitelist: zone.whitelist, mode: zone.mode }
+    const pieces = zone.fieldKey === COORDINATES_KEY ? splitAtGaps(image) : [image]
+    if (pieces.length === 1) return this.deps.engine.recognize(image, options)
+    const readings: Recognition[] = []
+    for (const piece of pieces) readings.push(await this.deps.engine.recognize(piece, options))
+    // Each piece is one figure, so a blank inside it stands for its lost decimal point;
+    // the weakest figure answers for the line.
+    const figure = (text: string) => text.replace(/^(-?\d+)\s+(\d+)$/, '$1.$2')
+    return { text: readings.map((r) => figure(r.text)).join(' '), confidence: Math.min(...readings.map((r) => r.confidence)) }
   }
 
   private async readAll(profile: OcrProfile, crops: Crop[]): Promise<OcrScanResult[]> {

@@ -9,6 +9,7 @@ import {
   mergePreprocess,
   padImage,
   prepareForRecognition,
+  splitAtGaps,
   preprocess,
   threshold,
   zoneOverride,
@@ -148,5 +149,29 @@ describe('recognition margin', () => {
   it('hands recognition the scaled crop with its margin', () => {
     const prepared = prepareForRecognition(filled(118, 28, [35, 35, 35, 255]), mergePreprocess('scOrangeHud'))
     expect([prepared.width, prepared.height]).toEqual([374, 104])
+  })
+})
+
+describe('splitAtGaps', () => {
+  /** A light line 60 px wide with dark ink over the given column ranges, rows 5 to 14. */
+  function line(...inks: [number, number][]): RgbaImage {
+    const image = filled(60, 20, [240, 240, 240, 255])
+    for (const [from, to] of inks) for (let y = 5; y < 15; y++) for (let x = from; x < to; x++) image.data.set([20, 20, 20, 255], (y * 60 + x) * 4)
+    return image
+  }
+
+  it('cuts at gaps of 0.8 times the ink height and more, each piece with its margin', () => {
+    const pieces = splitAtGaps(line([2, 12], [21, 30], [33, 36], [46, 58]))
+    // 9 px between the first two, 3 px inside the second figure, 10 px before the third.
+    expect(pieces.map((p) => p.width)).toEqual([10 + 20, 15 + 20, 12 + 20])
+    expect(pieces.every((p) => p.height === 40)).toBe(true)
+  })
+
+  it.each([
+    ['a line without a wide gap', line([2, 12], [15, 30])],
+    ['a blank line', line()],
+    ['a figure beside a speck', line([2, 30], [45, 47])],
+  ])('gives %s back whole', (_label, image) => {
+    expect(splitAtGaps(image)).toEqual([image])
   })
 })

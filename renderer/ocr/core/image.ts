@@ -314,6 +314,51 @@ function planeWithMargin(plane: Uint8ClampedArray, width: number, height: number
   return out
 }
 
+/**
+ * A prepared line of figures cut at its wide gaps, each piece with its margin: the
+ * engine reads the decimal points of a narrow figure alone, where within the whole
+ * line it takes them for the gaps. A gap counts from 0.8 times the ink's height; a
+ * line without such a gap comes back whole.
+ */
+export function splitAtGaps(image: RgbaImage): RgbaImage[] {
+  const { width, height, data } = image
+  const background = edgeMean(width, height, (pixel) => data[pixel * 4])
+  const isInk = (x: number, y: number) => Math.abs(data[(y * width + x) * 4] - background) > 96
+  let top = height
+  let bottom = -1
+  const inkColumn = new Uint8Array(width)
+  for (let x = 0; x < width; x++)
+    for (let y = 0; y < height; y++)
+      if (isInk(x, y)) {
+        inkColumn[x] = 1
+        top = Math.min(top, y)
+        bottom = Math.max(bottom, y)
+      }
+  if (bottom < top) return [image]
+  const gap = Math.max(4, (bottom - top + 1) * 0.8)
+  const runs: [number, number][] = []
+  let start = -1
+  let last = -1
+  for (let x = 0; x < width; x++) {
+    if (!inkColumn[x]) continue
+    if (start < 0) start = x
+    else if (x - last > gap) {
+      runs.push([start, last])
+      start = x
+    }
+    last = x
+  }
+  runs.push([start, last])
+  // Specks narrower than a quarter of the ink's height are no figures.
+  const figures = runs.filter(([a, b]) => b - a + 1 >= (bottom - top + 1) / 4)
+  if (figures.length < 2) return [image]
+  return figures.map(([a, b]) => {
+    const piece = createImage(b - a + 1, height)
+    for (let y = 0; y < height; y++) piece.data.set(data.subarray((y * width + a) * 4, (y * width + b + 1) * 4), y * piece.width * 4)
+    return padImage(piece)
+  })
+}
+
 /** The preset's fields with every field the override holds over them. */
 export function mergePreprocess(presetName: string | undefined, override?: OcrPreprocessOptions): OcrPreprocessOptions {
   const merged: Record<string, unknown> = { ...presetOf(presetName) }

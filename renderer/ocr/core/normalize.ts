@@ -13,7 +13,8 @@ export function normalizeMaterial(text: string): string | null {
 
 // Fields the game shows as whole numbers, where a point, comma or blank groups thousands.
 const WHOLE_NUMBER_KEYS = new Set(['rockMass', 'mass', 'signal'])
-const COORDINATES_KEY = 'coordinates'
+/** The field of the player's position line. */
+export const COORDINATES_KEY = 'coordinates'
 
 function parseByMode(text: string, mode: OcrReadingMode | string, fieldKey: string): number | string | null {
   // The position line is read as coordinates whatever the zone's mode (profiles store it as text).
