@@ -222,6 +222,6 @@ describe('OcrRunner', () => {
     s.engine.recognize.mockImplementation(async () => answers.shift() ?? { text: '', confidence: 0 })
     const [result] = await s.runner.scanOnce()
     expect(s.engine.recognize).toHaveBeenCalledTimes(3)
-    expect(result).toMatchObject({ rawText: '-215.4 880.2 46.9', confidence: 77, value: '-215.4 880.2 46.9', valid: true })
+    expect(result).toMatchObject({ rawText: '-215.4 880.2 46.9', confidence: 85.33333333333333, value: '-215.4 880.2 46.9', valid: true })
   })
 })

@@ -88,9 +88,10 @@ export class OcrRunner {
     const readings: Recognition[] = []
     for (const piece of pieces) readings.push(await this.deps.engine.recognize(piece, options))
     // Each piece is one figure, so a blank inside it stands for its lost decimal point;
-    // the weakest figure answers for the line.
+    // the line's confidence is the mean of its figures', as the engine gives a line's.
     const figure = (text: string) => text.replace(/^(-?\d+)\s+(\d+)$/, '$1.$2')
-    return { text: readings.map((r) => figure(r.text)).join(' '), confidence: Math.min(...readings.map((r) => r.confidence)) }
+    const confidence = readings.reduce((sum, r) => sum + r.confidence, 0) / readings.length
+    return { text: readings.map((r) => figure(r.text)).join(' '), confidence }
   }
 
   private async readAll(profile: OcrProfile, crops: Crop[]): Promise<OcrScanResult[]> {

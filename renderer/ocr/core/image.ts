@@ -11,6 +11,8 @@ export interface RgbaImage {
   width: number
   height: number
   data: Uint8ClampedArray
+  /** Known to hold red = green = blue in every pixel (a prepared crop). */
+  grey?: boolean
 }
 
 /** A captured frame: its size and a read of one pixel rectangle (outside pixels transparent black). */
@@ -241,9 +243,7 @@ export function prepareForRecognition(image: RgbaImage, options: OcrPreprocessOp
     const v = level === null ? g : g > level ? 255 : 0
     tones[g] = options.invert === true ? 255 - v : v
   }
-  const scaled = resizePlane(grey, image.width, image.height, width, height)
-  for (let i = 0; i < scaled.length; i++) scaled[i] = tones[scaled[i]]
-  return planeWithMargin(scaled, width, height, RECOGNITION_MARGIN_PX)
+  return planeWithMargin(resizePlane(grey, image.width, image.height, width, height), width, height, RECOGNITION_MARGIN_PX, tones)
 }
 
 /** Grey with contrast around mid-grey, one byte a pixel (rounded, held to 0..255). */
@@ -267,6 +267,7 @@ function resizePlane(src: Uint8ClampedArray, sw: number, sh: number, width: numb
     for (let i = 0; i < out.length; i++) out[i] = shrunk.data[i * 4]
     return out
   }
+  // Bilinear in two passes: each source row resized across once, then rows blended down.
   const out = new Uint8ClampedArray(width * height)
   const fx = sw / width
   const fy = sh / height
@@ -279,33 +280,40 @@ function resizePlane(src: Uint8ClampedArray, sw: number, sh: number, width: numb
     col1[x] = Math.min(sw - 1, Math.floor(sx) + 1)
     colW[x] = sx - Math.floor(sx)
   }
+  const rows = new Float32Array(sh * width)
+  for (let sy = 0, r = 0; sy < sh; sy++) {
+    const base = sy * sw
+    for (let x = 0; x < width; x++, r++) {
+      const left = src[base + col0[x]]
+      rows[r] = left + (src[base + col1[x]] - left) * colW[x]
+    }
+  }
   let o = 0
   for (let y = 0; y < height; y++) {
     const sy = clamp((y + 0.5) * fy - 0.5, 0, sh - 1)
-    const top = Math.floor(sy) * sw
-    const bottom = Math.min(sh - 1, Math.floor(sy) + 1) * sw
+    const top = Math.floor(sy) * width
+    const bottom = Math.min(sh - 1, Math.floor(sy) + 1) * width
     const wy = sy - Math.floor(sy)
     for (let x = 0; x < width; x++) {
-      const wx = colW[x]
-      const t = src[top + col0[x]] + (src[top + col1[x]] - src[top + col0[x]]) * wx
-      const u = src[bottom + col0[x]] + (src[bottom + col1[x]] - src[bottom + col0[x]]) * wx
-      out[o++] = t + (u - t) * wy + 0.5
+      const t = rows[top + x]
+      // Blends of bytes stay within 0..255: rounding is all a byte needs.
+      out[o++] = (t + (rows[bottom + x] - t) * wy + 0.5) | 0
     }
   }
   return out
 }
 
-/** A grey RGBA image of the plane with `margin` pixels of its edge's mean grey on every side. */
-function planeWithMargin(plane: Uint8ClampedArray, width: number, height: number, margin: number): RgbaImage {
-  const out = createImage(width + 2 * margin, height + 2 * margin)
-  const background = edgeMean(width, height, (pixel) => plane[pixel])
+/** A grey RGBA image of the plane's levels mapped by `tones`, with `margin` pixels of its edge's mean on every side. */
+function planeWithMargin(plane: Uint8ClampedArray, width: number, height: number, margin: number, tones: Uint8Array): RgbaImage {
+  const out: RgbaImage = { ...createImage(width + 2 * margin, height + 2 * margin), grey: true }
+  const background = edgeMean(width, height, (pixel) => tones[plane[pixel]])
   // One 32-bit word a pixel: grey in red, green and blue, alpha opaque (byte order of the platform).
   const words = new Uint32Array(out.data.buffer, out.data.byteOffset, out.width * out.height)
   const little = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1
   const word = (v: number) => (little ? (0xff000000 | (v << 16) | (v << 8) | v) >>> 0 : ((v << 24) | (v << 16) | (v << 8) | 0xff) >>> 0)
   words.fill(word(background))
   const table = new Uint32Array(256)
-  for (let v = 0; v < 256; v++) table[v] = word(v)
+  for (let v = 0; v < 256; v++) table[v] = word(tones[v])
   for (let y = 0; y < height; y++) {
     let o = (y + margin) * out.width + margin
     const row = y * width

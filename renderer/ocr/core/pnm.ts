@@ -9,7 +9,7 @@ function isGrey(data: Uint8ClampedArray): boolean {
 }
 
 export function encodePnm(image: RgbaImage): Uint8Array {
-  const grey = isGrey(image.data)
+  const grey = image.grey === true || isGrey(image.data)
   const header = new TextEncoder().encode(`${grey ? 'P5' : 'P6'}\n${image.width} ${image.height}\n255\n`)
   const channels = grey ? 1 : 3
   const out = new Uint8Array(header.length + image.width * image.height * channels)
