@@ -120,18 +120,27 @@ describe('push-to-talk bindings', () => {
   it('skips a key without hook code with a warning, and a binding without key silently', async () => {
     const { hook, invoke, ptt, log } = started()
     await invoke('radioSetPttBindings', [
-      { channelId: 'c-punct', keyCode: 186, key: ';' },
+      { channelId: 'c-odd', keyCode: 255, key: '§' },
       { channelId: 'c-none', keyCode: 0, key: '' },
       null,
       { channelId: 'c-ok', keyCode: 112, key: 'F1' },
     ])
     const warnings = log.lines.filter((l) => l.level === 'warn').map((l) => l.message)
     expect(warnings).toHaveLength(1)
-    expect(warnings[0]).toMatch(/^\[radio\] PTT keyCode 186 .*canal=c-punct/)
+    expect(warnings[0]).toMatch(/^\[radio\] PTT keyCode 255 .*canal=c-odd/)
     expect(log.lines.some((l) => l.message.startsWith('[radio] PTT enregistré: canal=c-ok DOM=112'))).toBe(true)
     hook.keyDown(59)
-    hook.keyDown(186)
+    hook.keyDown(255)
     expect(ptt().starts).toEqual(['c-ok'])
+  })
+
+  it('hears the sign keys at their place: AZERTY "M" sits where US ";" does', async () => {
+    const { hook, invoke, ptt } = started()
+    await invoke('radioSetPttBindings', [{ channelId: 'c-m', keyCode: 186, key: 'M' }])
+    hook.keyDown(50)
+    hook.keyDown(39)
+    hook.keyUp(39)
+    expect(ptt()).toEqual({ starts: ['c-m'], stops: ['c-m'] })
   })
 
   it('drops starts and stops once the main window is gone', async () => {

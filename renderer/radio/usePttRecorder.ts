@@ -3,6 +3,7 @@
 // modifier alone or a key without code is ignored; any other key is bound.
 
 import { onScopeDispose, ref, type Ref } from 'vue'
+import { keyCodeOfEvent } from '../../bridge/keyNames'
 import type { RadioStore } from './store'
 
 const MODIFIERS = ['Control', 'Alt', 'Shift', 'Meta', 'AltGraph']
@@ -28,7 +29,8 @@ export function usePttRecorder(radio: RadioStore, error: Ref<string | null>) {
       e.stopImmediatePropagation()
       if (e.key === 'Escape') return stop()
       if (MODIFIERS.includes(e.key)) return
-      const code = e.keyCode
+      // The code of the key's place, as the host's hook hears it on any layout.
+      const code = keyCodeOfEvent(e)
       if (!code) return
       stop()
       error.value = null

@@ -5,6 +5,7 @@
 // (the page would never see that key come up).
 
 import { onScopeDispose } from 'vue'
+import { keyCodeOfEvent } from '../../bridge/keyNames'
 import { useRadioStore } from './store'
 
 function isTyping(target: EventTarget | null): boolean {
@@ -18,11 +19,15 @@ export function usePushToTalk(): void {
   const radio = useRadioStore()
   const held = new Map<string, boolean>()
 
-  const bindingsOf = (keyCode: number) => (radio.settings.pttBindings ?? []).filter((b) => b.keyCode !== 0 && b.keyCode === keyCode)
+  // Bindings hold the code of the key's place (see the recorder), so events are read the same way.
+  const bindingsOf = (e: KeyboardEvent) => {
+    const keyCode = keyCodeOfEvent(e)
+    return (radio.settings.pttBindings ?? []).filter((b) => b.keyCode !== 0 && b.keyCode === keyCode)
+  }
 
   function onKeyDown(e: KeyboardEvent): void {
     if (isTyping(e.target) || withModifier(e)) return
-    for (const b of bindingsOf(e.keyCode)) {
+    for (const b of bindingsOf(e)) {
       if (held.get(b.channelId)) continue
       e.preventDefault()
       held.set(b.channelId, true)
@@ -36,7 +41,7 @@ export function usePushToTalk(): void {
   }
 
   function onKeyUp(e: KeyboardEvent): void {
-    for (const b of bindingsOf(e.keyCode)) {
+    for (const b of bindingsOf(e)) {
       if (!held.get(b.channelId)) continue
       e.preventDefault()
       release(b.channelId)

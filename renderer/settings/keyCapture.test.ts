@@ -1,7 +1,8 @@
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { HotkeyPayload } from '../../bridge/types/keys'
-import { armKeyCapture, toAccelerator, useKeyCaptures } from './keyCapture'
+import { toAccelerator } from '../../bridge/keyNames'
+import { armKeyCapture, useKeyCaptures } from './keyCapture'
 
 const press = (key: string, keyCode: number, mods: Partial<KeyboardEventInit> = {}) => {
   const event = new KeyboardEvent('keydown', { key, keyCode, bubbles: true, cancelable: true, ...mods } as KeyboardEventInit)
@@ -20,6 +21,13 @@ describe('key capture', () => {
     [[['é', 0, {}]], { accel: 'É', keyCode: null }],
     [[['ArrowLeft', 37, {}]], { accel: 'ArrowLeft', keyCode: 37 }],
     [[['Control', 17, { ctrlKey: true }], ['Alt', 18, { ctrlKey: true, altKey: true }], ['K', 75, { ctrlKey: true, altKey: true, shiftKey: true }]], { accel: 'Ctrl+Alt+Shift+K', keyCode: 75 }],
+    // The code of the key's place: AZERTY's "A" sits where US has Q; the keypad stays the keypad.
+    [[['a', 65, { code: 'KeyQ' }]], { accel: 'A', keyCode: 81 }],
+    [[['é', 50, { code: 'Digit2' }]], { accel: 'É', keyCode: 50 }],
+    [[['ù', 192, { code: 'Quote' }]], { accel: 'Ù', keyCode: 222 }],
+    [[['1', 97, { altKey: true, shiftKey: true, code: 'Numpad1' }]], { accel: 'Alt+Shift+Num1', keyCode: 97 }],
+    [[['+', 187, { shiftKey: true, code: 'Equal' }]], { accel: 'Shift+Plus', keyCode: 187 }],
+    [[['+', 107, { code: 'NumpadAdd' }]], { accel: 'NumAdd', keyCode: 107 }],
     [[['Escape', 27, {}]], null],
     [[['Escape', 27, { ctrlKey: true }]], null],
   ] as const)('%j gives %j', (presses, expected) => {

@@ -4,27 +4,11 @@
 
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import type { HotkeyPayload } from '../../bridge/types/keys'
+import { BARE_MODIFIER_KEYS, keyCodeOfEvent, toAccelerator } from '../../bridge/keyNames'
 
-const BARE_MODIFIERS = new Set(['Control', 'Alt', 'Shift', 'Meta', 'AltGraph'])
-
-type KeyEventLike = Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'altKey' | 'shiftKey'>
-
-/** The accelerator text of a key-down ("Ctrl+Shift+E"), or null for a bare modifier. */
-export function toAccelerator(event: KeyEventLike): string | null {
-  if (BARE_MODIFIERS.has(event.key)) return null
-  const parts: string[] = []
-  if (event.ctrlKey) parts.push('Ctrl')
-  if (event.altKey) parts.push('Alt')
-  if (event.shiftKey) parts.push('Shift')
-  const key = event.key === ' ' ? 'Space' : [...event.key].length === 1 ? event.key.toUpperCase() : event.key
-  parts.push(key)
-  return parts.join('+')
-}
-
-/** The payload of a key-down: its accelerator and its numeric key code, or null. */
+/** The payload of a key-down: its accelerator and the code of the key pressed, or null. */
 export function payloadOf(event: KeyboardEvent): HotkeyPayload {
-  const code = typeof event.keyCode === 'number' && event.keyCode !== 0 ? event.keyCode : null
-  return { accel: toAccelerator(event) ?? '', keyCode: code }
+  return { accel: toAccelerator(event) ?? '', keyCode: keyCodeOfEvent(event) }
 }
 
 /**
@@ -41,7 +25,7 @@ export function armKeyCapture(onDone: (payload: HotkeyPayload | null) => void, t
   function onKey(event: KeyboardEvent): void {
     event.preventDefault()
     event.stopPropagation()
-    if (BARE_MODIFIERS.has(event.key)) return
+    if (BARE_MODIFIER_KEYS.has(event.key)) return
     disarm()
     onDone(event.key === 'Escape' ? null : payloadOf(event))
   }

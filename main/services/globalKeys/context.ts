@@ -4,6 +4,7 @@ import type { Host } from '../../host'
 import type { OverlayController } from '../../windows/overlayWindow'
 import type { ModeService } from '../modes'
 import type { HookListeners } from './hookListeners'
+import { accelKeyName } from './keyCodes'
 
 export const DEFAULT_TOGGLE_KEY = 'F10'
 export const DEFAULT_EDIT_KEY = 'CommandOrControl+Shift+E'
@@ -26,9 +27,19 @@ export function guarded(ctx: KeyContext, what: string, action: () => void): () =
   }
 }
 
+/**
+ * A key named by a sign or an accented letter: the shortcut service would hear it where
+ * a US keyboard has it ("'" is "ù" on AZERTY), so such keys are left to the hook, which
+ * hears them by their stored code.
+ */
+function layoutBoundKey(accel: string): boolean {
+  const key = accelKeyName(accel)
+  return [...key].length === 1 && !/^[A-Za-z0-9]$/.test(key)
+}
+
 /** Registers a global shortcut; a refusal or a name the service cannot read gives false. */
 export function registerShortcut(ctx: KeyContext, accel: string, cb: () => void): boolean {
-  if (!accel) return false
+  if (!accel || layoutBoundKey(accel)) return false
   try {
     return ctx.host.platform.shortcuts.register(accel, cb) === true
   } catch {

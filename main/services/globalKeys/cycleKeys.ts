@@ -1,7 +1,7 @@
 // The three cycle keys (all modes, built-in modes, custom modes) and their actions.
 
 import type { OverlayMode } from '../../../bridge/types/overlay'
-import { accelMatchesEvent, accelToHookCode, domTableCode, noCtrlAltShift } from './keyCodes'
+import { accelMatchesEvent, noCtrlAltShift, storedKeyHookCode } from './keyCodes'
 import { ListenerSlot, guarded, type KeyContext } from './context'
 import { switchToMode } from './modeSwitch'
 
@@ -36,20 +36,13 @@ export function createCycleKeys(ctx: KeyContext): CycleKeys {
     const fire = guarded(ctx, name, action)
     return (accel: string | null | undefined, keyCode: unknown) => {
       slot.clear()
-      if (accel) {
-        if (accelToHookCode(accel) === null) return
-        slot.add(
-          ctx.hook.onDown((e) => {
-            if (accelMatchesEvent(accel, e)) fire()
-          }),
-        )
-        return
-      }
-      const code = domTableCode(keyCode)
+      // The stored code names the key pressed (a keypad digit, an AZERTY key); the name is the fallback.
+      const code = storedKeyHookCode(accel, keyCode)
       if (code === null) return
       slot.add(
         ctx.hook.onDown((e) => {
-          if (e.keycode === code && noCtrlAltShift(e)) fire()
+          if (e.keycode !== code) return
+          if (accel ? accelMatchesEvent(accel, e, code) : noCtrlAltShift(e)) fire()
         }),
       )
     }

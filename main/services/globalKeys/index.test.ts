@@ -287,14 +287,15 @@ describe('mode hotkeys', () => {
     expect(overlayWindow.events(HostEvents.activeModeChange)).toEqual([['mining']])
   })
 
-  it('stored with an accelerator fires only with exactly its modifiers; a name without code gives no key', () => {
+  it('stored with an accelerator fires only with exactly its modifiers; a name the tables lack is heard by its code', () => {
     const { hook, modes: reg } = keysHost({ modes: modes() })
     hook.keyDown(37)
     hook.keyDown(37, { ctrlKey: true, shiftKey: true })
-    hook.keyDown(58)
     expect(reg.active()).toBe('default')
     hook.keyDown(37, { ctrlKey: true })
     expect(reg.active()).toBe('combat')
+    hook.keyDown(58)
+    expect(reg.active()).toBe('command')
   })
 
   it('follow every registry change, a switch by hotkey included, each press firing once', () => {
@@ -365,11 +366,14 @@ describe('cycle keys', () => {
     expect(modes.active()).toBe('mining')
   })
 
-  it('with an accelerator that has no hook code does not try the code', async () => {
+  it('with an accelerator the tables lack is heard by its code; with neither there is no key', async () => {
     const { invoke, hook, modes } = keysHost({ modes: list() })
     await invoke('setCycleModeKey', { accel: 'CapsLock', keyCode: 20 })
     hook.keyDown(58)
-    expect(modes.active()).toBe('default')
+    expect(modes.active()).toBe('mining')
+    await invoke('setCycleModeKey', { accel: 'Ctrl+§', keyCode: 255 })
+    hook.keyDown(255, { ctrlKey: true })
+    expect(modes.active()).toBe('mining')
   })
 
   it.each([

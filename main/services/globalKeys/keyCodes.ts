@@ -131,7 +131,9 @@ export const PTT_DOM_TO_HOOK_CODE: Readonly<Record<string, number>> = freeze([
 
 /**
  * Key names the settings screens capture (the page's names) that the accelerator table
- * spells otherwise or lacks: the arrows, Enter, and signs at their US positions.
+ * spells otherwise or lacks: the arrows, Enter, the keypad's signs, signs at their US
+ * positions and the keys only AZERTY has at theirs. A name is the fallback of a key
+ * stored without a code: with one, the code tells the key on any layout.
  */
 const ACCEL_ALIASES: Readonly<Record<string, number>> = freeze([
   ['ArrowLeft', HOOK.Left],
@@ -139,6 +141,19 @@ const ACCEL_ALIASES: Readonly<Record<string, number>> = freeze([
   ['ArrowRight', HOOK.Right],
   ['ArrowDown', HOOK.Down],
   ['Enter', HOOK.Enter],
+  ['Plus', 13],
+  ['NumMult', HOOK.KeypadMultiply],
+  ['NumAdd', HOOK.KeypadPlus],
+  ['NumSub', HOOK.KeypadMinus],
+  ['NumDec', HOOK.KeypadDecimal],
+  ['NumDiv', HOOK.KeypadDivide],
+  ['&', 2],
+  ['É', 3],
+  ['È', 8],
+  ['Ç', 10],
+  ['À', 11],
+  ['Ù', 40],
+  ['²', 41],
   ['-', 12],
   ['=', 13],
   ['[', 26],
@@ -153,8 +168,11 @@ const ACCEL_ALIASES: Readonly<Record<string, number>> = freeze([
   ['*', HOOK.KeypadMultiply],
 ])
 
-/** Page key codes the global-key table lacks: signs (US positions) and the keypad's operators. */
-const DOM_ALIASES: Readonly<Record<string, number>> = freeze([
+/**
+ * The sign keys' page codes, as the settings page stores them: the US code of the
+ * key's position, so on AZERTY "M" (186), "ù" (222) and "²" (192) are here too.
+ */
+const SIGN_DOM: [number, number][] = [
   [186, 39],
   [187, 13],
   [188, 51],
@@ -166,6 +184,11 @@ const DOM_ALIASES: Readonly<Record<string, number>> = freeze([
   [220, 43],
   [221, 27],
   [222, 40],
+]
+
+/** Page key codes the global-key table lacks: the sign keys and the keypad's operators. */
+const DOM_ALIASES: Readonly<Record<string, number>> = freeze([
+  ...SIGN_DOM,
   [106, HOOK.KeypadMultiply],
   [107, HOOK.KeypadPlus],
   [109, HOOK.KeypadMinus],
@@ -202,9 +225,19 @@ export function domTableCode(code: unknown): number | null {
   return typeof code === 'number' ? (lookup(DOM_TO_HOOK_CODE, code) ?? lookup(DOM_ALIASES, code)) : null
 }
 
-/** The push-to-talk table's entry of a page key code, or null. */
+const PTT_SIGNS: Readonly<Record<string, number>> = freeze(SIGN_DOM)
+
+/** The push-to-talk table's entry of a page key code, or null; the sign keys count, or AZERTY's "M" could not talk. */
 export function pttHookCode(code: unknown): number | null {
-  return typeof code === 'number' ? lookup(PTT_DOM_TO_HOOK_CODE, code) : null
+  return typeof code === 'number' ? (lookup(PTT_DOM_TO_HOOK_CODE, code) ?? lookup(PTT_SIGNS, code)) : null
+}
+
+/**
+ * The hook code of a stored key: its page code when the tables know it (the key the
+ * member pressed, whatever the layout), else its accelerator's key name.
+ */
+export function storedKeyHookCode(accel: string | null | undefined, keyCode: unknown): number | null {
+  return domTableCode(keyCode) ?? accelToHookCode(accel)
 }
 
 /**

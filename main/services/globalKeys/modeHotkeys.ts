@@ -1,7 +1,7 @@
 // One hotkey per mode, from the registry; registered again after every registry
 // write, so a renamed or re-bound mode takes effect at once.
 
-import { accelMatchesEvent, accelToHookCode, domTableCode } from './keyCodes'
+import { accelMatchesEvent, storedKeyHookCode } from './keyCodes'
 import { ListenerSlot, guarded, type KeyContext } from './context'
 import { switchToMode } from './modeSwitch'
 
@@ -17,13 +17,13 @@ export function createModeHotkeys(ctx: KeyContext): ModeHotkeys {
       slot.clear()
       for (const mode of ctx.modes.getRegistry().modes) {
         const hotkey = typeof mode.hotkey === 'string' && mode.hotkey !== '' ? mode.hotkey : null
-        // A hotkey whose name has no hook code is not rescued by its stored code.
-        const code = hotkey !== null ? accelToHookCode(hotkey) : domTableCode(mode.hotkeyCode)
+        // The stored code names the key pressed (a keypad digit, an AZERTY key); the name is the fallback.
+        const code = storedKeyHookCode(hotkey, mode.hotkeyCode)
         if (code === null) continue
         const activate = guarded(ctx, `mode ${mode.id}`, () => switchToMode(ctx, mode.id))
         slot.add(
           ctx.hook.onDown((e) => {
-            if (hotkey !== null ? accelMatchesEvent(hotkey, e) : e.keycode === code) activate()
+            if (e.keycode === code && (hotkey === null || accelMatchesEvent(hotkey, e, code))) activate()
           }),
         )
       }

@@ -7,10 +7,7 @@ import type { HotkeyPayload } from '../../../bridge/types/keys'
 import type { AppSettingsPatch, InteractionKeyMode } from '../../../bridge/types/settings'
 import type { RequestName } from '../../../bridge/members'
 import type { Host } from '../../host'
-import { isAcceleratorText } from './accelerators'
-
-/** The longest accelerator text taken from a page. */
-const ACCEL_MAX = 100
+import { ACCELERATOR_MAX_LENGTH as ACCEL_MAX, isAcceleratorText } from '../../../bridge/keyNames'
 
 export interface LiveSetters {
   setToggleKey(key: string | HotkeyPayload): void
