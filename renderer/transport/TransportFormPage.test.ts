@@ -230,12 +230,15 @@ describe('TransportFormPage', () => {
     expect(router.currentRoute.value.fullPath).toBe('/transport/77')
   })
 
-  it('adds the same ship twice and says why the list is empty', async () => {
+  it('adds the same ship twice, closing the list after each pick, and says why the list is empty', async () => {
     const { wrapper } = await open()
     const search = wrapper.get('[data-test="ship-search"]')
     await search.trigger('focus')
     await wrapper.get('[data-test="ship-option"]').trigger('mousedown')
-    await wrapper.get('[data-test="ship-option"]').trigger('mousedown')
+    expect(wrapper.find('[data-test="ship-list"]').exists()).toBe(false)
+    await search.trigger('keydown', { key: 'ArrowDown' })
+    await search.trigger('keydown', { key: 'Enter' })
+    expect(wrapper.find('[data-test="ship-list"]').exists()).toBe(false)
     expect(wrapper.findAll('[data-test="ship-row"]')).toHaveLength(2)
     await search.setValue('zzz')
     expect(wrapper.get('[data-test="ship-empty"]').text()).toBe('Aucun résultat.')
