@@ -56,3 +56,13 @@ export function exactOption<T>(options: readonly ComboOption<T>[], text: string)
   const found = options.filter((o) => pickable(o) && foldName(o.label) === q)
   return found.length === 1 ? found[0] : null
 }
+
+/** Whether a field shows a text that is not the name of the entry picked in it (none picked counts). */
+export function typedButNotPicked(text: string | null | undefined, pickedName: string | null | undefined): boolean {
+  const typed = foldName(text)
+  return typed !== '' && typed !== foldName(pickedName)
+}
+
+/** The warning for a place typed but not picked: the form does not save it silently without it. */
+export const unpickedPlaceMessage = (text: string): string =>
+  `« ${text.trim()} » n'est pas un lieu de la liste : choisissez-le dans la liste, ou videz le champ.`

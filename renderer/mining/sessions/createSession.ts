@@ -3,11 +3,17 @@
 
 import type { MiningStore } from '../store'
 import { isSet } from '../ids'
+import { typedButNotPicked, unpickedPlaceMessage } from '../../ui/combobox'
 
 export async function createSessionWithDefaults(mining: MiningStore): Promise<void> {
   const form = mining.sessionCreateForm
   if (form.name.trim() === '' || form.saving) return
   const body = form.selectedBody
+  // A zone typed but not picked is never dropped without a word.
+  if (typedButNotPicked(form.bodySearch, body ? (body.name ?? (body.label as string | undefined)) : null)) {
+    form.error = unpickedPlaceMessage(form.bodySearch)
+    return
+  }
   const refineryId = form.selectedRefineryId
   const before = mining.sessionList[0]
   await mining.createSession(form.name)

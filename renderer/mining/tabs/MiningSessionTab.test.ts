@@ -178,14 +178,14 @@ describe('session list', () => {
       await settle()
       // The planet known only as Yela's parent cannot be chosen; Yela can.
       const rows = tab.findAll('[data-test="body-row"]')
-      expect(rows.map((r) => [r.text(), r.attributes('disabled') !== undefined])).toEqual([
+      expect(rows.map((r) => [r.text(), r.attributes('aria-disabled') === 'true'])).toEqual([
         ['Pyro Iplanet', false],
         ['Crusaderplanet', true],
         ['Yelamoon', false],
       ])
-      await rows[1].trigger('click')
+      await rows[1].trigger('mousedown')
       expect(mining.sessionCreateForm.selectedBody).toBeNull()
-      await rows[2].trigger('click')
+      await rows[2].trigger('mousedown')
       expect(mining.sessionCreateForm).toMatchObject({ bodySearch: 'Yela', bodyResults: [] })
 
       await tab.get('[data-test="create-refinery-field"]').trigger('click')
@@ -198,6 +198,37 @@ describe('session list', () => {
       expect(site.to('PATCH', '/mining/api/sessions/9/default-refinery').map((r) => r.body)).toEqual([{ refineryId: 7 }])
       expect(mining.sessionActive).toMatchObject({ defaultBodyName: 'Yela', systemName: 'Stanton', defaultRefineryName: 'ARC-L1' })
       expect(tab.get('[data-test="chip-Zone"]').text()).toContain('Yela')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['yela', 'taken as if picked', [{ bodyId: 11 }]],
+    ['Yel', 'refused with a warning', []],
+  ])('a zone typed in full but not picked (%j) is %s', async (typed, _what, patches) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      site.on('GET', '/mining/api/bodies/search', { body: [{ id: 11, name: 'Yela', type: 'moon', systemId: 1, systemName: 'Stanton', parentName: 'Crusader' }] })
+      site.on('POST', '/mining/api/sessions', { status: 201, body: { data: { id: 9, name: 'Run' } } })
+      site.on('GET', '/mining/api/sessions/9', { body: { data: session({ id: 9, name: 'Run' }) } })
+      site.on('PATCH', '/mining/api/sessions/9/default-body', { body: {} })
+      const tab = await mountTab()
+      await tab.get('[data-test="new-session"]').trigger('click')
+      await tab.get('[data-test="create-name"]').setValue('Run')
+      const field = tab.get('[data-test="create-body"]')
+      await field.trigger('focus')
+      await field.setValue(typed)
+      await vi.advanceTimersByTimeAsync(350)
+      await settle()
+      await field.trigger('blur')
+      await tab.get('[data-test="create-submit"]').trigger('click')
+      await settle()
+      expect(site.to('PATCH', '/mining/api/sessions/9/default-body').map((r) => r.body)).toEqual(patches)
+      if (patches.length === 0) {
+        expect(site.to('POST', '/mining/api/sessions')).toEqual([])
+        expect(tab.get('[data-test="create-error"]').text()).toContain("« Yel » n'est pas un lieu de la liste")
+      }
     } finally {
       vi.useRealTimers()
     }
@@ -303,6 +334,7 @@ describe('live session view', () => {
     site.on('PATCH', '/mining/api/sessions/1/default-refinery', { body: {} })
     const tab = await mountTab()
     await tab.get('[data-test="toggle-zone"]').trigger('click')
+    await tab.get('[data-test="zone-search"]').trigger('focus')
     mining.changeZone.bodyResults = [{ id: null, name: 'Crusader', type: 'system', children: [{ id: 12, name: 'Daymar', type: 'moon', systemName: 'Stanton' }] }]
     await flushPromises()
     await tab.get('[data-test="body-row"]').trigger('mousedown')
