@@ -98,6 +98,24 @@ describe('InventoryPage', () => {
     expect(site.to('GET', '/inventory')).toHaveLength(5)
   })
 
+  it.each([
+    ['area18', 'taken as if picked', [{ quantity: 10, quality: 640, poiId: 503 }]],
+    ['Area', 'refused with a warning', []],
+  ])('a place typed but not picked (%j) is %s, never sent as no place', async (typed, _what, puts) => {
+    const { wrapper } = await open()
+    await wrapper.findAll('[data-test="entry-edit"]')[0].trigger('click')
+    await wrapper.get('[data-test="location-clear"]').trigger('click')
+    const field = wrapper.get('[data-test="location-search"]')
+    await field.trigger('focus')
+    await field.setValue(typed)
+    await settle()
+    await field.trigger('blur')
+    await wrapper.get('[data-test="edit-save"]').trigger('click')
+    await settle()
+    expect(site.to('PUT', '/inventory/1').map((r) => r.body)).toEqual(puts)
+    if (puts.length === 0) expect(wrapper.get('[data-test="edit-error"]').text()).toContain("« Area » n'est pas un lieu de la liste")
+  })
+
   it('refuses an emptied quantity, deletes on 0 without asking, and saves a cleared place as null', async () => {
     const { wrapper } = await open()
     await wrapper.findAll('[data-test="entry-edit"]')[0].trigger('click')
@@ -156,7 +174,7 @@ describe('InventoryPage', () => {
     expect(wrapper.find('[data-test="item-searching"]').exists()).toBe(false)
     await wrapper.get('[data-test="item-search"]').setValue('Pi')
     await settle()
-    await wrapper.get('[data-test="item-option"]').trigger('click')
+    await wrapper.get('[data-test="item-option"]').trigger('mousedown')
     expect(wrapper.find('[data-test="stack-remove"]').exists()).toBe(false)
     expect(wrapper.get('[data-test="add-save"]').text()).toBe('✅ Enregistrer')
     await wrapper.get('[data-test="add-stack"]').trigger('click')

@@ -14,6 +14,7 @@ import { useMercure } from '../shell/useMercure'
 import { filterItems, groupByItem, groupByLocation, sectionsOf, totalQuantity } from './views'
 import type { AddStack, EditRow, EntryId, InventoryEntry, InventoryItemRef, LocationChoice, StarmapPoi } from './types'
 import { confirm } from '../ui/useConfirm'
+import { unpickedPlaceMessage } from '../ui/combobox'
 
 export const ADDED = '✅ Ajouté avec succès'
 export const QUANTITY_REQUIRED = 'Indiquez une quantité (0 pour supprimer).'
@@ -124,6 +125,9 @@ export function useInventory() {
     choice.locationSearching = false
   }
 
+  /** A place typed but not picked would go as no place: the save stops on it instead. */
+  const placeUnpicked = (choice: LocationChoice) => !choice.selectedLocation && choice.locationQ.trim() !== ''
+
   function pickLocation(choice: LocationChoice, poi: StarmapPoi | null): void {
     poiSeq.set(choice, (poiSeq.get(choice) ?? 0) + 1)
     choice.selectedLocation = poi
@@ -205,6 +209,10 @@ export function useInventory() {
       row.error = QUANTITY_REQUIRED
       return
     }
+    if (placeUnpicked(row)) {
+      row.error = unpickedPlaceMessage(row.locationQ)
+      return
+    }
     row.error = null
     if (row.qty <= 0) {
       await removeEntryById(row.id)
@@ -266,6 +274,11 @@ export function useInventory() {
     const address = urls.value?.inventory.index
     const item = addModal.selected
     if (!address || !item || addModal.stacks.length === 0 || addModal.saving) return
+    const unpicked = addModal.stacks.find(placeUnpicked)
+    if (unpicked) {
+      addModal.status = `⚠ ${unpickedPlaceMessage(unpicked.locationQ)}`
+      return
+    }
     const dialog = dialogSeq
     const stillOpen = () => dialog === dialogSeq
     addModal.saving = true
