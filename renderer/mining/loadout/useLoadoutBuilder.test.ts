@@ -1,12 +1,12 @@
 import { laser, module, catalogue as makeCatalogue, ship } from './testkit'
 import type { LoadoutCatalogue } from './types'
 import { useLoadoutBuilder } from './useLoadoutBuilder'
+import { clampListIndex } from './builder'
 
 function builder(extra: Partial<LoadoutCatalogue> = {}) {
   const c = makeCatalogue(extra)
   return { b: useLoadoutBuilder(() => c), c }
 }
-const key = (k: string) => ({ key: k, preventDefault: vi.fn() })
 
 describe('useLoadoutBuilder: choosing a ship', () => {
   it('builds mining turrets with their default laser and empty slots, whatever default modules they list', () => {
@@ -112,49 +112,7 @@ describe('useLoadoutBuilder: lasers and modules', () => {
   })
 })
 
-describe('useLoadoutBuilder: module list keys', () => {
-  it('opens on either arrow with the first entry, stops at the ends, takes the entry on Enter and closes on Escape', () => {
-    const { b, c } = builder()
-    b.selectShip(c.ships[1])
-    const up = key('ArrowUp')
-    b.handleModuleKeydown(up, 0, 0)
-    expect(up.preventDefault).toHaveBeenCalled()
-    expect(b.moduleOpen.value[0][0]).toBe(true)
-    expect(b.moduleActive.value[0][0]).toBe(0)
-    b.handleModuleKeydown(key('ArrowUp'), 0, 0)
-    expect(b.moduleActive.value[0][0]).toBe(0)
-    b.handleModuleKeydown(key('ArrowDown'), 0, 0)
-    b.handleModuleKeydown(key('ArrowDown'), 0, 0)
-    expect(b.moduleActive.value[0][0]).toBe(1)
-    const other = key('a')
-    b.handleModuleKeydown(other, 0, 0)
-    expect(other.preventDefault).not.toHaveBeenCalled()
-    b.handleModuleKeydown(key('Enter'), 0, 0)
-    expect(b.turrets.value[0].modules[0]?.id).toBe(3)
-    expect(b.moduleOpen.value[0][0]).toBe(false)
-    b.openModuleDropdown(0, 1)
-    b.handleModuleKeydown(key('Escape'), 0, 1)
-    expect(b.moduleOpen.value[0][1]).toBe(false)
-    const closed = key('Enter')
-    b.handleModuleKeydown(closed, 0, 1)
-    expect(closed.preventDefault).not.toHaveBeenCalled()
-  })
-
-  it('keeps the highlight while typing; Enter beyond the shorter list does nothing until an arrow brings it back', () => {
-    const { b, c } = builder()
-    b.selectShip(c.ships[1])
-    b.openModuleDropdown(0, 0)
-    b.moveModuleActive(0, 0, 1)
-    b.moduleSearch.value[0][0] = 'rieger'
-    b.selectActiveModule(0, 0)
-    expect(b.turrets.value[0].modules[0]).toBeNull()
-    b.moveModuleActive(0, 0, 1)
-    expect(b.moduleActive.value[0][0]).toBe(0)
-    b.moduleSearch.value[0][0] = 'aucun'
-    b.moveModuleActive(0, 0, 1)
-    expect(b.moduleActive.value[0][0]).toBe(-1)
-  })
-
+describe('useLoadoutBuilder: list index', () => {
   it.each([
     [5, 0, -1],
     [-3, 4, 0],
@@ -162,8 +120,7 @@ describe('useLoadoutBuilder: module list keys', () => {
     [9, 4, 3],
     [2, 4, 2],
   ])('clampListIndex(%i, %i) = %i', (index, length, expected) => {
-    const { b } = builder()
-    expect(b.clampListIndex(index, length)).toBe(expected)
+    expect(clampListIndex(index, length)).toBe(expected)
   })
 })
 

@@ -44,7 +44,7 @@ export function useLoadoutBuilder(catalogue: () => LoadoutCatalogue) {
     picker.moduleOpen.value[ti][mi] = false
   }
 
-  const picker = createModulePicker(filteredModules, selectModule)
+  const picker = createModulePicker()
 
   function syncDropdownArrays(): void {
     laserQuery.value = turrets.value.map((t) => t.laser?.name ?? '')
