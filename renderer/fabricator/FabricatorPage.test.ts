@@ -232,7 +232,7 @@ describe('FabricatorPage', () => {
     vi.useFakeTimers()
     await wrapper.get('[data-test="quick-field"]').setValue('for')
     await vi.advanceTimersByTimeAsync(350)
-    await wrapper.get('[data-test="quick-row"]').trigger('click')
+    await wrapper.get('[data-test="quick-row"]').trigger('mousedown')
     await vi.advanceTimersByTimeAsync(0)
     expect((wrapper.get('[data-test="quick-field"]').element as HTMLInputElement).value).toBe('')
     expect(site.to('GET', '/fabricator/detail/3')).toHaveLength(1)
