@@ -20,10 +20,6 @@ const CATALOGUE: Mineral[] = [
   { id: 4, name: 'Taranite', code: 'TARA', slug: 'magnum-taranite' },
 ]
 
-function key(k: string) {
-  return new KeyboardEvent('keydown', { key: k, cancelable: true })
-}
-
 function setUp() {
   useMiningStore().minerals = CATALOGUE
   return useMineralDropdown()
@@ -76,58 +72,13 @@ describe('names and ids', () => {
   })
 })
 
-describe('key rules', () => {
-  type Step = [string, number | 'chosen' | 'closed']
-  it.each<[string, string, Step[]]>([
-    ['Enter right after opening picks the first entry', '', [['Enter', 'chosen']]],
-    ['ArrowUp from no highlight goes to the first entry', '', [['ArrowUp', 0]]],
-    ['ArrowDown from no highlight goes to the first entry', '', [['ArrowDown', 0]]],
-    ['ArrowDown stops on the last entry', 'anit', [['ArrowDown', 0], ['ArrowDown', 1], ['ArrowDown', 1]]],
-    ['ArrowUp stops on the first entry', '', [['ArrowDown', 0], ['ArrowDown', 1], ['ArrowUp', 0], ['ArrowUp', 0]]],
-    ['ArrowDown with no match leaves no highlight', 'zzz', [['ArrowDown', -1]]],
-    ['Escape closes the list', '', [['Escape', 'closed']]],
-  ])('%s', (_name, search, steps) => {
-    const picker = setUp()
-    const row = emptyMineralRow()
-    picker.openMineralDropdown(row)
-    row._search = search
-    for (const [k, expected] of steps) {
-      const event = key(k)
-      picker.mineralDropdownKeydown(event, row)
-      if (expected === 'chosen') expect(row).toMatchObject({ commodityId: 1, _name: 'Quantanium', _open: false, _hi: -1 })
-      else if (expected === 'closed') {
-        expect(row._open).toBe(false)
-        expect(event.defaultPrevented).toBe(false)
-      } else {
-        expect(row._hi).toBe(expected)
-        expect(event.defaultPrevented).toBe(true)
-      }
-    }
-  })
-
-  it('Enter chooses the highlighted match, and nothing when no entry matches', () => {
-    const picker = setUp()
-    const row = emptyMineralRow()
-    picker.openMineralDropdown(row)
-    row._search = 'anit'
-    picker.mineralDropdownKeydown(key('ArrowDown'), row)
-    picker.mineralDropdownKeydown(key('ArrowDown'), row)
-    picker.mineralDropdownKeydown(key('Enter'), row)
-    expect(row.commodityId).toBe(4)
-    picker.openMineralDropdown(row)
-    row._search = 'zzz'
-    picker.mineralDropdownKeydown(key('Enter'), row)
-    expect(row).toMatchObject({ commodityId: 4, _open: true })
-  })
-
-  it('Escape keeps the choice; opening starts from an empty search; clear empties the row', () => {
+describe('mineral rows', () => {
+  it('opening starts from an empty search and keeps the choice; clear empties the row', () => {
     const picker = setUp()
     const row = emptyMineralRow()
     picker.selectMineral(row, CATALOGUE[1])
     picker.openMineralDropdown(row)
-    expect(row).toMatchObject({ _open: true, _search: '', _hi: -1 })
-    picker.mineralDropdownKeydown(key('Escape'), row)
-    expect(row.commodityId).toBe('5')
+    expect(row).toMatchObject({ _open: true, _search: '', commodityId: '5' })
     picker.clearMineral(row)
     expect(row).toMatchObject({ commodityId: null, commodityName: '', _name: '', _query: '', _search: '', _open: false, _hi: -1 })
   })
@@ -150,6 +101,27 @@ describe('MineralPicker', () => {
     await wrapper.find('[data-test="mineral-entry"]').trigger('mousedown')
     expect(row).toMatchObject({ commodityId: 3, _name: 'Laranite', _open: false })
     expect(wrapper.find('[data-test="mineral-clear"]').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('is driven by the keyboard alone: ArrowDown opens, then ArrowDown and Enter pick; Escape closes and keeps the choice', async () => {
+    setUp()
+    const row = reactive(emptyMineralRow())
+    const wrapper = mount(MineralPicker, { props: { row }, attachTo: document.body })
+    await wrapper.find('[data-test="mineral-value"]').trigger('keydown', { key: 'ArrowDown' })
+    await settle(2)
+    const search = wrapper.find('[data-test="mineral-search"]')
+    expect(document.activeElement).toBe(search.element)
+    await search.setValue('anit')
+    await search.trigger('keydown', { key: 'ArrowDown' })
+    await search.trigger('keydown', { key: 'ArrowDown' })
+    await search.trigger('keydown', { key: 'Enter' })
+    expect(row).toMatchObject({ commodityId: 4, _open: false })
+    await wrapper.find('[data-test="mineral-value"]').trigger('click')
+    await settle(2)
+    await wrapper.find('[data-test="mineral-search"]').trigger('keydown', { key: 'Escape' })
+    expect(wrapper.find('[data-test="mineral-list"]').exists()).toBe(false)
+    expect(row.commodityId).toBe(4)
     wrapper.unmount()
   })
 

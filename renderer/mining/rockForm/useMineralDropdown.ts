@@ -3,7 +3,6 @@
 // so a picker's list, search and highlight last as long as their row.
 
 import { nextTick, toRaw } from 'vue'
-import { scrollEntryIntoView } from '../../ui/scrollIntoView'
 import { useMiningStore } from '../store'
 import type { BodyTreeNode, Id, Mineral, MineralPickerRow } from '../types'
 
@@ -65,10 +64,14 @@ export function useMineralDropdown() {
 
   const mineralSearch = (row: MineralPickerRow) => (row._search === null || row._search === undefined ? '' : String(row._search))
 
-  function setMineralSearch(row: MineralPickerRow, event: Event): void {
-    const field = event.target as HTMLInputElement | null
-    row._search = field?.value ?? ''
+  function setMineralSearch(row: MineralPickerRow, text: string): void {
+    row._search = text
     row._hi = -1
+  }
+
+  /** Escape in the search: the list goes at once, the choice stays. */
+  function dismissMineralDropdown(row: MineralPickerRow): void {
+    row._open = false
   }
 
   const filteredMineralsForRow = (row: MineralPickerRow) => filteredMinerals(mineralSearch(row))
@@ -108,36 +111,6 @@ export function useMineralDropdown() {
     row._hi = -1
   }
 
-  function mineralDropdownKeydown(event: KeyboardEvent, row: MineralPickerRow): void {
-    mineralListKeydown(event, row, filteredMineralsForRow(row))
-  }
-
-  /** The key rules over the list a form offers on that row (the collection offers the scanned minerals only). */
-  function mineralListKeydown(event: KeyboardEvent, row: MineralPickerRow, list: Mineral[]): void {
-    const n = list.length
-    const hi = typeof row._hi === 'number' ? row._hi : null
-    switch (event.key) {
-      case 'ArrowDown':
-        event.preventDefault()
-        row._hi = n === 0 ? -1 : Math.min((hi ?? -1) + 1, n - 1)
-        break
-      case 'ArrowUp':
-        event.preventDefault()
-        row._hi = Math.max((hi ?? 0) - 1, 0)
-        break
-      case 'Enter': {
-        event.preventDefault()
-        const chosen = hi !== null && hi >= 0 && hi < n ? list[hi] : list[0]
-        if (chosen) selectMineral(row, chosen)
-        break
-      }
-      case 'Escape':
-        row._open = false
-        break
-    }
-    scrollEntryIntoView(pickerRoot(event), `[data-mineral-index="${row._hi}"]`)
-  }
-
   /** Runs 300 ms after an input of 2 characters or more; only the newest text's tree is shown. */
   function searchBodies(text: string, target: BodySearchTarget): void {
     const q = String(text ?? '')
@@ -173,10 +146,9 @@ export function useMineralDropdown() {
     filteredMineralsForRow,
     openMineralDropdown,
     closeMineralDropdown,
+    dismissMineralDropdown,
     clearMineral,
     selectMineral,
-    mineralDropdownKeydown,
-    mineralListKeydown,
     searchBodies,
     selectBody,
   }
