@@ -8,11 +8,13 @@ import type { BodyTreeNode } from '../types'
 const nameOf = (node: BodyTreeNode) => node.name ?? node.label ?? ''
 const hasId = (node: BodyTreeNode) => node.id !== null && node.id !== undefined && node.id !== ''
 
-export function bodyOptions(tree: readonly BodyTreeNode[]): ComboOption<BodyTreeNode>[] {
+/** `wholeSystem`: the hint of a system that can be chosen itself; without it systems are headings. */
+export function bodyOptions(tree: readonly BodyTreeNode[], wholeSystem?: string): ComboOption<BodyTreeNode>[] {
   const out: ComboOption<BodyTreeNode>[] = []
   tree.forEach((system, si) => {
     const sKey = `s${si}:${String(system.id ?? nameOf(system))}`
-    out.push({ key: sKey, label: nameOf(system), value: system, header: true })
+    if (wholeSystem === undefined) out.push({ key: sKey, label: nameOf(system), value: system, header: true })
+    else out.push({ key: sKey, label: nameOf(system), value: system, hint: wholeSystem, disabled: !hasId(system) })
     ;(system.children ?? []).forEach((planet, pi) => {
       const pKey = `${sKey}/p${pi}:${String(planet.id ?? nameOf(planet))}`
       out.push({ key: pKey, label: nameOf(planet), value: planet, hint: planet.type, depth: 1, disabled: !hasId(planet) })

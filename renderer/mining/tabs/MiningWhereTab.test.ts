@@ -153,7 +153,7 @@ describe('MiningWhereTab', () => {
     await field.trigger('keydown', { key: 'ArrowUp' })
     await field.trigger('keydown', { key: 'ArrowDown' })
     const rows = tab.findAll('[data-test="where-mineral-row"]')
-    expect(rows[2].classes()).toContain('where-list__row--active')
+    expect(rows[2].attributes('aria-selected')).toBe('true')
     await field.trigger('keydown', { key: 'Enter' })
     await flush()
     expect(zoneQueries()).toEqual([{ commodityId: '3' }])

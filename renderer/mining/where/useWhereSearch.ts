@@ -4,39 +4,24 @@
 import { computed, onScopeDispose, reactive, ref } from 'vue'
 import { useMiningStore } from '../store'
 import type { BodyTreeNode, Mineral, MiningZone } from '../types'
-import { useDropdownKeyboard } from './useDropdownKeyboard'
 import { defaultWhereFilters, filteredWhereMinerals, getFilteredZones, locationIdOf } from './whereZones'
 
-export const WHERE_LIST_CLOSE_MS = 150
-export const LOCATION_RESULTS_CLOSE_MS = 200
 export const LOCATION_SEARCH_DELAY_MS = 300
 
 const hasId = (id: unknown) => id !== null && id !== undefined && id !== ''
 
 export function useWhereSearch() {
   const mining = useMiningStore()
-  const keyboard = useDropdownKeyboard()
   const mineralText = ref('')
   const chosenMineralId = ref('')
-  const mineralOpen = ref(false)
   const locationText = ref('')
   const locationResults = ref<BodyTreeNode[]>([])
   const chosenLocation = ref<BodyTreeNode | null>(null)
   const filters = reactive(defaultWhereFilters())
   const zoneShown = ref<MiningZone | null>(null)
   const searchScope = {}
-  const timers = new Set<ReturnType<typeof setTimeout>>()
   let locationTimer: ReturnType<typeof setTimeout> | null = null
-
-  const later = (ms: number, run: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      run()
-    }, ms)
-    timers.add(t)
-  }
   onScopeDispose(() => {
-    timers.forEach(clearTimeout)
     if (locationTimer !== null) clearTimeout(locationTimer)
   })
 
@@ -59,8 +44,6 @@ export function useWhereSearch() {
   function chooseMineral(mineral: Mineral): void {
     chosenMineralId.value = String(mineral.id)
     mineralText.value = mineral.name
-    mineralOpen.value = false
-    keyboard.activeIndex.value = -1
     triggerLoadZones()
   }
 
@@ -72,25 +55,7 @@ export function useWhereSearch() {
 
   function onMineralInput(text: string): void {
     mineralText.value = text
-    mineralOpen.value = true
-    keyboard.activeIndex.value = -1
     if (text === '' && chosenMineralId.value !== '') clearMineral()
-  }
-
-  const onMineralFocus = () => (mineralOpen.value = true)
-  const onMineralBlur = () => later(WHERE_LIST_CLOSE_MS, () => (mineralOpen.value = false))
-
-  function mineralKeydown(event: KeyboardEvent): void {
-    const rows = mineralRows.value
-    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
-      event.preventDefault()
-      keyboard.activeIndex.value = keyboard.move(keyboard.activeIndex.value, event.key === 'ArrowDown' ? 1 : -1, rows.length)
-    } else if (event.key === 'Enter') {
-      const row = keyboard.activeIndex.value >= 0 ? rows[keyboard.activeIndex.value] : undefined
-      if (row) chooseMineral(row)
-    } else if (event.key === 'Escape') {
-      mineralOpen.value = false
-    }
   }
 
   function armLocationSearch(): void {
@@ -109,8 +74,6 @@ export function useWhereSearch() {
   const onLocationFocus = () => {
     if (locationText.value.length >= 2) armLocationSearch()
   }
-  const onLocationEscape = () => (locationResults.value = [])
-  const onLocationBlur = () => later(LOCATION_RESULTS_CLOSE_MS, () => (locationResults.value = []))
 
   function chooseLocation(node: BodyTreeNode): void {
     if (!hasId(node.id)) return
@@ -129,10 +92,8 @@ export function useWhereSearch() {
 
   return {
     mining,
-    keyboard,
     mineralText,
     chosenMineralId,
-    mineralOpen,
     mineralRows,
     locationText,
     locationResults,
@@ -145,13 +106,8 @@ export function useWhereSearch() {
     chooseMineral,
     clearMineral,
     onMineralInput,
-    onMineralFocus,
-    onMineralBlur,
-    mineralKeydown,
     onLocationInput,
     onLocationFocus,
-    onLocationEscape,
-    onLocationBlur,
     chooseLocation,
     clearLocation,
   }

@@ -1,5 +1,4 @@
 import type { MiningZone } from '../types'
-import { clampIndex, move } from './useDropdownKeyboard'
 import { defaultWhereFilters, filteredWhereMinerals, getCommodityName, getFilteredZones, moonCell, planetCell, qualityBadge, signalMultiples, systemCell, type WhereFilters } from './whereZones'
 
 const zone = (id: number, qualities: (number | undefined)[]): MiningZone => ({ id, minerals: qualities.map((q, i) => ({ commodityId: i + 1, qualityMax: q })) })
@@ -75,25 +74,5 @@ describe('signal multiples', () => {
   })
   it('groups thousands the French way', () => {
     expect(signalMultiples(3170)[1]).toBe('6\u202f340')
-  })
-})
-
-describe('keyboard highlight', () => {
-  it.each([
-    [-1, 1, 5, 0],
-    [-1, -1, 5, 4],
-    [4, 1, 5, 4],
-    [0, -1, 5, 0],
-    [2, 1, 0, 0],
-  ])('move(%d, %d, %d) is %d', (active, offset, length, result) => {
-    expect(move(active, offset, length)).toBe(result)
-  })
-  it.each([
-    [3, 0, -1],
-    [-2, 4, 0],
-    [9, 4, 3],
-    [2, 4, 2],
-  ])('clampIndex(%d, %d) is %d', (index, length, result) => {
-    expect(clampIndex(index, length)).toBe(result)
   })
 })
