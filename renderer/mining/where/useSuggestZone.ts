@@ -17,13 +17,6 @@ import {
 } from './zoneSuggestion'
 
 export const SUGGEST_SEARCH_DELAY_MS = 300
-export const SUGGEST_LIST_CLOSE_MS = 150
-
-/** Up/down over n rows: from none, up goes to the first row; nothing wraps. */
-function stepHighlight(event: KeyboardEvent, hi: number, n: number): number {
-  event.preventDefault()
-  return event.key === 'ArrowDown' ? Math.min(hi + 1, n - 1) : Math.max(hi - 1, 0)
-}
 
 function failureText(err: unknown): string {
   const e = err as { response?: { data?: { message?: unknown } }; message?: unknown }
@@ -56,6 +49,9 @@ export function useSuggestZone() {
     form.locationQuery = text
     form.locationOpen = true
     form.locationHi = -1
+    // A new text is a new choice: the body picked before is no longer the one shown.
+    form.locationId = ''
+    form.locationType = ''
     cancel()
     if (text.length < 2) {
       form.locationResults = []
@@ -86,13 +82,6 @@ export function useSuggestZone() {
     form.locationQuery = ''
   }
 
-  function suggestLocationKeydown(event: KeyboardEvent): void {
-    const rows = form.locationResults
-    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') form.locationHi = stepHighlight(event, form.locationHi, rows.length)
-    else if (event.key === 'Enter' && form.locationHi >= 0 && rows[form.locationHi]) suggestSelectLocation(rows[form.locationHi])
-    else if (event.key === 'Escape') form.locationOpen = false
-  }
-
   const lineRows = (line: SuggestLine) => filteredWhereMinerals(mining.minerals, line._query)
 
   function suggestLineInput(line: SuggestLine, text: string): void {
@@ -107,13 +96,6 @@ export function useSuggestZone() {
     line._query = mineral.name
     line._open = false
     line._hi = -1
-  }
-
-  function adminLineKeydown(event: KeyboardEvent, line: SuggestLine): void {
-    const rows = lineRows(line)
-    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') line._hi = stepHighlight(event, line._hi, rows.length)
-    else if (event.key === 'Enter' && line._hi >= 0 && rows[line._hi]) adminSelectLineCommodity(line, rows[line._hi])
-    else if (event.key === 'Escape') line._open = false
   }
 
   const hasDuplicates = computed(() => suggestHasDuplicateMinerals(form))
@@ -148,11 +130,9 @@ export function useSuggestZone() {
     suggestLocationInput,
     suggestSelectLocation,
     clearSuggestLocation,
-    suggestLocationKeydown,
     lineRows,
     suggestLineInput,
     adminSelectLineCommodity,
-    adminLineKeydown,
     submitSuggestZone,
   }
 }
