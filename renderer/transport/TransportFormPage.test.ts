@@ -97,6 +97,26 @@ describe('TransportFormPage', () => {
     expect(site.to('POST', '/transport')[0].body).toEqual({ name: null, origin: 505, ships: [], lines: [] })
   })
 
+  it.each([
+    ['pyro', 'taken as if picked', [{ name: null, origin: 505, ships: [], lines: [] }]],
+    ['Pyr', 'refused with a warning', []],
+    ['', 'no place, as before', [{ name: null, origin: null, ships: [], lines: [] }]],
+  ])('a departure typed but not picked (%j) is %s', async (typed, _what, posts) => {
+    const { wrapper } = await open()
+    vi.useFakeTimers()
+    const origin = wrapper.get('[data-test="origin"]')
+    await origin.trigger('focus')
+    await origin.setValue(typed)
+    await vi.advanceTimersByTimeAsync(300)
+    await vi.advanceTimersByTimeAsync(0)
+    await origin.trigger('blur')
+    vi.useRealTimers()
+    await wrapper.get('[data-test="save"]').trigger('click')
+    await settle()
+    expect(site.to('POST', '/transport').map((r) => r.body)).toEqual(posts)
+    if (posts.length === 0) expect(wrapper.get('[data-test="save-error"]').text()).toContain("« Pyr » n'est pas un lieu de la liste")
+  })
+
   it('creates, then goes to the list; a create answer with the id under data counts', async () => {
     site.on('POST', '/transport', { status: 201, body: { data: { id: 78 } } })
     const { router, wrapper } = await open()

@@ -114,6 +114,21 @@ export function placesShown(type: MissionType) {
   }
 }
 
+/** The search boxes of the places the draft shows, each with the name of the place picked in it. */
+export function placeBoxes(draft: TransportDraft): [key: string, picked: string][] {
+  const boxes: [string, string][] = [['origin', draft.originName]]
+  for (const line of draft.manifests) {
+    const shown = placesShown(line.missionType)
+    if (shown.linePickup) boxes.push([`pickup_${line.key}`, line.pickupName])
+    if (shown.lineDropoff) boxes.push([`dropoff_${line.key}`, line.dropoffName])
+    for (const row of line.cargos) {
+      if (shown.rowPickup) boxes.push([`cargo_pickup_${line.key}_${row.key}`, row.pickupName])
+      if (shown.rowDropoff) boxes.push([`cargo_dropoff_${line.key}_${row.key}`, row.dropoffName])
+    }
+  }
+  return boxes
+}
+
 // ---- reading a stored order
 
 type Entry = Record<string, unknown>

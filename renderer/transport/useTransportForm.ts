@@ -10,11 +10,13 @@ import { bearer, useTransportContext } from './useTransportDetail'
 import { failureText } from './records'
 import { useFieldSearch } from './useFieldSearch'
 import { confirm } from '../ui/useConfirm'
+import { typedButNotPicked, unpickedPlaceMessage } from '../ui/combobox'
 import {
   draftFromOrder,
   emptyDraft,
   isEmptyDraft,
   missingQuantity,
+  placeBoxes,
   payloadOf,
   storedOrderOf,
   type ReferenceCommodity,
@@ -137,6 +139,15 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
     saveError.value = null
     if (!orderLoaded.value) {
       saveError.value = 'L’ordre n’est pas encore chargé : rien n’a été enregistré.'
+      return null
+    }
+    // A place typed but not picked would be saved as the one picked before, or none;
+    // told first, since an order whose only place is unpicked also reads as empty.
+    const typed = placeBoxes(draft.value)
+      .map(([key, picked]) => [places.boxes[key]?.query ?? '', picked] as const)
+      .find(([text, picked]) => typedButNotPicked(text, picked))
+    if (typed) {
+      saveError.value = unpickedPlaceMessage(typed[0])
       return null
     }
     if (isEmptyDraft(draft.value)) {
