@@ -87,6 +87,7 @@ describe('WorkOrderForm', () => {
     await settle(1)
     expect(squash(form.findAll('[data-test="wo-method-row"]')[0].text())).toBe('Ferron 92.3% Durée ×1.5 · 6 aUEC/SCU')
     await form.find('[data-test="wo-method-search"]').trigger('keydown', key('ArrowDown'))
+    await form.find('[data-test="wo-method-search"]').trigger('keydown', key('ArrowDown'))
     await form.find('[data-test="wo-method-search"]').trigger('keydown', key('Enter'))
     expect(model.form.method).toBe('dinyx')
     expect(squash(form.find('[data-test="wo-method-info"]').text())).toMatch(/^Rendement 90% ?Durée ×1$/)
