@@ -243,7 +243,8 @@ describe('refinery picker', () => {
     mining.sessionCreateForm.selectedRefineryId = 3
     const tab = await mountTab()
     await tab.get('[data-test="create-refinery-field"]').trigger('focus')
-    const hi = () => tab.findAll('[data-test="create-refinery-row"]').findIndex((r) => r.classes().includes('refinery-picker__row--hi'))
+    await flushPromises()
+    const hi = () => tab.findAll('[data-test="create-refinery-row"]').findIndex((r) => r.attributes('aria-selected') === 'true')
     expect(tab.findAll('[data-test="create-refinery-row"]')).toHaveLength(20)
     expect(hi()).toBe(2)
     const search = tab.get('[data-test="create-refinery-search"]')
