@@ -101,7 +101,7 @@ describe('FabricatorPage', () => {
   async function pick(w: VueWrapper, name: string, text: string) {
     await picker(w, name).get('[data-test="picker-trigger"]').trigger('click')
     const row = picker(w, name).findAll('[data-test="picker-row"]').find((r) => r.text().startsWith(text))!
-    await row.trigger('click')
+    await row.trigger('mousedown')
     await settle()
   }
   async function openCatalogItem(w: VueWrapper, name: string) {
@@ -145,7 +145,7 @@ describe('FabricatorPage', () => {
     expect(site.to('GET', '/fabricator/items').at(-1)!.query.toString()).toBe('section=Armes')
     await picker(wrapper, 'category').get('[data-test="picker-trigger"]').trigger('click')
     expect(picker(wrapper, 'category').findAll('[data-test="picker-row"]').map((r) => r.text())).toEqual(['Fusils', 'Lames'])
-    await picker(wrapper, 'category').findAll('[data-test="picker-row"]')[0].trigger('click')
+    await picker(wrapper, 'category').findAll('[data-test="picker-row"]')[0].trigger('mousedown')
     await settle()
     expect(wrapper.find('[data-test="picker-list"]').exists()).toBe(false)
     expect(site.to('GET', '/fabricator/items').at(-1)!.query.toString()).toBe('section=Armes&categoryId=10')
@@ -154,7 +154,7 @@ describe('FabricatorPage', () => {
 
     await picker(wrapper, 'item').get('[data-test="picker-trigger"]').trigger('click')
     expect(picker(wrapper, 'item').findAll('[data-test="picker-row"]').map((r) => r.text())).toEqual(['Fusil P4✓'])
-    await picker(wrapper, 'item').get('[data-test="picker-row"]').trigger('click')
+    await picker(wrapper, 'item').get('[data-test="picker-row"]').trigger('mousedown')
     await settle()
     expect(wrapper.get('[data-test="guided-summary"]').text()).toBe('Fusil P4')
     expect(wrapper.get('[data-test="detail-card"] [data-test="detail-name"]').text()).toBe('Objet 1')
