@@ -1,29 +1,27 @@
 // The form's search boxes: one state per field key, a 300 ms pause after the last
 // keystroke before asking, no search under 2 characters, only the newest answer
 // of a box shown, and pending timers cancelled when the text drops or a result is chosen.
+// Whether a box's list is open is its picker's.
 
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 
 export const SEARCH_DELAY_MS = 300
-export const CLOSE_DELAY_MS = 150
 export const MIN_SEARCH_LENGTH = 2
 
 export interface FieldSearch<T> {
   query: string
   results: T[]
   loading: boolean
-  show: boolean
 }
 
 export function useFieldSearch<T>(search: (text: string) => Promise<T[]>) {
   const boxes = reactive<Record<string, FieldSearch<T>>>({})
   const timers = new Map<string, ReturnType<typeof setTimeout>>()
-  const closers = new Map<string, ReturnType<typeof setTimeout>>()
   const latest = new Map<string, number>()
   let seq = 0
 
   function box(key: string): FieldSearch<T> {
-    if (!boxes[key]) boxes[key] = { query: '', results: [], loading: false, show: false }
+    if (!boxes[key]) boxes[key] = { query: '', results: [], loading: false }
     return boxes[key] as FieldSearch<T>
   }
 
@@ -45,11 +43,9 @@ export function useFieldSearch<T>(search: (text: string) => Promise<T[]>) {
       const results = await search(text)
       if (latest.get(key) !== mine) return
       state.results = results
-      state.show = results.length > 0
     } catch {
       if (latest.get(key) !== mine) return
       state.results = []
-      state.show = false
     } finally {
       if (latest.get(key) === mine) state.loading = false
     }
@@ -61,7 +57,6 @@ export function useFieldSearch<T>(search: (text: string) => Promise<T[]>) {
     cancel(key)
     if (text.length < MIN_SEARCH_LENGTH) {
       state.results = []
-      state.show = false
       return
     }
     timers.set(
@@ -79,23 +74,10 @@ export function useFieldSearch<T>(search: (text: string) => Promise<T[]>) {
     const state = box(key)
     state.query = text
     state.results = []
-    state.show = false
   }
 
   function setText(key: string, text: string): void {
     box(key).query = text
-  }
-
-  function hide(key: string): void {
-    const previous = closers.get(key)
-    if (previous !== undefined) clearTimeout(previous)
-    closers.set(
-      key,
-      setTimeout(() => {
-        closers.delete(key)
-        if (boxes[key]) boxes[key].show = false
-      }, CLOSE_DELAY_MS),
-    )
   }
 
   function remove(key: string): void {
@@ -105,15 +87,14 @@ export function useFieldSearch<T>(search: (text: string) => Promise<T[]>) {
   }
 
   function stop(): void {
-    for (const timer of [...timers.values(), ...closers.values()]) clearTimeout(timer)
+    for (const timer of timers.values()) clearTimeout(timer)
     timers.clear()
-    closers.clear()
     seq++
     latest.clear()
   }
   if (getCurrentScope()) onScopeDispose(stop)
 
-  return { boxes, box, input, chosen, setText, hide, remove, stop }
+  return { boxes, box, input, chosen, setText, remove, stop }
 }
 
 export type FieldSearchSet<T> = ReturnType<typeof useFieldSearch<T>>
