@@ -137,9 +137,9 @@ describe('session pickers driven by the keyboard, in Chromium', () => {
     await main.fill('[data-test="rock-body"]', '')
     await pickByKeys(main, '[data-test="rock-body"]', 'Day', '[data-test="body-row"]')
     expect(await main.inputValue('[data-test="rock-body"]')).toBe('Daymar')
+    // Reached by the keyboard, the field opens its drop-down with the search focused.
     await main.focus('[data-test="rock-mineral"] [data-test="mineral-value"]')
-    await main.press('[data-test="rock-mineral"] [data-test="mineral-value"]', 'ArrowDown')
-    await main.waitForSelector('[data-test="rock-mineral"] [data-test="mineral-search"]', VISIBLE)
+    await main.waitForSelector('[data-test="rock-mineral"] [data-test="mineral-search"]:focus', VISIBLE)
     await pickByKeys(main, '[data-test="rock-mineral"] [data-test="mineral-search"]', 'quan', '[data-test="rock-mineral"] [data-test="mineral-entry"]', 'picker-mineral')
     expect(await main.inputValue('[data-test="rock-mineral"] [data-test="mineral-value"]')).toBe('Quantanium')
     await shot(main, 'picker-rock-form')
