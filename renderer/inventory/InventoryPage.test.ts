@@ -259,7 +259,7 @@ describe('InventoryPage', () => {
     await wrapper.get('[data-test="add"]').trigger('click')
     await wrapper.get('[data-test="item-search"]').setValue('Pi')
     await settle()
-    await wrapper.get('[data-test="item-option"]').trigger('click')
+    await wrapper.get('[data-test="item-option"]').trigger('mousedown')
     await wrapper.get('[data-test="add-stack"]').trigger('click')
     await wrapper.get('[data-test="add-stack"]').trigger('click')
     await wrapper.get('[data-test="add-save"]').trigger('click')
