@@ -98,11 +98,12 @@ describe('TransportFormPage', () => {
   })
 
   it.each([
-    ['pyro', 'taken as if picked', [{ name: null, origin: 505, ships: [], lines: [] }]],
+    ['pyro', 'taken as if picked', [{ name: 'Run', origin: 505, ships: [], lines: [] }]],
     ['Pyr', 'refused with a warning', []],
-    ['', 'no place, as before', [{ name: null, origin: null, ships: [], lines: [] }]],
+    ['', 'no place, as before', [{ name: 'Run', origin: null, ships: [], lines: [] }]],
   ])('a departure typed but not picked (%j) is %s', async (typed, _what, posts) => {
     const { wrapper } = await open()
+    await wrapper.get('[data-test="name"]').setValue('Run')
     vi.useFakeTimers()
     const origin = wrapper.get('[data-test="origin"]')
     await origin.trigger('focus')
