@@ -1,8 +1,10 @@
 // The host's side of the bridge: every handler is registered through here, so
-// that each request is checked (sender, then argument shapes) before a service acts.
+// that each request is checked (sender, then the arguments against the request's
+// schema in `bridge/schemas`) before a service acts.
 
-import type { z } from 'zod'
 import type { MessageName, RequestName } from '../bridge/members'
+import { LIMITS, checkShape } from '../bridge/schemas/bounds'
+import { checkRequestArgs, invalidRequest, type RequestArgs } from '../bridge/schemas/requests'
 import type { BridgeSender, BridgeServer, HostWindow } from './platform/ports'
 import type { WindowRegistry } from './windows/registry'
 import { checkSender, type SenderCheck } from './security'
@@ -13,50 +15,64 @@ export interface RequestContext {
   window: HostWindow | null
 }
 
-export interface HandlerOptions<A extends unknown[]> {
-  /** A tuple schema of the arguments; a request whose arguments do not fit is refused. */
-  args?: z.ZodType<A>
+export interface HandlerOptions {
   /** Which windows may call it (default: any of the host's windows). */
   scope?: SenderCheck
 }
 
 export interface HostBridge {
-  handle<A extends unknown[]>(
-    operation: RequestName,
-    handler: (ctx: RequestContext, ...args: A) => unknown,
-    options?: HandlerOptions<A>,
+  handle<K extends RequestName>(
+    operation: K,
+    handler: (ctx: RequestContext, ...args: RequestArgs<K>) => unknown,
+    options?: HandlerOptions,
   ): void
-  listen<A extends unknown[]>(
-    operation: MessageName,
-    listener: (ctx: RequestContext, ...args: A) => void,
-    options?: HandlerOptions<A>,
+  listen<K extends MessageName>(
+    operation: K,
+    listener: (ctx: RequestContext, ...args: RequestArgs<K>) => void,
+    options?: HandlerOptions,
   ): void
 }
 
-export function invalidRequest(operation: string): Error {
-  return new Error(`Requête invalide (${operation}).`)
+const SHAPE_REFUSAL = {
+  depth: 'Données trop imbriquées.',
+  size: 'Données trop volumineuses.',
+  prototype: 'Clé « __proto__ », « constructor » ou « prototype » interdite.',
+  value: 'Valeur illisible.',
+} as const
+
+/** A page's log line is taken whatever its form (the logger formats and cuts it). */
+const UNBOUNDED: ReadonlySet<string> = new Set(['log'])
+
+/** The arguments of a request once its sender and their shape are checked; throws a French error otherwise. */
+function admit<K extends RequestName | MessageName>(
+  operation: K,
+  sender: BridgeSender,
+  args: unknown[],
+  windows: WindowRegistry,
+  pageBase: string,
+  options?: HandlerOptions,
+): RequestArgs<K> {
+  checkSender(sender, windows, pageBase, options?.scope ?? 'any')
+  // Walked without recursion first: a deeply nested or huge value is refused before any parser sees it.
+  const shape = UNBOUNDED.has(operation) ? ({ ok: true } as const) : checkShape(args, LIMITS.requestBytes)
+  if (!shape.ok) throw new Error(`${invalidRequest(operation)} ${SHAPE_REFUSAL[shape.reason]}`)
+  const checked = checkRequestArgs(operation, args)
+  if (!checked.ok) throw new Error(checked.message)
+  return checked.args
 }
 
 export function createHostBridge(server: BridgeServer, windows: WindowRegistry, pageBase: string): HostBridge {
-  function admit<A extends unknown[]>(operation: string, sender: BridgeSender, args: unknown[], options?: HandlerOptions<A>): A {
-    checkSender(sender, windows, pageBase, options?.scope ?? 'any')
-    if (!options?.args) return args as A
-    const parsed = options.args.safeParse(args)
-    if (!parsed.success) throw invalidRequest(operation)
-    return parsed.data
-  }
-
   return {
     handle(operation, handler, options) {
       server.handle(operation, (sender, args) => {
-        const checked = admit(operation, sender, args, options)
+        const checked = admit(operation, sender, args, windows, pageBase, options)
         return handler({ sender, window: sender.window }, ...checked)
       })
     },
     listen(operation, listener, options) {
       server.listen(operation, (sender, args) => {
         try {
-          const checked = admit(operation, sender, args, options)
+          const checked = admit(operation, sender, args, windows, pageBase, options)
           listener({ sender, window: sender.window }, ...checked)
         } catch {
           // One-way messages never report failure.

@@ -77,7 +77,7 @@ export function startHost(platform: Platform, options: StartOptions): RunningHos
     log,
     windows,
     bridge: createHostBridge(platform.bridge, windows, options.pageBase),
-    settings: createSettingsService(platform.settingsFiles, options.siteUrl),
+    settings: createSettingsService(platform.settingsFiles, options.siteUrl, log),
     isDev: !app.isPackaged,
     siteUrl: options.siteUrl,
     pageBase: options.pageBase,

@@ -68,7 +68,7 @@ describe('unusable store files at start-up', () => {
     await expect(fake.bridge.invoke(main, 'ocrSaveProfiles', loaded)).resolves.toBe(true)
     const copy = readdirSync(userData).find((f) => f.startsWith(`${OCR_PROFILES_FILE}.corrupt-`))
     expect(JSON.parse(readFileSync(join(userData, copy!), 'utf8'))).toEqual(stored)
-    expect(dayLog()).toMatch(/\[ocr\] profils OCR en partie illisibles \(profiles, selectedProfileId, scanIntervalMs\)/)
+    expect(dayLog()).toMatch(/\[ocr\] profils OCR en partie illisibles \(profiles.1.id, selectedProfileId, scanIntervalMs\)/)
     expect(existsSync(join(userData, `${OCR_PROFILES_FILE}.json`))).toBe(true)
   })
 

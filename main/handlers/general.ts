@@ -1,23 +1,16 @@
 // Bridge handlers of the settings record, the window size, the folder chooser,
 // desktop notifications and the relays to the overlay (pinned map, transport refresh).
 
-import { z } from 'zod'
 import { HostEvents } from '../../bridge/members'
 import type { AppSettingsPatch } from '../../bridge/types/settings'
 import type { Host } from '../host'
 import { isAlive } from '../windows/registry'
 import { parseRequestedSize } from '../windows/mainWindow'
-import { checkSettingsPatch } from '../services/settingsPatch'
-import { STATE_EVENTS } from '../windows/hostState'
 
 export interface GeneralHandlerDeps {
   /** Called when a settings change names `overlayEnabled`, with the new value (null counts as true). */
   onOverlaySwitch(enabled: boolean): void
 }
-
-const patchSchema = z.tuple([z.record(z.string(), z.unknown())])
-const mapIdSchema = z.tuple([z.union([z.number(), z.string().max(64), z.null()])])
-const stateEventsSchema = z.tuple([z.array(z.enum(STATE_EVENTS)).max(STATE_EVENTS.length)])
 
 /** Applies a settings change and tells the overlay; shared by `updateSettings` and the host's own setters. */
 export function updateSettings(host: Host, deps: GeneralHandlerDeps, partial: AppSettingsPatch) {
@@ -43,62 +36,43 @@ export function registerGeneralHandlers(host: Host, deps: GeneralHandlerDeps): v
   const { bridge, platform } = host
 
   bridge.handle('getSettings', () => host.settings.get())
-  bridge.handle(
-    'updateSettings',
-    (_ctx, partial) => {
-      checkSettingsPatch(partial)
-      return updateSettings(host, deps, partial as AppSettingsPatch)
-    },
-    { args: patchSchema },
-  )
+  bridge.handle('updateSettings', (_ctx, partial) => updateSettings(host, deps, partial as AppSettingsPatch))
 
-  bridge.handle(
-    'setWindowSize',
-    (ctx, size?: unknown) => {
-      // A malformed size (not a text, too long, a part 0 or not a number) answers false.
-      const parsed = parseRequestedSize(size)
-      if (!parsed || typeof size !== 'string') return false
-      const window = ctx.window
-      if (isAlive(window)) {
-        window.setResizable(true)
-        window.setContentSize(parsed.width, parsed.height)
-        window.setResizable(false)
-      }
-      host.settings.set({ windowSize: size })
-      return true
-    },
-    { args: z.tuple([z.unknown().optional()]) },
-  )
+  bridge.handle('setWindowSize', (ctx, size?: unknown) => {
+    // A malformed size (not a text, too long, a part 0 or not a number) answers false.
+    const parsed = parseRequestedSize(size)
+    if (!parsed || typeof size !== 'string') return false
+    const window = ctx.window
+    if (isAlive(window)) {
+      window.setResizable(true)
+      window.setContentSize(parsed.width, parsed.height)
+      window.setResizable(false)
+    }
+    host.settings.set({ windowSize: size })
+    return true
+  })
 
   bridge.handle('pickFolder', (ctx) => platform.dialogs.pickFolder(ctx.window, 'Choisir le dossier du jeu'))
 
-  bridge.handle(
-    'showNotification',
-    (_ctx, title, body) => {
-      if (`${title}${body}`.includes('\u0000')) throw new Error('Notification refusée : le texte contient un caractère nul.')
-      if (!platform.notifications.isSupported()) return
-      try {
-        platform.notifications.show(title, body)
-      } catch {
-        // The runtime's own text is English and says nothing to the member.
-        throw new Error('Notification impossible à afficher.')
-      }
-    },
-    { args: z.tuple([z.string().max(500), z.string().max(5000)]) },
-  )
+  bridge.handle('showNotification', (_ctx, title, body) => {
+    if (`${title}${body}`.includes('\u0000')) throw new Error('Notification refusée : le texte contient un caractère nul.')
+    if (!platform.notifications.isSupported()) return
+    try {
+      platform.notifications.show(title, body)
+    } catch {
+      // The runtime's own text is English and says nothing to the member.
+      throw new Error('Notification impossible à afficher.')
+    }
+  })
 
   bridge.handle('getAppVersion', () => appVersion(host))
 
-  bridge.handle('replayHostEvents', (ctx, events) => host.windows.replayState(ctx.window, events), { args: stateEventsSchema })
+  bridge.handle('replayHostEvents', (ctx, events) => host.windows.replayState(ctx.window, events))
 
-  bridge.handle(
-    'setPinnedMap',
-    (_ctx, id) => {
-      host.windows.sendToOverlay(HostEvents.pinnedMap, id ?? null)
-      return true
-    },
-    { args: mapIdSchema },
-  )
+  bridge.handle('setPinnedMap', (_ctx, id) => {
+    host.windows.sendToOverlay(HostEvents.pinnedMap, id ?? null)
+    return true
+  })
 
   bridge.handle('refreshOverlayTransport', () => {
     host.windows.sendToOverlay(HostEvents.transportRefresh)

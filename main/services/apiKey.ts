@@ -1,7 +1,6 @@
 // The member's API key in the system's credential store. The host is its only
 // reader; it never goes to the log, the settings file or any other file.
 
-import { z } from 'zod'
 import type { Host } from '../host'
 import type { CredentialStore } from '../platform/ports'
 
@@ -63,8 +62,6 @@ export function createApiKeyService(host: Host): ApiKeyService {
   }
 }
 
-const MAX_KEY_LENGTH = 4096
-
 export function registerApiKeyHandlers(host: Host, keys: ApiKeyService): void {
   const { bridge } = host
   // Only the main window's pages may see or change the key.
@@ -75,7 +72,7 @@ export function registerApiKeyHandlers(host: Host, keys: ApiKeyService): void {
       await keys.set(apiKey)
       return true
     },
-    { scope: 'main', args: z.tuple([z.string().max(MAX_KEY_LENGTH)]) },
+    { scope: 'main' },
   )
   bridge.handle(
     'clearApiKey',

@@ -207,6 +207,8 @@ export function createAuthService(host: Host, keys: ApiKeyService): AuthService 
     if (!ackUrl || !notificationToken) throw new Error(INVALID_ACK)
     if (!HEADER_VALUE.test(authHeader)) throw new Error(INVALID_ACK)
     const site = new URL(host.siteUrl.replace(/\/$/, '')).origin
+    // An address the parser refuses is a malformed payload, not the parser's English text.
+    if (!URL.canParse(ackUrl)) throw new Error(INVALID_ACK)
     if (new URL(ackUrl).origin !== site) throw new Error(ACK_ORIGIN_REFUSED)
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Origin: site, Referer: `${site}/` }
     if (authHeader) headers.Authorization = authHeader
@@ -233,7 +235,6 @@ export function registerAuthHandlers(host: Host, keys: ApiKeyService): AuthServi
   const auth = createAuthService(host, keys)
   host.bridge.handle('overlayAuth', () => auth.authenticateOverlay())
   host.bridge.handle('checkConnection', () => auth.checkConnection())
-  // The record's fields are checked by the acknowledgement itself, with its own messages.
-  host.bridge.handle('ackRefineryNotification', (_ctx, ...args: unknown[]) => auth.ackRefineryNotification(args[0]))
+  host.bridge.handle('ackRefineryNotification', (_ctx, ack) => auth.ackRefineryNotification(ack))
   return auth
 }

@@ -10,7 +10,7 @@ import { memoryLogger } from '../logger'
 import { createSettingsFiles } from '../platform/node/settingsFiles'
 import type { DailyLog } from './log'
 import { DEFAULT_MODES, DEFAULT_OVERLAY_MODULES } from './overlayDefaults'
-import { createModeService, migratePositions, MODES_FILE, REGISTRY_BACKUP_KEY, REGISTRY_KEY } from './modes'
+import { createModeService, migratePositions, MODES_FILE, REGISTRY_KEY } from './modes'
 
 const DEFAULT_IDS = DEFAULT_OVERLAY_MODULES.map((m) => m.id)
 
@@ -200,7 +200,7 @@ describe('mode registry: malformed contents', () => {
     const registry = t.modes.getRegistry()
     expect(registry.modes.map((m) => m.id)).toEqual(['default', 'mining', 'combat', 'command'])
     expect(registry.activeModeId).toBe('default')
-    expect(t.fake.settingsFiles.files.get(MODES_FILE)![REGISTRY_BACKUP_KEY]).toEqual(raw)
+    expect(t.fake.settingsFiles.copies.at(-1)?.content[REGISTRY_KEY]).toEqual(raw)
     expect(t.logs().some((e) => e.level === 'warn' && e.message.startsWith('[modes] registre des modes illisible'))).toBe(true)
     expect(t.stored()).toEqual(registry)
   })
@@ -232,7 +232,7 @@ describe('mode registry: malformed contents', () => {
     expect(registry.activeModeId).toBe('default')
     expect(registry.modes.map((m) => m.id)).toEqual(['command', 'combat', 'mining', 'default', 'custom-1'])
     expect(registry.modes.at(-1)).toMatchObject({ label: 'Perso', layout: { modules: [], positions: {} } })
-    expect(t.fake.settingsFiles.files.get(MODES_FILE)![REGISTRY_BACKUP_KEY]).toEqual(raw)
+    expect(t.fake.settingsFiles.copies.at(-1)?.content[REGISTRY_KEY]).toEqual(raw)
     expect(t.logs().some((e) => e.level === 'warn' && e.message.includes('en partie illisible'))).toBe(true)
     expect(() => t.modes.getLayout()).not.toThrow()
   })
@@ -386,7 +386,7 @@ describe('mode registry: layout saves', () => {
     expect(t.notices).toHaveLength(1)
   })
 
-  it('with an active id that names no mode, stores nothing yet still raises the layout notice', () => {
+  it('with a stored active id that names no mode, falls back to "default" with a warning and saves there', () => {
     const registry = structuredClone({ modes: DEFAULT_MODES, activeModeId: 'custom-gone' }) as ModeRegistry
     const t = setup({ stored: registry })
     const saved: OverlayLayout[] = []
@@ -394,9 +394,11 @@ describe('mode registry: layout saves', () => {
     const layout = layoutOf(['radio'])
     t.modes.saveLayout(layout)
     expect(saved).toEqual([layout])
-    expect(t.stored()).toEqual(registry)
-    expect(t.notices).toEqual([])
-    // The fallback for reading is "default".
+    expect(t.stored()!.activeModeId).toBe('default')
+    expect(t.stored()!.modes.find((m) => m.id === 'default')?.layout).toEqual(layout)
+    expect(t.logs().filter((e) => e.level === 'warn').map((e) => e.message)).toEqual([
+      expect.stringMatching(/^\[modes\] registre des modes en partie illisible \(activeModeId\)/),
+    ])
     expect(t.modes.getActiveMode().id).toBe('default')
   })
 

@@ -5,8 +5,9 @@
 // Two notices: the registry notice after every write (but the ones that only
 // create or back-fill the registry), and the layout notice after `saveLayout`.
 
-import { z } from 'zod'
 import { HostEvents } from '../../bridge/members'
+import { LIMITS } from '../../bridge/schemas/bounds'
+import { MODE_FIELDS } from '../../bridge/schemas/overlay'
 import type {
   ModeMetadataUpdate,
   ModulePosition,
@@ -19,16 +20,17 @@ import type {
 import type { SettingsFile } from '../platform/ports'
 import type { Host } from '../host'
 import { BUILT_IN_MODE_IDS, DEFAULT_MODES, copyOfMode, defaultModules } from './overlayDefaults'
+import { repairLayout } from './layoutRepair'
+import { damageText, isRecord, repairList, repairRecord, type RecordRules } from './storeRepair'
+import { keyRefusal } from './globalKeys/setters'
 
 export const MODES_FILE = 'tolvar-overlay-modes'
 export const REGISTRY_KEY = 'registry'
-/** Where an unreadable registry is kept before the defaults replace it. */
-export const REGISTRY_BACKUP_KEY = 'registryBackup'
 export const MODE_NOT_FOUND = 'Mode not found'
+export const TOO_MANY_MODES = `Trop de modes : ${LIMITS.modes} au plus. Supprimez-en un avant d’en créer un autre.`
 
 type Rec = Record<string, unknown>
 
-const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value)
 const clone = <T>(value: T): T => structuredClone(value)
 const clamp01 = (n: number) => Math.min(1, Math.max(0, n))
 const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
@@ -51,46 +53,46 @@ export function migratePositions(positions: Record<string, StoredModulePosition>
 
 // ---- reading a stored registry that may be malformed ----
 
-function readLayout(raw: unknown): { layout: OverlayLayout; repaired: boolean } {
-  if (!isRecord(raw)) return { layout: { modules: [], positions: {} }, repaired: true }
-  let repaired = false
-  let modules: OverlayModule[] = []
-  if (Array.isArray(raw.modules)) {
-    modules = raw.modules.filter((m): m is OverlayModule => isRecord(m) && typeof m.id === 'string')
-    repaired ||= modules.length !== raw.modules.length
-  } else {
-    repaired = true
-  }
-  let positions: Record<string, StoredModulePosition> = {}
-  if (isRecord(raw.positions)) positions = raw.positions as Record<string, StoredModulePosition>
-  else repaired ||= raw.positions !== undefined
-  return { layout: { ...raw, modules, positions }, repaired }
-}
+const isBuiltInId = (id: string) => (BUILT_IN_MODE_IDS as readonly string[]).includes(id)
 
-/** A usable registry out of stored contents, or null when nothing can be read from them. */
-export function readStoredRegistry(raw: unknown): { registry: ModeRegistry; repaired: boolean } | null {
+const MODE_RULES: RecordRules = { fields: MODE_FIELDS, required: ['id'], nested: { layout: repairLayout } }
+
+/**
+ * A usable registry out of stored contents, with the path of every value that was
+ * not kept; null when nothing can be read from them. A broken field, module or
+ * position costs only itself; built-in modes are known by their id.
+ */
+export function readStoredRegistry(raw: unknown): { registry: ModeRegistry; damage: string[] } | null {
   if (!isRecord(raw) || !Array.isArray(raw.modes)) return null
-  let repaired = false
-  const modes: OverlayMode[] = []
+  const damage: string[] = []
   const seen = new Set<string>()
-  for (const entry of raw.modes) {
-    if (!isRecord(entry) || typeof entry.id !== 'string' || entry.id === '' || seen.has(entry.id)) {
-      repaired = true
-      continue
-    }
-    seen.add(entry.id)
-    const { layout, repaired: layoutRepaired } = readLayout(entry.layout)
-    repaired ||= layoutRepaired || typeof entry.label !== 'string' || typeof entry.builtIn !== 'boolean'
-    modes.push({
-      ...(entry as unknown as OverlayMode),
-      label: typeof entry.label === 'string' ? entry.label : entry.id,
-      builtIn: typeof entry.builtIn === 'boolean' ? entry.builtIn : (BUILT_IN_MODE_IDS as readonly string[]).includes(entry.id),
-      layout,
-    })
-  }
-  const activeModeId = typeof raw.activeModeId === 'string' ? raw.activeModeId : 'default'
-  repaired ||= typeof raw.activeModeId !== 'string'
-  return { registry: { modes, activeModeId }, repaired }
+  const modes = repairList(
+    raw.modes,
+    LIMITS.modes,
+    (entry, path, dmg) => {
+      const mode = repairRecord(entry, MODE_RULES, path, dmg)
+      if (!mode) return null
+      const id = mode.id as string
+      if (seen.has(id)) {
+        dmg.push(`${path} (id « ${id} » en double)`)
+        return null
+      }
+      seen.add(id)
+      if (typeof mode.label !== 'string') mode.label = id
+      if (mode.builtIn !== isBuiltInId(id)) {
+        if (Object.hasOwn(mode, 'builtIn')) dmg.push(`${path}.builtIn`)
+        mode.builtIn = isBuiltInId(id)
+      }
+      if (!Object.hasOwn(mode, 'layout')) mode.layout = repairLayout(undefined, `${path}.layout`, dmg)
+      return mode as unknown as OverlayMode
+    },
+    'modes',
+    damage,
+  )
+  let activeModeId = typeof raw.activeModeId === 'string' ? raw.activeModeId : 'default'
+  if (!modes.some((m) => m.id === activeModeId) && !isBuiltInId(activeModeId)) activeModeId = 'default'
+  if (activeModeId !== raw.activeModeId) damage.push('activeModeId')
+  return { registry: { modes, activeModeId }, damage }
 }
 
 /** Adds missing built-in modes (each to the front) and missing default modules of built-in modes. */
@@ -156,21 +158,6 @@ export interface ModeService {
   onRegistryChange(cb: (registry: ModeRegistry) => void): () => void
 }
 
-const idArg = z.string().max(200)
-const labelArg = z.string().max(200)
-const layoutArg = z.looseObject({
-  modules: z.array(z.looseObject({ id: z.string().max(200) })).max(200),
-  positions: z.record(z.string().max(200), z.looseObject({})).default({}),
-})
-const metadataArg = z.object({
-  label: labelArg.optional(),
-  hotkey: z.string().max(100).nullable().optional(),
-  hotkeyCode: z.number().int().nullable().optional(),
-})
-
-/** Shape check of a layout sent by a page (modules and positions are otherwise stored as received). */
-export const layoutSchema = layoutArg as unknown as z.ZodType<OverlayLayout>
-
 export function createModeService(host: Host): ModeService {
   const { log, platform } = host
   let store: SettingsFile<Rec> | null = null
@@ -203,17 +190,18 @@ export function createModeService(host: Host): ModeService {
       return registry
     }
     const read = readStoredRegistry(raw)
-    if (!read || read.repaired) {
-      file().set(REGISTRY_BACKUP_KEY, raw)
+    const damaged = !read || read.damage.length > 0
+    if (damaged) {
+      const copy = file().keepCopy() ?? '(aucune)'
       log.warn(
         read
-          ? '[modes] registre des modes en partie illisible : copie gardée, entrées invalides ignorées'
-          : '[modes] registre des modes illisible : copie gardée, modes par défaut utilisés',
+          ? `[modes] registre des modes en partie illisible (${damageText(read.damage)}) : valeurs invalides ignorées, copie gardée dans ${copy}`
+          : `[modes] registre des modes illisible : modes par défaut utilisés, copie gardée dans ${copy}`,
       )
     }
     const registry = read ? read.registry : bootstrapRegistry(host.settings.get())
     const added = backFill(registry)
-    if (added || !read || read.repaired) write(registry, false)
+    if (added || damaged) write(registry, false)
     return registry
   }
 
@@ -264,6 +252,7 @@ export function createModeService(host: Host): ModeService {
 
     createCustomMode(label, baseId) {
       const registry = getRegistry()
+      if (registry.modes.length >= LIMITS.modes) throw new Error(TOO_MANY_MODES)
       let source: OverlayLayout
       if (baseId) {
         source = registry.modes.find((m) => m.id === baseId)?.layout ?? { modules: defaultModules(), positions: {} }
@@ -287,7 +276,7 @@ export function createModeService(host: Host): ModeService {
     deleteCustomMode(id) {
       const registry = getRegistry()
       const index = registry.modes.findIndex((m) => m.id === id)
-      if (index < 0 || registry.modes[index].builtIn) return false
+      if (index < 0 || isBuiltInId(id)) return false
       registry.modes.splice(index, 1)
       if (registry.activeModeId === id) registry.activeModeId = 'default'
       write(registry, true)
@@ -298,6 +287,8 @@ export function createModeService(host: Host): ModeService {
       const registry = getRegistry()
       const mode = registry.modes.find((m) => m.id === id)
       if (!mode) return null
+      const refusal = typeof update.hotkey === 'string' ? keyRefusal(update.hotkey) : null
+      if (refusal) throw new Error(refusal)
       if (update.label !== undefined) mode.label = update.label
       if (Object.hasOwn(update, 'hotkey')) mode.hotkey = update.hotkey ?? null
       if (Object.hasOwn(update, 'hotkeyCode')) mode.hotkeyCode = update.hotkeyCode ?? null
@@ -333,45 +324,29 @@ export function createModeService(host: Host): ModeService {
 
       bridge.handle('getModeRegistry', () => service.getRegistry())
 
-      bridge.handle(
-        'setActiveMode',
-        (_ctx, id) => {
-          const mode = service.setActiveMode(id)
-          if (!mode) return { success: false, error: MODE_NOT_FOUND }
-          sendLayoutAndMode(id)
-          return { success: true, mode }
-        },
-        { args: z.tuple([idArg]) },
-      )
-
-      bridge.handle('createMode', (_ctx, label: string, baseId?: string | null) => service.createCustomMode(label, baseId ?? ''), {
-        args: z.tuple([labelArg, idArg.nullable().optional()]),
+      bridge.handle('setActiveMode', (_ctx, id) => {
+        const mode = service.setActiveMode(id)
+        if (!mode) return { success: false, error: MODE_NOT_FOUND }
+        sendLayoutAndMode(id)
+        return { success: true, mode }
       })
 
-      bridge.handle(
-        'deleteMode',
-        (_ctx, id) => {
-          const wasActive = service.getRegistry().activeModeId === id
-          const deleted = service.deleteCustomMode(id)
-          if (deleted && wasActive) sendLayoutAndMode('default')
-          return deleted
-        },
-        { args: z.tuple([idArg]) },
-      )
+      bridge.handle('createMode', (_ctx, label, baseId) => service.createCustomMode(label, baseId ?? ''))
 
-      bridge.handle('updateModeMetadata', (_ctx, id, update) => service.updateModeMetadata(id, update), {
-        args: z.tuple([idArg, metadataArg]),
+      bridge.handle('deleteMode', (_ctx, id) => {
+        const wasActive = service.getRegistry().activeModeId === id
+        const deleted = service.deleteCustomMode(id)
+        if (deleted && wasActive) sendLayoutAndMode('default')
+        return deleted
       })
 
-      bridge.handle(
-        'saveModeLayout',
-        (_ctx, id, layout) => {
-          const saved = service.saveModeLayout(id, layout)
-          if (saved && service.getRegistry().activeModeId === id) windows.sendToOverlay(HostEvents.overlayLayoutUpdate, layout)
-          return saved
-        },
-        { args: z.tuple([idArg, layoutSchema]) },
-      )
+      bridge.handle('updateModeMetadata', (_ctx, id, update) => service.updateModeMetadata(id, update))
+
+      bridge.handle('saveModeLayout', (_ctx, id, layout) => {
+        const saved = service.saveModeLayout(id, layout)
+        if (saved && service.getRegistry().activeModeId === id) windows.sendToOverlay(HostEvents.overlayLayoutUpdate, layout)
+        return saved
+      })
 
       bridge.handle('overlayGetLayout', () => service.getLayout())
     },

@@ -83,7 +83,7 @@ describe('OCR profile store', () => {
     const { invoke, changed } = started()
     await invoke('main', 'ocrSaveProfiles', profileSet())
     await expect(invoke('main', 'ocrSaveProfiles', profileSet(over))).rejects.toThrow(
-      `Profils OCR refusés : champ « ${path} » invalide.`,
+      `Requête invalide (ocrSaveProfiles). Champ « ${path} » invalide.`,
     )
     expect(await invoke('main', 'ocrLoadProfiles')).toEqual(profileSet())
     expect(changed()).toEqual({ main: 0, overlay: 1 })
@@ -249,7 +249,7 @@ describe('overlay mouse, capture and calibration', () => {
     ['no record', 'z1'],
   ])('refuses a zone rectangle with %s and relays nothing', async (_name, update) => {
     const { invoke, main } = started()
-    await expect(invoke('overlay', 'ocrUpdateZoneRect', update)).rejects.toThrow(/^Rectangle de zone refusé/)
+    await expect(invoke('overlay', 'ocrUpdateZoneRect', update)).rejects.toThrow(/^Requête invalide \(ocrUpdateZoneRect\)/)
     expect(main().events(HostEvents.ocrZoneRectUpdate)).toEqual([])
   })
 })

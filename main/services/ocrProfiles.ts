@@ -2,21 +2,23 @@
 // capture sources with the game's window picked out, the overlay's mouse and
 // capture handling, and the relays of a calibration on the overlay.
 
-import { z } from 'zod'
 import { HostEvents } from '../../bridge/members'
-import {
-  OCR_READING_MODES,
-  type OcrCaptureSource,
-  type OcrPreferredSource,
-  type OcrProfile,
-  type OcrProfileSet,
-  type OcrZoneRectUpdate,
+import { LIMITS, extraField } from '../../bridge/schemas/bounds'
+import { PROFILE_FIELDS, PROFILE_REQUIRED, PROFILE_SET_FIELDS, ZONE_FIELDS, ZONE_REQUIRED } from '../../bridge/schemas/ocr'
+import type {
+  OcrCaptureSource,
+  OcrPreferredSource,
+  OcrProfile,
+  OcrProfileSet,
+  OcrZone,
+  OcrZoneRectUpdate,
 } from '../../bridge/types/ocr'
 import type { CaptureSource, HostWindow, SettingsFile } from '../platform/ports'
 import type { Host } from '../host'
 import type { OverlayController } from '../windows/overlayWindow'
 import { isAlive } from '../windows/registry'
 import { isStarCitizenSource } from './gameSource'
+import { damageText, repairList, repairRecord, type RecordRules } from './storeRepair'
 
 export const OCR_PROFILES_FILE = 'ocr-profiles'
 export const DEFAULT_SCAN_INTERVAL_MS = 2000
@@ -38,85 +40,46 @@ const STORE_DEFAULTS: OcrStore = {
   selectedSourceName: null,
 }
 
-const ID_MAX = 200
-const LABEL_MAX = 200
-const TEXT_MAX = 1000
+const ZONE_RULES: RecordRules = { fields: ZONE_FIELDS, required: ZONE_REQUIRED, extra: extraField() }
 
-const unit = z.number().min(0).max(1)
-const rectSchema = z.object({ x: unit, y: unit, w: unit, h: unit })
-const idSchema = z.string().min(1).max(ID_MAX)
-
-// Profiles are stored as the OCR screens give them; only what could break a
-// reader or bloat the file is checked.
-const zoneSchema = z.looseObject({
-  id: idSchema,
-  label: z.string().max(LABEL_MAX).optional(),
-  fieldKey: z.string().max(LABEL_MAX).optional(),
-  rect: rectSchema,
-  mode: z.enum(OCR_READING_MODES),
-  category: z.string().max(LABEL_MAX).optional(),
-  preprocessingPreset: z.string().max(LABEL_MAX).optional(),
-  whitelist: z.string().max(TEXT_MAX).optional(),
-  regex: z.string().max(TEXT_MAX).optional(),
-})
-
-const profileSchema = z.looseObject({
-  id: idSchema,
-  label: z.string().max(LABEL_MAX),
-  shipKey: z.string().max(LABEL_MAX).optional(),
-  zones: z.array(zoneSchema).max(500).optional(),
-  createdAt: z.string().max(64).optional(),
-  updatedAt: z.string().max(64).optional(),
-})
-
-export const profileSetSchema = z.object({
-  profiles: z.array(profileSchema).max(500),
-  selectedProfileId: z.string().max(ID_MAX).nullish(),
-  scanIntervalMs: z.number().positive().max(86_400_000).nullish(),
-  selectedSourceName: z.string().max(TEXT_MAX).nullish(),
-})
-
-export const zoneRectUpdateSchema = z.object({ id: idSchema, rect: rectSchema })
-
-function refusal(prefix: string, error: z.ZodError): Error {
-  const path = error.issues[0]?.path.join('.') ?? ''
-  return new Error(path ? `${prefix} : champ « ${path} » invalide.` : `${prefix}.`)
+function repairZone(value: unknown, path: string, damage: string[]): OcrZone | null {
+  return repairRecord(value, ZONE_RULES, path, damage) as OcrZone | null
 }
 
-// Each stored field must read back as a save would accept it, or every later save fails.
-const FIELD_SCHEMAS = {
-  selectedProfileId: profileSetSchema.shape.selectedProfileId,
-  scanIntervalMs: profileSetSchema.shape.scanIntervalMs,
-  selectedSourceName: profileSetSchema.shape.selectedSourceName,
-} as const
+const PROFILE_RULES: RecordRules = {
+  fields: PROFILE_FIELDS,
+  required: PROFILE_REQUIRED,
+  extra: extraField(),
+  nested: { zones: (value, path, damage) => repairList(value, LIMITS.zones, repairZone, path, damage) },
+}
 
-/** Puts the defaults in place of stored fields a save would refuse, keeping a copy of the file first. */
+function repairProfile(value: unknown, path: string, damage: string[]): OcrProfile | null {
+  const profile = repairRecord(value, PROFILE_RULES, path, damage)
+  if (!profile) return null
+  // The OCR screens name a profile by its label; one that lost it shows its id.
+  if (typeof profile.label !== 'string') profile.label = profile.id
+  return profile as unknown as OcrProfile
+}
+
+/**
+ * Puts back what a save would refuse: a broken zone goes, its profile stays; a
+ * broken field takes its default. A copy of the file is kept first, and one warning says what went.
+ */
 export function repairStore(store: SettingsFile<OcrStore>, log: { warn(message: string): void }): string[] {
-  const repaired: string[] = []
+  const damage: string[] = []
   const fixes: (() => void)[] = []
-  const profiles = store.get('profiles') as unknown
-  if (!Array.isArray(profiles)) {
-    repaired.push('profiles')
-    fixes.push(() => store.set('profiles', []))
-  } else {
-    const kept = profiles.filter((p) => profileSchema.safeParse(p).success) as OcrProfile[]
-    if (kept.length !== profiles.length || profiles.length > 500) {
-      repaired.push('profiles')
-      fixes.push(() => store.set('profiles', kept.slice(0, 500)))
-    }
-  }
-  for (const [key, schema] of Object.entries(FIELD_SCHEMAS) as [keyof typeof FIELD_SCHEMAS, z.ZodType][]) {
-    if (schema.safeParse(store.get(key)).success) continue
-    repaired.push(key)
+  const profiles = repairList(store.get('profiles') as unknown, LIMITS.profiles, repairProfile, 'profiles', damage)
+  if (damage.length > 0) fixes.push(() => store.set('profiles', profiles))
+  for (const key of ['selectedProfileId', 'scanIntervalMs', 'selectedSourceName'] as const) {
+    if (PROFILE_SET_FIELDS[key].safeParse(store.get(key)).success) continue
+    damage.push(key)
     fixes.push(() => store.set(key, STORE_DEFAULTS[key] as never))
   }
-  if (repaired.length === 0) return repaired
+  if (damage.length === 0) return damage
   const copy = store.keepCopy()
   for (const fix of fixes) fix()
-  log.warn(
-    `[ocr] profils OCR en partie illisibles (${repaired.join(', ')}) : valeurs par défaut remises, copie gardée dans ${copy ?? '(aucune)'}`,
-  )
-  return repaired
+  log.warn(`[ocr] profils OCR en partie illisibles (${damageText(damage)}) : valeurs invalides ignorées, copie gardée dans ${copy ?? '(aucune)'}`)
+  return damage
 }
 
 export interface OcrService {
@@ -151,15 +114,12 @@ export function registerOcrHandlers(host: Host, overlay: OverlayController): Ocr
 
   bridge.handle('ocrLoadProfiles', () => load())
 
-  bridge.handle('ocrSaveProfiles', (ctx, set: unknown) => {
-    const parsed = profileSetSchema.safeParse(set)
-    if (!parsed.success) throw refusal('Profils OCR refusés', parsed.error)
-    // Stored as received: the checked shape, every field the screens gave kept.
-    const received = set as Record<string, unknown>
-    store.set('profiles', received.profiles as OcrProfile[])
-    store.set('selectedProfileId', parsed.data.selectedProfileId ?? null)
-    store.set('scanIntervalMs', parsed.data.scanIntervalMs ?? DEFAULT_SCAN_INTERVAL_MS)
-    store.set('selectedSourceName', parsed.data.selectedSourceName ?? null)
+  bridge.handle('ocrSaveProfiles', (ctx, set) => {
+    // The checked set: every field the screens gave kept, each within its bounds.
+    store.set('profiles', set.profiles as OcrProfile[])
+    store.set('selectedProfileId', set.selectedProfileId ?? null)
+    store.set('scanIntervalMs', set.scanIntervalMs ?? DEFAULT_SCAN_INTERVAL_MS)
+    store.set('selectedSourceName', set.selectedSourceName ?? null)
     const fromOverlay = ctx.window !== null && ctx.window === overlayWindow()
     if (fromOverlay) windows.sendToMain(HostEvents.ocrProfilesChanged)
     else windows.sendToOverlay(HostEvents.ocrProfilesChanged)
@@ -185,29 +145,27 @@ export function registerOcrHandlers(host: Host, overlay: OverlayController): Ocr
     return null
   })
 
-  bridge.handle('ocrSetOverlayClickThrough', (_ctx, enabled: unknown) => {
+  bridge.handle('ocrSetOverlayClickThrough', (_ctx, enabled) => {
     if (!overlayWindow()) return false
-    overlay.setOcrMouse(enabled !== true)
+    overlay.setOcrMouse(!enabled)
     return true
   })
 
-  bridge.handle('ocrSetOverlayContentProtection', (_ctx, enabled: unknown) => {
+  bridge.handle('ocrSetOverlayContentProtection', (_ctx, enabled) => {
     const window = overlayWindow()
     if (!window) return false
     try {
-      window.setContentProtection(enabled === true)
+      window.setContentProtection(enabled)
       return true
     } catch {
       return false
     }
   })
 
-  bridge.handle('ocrEnterOverlayCalibration', (_ctx, profileId: unknown) => {
-    const id = idSchema.safeParse(profileId)
-    if (!id.success) throw new Error('Calibration refusée : profil OCR invalide.')
+  bridge.handle('ocrEnterOverlayCalibration', (_ctx, profileId) => {
     if (!overlayWindow()) return false
     overlay.setOcrMouse(true)
-    windows.sendToOverlay(HostEvents.ocrCalibrationStart, id.data)
+    windows.sendToOverlay(HostEvents.ocrCalibrationStart, profileId)
     return true
   })
 
@@ -218,10 +176,8 @@ export function registerOcrHandlers(host: Host, overlay: OverlayController): Ocr
     return true
   })
 
-  bridge.handle('ocrUpdateZoneRect', (_ctx, update: unknown) => {
-    const parsed = zoneRectUpdateSchema.safeParse(update)
-    if (!parsed.success) throw refusal('Rectangle de zone refusé', parsed.error)
-    const relay: OcrZoneRectUpdate = parsed.data
+  bridge.handle('ocrUpdateZoneRect', (_ctx, update) => {
+    const relay: OcrZoneRectUpdate = update
     windows.sendToMain(HostEvents.ocrZoneRectUpdate, relay)
     return true
   })

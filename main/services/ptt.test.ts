@@ -122,7 +122,6 @@ describe('push-to-talk bindings', () => {
     await invoke('radioSetPttBindings', [
       { channelId: 'c-odd', keyCode: 255, key: '§' },
       { channelId: 'c-none', keyCode: 0, key: '' },
-      null,
       { channelId: 'c-ok', keyCode: 112, key: 'F1' },
     ])
     const warnings = log.lines.filter((l) => l.level === 'warn').map((l) => l.message)

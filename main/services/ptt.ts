@@ -161,8 +161,8 @@ export function createPttService(host: Host): PttService {
 
     bridge.handle('radioGetSettings', () => readSettings())
 
-    bridge.handle('radioUpdateSettings', (_ctx, partial: unknown) => {
-      if (!isRecord(partial)) return true
+    // The bridge refuses a value out of its range; the fields are stored as received.
+    bridge.handle('radioUpdateSettings', (_ctx, partial: Record<string, unknown>) => {
       const patch: Record<string, unknown> = {}
       for (const field of FIELDS) {
         if (Object.hasOwn(partial, field)) patch[SETTING_OF[field]] = partial[field]
@@ -174,9 +174,9 @@ export function createPttService(host: Host): PttService {
       return true
     })
 
-    bridge.handle('radioSetPttBindings', (_ctx, bindings: unknown) => {
-      const list = bindingList(bindings)
-      host.settings.set({ radioPttBindings: list as PttBinding[] })
+    bridge.handle('radioSetPttBindings', (_ctx, bindings) => {
+      const list = bindings as PttBinding[]
+      host.settings.set({ radioPttBindings: list })
       registerBindings(list)
       return true
     })

@@ -3,8 +3,12 @@
 
 import { DEFAULT_APPEARANCE } from '../../bridge/types/appearance'
 import type { AppSettings, AppSettingsPatch } from '../../bridge/types/settings'
+import { LIMITS, checkShape } from '../../bridge/schemas/bounds'
 import type { SettingsFiles } from '../platform/ports'
+import type { Logger } from '../logger'
 import { cloneUrls, createDefaults } from './settingsDefaults'
+import { repairSettings } from './settingsRepair'
+import { damageText } from './storeRepair'
 
 export const SETTINGS_FILE = 'tolvar-overlay'
 export const SETTINGS_KEY = 'settings'
@@ -33,9 +37,25 @@ export interface SettingsService {
   readonly defaults: AppSettings
 }
 
-export function createSettingsService(files: SettingsFiles, siteUrl: string): SettingsService {
+export const SETTINGS_TOO_LARGE = 'Réglages trop volumineux : la modification n’a pas été enregistrée.'
+
+export function createSettingsService(files: SettingsFiles, siteUrl: string, log?: Pick<Logger, 'warn'>): SettingsService {
   const defaults = createDefaults(siteUrl)
   const store = files.open<{ settings: AppSettings }>(SETTINGS_FILE, { settings: defaults })
+  repairAtStart()
+
+  /** Values of a wrong type or out of range go back to their defaults, once, with a copy of the file. */
+  function repairAtStart() {
+    const { record, damage } = repairSettings(store.get(SETTINGS_KEY) as unknown, defaults)
+    if (damage.length === 0) return
+    const copy = store.keepCopy()
+    store.set(SETTINGS_KEY, (record ?? defaults) as unknown as AppSettings)
+    log?.warn(
+      record
+        ? `[settings] réglages en partie invalides (${damageText(damage)}) : valeurs par défaut remises, copie gardée dans ${copy ?? '(aucune)'}`
+        : `[settings] réglages illisibles : valeurs par défaut utilisées, copie gardée dans ${copy ?? '(aucune)'}`,
+    )
+  }
 
   function read(): AppSettings {
     const stored = store.get(SETTINGS_KEY) as unknown
@@ -66,6 +86,8 @@ export function createSettingsService(files: SettingsFiles, siteUrl: string): Se
     } else {
       next.appearance = current.appearance
     }
+    // Every read parses the whole file: it must stay small.
+    if (!checkShape(next, LIMITS.settingsBytes).ok) throw new Error(SETTINGS_TOO_LARGE)
     store.set(SETTINGS_KEY, next as unknown as AppSettings)
     return next as unknown as AppSettings
   }

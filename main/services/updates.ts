@@ -2,7 +2,6 @@
 // `preProd`, every facility event goes to the main window, and nothing is
 // downloaded or installed unless the member asks.
 
-import { z } from 'zod'
 import { HostEvents } from '../../bridge/members'
 import type { AutoUpdateEvent } from '../../bridge/types/updates'
 import { UPDATE_FEED_URL } from '../config'
@@ -109,14 +108,10 @@ export function createUpdateService(host: Host): UpdateService {
         await service.install()
         return true
       })
-      bridge.handle(
-        'setUpdateFeed',
-        (_ctx, url) => {
-          service.setFeedUrl(url)
-          return true
-        },
-        { args: z.tuple([z.string().max(2048)]) },
-      )
+      bridge.handle('setUpdateFeed', (_ctx, url) => {
+        service.setFeedUrl(url)
+        return true
+      })
     },
   }
   return service

@@ -7,10 +7,9 @@ import type { EditorContext } from '../../bridge/types/overlay'
 import type { HostWindow, Rect } from '../platform/ports'
 import type { Host } from '../host'
 import type { GameWatcher } from '../services/gameWatcher'
-import { layoutSchema, type ModeService } from '../services/modes'
+import type { ModeService } from '../services/modes'
 import { secureWindow } from '../security'
 import { isAlive } from './registry'
-import { z } from 'zod'
 
 export const EDITOR_TITLE = 'Éditeur Overlay — Tolvar'
 export const EDITOR_ROUTE = '/overlay-editor'
@@ -127,23 +126,15 @@ export function createEditorWindowService(
       })
       bridge.handle('editorGetLayout', () => modes.getLayout())
       bridge.handle('editorGetContext', () => getContext())
-      bridge.handle(
-        'editorPreview',
-        (_ctx, layout) => {
-          windows.sendToOverlay(HostEvents.overlayLayoutUpdate, layout)
-          return true
-        },
-        { args: z.tuple([layoutSchema]) },
-      )
-      bridge.handle(
-        'editorSave',
-        (_ctx, layout) => {
-          // The layout notice sends it back to the overlay.
-          modes.saveLayout(layout)
-          return true
-        },
-        { args: z.tuple([layoutSchema]) },
-      )
+      bridge.handle('editorPreview', (_ctx, layout) => {
+        windows.sendToOverlay(HostEvents.overlayLayoutUpdate, layout)
+        return true
+      })
+      bridge.handle('editorSave', (_ctx, layout) => {
+        // The layout notice sends it back to the overlay.
+        modes.saveLayout(layout)
+        return true
+      })
       bridge.handle('closeEditor', () => {
         closeOverlayEditor()
       })

@@ -8,14 +8,17 @@ import { secureWindow } from '../security'
 export const DEFAULT_WIDTH = 1120
 export const DEFAULT_HEIGHT = 760
 
-/** A size text "WxH" read into finite positive whole pixels, or null for a part that is not one. */
+/** The widest or tallest window a size may ask for, past any display. */
+export const MAX_WINDOW_SIDE = 16_384
+
+/** A size text "WxH" read into whole pixels from 1 to `MAX_WINDOW_SIDE`, or null for a part that is not one. */
 function sizePart(text: string | undefined): number | null {
   if (text === undefined) return null
   const trimmed = text.trim()
   if (trimmed === '') return null
   const n = Math.round(Number(trimmed))
   // Whole pixels, at least one: "0.4" would otherwise round to a zero-wide window.
-  return Number.isFinite(n) && n > 0 ? n : null
+  return Number.isFinite(n) && n > 0 && n <= MAX_WINDOW_SIDE ? n : null
 }
 
 /** The main window's size from a stored `windowSize`, each bad part taking its default. */
@@ -28,7 +31,7 @@ export function parseWindowSize(size: unknown): { width: number; height: number 
 /** The longest size text a page may send ("99999x99999" and some blanks). */
 export const MAX_SIZE_TEXT = 32
 
-/** A size asked for by a page: both parts finite positive numbers, else null. */
+/** A size asked for by a page: both parts whole pixels within bounds, else null. */
 export function parseRequestedSize(size: unknown): { width: number; height: number } | null {
   if (typeof size !== 'string' || size.length > MAX_SIZE_TEXT) return null
   const parts = size.split('x')

@@ -2,9 +2,8 @@
 // click-through; shown and hidden only by the rules of overlayRules.ts, which
 // this module wires to the window, the watcher and the bridge.
 
-import { z } from 'zod'
 import { HostEvents } from '../../bridge/members'
-import type { OverlayNotification, OverlayState } from '../../bridge/types/overlay'
+import type { OverlayState } from '../../bridge/types/overlay'
 import type { HostWindow } from '../platform/ports'
 import type { Host } from '../host'
 import type { GameCallbacks, GameWatcher } from '../services/gameWatcher'
@@ -52,14 +51,6 @@ export interface OverlayController {
   /** The screen OCR takes the mouse (no focus) or gives it back; edit and interaction modes keep theirs. */
   setOcrMouse(take: boolean): void
 }
-
-const notificationSchema = z.looseObject({
-  id: z.string().max(200),
-  type: z.enum(['info', 'success', 'warning', 'error']),
-  title: z.string().max(500).nullable().optional(),
-  message: z.string().max(5000),
-  duration: z.number().nonnegative().optional(),
-})
 
 export function createOverlayController(host: Host, deps: { watcher: GameWatcher }): OverlayController {
   const { platform, log, windows } = host
@@ -184,23 +175,15 @@ export function createOverlayController(host: Host, deps: { watcher: GameWatcher
     },
 
     registerHandlers() {
-      host.bridge.handle(
-        'setOverlayEditMode',
-        (_ctx, enabled) => {
-          // Refusals are logged, never reported to the page.
-          rules.setOverlayEditMode(Boolean(enabled))
-          return true
-        },
-        { args: z.tuple([z.unknown()]) },
-      )
-      host.bridge.handle(
-        'pushOverlayNotification',
-        (_ctx, notification) => {
-          windows.sendToOverlay(HostEvents.overlayNotification, notification)
-          return true
-        },
-        { args: z.tuple([notificationSchema as unknown as z.ZodType<OverlayNotification>]) },
-      )
+      host.bridge.handle('setOverlayEditMode', (_ctx, enabled) => {
+        // Refusals are logged, never reported to the page.
+        rules.setOverlayEditMode(Boolean(enabled))
+        return true
+      })
+      host.bridge.handle('pushOverlayNotification', (_ctx, notification) => {
+        windows.sendToOverlay(HostEvents.overlayNotification, notification)
+        return true
+      })
     },
 
     gameCallbacks: rules.gameCallbacks,
@@ -210,7 +193,7 @@ export function createOverlayController(host: Host, deps: { watcher: GameWatcher
     toggleOverlay: () => rules.toggleOverlay(),
     toggleMapVisibility: () => rules.toggleMapVisibility(),
     toggleOverlayEditMode: () => rules.toggleOverlayEditMode(),
-    setOverlayEditMode: (enabled) => rules.setOverlayEditMode(enabled),
+    setOverlayEditMode: (enabled) => rules.setOverlayEditMode(Boolean(enabled)),
     setInteractionMode: (active) => rules.setInteractionMode(active),
     clearInteractionFlag: () => rules.clearInteractionFlag(),
     setOverlayInteractive: (enabled) => rules.setOverlayInteractive(enabled),

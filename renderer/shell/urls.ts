@@ -4,6 +4,7 @@
 // the empty text, which callers read as "no endpoint" and so send nothing.
 
 import type { AppSettings } from '../../bridge/types'
+import { pathSegmentOf } from './pathId'
 
 export type RecordId = number | string
 export type IdUrl = (id: RecordId) => string
@@ -86,7 +87,7 @@ export function idSegment(id: unknown): string | null {
   else if (typeof id === 'string' && /^[0-9]+$/.test(id)) value = Number(id)
   else return null
   if (!Number.isSafeInteger(value) || value <= 0) return null
-  return encodeURIComponent(String(value))
+  return pathSegmentOf(value)
 }
 
 function idEntry(base: string, table: unknown, ...keys: string[]): IdUrl {

@@ -5,9 +5,17 @@
 
 import type { HotkeyPayload } from '../../../bridge/types/keys'
 import type { AppSettingsPatch, InteractionKeyMode } from '../../../bridge/types/settings'
-import type { RequestName } from '../../../bridge/members'
 import type { Host } from '../../host'
 import { ACCELERATOR_MAX_LENGTH as ACCEL_MAX, isAcceleratorText } from '../../../bridge/keyNames'
+
+type KeySetterName = 'setToggleKey'
+
+/** Why a page's accelerator text cannot be stored, in French; null when it can (the empty text clears a key). */
+export function keyRefusal(text: string): string | null {
+  const known = isAcceleratorText(text as unknown)
+  if (text === '' || known) return null
+  return text.length <= ACCEL_MAX ? `Raccourci refusé : « ${text} » n’est pas une touche reconnue.` : 'Raccourci refusé : touche absente ou illisible.'
+}
 
 export interface LiveSetters {
   setToggleKey(key: string | HotkeyPayload): void
@@ -40,7 +48,8 @@ export function readKeyArgument(arg: unknown, fields: readonly string[]): Parsed
     }
   }
   if (accel.length > ACCEL_MAX) return { kind: 'other' }
-  const keyCode = typeof arg.keyCode === 'number' && Number.isFinite(arg.keyCode) ? arg.keyCode : null
+  // A code no key has reads as none, as a code that is no number does.
+  const keyCode = Number.isInteger(arg.keyCode) && (arg.keyCode as number) >= 0 && (arg.keyCode as number) <= 1023 ? (arg.keyCode as number) : null
   return { kind: 'record', payload: { accel, keyCode } }
 }
 
@@ -85,14 +94,13 @@ const RULES: Readonly<Record<string, SetterRule>> = {
 }
 
 function refusedKey(arg: unknown): Error {
-  if (typeof arg === 'string' && arg.length <= ACCEL_MAX) return new Error(`Raccourci refusé : « ${arg} » n’est pas une touche reconnue.`)
-  return new Error('Raccourci refusé : touche absente ou illisible.')
+  return new Error((typeof arg === 'string' && keyRefusal(arg)) || 'Raccourci refusé : touche absente ou illisible.')
 }
 
 /** Registers the key setters; `live()` gives the live setters installed so far (none: the setter only stores). */
 export function registerKeySetters(host: Host, live: () => Partial<LiveSetters>): void {
   for (const [operation, rule] of Object.entries(RULES)) {
-    host.bridge.handle(operation as RequestName, (_ctx, arg: unknown) => {
+    host.bridge.handle(operation as KeySetterName, (_ctx, arg: unknown) => {
       const parsed = readKeyArgument(arg, rule.fields)
       let stored: [string | null, number | null]
       let forLive: string | HotkeyPayload | null

@@ -1,7 +1,6 @@
 // The live-update relay: server-sent-event streams read by the host for its
 // windows, one general and one session stream per window at most.
 
-import { z } from 'zod'
 import type { Host } from '../../host'
 import type { HostWindow } from '../../platform/ports'
 import { createStreamTable, createWindowStreams, type StreamKind, type StreamTable } from './registry'
@@ -47,26 +46,14 @@ export function createLiveRelay(host: Host, options: LiveRelayOptions = {}): Liv
   }
 }
 
-/** Only http(s) addresses: the relay must not be pointed at files or other schemes. */
-export const streamUrl = z.string().refine((text) => {
-  try {
-    const { protocol } = new URL(text)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-})
-
 export function registerLiveRelayHandlers(host: Host, relay: LiveRelay): void {
   const { bridge } = host
   const opener = (window: HostWindow | null): HostWindow => {
     if (!window) throw new Error('Requête refusée : fenêtre inconnue.')
     return window
   }
-  const args = z.tuple([streamUrl])
-
-  bridge.handle('mercureConnect', (ctx, url) => relay.connect(opener(ctx.window), 'general', url), { args })
-  bridge.handle('sessionSseConnect', (ctx, url) => relay.connect(opener(ctx.window), 'session', url), { args })
+  bridge.handle('mercureConnect', (ctx, url) => relay.connect(opener(ctx.window), 'general', url))
+  bridge.handle('sessionSseConnect', (ctx, url) => relay.connect(opener(ctx.window), 'session', url))
   bridge.handle('mercureDisconnect', (ctx) => relay.disconnect(opener(ctx.window), 'general'))
   bridge.handle('sessionSseDisconnect', (ctx) => relay.disconnect(opener(ctx.window), 'session'))
 }

@@ -2,6 +2,7 @@
 // window's settings and token afresh; failures reach the caller as the HTTP client's error.
 
 import { http, unwrap } from '../../shell/http'
+import { pathSegment } from '../../shell/pathId'
 import { isRecord } from '../ids'
 import type {
   BagChangeResult,
@@ -49,10 +50,8 @@ function urlsOrThrow(): { urls: MiningUrls; token: string | null; base: string }
   return { urls: c.urls, token: c.token, base: c.base }
 }
 
-/** An id as a path segment; the segment cannot leave the resource it names. */
-function seg(id: Id | null | undefined): string {
-  return encodeURIComponent(String(id ?? ''))
-}
+/** An id as a path segment; one that would leave the resource it names fails the call before anything is sent. */
+const seg = (id: Id | null | undefined): string => pathSegment(id)
 
 async function getList<T = Rec>(pick: (u: MiningUrls) => string, params?: Record<string, string>): Promise<T[]> {
   const { urls, token } = urlsOrThrow()

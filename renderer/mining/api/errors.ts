@@ -1,5 +1,6 @@
 // Turns a failed site request into the one French text the member sees.
 
+import { PathIdError } from '../../shell/pathId'
 import { isRecord } from '../ids'
 
 export const DEFAULT_ERROR_TEXT = 'Une erreur est survenue.'
@@ -53,6 +54,7 @@ function replyOf(error: unknown): ReplyLike | null {
 
 /** The member's text for a failed request: code, then message, then status, then network, then the fallback. */
 export function parseApiError(error: unknown, fallback: string = DEFAULT_ERROR_TEXT): string {
+  if (error instanceof PathIdError) return error.message
   const reply = replyOf(error)
   const body = reply?.data
   if (isRecord(body)) {

@@ -5,6 +5,7 @@
 import type { AppSettings } from '../../../bridge/types'
 import { http, HttpError, type HttpResponse } from '../../shell/http'
 import { siteBase, url } from '../../shell/urls'
+import { pathSegment } from '../../shell/pathId'
 
 export interface RadioSite {
   settings: Pick<AppSettings, 'siteUrl' | 'urls'> | null
@@ -22,7 +23,8 @@ function path(site: RadioSite, key: string): string {
   return site.settings ? url(siteBase(site.settings.siteUrl), site.settings.urls, 'radio', key) : ''
 }
 
-const enc = (id: string | number) => encodeURIComponent(String(id))
+// An id that would leave its resource ("..") fails the call before anything is sent.
+const enc = (id: string | number) => pathSegment(id)
 
 export const radioPaths = {
   categories: (site: RadioSite) => path(site, 'categories'),

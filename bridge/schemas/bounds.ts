@@ -1,0 +1,93 @@
+// The sizes and ranges every value crossing the bridge or read from a stored file
+// must keep. They are far above what a member ever reaches and far below what
+// would slow the host: the settings file is read whole on every read.
+
+import { z } from 'zod'
+
+export const LIMITS = Object.freeze({
+  /** Ids of modes, modules, profiles, zones, channels. */
+  id: 128,
+  /** Labels, titles, names. */
+  label: 256,
+  /** Longer texts: messages, paths, regular expressions. */
+  text: 64 * 1024,
+  url: 2048,
+  accel: 100,
+  deviceId: 512,
+  modules: 200,
+  modes: 100,
+  profiles: 50,
+  zones: 64,
+  bindings: 200,
+  /** One field a schema does not name (a page's own option on a module or a zone). */
+  extraBytes: 4 * 1024,
+  /** Everything one request carries, as JSON. */
+  requestBytes: 2 * 1024 * 1024,
+  /** Nesting of one request's arguments. */
+  depth: 32,
+  /** The whole settings record as JSON. */
+  settingsBytes: 256 * 1024,
+  /** Pixels of a window or module side. */
+  pixels: 16_384,
+})
+
+/** Keys that could reach an object's prototype once copied. */
+export const PROTOTYPE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype'])
+
+export type Shape = { ok: true } | { ok: false; reason: 'depth' | 'size' | 'prototype' | 'value' }
+
+/**
+ * Walks a value without recursion: its nesting, its size as JSON (about) and its
+ * keys. Stops at the first bound passed, so a huge value costs little to refuse.
+ */
+export function checkShape(value: unknown, maxBytes: number, maxDepth: number = LIMITS.depth): Shape {
+  let bytes = 0
+  const stack: [unknown, number][] = [[value, 0]]
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop() as [unknown, number]
+    if (node === null || node === undefined || typeof node === 'boolean') bytes += 5
+    else if (typeof node === 'number') bytes += 24
+    else if (typeof node === 'string') bytes += node.length + 2
+    else if (typeof node === 'object') {
+      if (depth >= maxDepth) return { ok: false, reason: 'depth' }
+      if (Array.isArray(node)) {
+        bytes += 2 + node.length
+        for (let i = node.length - 1; i >= 0; i--) stack.push([node[i], depth + 1])
+      } else {
+        bytes += 2
+        for (const key of Object.keys(node)) {
+          if (PROTOTYPE_KEYS.has(key)) return { ok: false, reason: 'prototype' }
+          bytes += key.length + 4
+          stack.push([(node as Record<string, unknown>)[key], depth + 1])
+          if (bytes > maxBytes) return { ok: false, reason: 'size' }
+        }
+      }
+    } else return { ok: false, reason: 'value' }
+    if (bytes > maxBytes) return { ok: false, reason: 'size' }
+  }
+  return { ok: true }
+}
+
+// ---- building blocks of the schemas ----
+
+/** A finite number within [min, max]. */
+export const num = (min: number, max: number) => z.number().finite().min(min).max(max)
+export const int = (min: number, max: number) => z.number().int().min(min).max(max)
+export const unit = num(0, 1)
+export const text = (max: number) => z.string().max(max)
+/** Whether a text may name a record: not empty, no "." or "..", no separator or control character. */
+export function isSafeId(value: string): boolean {
+  return value !== '' && value !== '.' && value !== '..' && !/[/\\\p{Cc}]/u.test(value)
+}
+export const id = (max: number = LIMITS.id) => z.string().max(max).refine(isSafeId)
+export const label = () => z.string().max(LIMITS.label)
+/** A DOM key code as the settings screens record it. */
+export const keyCode = () => int(0, 1023)
+export const hexColor = () => z.string().regex(/^#[0-9a-fA-F]{6}$/)
+
+/** Any JSON value of at most `maxBytes`, without prototype keys. */
+export const boundedJson = (maxBytes: number) =>
+  z.unknown().refine((value) => value === undefined || checkShape(value, maxBytes, 8).ok)
+
+/** Fields a schema does not name: kept, each within a small size. */
+export const extraField = () => boundedJson(LIMITS.extraBytes)
