@@ -170,7 +170,7 @@ describe('hostile requests from a page', () => {
     const { fake, main, host } = startFakeHost()
     expect(await fake.bridge.invoke(main(), 'setWindowSize', '1000000000x1000000000')).toBe(false)
     expect(host.settings.get().windowSize).toBe('1120x760')
-    expect(main().contentSizes ?? []).toEqual([])
+    expect(main().calls.filter((c) => c.startsWith('setContentSize'))).toEqual([])
   })
 
   it('keeps the keys a page owns and the null a known key may take', async () => {

@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createDayFile, nodeLogFs, rotate, type LogFs } from './files'
+import { createDayFile, logPartName, nodeLogFs, rotate, type LogFs } from './files'
 
 describe('log files', () => {
   let folder: string
@@ -36,7 +36,7 @@ describe('log files', () => {
       openSync: (path, flags) => (opened.push(path), nodeLogFs.openSync(path, flags)),
       readdirSync: (path) => (listings.push(path), nodeLogFs.readdirSync(path)),
     }
-    const file = createDayFile(join(folder, 'sub', 'logs'), fs)
+    const file = createDayFile(join(folder, 'sub', 'logs'), { fs })
     file.append('2026-02-01', 'a\n')
     file.append('2026-02-01', 'b\n')
     file.append('2026-02-02', 'c\n')
@@ -60,5 +60,44 @@ describe('log files', () => {
     rotate(folder, fs, 6)
     expect(readdirSync(folder).sort()).toEqual(['app-2026-01-01.log', ...oldDays.slice(2).map((d) => `app-${d}.log`)])
     expect(() => rotate(join(folder, 'absent'), nodeLogFs)).not.toThrow()
+  })
+
+  it('rolls a day over past its size: one older part, replaced at the next roll, and no line lost or split', () => {
+    const file = createDayFile(folder, { maxBytes: 40 })
+    for (const n of [1, 2, 3, 4, 5, 6, 7]) file.append('2026-03-01', `ligne numéro ${n}\n`)
+    file.close()
+    const day = readFileSync(join(folder, 'app-2026-03-01.log'), 'utf8')
+    const part = readFileSync(join(folder, logPartName('2026-03-01')), 'utf8')
+    expect(day).toBe('ligne numéro 7\n')
+    expect(part).toBe('ligne numéro 5\nligne numéro 6\n')
+    expect(readdirSync(folder).sort()).toEqual(['app-2026-03-01.1.log', 'app-2026-03-01.log'])
+  })
+
+  it('removes the older part of a day together with its day', () => {
+    for (const day of oldDays) {
+      writeFileSync(join(folder, `app-${day}.log`), `${day}\n`)
+      writeFileSync(join(folder, logPartName(day)), `${day} avant\n`)
+    }
+    const file = createDayFile(folder)
+    file.append('2026-01-09', 'ligne\n')
+    file.close()
+    const names = readdirSync(folder)
+    expect(names.filter((n) => n.endsWith('.1.log')).sort()).toEqual(oldDays.slice(2).map(logPartName))
+    expect(names.filter((n) => /^app-[0-9-]+\.log$/.test(n))).toHaveLength(7)
+  })
+
+  it('says once on standard error that the log cannot be opened, and never throws past the logger', () => {
+    const said: string[] = []
+    const fs: LogFs = {
+      ...nodeLogFs,
+      openSync: () => {
+        throw new Error('EACCES: permission denied')
+      },
+    }
+    const file = createDayFile(join(folder, 'locked'), { fs, stderr: (t) => said.push(t) })
+    expect(() => file.append('2026-03-01', 'a\n')).toThrow()
+    expect(() => file.append('2026-03-01', 'b\n')).toThrow()
+    expect(() => file.append('2026-03-02', 'c\n')).toThrow()
+    expect(said).toEqual([expect.stringMatching(/^\[log\] journal du jour impossible à ouvrir \(.*app-2026-03-01\.log\) : EACCES/)])
   })
 })

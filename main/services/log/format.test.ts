@@ -45,4 +45,15 @@ describe('log line format', () => {
   ])('reads the page level %j as %s', (level, expected) => {
     expect(pageLevel(level)).toBe(expected)
   })
+
+  it.each([
+    ['a line feed', 'ligne\n[2026-01-01 00:00:00.000] [ERROR] faux', 'ligne\\n[2026-01-01 00:00:00.000] [ERROR] faux'],
+    ['a carriage return and line feed', 'a\r\nb', 'a\\nb'],
+    ['a lone carriage return', 'a\rb', 'a\\rb'],
+    ['Unicode line and paragraph separators', 'a\u2028b\u2029c', 'a\\u2028b\\u2029c'],
+  ])('writes %s inside a message as an escape, so that every entry is one line', (_name, message, written) => {
+    const line = formatLine({ timestamp: '2026-01-01 10:00:00.000', level: 'info', message })
+    expect(line).toBe(`[2026-01-01 10:00:00.000] [INFO ] ${written}\n`)
+    expect(line.split('\n')).toHaveLength(2)
+  })
 })

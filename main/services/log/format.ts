@@ -23,8 +23,15 @@ export function formatMessage(args: readonly unknown[]): string {
   return args.map(formatValue).join(' ')
 }
 
+const LINE_BREAKS: Readonly<Record<string, string>> = { '\r\n': '\\n', '\n': '\\n', '\r': '\\r', '\u2028': '\\u2028', '\u2029': '\\u2029' }
+
+/**
+ * One line of the day's file. Line breaks inside the message are written as "\\n":
+ * a page's message must not start a line that reads as the host's own.
+ */
 export function formatLine(entry: LogEntry): string {
-  return `[${entry.timestamp}] [${entry.level.toUpperCase().padEnd(5, ' ')}] ${entry.message}\n`
+  const message = entry.message.replace(/\r\n|[\n\r\u2028\u2029]/g, (brk) => LINE_BREAKS[brk])
+  return `[${entry.timestamp}] [${entry.level.toUpperCase().padEnd(5, ' ')}] ${message}\n`
 }
 
 /** A page's level: debug, warn and error as given, anything else info. */

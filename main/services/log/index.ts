@@ -26,7 +26,7 @@ export interface DailyLogOptions {
 
 export function createDailyLog(platform: Platform, options: DailyLogOptions = {}): DailyLog {
   const core = createCoreLogger({
-    file: createDayFile(platform.app.paths.logs, options.fs ?? nodeLogFs),
+    file: createDayFile(platform.app.paths.logs, { fs: options.fs ?? nodeLogFs }),
     released: options.released ?? platform.app.isPackaged,
     now: options.now,
   })

@@ -26,7 +26,7 @@ describe('core logger', () => {
     log.error(Object.assign(new Error('échec'), { stack: 'Error: échec\n    at start' }))
     expect(read('2026-05-20')).toBe(
       '[2026-05-20 08:05:09.007] [INFO ] [main] prêt {"fenêtres":2}\n' +
-        '[2026-05-20 08:05:09.007] [ERROR] Error: échec\n    at start\n',
+        '[2026-05-20 08:05:09.007] [ERROR] Error: échec\\n    at start\n',
     )
     expect(log.getLogs()).toEqual([
       { timestamp: '2026-05-20 08:05:09.007', level: 'info', message: '[main] prêt {"fenêtres":2}' },
@@ -91,7 +91,7 @@ describe('core logger', () => {
     const listings: string[] = []
     const fs: LogFs = { ...nodeLogFs, readdirSync: (p) => (listings.push(p), nodeLogFs.readdirSync(p)) }
     vi.setSystemTime(new Date(2026, 2, 14, 23, 59, 59, 999))
-    const log = createCoreLogger({ file: createDayFile(folder, fs), released: false })
+    const log = createCoreLogger({ file: createDayFile(folder, { fs }), released: false })
     log.info('avant minuit')
     vi.advanceTimersByTime(1)
     log.info('après minuit')
@@ -110,7 +110,7 @@ describe('core logger', () => {
         throw new Error('EACCES')
       },
     }
-    const log = createCoreLogger({ file: createDayFile('/proc/forbidden', broken), released: false })
+    const log = createCoreLogger({ file: createDayFile('/proc/forbidden', { fs: broken, stderr: () => {} }), released: false })
     const after = vi.fn()
     log.onLog(() => {
       throw new Error('listener')
