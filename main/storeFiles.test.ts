@@ -7,6 +7,7 @@ import { startHost } from './start'
 import { SETTINGS_FILE } from './services/settings'
 import { MODES_FILE } from './services/modes'
 import { OCR_PROFILES_FILE } from './services/ocrProfiles'
+import type { ModeRegistry, OcrProfileSet } from '../bridge/types'
 
 // A start over each kind of unusable store file, for all three stores: the copy is kept
 // beside, the store starts from its defaults and the warning is in that start's daily log.
@@ -35,6 +36,7 @@ describe('unusable store files at start-up', () => {
     ['a number', '42'],
     ['a text', '"réglages"'],
     ['null', 'null'],
+    ['nothing', ''],
   ]
   const stores = [SETTINGS_FILE, MODES_FILE, OCR_PROFILES_FILE]
 
@@ -55,6 +57,130 @@ describe('unusable store files at start-up', () => {
       expect(typeof now === 'object' && now !== null && !Array.isArray(now)).toBe(true)
     },
   )
+
+  function damaged(store: string, content: unknown) {
+    const userData = join(root, 'userData')
+    mkdirSync(userData, { recursive: true })
+    writeFileSync(join(userData, `${store}.json`), JSON.stringify(content))
+    const started = start()
+    const copies = readdirSync(userData).filter((f) => f.startsWith(`${store}.corrupt-`))
+    expect(copies).toHaveLength(1)
+    expect(JSON.parse(readFileSync(join(userData, copies[0]), 'utf8'))).toEqual(content)
+    return { ...started, main: started.fake.windowsOf('main')[0] }
+  }
+
+  it('settings of wrong types: each bad value takes its default, every other is kept', async () => {
+    const binding = { channelId: 'c1', keyCode: 112, key: 'F1' }
+    const { host, dayLog } = damaged(SETTINGS_FILE, {
+      settings: {
+        preProd: true,
+        toggleKey: 'F9',
+        mapOverlayOpacity: 'x',
+        radioVolume: -100,
+        radioEffectIntensity: 0.3,
+        radioSelectedInputId: 'd'.repeat(10_000),
+        gameFolder: 42,
+        windowSize: '1400x900',
+        appearance: { primaryColor: '#112233', fontSize: 'grand' },
+        radioPttBindings: [binding, { channelId: 5 }, null],
+        overlayLayout: { radio: { x: 40, y: 50 }, bad: { x: -5 } },
+        pageOwnSetting: { a: 1 },
+      },
+    })
+    expect(host.settings.get()).toMatchObject({
+      preProd: true,
+      toggleKey: 'F9',
+      mapOverlayOpacity: 0.85,
+      radioVolume: 1,
+      radioEffectIntensity: 0.3,
+      radioSelectedInputId: null,
+      gameFolder: '',
+      windowSize: '1400x900',
+      appearance: { primaryColor: '#112233', fontSize: 16, navPosition: 'left' },
+      radioPttBindings: [binding],
+      overlayLayout: { radio: { x: 40, y: 50 } },
+      pageOwnSetting: { a: 1 },
+    })
+    expect(dayLog()).toMatch(/\[WARN \] \[settings\] réglages en partie invalides \(mapOverlayOpacity, radioVolume, radioSelectedInputId, gameFolder, appearance\.fontSize, radioPttBindings\.1/)
+    // One warning for the whole repair.
+    expect(dayLog().match(/réglages en partie invalides/g)).toHaveLength(1)
+  })
+
+  it('a settings record that is no record: the defaults, with a copy and a warning', () => {
+    const { host, dayLog } = damaged(SETTINGS_FILE, { settings: 'x' })
+    expect(host.settings.get().mapOverlayOpacity).toBe(0.85)
+    expect(dayLog()).toContain('[settings] réglages illisibles : valeurs par défaut utilisées, copie gardée dans')
+  })
+
+  it('a mode registry of wrong types: one bad field, module or position costs only itself', async () => {
+    const { fake, main, dayLog } = damaged(MODES_FILE, {
+      registry: {
+        activeModeId: 'custom-1',
+        modes: [
+          {
+            id: 'default',
+            label: 'Général',
+            builtIn: false,
+            layout: {
+              modules: [{ id: 'radio', type: 'radio', title: 'Ma radio', opacity: -5 }, { id: 'x', type: 'browser' }],
+              positions: { radio: { xPct: 0.2, yPct: 0.3 }, transport: { xPct: 1e300, yPct: 0 } },
+            },
+          },
+          { id: 'custom-1', label: 7, builtIn: true, layout: { modules: [{ id: 'transport', type: 'transport', width: 'large' }], positions: {} } },
+        ],
+      },
+    })
+    const registry = (await fake.bridge.invoke(main, 'getModeRegistry')) as ModeRegistry
+    const general = registry.modes.find((m) => m.id === 'default')!
+    expect(general.builtIn).toBe(true)
+    expect(general.layout.modules[0]).toEqual({ id: 'radio', type: 'radio', title: 'Ma radio' })
+    expect(general.layout.positions).toEqual({ radio: { xPct: 0.2, yPct: 0.3 } })
+    expect(registry.modes.find((m) => m.id === 'custom-1')).toMatchObject({
+      label: 'custom-1',
+      builtIn: false,
+      layout: { modules: [{ id: 'transport', type: 'transport' }] },
+    })
+    expect(registry.activeModeId).toBe('custom-1')
+    expect(await fake.bridge.invoke(main, 'deleteMode', 'default')).toBe(false)
+    expect(dayLog()).toMatch(
+      /\[WARN \] \[modes\] registre des modes en partie illisible \(modes\.0\.layout\.modules\.0\.opacity, modes\.0\.layout\.modules\.1\.type, modes\.0\.layout\.positions\.transport, modes\.0\.builtIn, modes\.1\.label/,
+    )
+  })
+
+  it('an unknown active mode: "default", with a warning', async () => {
+    const { fake, main, dayLog } = damaged(MODES_FILE, { registry: { activeModeId: 'custom-gone', modes: [] } })
+    expect(((await fake.bridge.invoke(main, 'getModeRegistry')) as ModeRegistry).activeModeId).toBe('default')
+    expect(dayLog()).toMatch(/registre des modes en partie illisible \(activeModeId\)/)
+  })
+
+  it('OCR profiles of wrong types: a bad zone costs itself, a bad field its value', async () => {
+    const good = { id: 'z1', mode: 'number', rect: { x: 0.1, y: 0.1, w: 0.2, h: 0.05 }, label: 'Masse' }
+    const { fake, main, dayLog } = damaged(OCR_PROFILES_FILE, {
+      profiles: [
+        {
+          id: 'p1',
+          label: 'Prospector',
+          zones: [good, { id: 'z2', mode: 'text', rect: { x: 0.9, y: 0, w: 0.5, h: 0.1 } }, { ...good, id: 'z3', minConfidence: 'haute' }],
+        },
+        { id: 'p2', label: 'Mole', zones: [{ ...good, rect: { x: null, y: 0, w: 0.1, h: 0.1 } }] },
+      ],
+      selectedProfileId: 'p1',
+      scanIntervalMs: 'vite',
+      selectedSourceName: 'Écran 1',
+    })
+    const loaded = (await fake.bridge.invoke(main, 'ocrLoadProfiles')) as OcrProfileSet
+    expect(loaded).toEqual({
+      profiles: [
+        { id: 'p1', label: 'Prospector', zones: [good, { ...good, id: 'z3' }] },
+        { id: 'p2', label: 'Mole', zones: [] },
+      ],
+      selectedProfileId: 'p1',
+      scanIntervalMs: 2000,
+      selectedSourceName: 'Écran 1',
+    })
+    await expect(fake.bridge.invoke(main, 'ocrSaveProfiles', loaded)).resolves.toBe(true)
+    expect(dayLog()).toMatch(/\[ocr\] profils OCR en partie illisibles \(profiles\.0\.zones\.1\.rect, profiles\.0\.zones\.2\.minConfidence, profiles\.1\.zones\.0\.rect, scanIntervalMs\)/)
+  })
 
   it('repairs wrong-typed OCR fields so that saving works again, with a copy and a warning', async () => {
     const userData = join(root, 'userData')

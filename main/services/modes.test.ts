@@ -374,6 +374,37 @@ describe('mode registry: changes through the bridge', () => {
   })
 })
 
+describe('mode registry: built-in modes and bounds', () => {
+  it('knows the built-in modes by their id, whatever the stored flag says', async () => {
+    const custom = { id: 'custom-1', label: 'Perso', builtIn: true, layout: { modules: [], positions: {} } }
+    const stored = { activeModeId: 'default', modes: [...structuredClone(DEFAULT_MODES).map((m) => ({ ...m, builtIn: false })), custom] }
+    const t = setup({ stored })
+    for (const id of ['default', 'mining', 'combat', 'command']) expect(await t.invoke('deleteMode', id)).toBe(false)
+    expect(await t.invoke('deleteMode', 'custom-1')).toBe(true)
+    expect(t.stored()!.modes.map((m) => [m.id, m.builtIn])).toEqual([
+      ['default', true],
+      ['mining', true],
+      ['combat', true],
+      ['command', true],
+    ])
+  })
+
+  it('refuses a mode past the hundredth in French and stores nothing', async () => {
+    const t = setup()
+    for (let i = t.modes.getRegistry().modes.length; i < 100; i++) await t.invoke('createMode', `Mode ${i}`)
+    const before = structuredClone(t.stored())
+    await expect(t.invoke('createMode', 'Un de trop')).rejects.toThrow(/^Trop de modes : 100 au plus\./)
+    expect(t.stored()).toEqual(before)
+  })
+
+  it('takes a mode hotkey the key setters take, and refuses another', async () => {
+    const t = setup()
+    expect(await t.invoke('updateModeMetadata', 'combat', { hotkey: 'Ctrl+Shift+F2', hotkeyCode: 113 })).toMatchObject({ hotkey: 'Ctrl+Shift+F2' })
+    await expect(t.invoke('updateModeMetadata', 'combat', { hotkey: 'Ctrl+Nope' })).rejects.toThrow('Raccourci refusé : « Ctrl+Nope » n’est pas une touche reconnue.')
+    expect(t.stored()!.modes.find((m) => m.id === 'combat')!.hotkey).toBe('Ctrl+Shift+F2')
+  })
+})
+
 describe('mode registry: layout saves', () => {
   it('stores the layout in the active mode and raises the layout notice', () => {
     const t = setup()

@@ -1,5 +1,6 @@
 import { FakeSettingsFiles } from '../../test/fakes/platform'
-import { createSettingsService, SETTINGS_FILE } from './settings'
+import { createSettingsService, SETTINGS_FILE, SETTINGS_TOO_LARGE } from './settings'
+import { memoryLogger } from '../logger'
 import { createDefaults } from './settingsDefaults'
 
 const SITE = 'https://www.tolvar.fr/navelle'
@@ -64,5 +65,25 @@ describe('settings record', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
     expect(Object.hasOwn(next, 'constructor')).toBe(false)
     expect((next.appearance as unknown as Record<string, unknown>).polluted).toBeUndefined()
+  })
+
+  it('refuses a change that would take the record past its size, and keeps the file as it was', () => {
+    const { settings, file } = service()
+    settings.set({ pageA: 'a'.repeat(200 * 1024) })
+    const before = structuredClone(file())
+    expect(() => settings.set({ pageB: 'b'.repeat(100 * 1024) })).toThrow(SETTINGS_TOO_LARGE)
+    expect(file()).toEqual(before)
+  })
+
+  it('repairs a stored record at start, once, with a copy and a warning', () => {
+    const files = new FakeSettingsFiles()
+    files.files.set(SETTINGS_FILE, { settings: { radioPan: 9, preProd: true, radioPttBindings: 'aucune' } })
+    const log = memoryLogger()
+    const settings = createSettingsService(files, SITE, log)
+    expect(settings.get()).toMatchObject({ radioPan: 0, preProd: true, radioPttBindings: [] })
+    expect(files.copies).toEqual([{ name: SETTINGS_FILE, content: { settings: { radioPan: 9, preProd: true, radioPttBindings: 'aucune' } } }])
+    expect(log.lines).toEqual([{ level: 'warn', message: expect.stringMatching(/^\[settings\] réglages en partie invalides \(radioPan, radioPttBindings\)/) }])
+    createSettingsService(files, SITE, log)
+    expect(log.lines).toHaveLength(1)
   })
 })

@@ -1,6 +1,8 @@
 import { useAppStore } from '../../shell/stores/app'
 import { setUpStoreTests, site } from '../testkit'
 import * as api from './client'
+import { parseApiError } from './errors'
+import { PATH_ID_REFUSED } from '../../shell/pathId'
 
 vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeAppStoreModule()))
 
@@ -32,6 +34,14 @@ describe('request context', () => {
     await api.createSession('  Op  ')
     for (const req of site.requests) expect(Object.keys(req.headers).map((h) => h.toLowerCase())).not.toContain('authorization')
     expect(site.requests[1].body).toEqual({ name: 'Op' })
+  })
+
+  it.each(['..', '.', ''])('refuses the site id %j in a path: nothing is sent, and the member reads why', async (id) => {
+    const failure = await api.closeSessionApi(id).catch((err: unknown) => err)
+    await expect(api.deleteWorkOrder(id)).rejects.toThrow(PATH_ID_REFUSED)
+    await expect(api.deleteLoadout(id)).rejects.toThrow(PATH_ID_REFUSED)
+    expect(parseApiError(failure, 'Clôture impossible.')).toBe(PATH_ID_REFUSED)
+    expect(site.requests).toHaveLength(0)
   })
 
   it('fails without a request while the window holds no settings', async () => {

@@ -1,4 +1,5 @@
 import { DIRECTORY, quietConsole, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
+import { PATH_ID_REFUSED } from '../../shell/pathId'
 import { extractChannelIdFromPayload, normalizeParticipant, normalizeParticipants } from './participants'
 
 describe('participants', () => {
@@ -130,6 +131,15 @@ describe('radio store directory', () => {
     t.site.on(method, path, { status: 403, body: { message: 'Interdit' } })
     await expect(run()).rejects.toThrow('Erreur 403')
     expect(t.site.requests.map((r) => r.path)).toEqual([path])
+  })
+
+  it.each(['..', '.', ''])('refuses the site channel id %j in a path: nothing is sent with the bearer', async (id) => {
+    await t.store.init()
+    const before = t.site.requests.length
+    await expect(t.store.deleteChannel(id)).rejects.toThrow(PATH_ID_REFUSED)
+    await expect(t.store.updateChannel(id, { name: 'x', description: '' })).rejects.toThrow(PATH_ID_REFUSED)
+    await expect(t.store.joinChannel(id)).rejects.toThrow(PATH_ID_REFUSED)
+    expect(t.site.requests.slice(before)).toEqual([])
   })
 
   it('refuses to delete a channel where another member sits, sending no delete', async () => {
