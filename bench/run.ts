@@ -9,9 +9,19 @@ import { benchOverlayLayout } from './overlayLayout'
 import { benchOcr } from './ocr'
 import { benchRadioChain } from './radioChain'
 import { benchRadioLoopback } from './radioLoopback'
+import { benchSettingsWrite } from './settingsWrite'
 import type { Figures } from './report'
 
-const BENCHMARKS: (() => Promise<Figures>)[] = [benchHostStart, benchRelay, benchOverlayLayout, benchOcr, benchRadioChain, benchRadioLoopback, benchMaps]
+const BENCHMARKS: (() => Promise<Figures>)[] = [
+  benchHostStart,
+  benchRelay,
+  benchOverlayLayout,
+  benchOcr,
+  benchRadioChain,
+  benchRadioLoopback,
+  benchMaps,
+  benchSettingsWrite,
+]
 
 const figures: Figures = {}
 for (const bench of BENCHMARKS) Object.assign(figures, await bench())

@@ -9,6 +9,8 @@ export const LIMITS = Object.freeze({
   id: 128,
   /** Labels, titles, names. */
   label: 256,
+  /** The name of a key as a page shows it. */
+  keyName: 64,
   /** Longer texts: messages, paths, regular expressions. */
   text: 64 * 1024,
   url: 2048,
@@ -25,8 +27,8 @@ export const LIMITS = Object.freeze({
   requestBytes: 2 * 1024 * 1024,
   /** Nesting of one request's arguments. */
   depth: 32,
-  /** The whole settings record as JSON. */
-  settingsBytes: 256 * 1024,
+  /** The whole settings record as JSON (its defaults take about 3 KB). */
+  settingsBytes: 128 * 1024,
   /** Pixels of a window or module side. */
   pixels: 16_384,
 })

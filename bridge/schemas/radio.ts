@@ -1,13 +1,13 @@
 // Push-to-talk bindings and the radio's settings as the radio page sends them.
 
 import { z } from 'zod'
-import { LIMITS, extraField, id, keyCode, label, num, text } from './bounds'
+import { LIMITS, extraField, id, keyCode, num, text } from './bounds'
 
 export const pttBindingSchema = z
   .object({
-    channelId: id(LIMITS.label),
+    channelId: id(),
     keyCode: keyCode().nullable().optional(),
-    key: label().nullable().optional(),
+    key: text(LIMITS.keyName).nullable().optional(),
   })
   .catchall(extraField())
 

@@ -69,9 +69,9 @@ describe('settings record', () => {
 
   it('refuses a change that would take the record past its size, and keeps the file as it was', () => {
     const { settings, file } = service()
-    settings.set({ pageA: 'a'.repeat(200 * 1024) })
+    settings.set({ pageA: 'a'.repeat(100 * 1024) })
     const before = structuredClone(file())
-    expect(() => settings.set({ pageB: 'b'.repeat(100 * 1024) })).toThrow(SETTINGS_TOO_LARGE)
+    expect(() => settings.set({ pageB: 'b'.repeat(30 * 1024) })).toThrow(SETTINGS_TOO_LARGE)
     expect(file()).toEqual(before)
   })
 
@@ -85,5 +85,14 @@ describe('settings record', () => {
     expect(log.lines).toEqual([{ level: 'warn', message: expect.stringMatching(/^\[settings\] réglages en partie invalides \(radioPan, radioPttBindings\)/) }])
     createSettingsService(files, SITE, log)
     expect(log.lines).toHaveLength(1)
+  })
+
+  it('a stored record past its size loses its largest keys without default, so that writing works again', () => {
+    const files = new FakeSettingsFiles()
+    files.files.set(SETTINGS_FILE, { settings: { preProd: true, pageBig: 'b'.repeat(12 * 1024 * 1024), pageSmall: 's', radioSelectedInputId: 'd'.repeat(10 * 1024 * 1024) } })
+    const settings = createSettingsService(files, SITE, memoryLogger())
+    expect(settings.get()).toMatchObject({ preProd: true, pageSmall: 's', radioSelectedInputId: null })
+    expect('pageBig' in settings.get()).toBe(false)
+    expect(settings.set({ toggleKey: 'F9' }).toggleKey).toBe('F9')
   })
 })

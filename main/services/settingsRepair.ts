@@ -4,7 +4,7 @@
 
 import { SETTING_RULES, appearanceSchema } from '../../bridge/schemas/settings'
 import { pttBindingSchema } from '../../bridge/schemas/radio'
-import { LIMITS } from '../../bridge/schemas/bounds'
+import { LIMITS, checkShape } from '../../bridge/schemas/bounds'
 import type { AppSettings } from '../../bridge/types/settings'
 import { repairModules, repairPositions } from './layoutRepair'
 import { isRecord, repairList, repairRecord } from './storeRepair'
@@ -36,5 +36,20 @@ export function repairSettings(stored: unknown, defaults: AppSettings): { record
   for (const key of Object.keys(fallback)) {
     if (!Object.hasOwn(record, key) && Object.hasOwn(stored, key)) record[key] = structuredClone(fallback[key])
   }
+  fitRecord(record, fallback, damage)
   return { record, damage }
+}
+
+/** Past the record's size every write would fail: the largest keys without a default go first. */
+function fitRecord(record: Rec, fallback: Rec, damage: string[]) {
+  if (checkShape(record, LIMITS.settingsBytes).ok) return
+  const sizeOf = (key: string) => JSON.stringify(record[key])?.length ?? 0
+  const candidates = Object.keys(record)
+    .filter((key) => !Object.hasOwn(fallback, key))
+    .sort((a, b) => sizeOf(b) - sizeOf(a))
+  for (const key of candidates) {
+    delete record[key]
+    damage.push(`${key} (trop volumineux)`)
+    if (checkShape(record, LIMITS.settingsBytes).ok) return
+  }
 }
