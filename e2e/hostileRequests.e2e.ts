@@ -1,0 +1,77 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startApp, type RunningApp } from './harness'
+
+// Hostile requests through the real transport (Playwright's binding serialises the
+// arguments as a page sends them), and a start over a damaged settings file on disk.
+describe('hostile requests on the Chromium adapter', () => {
+  let app: RunningApp
+  let userData: string
+
+  beforeAll(async () => {
+    userData = mkdtempSync(join(tmpdir(), 'tolvar-e2e-hostile-'))
+    mkdirSync(userData, { recursive: true })
+    writeFileSync(
+      join(userData, 'tolvar-overlay.json'),
+      JSON.stringify({ settings: { preProd: true, radioVolume: 'fort', mapOverlayOpacity: 1e300, toggleKey: 'F9', pageOwnSetting: [1, 2] } }),
+    )
+    app = await startApp({ userData, pageRoot: join(import.meta.dirname, 'fixtures', 'bridge-page') })
+  })
+  afterAll(async () => {
+    await app?.stop()
+    rmSync(userData, { recursive: true, force: true })
+  })
+
+  it('starts over a damaged settings file: bad values back to their defaults, the rest kept, a copy and a warning', async () => {
+    const main = await app.mainPage()
+    const settings = await main.evaluate(() => window.tolvar.getSettings())
+    expect(settings).toMatchObject({ preProd: true, radioVolume: 1, mapOverlayOpacity: 0.85, toggleKey: 'F9', pageOwnSetting: [1, 2] })
+    const copies = readdirSync(userData).filter((f) => f.startsWith('tolvar-overlay.corrupt-'))
+    expect(copies).toHaveLength(1)
+    const day = readdirSync(join(userData, 'logs')).find((f) => /^app-.*\.log$/.test(f))!
+    expect(readFileSync(join(userData, 'logs', day), 'utf8')).toContain('[settings] réglages en partie invalides (radioVolume, mapOverlayOpacity)')
+  })
+
+  it.each([
+    ['an opacity of -5', 'updateSettings', [{ mapOverlayOpacity: -5 }], /^Réglage « mapOverlayOpacity » invalide : un nombre de 0 à 1 est attendu\.$/],
+    ['a volume as a word', 'radioUpdateSettings', [{ radioVolume: 'fort' }], /^Requête invalide \(radioUpdateSettings\)\. Champ « radioVolume » invalide\.$/],
+    ['a position at 1e300', 'saveModeLayout', ['default', { modules: [], positions: { radio: { xPct: 1e300, yPct: 0 } } }], /^Requête invalide \(saveModeLayout\)\./],
+    ['a mode id ".."', 'deleteMode', ['..'], /^Requête invalide \(deleteMode\)\. Argument 1 invalide\.$/],
+    ['a malformed acknowledgement address', 'ackRefineryNotification', [{ ackUrl: 'http://[::1', notificationToken: 't' }], /^Invalid ack payload$/],
+  ])('refuses %s in French and stores nothing', async (_name, operation, args, message) => {
+    const main = await app.mainPage()
+    const before = readFileSync(join(userData, 'tolvar-overlay.json'), 'utf8')
+    const answer = await main.evaluate(
+      ([op, list]) => (window.tolvar as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[op](...list).then(() => 'accepté', (e: Error) => e.message),
+      [operation, args] as const,
+    )
+    expect(answer).toMatch(message)
+    expect(readFileSync(join(userData, 'tolvar-overlay.json'), 'utf8')).toBe(before)
+  })
+
+  it.each([40, 1000])('refuses arguments nested %i deep in French, and goes on answering', async (depth) => {
+    const main = await app.mainPage()
+    const answer = await main.evaluate((d) => {
+      let value: unknown = 1
+      for (let i = 0; i < d; i++) value = { a: value }
+      return window.tolvar.saveModeLayout('default', { modules: [], positions: {}, extra: value } as never).then(() => 'accepté', (e: Error) => e.message)
+    }, depth)
+    expect(answer).toMatch(/^Requête invalide \(saveModeLayout\)\. /)
+    expect(answer).not.toMatch(/call stack/i)
+    expect(await main.evaluate(() => window.tolvar.getModeRegistry().then((r) => r.activeModeId))).toBe('default')
+  })
+
+  it('refuses 500 OCR profiles of 500 zones at once, and keeps the stored set', async () => {
+    const main = await app.mainPage()
+    const answer = await main.evaluate(() => {
+      const zones = Array.from({ length: 500 }, (_, z) => ({ id: `z${z}`, mode: 'text', rect: { x: 0, y: 0, w: 0.1, h: 0.1 } }))
+      const profiles = Array.from({ length: 500 }, (_, p) => ({ id: `p${p}`, label: 'P', zones }))
+      return window.tolvar
+        .ocrSaveProfiles({ profiles, selectedProfileId: null, scanIntervalMs: 2000, selectedSourceName: null } as never)
+        .then(() => 'accepté', (e: Error) => e.message)
+    })
+    expect(answer).toMatch(/^Requête invalide \(ocrSaveProfiles\)\. /)
+    expect(await main.evaluate(() => window.tolvar.ocrLoadProfiles().then((s) => s.profiles.length))).toBe(0)
+  })
+})
