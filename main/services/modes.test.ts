@@ -10,7 +10,7 @@ import { memoryLogger } from '../logger'
 import { createSettingsFiles } from '../platform/node/settingsFiles'
 import type { DailyLog } from './log'
 import { DEFAULT_MODES, DEFAULT_OVERLAY_MODULES } from './overlayDefaults'
-import { createModeService, migratePositions, MODES_FILE, REGISTRY_KEY } from './modes'
+import { createModeService, migratePositions, MODES_FILE, MODES_TOO_LARGE, REGISTRY_KEY } from './modes'
 
 const DEFAULT_IDS = DEFAULT_OVERLAY_MODULES.map((m) => m.id)
 
@@ -394,6 +394,16 @@ describe('mode registry: built-in modes and bounds', () => {
     for (let i = t.modes.getRegistry().modes.length; i < 100; i++) await t.invoke('createMode', `Mode ${i}`)
     const before = structuredClone(t.stored())
     await expect(t.invoke('createMode', 'Un de trop')).rejects.toThrow(/^Trop de modes : 100 au plus\./)
+    expect(t.stored()).toEqual(before)
+  })
+
+  it('refuses a layout that would take the registry past its size, and keeps it as it was', async () => {
+    const t = setup()
+    const big = (n: number) => ({ modules: Array.from({ length: 200 }, (_, i) => ({ id: `m${i}`, type: 'radio', note: 'n'.repeat(n) })), positions: {} })
+    expect(await t.invoke('saveModeLayout', 'combat', big(4000))).toBe(true)
+    expect(await t.invoke('saveModeLayout', 'command', big(4000))).toBe(true)
+    const before = structuredClone(t.stored())
+    await expect(t.invoke('saveModeLayout', 'mining', big(4000))).rejects.toThrow(MODES_TOO_LARGE)
     expect(t.stored()).toEqual(before)
   })
 

@@ -6,7 +6,7 @@
 // create or back-fill the registry), and the layout notice after `saveLayout`.
 
 import { HostEvents } from '../../bridge/members'
-import { LIMITS } from '../../bridge/schemas/bounds'
+import { LIMITS, checkShape } from '../../bridge/schemas/bounds'
 import { MODE_FIELDS } from '../../bridge/schemas/overlay'
 import type {
   ModeMetadataUpdate,
@@ -27,6 +27,7 @@ import { keyRefusal } from './globalKeys/setters'
 export const MODES_FILE = 'tolvar-overlay-modes'
 export const REGISTRY_KEY = 'registry'
 export const MODE_NOT_FOUND = 'Mode not found'
+export const MODES_TOO_LARGE = 'Modes trop volumineux : la modification n’a pas été enregistrée.'
 export const TOO_MANY_MODES = `Trop de modes : ${LIMITS.modes} au plus. Supprimez-en un avant d’en créer un autre.`
 
 type Rec = Record<string, unknown>
@@ -178,6 +179,8 @@ export function createModeService(host: Host): ModeService {
   }
 
   function write(registry: ModeRegistry, withNotice: boolean) {
+    // Every read parses the whole registry: a member's change may not grow it past its bound.
+    if (withNotice && !checkShape(registry, LIMITS.registryBytes).ok) throw new Error(MODES_TOO_LARGE)
     file().set(REGISTRY_KEY, clone(registry))
     if (withNotice) notify(registryListeners, registry, 'écouteur du registre en échec')
   }
