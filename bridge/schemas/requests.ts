@@ -80,7 +80,7 @@ export const REQUEST_ARGS = {
   sessionSseDisconnect: none,
 
   // A malformed size answers false rather than failing.
-  setWindowSize: z.tuple([boundedJson(256).optional()]),
+  setWindowSize: z.tuple([z.unknown().optional()]),
   pickFolder: none,
   showNotification: z.tuple([text(500), text(5000)]),
   getAppVersion: none,
