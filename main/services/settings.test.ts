@@ -95,4 +95,14 @@ describe('settings record', () => {
     expect('pageBig' in settings.get()).toBe(false)
     expect(settings.set({ toggleKey: 'F9' }).toggleKey).toBe('F9')
   })
+
+  it('finds nothing to repair in values the rules allow, nulls included', () => {
+    const files = new FakeSettingsFiles()
+    const stored = { appearance: null, overlayLayout: null, overlayModules: null, radioVolume: null, overlayEnabled: null, pageOwn: { a: [1] } }
+    files.files.set(SETTINGS_FILE, { settings: stored })
+    const log = memoryLogger()
+    createSettingsService(files, SITE, log)
+    expect(log.lines).toEqual([])
+    expect(files.copies).toEqual([])
+  })
 })

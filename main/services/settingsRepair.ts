@@ -22,7 +22,7 @@ const NESTED: Readonly<Record<string, (value: unknown, path: string, damage: str
   overlayLayout: (value, path, damage) => (value === null ? {} : repairPositions(value, path, damage)),
   overlayModules: (value, path, damage) => (value === null ? null : repairModules(value, path, damage)),
   appearance: (value, path, damage) =>
-    repairRecord(value, { fields: appearanceSchema.shape, required: [] }, path, damage) ?? {},
+    value === null ? null : (repairRecord(value, { fields: appearanceSchema.shape, required: [] }, path, damage) ?? {}),
 }
 
 /** The stored record repaired, and the path of every value that was not kept; null when it is no record at all. */
