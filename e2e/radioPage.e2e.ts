@@ -125,4 +125,19 @@ describe('radio page in Chromium', () => {
     expect(await main.textContent('[data-test="radio-status-text"]')).toBe('Déconnecté')
     expect(radioOf(site.state).notices).toEqual([])
   })
+
+  it('refuses a site channel id ".." in its paths: the join fails in French and no request leaves with the bearer', async () => {
+    const { site } = run()
+    radioOf(site.state).categories[1].channels.push({ id: '..', name: 'Piège', description: 'Identifiant hostile', categoryId: 2 })
+    const main = await run().open('#/radio')
+    await main.waitForSelector('[data-test="channel-.."]', VISIBLE)
+    const before = site.requests.length
+    await main.dblclick('[data-test="channel-.."]')
+    await main.waitForSelector('[data-test="radio-error"]', VISIBLE)
+    expect(await main.textContent('[data-test="radio-error"]')).toContain('Identifiant invalide : la requête n’a pas été envoyée.')
+    expect(site.requests.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual([])
+    expect(site.requestsTo('/radio/token')).toHaveLength(0)
+    expect(await main.textContent('[data-test="radio-status-text"]')).toBe('Déconnecté')
+    await shot(main, 'radio-hostile-id')
+  })
 })
