@@ -3,7 +3,8 @@
 // runs; a request that does not fit is refused in French and changes nothing.
 
 import { z } from 'zod'
-import { HostEvents, type MessageName, type RequestName } from '../members'
+import type { MessageName, RequestName } from '../members'
+import { STATE_EVENTS } from '../stateEvents'
 import { LIMITS, boundedJson, id, label, text } from './bounds'
 import { layoutSchema, modeMetadataSchema, notificationSchema } from './overlay'
 import { profileSetSchema, zoneRectUpdateSchema } from './ocr'
@@ -106,8 +107,7 @@ export const REQUEST_ARGS = {
   setOverlayEditMode: one(boundedJson(256).optional()),
   setPinnedMap: one(z.union([z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER), text(64), z.null()])),
   refreshOverlayTransport: none,
-  // Which events carry a state is the host's to say; a page may only name host events.
-  replayHostEvents: one(z.array(z.enum(Object.values(HostEvents) as [string, ...string[]])).max(Object.keys(HostEvents).length)),
+  replayHostEvents: one(z.array(z.enum(STATE_EVENTS)).max(STATE_EVENTS.length)),
 
   getModeRegistry: none,
   setActiveMode: one(id()),

@@ -6,30 +6,11 @@
 // in place.
 
 import { HostEvents } from '../../bridge/members'
+import { STATE_EVENT_SLOTS } from '../../bridge/stateEvents'
 import type { HostWindow } from '../platform/ports'
 
 const E = HostEvents
-
-/** Each state event and the slot it fills: a start and a stop share one. */
-const SLOTS: Record<string, string> = {
-  [E.overlayEditMode]: 'editMode',
-  [E.interactionMode]: 'interactionMode',
-  [E.mapOnlyMode]: 'mapOnlyMode',
-  [E.overlayGameBounds]: 'gameBounds',
-  [E.overlayState]: 'overlayState',
-  [E.activeModeChange]: 'activeMode',
-  [E.overlayLayoutUpdate]: 'layout',
-  [E.settingsUpdate]: 'settings',
-  [E.pinnedMap]: 'pinnedMap',
-  [E.radioState]: 'radioState',
-  [E.ocrCalibrationStart]: 'calibration',
-  [E.ocrCalibrationStop]: 'calibration',
-  [E.nativeAutoUpdateEvent]: 'update',
-  [E.updateAvailable]: 'updateAvailable',
-}
-
-/** The events a page may ask to have sent again. */
-export const STATE_EVENTS = Object.keys(SLOTS) as [string, ...string[]]
+const SLOTS = STATE_EVENT_SLOTS
 
 // An update's progress and checks are happenings; only an offer still standing is a state.
 const STANDING_UPDATE = new Set(['update-available', 'downloaded'])
