@@ -30,7 +30,7 @@ export const LIMITS = Object.freeze({
   /** The whole mode registry as JSON (the built-in modes take about 15 KB). */
   registryBytes: 2 * 1024 * 1024,
   /** The whole settings record as JSON (its defaults take about 3 KB). */
-  settingsBytes: 128 * 1024,
+  settingsBytes: 64 * 1024,
   /** Pixels of a window or module side. */
   pixels: 16_384,
 })

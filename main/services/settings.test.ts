@@ -69,9 +69,9 @@ describe('settings record', () => {
 
   it('refuses a change that would take the record past its size, and keeps the file as it was', () => {
     const { settings, file } = service()
-    settings.set({ pageA: 'a'.repeat(100 * 1024) })
+    settings.set({ pageA: 'a'.repeat(50 * 1024) })
     const before = structuredClone(file())
-    expect(() => settings.set({ pageB: 'b'.repeat(30 * 1024) })).toThrow(SETTINGS_TOO_LARGE)
+    expect(() => settings.set({ pageB: 'b'.repeat(20 * 1024) })).toThrow(SETTINGS_TOO_LARGE)
     expect(file()).toEqual(before)
   })
 
