@@ -3,6 +3,7 @@
 // that fails is written to the console and skipped.
 
 import { cropZoneToCanvas, prepareForRecognition, mergePreprocess, splitAtGaps, zoneOverride, type OcrFrame, type RgbaImage } from './core/image'
+import { restoreDecimalPoint } from './core/decimalPoint'
 import { COORDINATES_KEY, normalizeByZone } from './core/normalize'
 import type { OcrProfile, OcrScanResult, OcrZone } from './core/types'
 import type { OcrCaptureService } from './capture'
@@ -87,11 +88,12 @@ export class OcrRunner {
     if (pieces.length === 1) return this.deps.engine.recognize(image, options)
     const readings: Recognition[] = []
     for (const piece of pieces) readings.push(await this.deps.engine.recognize(piece, options))
-    // Each piece is one figure, so a blank inside it stands for its lost decimal point;
-    // the line's confidence is the mean of its figures', as the engine gives a line's.
-    const figure = (text: string) => text.replace(/^(-?\d+)\s+(\d+)$/, '$1.$2')
+    // Each piece is one figure, so a blank inside it stands for its lost decimal point, as
+    // does a point its ink shows that the reading dropped; the line's confidence is the
+    // mean of its figures', as the engine gives a line's.
+    const figure = (text: string, piece: RgbaImage) => restoreDecimalPoint(text.replace(/^(-?\d+)\s+(\d+)$/, '$1.$2'), piece)
     const confidence = readings.reduce((sum, r) => sum + r.confidence, 0) / readings.length
-    return { text: readings.map((r) => figure(r.text)).join(' '), confidence }
+    return { text: readings.map((r, i) => figure(r.text, pieces[i])).join(' '), confidence }
   }
 
   private async readAll(profile: OcrProfile, crops: Crop[]): Promise<OcrScanResult[]> {

@@ -196,7 +196,7 @@ export function applyPreset(image: RgbaImage, options: OcrPreprocessOptions): Rg
 export const RECOGNITION_MARGIN_PX = 10
 
 /** The mean of `value` over the outermost pixels of a width by height image: its background. */
-function edgeMean(width: number, height: number, value: (pixel: number) => number): number {
+export function edgeMean(width: number, height: number, value: (pixel: number) => number): number {
   let sum = 0
   let n = 0
   for (let x = 0; x < width; x++) {
