@@ -12,7 +12,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
-import { cropZoneToCanvas, imageFrame, mergePreprocess, prepareForRecognition, zoneOverride, type RgbaImage } from '../renderer/ocr/core/image'
+import { cropZoneToCanvas, imageFrame, mergePreprocess, zoneOverride, type RgbaImage } from '../renderer/ocr/core/image'
+import { prepareForRecognition, type PreparedImage } from '../renderer/ocr/core/prepare'
 import { encodePnm } from '../renderer/ocr/core/pnm'
 import type { OcrProfile, OcrZone } from '../renderer/ocr/core/types'
 import { compareFields, memoryScanner, nodeEngine, shippedLangPath } from '../test/ocr/nodeOcr'
@@ -46,7 +47,7 @@ const frameOptions = (i: number): FrameOptions => {
   }
 }
 
-function preparedCrops(profile: OcrProfile, frame: RgbaImage): { zone: OcrZone; image: RgbaImage }[] {
+function preparedCrops(profile: OcrProfile, frame: RgbaImage): { zone: OcrZone; image: PreparedImage }[] {
   const source = imageFrame(frame)
   return profile.zones.map((zone) => ({
     zone,
@@ -70,7 +71,7 @@ async function cpuMs(work: () => Promise<unknown>): Promise<number> {
 }
 
 /** Native Tesseract over every crop, one process per group of settings; process starts not counted. */
-function nativeSeconds(dir: string, tessdata: string, crops: { zone: OcrZone; image: RgbaImage }[]): number {
+function nativeSeconds(dir: string, tessdata: string, crops: { zone: OcrZone; image: PreparedImage }[]): number {
   const groups = new Map<string, string[]>()
   crops.forEach(({ zone, image }, i) => {
     const block = zone.mode === 'composition' || zone.mode === 'mining-scan'
@@ -131,7 +132,7 @@ export async function benchOcr(): Promise<Figures> {
       for (let i = 0; i < SPEED_FRAMES; i++) frames.push(await drawScannerFrame(randomScan(500 + pass * 100 + i), frameOptions(i)))
       let full = 0
       let repeat = 0
-      const crops: { zone: OcrZone; image: RgbaImage }[] = []
+      const crops: { zone: OcrZone; image: PreparedImage }[] = []
       for (const frame of frames) {
         const scanner = memoryScanner(profile, engine)
         scanner.show(frame)

@@ -4,7 +4,7 @@
 // other, since the settings of a call belong to the recognition that follows.
 
 import { encodePnm } from './core/pnm'
-import type { RgbaImage } from './core/image'
+import type { PreparedImage } from './core/prepare'
 import type { OcrReadingMode } from './core/types'
 
 export interface Recognition {
@@ -96,13 +96,13 @@ export class TesseractOcrEngine {
     this.initialized = true
   }
 
-  recognize(image: RgbaImage, options: RecognizeOptions): Promise<Recognition> {
+  recognize(image: PreparedImage, options: RecognizeOptions): Promise<Recognition> {
     const run = this.queue.then(() => this.recognizeNow(image, options))
     this.queue = run.catch(() => {})
     return run
   }
 
-  private async recognizeNow(image: RgbaImage, options: RecognizeOptions): Promise<Recognition> {
+  private async recognizeNow(image: PreparedImage, options: RecognizeOptions): Promise<Recognition> {
     const worker = this.worker
     if (!worker) throw new Error('[OCR] Tesseract worker not initialized')
     const block = isBlockMode(options.mode)

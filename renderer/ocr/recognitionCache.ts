@@ -10,19 +10,33 @@ interface Entry {
   answer: Recognition
 }
 
+/** The bytes as whole 32-bit words (a copy when they do not start on a word) and the bytes after the last word. */
+function words(bytes: Uint8Array): { words: Uint32Array; tail: Uint8Array } {
+  const aligned = bytes.byteOffset % 4 === 0 ? bytes : bytes.slice()
+  const count = aligned.length >> 2
+  return { words: new Uint32Array(aligned.buffer, aligned.byteOffset, count), tail: aligned.subarray(count * 4) }
+}
+
+// Four bytes a step: a quarter of the steps over a crop's pixels.
 function fnv1a(bytes: Uint8Array): number {
+  const { words: w, tail } = words(bytes)
   let hash = 0x811c9dc5
-  for (let i = 0; i < bytes.length; i++) {
-    hash ^= bytes[i]
-    hash = Math.imul(hash, 0x01000193)
-  }
+  for (let i = 0; i < w.length; i++) hash = Math.imul(hash ^ w[i], 0x01000193)
+  for (let i = 0; i < tail.length; i++) hash = Math.imul(hash ^ tail[i], 0x01000193)
   return hash >>> 0
+}
+
+function sameValues(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
-  return true
+  const x = words(a)
+  const y = words(b)
+  return sameValues(x.words, y.words) && sameValues(x.tail, y.tail)
 }
 
 export class RecognitionCache {

@@ -224,4 +224,28 @@ describe('OcrRunner', () => {
     expect(s.engine.recognize).toHaveBeenCalledTimes(3)
     expect(result).toMatchObject({ rawText: '-215.4 880.2 46.9', confidence: 85.33333333333333, value: '-215.4 880.2 46.9', valid: true })
   })
+  /** A dark frame with light figure marks in the zones' rectangle: digits, and a point on their baseline when asked. */
+  function figureFrame(point: boolean) {
+    const image = createImage(100, 100)
+    for (let i = 0; i < image.data.length; i += 4) image.data.set([20, 20, 20, 255], i)
+    const light = (x0: number, x1: number, y0: number, y1: number) => {
+      for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) image.data.set([240, 240, 240, 255], (y * 100 + x) * 4)
+    }
+    for (const x of [11, 15, 22, 26]) light(x, x + 1, 13, 26)
+    if (point) light(19, 19, 24, 26)
+    return imageFrame(image)
+  }
+
+  it.each([
+    ['totalScu', true, 24.81],
+    ['totalScu', false, 2481],
+    // A whole-number field keeps its digits: a point there groups thousands.
+    ['rockMass', true, 2481],
+  ])('reads %s with a point its ink shows (%s) as %s', async (fieldKey, point, value) => {
+    const { runner, capture, texts } = setup([zone('z', fieldKey)])
+    capture.captureFrame.mockReturnValue(figureFrame(point))
+    texts.number = '2481'
+    const [result] = await runner.scanOnce()
+    expect(result.value).toBe(value)
+  })
 })

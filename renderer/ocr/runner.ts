@@ -2,9 +2,10 @@
 // preprocessed, recognised, parsed, stabilised and stored zone by zone. A zone
 // that fails is written to the console and skipped.
 
-import { cropZoneToCanvas, prepareForRecognition, mergePreprocess, splitAtGaps, zoneOverride, type OcrFrame, type RgbaImage } from './core/image'
-import { restoreDecimalPoint } from './core/decimalPoint'
-import { COORDINATES_KEY, normalizeByZone } from './core/normalize'
+import { cropZoneToCanvas, mergePreprocess, zoneOverride, type OcrFrame, type RgbaImage } from './core/image'
+import { restoreDecimalPoint, splitAtGaps } from './core/positionLine'
+import { prepareForRecognition, type PreparedImage } from './core/prepare'
+import { COORDINATES_KEY, normalizeByZone, readsDecimalFigure } from './core/normalize'
 import type { OcrProfile, OcrScanResult, OcrZone } from './core/types'
 import type { OcrCaptureService } from './capture'
 import type { Recognition, TesseractOcrEngine } from './engine'
@@ -81,17 +82,23 @@ export class OcrRunner {
     return normalizeByZone({ zoneId: zone.id, fieldKey: zone.fieldKey, rawText: text, confidence, timestamp: Date.now() }, zone)
   }
 
-  /** One zone's prepared image read; the position line figure by figure. */
-  private async recognize(zone: OcrZone, image: RgbaImage): Promise<Recognition> {
+  /**
+   * One zone's prepared image read; the position line figure by figure. A figure that
+   * may be decimal gets back a point its ink shows and the reading dropped.
+   */
+  private async recognize(zone: OcrZone, image: PreparedImage): Promise<Recognition> {
     const options = { whitelist: zone.whitelist, mode: zone.mode }
     const pieces = zone.fieldKey === COORDINATES_KEY ? splitAtGaps(image) : [image]
-    if (pieces.length === 1) return this.deps.engine.recognize(image, options)
+    if (pieces.length === 1) {
+      const reading = await this.deps.engine.recognize(image, options)
+      return readsDecimalFigure(zone) ? { ...reading, text: restoreDecimalPoint(reading.text, image) } : reading
+    }
     const readings: Recognition[] = []
     for (const piece of pieces) readings.push(await this.deps.engine.recognize(piece, options))
     // Each piece is one figure, so a blank inside it stands for its lost decimal point, as
     // does a point its ink shows that the reading dropped; the line's confidence is the
     // mean of its figures', as the engine gives a line's.
-    const figure = (text: string, piece: RgbaImage) => restoreDecimalPoint(text.replace(/^(-?\d+)\s+(\d+)$/, '$1.$2'), piece)
+    const figure = (text: string, piece: PreparedImage) => restoreDecimalPoint(text.replace(/^(-?\d+)\s+(\d+)$/, '$1.$2'), piece)
     const confidence = readings.reduce((sum, r) => sum + r.confidence, 0) / readings.length
     return { text: readings.map((r, i) => figure(r.text, pieces[i])).join(' '), confidence }
   }

@@ -8,13 +8,12 @@ import {
   imageFrame,
   mergePreprocess,
   padImage,
-  prepareForRecognition,
-  splitAtGaps,
   preprocess,
   threshold,
   zoneOverride,
   type RgbaImage,
 } from './image'
+import { isGreyImage, prepareForRecognition } from './prepare'
 import { FIXED_ZONES } from './zones'
 
 const massZone = FIXED_ZONES[1].zone
@@ -137,41 +136,27 @@ describe('recognition margin', () => {
     const options = mergePreprocess(preset, { threshold: preset === 'defaultHud' ? 120 : undefined })
     const fused = prepareForRecognition(crop, options)
     const reference = padImage(applyPreset(crop, options))
+    if (!isGreyImage(fused)) throw new Error('grey asked, grey expected')
     expect([fused.width, fused.height]).toEqual([reference.width, reference.height])
     // Contrast is held to 0..255 before the resize here, after it there: only stroke edges differ.
     let total = 0
-    for (let i = 0; i < fused.data.length; i++) total += Math.abs(fused.data[i] - reference.data[i])
-    expect(total / fused.data.length).toBeLessThan(3)
-    // The margin takes the crop's background, to a level of rounding.
-    expect(Math.abs(fused.data[0] - reference.data[0])).toBeLessThanOrEqual(1)
+    for (let i = 0; i < fused.plane.length; i++) total += Math.abs(fused.plane[i] - reference.data[i * 4])
+    expect(total / fused.plane.length).toBeLessThan(3)
+    // The margin takes the crop's background, to a level of rounding, on every side.
+    const last = fused.plane.length - 1
+    for (const i of [0, last, reference.width * 15, reference.width * 15 + reference.width - 1]) expect(Math.abs(fused.plane[i] - reference.data[i * 4])).toBeLessThanOrEqual(1)
   })
 
   it('hands recognition the scaled crop with its margin', () => {
     const prepared = prepareForRecognition(filled(118, 28, [35, 35, 35, 255]), mergePreprocess('scOrangeHud'))
     expect([prepared.width, prepared.height]).toEqual([374, 104])
   })
-})
 
-describe('splitAtGaps', () => {
-  /** A light line 60 px wide with dark ink over the given column ranges, rows 5 to 14. */
-  function line(...inks: [number, number][]): RgbaImage {
-    const image = filled(60, 20, [240, 240, 240, 255])
-    for (const [from, to] of inks) for (let y = 5; y < 15; y++) for (let x = from; x < to; x++) image.data.set([20, 20, 20, 255], (y * 60 + x) * 4)
-    return image
-  }
-
-  it('cuts at gaps of 0.8 times the ink height and more, each piece with its margin', () => {
-    const pieces = splitAtGaps(line([2, 12], [21, 30], [33, 36], [46, 58]))
-    // 9 px between the first two, 3 px inside the second figure, 10 px before the third.
-    expect(pieces.map((p) => p.width)).toEqual([10 + 20, 15 + 20, 12 + 20])
-    expect(pieces.every((p) => p.height === 40)).toBe(true)
-  })
-
-  it.each([
-    ['a line without a wide gap', line([2, 12], [15, 30])],
-    ['a blank line', line()],
-    ['a figure beside a speck', line([2, 30], [45, 47])],
-  ])('gives %s back whole', (_label, image) => {
-    expect(splitAtGaps(image)).toEqual([image])
+  it('keeps colour with its margin when an override turns grey off', () => {
+    const prepared = prepareForRecognition(filled(10, 6, [200, 100, 50, 255]), mergePreprocess('scOrangeHud', { grayscale: false }))
+    expect(isGreyImage(prepared)).toBe(false)
+    expect([prepared.width, prepared.height]).toEqual([50, 38])
+    // The preset's inversion, in colour inside the margin.
+    expect(pixel(prepared as RgbaImage, 10 * 50 + 10)).toEqual([55, 155, 205, 255])
   })
 })

@@ -11,8 +11,6 @@ export interface RgbaImage {
   width: number
   height: number
   data: Uint8ClampedArray
-  /** Known to hold red = green = blue in every pixel (a prepared crop). */
-  grey?: boolean
 }
 
 /** A captured frame: its size and a read of one pixel rectangle (outside pixels transparent black). */
@@ -84,7 +82,7 @@ export function cropZoneToCanvas(frame: OcrFrame, zone: { rect: OcrRect }): Rgba
 }
 
 /** The size of an image resized by `factor`; a size without pixels fails. */
-function scaledSize(width: number, height: number, factor: number): { width: number; height: number } {
+export function scaledSize(width: number, height: number, factor: number): { width: number; height: number } {
   const w = Math.floor(width * factor)
   const h = Math.floor(height * factor)
   if (w <= 0 || h <= 0) throw new Error(`[OCR] Image vide après mise à l'échelle (${w}x${h})`)
@@ -181,12 +179,14 @@ export function invert(image: RgbaImage): void {
   }
 }
 
+/** The grey weights the options ask for: their own, else the red boost's, else none (the default). */
+export function greyWeights(options: OcrPreprocessOptions): { r: number; g: number; b: number } | null {
+  return options.channelWeights ?? (options.redBoost === true ? RED_BOOST_WEIGHTS : null)
+}
+
 export function applyPreset(image: RgbaImage, options: OcrPreprocessOptions): RgbaImage {
   const scaled = scale(image, options.scale ?? 1)
-  if (options.grayscale === true) {
-    const weights = options.channelWeights ?? (options.redBoost === true ? RED_BOOST_WEIGHTS : null)
-    grayscaleContrast(scaled, options.contrast, weights)
-  }
+  if (options.grayscale === true) grayscaleContrast(scaled, options.contrast, greyWeights(options))
   if (typeof options.threshold === 'number') threshold(scaled, options.threshold)
   if (options.invert === true) invert(scaled)
   return scaled
@@ -224,147 +224,6 @@ export function padImage(image: RgbaImage, margin = RECOGNITION_MARGIN_PX): Rgba
     d.set(image.data.subarray(y * rowBytes, (y + 1) * rowBytes), ((y + margin) * out.width + margin) * 4)
   }
   return out
-}
-
-/**
- * The image handed to recognition: the preset's steps, then the blank margin. With
- * grey asked (every preset), the steps run on one grey channel: grey and contrast at
- * the cut-out's own size, then the resize, threshold, inversion and margin in one
- * pass into the output, a fraction of the work of four channels at the scaled size.
- */
-export function prepareForRecognition(image: RgbaImage, options: OcrPreprocessOptions): RgbaImage {
-  if (options.grayscale !== true) return padImage(applyPreset(image, options))
-  const { width, height } = scaledSize(image.width, image.height, options.scale ?? 1)
-  const grey = greyPlane(image, options.contrast, options.channelWeights ?? (options.redBoost === true ? RED_BOOST_WEIGHTS : null))
-  // Threshold and inversion as one look-up of each grey level.
-  const level = typeof options.threshold === 'number' ? options.threshold : null
-  const tones = new Uint8Array(256)
-  for (let g = 0; g < 256; g++) {
-    const v = level === null ? g : g > level ? 255 : 0
-    tones[g] = options.invert === true ? 255 - v : v
-  }
-  return planeWithMargin(resizePlane(grey, image.width, image.height, width, height), width, height, RECOGNITION_MARGIN_PX, tones)
-}
-
-/** Grey with contrast around mid-grey, one byte a pixel (rounded, held to 0..255). */
-function greyPlane(image: RgbaImage, contrast = 1, weights?: { r: number; g: number; b: number } | null): Uint8ClampedArray {
-  const { r: wr, g: wg, b: wb } = weights ?? DEFAULT_GREY_WEIGHTS
-  const c = Number.isFinite(contrast) ? contrast : 1
-  const d = image.data
-  const out = new Uint8ClampedArray(image.width * image.height)
-  for (let i = 0, o = 0; i < d.length; i += 4, o++) out[o] = (d[i] * wr + d[i + 1] * wg + d[i + 2] * wb - 128) * c + 128
-  return out
-}
-
-/** One channel resized as `scale` resizes an image: bilinear when enlarging, an area average when shrinking. */
-function resizePlane(src: Uint8ClampedArray, sw: number, sh: number, width: number, height: number): Uint8ClampedArray {
-  if (sw === width && sh === height) return new Uint8ClampedArray(src)
-  const rgba = createImage(sw, sh)
-  for (let i = 0; i < src.length; i++) rgba.data[i * 4] = src[i]
-  if (width <= sw && height <= sh) {
-    const shrunk = scale(rgba, width / sw)
-    const out = new Uint8ClampedArray(width * height)
-    for (let i = 0; i < out.length; i++) out[i] = shrunk.data[i * 4]
-    return out
-  }
-  // Bilinear in two passes: each source row resized across once, then rows blended down.
-  const out = new Uint8ClampedArray(width * height)
-  const fx = sw / width
-  const fy = sh / height
-  const col0 = new Int32Array(width)
-  const col1 = new Int32Array(width)
-  const colW = new Float32Array(width)
-  for (let x = 0; x < width; x++) {
-    const sx = clamp((x + 0.5) * fx - 0.5, 0, sw - 1)
-    col0[x] = Math.floor(sx)
-    col1[x] = Math.min(sw - 1, Math.floor(sx) + 1)
-    colW[x] = sx - Math.floor(sx)
-  }
-  const rows = new Float32Array(sh * width)
-  for (let sy = 0, r = 0; sy < sh; sy++) {
-    const base = sy * sw
-    for (let x = 0; x < width; x++, r++) {
-      const left = src[base + col0[x]]
-      rows[r] = left + (src[base + col1[x]] - left) * colW[x]
-    }
-  }
-  let o = 0
-  for (let y = 0; y < height; y++) {
-    const sy = clamp((y + 0.5) * fy - 0.5, 0, sh - 1)
-    const top = Math.floor(sy) * width
-    const bottom = Math.min(sh - 1, Math.floor(sy) + 1) * width
-    const wy = sy - Math.floor(sy)
-    for (let x = 0; x < width; x++) {
-      const t = rows[top + x]
-      // Blends of bytes stay within 0..255: rounding is all a byte needs.
-      out[o++] = (t + (rows[bottom + x] - t) * wy + 0.5) | 0
-    }
-  }
-  return out
-}
-
-/** A grey RGBA image of the plane's levels mapped by `tones`, with `margin` pixels of its edge's mean on every side. */
-function planeWithMargin(plane: Uint8ClampedArray, width: number, height: number, margin: number, tones: Uint8Array): RgbaImage {
-  const out: RgbaImage = { ...createImage(width + 2 * margin, height + 2 * margin), grey: true }
-  const background = edgeMean(width, height, (pixel) => tones[plane[pixel]])
-  // One 32-bit word a pixel: grey in red, green and blue, alpha opaque (byte order of the platform).
-  const words = new Uint32Array(out.data.buffer, out.data.byteOffset, out.width * out.height)
-  const little = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1
-  const word = (v: number) => (little ? (0xff000000 | (v << 16) | (v << 8) | v) >>> 0 : ((v << 24) | (v << 16) | (v << 8) | 0xff) >>> 0)
-  words.fill(word(background))
-  const table = new Uint32Array(256)
-  for (let v = 0; v < 256; v++) table[v] = word(tones[v])
-  for (let y = 0; y < height; y++) {
-    let o = (y + margin) * out.width + margin
-    const row = y * width
-    for (let x = 0; x < width; x++) words[o++] = table[plane[row + x]]
-  }
-  return out
-}
-
-/**
- * A prepared line of figures cut at its wide gaps, each piece with its margin: the
- * engine reads the decimal points of a narrow figure alone, where within the whole
- * line it takes them for the gaps. A gap counts from 0.8 times the ink's height; a
- * line without such a gap comes back whole.
- */
-export function splitAtGaps(image: RgbaImage): RgbaImage[] {
-  const { width, height, data } = image
-  const background = edgeMean(width, height, (pixel) => data[pixel * 4])
-  const isInk = (x: number, y: number) => Math.abs(data[(y * width + x) * 4] - background) > 96
-  let top = height
-  let bottom = -1
-  const inkColumn = new Uint8Array(width)
-  for (let x = 0; x < width; x++)
-    for (let y = 0; y < height; y++)
-      if (isInk(x, y)) {
-        inkColumn[x] = 1
-        top = Math.min(top, y)
-        bottom = Math.max(bottom, y)
-      }
-  if (bottom < top) return [image]
-  const gap = Math.max(4, (bottom - top + 1) * 0.8)
-  const runs: [number, number][] = []
-  let start = -1
-  let last = -1
-  for (let x = 0; x < width; x++) {
-    if (!inkColumn[x]) continue
-    if (start < 0) start = x
-    else if (x - last > gap) {
-      runs.push([start, last])
-      start = x
-    }
-    last = x
-  }
-  runs.push([start, last])
-  // Specks narrower than a quarter of the ink's height are no figures.
-  const figures = runs.filter(([a, b]) => b - a + 1 >= (bottom - top + 1) / 4)
-  if (figures.length < 2) return [image]
-  return figures.map(([a, b]) => {
-    const piece = createImage(b - a + 1, height)
-    for (let y = 0; y < height; y++) piece.data.set(data.subarray((y * width + a) * 4, (y * width + b + 1) * 4), y * piece.width * 4)
-    return padImage(piece)
-  })
 }
 
 /** The preset's fields with every field the override holds over them. */

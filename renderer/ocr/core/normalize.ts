@@ -13,6 +13,11 @@ export function normalizeMaterial(text: string): string | null {
 
 // Fields the game shows as whole numbers, where a point, comma or blank groups thousands.
 const WHOLE_NUMBER_KEYS = new Set(['rockMass', 'mass', 'signal'])
+
+/** A zone whose figure may hold a decimal point: a number or percentage that is no whole-number field. */
+export const readsDecimalFigure = (zone: Pick<OcrZone, 'mode' | 'fieldKey'>): boolean =>
+  (zone.mode === 'number' || zone.mode === 'percent') && !WHOLE_NUMBER_KEYS.has(zone.fieldKey)
+
 /** The field of the player's position line. */
 export const COORDINATES_KEY = 'coordinates'
 

@@ -1,21 +1,36 @@
-// Encodes an RGBA image as a binary PNM file (PGM when it is grey, else PPM),
-// which the recognition engine reads without a decoder library and in no time.
+// Encodes an image as a binary PNM file (PGM when it is grey, else PPM), which the
+// recognition engine reads without a decoder library and in no time. A prepared grey
+// image is already the PGM's pixels: one copy after the header.
 
 import type { RgbaImage } from './image'
+import { isGreyImage, type PreparedImage } from './prepare'
 
 function isGrey(data: Uint8ClampedArray): boolean {
   for (let i = 0; i < data.length; i += 4) if (data[i] !== data[i + 1] || data[i] !== data[i + 2]) return false
   return true
 }
 
-export function encodePnm(image: RgbaImage): Uint8Array {
-  const grey = image.grey === true || isGrey(image.data)
-  const header = new TextEncoder().encode(`${grey ? 'P5' : 'P6'}\n${image.width} ${image.height}\n255\n`)
-  const channels = grey ? 1 : 3
-  const out = new Uint8Array(header.length + image.width * image.height * channels)
+function withHeader(kind: 'P5' | 'P6', width: number, height: number, bytes: number): { out: Uint8Array; start: number } {
+  const header = new TextEncoder().encode(`${kind}\n${width} ${height}\n255\n`)
+  const out = new Uint8Array(header.length + bytes)
   out.set(header)
+  return { out, start: header.length }
+}
+
+export function encodePnm(image: PreparedImage): Uint8Array {
+  if (isGreyImage(image)) {
+    const { out, start } = withHeader('P5', image.width, image.height, image.plane.length)
+    out.set(image.plane, start)
+    return out
+  }
+  return encodeRgba(image)
+}
+
+function encodeRgba(image: RgbaImage): Uint8Array {
+  const grey = isGrey(image.data)
+  const { out, start } = withHeader(grey ? 'P5' : 'P6', image.width, image.height, image.width * image.height * (grey ? 1 : 3))
   const d = image.data
-  let o = header.length
+  let o = start
   if (grey) for (let i = 0; i < d.length; i += 4) out[o++] = d[i]
   else
     for (let i = 0; i < d.length; i += 4) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { decimalPointPlace, restoreDecimalPoint } from './decimalPoint'
+import { decimalPointPlace, restoreDecimalPoint, splitAtGaps } from './positionLine'
 import { createImage, type RgbaImage } from './image'
+import { isGreyImage, type GreyImage, type PreparedImage } from './prepare'
 
 type Mark = 'digit' | 'point' | 'minus' | 'touching point'
 
@@ -51,5 +52,47 @@ describe('restoreDecimalPoint', () => {
 
   it('adds no point the ink does not show', () => {
     expect(restoreDecimalPoint('3149', figure('digit', 'digit', 'digit', 'digit'))).toBe('3149')
+  })
+})
+
+/** The same image as one grey level a pixel (red read as grey). */
+function asGrey(image: RgbaImage): GreyImage {
+  const plane = new Uint8Array(image.width * image.height)
+  for (let i = 0; i < plane.length; i++) plane[i] = image.data[i * 4]
+  return { width: image.width, height: image.height, plane }
+}
+
+describe.each([
+  ['in colour', (image: RgbaImage): PreparedImage => image],
+  ['in grey', asGrey],
+])('splitAtGaps %s', (_form, as) => {
+  /** A light line 60 px wide with dark ink over the given column ranges, rows 5 to 14. */
+  function line(...inks: [number, number][]): PreparedImage {
+    const image = createImage(60, 20)
+    image.data.fill(240)
+    for (const [from, to] of inks) for (let y = 5; y < 15; y++) for (let x = from; x < to; x++) image.data.fill(20, (y * 60 + x) * 4, (y * 60 + x) * 4 + 3)
+    return as(image)
+  }
+
+  it('cuts at gaps of 0.8 times the ink height and more, each piece with its margin', () => {
+    const source = line([2, 12], [21, 30], [33, 36], [46, 58])
+    const pieces = splitAtGaps(source)
+    // 9 px between the first two, 3 px inside the second figure, 10 px before the third.
+    expect(pieces.map((p) => p.width)).toEqual([10 + 20, 15 + 20, 12 + 20])
+    expect(pieces.every((p) => p.height === 40 && isGreyImage(p) === isGreyImage(source))).toBe(true)
+    // The first piece: the figure's ink where it stands, its own edge's mean in the margin
+    // (ink along its left and right edges, background above and below).
+    const level = (p: PreparedImage, x: number, y: number) => (isGreyImage(p) ? p.plane[y * p.width + x] : p.data[(y * p.width + x) * 4])
+    expect([level(pieces[0], 10, 15), level(pieces[0], 19, 24)]).toEqual([20, 20])
+    expect([level(pieces[0], 0, 0), level(pieces[0], 29, 39)]).toEqual([161, 161])
+  })
+
+  it.each([
+    ['a line without a wide gap', [[2, 12], [15, 30]]],
+    ['a blank line', []],
+    ['a figure beside a speck', [[2, 30], [45, 47]]],
+  ] as [string, [number, number][]][])('gives %s back whole', (_label, inks) => {
+    const image = line(...inks)
+    expect(splitAtGaps(image)).toEqual([image])
   })
 })
