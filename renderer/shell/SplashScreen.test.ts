@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { installFakeTolvar } from '../ui/testing'
+import { installFakeTolvar } from '../../test/pages/fakeTolvar'
 import SplashScreen from './SplashScreen.vue'
 
 describe('SplashScreen', () => {

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import type { LogEntry, LogLevel } from '../../../bridge/types'
-import { installFakeTolvar, type FakeTolvar } from '../../ui/testing'
+import { installFakeTolvar, type FakeTolvar } from '../../../test/pages/fakeTolvar'
 import OverlayLogsPage from './OverlayLogsPage.vue'
 
 const entry = (n: number, level: LogLevel = 'info'): LogEntry => ({
