@@ -1,9 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import { scrollTo, stubListLayout } from '../../test/pages/layout'
 import UiVirtualList from './UiVirtualList.vue'
 
-// happy-dom lays nothing out: the scroller is 300 px high, every row 30 px.
-const HEIGHTS = { scroller: 300, row: 30 }
+// The scroller is 300 px high, every row 30 px.
+const HEIGHTS = { height: 300, row: 30 }
 
 function host(count: number) {
   const items = Array.from({ length: count }, (_, i) => ({ id: `r${i}`, label: `Ligne ${i}` }))
@@ -18,15 +19,7 @@ function host(count: number) {
 }
 
 describe('UiVirtualList', () => {
-  beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('scroller') ? HEIGHTS.scroller : 0
-    })
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400)
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('ui-vlist__row') ? HEIGHTS.row : 0
-    })
-  })
+  beforeEach(() => stubListLayout('scroller', HEIGHTS))
   afterEach(() => vi.restoreAllMocks())
 
   it('draws every row of a short list, in order', async () => {
@@ -46,9 +39,7 @@ describe('UiVirtualList', () => {
     // The list keeps the height of all its rows, so the scroller scrolls the whole way.
     expect(wrapper.get('.ui-vlist').attributes('style')).toContain('height: 150000px')
 
-    const scroller = wrapper.get('.scroller').element as HTMLElement
-    scroller.scrollTop = 30 * 2500
-    scroller.dispatchEvent(new Event('scroll'))
+    scrollTo(wrapper.get('.scroller').element, 30 * 2500)
     await flushPromises()
     expect(drawn()).toContain('Ligne 2500')
     expect(drawn()).not.toContain('Ligne 0')
