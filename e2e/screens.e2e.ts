@@ -77,7 +77,9 @@ describe('the overlay over the game', () => {
 
   it.each(['default', 'mining'])('draws the %s mode at 1920×1080', async (mode) => {
     const { main, overlay } = game()
+    // A pinned session for the mining panels, a pinned order for the transport module.
     await main.evaluate(([key, id]) => localStorage.setItem(key as string, String(id)), ['tolvar:pinnedSessionId', OVERLAY_SESSION_ID])
+    await main.evaluate(() => localStorage.setItem('tolvar:pinnedTransport', '12'))
     await main.evaluate((id) => window.tolvar.setActiveMode(id), mode)
     await overlay.waitForTimeout(1500)
     expect(await overflow(overlay)).toBe(0)

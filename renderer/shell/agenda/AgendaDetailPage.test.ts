@@ -213,7 +213,7 @@ describe('AgendaDetailPage', () => {
     slow(jsonResponse(detail({}, { name: 'Trop tard' })))
     await flushPromises()
     expect(wrapper.get('[data-test="title"]').text()).toBe('Convoi')
-    expect(wrapper.get('[data-test="tab-info"]').classes()).toContain('agenda-detail__tab--active')
+    expect(wrapper.get('[data-test="tab-info"]').attributes('aria-selected')).toBe('true')
     expect(fetchMock).toHaveBeenCalledTimes(3)
   })
 
