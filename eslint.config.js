@@ -39,4 +39,34 @@ export default tseslint.config(
     files: ['main/platform/electron/**', 'main/electron/**', 'main/electron.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // Pages reach the host only through the bridge; test kits stay out of the application.
+    files: ['renderer/**/*.{ts,vue}', 'main/**/*.ts', 'bridge/**/*.ts'],
+    ignores: ['**/*.test.ts', 'main/platform/electron/**', 'main/electron/**', 'main/electron.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'electron', message: 'Only the Electron adapter may import Electron.' }],
+          patterns: [{ group: ['**/test/**'], message: 'Test kits and fakes are for the tests only.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['renderer/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'electron', message: 'Only the Electron adapter may import Electron.' }],
+          patterns: [
+            { group: ['**/test/**'], message: 'Test kits and fakes are for the tests only.' },
+            { group: ['**/main/**'], message: 'Pages reach the host through the bridge; shared values live in bridge/.' },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -10,6 +10,7 @@ import { benchOcr } from './ocr'
 import { benchRadioChain } from './radioChain'
 import { benchRadioLoopback } from './radioLoopback'
 import { benchSettingsWrite } from './settingsWrite'
+import { benchLists } from './lists'
 import type { Figures } from './report'
 
 const BENCHMARKS: (() => Promise<Figures>)[] = [
@@ -21,6 +22,7 @@ const BENCHMARKS: (() => Promise<Figures>)[] = [
   benchRadioLoopback,
   benchMaps,
   benchSettingsWrite,
+  benchLists,
 ]
 
 const figures: Figures = {}

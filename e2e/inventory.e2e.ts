@@ -1,7 +1,7 @@
 // The fake site's server module first: its route modules import each other.
 import { shot, signedInEachTest, VISIBLE } from './signedIn'
 import { answerConfirm } from './confirmDialog'
-import { inventoryOf } from '../test/site/routes/inventory'
+import { generatedStacks, inventoryOf } from '../test/site/routes/inventory'
 import { DEMO_TOKEN } from '../test/site/state'
 
 // The inventory page in a real page: an edit and an addition reach the site and come
@@ -82,5 +82,31 @@ describe('inventory in Chromium', () => {
     await main.click('[data-test="refresh"]')
     await main.waitForSelector('[data-test="empty"]', VISIBLE)
     await shot(main, 'inventory-empty')
+  })
+
+  it.each(['item', 'location'])('draws only the rows in view of 5,000 stacks grouped by %s, and the last ones once scrolled down', async (grouping) => {
+    const { site } = run()
+    const stacks = generatedStacks(5000)
+    inventoryOf(site.state).entries = stacks
+    const main = await run().open('#/inventory')
+    await main.waitForSelector('[data-test="entry-row"]', VISIBLE)
+    await main.click(`[data-test="group-${grouping}"]`)
+    expect(await main.textContent('[data-test="title"]')).toContain('(5000 ·')
+    const rows = () => main.locator('[data-test="entry-row"]').count()
+    expect(await rows()).toBeLessThan(150)
+    expect(await main.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(3000)
+    await shot(main, `inventory-long-${grouping}`)
+
+    // Down to the end: the last stack of the list is drawn, and the cards still join up.
+    const last = grouping === 'item' ? stacks.at(-1)!.location : stacks.at(-1)
+    await main.evaluate(() => {
+      const content = document.querySelector('.inv__content')!
+      content.scrollTop = content.scrollHeight
+    })
+    await main.waitForTimeout(300)
+    const texts = await main.locator('[data-test="entry-row"]').allTextContents()
+    expect(texts.at(-1)).toContain((last as { name: string }).name)
+    expect(await rows()).toBeLessThan(150)
+    await shot(main, `inventory-long-${grouping}-end`)
   })
 })

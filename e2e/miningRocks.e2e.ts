@@ -1,5 +1,6 @@
 // First: it loads the fake site's server before any of its route modules.
 import { sessionTabEachTest, shot } from './mining'
+import { reportRock } from '../test/site/routes/mining'
 
 // The rock workflow in a real page: the captain reports a rock, claims it, fires the
 // laser, extracts, and closes it with the total collected; the fake site receives each step.
@@ -55,5 +56,27 @@ describe('mining rocks in Chromium', () => {
     expect(site.requestsTo(`/mining/api/rocks/${rockId}/collect`).map((r) => r.body)).toEqual([{ minerals: [{ commodityId: 1, quantityScuActual: 9.5 }] }])
     expect(site.requestsTo(`/mining/api/rocks/${rockId}/claim`)).toHaveLength(1)
     expect(site.requestsTo(`/mining/api/rocks/${rockId}/status`).map((r) => r.body)).toEqual([{ status: 'fracturing' }, { status: 'extraction' }])
+  })
+
+  it('draws only the rocks in view of a session with 2,000 of them, and the oldest once scrolled to the end', async () => {
+    const { site, main } = await start()
+    const first = reportRock(site, 1, { bodyName: 'Premier rocher' })
+    for (let i = 1; i < 2000; i++) reportRock(site, 1, { bodyName: `Daymar ${i}` })
+    await main.locator('[data-test="session-card"]', { hasText: 'Opération Daymar' }).click()
+    await main.waitForSelector('[data-test="rock-card"]', VISIBLE)
+    await expect.poll(() => main.locator('[data-test="rock-filter-all"]').textContent(), { timeout: 10_000 }).toContain('2000')
+    const cards = () => main.locator('[data-test="rock-card"]').count()
+    expect(await cards()).toBeLessThan(60)
+    expect(await main.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(4000)
+    await shot(main, 'rocks-long')
+
+    // The oldest report is the last card: the element that scrolls the panel reaches it.
+    await main.evaluate(() => {
+      let el = document.querySelector('[data-test="rocks-panel"]')?.parentElement ?? null
+      while (el && !['auto', 'scroll'].includes(getComputedStyle(el).overflowY)) el = el.parentElement
+      if (el) el.scrollTop = el.scrollHeight
+    })
+    await expect.poll(() => main.locator(`[data-rock="${String(first.id)}"]`).count(), { timeout: 5_000 }).toBe(1)
+    expect(await cards()).toBeLessThan(60)
   })
 })

@@ -1,5 +1,5 @@
-import { DEFAULT_OVERLAY_MODULES, DEFAULT_MODES } from '../../main/services/overlayDefaults'
-import { createDefaults } from '../../main/services/settingsDefaults'
+import { DEFAULT_OVERLAY_MODULES, DEFAULT_MODES } from '../overlayDefaults'
+import { createDefaults } from '../settingsDefaults'
 import { FIXED_ZONES, SHIP_PRESETS, ZONE_TEMPLATES, buildZonesFromShipPreset, instantiateZone, makeDefaultProfile } from '../../renderer/ocr/core/zones'
 import { LIMITS, checkShape } from './bounds'
 import { layoutSchema, overlayModuleSchema } from './overlay'

@@ -9,7 +9,7 @@ import type { Host } from '../host'
 import { memoryLogger } from '../logger'
 import { createSettingsFiles } from '../platform/node/settingsFiles'
 import type { DailyLog } from './log'
-import { DEFAULT_MODES, DEFAULT_OVERLAY_MODULES } from './overlayDefaults'
+import { DEFAULT_MODES, DEFAULT_OVERLAY_MODULES } from '../../bridge/overlayDefaults'
 import { createModeService, migratePositions, MODES_FILE, MODES_TOO_LARGE, REGISTRY_KEY } from './modes'
 
 const DEFAULT_IDS = DEFAULT_OVERLAY_MODULES.map((m) => m.id)

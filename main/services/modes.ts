@@ -19,7 +19,7 @@ import type {
 } from '../../bridge/types/overlay'
 import type { SettingsFile } from '../platform/ports'
 import type { Host } from '../host'
-import { BUILT_IN_MODE_IDS, DEFAULT_MODES, copyOfMode, defaultModules } from './overlayDefaults'
+import { BUILT_IN_MODE_IDS, DEFAULT_MODES, copyOfMode, defaultModules } from '../../bridge/overlayDefaults'
 import { repairLayout } from './layoutRepair'
 import { damageText, isRecord, repairList, repairRecord, type RecordRules } from './storeRepair'
 import { keyRefusal } from './globalKeys/setters'

@@ -1,7 +1,7 @@
 import { FakeSettingsFiles } from '../../test/fakes/platform'
 import { createSettingsService, SETTINGS_FILE, SETTINGS_TOO_LARGE } from './settings'
 import { memoryLogger } from '../logger'
-import { createDefaults } from './settingsDefaults'
+import { createDefaults } from '../../bridge/settingsDefaults'
 
 const SITE = 'https://www.tolvar.fr/navelle'
 

@@ -6,7 +6,7 @@ import type { AppSettings, AppSettingsPatch } from '../../bridge/types/settings'
 import { LIMITS, checkShape } from '../../bridge/schemas/bounds'
 import type { SettingsFiles } from '../platform/ports'
 import type { Logger } from '../logger'
-import { cloneUrls, createDefaults } from './settingsDefaults'
+import { cloneUrls, createDefaults } from '../../bridge/settingsDefaults'
 import { repairSettings } from './settingsRepair'
 import { damageText } from './storeRepair'
 

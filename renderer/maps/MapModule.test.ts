@@ -1,8 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { createDefaults } from '../../main/services/settingsDefaults'
-import { installFakeTolvar, jsonResponse, type FakeTolvar } from '../ui/testing'
+import { createDefaults } from '../../bridge/settingsDefaults'
+import { installFakeTolvar, jsonResponse, type FakeTolvar } from '../../test/pages/fakeTolvar'
 import MapModule from './MapModule.vue'
-import { mapInfo, marker, stubCanvas } from './testkit'
+import { mapInfo, marker, stubCanvas } from '../../test/maps/kit'
 import { PINNED_MAP_KEY, resetPinnedMap, usePinnedMap } from './usePinnedMap'
 
 const SITE = 'https://site.test/navelle'

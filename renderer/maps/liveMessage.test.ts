@@ -1,5 +1,5 @@
 import { applyMapMessage } from './liveMessage'
-import { mapInfo, marker } from './testkit'
+import { mapInfo, marker } from '../../test/maps/kit'
 
 describe('applyMapMessage', () => {
   const view = () => ({ applyFeature: vi.fn(), removeFeature: vi.fn() })

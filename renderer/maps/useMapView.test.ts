@@ -1,6 +1,6 @@
 import L from 'leaflet'
 import { clearIconCaches, makeDivIcon, makeSquadIcon } from './icons'
-import { mapInfo, marker, sizedContainer, squad, stubCanvas } from './testkit'
+import { mapInfo, marker, sizedContainer, squad, stubCanvas } from '../../test/maps/kit'
 import { useMapView, type MapView } from './useMapView'
 import type { MapFeature } from './types'
 

@@ -1,4 +1,4 @@
-import { installFakeTolvar, type FakeTolvar } from '../ui/testing'
+import { installFakeTolvar, type FakeTolvar } from '../../test/pages/fakeTolvar'
 import { PINNED_MAP_KEY, resetPinnedMap, usePinnedMap } from './usePinnedMap'
 
 describe('usePinnedMap', () => {

@@ -1,11 +1,11 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { deferred, settle, setUpStoreTests, site } from './testkit'
+import { deferred, settle, setUpStoreTests, site } from '../../test/mining/kit'
 import { useMiningStore } from './store'
 import MiningPage from './MiningPage.vue'
 
-vi.mock('../shell/stores/app', () => import('./testkit').then((m) => m.fakeAppStoreModule()))
-vi.mock('../shell/ipc', () => import('./testkit').then((m) => m.ipcModule()))
-vi.mock('../shell/useMercure', () => import('./testkit').then((m) => m.mercureModule()))
+vi.mock('../shell/stores/app', () => import('../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
+vi.mock('../shell/ipc', () => import('../../test/mining/kit').then((m) => m.ipcModule()))
+vi.mock('../shell/useMercure', () => import('../../test/mining/kit').then((m) => m.mercureModule()))
 
 setUpStoreTests({ bearerToken: 'tok' })
 

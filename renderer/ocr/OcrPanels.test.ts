@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { confirmDialog, installFakeTolvar, withConfirmDialog } from '../ui/testing'
+import { confirmDialog, installFakeTolvar, withConfirmDialog } from '../../test/pages/fakeTolvar'
 import { useMiningStore } from '../mining/store'
 import OcrPreprocessCalibrator from './OcrPreprocessCalibrator.vue'
 import OcrProfileSelector from './OcrProfileSelector.vue'

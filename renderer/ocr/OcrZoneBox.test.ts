@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeTolvar, type FakeTolvar } from '../ui/testing'
+import { installFakeTolvar, type FakeTolvar } from '../../test/pages/fakeTolvar'
 import OcrZoneBox from './OcrZoneBox.vue'
 import { zone as makeZone } from './core/zones'
 import type { OcrZone } from './core/types'

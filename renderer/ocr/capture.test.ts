@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { installFakeTolvar } from '../ui/testing'
+import { installFakeTolvar } from '../../test/pages/fakeTolvar'
 import { OcrCaptureService } from './capture'
 
 function fakeStream() {

@@ -1,11 +1,11 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { OverlayLayout } from '../../bridge/types'
-import type { FakeTolvar } from '../ui/testing'
+import type { FakeTolvar } from '../../test/pages/fakeTolvar'
 import { SAVE_FAILED_MESSAGE } from './editor/useOverlayInSituEditor'
 import OverlayPage from './OverlayPage.vue'
-import { freshOverlayWindow, layoutOf, mod } from './testPage'
+import { freshOverlayWindow, layoutOf, mod } from '../../test/overlay/page'
 
-vi.mock('./modules/registry', () => import('./testPage').then((m) => m.emptyModuleRegistry()))
+vi.mock('./modules/registry', () => import('../../test/overlay/page').then((m) => m.emptyModuleRegistry()))
 
 function editorLayout(): OverlayLayout {
   const layout = layoutOf(

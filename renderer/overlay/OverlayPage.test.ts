@@ -3,11 +3,11 @@ import type { OverlayNotification } from '../../bridge/types'
 import { useMiningStore } from '../mining/store'
 import type { MiningSession } from '../mining/types'
 import { useNotificationBus } from '../shell/useNotificationBus'
-import type { FakeTolvar } from '../ui/testing'
+import type { FakeTolvar } from '../../test/pages/fakeTolvar'
 import OverlayPage from './OverlayPage.vue'
-import { freshOverlayWindow, layoutOf, mod } from './testPage'
+import { freshOverlayWindow, layoutOf, mod } from '../../test/overlay/page'
 
-vi.mock('./modules/registry', () => import('./testPage').then((m) => m.emptyModuleRegistry()))
+vi.mock('./modules/registry', () => import('../../test/overlay/page').then((m) => m.emptyModuleRegistry()))
 
 const SUBSCRIPTION_ORDER = [
   'onActiveModeChange',

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import type { OverlayModule } from '../../bridge/types/overlay'
-import { installFakeTolvar, type FakeTolvar } from '../ui/testing'
+import { installFakeTolvar, type FakeTolvar } from '../../test/pages/fakeTolvar'
 import RadioModule from './RadioModule.vue'
 import type { RadioRelayState } from './store/types'
 

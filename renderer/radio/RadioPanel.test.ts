@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { quietConsole, settle, setUpRadioTest, type RadioTest } from '../../test/radio/storeKit'
 import RadioPanel from './RadioPanel.vue'
-import { confirmDialog, withConfirmDialog } from '../ui/testing'
+import { confirmDialog, withConfirmDialog } from '../../test/pages/fakeTolvar'
 
 describe('RadioPanel', () => {
   let t: RadioTest

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import SettingsPage from './SettingsPage.vue'
-import { cleanUpSettings, held, settingsHost } from './testing'
+import { cleanUpSettings, held, settingsHost } from '../../test/settings/host'
 
 describe('SettingsPage', () => {
   afterEach(cleanUpSettings)

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { installFakeTolvar } from '../ui/testing'
+import { installFakeTolvar } from '../../test/pages/fakeTolvar'
 import SplashScreen from './SplashScreen.vue'
+import { version as builtVersion } from '../../package.json'
 
 describe('SplashScreen', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -23,13 +24,13 @@ describe('SplashScreen', () => {
     expect(wrapper.emitted('done')).toHaveLength(1)
   })
 
-  it('does not take the value of ready at mount as readiness; keeps "0.2" while the host is silent', async () => {
+  it('does not take the value of ready at mount as readiness; keeps the built version while the host is silent', async () => {
     installFakeTolvar({ getAppVersion: () => new Promise(() => {}) })
     const wrapper = mount(SplashScreen, { props: { ready: true } })
     await vi.advanceTimersByTimeAsync(600 + 3000)
     expect(wrapper.emitted('done')).toBeUndefined()
     expect(wrapper.find('[data-test="splash-progress"]').text()).toBe('85%')
-    expect(wrapper.find('[data-test="splash-version"]').text()).toBe('STAR CITIZEN NAVELLE v0.2')
+    expect(wrapper.find('[data-test="splash-version"]').text()).toBe(`STAR CITIZEN NAVELLE v${builtVersion}`)
     // The hard limit still ends it.
     await vi.advanceTimersByTimeAsync(1100 + 420)
     expect(wrapper.emitted('done')).toHaveLength(1)
@@ -41,7 +42,7 @@ describe('SplashScreen', () => {
       installFakeTolvar({ getAppVersion: answer })
       const wrapper = mount(SplashScreen, { props: { ready: false } })
       await flushPromises()
-      expect(wrapper.find('[data-test="splash-version"]').text()).toBe('STAR CITIZEN NAVELLE v0.2')
+      expect(wrapper.find('[data-test="splash-version"]').text()).toBe(`STAR CITIZEN NAVELLE v${builtVersion}`)
     },
   )
 })

@@ -1,4 +1,4 @@
-import { jsonResponse } from '../ui/testing'
+import { jsonResponse } from '../../test/pages/fakeTolvar'
 import { http, HttpError, NETWORK_ERROR, NO_ADDRESS_ERROR, unwrap, withParams } from './http'
 
 describe('http client', () => {

@@ -1,4 +1,4 @@
-import { installFakeTolvar, type FakeTolvar } from '../ui/testing'
+import { installFakeTolvar, type FakeTolvar } from '../../test/pages/fakeTolvar'
 import { HostEvents, MEMBERS, type MemberEntry } from '../../bridge/members'
 import { buildPageBridge } from '../../bridge/pageApi'
 import type { TolvarApi } from '../../bridge/api'

@@ -1,4 +1,4 @@
-import { installFakeTolvar, type FakeTolvar } from '../ui/testing'
+import { installFakeTolvar, type FakeTolvar } from '../../test/pages/fakeTolvar'
 import { formatLogLine, logger } from './logger'
 
 describe('page logger', () => {

@@ -1,4 +1,4 @@
-import { createDefaults } from '../../main/services/settingsDefaults'
+import { createDefaults } from '../../bridge/settingsDefaults'
 import type { AppSettings } from '../../bridge/types'
 import { createOverlayUrls, idSegment, url } from './urls'
 

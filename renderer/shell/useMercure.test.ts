@@ -1,5 +1,5 @@
 import { effectScope } from 'vue'
-import { installFakeTolvar, jsonResponse, type FakeTolvar } from '../ui/testing'
+import { installFakeTolvar, jsonResponse, type FakeTolvar } from '../../test/pages/fakeTolvar'
 import { subscriptionUrl, useMercure } from './useMercure'
 
 const INFO_URL = 'https://site.test/navelle/inventory/mercure'

@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { deferred, installFakeSite, settle, testSettings, type FakeSite } from '../mining/testkit'
+import { deferred, installFakeSite, settle, testSettings, type FakeSite } from '../../test/mining/kit'
 import { resetPinnedTransport, usePinnedTransport } from '../shell/usePinnedTransport'
-import { installFakeTolvar, type FakeTolvar } from '../ui/testing'
+import { installFakeTolvar, type FakeTolvar } from '../../test/pages/fakeTolvar'
 import TransportModule from './TransportModule.vue'
 import type { TransportLeg, TransportOrder } from './types'
 

@@ -1,10 +1,10 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ConnectionStatus } from '../../bridge/types'
-import { installFakeSite, settle, testSettings, type FakeSite } from '../mining/testkit'
+import { installFakeSite, settle, testSettings, type FakeSite } from '../../test/mining/kit'
 import { useAppStore, type TransportOrder } from '../shell/stores/app'
 import { resetPinnedTransport } from '../shell/usePinnedTransport'
-import { confirmDialog, installFakeTolvar, testRouter, withConfirmDialog } from '../ui/testing'
+import { confirmDialog, installFakeTolvar, testRouter, withConfirmDialog } from '../../test/pages/fakeTolvar'
 import TransportPage from './TransportPage.vue'
 
 const signedIn: ConnectionStatus = { connected: true, level: 'connected', siteOnline: true, authReady: true, message: '', latencyMs: null }

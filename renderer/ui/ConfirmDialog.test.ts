@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import ConfirmDialog from './ConfirmDialog.vue'
 import ErrorState from './ErrorState.vue'
-import { confirmDialog } from './testing'
+import { confirmDialog } from '../../test/pages/fakeTolvar'
 import { confirm } from './useConfirm'
 
 describe('ConfirmDialog', () => {

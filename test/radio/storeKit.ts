@@ -4,13 +4,13 @@
 
 import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
-import { installFakeSite, testSettings, type FakeSite } from '../../renderer/mining/testkit'
+import { installFakeSite, testSettings, type FakeSite } from '../mining/kit'
 import { RadioClient } from '../../renderer/radio/client/RadioClient'
 import { setRadioClientFactory } from '../../renderer/radio/radioClientInstance'
 import { useRadioStore } from '../../renderer/radio/store'
 import { DEFAULT_RADIO_SETTINGS, type RadioCategory, type RadioSettings } from '../../renderer/radio/store/types'
 import { useAppStore } from '../../renderer/shell/stores/app'
-import { installFakeTolvar, type FakeTolvar } from '../../renderer/ui/testing'
+import { installFakeTolvar, type FakeTolvar } from '../pages/fakeTolvar'
 import { fakeMedia, type FakeMedia } from './fakeAudio'
 import { fakeRooms, type FakeRoom, type FakeRooms } from './fakeRoom'
 

@@ -1,7 +1,7 @@
 import { HostEvents } from '../../../bridge/members'
-import { DEFAULT_MODES } from '../overlayDefaults'
+import { DEFAULT_MODES } from '../../../bridge/overlayDefaults'
 import { ACCEL_TO_HOOK_CODE, DOM_TO_HOOK_CODE, PTT_DOM_TO_HOOK_CODE } from './keyCodes'
-import { keysHost, mode } from './testKit'
+import { keysHost, mode } from '../../../test/fakes/globalKeys'
 
 const F10 = 68
 const E = 18

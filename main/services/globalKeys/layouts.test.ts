@@ -2,7 +2,7 @@ import { HostEvents } from '../../../bridge/members'
 import { keyCodeOfEvent, toAccelerator, type CapturedKeyEvent } from '../../../bridge/keyNames'
 import { startFakeHost } from '../../../test/fakes/host'
 import type { FakeWindow } from '../../../test/fakes/platform'
-import { keysHost, mode } from './testKit'
+import { keysHost, mode } from '../../../test/fakes/globalKeys'
 
 // A key pressed in the settings page, as the page sees it on a given layout, goes
 // through the capture, the host's setter and its listeners; the hook then reports the

@@ -1,7 +1,7 @@
 import { HostEvents } from '../../../bridge/members'
 import { startFakeHost } from '../../../test/fakes/host'
 import type { FakeWindow } from '../../../test/fakes/platform'
-import { createScriptedFetch } from './scriptedFetch'
+import { createScriptedFetch } from '../../../test/fakes/scriptedFetch'
 
 const E = HostEvents
 const HUB = 'https://hub.test/.well-known/mercure?topic=t&authorization=jwt'

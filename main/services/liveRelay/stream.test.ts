@@ -2,7 +2,7 @@ import { memoryLogger } from '../../logger'
 import type { Scheduler } from '../../platform/ports'
 import { startFakeSite, type FakeSite } from '../../../test/site/server'
 import { hubOf } from '../../../test/site/routes/hub'
-import { createScriptedFetch } from './scriptedFetch'
+import { createScriptedFetch } from '../../../test/fakes/scriptedFetch'
 import { openSseStream, withoutQuery, MAX_RETRY_MS, type SseSession } from './stream'
 
 const timerScheduler: Scheduler = {

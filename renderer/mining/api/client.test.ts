@@ -1,10 +1,10 @@
 import { useAppStore } from '../../shell/stores/app'
-import { setUpStoreTests, site } from '../testkit'
+import { setUpStoreTests, site } from '../../../test/mining/kit'
 import * as api from './client'
 import { parseApiError } from './errors'
 import { PATH_ID_REFUSED } from '../../shell/pathId'
 
-vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeAppStoreModule()))
+vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
 
 setUpStoreTests({ bearerToken: 'tok-1' })
 

@@ -1,6 +1,6 @@
 import { buildLoadoutSlots, fillTurretsFromRecord, formatDateShort, getLoadoutDates, prettyLabelFromKey, shipNameFor, tryParseDate } from './loadoutRecord'
 import { turretsForShip } from './builder'
-import { catalogue, laser, module } from './testkit'
+import { catalogue, laser, module } from '../../../test/mining/loadoutKit'
 import type { BuilderTurret } from './types'
 
 const c = catalogue()

@@ -1,5 +1,5 @@
 import { resolveModuleRef } from './moduleRef'
-import { module } from './testkit'
+import { module } from '../../../test/mining/loadoutKit'
 
 describe('resolveModuleRef', () => {
   const list = [module(7, { name: 'Tractor Beam' }), { ...module(8, { name: 'Rieger-C3' }), id: '9' as unknown as number }, { id: 10, name: '', shortName: 'S-Abrade' }]

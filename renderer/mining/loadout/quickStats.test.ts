@@ -1,5 +1,5 @@
 import { computeLoadoutQuickStats, isTractorModule } from './quickStats'
-import { catalogue, laser, module, ship } from './testkit'
+import { catalogue, laser, module, ship } from '../../../test/mining/loadoutKit'
 
 const slot = (s: Record<string, unknown>) => s
 

@@ -1,5 +1,5 @@
 import { findStatValue, formatSalvageMetric, normalizeStatKey, SALVAGE_ALIASES, salvageModuleFinalStats, toNumberOrNull } from './salvage'
-import { ship } from './testkit'
+import { ship } from '../../../test/mining/loadoutKit'
 
 describe('toNumberOrNull', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { buildShoppingLines, cheapestOption, optimizeTerminals, selectedTerminalCount, shoppingPriceOptions, shoppingSummary, sortShoppingLines, type ShoppingLine } from './shopping'
-import { laser, module, ship } from './testkit'
+import { laser, module, ship } from '../../../test/mining/loadoutKit'
 import type { BuilderTurret } from './types'
 
 const opt = (terminalId: number, terminalName: string, priceBuy: number) => ({ terminalId, terminalName, priceBuy })

@@ -1,4 +1,4 @@
-import { laser, module } from './testkit'
+import { laser, module } from '../../../test/mining/loadoutKit'
 import { computeTurretStats, fmtPct, getInertFactor, getStatFactor, globalPower, globalRange, globalStats, modifierColorClass, normalizeDelta, stackedModuleFactor } from './stats'
 
 describe('normalizeDelta', () => {

@@ -1,4 +1,4 @@
-import { catalogue, ship } from './testkit'
+import { catalogue, ship } from '../../../test/mining/loadoutKit'
 import { isSalvageLoadout, isSalvageShip, normalizeText, QUICK_PICKS, quickShips } from './text'
 
 describe('normalizeText', () => {

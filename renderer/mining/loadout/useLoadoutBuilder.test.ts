@@ -1,4 +1,4 @@
-import { laser, module, catalogue as makeCatalogue, ship } from './testkit'
+import { laser, module, catalogue as makeCatalogue, ship } from '../../../test/mining/loadoutKit'
 import type { LoadoutCatalogue } from './types'
 import { useLoadoutBuilder } from './useLoadoutBuilder'
 import { clampListIndex } from './builder'

@@ -1,13 +1,13 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { settle, setUpStoreTests } from '../testkit'
+import { settle, setUpStoreTests } from '../../../test/mining/kit'
 import { useMiningStore } from '../store'
 import { useWorkOrderForm, type WorkOrderFormModel } from './useWorkOrderForm'
 import WorkOrderForm from './WorkOrderForm.vue'
 
-vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeAppStoreModule()))
-vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
-vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
+vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
+vi.mock('../../shell/ipc', () => import('../../../test/mining/kit').then((m) => m.ipcModule()))
+vi.mock('../../shell/useMercure', () => import('../../../test/mining/kit').then((m) => m.mercureModule()))
 
 setUpStoreTests({ bearerToken: 'tok' })
 

@@ -1,14 +1,14 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { deferred, settle, setUpStoreTests, site } from '../testkit'
+import { deferred, settle, setUpStoreTests, site } from '../../../test/mining/kit'
 import { useMiningStore } from '../store'
 import { useOcrStore } from '../../ocr/store'
 import type { OcrScanResult } from '../../ocr/core/types'
 import RockFormPanel from './RockFormPanel.vue'
 import { setRockOcrScanner } from './rockOcrScanner'
 
-vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeAppStoreModule()))
-vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
-vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
+vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
+vi.mock('../../shell/ipc', () => import('../../../test/mining/kit').then((m) => m.ipcModule()))
+vi.mock('../../shell/useMercure', () => import('../../../test/mining/kit').then((m) => m.mercureModule()))
 
 setUpStoreTests({ bearerToken: 'tok', profile: { id: 7, username: 'Aldric' } })
 

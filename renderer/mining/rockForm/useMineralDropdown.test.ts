@@ -1,15 +1,15 @@
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { deferred, settle, setUpStoreTests, site, type Reply } from '../testkit'
+import { deferred, settle, setUpStoreTests, site, type Reply } from '../../../test/mining/kit'
 import { useMiningStore } from '../store'
 import { emptyMineralRow } from '../store/state'
 import type { BodyTreeNode, Mineral } from '../types'
 import { filterMinerals, useMineralDropdown, type BodySearchTarget } from './useMineralDropdown'
 import MineralPicker from './MineralPicker.vue'
 
-vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeAppStoreModule()))
-vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
-vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
+vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
+vi.mock('../../shell/ipc', () => import('../../../test/mining/kit').then((m) => m.ipcModule()))
+vi.mock('../../shell/useMercure', () => import('../../../test/mining/kit').then((m) => m.mercureModule()))
 
 setUpStoreTests({ bearerToken: 'tok' })
 

@@ -85,7 +85,7 @@ export function useRockOcr(): RockOcr {
     const all = ocr.normalizedResults
     return { results: all.length, valid: all.filter((r) => r.valid).length, stable: all.filter((r) => r.stable).length }
   }
-  console.info('[useRockOcr]', { scDetected: ocr.scDetected, results: ocr.normalizedResults.length })
+  console.debug('[useRockOcr]', { scDetected: ocr.scDetected, results: ocr.normalizedResults.length })
   // Stopped with the component that uses it.
   watch(scDetected, (value) => console.info('[useRockOcr] scDetected', value))
   watch(() => ocr.normalizedResults, () => console.info('[useRockOcr] results', resultCounts()))

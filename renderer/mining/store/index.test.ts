@@ -1,11 +1,11 @@
-import { bridge, deferred, logLines, sessionStream, settle, setUpStoreTests, site } from '../testkit'
+import { bridge, deferred, logLines, sessionStream, settle, setUpStoreTests, site } from '../../../test/mining/kit'
 import { useAppStore } from '../../shell/stores/app'
 import { useMiningStore } from '.'
 import type { MiningSession, Rock } from '../types'
 
-vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeAppStoreModule()))
-vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
-vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
+vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
+vi.mock('../../shell/ipc', () => import('../../../test/mining/kit').then((m) => m.ipcModule()))
+vi.mock('../../shell/useMercure', () => import('../../../test/mining/kit').then((m) => m.mercureModule()))
 
 setUpStoreTests({ bearerToken: 'tok' })
 

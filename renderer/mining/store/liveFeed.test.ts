@@ -2,14 +2,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { OverlayNotification } from '../../../bridge/types'
 import { useAppStore } from '../../shell/stores/app'
 import { useNotificationBus } from '../../shell/useNotificationBus'
-import { bridge, logLines, testSettings } from '../testkit'
+import { bridge, logLines, testSettings } from '../../../test/mining/kit'
 import { useMiningStore } from '.'
 import type { MiningSession } from '../types'
 import { _mergeRockMinerals } from './liveFeed'
 
-vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeAppStoreModule()))
-vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
-vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
+vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
+vi.mock('../../shell/ipc', () => import('../../../test/mining/kit').then((m) => m.ipcModule()))
+vi.mock('../../shell/useMercure', () => import('../../../test/mining/kit').then((m) => m.mercureModule()))
 
 let notices: OverlayNotification[]
 let unsubscribe: () => void

@@ -1,10 +1,10 @@
-import { deferred, settle, setUpStoreTests, site } from '../testkit'
+import { deferred, settle, setUpStoreTests, site } from '../../../test/mining/kit'
 import { useMiningStore } from '.'
 import { emptyMineralRow } from './state'
 
-vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeAppStoreModule()))
-vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
-vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
+vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
+vi.mock('../../shell/ipc', () => import('../../../test/mining/kit').then((m) => m.ipcModule()))
+vi.mock('../../shell/useMercure', () => import('../../../test/mining/kit').then((m) => m.mercureModule()))
 
 setUpStoreTests()
 

@@ -1,11 +1,11 @@
 import { useAppStore } from '../../shell/stores/app'
-import { bridge, deferred, logLines, settle, setUpStoreTests, site, testSettings } from '../testkit'
+import { bridge, deferred, logLines, settle, setUpStoreTests, site, testSettings } from '../../../test/mining/kit'
 import { useMiningStore } from '.'
 import { getReadyOverlayContent, isWorkOrderNotified, normalizeWO } from './workOrders'
 
-vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeAppStoreModule()))
-vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
-vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
+vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
+vi.mock('../../shell/ipc', () => import('../../../test/mining/kit').then((m) => m.ipcModule()))
+vi.mock('../../shell/useMercure', () => import('../../../test/mining/kit').then((m) => m.mercureModule()))
 
 setUpStoreTests({ bearerToken: 'tok-secret', overlayVisible: true })
 let app: ReturnType<typeof useAppStore>

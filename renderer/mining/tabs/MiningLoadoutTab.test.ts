@@ -1,9 +1,9 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { deferred, settle, setUpStoreTests, site } from '../testkit'
+import { deferred, settle, setUpStoreTests, site } from '../../../test/mining/kit'
 import MiningLoadoutTab from './MiningLoadoutTab.vue'
 
-vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeAppStoreModule()))
-vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
+vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
+vi.mock('../../shell/ipc', () => import('../../../test/mining/kit').then((m) => m.ipcModule()))
 
 setUpStoreTests({ bearerToken: 'tok' })
 

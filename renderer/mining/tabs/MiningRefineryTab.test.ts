@@ -1,13 +1,13 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { deferred, settle, setUpStoreTests, site, type Reply } from '../testkit'
-import { confirmDialog, withConfirmDialog } from '../../ui/testing'
+import { deferred, settle, setUpStoreTests, site, type Reply } from '../../../test/mining/kit'
+import { confirmDialog, withConfirmDialog } from '../../../test/pages/fakeTolvar'
 import { useMiningStore } from '../store'
 import { normalizeWO } from '../store/workOrders'
 import MiningRefineryTab from './MiningRefineryTab.vue'
 
-vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeAppStoreModule()))
-vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
-vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
+vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
+vi.mock('../../shell/ipc', () => import('../../../test/mining/kit').then((m) => m.ipcModule()))
+vi.mock('../../shell/useMercure', () => import('../../../test/mining/kit').then((m) => m.mercureModule()))
 
 setUpStoreTests({ bearerToken: 'tok' })
 

@@ -1,14 +1,14 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { settle, setUpStoreTests, site } from '../testkit'
-import { confirmDialog, withConfirmDialog } from '../../ui/testing'
+import { settle, setUpStoreTests, site } from '../../../test/mining/kit'
+import { confirmDialog, withConfirmDialog } from '../../../test/pages/fakeTolvar'
 import { useMiningStore } from '../store'
 import { resetPinnedSession } from '../rockForm/usePinnedSession'
 import type { MiningSession } from '../types'
 import MiningSessionTab from './MiningSessionTab.vue'
 
-vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeAppStoreModule()))
-vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
-vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
+vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
+vi.mock('../../shell/ipc', () => import('../../../test/mining/kit').then((m) => m.ipcModule()))
+vi.mock('../../shell/useMercure', () => import('../../../test/mining/kit').then((m) => m.mercureModule()))
 
 setUpStoreTests({ bearerToken: 'tok', profile: { id: 7, username: 'Aldric' } })
 

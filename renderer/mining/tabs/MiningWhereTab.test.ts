@@ -1,11 +1,11 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { deferred, setUpStoreTests, site, type Reply } from '../testkit'
+import { deferred, setUpStoreTests, site, type Reply } from '../../../test/mining/kit'
 import { useMiningStore } from '../store'
 import MiningWhereTab from './MiningWhereTab.vue'
 
-vi.mock('../../shell/stores/app', () => import('../testkit').then((m) => m.fakeAppStoreModule()))
-vi.mock('../../shell/ipc', () => import('../testkit').then((m) => m.ipcModule()))
-vi.mock('../../shell/useMercure', () => import('../testkit').then((m) => m.mercureModule()))
+vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
+vi.mock('../../shell/ipc', () => import('../../../test/mining/kit').then((m) => m.ipcModule()))
+vi.mock('../../shell/useMercure', () => import('../../../test/mining/kit').then((m) => m.mercureModule()))
 
 setUpStoreTests({ bearerToken: 'tok' })
 

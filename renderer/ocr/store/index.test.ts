@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeTolvar, type FakeTolvar } from '../../ui/testing'
+import { installFakeTolvar, type FakeTolvar } from '../../../test/pages/fakeTolvar'
 import { FIXED_ZONES } from '../core/zones'
 import type { OcrProfile, OcrProfileSet, OcrScanResult, OcrZone } from '../core/types'
 import { useOcrStore } from './index'

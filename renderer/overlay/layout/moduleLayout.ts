@@ -2,7 +2,7 @@
 // module record is completed and clamped, which modules every layout is given,
 // the snap grid, and where a module's box sits inside the game area.
 
-import { DEFAULT_OVERLAY_MODULES } from '../../../main/services/overlayDefaults'
+import { DEFAULT_OVERLAY_MODULES } from '../../../bridge/overlayDefaults'
 import type { ModulePosition, OverlayLayout, OverlayModule, StoredModulePosition } from '../../../bridge/types/overlay'
 
 export { DEFAULT_OVERLAY_MODULES }

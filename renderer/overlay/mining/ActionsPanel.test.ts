@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { BodyTreeNode, Refinery } from '../../mining/types'
 import ActionsPanel from './ActionsPanel.vue'
-import { openTestSession, testSession } from './testSession'
+import { openTestSession, testSession } from '../../../test/overlay/session'
 
 const refineries: Refinery[] = Array.from({ length: 14 }, (_, i) => ({ id: i + 1, name: i === 13 ? 'Station Orison' : `Raffinerie ${i + 1}` }))
 

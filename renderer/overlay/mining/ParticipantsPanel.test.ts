@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import ParticipantsPanel from './ParticipantsPanel.vue'
 import { PREVIEW_PARTICIPANTS } from './previewData'
 import { participantRowsOf } from './sessionViews'
-import { openTestSession, testSession } from './testSession'
+import { openTestSession, testSession } from '../../../test/overlay/session'
 
 describe('ParticipantsPanel', () => {
   const mounted: { unmount(): void }[] = []

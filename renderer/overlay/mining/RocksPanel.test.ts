@@ -4,7 +4,7 @@ import { useMiningStore } from '../../mining/store'
 import type { Rock } from '../../mining/types'
 import { useOcrStore } from '../../ocr/store'
 import RocksPanel from './RocksPanel.vue'
-import { openTestSession, testSession } from './testSession'
+import { openTestSession, testSession } from '../../../test/overlay/session'
 
 const rocks: Rock[] = [
   { id: 1, status: 'available', bodyName: 'Daymar', sizeScuEstimate: 12.4, mass: 4100, minerals: [{ commodityId: 1, commodityName: 'Quantanium', phase: 'scan', percentage: 22.6 }] },

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { useMiningStore } from '../../mining/store'
 import type { SessionLogEntry } from '../../mining/types'
 import SessionLogModule from './SessionLogModule.vue'
-import { testSession } from './testSession'
+import { testSession } from '../../../test/overlay/session'
 
 const entry = (id: number, message: string, category = 'info'): SessionLogEntry =>
   ({ id, time: new Date(Date.UTC(2026, 4, 20, 18, 5, id)).toISOString(), icon: '•', message, category }) as SessionLogEntry

@@ -4,7 +4,7 @@ import { resetPinnedSession, usePinnedSession } from '../../mining/rockForm/useP
 import type { Rock } from '../../mining/types'
 import { normalizeModule } from '../layout/moduleLayout'
 import SessionModule from './SessionModule.vue'
-import { openTestSession, testSession } from './testSession'
+import { openTestSession, testSession } from '../../../test/overlay/session'
 import { resetCurrentSession } from './useCurrentSession'
 
 const config = (miningPanelType: string) => normalizeModule({ id: `m-${miningPanelType}`, type: 'mining', miningPanelType } as never)

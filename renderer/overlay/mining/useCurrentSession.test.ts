@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { resetPinnedSession, usePinnedSession } from '../../mining/rockForm/usePinnedSession'
 import { useMiningStore } from '../../mining/store'
 import { useAppStore } from '../../shell/stores/app'
-import { testSession } from './testSession'
+import { testSession } from '../../../test/overlay/session'
 import { resetCurrentSession, useCurrentSession } from './useCurrentSession'
 
 describe('useCurrentSession', () => {

@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { installFakeTolvar, type FakeTolvar } from '../../ui/testing'
+import { installFakeTolvar, type FakeTolvar } from '../../../test/pages/fakeTolvar'
 import ModeSelector from './ModeSelector.vue'
 import { useModeStore } from './modeStore'
-import { customMode, testRegistry } from './testModes'
+import { customMode, testRegistry } from '../../../test/overlay/modes'
 
 describe('ModeSelector', () => {
   let bridge: FakeTolvar

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { installFakeTolvar, type FakeTolvar } from '../../ui/testing'
+import { installFakeTolvar, type FakeTolvar } from '../../../test/pages/fakeTolvar'
 import { useModeStore } from './modeStore'
-import { customMode, testRegistry } from './testModes'
+import { customMode, testRegistry } from '../../../test/overlay/modes'
 
 describe('mode store', () => {
   let bridge: FakeTolvar

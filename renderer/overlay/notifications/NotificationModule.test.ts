@@ -2,7 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { OverlayNotification } from '../../../bridge/types/overlay'
 import { useNotificationBus } from '../../shell/useNotificationBus'
-import { installFakeTolvar, type FakeTolvar } from '../../ui/testing'
+import { installFakeTolvar, type FakeTolvar } from '../../../test/pages/fakeTolvar'
 import NotificationModule from './NotificationModule.vue'
 
 const note = (id: string, fields: Partial<OverlayNotification> = {}): OverlayNotification => ({ id, type: 'info', message: `Message ${id}`, ...fields })

@@ -2,8 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useOcrStore } from '../../ocr/store'
 import OcrEditorTab from './OcrEditorTab.vue'
-import { confirmDialog, withConfirmDialog } from '../../ui/testing'
-import { fakeOcrHost, profile, profileSet, zone, type OcrHost } from './testOcr'
+import { confirmDialog, withConfirmDialog } from '../../../test/pages/fakeTolvar'
+import { fakeOcrHost, profile, profileSet, zone, type OcrHost } from '../../../test/overlay/ocr'
 
 const ZONES = [
   zone('m1', { fieldKey: 'material1Percent', label: 'Matériau 1 %', mode: 'percent' }),

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useOcrStore } from '../../ocr/store'
 import { resetOverlayCalibration, useOverlayCalibration } from '../page/calibration'
 import OcrZoneLayer from './OcrZoneLayer.vue'
-import { fakeOcrHost, profile, profileSet, zone, type OcrHost } from './testOcr'
+import { fakeOcrHost, profile, profileSet, zone, type OcrHost } from '../../../test/overlay/ocr'
 
 describe('OcrZoneLayer', () => {
   let host: OcrHost

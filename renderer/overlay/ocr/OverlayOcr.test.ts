@@ -1,10 +1,10 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { useOcrStore } from '../../ocr/store'
 import OverlayPage from '../OverlayPage.vue'
-import { freshOverlayWindow, layoutOf, mod } from '../testPage'
-import { fakeOcrHost, profile, profileSet, zone, type OcrHost } from './testOcr'
+import { freshOverlayWindow, layoutOf, mod } from '../../../test/overlay/page'
+import { fakeOcrHost, profile, profileSet, zone, type OcrHost } from '../../../test/overlay/ocr'
 
-vi.mock('../modules/registry', () => import('../testPage').then((m) => m.emptyModuleRegistry()))
+vi.mock('../modules/registry', () => import('../../../test/overlay/page').then((m) => m.emptyModuleRegistry()))
 
 const ZONES = [
   zone('mass', { label: 'Masse', rect: { x: 0.5, y: 0.5, w: 0.1, h: 0.05 } }),

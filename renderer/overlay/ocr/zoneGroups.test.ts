@@ -1,5 +1,5 @@
 import { groupZones, zoneGroupOf } from './zoneGroups'
-import { zone } from './testOcr'
+import { zone } from '../../../test/overlay/ocr'
 
 describe('OCR tab zone groups', () => {
   it.each([

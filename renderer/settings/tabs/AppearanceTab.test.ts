@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import AppearanceTab from './AppearanceTab.vue'
-import { cleanUpSettings, settingsHost } from '../testing'
+import { cleanUpSettings, settingsHost } from '../../../test/settings/host'
 
 describe('AppearanceTab', () => {
   beforeEach(() => vi.useFakeTimers())

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import GeneralTab from './GeneralTab.vue'
-import { cleanUpSettings, held, settingsHost } from '../testing'
+import { cleanUpSettings, held, settingsHost } from '../../../test/settings/host'
 
 describe('GeneralTab', () => {
   afterEach(cleanUpSettings)

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import MapsTab from './MapsTab.vue'
-import { cleanUpSettings, pressKey, settingsHost } from '../testing'
+import { cleanUpSettings, pressKey, settingsHost } from '../../../test/settings/host'
 
 describe('MapsTab', () => {
   afterEach(cleanUpSettings)

@@ -1,10 +1,10 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { OverlayMode } from '../../../bridge/types/overlay'
-import { customMode, testRegistry } from '../../overlay/modes/testModes'
-import { DEFAULT_MODES } from '../../../main/services/overlayDefaults'
+import { customMode, testRegistry } from '../../../test/overlay/modes'
+import { DEFAULT_MODES } from '../../../bridge/overlayDefaults'
 import { moduleSummary } from '../modesView'
 import ModesTab from './ModesTab.vue'
-import { cleanUpSettings, pressKey, settingsHost } from '../testing'
+import { cleanUpSettings, pressKey, settingsHost } from '../../../test/settings/host'
 
 function modesHost(registry = testRegistry()) {
   const t = settingsHost()

@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import OverlayTab from './OverlayTab.vue'
-import { cleanUpSettings, held, pressKey, settingsHost } from '../testing'
+import { cleanUpSettings, held, pressKey, settingsHost } from '../../../test/settings/host'
 
 const block = (w: VueWrapper, name: string) => w.find(`[data-test="${name}"]`)
 

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import TransportTab from './TransportTab.vue'
-import { cleanUpSettings, settingsHost } from '../testing'
+import { cleanUpSettings, settingsHost } from '../../../test/settings/host'
 
 describe('TransportTab', () => {
   afterEach(cleanUpSettings)

@@ -1,8 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createDefaults } from '../../../main/services/settingsDefaults'
+import { createDefaults } from '../../../bridge/settingsDefaults'
 import type { ConnectionStatus } from '../../../bridge/types'
-import { installFakeTolvar, jsonResponse, testRouter } from '../../ui/testing'
+import { installFakeTolvar, jsonResponse, testRouter } from '../../../test/pages/fakeTolvar'
 import { useAppStore } from '../stores/app'
 import AgendaDetailPage from './AgendaDetailPage.vue'
 import type { AgendaEventDetail } from './types'
@@ -213,7 +213,7 @@ describe('AgendaDetailPage', () => {
     slow(jsonResponse(detail({}, { name: 'Trop tard' })))
     await flushPromises()
     expect(wrapper.get('[data-test="title"]').text()).toBe('Convoi')
-    expect(wrapper.get('[data-test="tab-info"]').classes()).toContain('agenda-detail__tab--active')
+    expect(wrapper.get('[data-test="tab-info"]').attributes('aria-selected')).toBe('true')
     expect(fetchMock).toHaveBeenCalledTimes(3)
   })
 

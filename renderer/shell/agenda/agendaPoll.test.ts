@@ -1,6 +1,6 @@
-import { createDefaults } from '../../../main/services/settingsDefaults'
+import { createDefaults } from '../../../bridge/settingsDefaults'
 import type { AppSettings } from '../../../bridge/types'
-import { installFakeTolvar, jsonResponse, type FakeTolvar } from '../../ui/testing'
+import { installFakeTolvar, jsonResponse, type FakeTolvar } from '../../../test/pages/fakeTolvar'
 import { agendaPollRunning, purgeNotified, startAgendaPoll, stopAgendaPoll } from './agendaPoll'
 import type { AgendaEvent } from './types'
 

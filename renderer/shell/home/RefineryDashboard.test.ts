@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { computed, nextTick, ref } from 'vue'
 import type { RefineryMethod, WorkOrder } from '../../mining/types'
-import { testRouter } from '../../ui/testing'
+import { testRouter } from '../../../test/pages/fakeTolvar'
 import RefineryDashboard from './RefineryDashboard.vue'
 
 // The card reads two things of the mining store: `workOrders` and `methodByKey`.

@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { ConnectionStatus, UserProfile } from '../../../bridge/types'
-import { installFakeTolvar, testRouter, type FakeTolvar } from '../../ui/testing'
+import { installFakeTolvar, testRouter, type FakeTolvar } from '../../../test/pages/fakeTolvar'
 import { useAppStore, type TransportOrder } from '../stores/app'
 import { resetPinnedTransport, usePinnedTransport } from '../usePinnedTransport'
 import type { AgendaEvent } from '../agenda/types'

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import type { LogEntry, LogLevel } from '../../../bridge/types'
-import { installFakeTolvar, type FakeTolvar } from '../../ui/testing'
+import { installFakeTolvar, type FakeTolvar } from '../../../test/pages/fakeTolvar'
+import { scrollTo, stubListLayout } from '../../../test/pages/layout'
 import OverlayLogsPage from './OverlayLogsPage.vue'
 
 const entry = (n: number, level: LogLevel = 'info'): LogEntry => ({
@@ -40,15 +41,22 @@ describe('OverlayLogsPage', () => {
   })
 
   it('keeps 500 entries at most, dropping the oldest', async () => {
+    stubListLayout('logs__list', { height: 300, row: 24 })
     buffer = Array.from({ length: 500 }, (_v, i) => entry(i))
     const w = await open()
     expect(count(w)).toBe('500 entrées')
     fake.emit('onLogEntry', entry(500))
     await flushPromises()
     expect(count(w)).toBe('500 entrées')
-    const rows = w.findAll('[data-test="row"]')
-    expect(rows[0].text()).toContain('ligne 1')
-    expect(rows.at(-1)!.text()).toContain('ligne 500')
+    // Only the rows in view are drawn: the top of the list, then its end.
+    const rows = () => w.findAll('[data-test="row"]')
+    scrollTo(w.get('[data-test="list"]').element, 0)
+    await flushPromises()
+    expect(rows()[0].get('.logs__message').text()).toBe('ligne 1')
+    scrollTo(w.get('[data-test="list"]').element, 24 * 500)
+    await flushPromises()
+    expect(rows().at(-1)!.get('.logs__message').text()).toBe('ligne 500')
+    vi.restoreAllMocks()
     w.unmount()
   })
 

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ConnectionStatus, RhRecord, UserProfile } from '../../../bridge/types'
-import { installFakeTolvar } from '../../ui/testing'
+import { installFakeTolvar } from '../../../test/pages/fakeTolvar'
 import { useAppStore } from '../stores/app'
 import ProfilsPage from './ProfilsPage.vue'
 

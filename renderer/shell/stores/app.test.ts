@@ -1,8 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { watch } from 'vue'
-import { createDefaults } from '../../../main/services/settingsDefaults'
+import { createDefaults } from '../../../bridge/settingsDefaults'
 import type { AppSettings, ConnectionStatus } from '../../../bridge/types'
-import { installFakeTolvar, jsonResponse, type FakeTolvar } from '../../ui/testing'
+import { installFakeTolvar, jsonResponse, type FakeTolvar } from '../../../test/pages/fakeTolvar'
 import { TOKENLESS_VERDICT_MESSAGE, useAppStore } from './app'
 
 vi.mock('../agenda/agendaPoll', () => ({

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { effectScope } from 'vue'
 import type { AutoUpdateEvent } from '../../../bridge/types'
-import { installFakeTolvar, type FakeTolvar } from '../../ui/testing'
+import { installFakeTolvar, type FakeTolvar } from '../../../test/pages/fakeTolvar'
 import UpdateBanner from './UpdateBanner.vue'
 import ReleaseNotesDialog from './ReleaseNotesDialog.vue'
 import { useUpdates, type Updates } from './useUpdates'

@@ -1,6 +1,6 @@
 import { effectScope } from 'vue'
 import type { AutoUpdateEvent } from '../../../bridge/types'
-import { installFakeTolvar, type FakeTolvar } from '../../ui/testing'
+import { installFakeTolvar, type FakeTolvar } from '../../../test/pages/fakeTolvar'
 import { changelog } from './changelog'
 import { useUpdates, type Updates } from './useUpdates'
 

@@ -48,6 +48,24 @@ export function seedInventory(): InventorySeed {
   }
 }
 
+/** `count` stacks over about a fifth as many items, in eight sections and many places. */
+export function generatedStacks(count: number): Entry[] {
+  return Array.from({ length: count }, (_, i) => {
+    const item = Math.floor(i / 5)
+    const poi = POIS[i % POIS.length]
+    return {
+      id: i + 1,
+      name: `Objet ${String(item).padStart(4, '0')}`,
+      section: `Section ${item % 8}`,
+      categoryName: `Catégorie ${item % 5}`,
+      quantity: 1 + (i % 40),
+      quality: (i * 37) % 1000,
+      screenshot: null,
+      location: { id: poi.id, name: poi.name, systemName: poi.systemName },
+    }
+  })
+}
+
 export function inventoryOf(state: SiteState): InventorySeed {
   if (!state.data.inventory) state.data.inventory = seedInventory()
   return state.data.inventory as InventorySeed

@@ -2,13 +2,13 @@
 // main window whose page may call the key setters, and stand-ins for the overlay
 // controller and the mode registry that record what the keys asked of them.
 
-import type { ModeRegistry, OverlayMode } from '../../../bridge/types/overlay'
-import { memoryLogger } from '../../logger'
-import type { OverlayController, OverlayFlags } from '../../windows/overlayWindow'
-import type { ModeService } from '../modes'
-import { startFakeHost } from '../../../test/fakes/host'
-import type { FakeWindow } from '../../../test/fakes/platform'
-import { registerGlobalKeys } from './index'
+import type { ModeRegistry, OverlayMode } from '../../bridge/types/overlay'
+import { memoryLogger } from '../../main/logger'
+import type { OverlayController, OverlayFlags } from '../../main/windows/overlayWindow'
+import type { ModeService } from '../../main/services/modes'
+import { startFakeHost } from './host'
+import type { FakeWindow } from './platform'
+import { registerGlobalKeys } from '../../main/services/globalKeys'
 
 export function fakeOverlay() {
   const flags = { overlayEditMode: false, interactionActive: false }

@@ -1,7 +1,7 @@
 // Test helper: a fetch whose answers the test gives one by one, with bodies it
 // writes to piece by piece. Not used by the relay itself.
 
-import type { FetchLike } from './stream'
+import type { FetchLike } from '../../main/services/liveRelay/stream'
 
 export interface ScriptedBody {
   write(piece: string | Uint8Array): void

@@ -3,7 +3,7 @@
 import { vi, type Mock } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import type { TolvarApi } from '../../bridge/api'
-import ConfirmDialog from './ConfirmDialog.vue'
+import ConfirmDialog from '../../renderer/ui/ConfirmDialog.vue'
 
 type Member = keyof TolvarApi
 

@@ -1,7 +1,7 @@
 // Test helpers of the map screens: happy-dom has no canvas and no layout, so the
 // map view gets a do-nothing 2-D context and containers with a fixed size.
 
-import type { MapFeature, MapInfo } from './types'
+import type { MapFeature, MapInfo } from '../../renderer/maps/types'
 
 let stubbed = false
 

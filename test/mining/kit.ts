@@ -5,7 +5,7 @@
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { ref } from 'vue'
-import { createDefaults } from '../../main/services/settingsDefaults'
+import { createDefaults } from '../../bridge/settingsDefaults'
 import type { AppSettings } from '../../bridge/types'
 
 export const SITE = 'https://site.test/navelle'

@@ -1,7 +1,7 @@
 // The nine default overlay modules and the four built-in modes. Frozen: every
 // user of them takes a copy.
 
-import type { OverlayLayout, OverlayMode, OverlayModule } from '../../bridge/types/overlay'
+import type { OverlayLayout, OverlayMode, OverlayModule } from './types/overlay'
 
 type ModuleFields = Omit<OverlayModule, 'minimized' | 'locked' | 'fontSize' | 'bgColor'>
 

@@ -3,8 +3,8 @@
 // Used by the tests only.
 
 import { vi } from 'vitest'
-import type { OcrProfile, OcrProfileSet, OcrZone } from '../../ocr/core/types'
-import { installFakeTolvar, type FakeTolvar } from '../../ui/testing'
+import type { OcrProfile, OcrProfileSet, OcrZone } from '../../renderer/ocr/core/types'
+import { installFakeTolvar, type FakeTolvar } from '../pages/fakeTolvar'
 
 export function zone(id: string, over: Partial<OcrZone> = {}): OcrZone {
   return {

@@ -1,7 +1,7 @@
 // Mode registries for the overlay's tests.
 
-import { DEFAULT_MODES } from '../../../main/services/overlayDefaults'
-import type { ModeRegistry, OverlayMode } from '../../../bridge/types/overlay'
+import { DEFAULT_MODES } from '../../bridge/overlayDefaults'
+import type { ModeRegistry, OverlayMode } from '../../bridge/types/overlay'
 
 export function customMode(id: string, label: string): OverlayMode {
   return { id, label, builtIn: false, layout: { modules: [], positions: {} } }

@@ -7,9 +7,9 @@ import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import type { AppSettings } from '../../bridge/types/settings'
 import type { UserProfile } from '../../bridge/types'
-import { createDefaults } from '../../main/services/settingsDefaults'
-import { installFakeTolvar } from '../ui/testing'
-import { useAppStore } from '../shell/stores/app'
+import { createDefaults } from '../../bridge/settingsDefaults'
+import { installFakeTolvar } from '../pages/fakeTolvar'
+import { useAppStore } from '../../renderer/shell/stores/app'
 
 const KEY_SETTINGS: Record<string, string> = {
   setToggleKey: 'toggleKey',

@@ -2,8 +2,8 @@
 // tests, with the store's site actions replaced by mocks.
 
 import { vi } from 'vitest'
-import { useMiningStore } from '../../mining/store'
-import type { MiningSession } from '../../mining/types'
+import { useMiningStore } from '../../renderer/mining/store'
+import type { MiningSession } from '../../renderer/mining/types'
 
 export function testSession(fields: Partial<MiningSession> = {}): MiningSession {
   return {

@@ -1,6 +1,6 @@
 // A small loadout catalogue for the simulator's tests.
 
-import type { LoadoutCatalogue, LoadoutLaser, LoadoutModule, LoadoutShip } from './types'
+import type { LoadoutCatalogue, LoadoutLaser, LoadoutModule, LoadoutShip } from '../../renderer/mining/loadout/types'
 
 export const laser = (id: number, extra: Partial<LoadoutLaser> = {}): LoadoutLaser => ({ id, name: `Laser ${id}`, size: 1, moduleSlots: 2, ...extra })
 export const module = (id: number, extra: Partial<LoadoutModule> = {}): LoadoutModule => ({ id, name: `Module ${id}`, ...extra })

@@ -1,7 +1,7 @@
 // The defaults of the settings record and the REST path table built into the application.
 
-import { DEFAULT_APPEARANCE } from '../../bridge/types/appearance'
-import type { AppSettings, UrlTable } from '../../bridge/types/settings'
+import { DEFAULT_APPEARANCE } from './types/appearance'
+import type { AppSettings, UrlTable } from './types/settings'
 
 export const BUILT_IN_URLS: Readonly<UrlTable> = Object.freeze({
   auth: '/auth',
