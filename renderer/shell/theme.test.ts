@@ -1,4 +1,5 @@
 import { DEFAULT_APPEARANCE } from '../../bridge/types/appearance'
+import { contrastRatio, hslToRgb, over, type Rgb } from '../ui/contrast'
 import { applyAppearance, applyDefaultAppearance, hexToHsl, hexToRgbSpace, hexToRgbTriple } from './theme'
 
 const root = () => document.documentElement
@@ -17,6 +18,7 @@ const DEFAULT_VARIABLES: Record<string, string> = {
   '--border-muted': 'rgba(14, 116, 144, 0.08)',
   '--shadow-hud': '0 0 0 1px rgba(14, 116, 144,0.12), 0 20px 50px rgba(0,0,0,0.45)',
   '--shadow-glow': '0 0 30px rgba(14, 116, 144, 0.22)',
+  '--accent-text': 'rgb(110, 172, 188)',
   '--bg-base': 'hsl(188, 55%, 3%)',
   '--bg-primary': 'hsl(188, 47%, 5%)',
   '--bg-surface': 'hsla(188, 39%, 12%, 0.80)',
@@ -25,11 +27,12 @@ const DEFAULT_VARIABLES: Record<string, string> = {
   '--bg-active': 'hsla(188, 55%, 50%, 0.12)',
   '--accent2-rgb': '34 211 238',
   '--accent2': 'rgb(34, 211, 238)',
+  '--accent2-text': 'rgb(34, 211, 238)',
   '--app-font-size': '16px',
   '--text-primary': 'rgb(241, 245, 249)',
   '--text-bright': 'rgb(248, 250, 252)',
-  '--text-secondary': 'rgba(241, 245, 249, 0.60)',
-  '--text-muted': 'rgba(241, 245, 249, 0.35)',
+  '--text-secondary': 'rgba(241, 245, 249, 0.70)',
+  '--text-muted': 'rgba(241, 245, 249, 0.57)',
   '--text-disabled': 'rgba(241, 245, 249, 0.20)',
 }
 
@@ -96,6 +99,46 @@ describe('applyAppearance', () => {
     const [h, s] = hexToHsl('#4d6680')!
     expect(s).toBeLessThan(55)
     expect(variable('--bg-base')).toBe(`hsl(${h}, ${s}%, 3%)`)
+  })
+})
+
+describe('readable text in every theme', () => {
+  const rgbOf = (text: string) => text.match(/[\d.]+/g)!.map(Number)
+  // The lightest surface text stands on, as the theme reckons it.
+  function lightestSurface(): Rgb {
+    const [h, s] = variable('--bg-base').match(/\d+/g)!.map(Number)
+    let surface = over(hslToRgb(h, Math.round(s * 0.7), 12), 0.8, hslToRgb(h, s, 3))
+    surface = over(rgbOf(variable('--accent')) as unknown as Rgb, 0.15, surface)
+    return over(hslToRgb(h, s, 50), 0.12, surface)
+  }
+  const shade = (name: string, surface: Rgb): Rgb => {
+    const [r, g, b, a = 1] = rgbOf(variable(name))
+    return over([r, g, b], a, surface)
+  }
+
+  it.each([
+    ['the default theme', {}],
+    ['a dark red border', { accentColor: '#7f1d1d' }],
+    ['a navy primary and a white border', { primaryColor: '#1e1b4b', accentColor: '#ffffff' }],
+    ['a black primary', { primaryColor: '#000000' }],
+    ['a bright amber primary', { primaryColor: '#fbbf24', accentColor: '#b45309' }],
+    ['a violet border', { accentColor: '#5b21b6' }],
+  ])('reaches 4.5:1 for every text shade and accent text with %s', (_name, appearance) => {
+    applyAppearance(appearance)
+    const surface = lightestSurface()
+    for (const name of ['--text-primary', '--text-secondary', '--text-muted', '--accent-text', '--accent2-text']) {
+      expect(contrastRatio(shade(name, surface), surface), name).toBeGreaterThanOrEqual(4.5)
+    }
+  })
+
+  it('keeps the muted shade dimmer than the secondary one', () => {
+    applyAppearance(DEFAULT_APPEARANCE)
+    expect(rgbOf(variable('--text-muted'))[3]).toBeLessThan(rgbOf(variable('--text-secondary'))[3])
+  })
+
+  it('gives the full text colour when a dim one cannot reach 4.5:1', () => {
+    applyAppearance({ textColor: '#64748b' })
+    expect(variable('--text-muted')).toBe('rgba(100, 116, 139, 1.00)')
   })
 })
 

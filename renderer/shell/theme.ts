@@ -1,8 +1,11 @@
 // The theme: an appearance record turned into CSS variables on the page's root
 // element. Nothing is stored; each call sets the variables anew. A colour that
-// does not convert leaves its variables as they were.
+// does not convert leaves its variables as they were. Text shades and the
+// accents' text variants are kept readable (WCAG AA) on the theme's lightest
+// surface, whatever colours the member picks.
 
 import { DEFAULT_APPEARANCE, type Appearance } from '../../bridge/types/appearance'
+import { hslToRgb, over, readableAlpha, readableColour, type Rgb } from '../ui/contrast'
 
 export { DEFAULT_APPEARANCE }
 
@@ -50,6 +53,25 @@ export function hexToHsl(hex: unknown): [number, number, number] | null {
   return [Math.round(h * 360), Math.round(s * 100), Math.round(l * 100)]
 }
 
+/** Opacities of the dimmer text shades, raised where they would not reach 4.5:1. */
+const SECONDARY_TEXT_ALPHA = 0.7
+const MUTED_TEXT_ALPHA = 0.35
+
+/**
+ * The lightest background text stands on: a surface over the page's base, under the
+ * accent's hover tint and the active tint of the primary hue.
+ */
+function lightestSurface(primary: string, accent: string): Rgb {
+  const [h, saturation] = hexToHsl(primary) ?? hexToHsl(DEFAULT_APPEARANCE.primaryColor)!
+  const s = Math.min(saturation, 55)
+  const accentRgb = channels(accent) ?? channels(DEFAULT_APPEARANCE.accentColor)!
+  let surface = over(hslToRgb(h, Math.round(s * 0.7), 12), 0.8, hslToRgb(h, s, 3))
+  surface = over(accentRgb, 0.15, surface)
+  return over(hslToRgb(h, s, 50), 0.12, surface)
+}
+
+const rgbText = (c: Rgb) => `rgb(${c.join(', ')})`
+
 function colourOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback
 }
@@ -90,6 +112,9 @@ export function applyAppearance(appearance: Partial<Appearance> | null | undefin
     set('--shadow-hud', `0 0 0 1px rgba(${accentC},0.12), 0 20px 50px rgba(0,0,0,0.45)`)
     set('--shadow-glow', `0 0 30px rgba(${accentC}, 0.22)`)
   }
+  const surface = lightestSurface(primary, accent)
+  const accentRgb = channels(accent)
+  if (accentRgb) set('--accent-text', rgbText(readableColour(accentRgb, surface)))
 
   const hsl = hexToHsl(primary)
   if (hsl) {
@@ -108,6 +133,7 @@ export function applyAppearance(appearance: Partial<Appearance> | null | undefin
   if (primaryC && primaryP) {
     set('--accent2-rgb', primaryP)
     set('--accent2', `rgb(${primaryC})`)
+    set('--accent2-text', rgbText(readableColour(channels(primary)!, surface)))
   }
 
   const size = `${fontSizeOf(a.fontSize)}px`
@@ -120,8 +146,9 @@ export function applyAppearance(appearance: Partial<Appearance> | null | undefin
     const bright = textChannels.map((x) => Math.round(x + (255 - x) * 0.5)).join(', ')
     set('--text-primary', `rgb(${textC})`)
     set('--text-bright', `rgb(${bright})`)
-    set('--text-secondary', `rgba(${textC}, 0.60)`)
-    set('--text-muted', `rgba(${textC}, 0.35)`)
+    const alpha = (floor: number) => readableAlpha(textChannels, surface, floor).toFixed(2)
+    set('--text-secondary', `rgba(${textC}, ${alpha(SECONDARY_TEXT_ALPHA)})`)
+    set('--text-muted', `rgba(${textC}, ${alpha(MUTED_TEXT_ALPHA)})`)
     set('--text-disabled', `rgba(${textC}, 0.20)`)
   }
 }
