@@ -192,7 +192,10 @@ describe('AgendaDetailPage', () => {
 
   it('before login shows "Connexion requise.", then loads once the member signs in', async () => {
     const { app, wrapper } = await open('101', signedOut, null)
-    expect(wrapper.text()).toBe('Connexion requise.')
+    // Only the sign-in text is drawn; the page's title is there for screen readers.
+    expect(wrapper.text()).toBe("Événement de l'agenda" + 'Connexion requise.')
+    expect(wrapper.find('h1').text()).toBe("Événement de l'agenda")
+    expect(wrapper.find('h1').classes()).toContain('visually-hidden')
     expect(fetchMock).not.toHaveBeenCalled()
     Object.assign(app, { bearerToken: 'tok', status: signedIn })
     await flushPromises()

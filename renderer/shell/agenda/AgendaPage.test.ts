@@ -61,7 +61,10 @@ describe('AgendaPage', () => {
 
   it('before login shows only the login text; the first list of the poll then appears without a click', async () => {
     const { app, wrapper } = await open(signedOut, null)
-    expect(wrapper.text()).toBe("Connexion requise pour accéder à l'agenda.")
+    // Only the sign-in text is drawn; the page's title is there for screen readers.
+    expect(wrapper.text()).toBe('Agenda' + "Connexion requise pour accéder à l'agenda.")
+    expect(wrapper.find('h1').text()).toBe('Agenda')
+    expect(wrapper.find('h1').classes()).toContain('visually-hidden')
     expect(fetchMock).not.toHaveBeenCalled()
     Object.assign(app, { status: signedIn, bearerToken: 'tok' })
     publish([ev(5), ev(6)])
