@@ -65,6 +65,7 @@ export class FeatureLayer {
       const marker = L.marker(point, { icon: makeDivIcon(data.shape, data.color) })
       const label = text(data.label)
       if (label) marker.bindTooltip(textTooltip(label))
+      named(marker, label || 'Repère')
       this.record(id, marker)
     } else if (f.type === 'position') {
       const point = at(data.pos)
@@ -72,6 +73,7 @@ export class FeatureLayer {
       const label = text(data.label) || 'POS'
       const marker = L.marker(point, { icon: makePositionIcon(label, data.color), zIndexOffset: 1000 })
       marker.bindTooltip(textTooltip(label), { direction: 'top', offset: [0, -10] })
+      named(marker, label)
       this.record(id, marker)
     } else if (f.type === 'squad') {
       const point = at(data.pos)
@@ -147,4 +149,9 @@ export class FeatureLayer {
     this.record(id, badge, true)
     this.squads.set(key, { badge, trail, feature: f })
   }
+}
+
+/** Leaflet makes each marker a focusable button (its tooltip opens on focus); this gives it its name. */
+function named(marker: L.Marker, name: string): void {
+  marker.on('add', () => marker.getElement()?.setAttribute('aria-label', name))
 }

@@ -25,6 +25,20 @@ describe('OverlaySelect', () => {
     expect(make(value).find('.ov-select__label').text()).toBe(label)
   })
 
+  it.each([
+    ['b', 'Poste', 'Poste : Bêta'],
+    ['', 'Poste', 'Poste'],
+    ['b', undefined, undefined],
+  ])('names its trigger from %o and the label %o as %o, and tells whether it is open', async (modelValue, label, name) => {
+    const w = mount(OverlaySelect, { props: { modelValue, options, label }, attachTo: document.body })
+    mounted.push(w)
+    const trigger = w.find('[data-test=overlay-select-trigger]')
+    expect(trigger.attributes('aria-label')).toBe(name)
+    expect(trigger.attributes('aria-expanded')).toBe('false')
+    await trigger.trigger('click')
+    expect(trigger.attributes('aria-expanded')).toBe('true')
+  })
+
   it('opens its list at the top level, emits the option clicked even when current, and closes', async () => {
     const w = make('b')
     await w.find('[data-test=overlay-select-trigger]').trigger('click')

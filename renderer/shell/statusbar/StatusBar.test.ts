@@ -400,7 +400,7 @@ describe('StatusBar', () => {
   describe('help', () => {
     it('opens on the topic of the current route with its facts and actions', async () => {
       const { w } = await mountBar({ status: status('connected', { latencyMs: 0 }), profile: member() }, '/transport/12/edit')
-      expect(find(w, 'help-button').attributes('aria-label')).toBe("Ouvrir l'assistant")
+      expect(find(w, 'help-button').attributes('aria-label')).toBe("Aide : ouvrir l'assistant")
       await find(w, 'help-button').trigger('click')
       expect(find(w, 'help-topic').text()).toBe('Module Transport')
       expect(find(w, 'facts').findAll('li').map((l) => l.text())).toEqual([
