@@ -1,6 +1,6 @@
 import { DEFAULT_APPEARANCE } from '../../bridge/types/appearance'
-import { contrastRatio, hslToRgb, over, type Rgb } from '../ui/contrast'
-import { applyAppearance, applyDefaultAppearance, hexToHsl, hexToRgbSpace, hexToRgbTriple } from './theme'
+import { contrastRatio, over, type Rgb } from '../ui/contrast'
+import { applyAppearance, applyDefaultAppearance, hexToHsl, lightestSurface, hexToRgbSpace, hexToRgbTriple } from './theme'
 
 const root = () => document.documentElement
 const variable = (name: string) => root().style.getPropertyValue(name)
@@ -18,7 +18,7 @@ const DEFAULT_VARIABLES: Record<string, string> = {
   '--border-muted': 'rgba(14, 116, 144, 0.08)',
   '--shadow-hud': '0 0 0 1px rgba(14, 116, 144,0.12), 0 20px 50px rgba(0,0,0,0.45)',
   '--shadow-glow': '0 0 30px rgba(14, 116, 144, 0.22)',
-  '--accent-text': 'rgb(110, 172, 188)',
+  '--accent-text': 'rgb(106, 169, 186)',
   '--bg-base': 'hsl(188, 55%, 3%)',
   '--bg-primary': 'hsl(188, 47%, 5%)',
   '--bg-surface': 'hsla(188, 39%, 12%, 0.80)',
@@ -32,7 +32,7 @@ const DEFAULT_VARIABLES: Record<string, string> = {
   '--text-primary': 'rgb(241, 245, 249)',
   '--text-bright': 'rgb(248, 250, 252)',
   '--text-secondary': 'rgba(241, 245, 249, 0.70)',
-  '--text-muted': 'rgba(241, 245, 249, 0.57)',
+  '--text-muted': 'rgba(241, 245, 249, 0.56)',
   '--text-disabled': 'rgba(241, 245, 249, 0.20)',
 }
 
@@ -104,13 +104,6 @@ describe('applyAppearance', () => {
 
 describe('readable text in every theme', () => {
   const rgbOf = (text: string) => text.match(/[\d.]+/g)!.map(Number)
-  // The lightest surface text stands on, as the theme reckons it.
-  function lightestSurface(): Rgb {
-    const [h, s] = variable('--bg-base').match(/\d+/g)!.map(Number)
-    let surface = over(hslToRgb(h, Math.round(s * 0.7), 12), 0.8, hslToRgb(h, s, 3))
-    surface = over(rgbOf(variable('--accent')) as unknown as Rgb, 0.15, surface)
-    return over(hslToRgb(h, s, 50), 0.12, surface)
-  }
   const shade = (name: string, surface: Rgb): Rgb => {
     const [r, g, b, a = 1] = rgbOf(variable(name))
     return over([r, g, b], a, surface)
@@ -125,7 +118,7 @@ describe('readable text in every theme', () => {
     ['a violet border', { accentColor: '#5b21b6' }],
   ])('reaches 4.5:1 for every text shade and accent text with %s', (_name, appearance) => {
     applyAppearance(appearance)
-    const surface = lightestSurface()
+    const surface = lightestSurface(appearance.primaryColor ?? DEFAULT_APPEARANCE.primaryColor, appearance.accentColor ?? DEFAULT_APPEARANCE.accentColor)
     for (const name of ['--text-primary', '--text-secondary', '--text-muted', '--accent-text', '--accent2-text']) {
       expect(contrastRatio(shade(name, surface), surface), name).toBeGreaterThanOrEqual(4.5)
     }

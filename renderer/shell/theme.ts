@@ -5,7 +5,7 @@
 // surface, whatever colours the member picks.
 
 import { DEFAULT_APPEARANCE, type Appearance } from '../../bridge/types/appearance'
-import { hslToRgb, over, readableAlpha, readableColour, type Rgb } from '../ui/contrast'
+import { hslToRgb, luminance, over, readableAlpha, readableColour, type Rgb } from '../ui/contrast'
 
 export { DEFAULT_APPEARANCE }
 
@@ -59,15 +59,17 @@ const MUTED_TEXT_ALPHA = 0.35
 
 /**
  * The lightest background text stands on: a surface over the page's base, under the
- * accent's hover tint and the active tint of the primary hue.
+ * lightest of the tints drawn on it (the accent's hover tint, the primary hue's active
+ * tint, a chosen item's tint of the primary colour).
  */
-function lightestSurface(primary: string, accent: string): Rgb {
+export function lightestSurface(primary: string, accent: string): Rgb {
   const [h, saturation] = hexToHsl(primary) ?? hexToHsl(DEFAULT_APPEARANCE.primaryColor)!
   const s = Math.min(saturation, 55)
   const accentRgb = channels(accent) ?? channels(DEFAULT_APPEARANCE.accentColor)!
-  let surface = over(hslToRgb(h, Math.round(s * 0.7), 12), 0.8, hslToRgb(h, s, 3))
-  surface = over(accentRgb, 0.15, surface)
-  return over(hslToRgb(h, s, 50), 0.12, surface)
+  const primaryRgb = channels(primary) ?? channels(DEFAULT_APPEARANCE.primaryColor)!
+  const surface = over(hslToRgb(h, Math.round(s * 0.7), 12), 0.8, hslToRgb(h, s, 3))
+  const tinted = [over(accentRgb, 0.15, surface), over(hslToRgb(h, s, 50), 0.12, surface), over(primaryRgb, 0.15, surface)]
+  return tinted.reduce((a, b) => (luminance(b) > luminance(a) ? b : a))
 }
 
 const rgbText = (c: Rgb) => `rgb(${c.join(', ')})`
