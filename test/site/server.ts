@@ -42,6 +42,8 @@ export interface FakeSite {
   /** Every request received, in order (preflights excluded). */
   requests: SiteRequest[]
   requestsTo(path: string): SiteRequest[]
+  /** When set, every path but the token exchange answers this status (the site down behind its login). */
+  outage: number | null
   close(): Promise<void>
 }
 
@@ -86,6 +88,7 @@ export async function startFakeSite(options: FakeSiteOptions = {}): Promise<Fake
     state,
     requests,
     requestsTo: (path) => requests.filter((r) => r.path === SITE_BASE_PATH + path),
+    outage: null,
     close: async () => {},
   }
   for (const register of routeModules) register(router, site)
@@ -124,6 +127,11 @@ export async function startFakeSite(options: FakeSiteOptions = {}): Promise<Fake
       rawBody,
     }
     requests.push(request)
+    if (site.outage !== null && !(request.method === 'POST' && request.path === `${SITE_BASE_PATH}/auth`)) {
+      res.writeHead(site.outage, { 'Content-Type': 'application/json' })
+      res.end(JSON.stringify({ message: 'Service momentanément indisponible' }))
+      return
+    }
     for (const route of routes) {
       if (route.method !== request.method) continue
       const match = route.pattern.exec(request.path)
