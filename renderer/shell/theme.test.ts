@@ -1,4 +1,4 @@
-import { DEFAULT_APPEARANCE } from '../../bridge/types/appearance'
+import { DEFAULT_APPEARANCE, type Appearance } from '../../bridge/types/appearance'
 import { contrastRatio, over, type Rgb } from '../ui/contrast'
 import { applyAppearance, applyDefaultAppearance, hexToHsl, lightestSurface, hexToRgbSpace, hexToRgbTriple } from './theme'
 
@@ -116,7 +116,7 @@ describe('readable text in every theme', () => {
     ['a black primary', { primaryColor: '#000000' }],
     ['a bright amber primary', { primaryColor: '#fbbf24', accentColor: '#b45309' }],
     ['a violet border', { accentColor: '#5b21b6' }],
-  ])('reaches 4.5:1 for every text shade and accent text with %s', (_name, appearance) => {
+  ] as [string, Partial<Appearance>][])('reaches 4.5:1 for every text shade and accent text with %s', (_name, appearance) => {
     applyAppearance(appearance)
     const surface = lightestSurface(appearance.primaryColor ?? DEFAULT_APPEARANCE.primaryColor, appearance.accentColor ?? DEFAULT_APPEARANCE.accentColor)
     for (const name of ['--text-primary', '--text-secondary', '--text-muted', '--accent-text', '--accent2-text']) {
