@@ -51,7 +51,11 @@ describe('accessibility of the main window, signed in', () => {
     const page = await open('#/logs')
     site.outage = 500
     expect(await faultsOfScreens(page, SCREENS)).toEqual([])
-    expect(site.requests.filter((r) => !r.path.endsWith('/auth')).length).toBeGreaterThan(0)
+    // The screens did show the failure they were checked with.
+    for (const hash of ['#/inventory', '#/maps', '#/agenda', '#/transport']) {
+      await page.evaluate((h) => (window.location.hash = h), hash)
+      await page.locator('.error-state[role="alert"]').first().waitFor({ timeout: 20_000 })
+    }
   }, 240_000)
 })
 

@@ -67,6 +67,8 @@ export const DIALOGS: DialogCase[] = [
       await click('[data-test="join"]')(page)
     },
   },
+  { name: 'transport-suppression', hash: '#/transport/12', open: click('[data-test="delete"]') },
+  { name: 'raffinerie-tout-collecter', hash: '#/mining', tab: 'mining-tab-refinery', open: click('[data-test="wo-collect-all"]') },
   {
     name: 'radio-suppression',
     hash: '#/radio',
