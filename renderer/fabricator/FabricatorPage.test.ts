@@ -114,7 +114,9 @@ describe('FabricatorPage', () => {
 
   it('shows only the sign-in notice while signed out, and loads once signed in with a token', async () => {
     const { app, wrapper } = await open(signedOut, null)
-    expect(wrapper.text()).toBe('Connexion requise pour accéder au Fabricator.')
+    // Only the sign-in text is drawn; the page's title is there for screen readers.
+    expect(wrapper.text()).toBe('Fabricator' + 'Connexion requise pour accéder au Fabricator.')
+    expect(wrapper.find('h1').classes()).toContain('visually-hidden')
     // Ready without a token: nothing is sent with an empty bearer.
     app.status = signedIn
     await settle()
