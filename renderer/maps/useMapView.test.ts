@@ -82,6 +82,16 @@ describe('useMapView', () => {
     expect(container.style.cursor).toBe('')
   })
 
+  it('names each marker for screen readers: its label, "Repère" without one, a position by its label', () => {
+    view.applyFeature(marker(1, { label: 'Dépôt' }), info)
+    view.applyFeature(marker(2), info)
+    view.applyFeature({ id: 3, type: 'position', data: { pos: { nx: 0.5, ny: 0.5 }, label: 'LZ ALPHA' } }, info)
+    const names = layersOf(view)
+      .filter((l): l is L.Marker => l instanceof L.Marker)
+      .map((m) => m.getElement()?.getAttribute('aria-label'))
+    expect(names.sort()).toEqual(['Dépôt', 'LZ ALPHA', 'Repère'])
+  })
+
   it('an invalid upsert removes the old drawing: a marker without pos, a type changed to an unknown one', () => {
     view.applyFeature(marker(1), info)
     view.applyFeature(marker(2), info)

@@ -41,6 +41,20 @@ describe('RadioControls', () => {
     expect([text('tx-label'), text('tx-line')]).toEqual(['ÉMISSION…', '→ OPS-1'])
   })
 
+  it('names every slider with its value in words, and tells each toggle whether it is on', async () => {
+    const sliders = w.findAll('input[type="range"]')
+    expect(sliders.map((s) => s.attributes('aria-label'))).toEqual(['Gain micro', 'Seuil de voix', "Intensité de l'effet radio", 'Volume entrant', 'Balance réception'])
+    expect(w.get('[data-test="gate-slider"]').attributes('aria-valuetext')).toBe('Désactivé')
+    expect(w.get('[data-test="pan-slider"]').attributes('aria-valuetext')).toBe('Centre')
+    const pressed = () => ['effect-toggle', 'monitor-toggle', 'mute-toggle'].map((id) => w.get(`[data-test="${id}"]`).attributes('aria-pressed'))
+    expect(pressed()).toEqual(['true', 'false', 'false'])
+    await t.store.joinChannel('12')
+    await flushPromises()
+    await w.get('[data-test="mute-toggle"]').trigger('click')
+    await w.get('[data-test="effect-toggle"]').trigger('click')
+    expect(pressed()).toEqual(['false', 'false', 'true'])
+  })
+
   it('shows the gate as "Désactivé" without a mark, then in percent with a mark', async () => {
     expect(text('gate-value')).toBe('Désactivé')
     expect(w.find('[data-test="meter-mark"]').exists()).toBe(false)
