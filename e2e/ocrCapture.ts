@@ -5,10 +5,21 @@
 import type { Page } from 'playwright-core'
 import type { CaptureSource } from '../main/platform/ports'
 import { scannerFramePng, type ScannerScan } from '../test/ocr/scannerFrames'
+import { DEMO_API_KEY } from '../test/site/state'
+import type { SiteRun } from './siteEachTest'
 
 export const GAME_SOURCE: CaptureSource = { id: 'window:4242:0', name: 'Star Citizen', type: 'window', thumbnail: null }
 
 export const captureOf = (sources: CaptureSource[]) => ({ list: async () => sources })
+
+/** Starts the application signed in with `sources` to capture; gives its main page at 1280×800, in front. */
+export async function startCapturing(run: SiteRun, sources: CaptureSource[]): Promise<Page> {
+  const app = await run.start({ apiKey: DEMO_API_KEY, ports: { capture: captureOf(sources) } })
+  const main = await app.mainPage()
+  await main.setViewportSize({ width: 1280, height: 800 })
+  await main.bringToFront()
+  return main
+}
 
 /** Makes the page's desktop capture of `sourceId` a stream of the painted frame. */
 export async function paintCaptureSource(page: Page, scan: ScannerScan, sourceId = GAME_SOURCE.id): Promise<void> {

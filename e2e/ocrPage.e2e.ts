@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core'
-import { expectedValues, type ScannerScan } from '../test/ocr/scannerFrames'
-import { startFakeSite, type FakeSite } from '../test/site/server'
-import { DEMO_API_KEY } from '../test/site/state'
-import { startApp, type RunningApp } from './harness'
-import { GAME_SOURCE, captureOf, paintCaptureSource } from './ocrCapture'
+import type { CaptureSource } from '../main/platform/ports'
+import { expectedValues, QUANTAINIUM_SCAN as SCAN, type ScannerScan } from '../test/ocr/scannerFrames'
+import { GAME_SOURCE, paintCaptureSource, startCapturing } from './ocrCapture'
+import { siteEachTest } from './siteEachTest'
 import { shot, VISIBLE } from './signedIn'
 import { answerConfirm } from './confirmDialog'
 
@@ -11,24 +10,10 @@ import { answerConfirm } from './confirmDialog'
 // canvas stream of a synthetic scanner frame; the page gets ready, shows the preview
 // with the zones, and two scans show the drawn values, which go into the rock form.
 
-const SCAN: ScannerScan = {
-  rockName: 'QUANTAINIUM (ORE)',
-  mass: 24816,
-  resistance: 42,
-  instability: 12.48,
-  totalScu: 38.25,
-  composition: [
-    { percent: 41.5, name: 'QUANTAINIUM', qty: 15.87 },
-    { percent: 22.25, name: 'INERT MATERIALS', qty: 8.51 },
-  ],
-  signal: 4620,
-  coordinates: '-215.4 880.2 46.9',
-}
+const run = siteEachTest()
 
-async function openOcr(app: RunningApp, scan: ScannerScan | null): Promise<Page> {
-  const main = await app.mainPage()
-  await main.setViewportSize({ width: 1280, height: 800 })
-  await main.bringToFront()
+async function openOcr(sources: CaptureSource[], scan: ScannerScan | null): Promise<Page> {
+  const main = await startCapturing(run, sources)
   await main.waitForSelector('[data-test="status-bar"]', VISIBLE)
   if (scan) await paintCaptureSource(main, scan)
   await main.evaluate(() => (window.location.hash = '#/ocr'))
@@ -37,27 +22,14 @@ async function openOcr(app: RunningApp, scan: ScannerScan | null): Promise<Page>
 }
 
 describe('OCR page in Chromium', () => {
-  let site: FakeSite
-  let app: RunningApp | null = null
-
-  beforeEach(async () => {
-    site = await startFakeSite()
-  })
-  afterEach(async () => {
-    await app?.stop()
-    await site.close()
-    app = null
-  })
-
   it('captures the game window, scans the drawn values and fills the rock form', async () => {
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, ports: { capture: captureOf([GAME_SOURCE]) } })
-    const main = await openOcr(app, SCAN)
+    const main = await openOcr([GAME_SOURCE], SCAN)
     await main.waitForSelector('[data-test="ocr-page"][data-engine="ready"][data-capture="live"]', { timeout: 60_000 })
     expect(await main.textContent('[data-test="ocr-source"]')).toContain('Star Citizen')
     expect(await main.textContent('[data-test="ocr-capture-pill"]')).toContain('1040×585')
     expect(await main.locator('[data-test="ocr-zone-group-rock"] li').count()).toBe(6)
     expect(await main.locator('[data-test="ocr-zone-layer"] [data-zone-id]').count()).toBe(8)
-    const mineralsBefore = site.requestsTo('/mining/api/minerals').length
+    const mineralsBefore = run.site.requestsTo('/mining/api/minerals').length
 
     const scan = main.locator('[data-test="ocr-scan"]')
     const expected = expectedValues(SCAN)
@@ -79,7 +51,7 @@ describe('OCR page in Chromium', () => {
     expect(summary).toContain('24816')
     expect(summary).toContain('Quantainium')
     // One minerals request at the first scan of the page, none at the next ones.
-    expect(site.requestsTo('/mining/api/minerals')).toHaveLength(mineralsBefore + 1)
+    expect(run.site.requestsTo('/mining/api/minerals')).toHaveLength(mineralsBefore + 1)
     await shot(main, 'ocr-page-results')
     await main.locator('[data-test="ocr-results"]').scrollIntoViewIfNeeded()
     await shot(main, 'ocr-page-results-panel')
@@ -92,8 +64,7 @@ describe('OCR page in Chromium', () => {
   }, 120_000)
 
   it('shows the empty states without any capture source', async () => {
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, ports: { capture: captureOf([]) } })
-    const main = await openOcr(app, null)
+    const main = await openOcr([], null)
     await main.waitForSelector('[data-test="ocr-source-error"]', VISIBLE)
     expect(await main.textContent('[data-test="ocr-source-error"]')).toContain('Star Citizen non détecté. Lance le jeu')
     await main.waitForSelector('[data-test="ocr-page"][data-engine="ready"]', { timeout: 60_000 })
@@ -110,8 +81,7 @@ describe('OCR page in Chromium', () => {
       { id: 'window:6', name: 'LIVEmap', type: 'window' as const, thumbnail: null },
       { id: 'screen:0', name: 'Écran 1', type: 'screen' as const, thumbnail: null },
     ]
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, ports: { capture: captureOf(sources) } })
-    const main = await openOcr(app, null)
+    const main = await openOcr(sources, null)
     await expect.poll(() => main.textContent('[data-test="ocr-source-label"]'), { timeout: 30_000 }).toBe('Écran capturé')
     expect(await main.textContent('[data-test="ocr-source"]')).toContain('Écran 1')
     expect(await main.getAttribute('[data-test="ocr-source"]', 'class')).toContain('source--screen')
@@ -120,10 +90,7 @@ describe('OCR page in Chromium', () => {
   }, 90_000)
 
   it('shows a refused capture, then works with the profile tools', async () => {
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, ports: { capture: captureOf([GAME_SOURCE]) } })
-    const main = await app.mainPage()
-    await main.setViewportSize({ width: 1280, height: 800 })
-    await main.bringToFront()
+    const main = await startCapturing(run, [GAME_SOURCE])
     await main.waitForSelector('[data-test="status-bar"]', VISIBLE)
     // The platform refuses every capture: the source's and the whole screen's.
     await main.evaluate(() => {

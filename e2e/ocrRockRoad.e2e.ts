@@ -2,11 +2,9 @@
 import { openSessionTab, shot } from './mining'
 import type { Page } from 'playwright-core'
 import { reportRock } from '../test/site/routes/mining'
-import { startFakeSite, type FakeSite } from '../test/site/server'
-import { DEMO_API_KEY } from '../test/site/state'
-import type { ScannerScan } from '../test/ocr/scannerFrames'
-import { startApp, type RunningApp } from './harness'
-import { GAME_SOURCE, captureOf, paintCaptureSource } from './ocrCapture'
+import { QUANTAINIUM_SCAN as SCAN } from '../test/ocr/scannerFrames'
+import { GAME_SOURCE, paintCaptureSource, startCapturing } from './ocrCapture'
+import { siteEachTest } from './siteEachTest'
 
 // The road from the game's scanner to the site, in a real page over a generated frame
 // read by the real engine: the OCR page scans until the values are stable, its import
@@ -15,21 +13,6 @@ import { GAME_SOURCE, captureOf, paintCaptureSource } from './ocrCapture'
 // rock form's own "⬆ OCR" fills a rock being edited that held other minerals.
 
 const VISIBLE = { state: 'visible' as const, timeout: 30_000 }
-
-const SCAN: ScannerScan = {
-  rockName: 'QUANTAINIUM (ORE)',
-  mass: 24816,
-  resistance: 42,
-  instability: 12.48,
-  totalScu: 38.25,
-  composition: [
-    // The scanner writes "Quantainium", the site's catalogue "Quantanium".
-    { percent: 41.5, name: 'QUANTAINIUM', qty: 15.87 },
-    { percent: 22.25, name: 'INERT MATERIALS', qty: 8.51 },
-  ],
-  signal: 4620,
-  coordinates: '-215.4 880.2 46.9',
-}
 
 const EXPECTED_MINERALS = [
   { commodityId: 1, percentage: 41.5, quality: 500 },
@@ -55,23 +38,11 @@ async function scanUntilStable(main: Page): Promise<void> {
 }
 
 describe('OCR to rock report in Chromium', () => {
-  let site: FakeSite
-  let app: RunningApp | null = null
-
-  beforeEach(async () => {
-    site = await startFakeSite()
-  })
-  afterEach(async () => {
-    await app?.stop()
-    await site.close()
-    app = null
-  })
+  const run = siteEachTest()
 
   it('reports the scanned rock from the OCR page, then fills an edited rock through the form', async () => {
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY, ports: { capture: captureOf([GAME_SOURCE]) } })
-    const main = await app.mainPage()
-    await main.setViewportSize({ width: 1280, height: 800 })
-    await main.bringToFront()
+    const main = await startCapturing(run, [GAME_SOURCE])
+    const { site } = run
     // A rock of the member's own, with minerals the scan does not hold.
     const edited = reportRock(
       site,

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
-import { startFakeSite, type FakeSite } from '../test/site/server'
+import { startFakeSite } from '../test/site/server'
 import { DEMO_API_KEY } from '../test/site/state'
-import { startApp, type RunningApp } from './harness'
+import { siteEachTest } from './siteEachTest'
 import { shot } from './signedIn'
 
 // The shell's screens in real pages: sign-in from the status bar, the pinned
@@ -15,20 +15,10 @@ async function statusBar(page: Page) {
 }
 
 describe('shell screens in Chromium', () => {
-  let site: FakeSite
-  let app: RunningApp | null = null
-
-  beforeEach(async () => {
-    site = await startFakeSite()
-  })
-  afterEach(async () => {
-    await app?.stop()
-    app = null
-    await site.close()
-  })
+  const run = siteEachTest()
 
   it('signs in through the status-bar panel, then signs out without leaving the key in the page', async () => {
-    app = await startApp({ siteUrl: site.url })
+    const app = await run.start()
     const main = await app.mainPage()
     const bar = await statusBar(main)
     await expect.poll(() => bar.locator('[data-test="connection"]').textContent(), { timeout: 30_000 }).toContain('Déconnecté')
@@ -40,7 +30,7 @@ describe('shell screens in Chromium', () => {
     await expect.poll(() => bar.locator('[data-test="connection"]').textContent(), { timeout: 20_000 }).toContain('Connecté')
     expect(await bar.locator('[data-test="profile-label"]').textContent()).toBe('Aldric')
     await expect.poll(() => main.locator('[data-test="signin-panel"]').count()).toBe(0)
-    expect(site.requestsTo('/auth').length).toBeGreaterThan(0)
+    expect(run.site.requestsTo('/auth').length).toBeGreaterThan(0)
 
     await main.click('[data-test="account-disconnect"]')
     await expect.poll(() => bar.locator('[data-test="connection"]').textContent(), { timeout: 20_000 }).toContain('Déconnecté')
@@ -52,7 +42,7 @@ describe('shell screens in Chromium', () => {
   })
 
   it('leaves no data of the member on the home page after signing out', async () => {
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
+    const app = await run.start({ apiKey: DEMO_API_KEY })
     const main = await app.mainPage()
     await main.setViewportSize({ width: 1280, height: 800 })
     const bar = await statusBar(main)
@@ -74,9 +64,9 @@ describe('shell screens in Chromium', () => {
   })
 
   it('with a stored key and the site down at start says "Site injoignable", and signs in on "Réessayer" once it is up', async () => {
-    const port = Number(new URL(site.origin).port)
-    await site.close()
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
+    const port = Number(new URL(run.site.origin).port)
+    await run.site.close()
+    const app = await run.start({ apiKey: DEMO_API_KEY })
     const main = await app.mainPage()
     await main.setViewportSize({ width: 1280, height: 800 })
     const bar = await statusBar(main)
@@ -86,16 +76,16 @@ describe('shell screens in Chromium', () => {
     expect(await main.textContent('[data-test="transports"]')).toContain('Site injoignable')
     await shot(main, 'home-unreachable')
 
-    site = await startFakeSite({ port })
+    run.site = await startFakeSite({ port })
     await bar.locator('[data-test="connection-retry"]').click()
     await expect.poll(() => bar.locator('[data-test="connection"]').textContent(), { timeout: 30_000 }).toContain('Connecté')
     expect(await main.locator('[data-test="unreachable-notice"]').count()).toBe(0)
     await main.waitForSelector('[data-test="order"]', VISIBLE)
-    expect(site.requestsTo('/transport').length).toBeGreaterThan(0)
+    expect(run.site.requestsTo('/transport').length).toBeGreaterThan(0)
   })
 
   it('refuses a wrong key in the panel with "Clé API refusée."', async () => {
-    app = await startApp({ siteUrl: site.url })
+    const app = await run.start()
     const main = await app.mainPage()
     await statusBar(main)
     await main.click('[data-test="account-connect"]')
@@ -107,7 +97,7 @@ describe('shell screens in Chromium', () => {
   })
 
   it('shows a pin made in one page in the other page of the same context; a stored "0" pins nothing', async () => {
-    app = await startApp({ siteUrl: site.url })
+    const app = await run.start()
     const main = await app.mainPage()
     const overlay = await app.overlayPage()
     await main.waitForSelector('[data-test="pinned-order"]', VISIBLE)
@@ -126,7 +116,7 @@ describe('shell screens in Chromium', () => {
   })
 
   it('shows the agenda and an event description holding markup as literal text', async () => {
-    app = await startApp({ siteUrl: site.url, apiKey: DEMO_API_KEY })
+    const app = await run.start({ apiKey: DEMO_API_KEY })
     const main = await app.mainPage()
     const dialogs: string[] = []
     main.on('dialog', (d) => {

@@ -1,14 +1,8 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createDefaults } from '../../bridge/settingsDefaults'
-import type { ConnectionStatus } from '../../bridge/types'
-import { installFakeTolvar, jsonResponse, testRouter, type FakeTolvar } from '../../test/pages/fakeTolvar'
-import { useAppStore } from '../shell/stores/app'
+import { flushPromises } from '@vue/test-utils'
+import { jsonResponse, type FakeTolvar } from '../../test/pages/fakeTolvar'
+import { openPage, SIGNED_IN, SIGNED_OUT, stubPageSite } from '../../test/pages/sitePage'
 import MapPage from './MapPage.vue'
 import { PINNED_MAP_KEY, resetPinnedMap } from './usePinnedMap'
-
-const signedIn: ConnectionStatus = { connected: true, level: 'connected', siteOnline: true, authReady: true, message: '', latencyMs: null }
-const signedOut: ConnectionStatus = { connected: false, level: 'missing_api_key', siteOnline: false, authReady: false, message: '', latencyMs: null }
 
 describe('MapPage', () => {
   let fake: FakeTolvar
@@ -17,21 +11,11 @@ describe('MapPage', () => {
   beforeEach(() => {
     localStorage.clear()
     resetPinnedMap()
-    fake = installFakeTolvar()
-    fetchMock = vi.fn(async () => jsonResponse({ data: [{ id: 1, name: 'Hadès' }, { id: 2, name: 'Yela' }] }))
-    vi.stubGlobal('fetch', fetchMock)
-    setActivePinia(createPinia())
+    ;({ fake, fetchMock } = stubPageSite({ data: [{ id: 1, name: 'Hadès' }, { id: 2, name: 'Yela' }] }))
   })
   afterEach(() => vi.unstubAllGlobals())
 
-  async function open(status = signedIn, token: string | null = 'tok') {
-    const app = useAppStore()
-    Object.assign(app, { status, bearerToken: token, settings: createDefaults('https://site.test/navelle') })
-    const router = await testRouter('/maps')
-    const wrapper = mount(MapPage, { global: { plugins: [router] } })
-    await flushPromises()
-    return { app, router, wrapper }
-  }
+  const open = (status = SIGNED_IN, token: string | null = 'tok') => openPage(MapPage, '/maps', status, token)
   const rows = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('[data-test="map-row"]')
 
   it('lists the maps with the bearer token, in the server order, with the count and the "none pinned" line', async () => {
@@ -110,13 +94,13 @@ describe('MapPage', () => {
   })
 
   it('before sign-in shows only the sign-in text, then loads when the sign-in completes', async () => {
-    const { app, wrapper } = await open(signedOut, null)
+    const { app, wrapper } = await open(SIGNED_OUT, null)
     // Only the sign-in text is drawn; the page's title is there for screen readers.
     expect(wrapper.text()).toBe('Cartes' + 'Connexion requise pour accéder aux cartes.')
     expect(wrapper.find('h1').text()).toBe('Cartes')
     expect(wrapper.find('h1').classes()).toContain('visually-hidden')
     expect(fetchMock).not.toHaveBeenCalled()
-    Object.assign(app, { status: signedIn, bearerToken: 'tok' })
+    Object.assign(app, { status: SIGNED_IN, bearerToken: 'tok' })
     await flushPromises()
     expect(fetchMock).toHaveBeenCalledTimes(1)
     expect(rows(wrapper)).toHaveLength(2)

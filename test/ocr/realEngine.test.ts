@@ -1,7 +1,7 @@
 // The real recognition engine on synthetic scanner frames.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compareFields, memoryScanner, nodeEngine } from './nodeOcr'
-import { drawScannerFrame, expectedValues, randomScan, scannerProfile, type ScannerScan } from './scannerFrames'
+import { drawScannerFrame, expectedValues, QUANTAINIUM_SCAN, randomScan, scannerProfile } from './scannerFrames'
 
 const engine = nodeEngine()
 
@@ -10,19 +10,7 @@ afterAll(() => engine.terminate())
 
 describe('OCR on synthetic scanner frames', () => {
   it('reads the drawn values as stable results on the second scan', async () => {
-    const scan: ScannerScan = {
-      rockName: 'QUANTAINIUM (ORE)',
-      mass: 24816,
-      resistance: 42,
-      instability: 12.48,
-      totalScu: 38.25,
-      composition: [
-        { percent: 41.5, name: 'QUANTAINIUM', qty: 15.87 },
-        { percent: 22.25, name: 'INERT MATERIALS', qty: 8.51 },
-      ],
-      signal: 4620,
-      coordinates: '-215.4 880.2 46.9',
-    }
+    const scan = QUANTAINIUM_SCAN
     const scanner = memoryScanner(scannerProfile(), engine)
     scanner.show(await drawScannerFrame(scan, { width: 2560, height: 1440, noise: 4, seed: 7 }))
     const first = await scanner.scan()

@@ -44,6 +44,22 @@ export interface ScannerScan {
   coordinates: string
 }
 
+/** A quantainium rock with two minerals: the scan the OCR tests draw and expect back. */
+export const QUANTAINIUM_SCAN: ScannerScan = {
+  rockName: 'QUANTAINIUM (ORE)',
+  mass: 24816,
+  resistance: 42,
+  instability: 12.48,
+  totalScu: 38.25,
+  composition: [
+    // The scanner writes "Quantainium", the site's catalogue "Quantanium".
+    { percent: 41.5, name: 'QUANTAINIUM', qty: 15.87 },
+    { percent: 22.25, name: 'INERT MATERIALS', qty: 8.51 },
+  ],
+  signal: 4620,
+  coordinates: '-215.4 880.2 46.9',
+}
+
 export interface FrameOptions {
   width: number
   height: number

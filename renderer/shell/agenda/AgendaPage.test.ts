@@ -1,14 +1,9 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import { createDefaults } from '../../../bridge/settingsDefaults'
-import type { ConnectionStatus } from '../../../bridge/types'
-import { installFakeTolvar, jsonResponse, testRouter, type FakeTolvar } from '../../../test/pages/fakeTolvar'
-import { useAppStore } from '../stores/app'
+import { jsonResponse, type FakeTolvar } from '../../../test/pages/fakeTolvar'
+import { openPage, SIGNED_IN, SIGNED_OUT, stubPageSite } from '../../../test/pages/sitePage'
 import AgendaPage from './AgendaPage.vue'
 import type { AgendaEvent } from './types'
-
-const signedIn: ConnectionStatus = { connected: true, level: 'connected', siteOnline: true, authReady: true, message: '', latencyMs: null }
-const signedOut: ConnectionStatus = { connected: false, level: 'missing_api_key', siteOnline: false, authReady: false, message: '', latencyMs: null }
 
 const ev = (id: number, extra: Partial<AgendaEvent> = {}): AgendaEvent => ({
   id,
@@ -22,21 +17,11 @@ describe('AgendaPage', () => {
   let fetchMock: ReturnType<typeof vi.fn>
 
   beforeEach(() => {
-    fake = installFakeTolvar()
-    fetchMock = vi.fn(async () => jsonResponse({ events: [ev(1)] }))
-    vi.stubGlobal('fetch', fetchMock)
-    setActivePinia(createPinia())
+    ;({ fake, fetchMock } = stubPageSite({ events: [ev(1)] }))
   })
   afterEach(() => vi.unstubAllGlobals())
 
-  async function open(status = signedIn, token: string | null = 'tok') {
-    const app = useAppStore()
-    Object.assign(app, { status, bearerToken: token, settings: createDefaults('https://site.test/navelle') })
-    const router = await testRouter('/agenda')
-    const wrapper = mount(AgendaPage, { global: { plugins: [router] } })
-    await flushPromises()
-    return { app, router, wrapper }
-  }
+  const open = (status = SIGNED_IN, token: string | null = 'tok') => openPage(AgendaPage, '/agenda', status, token)
   const publish = (detail: unknown) => window.dispatchEvent(new CustomEvent('agenda:updated', { detail }))
 
   it('loads 20 events with the bearer token and shows one card per event in the reply order', async () => {
@@ -60,13 +45,13 @@ describe('AgendaPage', () => {
   })
 
   it('before login shows only the login text; the first list of the poll then appears without a click', async () => {
-    const { app, wrapper } = await open(signedOut, null)
+    const { app, wrapper } = await open(SIGNED_OUT, null)
     // Only the sign-in text is drawn; the page's title is there for screen readers.
     expect(wrapper.text()).toBe('Agenda' + "Connexion requise pour accéder à l'agenda.")
     expect(wrapper.find('h1').text()).toBe('Agenda')
     expect(wrapper.find('h1').classes()).toContain('visually-hidden')
     expect(fetchMock).not.toHaveBeenCalled()
-    Object.assign(app, { status: signedIn, bearerToken: 'tok' })
+    Object.assign(app, { status: SIGNED_IN, bearerToken: 'tok' })
     publish([ev(5), ev(6)])
     await flushPromises()
     expect(wrapper.findAll('[data-test="event-card"]')).toHaveLength(2)
