@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { DEFAULT_APPEARANCE } from '../bridge/types/appearance'
 import { startFakeSite, type FakeSite } from '../test/site/server'
+import { hubOf } from '../test/site/routes/hub'
 import { DEMO_API_KEY, DEMO_TOKEN } from '../test/site/state'
 import { startApp, type RunningApp } from './harness'
 
@@ -55,6 +56,29 @@ describe('application shell on the Chromium adapter', () => {
         return { status: res.status, isList: Array.isArray(((await res.json()) as { data?: unknown }).data ?? []) }
       }, { url: site.url, token: DEMO_TOKEN })
       expect(answer).toEqual({ status: 200, isList: true })
+    })
+
+    it('lets a stream the page opens on the site flow while it is open', async () => {
+      // An answer read whole before it reaches the page would hold a stream that never ends.
+      const main = await app.mainPage()
+      const hub = hubOf(site)
+      const topic = 'https://site.test/shell-stream'
+      const url = `${hub.url}?topic=${encodeURIComponent(topic)}&authorization=${hub.issueToken(topic)}`
+      await main.evaluate((u) => {
+        const w = window as unknown as { streamed: string[] }
+        w.streamed = []
+        const source = new EventSource(u)
+        source.onmessage = (event) => w.streamed.push(event.data as string)
+      }, url)
+      await expect
+        .poll(
+          async () => {
+            hub.publish(topic, { n: 1 })
+            return main.evaluate(() => (window as unknown as { streamed: string[] }).streamed.length)
+          },
+          { timeout: 10_000 },
+        )
+        .toBeGreaterThan(0)
     })
 
     it('ends the splash and shows the layout with the navigation and the page', async () => {

@@ -192,7 +192,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
         return
       }
     }
-    if (!headerRules.some((rule) => url.startsWith(rule.prefix))) {
+    if (!headerRules.some((rule) => url.startsWith(rule.prefix)) || isEventStream(request.headers())) {
+      // route.fetch reads an answer whole, so a stream that never ends would never reach
+      // the page: streams go on as the page sent them.
       await route.continue()
       return
     }
@@ -455,6 +457,10 @@ export async function sizeWindow(page: Page, width: number, height: number): Pro
   } catch {
     // The window manager may refuse; the page still shows.
   }
+}
+
+function isEventStream(headers: Record<string, string>): boolean {
+  return (headers.accept ?? '').includes('text/event-stream')
 }
 
 function lowerKeys(headers: Record<string, string>): Record<string, string> {
