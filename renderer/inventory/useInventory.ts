@@ -5,7 +5,7 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, watch } from 'vue'
 import { storeToRefs } from 'pinia'
 import { valueText } from '../../bridge/logText'
-import { http, unwrap } from '../shell/http'
+import { failureText, http, unwrap } from '../shell/http'
 import { logger } from '../shell/logger'
 import { useAppStore } from '../shell/stores/app'
 import { createOverlayUrls, idSegment } from '../shell/urls'
@@ -27,14 +27,6 @@ export function listOf<T>(body: unknown, dropEmpty = false): T[] {
   const value = unwrap<unknown>(body)
   if (!Array.isArray(value)) return []
   return (dropEmpty ? value.filter(isKept) : value) as T[]
-}
-
-/** The site's text of a failure, else the request's own, else the fallback. */
-export function failureText(err: unknown, fallback: string): string {
-  const e = err as { message?: unknown; response?: { data?: { message?: unknown } | null } } | null
-  const server = e?.response?.data?.message
-  if (typeof server === 'string' && server !== '') return server
-  return typeof e?.message === 'string' && e.message !== '' ? e.message : fallback
 }
 
 // Only what the site answered, or the request's own text: never its headers.

@@ -3,6 +3,7 @@
 
 import { computed, onScopeDispose, reactive, ref } from 'vue'
 import * as api from '../api/client'
+import { failureText } from '../../shell/http'
 import { useMiningStore } from '../store'
 import type { Mineral } from '../types'
 import { filteredWhereMinerals } from './whereZones'
@@ -17,14 +18,6 @@ import {
 } from './zoneSuggestion'
 
 export const SUGGEST_SEARCH_DELAY_MS = 300
-
-function failureText(err: unknown): string {
-  const e = err as { response?: { data?: { message?: unknown } }; message?: unknown }
-  const server = e?.response?.data?.message
-  if (typeof server === 'string' && server !== '') return server
-  if (typeof e?.message === 'string' && e.message !== '') return e.message
-  return 'Erreur envoi suggestion.'
-}
 
 export function useSuggestZone() {
   const mining = useMiningStore()
@@ -114,7 +107,7 @@ export function useSuggestZone() {
       await api.suggestZone(buildZoneSuggestion(form))
       form.success = true
     } catch (err) {
-      form.error = failureText(err)
+      form.error = failureText(err, 'Erreur envoi suggestion.')
     } finally {
       form.submitting = false
     }
