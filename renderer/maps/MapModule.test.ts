@@ -4,6 +4,7 @@ import { installFakeTolvar, jsonResponse, type FakeTolvar } from '../../test/pag
 import MapModule from './MapModule.vue'
 import { mapInfo, marker, stubCanvas } from '../../test/maps/kit'
 import { PINNED_MAP_KEY, resetPinnedMap, usePinnedMap } from './usePinnedMap'
+import { deferred as deferredReply } from '../../test/deferred'
 
 const SITE = 'https://site.test/navelle'
 const TOKEN = 'module-secret-token'
@@ -25,11 +26,7 @@ function fakeSite(answers: Record<string, Reply>) {
 }
 
 const image = () => new Response(new Blob(['png'], { type: 'image/png' }))
-function deferred() {
-  let resolve!: (r: Response) => void
-  const promise = new Promise<Response>((r) => (resolve = r))
-  return { promise, resolve }
-}
+const deferred = () => deferredReply<Response>()
 
 const mapA = mapInfo({ id: 1, imageUrl: '/img/a.png' })
 const mapB = mapInfo({ id: 2, imageUrl: '/img/b.png' })

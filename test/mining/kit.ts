@@ -7,6 +7,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { ref } from 'vue'
 import { createDefaults } from '../../bridge/settingsDefaults'
 import type { AppSettings } from '../../bridge/types'
+import { deferred as deferredValue } from '../deferred'
 
 export const SITE = 'https://site.test/navelle'
 
@@ -81,11 +82,7 @@ export function installFakeSite() {
 export type FakeSite = ReturnType<typeof installFakeSite>
 
 /** A reply held back until the test releases it. */
-export function deferred<T = Reply>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+export const deferred = <T = Reply>() => deferredValue<T>()
 
 /** Lets every pending promise callback and fetch reply run. */
 export async function settle(rounds = 10): Promise<void> {

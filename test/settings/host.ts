@@ -10,6 +10,7 @@ import type { UserProfile } from '../../bridge/types'
 import { createDefaults } from '../../bridge/settingsDefaults'
 import { installFakeTolvar } from '../pages/fakeTolvar'
 import { useAppStore } from '../../renderer/shell/stores/app'
+import { deferred } from '../deferred'
 
 const KEY_SETTINGS: Record<string, string> = {
   setToggleKey: 'toggleKey',
@@ -73,15 +74,7 @@ export function settingsHost(stored: Partial<AppSettings> = {}, options: { loade
 }
 
 /** A call that waits until the test lets it go, or fails it. */
-export function held<T = unknown>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+export const held = <T = unknown>() => deferred<T>()
 
 export function pressKey(key: string, keyCode: number, mods: Partial<KeyboardEventInit> = {}): KeyboardEvent {
   const event = new KeyboardEvent('keydown', { key, keyCode, bubbles: true, cancelable: true, ...mods } as KeyboardEventInit)

@@ -1,14 +1,6 @@
 import { latestReply } from './context'
+import { deferred } from '../../../test/deferred'
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 describe('latestReply', () => {
   // Two callers in flight, each with its own scope or none: each gets its own answer,

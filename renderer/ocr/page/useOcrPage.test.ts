@@ -3,16 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { installFakeTolvar, type FakeTolvar } from '../../../test/pages/fakeTolvar'
 import { NO_SOURCE_TEXT, useOcrPage, type OcrPageDeps } from './useOcrPage'
+import { deferred } from '../../../test/deferred'
 
-function deferred<T = void>() {
-  let resolve!: (value: T) => void
-  let reject!: (err: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const SOURCE = { id: 'window:1', name: 'Star Citizen', type: 'window' as const, thumbnail: null }
 
