@@ -5,7 +5,7 @@
 // surface, whatever colours the member picks.
 
 import { DEFAULT_APPEARANCE, type Appearance } from '../../bridge/types/appearance'
-import { hslToRgb, luminance, over, readableAlpha, readableColour, type Rgb } from '../ui/contrast'
+import { hexChannels, hslToRgb, luminance, over, readableAlpha, readableColour, type Rgb } from '../ui/contrast'
 
 export { DEFAULT_APPEARANCE }
 
@@ -14,30 +14,21 @@ export const MIN_FONT_SIZE = 13
 export const MAX_FONT_SIZE = 20
 export const FALLBACK_FONT_SIZE = 16
 
-const HEX = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i
-
-function channels(hex: unknown): [number, number, number] | null {
-  if (typeof hex !== 'string') return null
-  const m = HEX.exec(hex)
-  if (!m) return null
-  return [parseInt(m[1], 16), parseInt(m[2], 16), parseInt(m[3], 16)]
-}
-
 /** "14, 116, 144" for "#0e7490"; null when the text is not "#" and six hex digits. */
 export function hexToRgbTriple(hex: unknown): string | null {
-  const c = channels(hex)
+  const c = hexChannels(hex)
   return c ? c.join(', ') : null
 }
 
 /** "14 116 144" for "#0e7490", the form style sheets combine with "/ opacity". */
 export function hexToRgbSpace(hex: unknown): string | null {
-  const c = channels(hex)
+  const c = hexChannels(hex)
   return c ? c.join(' ') : null
 }
 
 /** [hue°, saturation %, lightness %] as whole numbers, or null. */
 export function hexToHsl(hex: unknown): [number, number, number] | null {
-  const c = channels(hex)
+  const c = hexChannels(hex)
   if (!c) return null
   const [r, g, b] = c.map((v) => v / 255)
   const max = Math.max(r, g, b)
@@ -65,8 +56,8 @@ const MUTED_TEXT_ALPHA = 0.35
 export function lightestSurface(primary: string, accent: string): Rgb {
   const [h, saturation] = hexToHsl(primary) ?? hexToHsl(DEFAULT_APPEARANCE.primaryColor)!
   const s = Math.min(saturation, 55)
-  const accentRgb = channels(accent) ?? channels(DEFAULT_APPEARANCE.accentColor)!
-  const primaryRgb = channels(primary) ?? channels(DEFAULT_APPEARANCE.primaryColor)!
+  const accentRgb = hexChannels(accent) ?? hexChannels(DEFAULT_APPEARANCE.accentColor)!
+  const primaryRgb = hexChannels(primary) ?? hexChannels(DEFAULT_APPEARANCE.primaryColor)!
   const surface = over(hslToRgb(h, Math.round(s * 0.7), 12), 0.8, hslToRgb(h, s, 3))
   const tinted = [over(accentRgb, 0.15, surface), over(hslToRgb(h, s, 50), 0.12, surface), over(primaryRgb, 0.15, surface)]
   return tinted.reduce((a, b) => (luminance(b) > luminance(a) ? b : a))
@@ -115,7 +106,7 @@ export function applyAppearance(appearance: Partial<Appearance> | null | undefin
     set('--shadow-glow', `0 0 30px rgba(${accentC}, 0.22)`)
   }
   const surface = lightestSurface(primary, accent)
-  const accentRgb = channels(accent)
+  const accentRgb = hexChannels(accent)
   if (accentRgb) set('--accent-text', rgbText(readableColour(accentRgb, surface)))
 
   const hsl = hexToHsl(primary)
@@ -135,14 +126,14 @@ export function applyAppearance(appearance: Partial<Appearance> | null | undefin
   if (primaryC && primaryP) {
     set('--accent2-rgb', primaryP)
     set('--accent2', `rgb(${primaryC})`)
-    set('--accent2-text', rgbText(readableColour(channels(primary)!, surface)))
+    set('--accent2-text', rgbText(readableColour(hexChannels(primary)!, surface)))
   }
 
   const size = `${fontSizeOf(a.fontSize)}px`
   set('--app-font-size', size)
   root.style.fontSize = size
 
-  const textChannels = channels(text)
+  const textChannels = hexChannels(text)
   if (textChannels) {
     const textC = textChannels.join(', ')
     const bright = textChannels.map((x) => Math.round(x + (255 - x) * 0.5)).join(', ')

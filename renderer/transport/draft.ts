@@ -227,12 +227,12 @@ export interface TransportOrderPayload {
   lines: PayloadLine[]
 }
 
-/** A row without a quantity (an emptied box), or null when every row has one. */
 /** A draft with nothing in it: no name, no starting point, no ship and no line. */
 export function isEmptyDraft(draft: TransportDraft): boolean {
   return (draft.name ?? '').trim() === '' && draft.origin === null && draft.ships.length === 0 && draft.manifests.length === 0
 }
 
+/** A row without a quantity (an emptied box), or null when every row has one. */
 export function missingQuantity(draft: TransportDraft): { line: number; row: number } | null {
   for (const [l, line] of draft.manifests.entries()) {
     for (const [r, row] of line.cargos.entries()) if (row.quantity === null || !Number.isFinite(row.quantity)) return { line: l + 1, row: r + 1 }

@@ -4,6 +4,16 @@
 
 export type Rgb = readonly [number, number, number]
 
+const HEX = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i
+
+/** The channels of "#" and six hex digits; null for anything else. */
+export function hexChannels(hex: unknown): [number, number, number] | null {
+  if (typeof hex !== 'string') return null
+  const m = HEX.exec(hex)
+  if (!m) return null
+  return [parseInt(m[1], 16), parseInt(m[2], 16), parseInt(m[3], 16)]
+}
+
 /** The ratio WCAG 2 AA asks of body text. */
 export const AA_TEXT = 4.5
 

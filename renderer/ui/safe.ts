@@ -1,7 +1,7 @@
 // Values from the site that reach a style or an image address are checked first:
 // a colour only as "#" and six hexadecimal digits, a picture only over https.
 
-import { over, readableColour, type Rgb } from './contrast'
+import { hexChannels, over, readableColour, type Rgb } from './contrast'
 
 const HEX_COLOR = /^#[0-9a-fA-F]{6}$/
 
@@ -19,8 +19,8 @@ export function safeHexColor(color: unknown): string | null {
  */
 export function chipColorStyle(color: unknown): Record<string, string> | null {
   const c = safeHexColor(color)
-  if (!c) return null
-  const rgb = [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)) as unknown as Rgb
+  const rgb = hexChannels(c)
+  if (!c || !rgb) return null
   const text = readableColour(rgb, over(rgb, CHIP_TINT, CHIP_CARD))
   const same = text.every((v, i) => v === rgb[i])
   return { color: same ? c : `rgb(${text.join(', ')})`, borderColor: `${c}55`, backgroundColor: `${c}20` }
