@@ -66,3 +66,6 @@ export function typedButNotPicked(text: string | null | undefined, pickedName: s
 /** The warning for a place typed but not picked: the form does not save it silently without it. */
 export const unpickedPlaceMessage = (text: string): string =>
   `« ${text.trim()} » n'est pas un lieu de la liste : choisissez-le dans la liste, ou videz le champ.`
+
+/** Whether a key pressed in a picker's closed field opens its list: the arrows or Enter. */
+export const opensList = (event: KeyboardEvent): boolean => event.key === 'ArrowDown' || event.key === 'ArrowUp' || event.key === 'Enter'

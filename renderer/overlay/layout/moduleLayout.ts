@@ -156,7 +156,7 @@ export function moduleBackdrop(module: Pick<OverlayModule, 'bgColor' | 'opacity'
 /** The gap between modules stacked at one anchor. */
 export const STACK_GAP = 8
 
-const hasPosition = (position: ModulePosition | undefined) => !!position && num(position.xPct) !== undefined && num(position.yPct) !== undefined
+const hasPosition = (position: ModulePosition | undefined): position is ModulePosition => !!position && num(position.xPct) !== undefined && num(position.yPct) !== undefined
 
 /**
  * How far each module placed by its anchor moves away from that corner, so that the
@@ -199,7 +199,7 @@ export function moduleStyle(
     '--module-bg-alpha': num(module?.opacity) ?? 0.65,
     '--module-bg-color': module?.bgColor && /^#[0-9a-fA-F]{6}$/.test(module.bgColor) ? module.bgColor : '#000000',
   }
-  if (position && hasPosition(position)) {
+  if (hasPosition(position)) {
     style.left = `${Math.round(position.xPct * area.width)}px`
     style.top = `${Math.round(position.yPct * area.height)}px`
     return style
