@@ -3,6 +3,7 @@
 // would slow the host: the settings file is read whole on every read.
 
 import { z } from 'zod'
+import { ACCELERATOR_MAX_LENGTH } from '../keyNames'
 
 export const LIMITS = Object.freeze({
   /** Ids of modes, modules, profiles, zones, channels. */
@@ -14,7 +15,7 @@ export const LIMITS = Object.freeze({
   /** Longer texts: messages, paths, regular expressions. */
   text: 64 * 1024,
   url: 2048,
-  accel: 100,
+  accel: ACCELERATOR_MAX_LENGTH,
   deviceId: 512,
   modules: 200,
   modes: 100,

@@ -9,8 +9,8 @@ export interface HeaderRule {
 
 /**
  * The session filter pattern of a rule: scheme and host, any port and path.
- * The filter only narrows what reaches the listener; `ruleFor` checks the
- * exact prefix.
+ * The filter only narrows what reaches the listener; `applyHeaderRules` checks
+ * the exact prefix.
  */
 export function filterPattern(prefix: string): string | null {
   try {

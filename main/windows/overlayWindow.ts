@@ -193,7 +193,7 @@ export function createOverlayController(host: Host, deps: { watcher: GameWatcher
     toggleOverlay: () => rules.toggleOverlay(),
     toggleMapVisibility: () => rules.toggleMapVisibility(),
     toggleOverlayEditMode: () => rules.toggleOverlayEditMode(),
-    setOverlayEditMode: (enabled) => rules.setOverlayEditMode(Boolean(enabled)),
+    setOverlayEditMode: (enabled) => rules.setOverlayEditMode(enabled),
     setInteractionMode: (active) => rules.setInteractionMode(active),
     clearInteractionFlag: () => rules.clearInteractionFlag(),
     setOverlayInteractive: (enabled) => rules.setOverlayInteractive(enabled),

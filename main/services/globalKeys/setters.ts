@@ -7,6 +7,7 @@ import type { HotkeyPayload } from '../../../bridge/types/keys'
 import type { AppSettingsPatch, InteractionKeyMode } from '../../../bridge/types/settings'
 import type { Host } from '../../host'
 import { ACCELERATOR_MAX_LENGTH as ACCEL_MAX, isAcceleratorText } from '../../../bridge/keyNames'
+import { keyCode } from '../../../bridge/schemas/bounds'
 
 type KeySetterName = 'setToggleKey'
 
@@ -49,8 +50,8 @@ export function readKeyArgument(arg: unknown, fields: readonly string[]): Parsed
   }
   if (accel.length > ACCEL_MAX) return { kind: 'other' }
   // A code no key has reads as none, as a code that is no number does.
-  const keyCode = Number.isInteger(arg.keyCode) && (arg.keyCode as number) >= 0 && (arg.keyCode as number) <= 1023 ? (arg.keyCode as number) : null
-  return { kind: 'record', payload: { accel, keyCode } }
+  const code = keyCode().safeParse(arg.keyCode)
+  return { kind: 'record', payload: { accel, keyCode: code.success ? code.data : null } }
 }
 
 interface SetterRule {
