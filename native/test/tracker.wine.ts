@@ -9,7 +9,7 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { GameWindowState as State } from '../../main/platform/ports'
-import { missingForWineLane, ROOT, runUnderWine, WIN_NODE, wineLaneRequired, winePath, winePrefix } from '../../test/wine/winLane'
+import { endWine, missingForWineLane, ROOT, runUnderWine, WIN_NODE, wineLaneRequired, winePath, winePrefix } from '../../test/wine/winLane'
 
 interface ScenarioResult {
   execPath: string
@@ -38,7 +38,7 @@ describe.skipIf(missing !== null)('game-window tracker under Wine', () => {
     copyFileSync(join(ROOT, 'native', 'test', 'scenario.mjs'), join(dir, 'scenario.mjs'))
     copyFileSync(WIN_NODE, join(dir, 'node.exe'))
     copyFileSync(WIN_NODE, join(dir, 'Tolvar Desktop.exe'))
-    const prefix = winePrefix()
+    const prefix = winePrefix(dir)
     const run = (exe: string, out: string, mode: string): ScenarioResult => {
       runUnderWine(prefix, join(dir, exe), [join(dir, 'scenario.mjs'), winePath(join(dir, out)), mode], 90_000)
       try {
@@ -64,6 +64,7 @@ describe.skipIf(missing !== null)('game-window tracker under Wine', () => {
   }, 180_000)
 
   afterAll(() => {
+    if (dir) endWine(join(dir, 'wine-prefix'))
     if (dir) rmSync(dir, { recursive: true, force: true })
   })
 

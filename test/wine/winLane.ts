@@ -25,13 +25,21 @@ export function missingForWineLane(): string | null {
 export const wineLaneRequired = process.env.TOLVAR_WINE_LANE === 'required'
 
 /**
- * A Wine prefix set to Windows 10 (Node refuses the default), made once and
- * kept in the temporary folder: making one takes about ten seconds.
+ * A Wine prefix of its own for one run, under `parent` (the test's temporary
+ * folder): one prefix has one wineserver, so two runs sharing one would see
+ * each other's windows. Making a prefix takes about ten seconds, so a Windows 10
+ * template is made once in the temporary folder and each run gets a copy.
  */
-export function winePrefix(): string {
+export function winePrefix(parent: string): string {
+  const prefix = join(parent, 'wine-prefix')
+  execFileSync('cp', ['-a', winePrefixTemplate(), prefix])
+  return prefix
+}
+
+function winePrefixTemplate(): string {
   const uid = typeof process.getuid === 'function' ? process.getuid() : 0
-  const prefix = join(tmpdir(), `tolvar-wine-prefix-${uid}`)
-  if (existsSync(join(prefix, 'system.reg'))) return prefix
+  const template = join(tmpdir(), `tolvar-wine-prefix-${uid}`)
+  if (existsSync(join(template, 'system.reg'))) return template
   const fresh = mkdtempSync(join(tmpdir(), 'tolvar-wine-new-'))
   const env = { ...process.env, WINEPREFIX: fresh, WINEDEBUG: '-all' }
   execFileSync('xvfb-run', ['-a', 'sh', '-c', 'wineboot -i && winecfg -v win10 && wineserver -w'], {
@@ -40,12 +48,17 @@ export function winePrefix(): string {
     timeout: 120_000,
   })
   try {
-    renameSync(fresh, prefix)
+    renameSync(fresh, template)
   } catch {
     // Another run made it first.
     rmSync(fresh, { recursive: true, force: true })
   }
-  return prefix
+  return template
+}
+
+/** Ends the run's wineserver, so that its prefix can be removed. */
+export function endWine(prefix: string): void {
+  spawnSync('wineserver', ['-k'], { env: { ...process.env, WINEPREFIX: prefix }, stdio: 'ignore', timeout: 10_000 })
 }
 
 /** Runs a Windows program under Wine on a virtual display and waits for it; its exit code. */
