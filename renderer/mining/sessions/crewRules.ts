@@ -1,10 +1,11 @@
 // Crews of the open session as the team aside shows them: role sections, ranks,
 // duties, the crew status suggested from the rocks its members claimed, and the
-// labels and colours of both vocabularies. The overlay's crew panel applies the same
-// suggestion.
+// labels and colours of both vocabularies. The overlay's crew panel reads the same
+// rules.
 
-import { isSet, toId } from '../ids'
+import { isSet, sameId, toId } from '../ids'
 import type { Id, MiningSession, Rock, SessionCrew, SessionParticipant } from '../types'
+import { rockStatusKey } from './rockRules'
 
 export type Tone = 'sky' | 'orange' | 'amber' | 'violet' | 'red' | 'cyan' | 'emerald' | 'grey' | 'faint'
 
@@ -16,10 +17,11 @@ const ROLE_SECTIONS = [
   { role: 'support', icon: '🚚', label: 'Support' },
 ] as const
 
-export const CREW_STATUSES: { status: string; label: string; option: string; tone: Tone }[] = [
+/** `compact`: the option's text where the select is narrow (the overlay), when it differs. */
+export const CREW_STATUSES: { status: string; label: string; option: string; compact?: string; tone: Tone }[] = [
   { status: 'transit', label: 'En transit', option: 'En transit', tone: 'sky' },
   { status: 'scouting', label: 'Scan zone', option: 'Scan de zone', tone: 'violet' },
-  { status: 'positioning', label: 'En position', option: 'Mise en position', tone: 'sky' },
+  { status: 'positioning', label: 'En position', option: 'Mise en position', compact: 'En position', tone: 'sky' },
   { status: 'fracturing', label: 'Fracturation', option: 'Fracturation', tone: 'orange' },
   { status: 'extraction', label: 'Extraction', option: 'Extraction', tone: 'cyan' },
   { status: 'refining', label: 'Raffinage', option: 'Raffinage', tone: 'emerald' },
@@ -58,7 +60,7 @@ export function participantRank(p: SessionParticipant): Rank {
 }
 
 /** The duty chosen, else a default from the role and the two flags (not the rank). */
-export function participantDuty(p: SessionParticipant): string {
+export function participantDuty(p: Pick<SessionParticipant, 'duty' | 'role' | 'isCaptain' | 'isSubCaptain'>): string {
   if (typeof p.duty === 'string' && p.duty !== '') return p.duty
   if (p.role === 'prospector') return 'scout'
   if (p.role === 'support') return 'support'
@@ -81,10 +83,11 @@ export function crewMembers(crew: SessionCrew, participants: SessionParticipant[
   )
 }
 
-/** From the rocks the members claimed, the first rule that matches. */
-export function suggestCrewStatus(members: SessionParticipant[], rocks: Rock[]): string {
+/** From the rocks the members claimed (a user id as text or number alike), the first rule that matches. */
+export function suggestCrewStatus(members: readonly Pick<SessionParticipant, 'userId'>[], rocks: readonly Rock[]): string {
   const ids = members.map((m) => m.userId).filter((id) => hasId(id))
-  const statuses = new Set(rocks.filter((r) => hasId(r.claimedByUserId) && ids.includes(r.claimedByUserId)).map((r) => String(r.status)))
+  const claimedHere = (r: Rock) => hasId(r.claimedByUserId) && ids.some((id) => sameId(id, r.claimedByUserId))
+  const statuses = new Set(rocks.filter(claimedHere).map((r) => rockStatusKey(r.status)))
   if (statuses.has('incident')) return 'incident'
   if (statuses.has('extraction')) return 'extraction'
   if (statuses.has('fracturing') || statuses.has('mining')) return 'fracturing'

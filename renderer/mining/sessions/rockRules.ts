@@ -1,5 +1,6 @@
-// Rocks as the rocks panel shows them: status labels and colours, who may do what on a
-// rock, the merged mineral chips, and the report form filled for an edit.
+// Rocks as both windows show them: status labels and colours, which rocks are active,
+// who may do what on a rock, the merged mineral chips, and the report form filled for
+// an edit. The overlay's rocks panel reads the same rules.
 
 import { isSet, sameId, toId } from '../ids'
 import { DEFAULT_QUALITY, emptyMineralRow, emptyRockForm, emptyZoneCreateRow } from '../store/state'
@@ -18,9 +19,16 @@ export const ROCK_STATUSES: Record<string, { label: string; badge: Tone; rail: T
   collected: { label: 'Collecté', badge: 'grey', rail: 'grey' },
 }
 
-export const rockStatusLabel = (status: unknown) => ROCK_STATUSES[String(status)]?.label ?? String(status ?? '')
-export const rockBadgeTone = (status: unknown): Tone => ROCK_STATUSES[String(status)]?.badge ?? 'grey'
-export const rockRailTone = (status: unknown): Tone => ROCK_STATUSES[String(status)]?.rail ?? 'grey'
+/** A status as labels, stages and counts read it: its lower-case text ("EXTRACTION" is "extraction"). */
+export const rockStatusKey = (status: unknown): string => (isSet(status) ? String(status).toLowerCase() : '')
+
+export const rockStatusLabel = (status: unknown) => ROCK_STATUSES[rockStatusKey(status)]?.label ?? String(status ?? '')
+export const rockBadgeTone = (status: unknown): Tone => ROCK_STATUSES[rockStatusKey(status)]?.badge ?? 'grey'
+export const rockRailTone = (status: unknown): Tone => ROCK_STATUSES[rockStatusKey(status)]?.rail ?? 'grey'
+
+/** The stages of a rock still being worked or waiting for a crew. */
+export const ACTIVE_ROCK_STATUSES: ReadonlySet<string> = new Set(['available', 'en_route', 'fracturing', 'extraction'])
+export const isActiveRock = (rock: Rock) => ACTIVE_ROCK_STATUSES.has(rockStatusKey(rock.status))
 
 export const ROCK_FILTERS = [
   { key: 'all', label: 'Tous' },
@@ -44,6 +52,12 @@ const hasKey = (k: unknown): k is string => typeof k === 'string' && k !== ''
 export const isMineRock = (rock: Rock, v: RockViewer) => isMe(v, rock.claimedByUserId)
 export const isParticipant = (v: RockViewer) => !!v.me
 export const isMiner = (v: RockViewer) => v.me?.role === 'miner'
+
+// The claimer's own stages read the status in any case; claiming and declaring a
+// collection take it as the site holds it.
+export const canFireLaser = (rock: Rock, v: RockViewer) => isMineRock(rock, v) && rockStatusKey(rock.status) === 'en_route'
+export const canStartExtraction = (rock: Rock, v: RockViewer) => isMineRock(rock, v) && rockStatusKey(rock.status) === 'fracturing'
+export const canWithdraw = (rock: Rock, v: RockViewer) => canFireLaser(rock, v) || canStartExtraction(rock, v)
 
 export const canClaimRock = (rock: Rock, v: RockViewer) => rock.status === 'available' && isMiner(v) && leads(v.me)
 export const canDeclarePartial = (rock: Rock, v: RockViewer) => rock.status === 'extraction' && isParticipant(v) && !isMineRock(rock, v)

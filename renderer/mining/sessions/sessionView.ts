@@ -3,6 +3,7 @@
 
 import { sameId } from '../ids'
 import type { Id, MiningSession } from '../types'
+import { isActiveRock } from './rockRules'
 
 /** Only "closed" ends a session; "finished" and every other status count as open. */
 export function isSessionClosed(session: Pick<MiningSession, 'status'> | null | undefined): boolean {
@@ -23,7 +24,6 @@ export interface SessionCounter {
   value: number
 }
 
-const ACTIVE_ROCKS = new Set(['available', 'en_route', 'fracturing', 'extraction'])
 const DONE_ROCKS = new Set(['completed', 'depleted'])
 
 export function sessionSummary(session: MiningSession | null | undefined): SessionCounter[] {
@@ -35,7 +35,7 @@ export function sessionSummary(session: MiningSession | null | undefined): Sessi
     { key: 'miners', label: 'Mineurs', value: role('miner') },
     { key: 'prospectors', label: 'Prospecteurs', value: role('prospector') },
     { key: 'support', label: 'Support', value: role('support') },
-    { key: 'active', label: 'Rochets actifs', value: rocksIn(ACTIVE_ROCKS) },
+    { key: 'active', label: 'Rochets actifs', value: rocks.filter(isActiveRock).length },
     { key: 'done', label: 'Terminés', value: rocksIn(DONE_ROCKS) },
   ]
 }

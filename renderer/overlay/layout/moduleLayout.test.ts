@@ -1,7 +1,6 @@
 import type { OverlayModule } from '../../../bridge/types/overlay'
+import { STACK_GAP, anchorStacks } from './anchorStacks'
 import {
-  anchorStackOffsets,
-  STACK_GAP,
   DEFAULT_OVERLAY_MODULES,
   clamp,
   cloneLayoutState,
@@ -180,13 +179,14 @@ describe('cloneLayoutState', () => {
   })
 })
 
-describe('anchorStackOffsets', () => {
+describe('anchor stacks', () => {
   const box = (id: string, anchor: string, height: number) => ({ id, anchor, height }) as unknown as OverlayModule
   const heightOf = (m: OverlayModule) => m.height ?? 0
 
   it('stacks the modules of one corner in list order, each corner on its own, leaving stored and centred ones alone', () => {
     const modules = [box('a', 'top-left', 80), box('b', 'top-left', 180), box('c', 'top-right', 100), box('d', 'top-left', 50), box('e', 'center', 90), box('f', 'bottom-left', 60), box('g', 'bottom-left', 40)]
-    const offsets = anchorStackOffsets(modules, { d: { xPct: 0.5, yPct: 0.5 } }, heightOf)
+    const places = anchorStacks(modules, { d: { xPct: 0.5, yPct: 0.5 } }, { width: 1920, height: 1080 }, heightOf)
+    const offsets = Object.fromEntries(Object.entries(places).map(([id, p]) => [id, p.offset]))
     expect(offsets).toEqual({ a: 0, b: 80 + STACK_GAP, c: 0, f: 0, g: 60 + STACK_GAP })
   })
 

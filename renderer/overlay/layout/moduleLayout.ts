@@ -153,35 +153,10 @@ export function moduleBackdrop(module: Pick<OverlayModule, 'bgColor' | 'opacity'
   return `rgba(${r}, ${g}, ${b}, ${alpha})`
 }
 
-/** The gap between modules stacked at one anchor. */
-export const STACK_GAP = 8
+/** A stored position with both fractions. */
+export const hasPosition = (position: ModulePosition | undefined): position is ModulePosition => !!position && num(position.xPct) !== undefined && num(position.yPct) !== undefined
 
-const hasPosition = (position: ModulePosition | undefined): position is ModulePosition => !!position && num(position.xPct) !== undefined && num(position.yPct) !== undefined
-
-/**
- * How far each module placed by its anchor moves away from that corner, so that the
- * modules sharing a corner stack in list order instead of covering each other (a
- * built-in mode places several at one corner). A module with a stored position keeps
- * it and takes no room in the stack; so does a centred one.
- */
-export function anchorStackOffsets(
-  modules: readonly OverlayModule[],
-  positions: Record<string, ModulePosition | undefined>,
-  heightOf: (module: OverlayModule) => number,
-): Record<string, number> {
-  const offsets: Record<string, number> = {}
-  const used = new Map<string, number>()
-  for (const module of modules) {
-    const anchor = module.anchor ?? 'top-left'
-    if (anchor === 'center' || hasPosition(positions[module.id])) continue
-    const offset = used.get(anchor) ?? 0
-    offsets[module.id] = offset
-    used.set(anchor, offset + Math.max(0, heightOf(module)) + STACK_GAP)
-  }
-  return offsets
-}
-
-/** Where a module's box sits inside the game area, as style values; `stackOffset` from `anchorStackOffsets`. */
+/** Where a module's box sits inside the game area, as style values; `stackOffset` from `anchorStacks`. */
 export function moduleStyle(
   module: OverlayModule | undefined,
   position: ModulePosition | undefined,

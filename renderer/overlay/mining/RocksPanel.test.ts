@@ -26,8 +26,8 @@ describe('RocksPanel', () => {
     vi.restoreAllMocks()
   })
 
-  function mountPanel(props: Partial<{ preview: boolean; interactive: boolean }> = {}, userId = 7) {
-    const ctx = openTestSession(testSession({ rocks: structuredClone(rocks) }), userId)
+  function mountPanel(props: Partial<{ preview: boolean; interactive: boolean }> = {}, userId = 7, list: Rock[] = rocks) {
+    const ctx = openTestSession(testSession({ rocks: structuredClone(list) }), userId)
     const w = mount(RocksPanel, { props: { rocks: ctx.mining.sessionActive!.rocks, preview: false, interactive: true, ...props } })
     mounted.push(w)
     return { w, ...ctx }
@@ -36,17 +36,19 @@ describe('RocksPanel', () => {
   const card = (w: ReturnType<typeof mount>, id: number) => w.find(`[data-rock-id="${id}"]`)
   const buttons = (w: ReturnType<typeof mount>, id: number) => card(w, id).findAll('[data-action]').map((b) => b.text())
 
-  it('counts the tabs, free rocks whatever the case of their status', async () => {
+  it('counts the tabs, free rocks by their status as the site holds it', async () => {
     const { w } = mountPanel()
-    expect(w.findAll('.rocks__tab').map((t) => t.text())).toEqual(['Tous 3', 'Libres 2', 'Aide 3'])
+    // "Available" reads "Disponible" but, as in the main window, is not offered for a claim.
+    expect(w.findAll('.rocks__tab').map((t) => t.text())).toEqual(['Tous 3', 'Libres 1', 'Aide 2'])
+    expect(card(w, 2).find('[data-test=rock-badge]').text()).toBe('Disponible')
     await w.find('[data-tab=available]').trigger('click')
-    expect(w.findAll('[data-test=rock-card]')).toHaveLength(2)
+    expect(w.findAll('[data-test=rock-card]')).toHaveLength(1)
     expect(card(w, 1).text()).toContain('12 SCU')
     expect(card(w, 1).text()).toContain('Quantanium 23%')
   })
 
   it('moves a pending claim confirmation to another rock, and claims on confirmation', async () => {
-    const { w, claimRock } = mountPanel()
+    const { w, claimRock } = mountPanel({}, 7, rocks.map((r) => ({ ...r, status: String(r.status).toLowerCase() })))
     expect(buttons(w, 1)).toEqual(['Réclamer'])
     await card(w, 1).find('[data-action=claim]').trigger('click')
     expect(buttons(w, 1)).toEqual(['Confirmer', 'Annuler'])

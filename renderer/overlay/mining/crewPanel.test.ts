@@ -1,5 +1,6 @@
+import { dutyLabel, dutyOptions, participantDuty, suggestCrewStatus } from '../../mining/sessions/crewRules'
 import type { Rock } from '../../mining/types'
-import { crewGroupsOf, displayDuty, dutyOptions, suggestCrewStatus } from './crewPanel'
+import { crewGroupsOf } from './crewPanel'
 import type { ParticipantRow } from './sessionViews'
 
 const row = (id: number, fields: Partial<ParticipantRow> = {}): ParticipantRow => ({
@@ -16,7 +17,7 @@ const row = (id: number, fields: Partial<ParticipantRow> = {}): ParticipantRow =
   ...fields,
 })
 
-describe('suggestCrewStatus', () => {
+describe('suggestCrewStatus over the overlay\'s participant rows', () => {
   it.each([
     [['incident', 'extraction'], 'incident'],
     [['fracturing', 'extraction'], 'extraction'],
@@ -45,7 +46,7 @@ describe('crewGroupsOf', () => {
   })
 })
 
-describe('duties', () => {
+describe('duties of the overlay\'s participant rows', () => {
   it.each([
     [row(1, { duty: 'refinery_runner' }), 'refinery_runner'],
     [row(1, { role: 'prospector', isCaptain: true }), 'scout'],
@@ -54,11 +55,11 @@ describe('duties', () => {
     [row(1, { isSubCaptain: true }), 'laser_operator'],
     [row(1), 'collector'],
   ])('shows %o as %s', (member, duty) => {
-    expect(displayDuty(member)).toBe(duty)
+    expect(participantDuty(member)).toBe(duty)
   })
 
   it('offers the role\'s own third duty', () => {
-    expect(dutyOptions(row(1, { role: 'prospector' })).map((o) => o.value)).toEqual(['pilot', 'laser_operator', 'scout'])
-    expect(dutyOptions(row(1, { role: 'miner' })).map((o) => o.label)).toEqual(['Pilote', 'Laser', 'Collecte'])
+    expect(dutyOptions(row(1, { role: 'prospector' }).role)).toEqual(['pilot', 'laser_operator', 'scout'])
+    expect(dutyOptions(row(1, { role: 'miner' }).role).map(dutyLabel)).toEqual(['Pilote', 'Laser', 'Collecte'])
   })
 })

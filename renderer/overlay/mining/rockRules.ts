@@ -1,46 +1,29 @@
-// The member's part of the rock workflow on the overlay: who may claim, help with a
-// partial collection or finalise a rock, and how a rock's status reads. Statuses are
-// compared as lower-case text everywhere, so a status the site sends in capitals
-// gives the same buttons as its badge shows.
+// What the overlay's rocks panel makes of the rock rules of the mining sessions: its
+// three tabs, its badge colours, and the step buttons of a card in their order. Who
+// may do what on a rock is decided by the sessions' own rules, the same in both windows.
 
-import { isSet, sameId } from '../../mining/ids'
-import type { Id, Rock, SessionParticipant } from '../../mining/types'
-import { statusOf } from './sessionViews'
-
-export interface RockRightsContext {
-  me: SessionParticipant | null
-  myUserId: Id | null
-  participants: readonly SessionParticipant[]
-}
-
-const captainly = (p: SessionParticipant | null) => !!p && (p.isCaptain === true || p.isSubCaptain === true)
-const nonEmpty = (key: unknown): key is string => typeof key === 'string' && key !== ''
-
-export function isMineRock(rock: Rock, ctx: RockRightsContext): boolean {
-  return isSet(rock.claimedByUserId) && isSet(ctx.myUserId) && sameId(rock.claimedByUserId, ctx.myUserId)
-}
-
-export function canClaimRock(rock: Rock, ctx: RockRightsContext): boolean {
-  return statusOf(rock.status) === 'available' && statusOf(ctx.me?.role) === 'miner' && captainly(ctx.me)
-}
-
-export function canDeclarePartial(rock: Rock, ctx: RockRightsContext): boolean {
-  return statusOf(rock.status) === 'extraction' && !!ctx.me && !isMineRock(rock, ctx)
-}
-
-export function canFinalize(rock: Rock | null | undefined, ctx: RockRightsContext): boolean {
-  if (!rock || !isSet(ctx.myUserId)) return false
-  if (isMineRock(rock, ctx)) return true
-  if (!captainly(ctx.me)) return false
-  const claimer = ctx.participants.find((p) => isSet(p.userId) && sameId(p.userId, rock.claimedByUserId))
-  return nonEmpty(claimer?.crewKey) && nonEmpty(ctx.me?.crewKey) && claimer.crewKey === ctx.me.crewKey
-}
+import type { Rock } from '../../mining/types'
+import {
+  canClaimRock,
+  canDeclarePartial,
+  canFinalize,
+  canFireLaser,
+  canStartExtraction,
+  canWithdraw,
+  rockBadgeTone,
+  rockStatusLabel,
+  type RockViewer,
+} from '../../mining/sessions/rockRules'
 
 export type RockTab = 'all' | 'available' | 'help'
 
-export function rocksOfTab(rocks: readonly Rock[], tab: RockTab, ctx: RockRightsContext): Rock[] {
-  if (tab === 'available') return rocks.filter((r) => statusOf(r.status) === 'available')
-  if (tab === 'help') return rocks.filter((r) => canClaimRock(r, ctx) || canDeclarePartial(r, ctx))
+/** Rocks the member can help on: claim, or declare a partial collection. */
+export const canHelpOnRock = (rock: Rock, viewer: RockViewer) => canClaimRock(rock, viewer) || canDeclarePartial(rock, viewer)
+
+// The "available" tab takes the status as the site holds it, as claiming does.
+export function rocksOfTab(rocks: readonly Rock[], tab: RockTab, viewer: RockViewer): Rock[] {
+  if (tab === 'available') return rocks.filter((r) => r.status === 'available')
+  if (tab === 'help') return rocks.filter((r) => canHelpOnRock(r, viewer))
   return [...rocks]
 }
 
@@ -50,18 +33,8 @@ export const ROCK_TAB_EMPTY: Record<RockTab, string> = {
   help: 'Aucun rocher où vous pouvez aider',
 }
 
-const BADGES: Record<string, { label: string; tone: string }> = {
-  available: { label: 'Disponible', tone: 'emerald' },
-  en_route: { label: 'En route', tone: 'sky' },
-  fracturing: { label: 'Fracturation', tone: 'orange' },
-  extraction: { label: 'Extraction', tone: 'violet' },
-  completed: { label: 'Collecté', tone: 'cyan dim' },
-  depleted: { label: 'Épuisé', tone: 'red dim' },
-}
-
 export function rockBadge(status: unknown): { label: string; tone: string } {
-  const key = statusOf(status)
-  return BADGES[key] ?? { label: key, tone: 'neutral' }
+  return { label: rockStatusLabel(status), tone: rockBadgeTone(status) }
 }
 
 /** The chip colours of a rock's minerals, used in turn. */
@@ -70,15 +43,13 @@ export const MINERAL_COLORS = ['cyan', 'violet', 'amber', 'rose', 'emerald'] as 
 /** The step buttons of a card, in order, for the member's rights. */
 export type RockAction = 'claim' | 'confirm' | 'cancel' | 'laser' | 'extraction' | 'withdraw' | 'partial' | 'finalize'
 
-export function rockActions(rock: Rock, ctx: RockRightsContext, claimPending: boolean): RockAction[] {
-  const status = statusOf(rock.status)
-  const mine = isMineRock(rock, ctx)
+export function rockActions(rock: Rock, viewer: RockViewer, claimPending: boolean): RockAction[] {
   const out: RockAction[] = []
-  if (canClaimRock(rock, ctx)) out.push(...(claimPending ? (['confirm', 'cancel'] as const) : (['claim'] as const)))
-  if (mine && status === 'en_route') out.push('laser')
-  if (mine && status === 'fracturing') out.push('extraction')
-  if (mine && (status === 'en_route' || status === 'fracturing')) out.push('withdraw')
-  if (canDeclarePartial(rock, ctx)) out.push('partial')
-  if (canFinalize(rock, ctx)) out.push('finalize')
+  if (canClaimRock(rock, viewer)) out.push(...(claimPending ? (['confirm', 'cancel'] as const) : (['claim'] as const)))
+  if (canFireLaser(rock, viewer)) out.push('laser')
+  if (canStartExtraction(rock, viewer)) out.push('extraction')
+  if (canWithdraw(rock, viewer)) out.push('withdraw')
+  if (canDeclarePartial(rock, viewer)) out.push('partial')
+  if (canFinalize(rock, viewer)) out.push('finalize')
   return out
 }

@@ -10,6 +10,24 @@ describe('activeRocksOf', () => {
     expect(activeRocksOf(session({ rocks })).map((r) => r.id)).toEqual([2, 3, 5, 6, 7])
     expect(activeRocksOf(null)).toEqual([])
   })
+
+  it.each([
+    // Six newer available rocks would push the member's rocks out of the five.
+    ['en route, fracturing and in extraction', ['en_route', 'Fracturing', 'extraction'], [101, 102, 103, 1, 2]],
+    ['one in extraction', ['extraction'], [101, 1, 2, 3, 4]],
+  ])('keeps the member\'s own rocks %s first, before the newest others', (_name, own, expected) => {
+    const newer = [1, 2, 3, 4, 5, 6].map((id) => ({ id, status: 'available' }) as Rock)
+    const mine = own.map((status, i) => ({ id: 101 + i, status, claimedByUserId: '7' }) as Rock)
+    const others = [{ id: 200, status: 'en_route', claimedByUserId: 9 } as Rock, { id: 201, status: 'completed', claimedByUserId: 7 } as Rock]
+    expect(activeRocksOf(session({ rocks: [...newer, ...others, ...mine] }), 7).map((r) => r.id)).toEqual(expected)
+  })
+
+  it('does not count as the member\'s a rock without claimer, nor any rock when the member is unknown', () => {
+    const rocks = [1, 2, 3, 4, 5].map((id) => ({ id, status: 'available' }) as Rock)
+    const unclaimed = { id: 9, status: 'en_route', claimedByUserId: null } as Rock
+    expect(activeRocksOf(session({ rocks: [...rocks, unclaimed] }), null).map((r) => r.id)).toEqual([1, 2, 3, 4, 5])
+    expect(activeRocksOf(session({ rocks: [...rocks, { ...unclaimed, claimedByUserId: 7 }] }), null).map((r) => r.id)).toEqual([1, 2, 3, 4, 5])
+  })
 })
 
 describe('cargoSummaryOf', () => {

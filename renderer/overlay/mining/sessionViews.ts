@@ -2,9 +2,9 @@
 // cargo per mineral with its weighted quality, and the participant rows.
 
 import { isSet, sameId, toId } from '../../mining/ids'
+import { isActiveRock, rockStatusKey } from '../../mining/sessions/rockRules'
 import type { Id, Mineral, MiningSession, Rock, RockMineral } from '../../mining/types'
 
-export const ACTIVE_ROCK_STATUSES: ReadonlySet<string> = new Set(['available', 'en_route', 'fracturing', 'extraction'])
 export const ACTIVE_ROCKS_SHOWN = 5
 
 /** Statuses as the panels compare them: lower-case text, empty when absent. */
@@ -12,9 +12,16 @@ export function statusOf(value: unknown): string {
   return isSet(value) ? String(value).toLowerCase() : ''
 }
 
-export function activeRocksOf(session: MiningSession | null | undefined): Rock[] {
-  const rocks = Array.isArray(session?.rocks) ? session.rocks : []
-  return rocks.filter((r) => ACTIVE_ROCK_STATUSES.has(statusOf(r.status))).slice(0, ACTIVE_ROCKS_SHOWN)
+/**
+ * The rocks the panel lists: at most five active ones, the member's own rocks in work
+ * (claimed by them, past "available") first, so their steps never drop out of view
+ * however many rocks are reported after them; then the others in the session's order,
+ * newest first.
+ */
+export function activeRocksOf(session: MiningSession | null | undefined, myUserId: Id | null = null): Rock[] {
+  const active = (Array.isArray(session?.rocks) ? session.rocks : []).filter(isActiveRock)
+  const working = (r: Rock) => sameId(r.claimedByUserId, myUserId) && rockStatusKey(r.status) !== 'available'
+  return [...active.filter(working), ...active.filter((r) => !working(r))].slice(0, ACTIVE_ROCKS_SHOWN)
 }
 
 export interface CargoRow {

@@ -9,6 +9,23 @@ import type { OverlayNotification } from '../../../bridge/types/overlay'
 export const DEFAULT_TOAST_MS = 5000
 export const TOAST_FADE_MS = 300
 
+/** The gap between two toasts of the column. */
+export const TOAST_GAP = 6
+
+/**
+ * How many of the oldest toasts must leave so that the others, `gap` apart, fit in
+ * `maxHeight`. The newest always stays.
+ */
+export function toastsOverflowing(heights: readonly number[], gap: number, maxHeight: number): number {
+  let total = heights.reduce((sum, h) => sum + h, 0) + gap * Math.max(0, heights.length - 1)
+  let drop = 0
+  while (drop < heights.length - 1 && total > maxHeight) {
+    total -= heights[drop] + gap
+    drop++
+  }
+  return drop
+}
+
 export interface Toast extends OverlayNotification {
   exiting: boolean
 }

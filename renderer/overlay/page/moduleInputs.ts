@@ -20,12 +20,14 @@ export interface InputContext {
   editMode: boolean
   interactionMode: boolean
   interactive: boolean
+  /** The most the module's box may be tall, when it stands in a stack. */
+  maxHeight?: number | null
 }
 
 export function moduleInputs(module: LayoutModule, ctx: InputContext): Record<string, unknown> {
   switch (module.type) {
     case 'notification':
-      return { preview: ctx.editMode }
+      return { preview: ctx.editMode, maxHeight: ctx.maxHeight ?? null }
     case 'session-log':
       // Its record gives it the backdrop it paints.
       return { preview: ctx.editMode, config: module }

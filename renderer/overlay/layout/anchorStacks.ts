@@ -1,0 +1,104 @@
+// How the modules placed by their anchor share the screen. The modules of one corner
+// stack in list order, and the two corners of a side share that side's height: when
+// their contents want more than the screen leaves them, the scrolling lists (the rocks
+// panel, the journal) give way first, then every other box, each scrolling inside
+// itself, so no box covers another. The notifications stay in a bounded column. A
+// module with a stored position, or a centred one, keeps its place and takes no room.
+
+import type { ModulePosition, OverlayModule } from '../../../bridge/types/overlay'
+import { ANCHOR_BOTTOM_MARGIN, ANCHOR_MARGIN, MIN_HEIGHT, hasPosition, type Area } from './moduleLayout'
+
+/** The gap between modules stacked at one anchor. */
+export const STACK_GAP = 8
+/** The share of a side's height the notifications may fill before their oldest leave. */
+export const NOTIFICATION_SHARE = 0.25
+
+export interface StackPlace {
+  /** How far the box moves away from its corner. */
+  offset: number
+  /** The most the box may be tall. */
+  maxHeight: number
+}
+
+/** What a box wants of its side: its drawn height, or unbounded once it fills its room. */
+export type WantOf = (module: OverlayModule) => number
+
+const SIDES = [
+  ['top-left', 'bottom-left'],
+  ['top-right', 'bottom-right'],
+] as const
+
+/** The modules that scroll a long list and so give way first. */
+export function scrollsFirst(module: OverlayModule): boolean {
+  return module.type === 'session-log' || (module.type === 'mining' && (module.miningPanelType ?? 'rocks') === 'rocks')
+}
+
+interface Claim {
+  module: OverlayModule
+  want: number
+  floor: number
+  height: number
+}
+
+/**
+ * Lowers the tallest of `claims` to a common level, none below its floor, until their
+ * heights fit `excess` less than they were; answers the excess left.
+ */
+function level(claims: Claim[], excess: number): number {
+  if (excess <= 0 || claims.length === 0) return excess
+  const total = claims.reduce((sum, c) => sum + c.height, 0)
+  const lowest = claims.reduce((sum, c) => sum + c.floor, 0)
+  const target = Math.max(lowest, total - excess)
+  let low = 0
+  let high = Math.max(...claims.map((c) => c.height))
+  const heightAt = (l: number) => claims.reduce((sum, c) => sum + Math.max(c.floor, Math.min(c.height, l)), 0)
+  for (let i = 0; i < 40; i++) {
+    const mid = (low + high) / 2
+    if (heightAt(mid) > target) high = mid
+    else low = mid
+  }
+  for (const c of claims) c.height = Math.max(c.floor, Math.min(c.height, Math.floor(low)))
+  return excess - (total - claims.reduce((sum, c) => sum + c.height, 0))
+}
+
+export function anchorStacks(
+  modules: readonly OverlayModule[],
+  positions: Record<string, ModulePosition | undefined>,
+  area: Area,
+  wantOf: WantOf,
+): Record<string, StackPlace> {
+  const places: Record<string, StackPlace> = {}
+  const side = Math.max(0, area.height - ANCHOR_MARGIN - ANCHOR_BOTTOM_MARGIN)
+  for (const corners of SIDES) {
+    const stacks = corners.map((corner) =>
+      modules.filter((m) => (m.anchor ?? 'top-left') === corner && !hasPosition(positions[m.id])),
+    )
+    const claims = stacks.flat().map((module): Claim => {
+      const reserve = module.minimized ? 0 : (module.height ?? 0)
+      let want = Math.max(wantOf(module), reserve)
+      if (module.type === 'notification') want = Math.min(want, Math.max(reserve, Math.round(side * NOTIFICATION_SHARE)))
+      return { module, want, floor: 0, height: want }
+    })
+    if (claims.length === 0) continue
+    const room = side - STACK_GAP * (claims.length - 1)
+    // An unbounded want is at most the whole side.
+    for (const c of claims) c.height = Math.min(c.height, room)
+    let excess = claims.reduce((sum, c) => sum + c.height, 0) - room
+    const shrinkable = claims.filter((c) => c.module.type !== 'map')
+    const first = shrinkable.filter((c) => scrollsFirst(c.module))
+    for (const c of first) c.floor = Math.min(c.height, Math.max(MIN_HEIGHT, c.module.minimized ? 0 : (c.module.height ?? 0)))
+    excess = level(first, excess)
+    for (const c of shrinkable) c.floor = Math.min(c.height, c.module.minimized ? 0 : MIN_HEIGHT)
+    level(shrinkable, excess)
+    const byId = new Map(claims.map((c) => [c.module.id, c]))
+    for (const stack of stacks) {
+      let offset = 0
+      for (const module of stack) {
+        const height = Math.max(0, Math.floor(byId.get(module.id)!.height))
+        places[module.id] = { offset, maxHeight: height }
+        offset += height + STACK_GAP
+      }
+    }
+  }
+  return places
+}
