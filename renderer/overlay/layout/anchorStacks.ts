@@ -16,8 +16,10 @@ export const NOTIFICATION_SHARE = 0.25
 export interface StackPlace {
   /** How far the box moves away from its corner. */
   offset: number
-  /** The most the box may be tall. */
+  /** The most the box may be tall now. */
   maxHeight: number
+  /** The most it could grow to, its neighbours giving way: where the notifications' oldest must leave. */
+  room: number
 }
 
 /** What a box wants of its side: its drawn height, or unbounded once it fills its room. */
@@ -61,6 +63,27 @@ function level(claims: Claim[], excess: number): number {
   return excess - (total - claims.reduce((sum, c) => sum + c.height, 0))
 }
 
+/** The heights of one side's modules, in list order, when `wantOf` says what each wants. */
+function sideHeights(modules: readonly OverlayModule[], side: number, wantOf: WantOf): number[] {
+  const claims = modules.map((module): Claim => {
+    const reserve = module.minimized ? 0 : (module.height ?? 0)
+    let want = Math.max(wantOf(module), reserve)
+    if (module.type === 'notification') want = Math.min(want, Math.max(reserve, Math.round(side * NOTIFICATION_SHARE)))
+    return { module, want, floor: 0, height: want }
+  })
+  const room = side - STACK_GAP * (claims.length - 1)
+  // An unbounded want is at most the whole side.
+  for (const c of claims) c.height = Math.min(c.height, room)
+  const excess = claims.reduce((sum, c) => sum + c.height, 0) - room
+  const shrinkable = claims.filter((c) => c.module.type !== 'map')
+  const first = shrinkable.filter((c) => scrollsFirst(c.module))
+  for (const c of first) c.floor = Math.min(c.height, Math.max(MIN_HEIGHT, c.module.minimized ? 0 : (c.module.height ?? 0)))
+  const left = level(first, excess)
+  for (const c of shrinkable) c.floor = Math.min(c.height, c.module.minimized ? 0 : MIN_HEIGHT)
+  level(shrinkable, left)
+  return claims.map((c) => Math.max(0, Math.floor(c.height)))
+}
+
 export function anchorStacks(
   modules: readonly OverlayModule[],
   positions: Record<string, ModulePosition | undefined>,
@@ -70,33 +93,20 @@ export function anchorStacks(
   const places: Record<string, StackPlace> = {}
   const side = Math.max(0, area.height - ANCHOR_MARGIN - ANCHOR_BOTTOM_MARGIN)
   for (const corners of SIDES) {
-    const stacks = corners.map((corner) =>
-      modules.filter((m) => (m.anchor ?? 'top-left') === corner && !hasPosition(positions[m.id])),
-    )
-    const claims = stacks.flat().map((module): Claim => {
-      const reserve = module.minimized ? 0 : (module.height ?? 0)
-      let want = Math.max(wantOf(module), reserve)
-      if (module.type === 'notification') want = Math.min(want, Math.max(reserve, Math.round(side * NOTIFICATION_SHARE)))
-      return { module, want, floor: 0, height: want }
-    })
-    if (claims.length === 0) continue
-    const room = side - STACK_GAP * (claims.length - 1)
-    // An unbounded want is at most the whole side.
-    for (const c of claims) c.height = Math.min(c.height, room)
-    let excess = claims.reduce((sum, c) => sum + c.height, 0) - room
-    const shrinkable = claims.filter((c) => c.module.type !== 'map')
-    const first = shrinkable.filter((c) => scrollsFirst(c.module))
-    for (const c of first) c.floor = Math.min(c.height, Math.max(MIN_HEIGHT, c.module.minimized ? 0 : (c.module.height ?? 0)))
-    excess = level(first, excess)
-    for (const c of shrinkable) c.floor = Math.min(c.height, c.module.minimized ? 0 : MIN_HEIGHT)
-    level(shrinkable, excess)
-    const byId = new Map(claims.map((c) => [c.module.id, c]))
+    const stacks = corners.map((corner) => modules.filter((m) => (m.anchor ?? 'top-left') === corner && !hasPosition(positions[m.id])))
+    const column = stacks.flat()
+    if (column.length === 0) continue
+    const heights = sideHeights(column, side, wantOf)
+    // What each could have if it wanted all it may: the notifications trim to that, not
+    // to their height of the moment, or a new toast could never make room for itself.
+    const rooms = sideHeights(column, side, (m) => (m.type === 'notification' ? Number.POSITIVE_INFINITY : wantOf(m)))
+    const index = new Map(column.map((m, i) => [m.id, i]))
     for (const stack of stacks) {
       let offset = 0
       for (const module of stack) {
-        const height = Math.max(0, Math.floor(byId.get(module.id)!.height))
-        places[module.id] = { offset, maxHeight: height }
-        offset += height + STACK_GAP
+        const i = index.get(module.id)!
+        places[module.id] = { offset, maxHeight: heights[i], room: Math.max(heights[i], rooms[i]) }
+        offset += heights[i] + STACK_GAP
       }
     }
   }

@@ -20,7 +20,7 @@ export interface InputContext {
   editMode: boolean
   interactionMode: boolean
   interactive: boolean
-  /** The most the module's box may be tall, when it stands in a stack. */
+  /** The most the module's box may grow to, when it stands in a stack. */
   maxHeight?: number | null
 }
 
