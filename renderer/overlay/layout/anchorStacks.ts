@@ -1,8 +1,8 @@
 // How the modules placed by their anchor share the screen. The modules of one corner
 // stack in list order, and the two corners of a side share that side's height: when
-// their contents want more than the screen leaves them, the scrolling lists (the rocks
-// panel, the journal) give way first, then every other box, each scrolling inside
-// itself, so no box covers another. The notifications stay in a bounded column. A
+// their contents want more than the screen leaves them, the scrolling lists give way
+// first (the journal, then the rocks panel, whose cards carry the member's steps),
+// then every other box, each scrolling inside itself, so no box covers another. The notifications stay in a bounded column. A
 // module with a stored position, or a centred one, keeps its place and takes no room.
 
 import type { ModulePosition, OverlayModule } from '../../../bridge/types/overlay'
@@ -30,10 +30,10 @@ const SIDES = [
   ['top-right', 'bottom-right'],
 ] as const
 
-/** The modules that scroll a long list and so give way first. */
-export function scrollsFirst(module: OverlayModule): boolean {
-  return module.type === 'session-log' || (module.type === 'mining' && (module.miningPanelType ?? 'rocks') === 'rocks')
-}
+const isJournal = (module: OverlayModule) => module.type === 'session-log'
+const isRocksPanel = (module: OverlayModule) => module.type === 'mining' && (module.miningPanelType ?? 'rocks') === 'rocks'
+/** The journal keeps a few lines even when it gives way first. */
+const JOURNAL_FLOOR = 2 * MIN_HEIGHT
 
 interface Claim {
   module: OverlayModule
@@ -51,15 +51,16 @@ function level(claims: Claim[], excess: number): number {
   const total = claims.reduce((sum, c) => sum + c.height, 0)
   const lowest = claims.reduce((sum, c) => sum + c.floor, 0)
   const target = Math.max(lowest, total - excess)
-  let low = 0
-  let high = Math.max(...claims.map((c) => c.height))
   const heightAt = (l: number) => claims.reduce((sum, c) => sum + Math.max(c.floor, Math.min(c.height, l)), 0)
-  for (let i = 0; i < 40; i++) {
-    const mid = (low + high) / 2
-    if (heightAt(mid) > target) high = mid
-    else low = mid
+  // The highest whole level that fits.
+  let low = 0
+  let high = Math.ceil(Math.max(...claims.map((c) => c.height)))
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2)
+    if (heightAt(mid) <= target) low = mid
+    else high = mid - 1
   }
-  for (const c of claims) c.height = Math.max(c.floor, Math.min(c.height, Math.floor(low)))
+  for (const c of claims) c.height = Math.max(c.floor, Math.min(c.height, low))
   return excess - (total - claims.reduce((sum, c) => sum + c.height, 0))
 }
 
@@ -76,11 +77,13 @@ function sideHeights(modules: readonly OverlayModule[], side: number, wantOf: Wa
   for (const c of claims) c.height = Math.min(c.height, room)
   const excess = claims.reduce((sum, c) => sum + c.height, 0) - room
   const shrinkable = claims.filter((c) => c.module.type !== 'map')
-  const first = shrinkable.filter((c) => scrollsFirst(c.module))
-  for (const c of first) c.floor = Math.min(c.height, Math.max(MIN_HEIGHT, c.module.minimized ? 0 : (c.module.height ?? 0)))
-  const left = level(first, excess)
-  for (const c of shrinkable) c.floor = Math.min(c.height, c.module.minimized ? 0 : MIN_HEIGHT)
-  level(shrinkable, left)
+  const give = (which: Claim[], floorOf: (c: Claim) => number, left: number) => {
+    for (const c of which) c.floor = Math.min(c.height, c.module.minimized ? 0 : floorOf(c))
+    return level(which, left)
+  }
+  let left = give(shrinkable.filter((c) => isJournal(c.module)), () => JOURNAL_FLOOR, excess)
+  left = give(shrinkable.filter((c) => isRocksPanel(c.module)), (c) => Math.max(MIN_HEIGHT, c.module.height ?? 0), left)
+  give(shrinkable, () => MIN_HEIGHT, left)
   return claims.map((c) => Math.max(0, Math.floor(c.height)))
 }
 

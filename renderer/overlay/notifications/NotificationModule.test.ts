@@ -4,6 +4,7 @@ import type { OverlayNotification } from '../../../bridge/types/overlay'
 import { useNotificationBus } from '../../shell/useNotificationBus'
 import { installFakeTolvar, type FakeTolvar } from '../../../test/pages/fakeTolvar'
 import NotificationModule from './NotificationModule.vue'
+import { TOAST_GAP, toastsOverflowing } from './toastList'
 
 const note = (id: string, fields: Partial<OverlayNotification> = {}): OverlayNotification => ({ id, type: 'info', message: `Message ${id}`, ...fields })
 
@@ -120,5 +121,37 @@ describe('NotificationModule', () => {
     expect(ids()).toEqual(['bus-only'])
     wrapper!.unmount()
     wrapper = null
+  })
+
+  it('keeps its column within the room the layout gives it, the oldest leaving first and the newest always staying', async () => {
+    // Each toast is drawn 50 px high.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 50 } as DOMRect)
+    wrapper = mount(NotificationModule, { props: { maxHeight: 170 } })
+    await nextTick()
+    for (const id of ['a', 'b', 'c', 'd']) useNotificationBus().push(note(id, { duration: 0 }))
+    await nextTick()
+    await nextTick()
+    expect(exiting()).toEqual(['a'])
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    expect(ids()).toEqual(['b', 'c', 'd'])
+    // Less room: fewer stay, never none.
+    await wrapper.setProps({ maxHeight: 40 })
+    await nextTick()
+    expect(exiting()).toEqual(['b', 'c'])
+    vi.restoreAllMocks()
+  })
+})
+
+describe('toastsOverflowing', () => {
+  it.each([
+    [[50, 50, 50], 200, 0],
+    [[50, 50, 50], 50 * 3 + TOAST_GAP * 2, 0],
+    [[50, 50, 50], 150, 1],
+    [[80, 30, 30], 70, 1],
+    [[50, 50, 50], 10, 2],
+    [[], 10, 0],
+  ])('of toasts %j in %i px, the oldest %i leave', (heights, max, drop) => {
+    expect(toastsOverflowing(heights, TOAST_GAP, max)).toBe(drop)
   })
 })
