@@ -47,7 +47,7 @@ function open(c: Case): MiningSession {
   mining.sessionActive = {
     id: 3,
     status: 'active',
-    participants: [member(100, ME, 'mole', c.me), member(101, '5', 'mole', c.mate), member(102, 9, 'roc')],
+    participants: [member(100, ME, 'mole', c.me), member(101, 5, 'mole', c.mate), member(102, 9, 'roc')],
     crews: structuredClone(crews),
     rocks: c.rocks ?? [],
     cargos: [],

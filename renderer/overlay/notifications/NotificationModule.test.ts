@@ -123,35 +123,42 @@ describe('NotificationModule', () => {
     wrapper = null
   })
 
-  it('keeps its column within the room the layout gives it, the oldest leaving first and the newest always staying', async () => {
+  it('keeps its column within the room the layout gives it: timed toasts leave first, the newest always stays', async () => {
     // Each toast is drawn 50 px high.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 50 } as DOMRect)
     wrapper = mount(NotificationModule, { props: { maxHeight: 170 } })
     await nextTick()
-    for (const id of ['a', 'b', 'c', 'd']) useNotificationBus().push(note(id, { duration: 0 }))
+    useNotificationBus().push(note('alert', { duration: 0 }))
+    useNotificationBus().push(note('rock_added_1', { duration: 6000 }))
+    useNotificationBus().push(note('rock_added_2', { duration: 6000 }))
+    useNotificationBus().push(note('rock_added_3', { duration: 6000 }))
     await nextTick()
     await nextTick()
-    expect(exiting()).toEqual(['a'])
+    expect(exiting()).toEqual(['rock_added_1'])
     vi.advanceTimersByTime(300)
     await nextTick()
-    expect(ids()).toEqual(['b', 'c', 'd'])
-    // Less room: fewer stay, never none.
+    expect(ids()).toEqual(['alert', 'rock_added_2', 'rock_added_3'])
+    // Less room: the kept alert goes last, the newest never.
     await wrapper.setProps({ maxHeight: 40 })
     await nextTick()
-    expect(exiting()).toEqual(['b', 'c'])
+    expect(exiting()).toEqual(['alert', 'rock_added_2'])
     vi.restoreAllMocks()
   })
 })
 
 describe('toastsOverflowing', () => {
+  const drawn = (heights: number[], kept: number[] = []) => heights.map((height, i) => ({ id: `t${i}`, height, kept: kept.includes(i) }))
   it.each([
-    [[50, 50, 50], 200, 0],
-    [[50, 50, 50], 50 * 3 + TOAST_GAP * 2, 0],
-    [[50, 50, 50], 150, 1],
-    [[80, 30, 30], 70, 1],
-    [[50, 50, 50], 10, 2],
-    [[], 10, 0],
-  ])('of toasts %j in %i px, the oldest %i leave', (heights, max, drop) => {
-    expect(toastsOverflowing(heights, TOAST_GAP, max)).toBe(drop)
+    [drawn([50, 50, 50]), 200, []],
+    [drawn([50, 50, 50]), 50 * 3 + TOAST_GAP * 2, []],
+    [drawn([50, 50, 50]), 150, ['t0']],
+    [drawn([80, 30, 30]), 70, ['t0']],
+    [drawn([50, 50, 50]), 10, ['t0', 't1']],
+    // A toast kept until closed leaves after the timed ones.
+    [drawn([50, 50, 50], [0]), 110, ['t1']],
+    [drawn([50, 50, 50], [0]), 40, ['t1', 't0']],
+    [[], 10, []],
+  ])('of toasts %j in %i px, these leave: %j', (toasts, max, drop) => {
+    expect(toastsOverflowing(toasts, TOAST_GAP, max)).toEqual(drop)
   })
 })

@@ -12,16 +12,27 @@ export const TOAST_FADE_MS = 300
 /** The gap between two toasts of the column. */
 export const TOAST_GAP = 6
 
+export interface DrawnToast {
+  id: string
+  height: number
+  /** Shown until closed (a duration of 0). */
+  kept: boolean
+}
+
 /**
- * How many of the oldest toasts must leave so that the others, `gap` apart, fit in
- * `maxHeight`. The newest always stays.
+ * The toasts that must leave so that the others, `gap` apart, fit in `maxHeight`: the
+ * oldest timed ones first, then the oldest of those kept until closed. The newest
+ * always stays.
  */
-export function toastsOverflowing(heights: readonly number[], gap: number, maxHeight: number): number {
-  let total = heights.reduce((sum, h) => sum + h, 0) + gap * Math.max(0, heights.length - 1)
-  let drop = 0
-  while (drop < heights.length - 1 && total > maxHeight) {
-    total -= heights[drop] + gap
-    drop++
+export function toastsOverflowing(toasts: readonly DrawnToast[], gap: number, maxHeight: number): string[] {
+  let total = toasts.reduce((sum, t) => sum + t.height, 0) + gap * Math.max(0, toasts.length - 1)
+  const older = toasts.slice(0, -1)
+  const order = [...older.filter((t) => !t.kept), ...older.filter((t) => t.kept)]
+  const drop: string[] = []
+  for (const toast of order) {
+    if (total <= maxHeight) break
+    total -= toast.height + gap
+    drop.push(toast.id)
   }
   return drop
 }
