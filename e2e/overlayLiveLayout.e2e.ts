@@ -30,7 +30,7 @@ async function moduleBoxes(overlay: Page): Promise<Box[]> {
   )
 }
 
-const FADES = '.toast-enter-active, .toast-leave-active, .overlay-fade-enter-active, .overlay-fade-leave-active'
+const FADES = '.toast--exiting, .toast-enter-active, .toast-leave-active, .overlay-fade-enter-active, .overlay-fade-leave-active'
 
 /** A screenshot once the fades have ended: a page behind another draws no frames, so they wait for the front. */
 async function shoot(overlay: Page, name: string): Promise<void> {
