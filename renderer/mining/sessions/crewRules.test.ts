@@ -22,6 +22,11 @@ describe('crew rules', () => {
     expect(suggestCrewStatus([p(1), p(2, { userId: null })], rocks)).toBe(expected)
   })
 
+  it('reads a claimer given as text and a status in capitals as the same', () => {
+    expect(suggestCrewStatus([p(5)], [{ id: 1, status: 'extraction', claimedByUserId: '5' }])).toBe('extraction')
+    expect(suggestCrewStatus([p(5, { userId: '5' })], [{ id: 1, status: 'EN_ROUTE', claimedByUserId: 5 }])).toBe('transit')
+  })
+
   it.each([
     [{ duty: 'escort' }, 'escort'],
     [{ role: 'prospector', isCaptain: true }, 'scout'],

@@ -5,11 +5,16 @@ import {
   canDeleteRock,
   canEditRock,
   canFinalize,
+  canFireLaser,
   canHelp,
+  canStartExtraction,
+  canWithdraw,
   chipAmount,
+  isActiveRock,
   qualityTone,
   rockDisplayMinerals,
   rockEditForm,
+  rockStatusLabel,
   type RockViewer,
 } from './rockRules'
 
@@ -50,6 +55,23 @@ describe('rock rights', () => {
     const v = { ...viewer({ role: 'miner' }), userId: null }
     expect(canEditRock(rock('available', { reportedByUserId: null, claimedByUserId: null }), v)).toBe(false)
     expect(canFinalize(rock('extraction', { claimedByUserId: null }), v)).toBe(false)
+  })
+})
+
+describe('rock stages', () => {
+  // status, claimed by me → laser, extraction, withdraw, active, label
+  it.each([
+    ['en_route', true, [true, false, true, true, 'En route']],
+    ['EN_ROUTE', true, [true, false, true, true, 'En route']],
+    ['Fracturing', true, [false, true, true, true, 'Fracturation']],
+    ['extraction', true, [false, false, false, true, 'Extraction']],
+    ['fracturing', false, [false, false, false, true, 'Fracturation']],
+    ['completed', true, [false, false, false, false, 'Collecté']],
+    ['weird', true, [false, false, false, false, 'weird']],
+  ] as const)('a rock %s, mine: %s', (status, mine, expected) => {
+    const v = viewer({ role: 'miner' })
+    const r = rock(status, { claimedByUserId: mine ? '7' : 8 })
+    expect([canFireLaser(r, v), canStartExtraction(r, v), canWithdraw(r, v), isActiveRock(r), rockStatusLabel(status)]).toEqual(expected)
   })
 })
 
