@@ -37,7 +37,8 @@ const JOURNAL_FLOOR = 2 * MIN_HEIGHT
 
 interface Claim {
   module: OverlayModule
-  want: number
+  /** What its content asks for, without the room its height setting keeps. */
+  natural: number
   floor: number
   height: number
 }
@@ -66,19 +67,19 @@ function level(claims: Claim[], excess: number): number {
 
 /** The heights of one side's modules, in list order, when `wantOf` says what each wants. */
 function sideHeights(modules: readonly OverlayModule[], side: number, wantOf: WantOf): number[] {
+  const room = side - STACK_GAP * (modules.length - 1)
   const claims = modules.map((module): Claim => {
     const reserve = module.minimized ? 0 : (module.height ?? 0)
-    let want = Math.max(wantOf(module), reserve)
-    if (module.type === 'notification') want = Math.min(want, Math.max(reserve, Math.round(side * NOTIFICATION_SHARE)))
-    return { module, want, floor: 0, height: want }
+    const bound = module.type === 'notification' ? Math.max(reserve, Math.round(side * NOTIFICATION_SHARE)) : room
+    // An unbounded want is at most the whole side.
+    const natural = Math.min(wantOf(module), bound, room)
+    return { module, natural, floor: 0, height: Math.min(Math.max(natural, reserve), bound, room) }
   })
-  const room = side - STACK_GAP * (claims.length - 1)
-  // An unbounded want is at most the whole side.
-  for (const c of claims) c.height = Math.min(c.height, room)
   const excess = claims.reduce((sum, c) => sum + c.height, 0) - room
   const shrinkable = claims.filter((c) => c.module.type !== 'map')
+  // The room a height setting keeps goes first: no floor is above what the content asks.
   const give = (which: Claim[], floorOf: (c: Claim) => number, left: number) => {
-    for (const c of which) c.floor = Math.min(c.height, c.module.minimized ? 0 : floorOf(c))
+    for (const c of which) c.floor = Math.min(c.height, c.natural, c.module.minimized ? 0 : floorOf(c))
     return level(which, left)
   }
   let left = give(shrinkable.filter((c) => isJournal(c.module)), () => JOURNAL_FLOOR, excess)
