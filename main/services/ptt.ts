@@ -171,19 +171,19 @@ export function createPttService(host: Host): PttService {
       if (hasBindings) patch.radioPttBindings = bindingList(partial.pttBindings)
       if (Object.keys(patch).length > 0) host.settings.set(patch)
       if (hasBindings) registerBindings(patch.radioPttBindings)
-      return true
+      return true as const
     })
 
     bridge.handle('radioSetPttBindings', (_ctx, bindings) => {
       const list = bindings as PttBinding[]
       host.settings.set({ radioPttBindings: list })
       registerBindings(list)
-      return true
+      return true as const
     })
 
     bridge.handle('radioStopPtt', () => {
       unregisterAll()
-      return true
+      return true as const
     })
 
     bridge.listen('radioRelayState', (_ctx, state: unknown) => {

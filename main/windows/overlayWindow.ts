@@ -178,11 +178,11 @@ export function createOverlayController(host: Host, deps: { watcher: GameWatcher
       host.bridge.handle('setOverlayEditMode', (_ctx, enabled) => {
         // Refusals are logged, never reported to the page.
         rules.setOverlayEditMode(Boolean(enabled))
-        return true
+        return true as const
       })
       host.bridge.handle('pushOverlayNotification', (_ctx, notification) => {
         windows.sendToOverlay(HostEvents.overlayNotification, notification)
-        return true
+        return true as const
       })
     },
 
