@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import featureGraph from './scripts/lint/featureGraph.js'
 
 export default tseslint.config(
   { ignores: ['out/**', 'node_modules/**', 'coverage/**', 'e2e/fixtures/**'] },
@@ -68,5 +69,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // A feature reaches another only through its index.ts; shell/ and ui/ import no feature.
+    files: ['renderer/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    plugins: { features: featureGraph },
+    rules: { 'features/through-index': 'off' },
   },
 )

@@ -46,7 +46,7 @@ export async function benchOverlayLayout(): Promise<Record<string, number>> {
     })
 
     const pushed = async (layout: OverlayLayout, expected: number): Promise<number> => {
-      app.host.windows.sendToOverlay(HostEvents.settingsUpdate, {})
+      app.host.windows.sendToOverlay(HostEvents.settingsUpdate, app.host.settings.get())
       app.host.windows.sendToOverlay(HostEvents.overlayLayoutUpdate, layout)
       await overlay.waitForFunction((n) => document.querySelectorAll('[data-test=overlay-module]').length === n, expected)
       return overlay.evaluate(() => (window as unknown as { benchDone: Promise<number> }).benchDone)

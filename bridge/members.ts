@@ -21,7 +21,7 @@ export interface MemberEntry {
 
 const R = { kind: 'R' } as const
 const M = { kind: 'M' } as const
-const on = (event: string, to: EventTarget) => ({ kind: 'E', event, to }) as const
+const on = <Ev extends string>(event: Ev, to: EventTarget) => ({ kind: 'E', event, to }) as const
 const off = (...events: string[]) => ({ kind: 'U', events }) as const
 
 export const HostEvents = {

@@ -3,6 +3,7 @@
 // schema in `bridge/schemas`) before a service acts.
 
 import type { MessageName, RequestName } from '../bridge/members'
+import type { RequestResults } from '../bridge/results'
 import { LIMITS, checkShape } from '../bridge/schemas/bounds'
 import { checkRequestArgs, invalidRequest, type RequestArgs } from '../bridge/schemas/requests'
 import type { BridgeSender, BridgeServer, HostWindow } from './platform/ports'
@@ -23,7 +24,7 @@ export interface HandlerOptions {
 export interface HostBridge {
   handle<K extends RequestName>(
     operation: K,
-    handler: (ctx: RequestContext, ...args: RequestArgs<K>) => unknown,
+    handler: (ctx: RequestContext, ...args: RequestArgs<K>) => RequestResults[K] | Promise<RequestResults[K]>,
     options?: HandlerOptions,
   ): void
   listen<K extends MessageName>(

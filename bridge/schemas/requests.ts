@@ -3,6 +3,7 @@
 // runs; a request that does not fit is refused in French and changes nothing.
 
 import { z } from 'zod'
+import type { AppSettingsPatch, LogLevel, RadioRelayState } from '../types'
 import type { MessageName, RequestName } from '../members'
 import { STATE_EVENTS } from '../stateEvents'
 import { LIMITS, boundedJson, id, label, text } from './bounds'
@@ -10,6 +11,15 @@ import { layoutSchema, modeMetadataSchema, notificationSchema } from './overlay'
 import { profileSetSchema, zoneRectUpdateSchema } from './ocr'
 import { pttBindingsSchema, radioSettingsPatchSchema } from './radio'
 import { settingRefusal } from './settings'
+
+/**
+ * Gives a schema that checks loosely (open JSON, any value read as a flag) the
+ * type pages are held to when they call it; what the host accepts is unchanged.
+ */
+const pagesPass =
+  <T>() =>
+  <S extends z.ZodType>(schema: S) =>
+    schema as unknown as z.ZodType<z.output<S>, T>
 
 /** No argument is read; whatever a page adds is only bounded by the request's size. */
 const none = z.tuple([]).rest(z.unknown())
@@ -46,12 +56,14 @@ const keyArg = z.union(
 )
 
 /** A change of the settings record: each known key of its type and range, with the French reason. */
-export const settingsPatchSchema = z.record(text(LIMITS.label), z.unknown()).superRefine((patch, ctx) => {
-  for (const [key, value] of Object.entries(patch)) {
-    const refusal = settingRefusal(key, value)
-    if (refusal) ctx.addIssue({ code: 'custom', message: refusal, path: [key] })
-  }
-})
+export const settingsPatchSchema = pagesPass<AppSettingsPatch>()(
+  z.record(text(LIMITS.label), z.unknown()).superRefine((patch, ctx) => {
+    for (const [key, value] of Object.entries(patch)) {
+      const refusal = settingRefusal(key, value)
+      if (refusal) ctx.addIssue({ code: 'custom', message: refusal, path: [key] })
+    }
+  }),
+)
 
 const ackSchema = z.object(
   {
@@ -62,7 +74,7 @@ const ackSchema = z.object(
   { error: 'Invalid ack payload' },
 )
 
-const relayStateSchema = boundedJson(64 * 1024)
+const relayStateSchema = pagesPass<RadioRelayState>()(boundedJson(64 * 1024))
 
 export const REQUEST_ARGS = {
   getSettings: none,
@@ -81,7 +93,7 @@ export const REQUEST_ARGS = {
   sessionSseDisconnect: none,
 
   // A malformed size answers false rather than failing.
-  setWindowSize: z.tuple([z.unknown().optional()]),
+  setWindowSize: z.tuple([pagesPass<string>()(z.unknown()).optional()]),
   pickFolder: none,
   showNotification: z.tuple([text(500), text(5000)]),
   getAppVersion: none,
@@ -97,14 +109,16 @@ export const REQUEST_ARGS = {
   setOcrCycleProfileKey: one(keyArg),
 
   // A page's log line is never refused for its level or its form; the logger cuts long ones.
-  log: z.tuple([boundedJson(256).optional(), z.unknown().optional()]).rest(z.unknown()),
+  log: z
+    .tuple([pagesPass<LogLevel>()(boundedJson(256)).optional(), pagesPass<string>()(z.unknown()).optional()])
+    .rest(z.unknown()),
   getLogs: none,
   subscribeLogs: none,
   unsubscribeLogs: none,
 
   overlayGetLayout: none,
   // Any value is read as a boolean: the overlay page sends what its toggles hold.
-  setOverlayEditMode: one(boundedJson(256).optional()),
+  setOverlayEditMode: one(pagesPass<boolean>()(boundedJson(256)).optional()),
   setPinnedMap: one(z.union([z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER), text(64), z.null()])),
   refreshOverlayTransport: none,
   replayHostEvents: one(z.array(z.enum(STATE_EVENTS)).max(STATE_EVENTS.length)),

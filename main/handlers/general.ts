@@ -49,7 +49,7 @@ export function registerGeneralHandlers(host: Host, deps: GeneralHandlerDeps): v
       window.setResizable(false)
     }
     host.settings.set({ windowSize: size })
-    return true
+    return true as const
   })
 
   bridge.handle('pickFolder', (ctx) => platform.dialogs.pickFolder(ctx.window, 'Choisir le dossier du jeu'))
@@ -71,11 +71,11 @@ export function registerGeneralHandlers(host: Host, deps: GeneralHandlerDeps): v
 
   bridge.handle('setPinnedMap', (_ctx, id) => {
     host.windows.sendToOverlay(HostEvents.pinnedMap, id ?? null)
-    return true
+    return true as const
   })
 
   bridge.handle('refreshOverlayTransport', () => {
     host.windows.sendToOverlay(HostEvents.transportRefresh)
-    return true
+    return true as const
   })
 }

@@ -70,7 +70,7 @@ export function registerApiKeyHandlers(host: Host, keys: ApiKeyService): void {
     'setApiKey',
     async (_ctx, apiKey) => {
       await keys.set(apiKey)
-      return true
+      return true as const
     },
     { scope: 'main' },
   )
@@ -78,7 +78,7 @@ export function registerApiKeyHandlers(host: Host, keys: ApiKeyService): void {
     'clearApiKey',
     async () => {
       await keys.clear()
-      return true
+      return true as const
     },
     { scope: 'main' },
   )

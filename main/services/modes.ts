@@ -329,9 +329,9 @@ export function createModeService(host: Host): ModeService {
 
       bridge.handle('setActiveMode', (_ctx, id) => {
         const mode = service.setActiveMode(id)
-        if (!mode) return { success: false, error: MODE_NOT_FOUND }
+        if (!mode) return { success: false as const, error: MODE_NOT_FOUND }
         sendLayoutAndMode(id)
-        return { success: true, mode }
+        return { success: true as const, mode }
       })
 
       bridge.handle('createMode', (_ctx, label, baseId) => service.createCustomMode(label, baseId ?? ''))

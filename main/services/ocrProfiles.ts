@@ -123,7 +123,7 @@ export function registerOcrHandlers(host: Host, overlay: OverlayController): Ocr
     const fromOverlay = ctx.window !== null && ctx.window === overlayWindow()
     if (fromOverlay) windows.sendToMain(HostEvents.ocrProfilesChanged)
     else windows.sendToOverlay(HostEvents.ocrProfilesChanged)
-    return true
+    return true as const
   })
 
   bridge.handle('ocrListSources', async (): Promise<OcrCaptureSource[]> => {
@@ -148,7 +148,7 @@ export function registerOcrHandlers(host: Host, overlay: OverlayController): Ocr
   bridge.handle('ocrSetOverlayClickThrough', (_ctx, enabled) => {
     if (!overlayWindow()) return false
     overlay.setOcrMouse(!enabled)
-    return true
+    return true as const
   })
 
   bridge.handle('ocrSetOverlayContentProtection', (_ctx, enabled) => {
@@ -156,7 +156,7 @@ export function registerOcrHandlers(host: Host, overlay: OverlayController): Ocr
     if (!window) return false
     try {
       window.setContentProtection(enabled)
-      return true
+      return true as const
     } catch {
       return false
     }
@@ -166,20 +166,20 @@ export function registerOcrHandlers(host: Host, overlay: OverlayController): Ocr
     if (!overlayWindow()) return false
     overlay.setOcrMouse(true)
     windows.sendToOverlay(HostEvents.ocrCalibrationStart, profileId)
-    return true
+    return true as const
   })
 
   bridge.handle('ocrExitOverlayCalibration', () => {
     if (!overlayWindow()) return false
     overlay.setOcrMouse(false)
     windows.sendToOverlay(HostEvents.ocrCalibrationStop)
-    return true
+    return true as const
   })
 
   bridge.handle('ocrUpdateZoneRect', (_ctx, update) => {
     const relay: OcrZoneRectUpdate = update
     windows.sendToMain(HostEvents.ocrZoneRectUpdate, relay)
-    return true
+    return true as const
   })
 
   return {

@@ -4,7 +4,7 @@
 
 import { HostEvents } from '../../bridge/members'
 import type { HookKeyEvent } from '../../bridge/types/keys'
-import { DEFAULT_RADIO_SETTINGS, type PttBinding, type RadioSettings } from '../../bridge/types/radio'
+import { DEFAULT_RADIO_SETTINGS, type PttBinding, type RadioRelayState, type RadioSettings } from '../../bridge/types/radio'
 import type { HostWindow } from '../platform/ports'
 import type { Host } from '../host'
 import { HOOK, pttHookCode } from './globalKeys/keyCodes'
@@ -81,7 +81,9 @@ export function createPttService(host: Host): PttService {
   const registrations = new Map<unknown, Registration>()
   let targetWindow: HostWindow | null = null
 
-  const send = (event: string, target: unknown) => host.windows.sendTo(targetWindow, event, target)
+  // A stored binding's target is a channel id text (its schema says so).
+  const send = (event: typeof HostEvents.radioPttStart | typeof HostEvents.radioPttStop, target: unknown) =>
+    host.windows.sendTo(targetWindow, event, target as string)
 
   function drop(reg: Registration) {
     reg.remove()
@@ -171,23 +173,24 @@ export function createPttService(host: Host): PttService {
       if (hasBindings) patch.radioPttBindings = bindingList(partial.pttBindings)
       if (Object.keys(patch).length > 0) host.settings.set(patch)
       if (hasBindings) registerBindings(patch.radioPttBindings)
-      return true
+      return true as const
     })
 
     bridge.handle('radioSetPttBindings', (_ctx, bindings) => {
       const list = bindings as PttBinding[]
       host.settings.set({ radioPttBindings: list })
       registerBindings(list)
-      return true
+      return true as const
     })
 
     bridge.handle('radioStopPtt', () => {
       unregisterAll()
-      return true
+      return true as const
     })
 
-    bridge.listen('radioRelayState', (_ctx, state: unknown) => {
-      host.windows.sendToOverlay(HostEvents.radioState, state)
+    bridge.listen('radioRelayState', (_ctx, state) => {
+      // The radio page's own summary, bounded by its schema, goes to the overlay as it came.
+      host.windows.sendToOverlay(HostEvents.radioState, state as RadioRelayState)
     })
   }
 

@@ -100,17 +100,17 @@ export function createUpdateService(host: Host): UpdateService {
       const { bridge } = host
       bridge.handle('initAutoUpdater', async () => {
         await init()
-        return true
+        return true as const
       })
       bridge.handle('nativeCheckForUpdates', () => service.check())
       bridge.handle('nativeDownloadUpdate', () => service.download())
       bridge.handle('nativeInstallUpdate', async () => {
         await service.install()
-        return true
+        return true as const
       })
       bridge.handle('setUpdateFeed', (_ctx, url) => {
         service.setFeedUrl(url)
-        return true
+        return true as const
       })
     },
   }

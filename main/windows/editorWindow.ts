@@ -122,18 +122,18 @@ export function createEditorWindowService(
       const { bridge } = host
       bridge.handle('openOverlayEditor', async () => {
         await openOverlayEditor()
-        return true
+        return true as const
       })
       bridge.handle('editorGetLayout', () => modes.getLayout())
       bridge.handle('editorGetContext', () => getContext())
       bridge.handle('editorPreview', (_ctx, layout) => {
         windows.sendToOverlay(HostEvents.overlayLayoutUpdate, layout)
-        return true
+        return true as const
       })
       bridge.handle('editorSave', (_ctx, layout) => {
         // The layout notice sends it back to the overlay.
         modes.saveLayout(layout)
-        return true
+        return true as const
       })
       bridge.handle('closeEditor', () => {
         closeOverlayEditor()

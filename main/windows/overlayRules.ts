@@ -2,11 +2,12 @@
 // overlay switch, the keys and the bridge change them. No platform here: the
 // window, the senders and the clock come in as `OverlayEffects`.
 
-import { HostEvents } from '../../bridge/members'
+import { HostEvents, type HostEventName } from '../../bridge/members'
 import type { OverlayNotification } from '../../bridge/types/overlay'
 import type { Rect } from '../platform/ports'
 import type { Logger } from '../logger'
 import type { GameCallbacks } from '../services/gameWatcher'
+import type { EventArgs } from './registry'
 
 export const TOGGLE_DEBOUNCE_MS = 100
 export const EDIT_TOGGLE_DEBOUNCE_MS = 250
@@ -49,7 +50,7 @@ export interface OverlayEffects {
   /** Sends the game bounds, converted to logical pixels, or null. */
   sendGameBounds(bounds: Rect | null): void
   /** One event to the overlay window. */
-  send(event: string, ...payload: unknown[]): void
+  send<E extends HostEventName>(event: E, ...payload: EventArgs<E>): void
 }
 
 export interface OverlayRules {

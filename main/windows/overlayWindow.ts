@@ -3,7 +3,7 @@
 // this module wires to the window, the watcher and the bridge.
 
 import { HostEvents } from '../../bridge/members'
-import type { OverlayState } from '../../bridge/types/overlay'
+import type { OverlayNotification, OverlayState } from '../../bridge/types/overlay'
 import type { HostWindow } from '../platform/ports'
 import type { Host } from '../host'
 import type { GameCallbacks, GameWatcher } from '../services/gameWatcher'
@@ -178,11 +178,11 @@ export function createOverlayController(host: Host, deps: { watcher: GameWatcher
       host.bridge.handle('setOverlayEditMode', (_ctx, enabled) => {
         // Refusals are logged, never reported to the page.
         rules.setOverlayEditMode(Boolean(enabled))
-        return true
+        return true as const
       })
       host.bridge.handle('pushOverlayNotification', (_ctx, notification) => {
-        windows.sendToOverlay(HostEvents.overlayNotification, notification)
-        return true
+        windows.sendToOverlay(HostEvents.overlayNotification, notification as OverlayNotification)
+        return true as const
       })
     },
 

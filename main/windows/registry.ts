@@ -1,17 +1,22 @@
 // Which host window is which, and the senders of host events to a fixed window.
 
+import type { HostEventName } from '../../bridge/members'
+import type { EventPayloads } from '../../bridge/results'
 import type { HostWindow } from '../platform/ports'
 import { createHostStateMemory } from './hostState'
+
+/** What an event is sent with: its payload, or nothing. */
+export type EventArgs<E extends HostEventName> = [EventPayloads[E]] extends [void] ? [] : [payload: EventPayloads[E]]
 
 export interface WindowRegistry {
   main: HostWindow | null
   overlay: HostWindow | null
   editor: HostWindow | null
   /** Sends to the main window if it exists and is not destroyed; else the event is dropped. */
-  sendToMain(event: string, ...payload: unknown[]): void
-  sendToOverlay(event: string, ...payload: unknown[]): void
+  sendToMain<E extends HostEventName>(event: E, ...payload: EventArgs<E>): void
+  sendToOverlay<E extends HostEventName>(event: E, ...payload: EventArgs<E>): void
   /** Sends to a given window (an opener) unless it is gone. */
-  sendTo(window: HostWindow | null | undefined, event: string, ...payload: unknown[]): void
+  sendTo<E extends HostEventName>(window: HostWindow | null | undefined, event: E, ...payload: EventArgs<E>): void
   /** Sends the window again the last of each state event asked for (see `hostState.ts`). */
   replayState(window: HostWindow | null | undefined, events: readonly string[]): void
   isHostWindow(window: HostWindow | null | undefined): boolean
@@ -49,8 +54,8 @@ export function createWindowRegistry(): WindowRegistry {
     sendTo(window, event, ...payload) {
       if (!isAlive(window)) return
       // Kept even when the page is not listening yet: it asks for it once it is.
-      memory.remember(window, event, payload)
-      send(window, event, payload)
+      memory.remember(window, event, payload as unknown[])
+      send(window, event, payload as unknown[])
     },
     replayState(window, events) {
       if (!isAlive(window)) return

@@ -121,7 +121,7 @@ export function registerKeySetters(host: Host, live: () => Partial<LiveSetters>)
       if (stored[0] !== null && stored[0] !== '' && !isAcceleratorText(stored[0])) throw refusedKey(arg)
       host.settings.set({ [rule.setting]: stored[0], [`${rule.setting}Code`]: stored[1] } as AppSettingsPatch)
       if (rule.live) (live()[rule.live] as ((v: unknown) => void) | undefined)?.(forLive)
-      return true
+      return true as const
     })
   }
 
@@ -129,6 +129,6 @@ export function registerKeySetters(host: Host, live: () => Partial<LiveSetters>)
     if (mode !== 'toggle' && mode !== 'hold') throw new Error('Mode de la touche d’interaction refusé : "toggle" ou "hold" attendu.')
     host.settings.set({ interactionKeyMode: mode })
     live().setInteractionKeyMode?.(mode)
-    return true
+    return true as const
   })
 }
