@@ -1,5 +1,6 @@
 // The `tolvar` object as pages see it.
 
+import type { HookKeyScheme } from './hookKeys'
 import type {
   AppSettings,
   AppSettingsPatch,
@@ -75,6 +76,8 @@ export interface TolvarApi {
   getAppVersion(): Promise<string>
 
   setToggleKey(key: HotkeyPayload | string): Promise<true>
+  /** How the host's keyboard hook names keys, for the captures; null where it does not run. */
+  keyCaptureScheme(): Promise<HookKeyScheme | null>
   setMapToggleKey(key: HotkeyPayload | string | null): Promise<true>
   setCycleModeKey(key: Key): Promise<true>
   setCycleBuiltInKey(key: HotkeyPayload | null): Promise<true>

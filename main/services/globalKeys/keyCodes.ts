@@ -3,6 +3,7 @@
 // navigation block 0x0100 on top of their code. Pure: no state, no platform.
 
 import type { HookKeyEvent } from '../../../bridge/types/keys'
+import { hookCodeOfStored } from '../../../bridge/hookKeys'
 
 const LETTER_CODES: Record<string, number> = {
   Q: 16, W: 17, E: 18, R: 19, T: 20, Y: 21, U: 22, I: 23, O: 24, P: 25,
@@ -220,16 +221,21 @@ export function accelToHookCode(accel: string | null | undefined): number | null
   return keyNameCode(accelKeyName(accel))
 }
 
-/** The global-key table's entry of a page key code, or null (no warning). */
+/**
+ * The hook code of a stored key code, or null (no warning): a key recorded through the
+ * hook names its code itself; an older page key code goes through the global-key table.
+ */
 export function domTableCode(code: unknown): number | null {
-  return typeof code === 'number' ? (lookup(DOM_TO_HOOK_CODE, code) ?? lookup(DOM_ALIASES, code)) : null
+  if (typeof code !== 'number') return null
+  return hookCodeOfStored(code) ?? lookup(DOM_TO_HOOK_CODE, code) ?? lookup(DOM_ALIASES, code)
 }
 
 const PTT_SIGNS: Readonly<Record<string, number>> = freeze(SIGN_DOM)
 
 /** The push-to-talk table's entry of a page key code, or null; the sign keys count, or AZERTY's "M" could not talk. */
 export function pttHookCode(code: unknown): number | null {
-  return typeof code === 'number' ? (lookup(PTT_DOM_TO_HOOK_CODE, code) ?? lookup(PTT_SIGNS, code)) : null
+  if (typeof code !== 'number') return null
+  return hookCodeOfStored(code) ?? lookup(PTT_DOM_TO_HOOK_CODE, code) ?? lookup(PTT_SIGNS, code)
 }
 
 /**
