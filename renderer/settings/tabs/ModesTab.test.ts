@@ -1,3 +1,4 @@
+import { storedHookCode } from '../../../bridge/hookKeys'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { OverlayMode } from '../../../bridge/types/overlay'
 import { customMode, testRegistry } from '../../../test/overlay/modes'
@@ -61,7 +62,7 @@ describe('ModesTab', () => {
     expect(block().find('[data-test="prompt"]').exists()).toBe(true)
     pressKey('k', 75, { ctrlKey: true, shiftKey: true })
     await flushPromises()
-    expect(t.fake.fn('setCycleCustomKey')).toHaveBeenCalledWith({ accel: 'Ctrl+Shift+K', keyCode: 75 })
+    expect(t.fake.fn('setCycleCustomKey')).toHaveBeenCalledWith({ accel: 'Ctrl+Shift+K', keyCode: storedHookCode(37) })
     expect(block().find('[data-test="key-cap"]').text()).toBe('Ctrl+Shift+K')
     await block().find('[data-test="remove"]').trigger('click')
     await flushPromises()
@@ -151,7 +152,7 @@ describe('ModesTab', () => {
     await card(w, 'combat').find('[data-test="add-hotkey"]').trigger('click')
     pressKey(' ', 32, { altKey: true })
     await flushPromises()
-    expect(t.fake.fn('updateModeMetadata')).toHaveBeenLastCalledWith('combat', { hotkey: 'Alt+Space', hotkeyCode: 32 })
+    expect(t.fake.fn('updateModeMetadata')).toHaveBeenLastCalledWith('combat', { hotkey: 'Alt+Space', hotkeyCode: storedHookCode(57) })
     expect(card(w, 'combat').find('[data-test="hotkey"]').text()).toBe('Alt+Space ×')
     await card(w, 'combat').find('[data-test="hotkey"]').trigger('click')
     await flushPromises()

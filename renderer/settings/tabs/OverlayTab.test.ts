@@ -1,3 +1,4 @@
+import { storedHookCode } from '../../../bridge/hookKeys'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import OverlayTab from './OverlayTab.vue'
 import { cleanUpSettings, held, pressKey, settingsHost } from '../../../test/settings/host'
@@ -30,7 +31,7 @@ describe('OverlayTab', () => {
     expect(w.find('[data-test="edit-key"] [data-test="prompt"]').exists()).toBe(true)
     pressKey('E', 69, { ctrlKey: true, shiftKey: true })
     await flushPromises()
-    expect(t.fake.fn('setOverlayEditKey')).toHaveBeenCalledWith({ accel: 'Ctrl+Shift+E', keyCode: 69 })
+    expect(t.fake.fn('setOverlayEditKey')).toHaveBeenCalledWith({ accel: 'Ctrl+Shift+E', keyCode: storedHookCode(18) })
     expect(w.find('[data-test="edit-key"] [data-test="reset"]').exists()).toBe(true)
     await w.find('[data-test="edit-key"] [data-test="reset"]').trigger('click')
     await flushPromises()
