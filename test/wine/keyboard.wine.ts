@@ -71,6 +71,8 @@ interface LayoutRun {
   seen: Record<number, { down: Down; hook: number }>
   refusals: string[]
   mismatches: string[]
+  /** The same rounds with keys stored as before: the US page code of their place. */
+  placeMismatches: string[]
   presses: number
 }
 
@@ -118,7 +120,7 @@ describe.skipIf(missing !== null)('global keys on AZERTY, QWERTZ and QWERTY unde
     })
     x('xdotool', ['windowfocus', '--sync', windowId])
 
-    const run: LayoutRun = { seen: {}, refusals: [], mismatches: [], presses: 0 }
+    const run: LayoutRun = { seen: {}, refusals: [], mismatches: [], placeMismatches: [], presses: 0 }
     const press = async (keycode: number): Promise<Press> => {
       const before = out().filter((l) => l.type === 'press').length
       x('xdotool', ['key', String(keycode)])
@@ -141,9 +143,9 @@ describe.skipIf(missing !== null)('global keys on AZERTY, QWERTZ and QWERTY unde
       return { key, code, keyCode: down.vk, ctrlKey: false, altKey: false, shiftKey: false }
     }
     let id = 0
-    const bind = async (kind: Kind, keycode: number) => {
+    const bind = async (kind: Kind, keycode: number, placeCodes: boolean) => {
       id += 1
-      appendFileSync(commands, `${JSON.stringify({ op: 'capture', id, kind, event: eventOf(keycode) })}\n`)
+      appendFileSync(commands, `${JSON.stringify({ op: 'capture', id, kind, event: eventOf(keycode), placeCodes })}\n`)
       const ack = await until(`la capture ${id}`, () => out().find((l) => l.type === 'ack' && l.id === id))
       if (ack.error) run.refusals.push(`${kind} ${keycode}: ${ack.error}`)
       const answer = ack.answer as { refused?: string } | undefined
@@ -152,19 +154,22 @@ describe.skipIf(missing !== null)('global keys on AZERTY, QWERTZ and QWERTY unde
 
     // Each kind holds each bound key once over the rounds, and no key in one round.
     const bound = LAYOUTS[layout]
-    for (let round = 0; round <= bound.length; round++) {
-      const holder = new Map<number, Kind[]>()
-      for (const [k, kind] of KINDS.entries()) {
-        const slot = (k + round) % (bound.length + 1)
-        const keycode = slot < bound.length ? bound[slot] : F12
-        await bind(kind, keycode)
-        holder.set(keycode, [...(holder.get(keycode) ?? []), kind])
-      }
-      for (const keycode of Object.keys(KEYS).map(Number)) {
-        const { fired } = await press(keycode)
-        const expected = [...(holder.get(keycode) ?? [])].sort()
-        if (JSON.stringify(fired) !== JSON.stringify(expected)) {
-          run.mismatches.push(`round ${round}, key ${keycode} (${KEYS[keycode]}): fired ${fired.join(',') || 'nothing'}, expected ${expected.join(',') || 'nothing'}`)
+    for (const placeCodes of [false, true]) {
+      for (let round = 0; round <= bound.length; round++) {
+        const holder = new Map<number, Kind[]>()
+        for (const [k, kind] of KINDS.entries()) {
+          const slot = (k + round) % (bound.length + 1)
+          const keycode = slot < bound.length ? bound[slot] : F12
+          await bind(kind, keycode, placeCodes)
+          holder.set(keycode, [...(holder.get(keycode) ?? []), kind])
+        }
+        for (const keycode of Object.keys(KEYS).map(Number)) {
+          const { fired } = await press(keycode)
+          const expected = [...(holder.get(keycode) ?? [])].sort()
+          if (JSON.stringify(fired) !== JSON.stringify(expected)) {
+            const line = `round ${round}, key ${keycode} (${KEYS[keycode]}): fired ${fired.join(',') || 'nothing'}, expected ${expected.join(',') || 'nothing'}`
+            ;(placeCodes ? run.placeMismatches : run.mismatches).push(line)
+          }
         }
       }
     }
@@ -196,8 +201,10 @@ describe.skipIf(missing !== null)('global keys on AZERTY, QWERTZ and QWERTY unde
     for (const layout of Object.keys(LAYOUTS)) runs[layout] = await runLayout(layout)
     const presses = Object.values(runs).reduce((n, r) => n + r.presses, 0)
     console.info(
-      `[wine] clavier : ${presses} appuis en ${((Date.now() - started) / 1000).toFixed(1)} s ; écarts ${Object.entries(runs)
-        .map(([layout, r]) => `${layout} ${r.mismatches.length}`)
+      `[wine] clavier : ${presses} appuis en ${((Date.now() - started) / 1000).toFixed(1)} s ; écarts (code du hook / code de la place US d’avant) ${Object.entries(
+        runs,
+      )
+        .map(([layout, r]) => `${layout} ${r.mismatches.length}/${r.placeMismatches.length}`)
         .join(', ')}`,
     )
   }, 300_000)
@@ -211,6 +218,10 @@ describe.skipIf(missing !== null)('global keys on AZERTY, QWERTZ and QWERTY unde
   it.each(Object.keys(LAYOUTS))('%s: every kind of key fires on the key captured and on no other', (layout) => {
     expect(runs[layout].refusals).toEqual([])
     expect(runs[layout].mismatches).toEqual([])
+  })
+
+  it.each(Object.keys(LAYOUTS))('%s: keys stored by their US place, as before, miss on the Windows hook: the lane tells', (layout) => {
+    expect(runs[layout].placeMismatches.length).toBeGreaterThan(0)
   })
 
   it.each(Object.keys(LAYOUTS))('%s: the virtual key a page gets, through the hook’s table, is the code the hook reports', (layout) => {

@@ -11,7 +11,7 @@ import { appendFileSync, existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import type { HookKeyEvent } from '../../bridge/types/keys'
-import { captureKeyEvent, type CapturedKeyEvent } from '../../bridge/keyNames'
+import { captureKeyEvent, keyCodeOfEvent, toAccelerator, type CapturedKeyEvent } from '../../bridge/keyNames'
 import { createUiohookKeyboardHook, type UiohookLike } from '../../main/platform/node/uiohook'
 import { parseAccelerator } from '../../main/platform/node/hookShortcuts'
 import { createPttService } from '../../main/services/ptt'
@@ -120,8 +120,11 @@ try {
   })
   hook.start()
 
-  const bind = async (kind: Kind, event: CapturedKeyEvent): Promise<unknown> => {
-    const captured = captureKeyEvent(event, hook.scheme)
+  // `placeCodes`: the rule keys were stored by before, the US page code of the key's place.
+  const bind = async (kind: Kind, event: CapturedKeyEvent, placeCodes: boolean): Promise<unknown> => {
+    const captured = placeCodes
+      ? { payload: { accel: toAccelerator(event) ?? '', keyCode: keyCodeOfEvent(event) } }
+      : captureKeyEvent(event, hook.scheme)
     if ('refused' in captured) return { refused: captured.refused }
     const { payload } = captured
     if (kind === 'ptt') await kit.invoke('radioSetPttBindings', [{ channelId: 'ptt', keyCode: payload.keyCode, key: event.key }])
@@ -136,14 +139,14 @@ try {
     const lines = existsSync(commandFile) ? readFileSync(commandFile, 'utf8').split('\n').filter(Boolean) : []
     for (const line of lines.slice(done)) {
       done += 1
-      const command = JSON.parse(line) as { op: string; id: number; kind?: Kind; event?: CapturedKeyEvent }
+      const command = JSON.parse(line) as { op: string; id: number; kind?: Kind; event?: CapturedKeyEvent; placeCodes?: boolean }
       if (command.op === 'quit') {
         hook.stop()
         write({ type: 'bye', id: command.id })
         process.exit(0)
       }
       try {
-        const answer = await bind(command.kind as Kind, command.event as CapturedKeyEvent)
+        const answer = await bind(command.kind as Kind, command.event as CapturedKeyEvent, command.placeCodes === true)
         write({ type: 'ack', id: command.id, answer })
       } catch (err) {
         write({ type: 'ack', id: command.id, error: String((err as Error)?.message ?? err) })
