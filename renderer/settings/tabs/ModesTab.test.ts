@@ -71,6 +71,23 @@ describe('ModesTab', () => {
     expect(block().find('[data-test="key-cap-empty"]').exists()).toBe(true)
   })
 
+  it('refuses, in French, a cycle key or a mode key the keyboard hook cannot hear, and sends nothing', async () => {
+    const t = modesHost()
+    const w = await t.mount(ModesTab)
+    const message = 'Touche « F13 » refusée : le clavier système ne la signale pas, elle ne fonctionnerait pas en jeu.'
+    await w.find('[data-test="cycle-cycleModeKey"] [data-test="edit"]').trigger('click')
+    pressKey('F13', 124, { code: 'F13' })
+    await flushPromises()
+    expect(w.find('[data-test="cycle-cycleModeKey"] [data-test="refusal"]').text()).toBe(message)
+    expect(t.fake.fn('setCycleModeKey')).not.toHaveBeenCalled()
+    await card(w, 'combat').find('[data-test="add-hotkey"]').trigger('click')
+    pressKey('F13', 124, { code: 'F13' })
+    await flushPromises()
+    expect(w.find('[data-test="hotkey-refusal"]').text()).toBe(message)
+    expect(t.fake.fn('updateModeMetadata')).not.toHaveBeenCalled()
+    expect(card(w, 'combat').find('[data-test="add-hotkey"]').exists()).toBe(true)
+  })
+
   it('creates " PvP " trimmed from the chosen base, at the end of the custom list; "Dupliquer" sets the base', async () => {
     const t = modesHost()
     const w = await t.mount(ModesTab)
