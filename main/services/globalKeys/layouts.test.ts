@@ -48,7 +48,7 @@ const CASES: Case[] = [
 ]
 
 const event = (c: Case): CapturedKeyEvent => ({ key: c.key, code: c.code, keyCode: 0, ctrlKey: false, altKey: false, shiftKey: false, ...c.mods })
-const hookMods = (c: Case) => ({ ctrlKey: false, altKey: false, shiftKey: false, metaKey: false, ...c.mods })
+const hookMods = (c: { mods?: Mods }) => ({ ctrlKey: false, altKey: false, shiftKey: false, metaKey: false, ...c.mods })
 
 type Kit = ReturnType<typeof keysHost>
 interface Kind {

@@ -74,7 +74,7 @@ describe('OverlayTab', () => {
     ['toggle-key', 'setToggleKey'],
     ['interaction-key', 'setInteractionKey'],
     ['edit-key', 'setOverlayEditKey'],
-  ])('%s: a key the keyboard hook cannot hear is refused at its capture, in French, and nothing is saved', async (name, setter) => {
+  ] as const)('%s: a key the keyboard hook cannot hear is refused at its capture, in French, and nothing is saved', async (name, setter) => {
     const t = settingsHost()
     const w = await t.mount(OverlayTab)
     await w.find(`[data-test="${name}"] [data-test="edit"]`).trigger('click')
