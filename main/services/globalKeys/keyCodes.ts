@@ -230,12 +230,30 @@ export function domTableCode(code: unknown): number | null {
   return hookCodeOfStored(code) ?? lookup(DOM_TO_HOOK_CODE, code) ?? lookup(DOM_ALIASES, code)
 }
 
-const PTT_SIGNS: Readonly<Record<string, number>> = freeze(SIGN_DOM)
+/**
+ * Page codes the push-to-talk table lacks though the radio page recorded them: the sign
+ * keys (AZERTY's "M" could not talk), and Backspace and the navigation block, which the
+ * hook hears alike on every layout; a binding of them was shown and never transmitted.
+ */
+const PTT_EXTRA: Readonly<Record<string, number>> = freeze([
+  ...SIGN_DOM,
+  [8, HOOK.Backspace],
+  [33, HOOK.PageUp],
+  [34, HOOK.PageDown],
+  [35, HOOK.End],
+  [36, HOOK.Home],
+  [37, HOOK.Left],
+  [38, HOOK.Up],
+  [39, HOOK.Right],
+  [40, HOOK.Down],
+  [45, HOOK.Insert],
+  [46, HOOK.Delete],
+])
 
-/** The push-to-talk table's entry of a page key code, or null; the sign keys count, or AZERTY's "M" could not talk. */
+/** The hook code of a push-to-talk binding's stored code, or null. */
 export function pttHookCode(code: unknown): number | null {
   if (typeof code !== 'number') return null
-  return hookCodeOfStored(code) ?? lookup(PTT_DOM_TO_HOOK_CODE, code) ?? lookup(PTT_SIGNS, code)
+  return hookCodeOfStored(code) ?? lookup(PTT_DOM_TO_HOOK_CODE, code) ?? lookup(PTT_EXTRA, code)
 }
 
 /**
