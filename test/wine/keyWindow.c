@@ -7,6 +7,9 @@
  * VK is the virtual key (what a page's KeyboardEvent.keyCode holds on Windows),
  * EXTENDED the extended-key flag, TEXT the character the layout gives the key
  * without modifiers, as UTF-16 code units in hexadecimal ("-" when none).
+ *
+ * It also registers Ctrl+A, Ctrl+Z and Ctrl+M as system hotkeys by their virtual
+ * keys, as Electron's global shortcuts do, and writes "hotkey LETTER" when one fires.
  */
 #include <windows.h>
 #include <stdio.h>
@@ -31,6 +34,10 @@ static LRESULT CALLBACK windowProc(HWND hwnd, UINT message, WPARAM wParam, LPARA
     case WM_SYSKEYDOWN:
       if (!(lParam & (1 << 30))) writeKey(wParam, lParam);
       return 0;
+    case WM_HOTKEY:
+      fprintf(out, "hotkey %c\n", (int)wParam);
+      fflush(out);
+      return 0;
     case WM_DESTROY:
       PostQuitMessage(0);
       return 0;
@@ -53,6 +60,7 @@ int main(int argc, char **argv) {
   RegisterClassW(&windowClass);
   window = CreateWindowExW(0, L"TolvarKeyWindow", L"Tolvar Keys", WS_OVERLAPPEDWINDOW, 0, 0, 400, 300, NULL, NULL, instance, NULL);
   if (window == NULL) return 1;
+  for (const char *letter = "AZM"; *letter; letter++) RegisterHotKey(window, *letter, MOD_CONTROL, (UINT)*letter);
   ShowWindow(window, SW_SHOWNORMAL);
   SetForegroundWindow(window);
   SetFocus(window);

@@ -12,6 +12,7 @@ import { join } from 'node:path'
 import { hookCodeOfEvent } from '../../bridge/hookKeys'
 import type { CapturedKeyEvent } from '../../bridge/keyNames'
 import type { Kind } from './keyboardScenario'
+import { ACCEL_TO_HOOK_CODE } from '../../main/services/globalKeys/keyCodes'
 import { endWine, missingForWineLane, ROOT, WIN_NODE, wineLaneRequired, winePath, winePrefix } from './winLane'
 
 const missingTool = ['xdotool', 'setxkbmap', 'Xvfb'].filter((tool) => {
@@ -73,6 +74,8 @@ interface LayoutRun {
   mismatches: string[]
   /** The same rounds with keys stored as before: the US page code of their place. */
   placeMismatches: string[]
+  /** Per letter key pressed with Ctrl: the hook's code, and the system hotkeys Ctrl+A, Ctrl+Z, Ctrl+M that fired. */
+  hotkeys: Record<number, { hook: number; fired: string[] }>
   presses: number
 }
 
@@ -120,7 +123,7 @@ describe.skipIf(missing !== null)('global keys on AZERTY, QWERTZ and QWERTY unde
     })
     x('xdotool', ['windowfocus', '--sync', windowId])
 
-    const run: LayoutRun = { seen: {}, refusals: [], mismatches: [], placeMismatches: [], presses: 0 }
+    const run: LayoutRun = { seen: {}, refusals: [], mismatches: [], placeMismatches: [], hotkeys: {}, presses: 0 }
     const press = async (keycode: number): Promise<Press> => {
       const before = out().filter((l) => l.type === 'press').length
       x('xdotool', ['key', String(keycode)])
@@ -172,6 +175,20 @@ describe.skipIf(missing !== null)('global keys on AZERTY, QWERTZ and QWERTY unde
           }
         }
       }
+    }
+
+    // The system's hotkeys by virtual key (Electron's road) against the hook, on the letter keys.
+    for (const keycode of [24, 25, 29, 38, 47, 52, 58]) {
+      const before = lines(keyLog).length
+      const hook = run.seen[keycode].hook
+      const pressesBefore = out().filter((l) => l.type === 'press').length
+      x('xdotool', ['keydown', 'Control_L', 'key', String(keycode), 'keyup', 'Control_L'])
+      await until(`Ctrl et la touche ${keycode}`, () => (out().filter((l) => l.type === 'press').length >= pressesBefore + 2 ? true : undefined))
+      const fired = lines(keyLog)
+        .slice(before)
+        .filter((l) => l.startsWith('hotkey '))
+        .map((l) => l.slice(7))
+      run.hotkeys[keycode] = { hook, fired }
     }
     appendFileSync(commands, `${JSON.stringify({ op: 'quit', id: id + 1 })}\n`)
     await until('la fin du scénario', () => out().find((l) => l.type === 'bye'), 10_000).catch(() => undefined)
@@ -228,6 +245,15 @@ describe.skipIf(missing !== null)('global keys on AZERTY, QWERTZ and QWERTY unde
     for (const [keycode, { down, hook }] of Object.entries(runs[layout].seen)) {
       expect({ keycode, code: hookCodeOfEvent({ code: KEYS[Number(keycode)], keyCode: down.vk }, 'windows') }).toEqual({ keycode, code: hook })
     }
+  })
+
+  it.each(Object.keys(LAYOUTS))('%s: a system hotkey for a letter (Electron’s accelerator) fires on the key whose hook code is that letter’s', (layout) => {
+    for (const [keycode, { hook, fired }] of Object.entries(runs[layout].hotkeys)) {
+      const expected = ['A', 'Z', 'M'].filter((letter) => ACCEL_TO_HOOK_CODE[letter] === hook)
+      expect({ keycode, fired }).toEqual({ keycode, fired: expected })
+    }
+    // Each hotkey fired once, on the key the layout prints it on.
+    expect(Object.values(runs[layout].hotkeys).flatMap((h) => h.fired).sort()).toEqual(['A', 'M', 'Z'])
   })
 
   it('letters follow the layout, as on Windows: "A" is where each layout prints it', () => {
