@@ -98,6 +98,9 @@ export const HOOK_KEY_NAMES: Readonly<Record<number, string>> = Object.freeze({
   125: 'IntlYen',
 })
 
+/** The hook code of each key by its place's `code`: the one table the host's key tables are built from. */
+export const PLACE_HOOK_CODES: Readonly<Record<string, number>> = Object.freeze(Object.fromEntries(KEYS.map((k) => [k.code, k.hook])))
+
 const BY_CODE: ReadonlyMap<string, HookKey> = new Map(KEYS.map((k) => [k.code, k]))
 const BY_VK: ReadonlyMap<number, HookKey> = new Map(KEYS.filter((k) => k.vk !== undefined).map((k) => [k.vk as number, k]))
 
