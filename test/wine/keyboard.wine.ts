@@ -123,6 +123,8 @@ describe.skipIf(missing !== null)('global keys on AZERTY, QWERTZ and QWERTY unde
     })
     x('xdotool', ['windowfocus', '--sync', windowId])
 
+    // The German run reads the keypad with Num Lock on (its digits' own virtual keys), the others with it off.
+    if (layout === 'de') x('xdotool', ['key', 'Num_Lock'])
     const run: LayoutRun = { seen: {}, refusals: [], mismatches: [], placeMismatches: [], hotkeys: {}, presses: 0 }
     const press = async (keycode: number): Promise<Press> => {
       const before = out().filter((l) => l.type === 'press').length
@@ -263,5 +265,11 @@ describe.skipIf(missing !== null)('global keys on AZERTY, QWERTZ and QWERTY unde
     expect(runs.de.seen[29].hook).toBe(44)
     expect(runs.de.seen[52].hook).toBe(21)
     expect(runs.fr.seen[47].hook).toBe(50)
+  })
+
+  it('the keypad is the keypad with Num Lock off (End’s virtual key) and on (its digit’s)', () => {
+    expect(runs.fr.seen[87].down.vk).toBe(0x23)
+    expect(runs.de.seen[87].down.vk).toBe(0x61)
+    expect([runs.fr.seen[87].hook, runs.de.seen[87].hook]).toEqual([79, 79])
   })
 })
