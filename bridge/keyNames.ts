@@ -1,12 +1,15 @@
-// Key names and key codes shared by the settings page (which captures keys) and the
-// host (which stores and hears them). A key is told by where it sits on the keyboard,
-// not by what the layout prints on it: the keyboard hook reports positions, so a key
-// captured on an AZERTY or QWERTZ keyboard must be stored by its position too.
+// Key names shared by the settings page (which captures keys) and the host (which
+// stores and hears them): accelerator texts, and the capture of one key press into
+// what the host stores. The code stored is the keyboard hook's own code of the key
+// (`hookKeys.ts`), so a key fires where the member pressed it on any layout; keys
+// recorded before kept the US page code of their place, which the host still reads.
+
+import type { HotkeyPayload } from './types/keys'
+import { NO_HOOK_MESSAGE, hookCodeOfEvent, storedHookCode, unheardKeyMessage, type HookKeyScheme } from './hookKeys'
 
 /**
- * The key code of each physical key (`KeyboardEvent.code`) as a US keyboard reports it.
- * The host's tables go from these codes to the hook's codes, so the code stored for a
- * key names the key the member pressed on any layout ("é" on AZERTY is Digit2, 50).
+ * The key code of each physical key (`KeyboardEvent.code`) as a US keyboard reports it:
+ * the code keys were stored with before the hook's codes, still read for them.
  */
 const PHYSICAL_KEY_CODES: Readonly<Record<string, number>> = Object.freeze({
   ...Object.fromEntries(Array.from({ length: 26 }, (_, i) => [`Key${String.fromCharCode(65 + i)}`, 65 + i])),
@@ -56,6 +59,8 @@ const KEYPAD_NAMES: Readonly<Record<string, string>> = Object.freeze({
   NumpadSubtract: 'NumSub',
   NumpadDecimal: 'NumDec',
   NumpadDivide: 'NumDiv',
+  // The page calls it "Enter", as the main key: the key cap must tell them apart.
+  NumpadEnter: 'NumEnter',
 })
 
 export const BARE_MODIFIER_KEYS: ReadonlySet<string> = new Set(['Control', 'Alt', 'Shift', 'Meta', 'AltGraph'])
@@ -90,7 +95,10 @@ export function acceleratorKeyName(event: Pick<CapturedKeyEvent, 'key' | 'code'>
   if (typeof event.code === 'string' && Object.hasOwn(KEYPAD_NAMES, event.code)) return KEYPAD_NAMES[event.code]
   if (event.key === ' ') return 'Space'
   if (event.key === '+') return 'Plus'
-  return [...event.key].length === 1 ? event.key.toUpperCase() : event.key
+  if ([...event.key].length !== 1) return event.key
+  // "ß" upper-cases to "SS", which names no key: a letter without a single capital stays as it is.
+  const upper = event.key.toUpperCase()
+  return [...upper].length === 1 ? upper : event.key
 }
 
 /** The accelerator text of a key-down ("Ctrl+Shift+E"), or null for a bare modifier. */
@@ -137,6 +145,7 @@ const NAMED_KEYS: ReadonlySet<string> = new Set([
   'Pause',
   'PrintScreen',
   'Plus',
+  'NumEnter',
 ])
 
 /** The longest accelerator text taken from a page. */
@@ -162,3 +171,23 @@ export function isAcceleratorText(text: unknown): text is string {
   }
   return true
 }
+
+/** What a capture made of a key press: the payload to store, or the French reason it is refused. */
+export type CaptureResult = { payload: HotkeyPayload } | { refused: string }
+
+/**
+ * The payload of a captured key-down on this machine: its accelerator and the hook's
+ * own code of the key (stored form). A key the hook does not report, a dead key (its
+ * page name says nothing of the key) and a machine without a hook are refused.
+ */
+export function captureKeyEvent(event: CapturedKeyEvent, scheme: HookKeyScheme | null): CaptureResult {
+  if (scheme === null) return { refused: NO_HOOK_MESSAGE }
+  if (event.key === 'Dead') return { refused: DEAD_KEY_MESSAGE }
+  const accel = toAccelerator(event) ?? ''
+  const hook = hookCodeOfEvent(event, scheme)
+  const label = acceleratorKeyName(event)
+  if (hook === null || !isAcceleratorText(accel)) return { refused: unheardKeyMessage(label) }
+  return { payload: { accel, keyCode: storedHookCode(hook) } }
+}
+
+export const DEAD_KEY_MESSAGE = 'Touche morte refusée : elle sert à composer les accents, choisissez une autre touche.'

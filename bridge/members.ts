@@ -112,6 +112,7 @@ export const MEMBERS = {
   setInteractionKeyMode: R,
   setOverlayEditKey: R,
   setOcrCycleProfileKey: R,
+  keyCaptureScheme: R,
 
   // Log
   log: R,

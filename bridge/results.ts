@@ -3,6 +3,7 @@
 // `schemas/requests.ts`. The pages' `tolvar` type and the host's handlers are
 // both read from here, so the two cannot drift apart.
 
+import type { HookKeyScheme } from './hookKeys'
 import type { HostEvents, RequestName } from './members'
 import type {
   AppSettings,
@@ -79,6 +80,8 @@ export interface RequestResults {
   setInteractionKeyMode: true
   setOverlayEditKey: true
   setOcrCycleProfileKey: true
+  /** How the host's hook names keys here; null where no hook runs. */
+  keyCaptureScheme: HookKeyScheme | null
 
   log: void
   getLogs: LogEntry[]

@@ -1,3 +1,4 @@
+import { HOOK_CODE_BASE } from '../bridge/hookKeys'
 import type { Page } from 'playwright-core'
 import { shot, signedInEachTest, VISIBLE } from './signedIn'
 
@@ -43,7 +44,7 @@ describe('keys on any keyboard, in Chromium', () => {
     await main.waitForSelector(`${block} [data-test="prompt"]`, VISIBLE)
     await main.keyboard.press('Alt+Shift+Numpad1')
     await main.waitForSelector(`${block} [data-test="remove"]`, VISIBLE)
-    expect(app.host.settings.get()).toMatchObject({ cycleModeKey: 'Alt+Shift+Num1', cycleModeKeyCode: 97 })
+    expect(app.host.settings.get()).toMatchObject({ cycleModeKey: 'Alt+Shift+Num1', cycleModeKeyCode: HOOK_CODE_BASE + NUMPAD_1 })
     expect(await main.textContent(`${block} [data-test="key-cap"]`)).toBe('Alt+Shift+Num1')
     await shot(main, 'keys-cycle-numpad')
 
@@ -65,7 +66,7 @@ describe('keys on any keyboard, in Chromium', () => {
     await pressAzerty(main, 'é', 'Digit2', 50)
     await expect.poll(() => main.textContent(`${card}`)).toContain('É ×')
     const registry = (await main.evaluate(() => window.tolvar.getModeRegistry())) as { modes: { id: string; hotkey?: string | null; hotkeyCode?: number | null }[] }
-    expect(registry.modes.find((m) => m.id === 'combat')).toMatchObject({ hotkey: 'É', hotkeyCode: 50 })
+    expect(registry.modes.find((m) => m.id === 'combat')).toMatchObject({ hotkey: 'É', hotkeyCode: HOOK_CODE_BASE + DIGIT_2 })
     await shot(main, 'keys-mode-azerty')
 
     expect(await activeMode(main)).not.toBe('combat')
@@ -85,7 +86,7 @@ describe('keys on any keyboard, in Chromium', () => {
     await main.click(`${block} [data-test="edit"]`)
     await main.keyboard.press('Shift+Equal')
     await main.waitForSelector(`${block} [data-test="remove"]`, VISIBLE)
-    expect(app.host.settings.get()).toMatchObject({ cycleBuiltInKey: 'Shift+Plus', cycleBuiltInKeyCode: 187 })
+    expect(app.host.settings.get()).toMatchObject({ cycleBuiltInKey: 'Shift+Plus', cycleBuiltInKeyCode: HOOK_CODE_BASE + 13 })
     const before = await activeMode(main)
     app.hook.keyDown(13, { shiftKey: true })
     await expect.poll(() => activeMode(main)).not.toBe(before)

@@ -1,3 +1,4 @@
+import { HOOK_CODE_BASE } from '../bridge/hookKeys'
 // The fake site's server module first: its route modules import each other.
 import { shot, signedInEachTest, VISIBLE } from './signedIn'
 import { radioOf } from '../test/site/routes/radio'
@@ -68,7 +69,7 @@ describe('radio page in Chromium', () => {
     await main.keyboard.press('Shift')
     await main.keyboard.press('b')
     await expect.poll(() => main.textContent('[data-test="channel-13"] [data-test="ptt-key"]').catch(() => '')).toBe('B')
-    await expect.poll(() => app.host.settings.get().radioPttBindings).toEqual([{ channelId: '13', keyCode: 66, key: 'B' }])
+    await expect.poll(() => app.host.settings.get().radioPttBindings).toEqual([{ channelId: '13', keyCode: HOOK_CODE_BASE + 48, key: 'B' }])
 
     await main.click('[data-test="channel-21"] [data-test="ptt-record"]')
     await main.keyboard.press('b')

@@ -1,3 +1,4 @@
+import { HOOK_CODE_BASE } from '../bridge/hookKeys'
 import type { Page } from 'playwright-core'
 // The site's server first: it loads every route module, which import it back.
 import { startFakeSite, type FakeSite } from '../test/site/server'
@@ -67,7 +68,7 @@ describe('radio road in Chromium', () => {
     // A key recorded on the page is hooked by the host, whichever window has focus.
     await main.click('[data-test="channel-12"] [data-test="ptt-record"]')
     await main.keyboard.press('f')
-    await expect.poll(() => app.host.settings.get().radioPttBindings).toEqual([{ channelId: '12', keyCode: 70, key: 'F' }])
+    await expect.poll(() => app.host.settings.get().radioPttBindings).toEqual([{ channelId: '12', keyCode: HOOK_CODE_BASE + 33, key: 'F' }])
     const HOOK_F = 33
     app.hook.keyDown(HOOK_F)
     await expect.poll(() => main.textContent('[data-test="tx-label"]')).toBe('ÉMISSION…')

@@ -1,3 +1,4 @@
+import { HOOK_CODE_BASE } from '../bridge/hookKeys'
 import type { Page } from 'playwright-core'
 import { shot, signedInEachTest, VISIBLE } from './signedIn'
 
@@ -25,7 +26,7 @@ describe('settings page', () => {
     await main.waitForSelector('[data-test="edit-key"] [data-test="prompt"]', VISIBLE)
     await main.keyboard.press('Control+Shift+E')
     await main.waitForSelector('[data-test="edit-key"] [data-test="reset"]', VISIBLE)
-    expect(app.host.settings.get()).toMatchObject({ overlayEditKey: 'Ctrl+Shift+E', overlayEditKeyCode: 69 })
+    expect(app.host.settings.get()).toMatchObject({ overlayEditKey: 'Ctrl+Shift+E', overlayEditKeyCode: HOOK_CODE_BASE + 18 })
     expect(await main.textContent('[data-test="edit-key"] [data-test="key-cap"]')).toBe('Ctrl+Shift+E')
 
     // The overlay switch goes by road (a): stored, then the site is asked again.
@@ -70,7 +71,7 @@ describe('settings page', () => {
     await main.click('[data-test="map-key"] [data-test="edit"]')
     await main.keyboard.press('Alt+M')
     await main.waitForSelector('[data-test="map-key"] [data-test="remove"]', VISIBLE)
-    expect(app.host.settings.get()).toMatchObject({ mapToggleKey: 'Alt+M', mapToggleKeyCode: 77 })
+    expect(app.host.settings.get()).toMatchObject({ mapToggleKey: 'Alt+M', mapToggleKeyCode: HOOK_CODE_BASE + 50 })
     await shot(main, 'settings-maps')
 
     await openTab(main, 'appearance')
@@ -88,7 +89,7 @@ describe('settings page', () => {
     await main.click(`${block} [data-test="edit"]`)
     await main.keyboard.press('Control+Alt+N')
     await main.waitForSelector(`${block} [data-test="remove"]`, VISIBLE)
-    expect(app.host.settings.get()).toMatchObject({ cycleModeKey: 'Ctrl+Alt+N', cycleModeKeyCode: 78 })
+    expect(app.host.settings.get()).toMatchObject({ cycleModeKey: 'Ctrl+Alt+N', cycleModeKeyCode: HOOK_CODE_BASE + 49 })
     await main.click(`${block} [data-test="remove"]`)
     await main.waitForSelector(`${block} [data-test="key-cap-empty"]`, VISIBLE)
     expect(app.host.settings.get()).toMatchObject({ cycleModeKey: null, cycleModeKeyCode: null })

@@ -52,6 +52,7 @@ const CALLS: Record<Exclude<RequestName, 'overlayMe' | 'getPerfMetrics'>, Call> 
   setInteractionKeyMode: from('main', 'hold'),
   setOverlayEditKey: from('main', key),
   setOcrCycleProfileKey: from('main', null),
+  keyCaptureScheme: none,
   log: from('main', 'info', '[test] bonjour'),
   getLogs: none,
   subscribeLogs: none,

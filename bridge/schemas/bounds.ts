@@ -4,6 +4,7 @@
 
 import { z } from 'zod'
 import { ACCELERATOR_MAX_LENGTH } from '../keyNames'
+import { isStoredKeyCode } from '../hookKeys'
 
 export const LIMITS = Object.freeze({
   /** Ids of modes, modules, profiles, zones, channels. */
@@ -86,8 +87,8 @@ export function isSafeId(value: string): boolean {
 }
 export const id = (max: number = LIMITS.id) => z.string().max(max).refine(isSafeId)
 export const label = () => z.string().max(LIMITS.label)
-/** A DOM key code as the settings screens record it. */
-export const keyCode = () => int(0, 1023)
+/** A stored key code: the hook's code of a key recorded through it, or a page key code of old. */
+export const keyCode = () => z.number().int().refine(isStoredKeyCode)
 export const hexColor = () => z.string().regex(/^#[0-9a-fA-F]{6}$/)
 
 /** Any JSON value of at most `maxBytes`, without prototype keys. */

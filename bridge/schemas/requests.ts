@@ -99,6 +99,7 @@ export const REQUEST_ARGS = {
   getAppVersion: none,
 
   setToggleKey: one(keyArg),
+  keyCaptureScheme: none,
   setMapToggleKey: one(keyArg),
   setCycleModeKey: one(keyArg),
   setCycleBuiltInKey: one(keyArg),

@@ -17,7 +17,7 @@ const orNull = (r: Rule): Rule => rule(r.schema.nullable(), `${r.expected} ou nu
 
 const bool = rule(z.boolean(), 'vrai ou faux')
 const accel = rule(text(LIMITS.accel), `un texte de ${LIMITS.accel} caractères au plus`)
-const code = rule(keyCode(), 'un code de touche entier de 0 à 1023')
+const code = rule(keyCode(), 'un code de touche connu du clavier système')
 const unitRule = rule(num(0, 1), 'un nombre de 0 à 1')
 
 export const appearanceSchema = z.strictObject({

@@ -3,6 +3,7 @@
 // the tests each implement these. Nothing above this file imports a platform.
 
 import type { HookKeyEvent } from '../../bridge/types/keys'
+import type { HookKeyScheme } from '../../bridge/hookKeys'
 import type { Logger } from '../logger'
 
 export interface Rect {
@@ -181,6 +182,8 @@ export interface GlobalShortcuts {
 }
 
 export interface KeyboardHook {
+  /** How its codes name keys on this machine; null where it cannot run (no display). */
+  readonly scheme: HookKeyScheme | null
   start(): void
   stop(): void
   onKeyDown(cb: (event: HookKeyEvent) => void): void

@@ -2,6 +2,7 @@ import { FakeSettingsFiles } from '../../test/fakes/platform'
 import { createSettingsService, SETTINGS_FILE, SETTINGS_TOO_LARGE } from './settings'
 import { memoryLogger } from '../logger'
 import { createDefaults } from '../../bridge/settingsDefaults'
+import { HOOK_CODE_BASE } from '../../bridge/hookKeys'
 
 const SITE = 'https://www.tolvar.fr/navelle'
 
@@ -94,6 +95,29 @@ describe('settings record', () => {
     expect(settings.get()).toMatchObject({ preProd: true, pageSmall: 's', radioSelectedInputId: null })
     expect('pageBig' in settings.get()).toBe(false)
     expect(settings.set({ toggleKey: 'F9' }).toggleKey).toBe('F9')
+  })
+
+  it('keeps keys stored by the hook’s code and by their page code of old across a start; a hook code no key has is repaired', () => {
+    const files = new FakeSettingsFiles()
+    const stored = {
+      toggleKey: 'A',
+      toggleKeyCode: HOOK_CODE_BASE + 30,
+      cycleModeKey: 'M',
+      cycleModeKeyCode: 186,
+      interactionKey: 'F8',
+      interactionKeyCode: HOOK_CODE_BASE + 9999,
+      radioPttBindings: [
+        { channelId: '12', keyCode: HOOK_CODE_BASE + 3654, key: '<' },
+        { channelId: '13', keyCode: 70, key: 'F' },
+      ],
+    }
+    files.files.set(SETTINGS_FILE, { settings: stored })
+    const settings = createSettingsService(files, SITE, memoryLogger())
+    const { interactionKeyCode, ...kept } = stored
+    expect(settings.get()).toMatchObject(kept)
+    // The broken value goes (it has no default): the interaction key is then heard by nothing, as a key without code.
+    expect(interactionKeyCode).toBeGreaterThan(HOOK_CODE_BASE)
+    expect(settings.get().interactionKeyCode ?? null).toBeNull()
   })
 
   it('finds nothing to repair in values the rules allow, nulls included', () => {

@@ -1,3 +1,4 @@
+import { storedHookCode } from '../../bridge/hookKeys'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { quietConsole, settle, setUpRadioTest, type RadioTest } from '../../test/radio/storeKit'
 import RadioPanel from './RadioPanel.vue'
@@ -175,7 +176,7 @@ describe('RadioPanel', () => {
       window.removeEventListener('keydown', later)
       expect(e.defaultPrevented).toBe(true)
       expect(later).not.toHaveBeenCalled()
-      expect(t.store.pttBinding('12')).toEqual({ channelId: '12', keyCode: 32, key: ' ' })
+      expect(t.store.pttBinding('12')).toEqual({ channelId: '12', keyCode: storedHookCode(57), key: ' ' })
       expect(card('12').get('[data-test="ptt-key"]').text()).toBe('')
       expect(card('12').get('[data-test="ptt-record"]').text()).toBe('Changer')
     })
@@ -187,7 +188,7 @@ describe('RadioPanel', () => {
       await record('12')
       key({ key: 'Escape', keyCode: 27 })
       await flushPromises()
-      expect(t.store.pttBinding('12')).toMatchObject({ keyCode: 75, key: 'K' })
+      expect(t.store.pttBinding('12')).toMatchObject({ keyCode: storedHookCode(37), key: 'K' })
     })
 
     it('moves a recording to the channel clicked last', async () => {
@@ -217,6 +218,32 @@ describe('RadioPanel', () => {
       await card('12').get('[data-test="ptt-remove"]').trigger('click')
       await flushPromises()
       expect(t.store.pttBinding('12')).toBeNull()
+    })
+
+    it.each([
+      // Keys the host's push-to-talk table once lacked: bound by the hook's code, so the host hears them.
+      [{ key: 'ArrowLeft', keyCode: 37, code: 'ArrowLeft' }, { keyCode: storedHookCode(331), key: 'ArrowLeft' }],
+      [{ key: 'Insert', keyCode: 45, code: 'Insert' }, { keyCode: storedHookCode(338), key: 'Insert' }],
+      [{ key: 'Backspace', keyCode: 8, code: 'Backspace' }, { keyCode: storedHookCode(14), key: 'Backspace' }],
+      [{ key: 'ß', keyCode: 219, code: 'Minus' }, { keyCode: storedHookCode(26), key: 'ß' }],
+      [{ key: '<', keyCode: 226, code: 'IntlBackslash' }, { keyCode: storedHookCode(3654), key: '<' }],
+    ])('binds %j by the hook’s code', async (init, binding) => {
+      await record('12')
+      key(init)
+      await flushPromises()
+      expect(t.store.pttBinding('12')).toEqual({ channelId: '12', ...binding })
+    })
+
+    it.each([
+      [{ key: 'F13', keyCode: 124, code: 'F13' }, 'Touche « F13 » refusée : le clavier système ne la signale pas, elle ne fonctionnerait pas en jeu.'],
+      [{ key: 'Dead', keyCode: 221, code: 'BracketLeft' }, 'Touche morte refusée : elle sert à composer les accents, choisissez une autre touche.'],
+    ])('refuses %j, a key the host cannot hear, and binds nothing', async (init, message) => {
+      await record('12')
+      key(init)
+      await flushPromises()
+      expect(w.get('[data-test="panel-error"]').text()).toBe(message)
+      expect(t.store.pttBinding('12')).toBeNull()
+      expect(card('12').find('[data-test="ptt-prompt"]').exists()).toBe(false)
     })
 
     it('ends the recording when the panel goes', async () => {

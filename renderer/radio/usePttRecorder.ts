@@ -1,45 +1,50 @@
-// Recording one push-to-talk key for a target: while it runs, every key press of
-// the window is consumed ahead of all other key handling. Escape cancels; a
-// modifier alone or a key without code is ignored; any other key is bound.
+// Recording one push-to-talk key for a target, with the shared hook-key capture:
+// while it runs, every key press of the window is consumed ahead of all other key
+// handling. Escape cancels; a modifier alone is waited through; a key the host's
+// keyboard hook cannot hear is refused with its reason; any other key is bound by
+// the hook's own code of it.
 
 import { onScopeDispose, ref, type Ref } from 'vue'
-import { keyCodeOfEvent } from '../../bridge/keyNames'
+import type { HookKeyScheme } from '../../bridge/hookKeys'
+import { armHookKeyCapture, askHookScheme } from '../shell/hookKeyCapture'
 import type { RadioStore } from './store'
 
-const MODIFIERS = ['Control', 'Alt', 'Shift', 'Meta', 'AltGraph']
-
-/** The label a recorded key shows: one character upper-cased, else the key's name. */
-export const keyLabel = (key: string) => (key.length === 1 ? key.toUpperCase() : key)
+/** The label a recorded key shows: one character upper-cased ("ß" has no one-letter capital), else the key's name. */
+export function keyLabel(key: string): string {
+  if ([...key].length !== 1) return key
+  const upper = key.toUpperCase()
+  return [...upper].length === 1 ? upper : key
+}
 
 export function usePttRecorder(radio: RadioStore, error: Ref<string | null>) {
   const recordingTarget = ref<string | null>(null)
-  let listener: ((e: KeyboardEvent) => void) | null = null
+  let disarm: (() => void) | null = null
+  let scheme: Promise<HookKeyScheme | null> | null = null
 
   function stop(): void {
-    if (listener) window.removeEventListener('keydown', listener, true)
-    listener = null
+    disarm?.()
+    disarm = null
     recordingTarget.value = null
   }
 
   function startPttRecord(targetId: string): void {
     stop()
     recordingTarget.value = targetId
-    listener = (e: KeyboardEvent) => {
-      e.preventDefault()
-      e.stopImmediatePropagation()
-      if (e.key === 'Escape') return stop()
-      if (MODIFIERS.includes(e.key)) return
-      // The code of the key's place, as the host's hook hears it on any layout.
-      const code = keyCodeOfEvent(e)
-      if (!code) return
-      stop()
+    scheme ??= askHookScheme()
+    disarm = armHookKeyCapture((end) => {
+      disarm = null
+      recordingTarget.value = null
+      if (end.kind === 'cancelled') return
+      if (end.kind === 'refused') {
+        error.value = end.message
+        return
+      }
       error.value = null
-      radio.setPttBinding(targetId, code, keyLabel(e.key)).catch((err: unknown) => {
+      radio.setPttBinding(targetId, end.payload.keyCode, keyLabel(end.event.key)).catch((err: unknown) => {
         const message = (err as { message?: unknown } | null)?.message
         error.value = typeof message === 'string' && message !== '' ? message : 'Touche déjà assignée'
       })
-    }
-    window.addEventListener('keydown', listener, true)
+    }, scheme)
   }
 
   onScopeDispose(stop)

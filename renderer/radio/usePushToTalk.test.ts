@@ -1,4 +1,6 @@
 import { effectScope } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { storedHookCode } from '../../bridge/hookKeys'
 import { quietConsole, setUpRadioTest, type RadioTest } from '../../test/radio/storeKit'
 import { usePushToTalk } from './usePushToTalk'
 
@@ -43,6 +45,22 @@ describe('usePushToTalk', () => {
     expect(stop.mock.calls).toEqual([['category:1'], ['12']])
     key('keydown', 0)
     expect(start).toHaveBeenCalledTimes(2)
+    scope.stop()
+  })
+
+  it('hears a binding stored by the hook’s code by the same rule as the recorder, beside one stored by its US place', async () => {
+    // The kit's host is Windows: AZERTY's "A" (at US Q) is the hook's A, 30.
+    t.store.settings.pttBindings = [
+      { channelId: '12', keyCode: storedHookCode(30), key: 'A' },
+      { channelId: '13', keyCode: 70, key: 'F' },
+    ]
+    const scope = effectScope()
+    scope.run(() => usePushToTalk())
+    await flushPromises()
+    key('keydown', 65, { key: 'a', code: 'KeyQ' })
+    key('keydown', 81, { key: 'q', code: 'KeyA' })
+    key('keydown', 70, { key: 'f', code: 'KeyF' })
+    expect(start.mock.calls).toEqual([['12'], ['13']])
     scope.stop()
   })
 

@@ -6,6 +6,8 @@
 
 import { onScopeDispose } from 'vue'
 import { keyCodeOfEvent } from '../../bridge/keyNames'
+import { hookCodeOfEvent, storedHookCode, type HookKeyScheme } from '../../bridge/hookKeys'
+import { askHookScheme } from '../shell/hookKeyCapture'
 import { useRadioStore } from './store'
 
 function isTyping(target: EventTarget | null): boolean {
@@ -18,11 +20,16 @@ const withModifier = (e: KeyboardEvent) => e.ctrlKey || e.altKey || e.metaKey ||
 export function usePushToTalk(): void {
   const radio = useRadioStore()
   const held = new Map<string, boolean>()
+  let scheme: HookKeyScheme | null = null
+  void askHookScheme().then((known) => (scheme = known))
 
-  // Bindings hold the code of the key's place (see the recorder), so events are read the same way.
+  // A binding holds the hook's code of its key (see the recorder), or, recorded before,
+  // the US page code of its place: an event is read both ways.
   const bindingsOf = (e: KeyboardEvent) => {
-    const keyCode = keyCodeOfEvent(e)
-    return (radio.settings.pttBindings ?? []).filter((b) => b.keyCode !== 0 && b.keyCode === keyCode)
+    const placeCode = keyCodeOfEvent(e)
+    const hook = scheme === null ? null : hookCodeOfEvent(e, scheme)
+    const hookCode = hook === null ? null : storedHookCode(hook)
+    return (radio.settings.pttBindings ?? []).filter((b) => b.keyCode !== 0 && (b.keyCode === placeCode || b.keyCode === hookCode))
   }
 
   function onKeyDown(e: KeyboardEvent): void {

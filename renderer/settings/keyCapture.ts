@@ -1,36 +1,30 @@
-// The one-shot capture of a key press in the settings page, and the rule that turns
-// the press into an accelerator text. A capture listens on the whole window in the
-// capture phase, so no field, button or page shortcut sees the keys while it is armed.
+// The settings page's key fields: the one-shot capture of a key press (the shared
+// hook-key capture), tied to the tab that armed it.
 
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import type { HookKeyScheme } from '../../bridge/hookKeys'
 import type { HotkeyPayload } from '../../bridge/types/keys'
-import { BARE_MODIFIER_KEYS, keyCodeOfEvent, toAccelerator } from '../../bridge/keyNames'
+import { armHookKeyCapture, askHookScheme } from '../shell/hookKeyCapture'
 
-/** The payload of a key-down: its accelerator and the code of the key pressed, or null. */
-export function payloadOf(event: KeyboardEvent): HotkeyPayload {
-  return { accel: toAccelerator(event) ?? '', keyCode: keyCodeOfEvent(event) }
+type Scheme = HookKeyScheme | null
+
+export interface KeyCaptureOptions {
+  /** How the host's hook names keys (asked of the host by `useKeyCaptures`). */
+  scheme: Scheme | Promise<Scheme>
+  /** A key the hook cannot hear: its French reason. The capture then ends as with Escape. */
+  onRefused?: (message: string) => void
+  target?: Window
 }
 
 /**
  * Arms a capture: `onDone` is called once, with the payload of the key taken, or with
- * null for Escape. Answers the function that disarms it without a result.
+ * null for Escape or a refused key. Answers the function that disarms it without a result.
  */
-export function armKeyCapture(onDone: (payload: HotkeyPayload | null) => void, target: Window = window): () => void {
-  let armed = true
-  const disarm = () => {
-    if (!armed) return
-    armed = false
-    target.removeEventListener('keydown', onKey, true)
-  }
-  function onKey(event: KeyboardEvent): void {
-    event.preventDefault()
-    event.stopPropagation()
-    if (BARE_MODIFIER_KEYS.has(event.key)) return
-    disarm()
-    onDone(event.key === 'Escape' ? null : payloadOf(event))
-  }
-  target.addEventListener('keydown', onKey, true)
-  return disarm
+export function armKeyCapture(onDone: (payload: HotkeyPayload | null) => void, options: KeyCaptureOptions): () => void {
+  return armHookKeyCapture((end) => {
+    if (end.kind === 'refused') options.onRefused?.(end.message)
+    onDone(end.kind === 'taken' ? end.payload : null)
+  }, options.scheme, options.target)
 }
 
 /**
@@ -39,17 +33,22 @@ export function armKeyCapture(onDone: (payload: HotkeyPayload | null) => void, t
  */
 export function useKeyCaptures() {
   const armed = new Set<() => void>()
+  let scheme: Promise<Scheme> | null = null
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
       for (const disarm of [...armed]) disarm()
     })
   }
   return {
-    capture(onDone: (payload: HotkeyPayload | null) => void): void {
-      const disarm = armKeyCapture((payload) => {
-        armed.delete(disarm)
-        onDone(payload)
-      })
+    capture(onDone: (payload: HotkeyPayload | null) => void, onRefused?: (message: string) => void): void {
+      scheme ??= askHookScheme()
+      const disarm = armKeyCapture(
+        (payload) => {
+          armed.delete(disarm)
+          onDone(payload)
+        },
+        { scheme, onRefused },
+      )
       armed.add(disarm)
     },
   }

@@ -74,6 +74,7 @@ export const ANSWERS = {
   setInteractionKeyMode: yes,
   setOverlayEditKey: yes,
   setOcrCycleProfileKey: yes,
+  keyCaptureScheme: z.enum(['windows', 'x11']).nullable(),
 
   log: nothing,
   getLogs: z.array(logEntry),

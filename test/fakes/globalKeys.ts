@@ -2,114 +2,13 @@
 // main window whose page may call the key setters, and stand-ins for the overlay
 // controller and the mode registry that record what the keys asked of them.
 
-import type { ModeRegistry, OverlayMode } from '../../bridge/types/overlay'
-import { memoryLogger } from '../../main/logger'
-import type { OverlayController, OverlayFlags } from '../../main/windows/overlayWindow'
-import type { ModeService } from '../../main/services/modes'
+import type { OverlayMode } from '../../bridge/types/overlay'
 import { startFakeHost } from './host'
-import type { FakeWindow } from './platform'
-import { registerGlobalKeys } from '../../main/services/globalKeys'
+import { wireKeys } from './keysWiring'
 
-export function fakeOverlay() {
-  const flags = { overlayEditMode: false, interactionActive: false }
-  const calls: string[] = []
-  const overlay = {
-    window: null,
-    // The keys read only these two flags.
-    getFlags: () => ({ ...flags }) as Partial<OverlayFlags> as OverlayFlags,
-    toggleOverlay: () => calls.push('toggleOverlay'),
-    toggleMapVisibility: () => calls.push('toggleMapVisibility'),
-    toggleOverlayEditMode: () => calls.push('toggleOverlayEditMode'),
-    setInteractionMode: (active: boolean) => {
-      flags.interactionActive = active
-      calls.push(`setInteractionMode ${active}`)
-    },
-    clearInteractionFlag: () => {
-      flags.interactionActive = false
-      calls.push('clearInteractionFlag')
-    },
-  }
-  return { overlay: overlay as unknown as OverlayController, flags, calls }
-}
-
-export const mode = (id: string, builtIn: boolean, hotkey?: Partial<Pick<OverlayMode, 'hotkey' | 'hotkeyCode'>>): OverlayMode => ({
-  id,
-  label: id,
-  builtIn,
-  layout: { modules: [], positions: {} },
-  ...hotkey,
-})
-
-export function fakeModes(modes: OverlayMode[], activeModeId = 'default') {
-  let registry: ModeRegistry = { modes, activeModeId }
-  const listeners: ((r: ModeRegistry) => void)[] = []
-  const notify = () => listeners.forEach((cb) => cb(structuredClone(registry)))
-  const service = {
-    getRegistry: () => structuredClone(registry),
-    getLayout: () => ({ modules: [], positions: { active: { xPct: registry.activeModeId.length, yPct: 0 } } }),
-    setActiveMode: (id: string) => {
-      const found = registry.modes.find((m) => m.id === id) ?? null
-      if (!found) return null
-      registry = { ...registry, activeModeId: id }
-      notify()
-      return found
-    },
-    onRegistryChange: (cb: (r: ModeRegistry) => void) => {
-      listeners.push(cb)
-      return () => {}
-    },
-  }
-  return {
-    modes: service as unknown as ModeService,
-    active: () => registry.activeModeId,
-    /** Replaces the registry as a page's change would, with its notice. */
-    write(next: Partial<ModeRegistry>) {
-      registry = { ...registry, ...next }
-      notify()
-    },
-  }
-}
+export { fakeModes, fakeOverlay, mode } from './keysWiring'
 
 /** The keys registered on a host that is not started, with stand-ins for overlay and modes. */
 export function keysHost(options: { settings?: Record<string, unknown>; modes?: OverlayMode[]; activeModeId?: string } = {}) {
-  const running = startFakeHost({ ready: false, settings: options.settings })
-  const { fake, host } = running
-  const log = memoryLogger()
-  host.log = log
-  const main = fake.platform.windows.create({ ...windowOptions, role: 'main' }) as FakeWindow
-  void main.loadPage('/')
-  host.windows.main = main
-  const overlay = fakeOverlay()
-  const modes = fakeModes(options.modes ?? [mode('default', true), mode('mining', true)], options.activeModeId)
-  const overlayWindow = fake.platform.windows.create({ ...windowOptions, role: 'overlay' }) as FakeWindow
-  host.windows.overlay = overlayWindow
-  const keys = registerGlobalKeys(host, { overlay: overlay.overlay, modes: modes.modes })
-  return {
-    ...running,
-    log,
-    keys,
-    overlay,
-    modes,
-    overlayWindow,
-    hook: fake.keyboardHook,
-    shortcuts: fake.shortcuts,
-    invoke: (op: string, ...args: unknown[]) => fake.bridge.invoke(main, op, ...args),
-    settings: () => host.settings.get() as unknown as Record<string, unknown>,
-    messages: (level?: string) => log.lines.filter((l) => !level || l.level === level).map((l) => l.message),
-  }
+  return wireKeys(startFakeHost({ ready: false, settings: options.settings }), options)
 }
-
-const windowOptions = {
-  width: 800,
-  height: 600,
-  resizable: false,
-  frame: false,
-  transparent: false,
-  alwaysOnTop: false,
-  skipTaskbar: false,
-  focusable: true,
-  hasShadow: false,
-  backgroundColor: '#000000',
-  title: 'test',
-  show: false,
-} as const

@@ -3,6 +3,7 @@
 // window, pressing a shortcut, key events, game-window states). Time is the
 // global timers', so tests drive it with `vi.useFakeTimers()`.
 
+import type { HookKeyScheme } from '../../bridge/hookKeys'
 import type {
   AppPort,
   BridgeHandler,
@@ -256,6 +257,8 @@ export class FakeShortcuts {
 }
 
 export class FakeKeyboardHook {
+  /** The fake reports places, as the X11 hook does. */
+  scheme: HookKeyScheme | null = 'x11'
   started = false
   startCount = 0
   private down: ((e: HookKeyEvent) => void)[] = []

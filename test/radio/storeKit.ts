@@ -55,6 +55,8 @@ export function setUpRadioTest(options: RadioTestOptions = {}): RadioTest {
     radioGetSettings: async () => radioSettings,
     radioSetPttBindings: async () => true,
     radioUpdateSettings: async () => true,
+    // The release's host: its hook reports the layout's virtual keys.
+    keyCaptureScheme: async () => 'windows',
   })
   const rooms = fakeRooms()
   const media = fakeMedia()

@@ -46,6 +46,8 @@ export function settingsHost(stored: Partial<AppSettings> = {}, options: { loade
     },
     checkConnection: async () => ({ connected: false, level: 'missing_api_key', siteOnline: false, authReady: false, message: '', latencyMs: null }),
     getApiKey: async () => null,
+    // The release's host: its hook reports the layout's virtual keys.
+    keyCaptureScheme: async () => 'windows',
     setWindowSize: async (size: string) => {
       record = { ...record, windowSize: size }
       return true

@@ -42,6 +42,15 @@ describe('uiohook keyboard hook', () => {
     expect(hasDisplay('win32', {})).toBe(true)
   })
 
+  it.each([
+    ['win32', true, 'windows'],
+    ['linux', true, 'x11'],
+    ['linux', false, null],
+    ['darwin', true, null],
+  ] as const)('on %s (display %s) tells the captures its keys are named by %s', (platform, displayPresent, scheme) => {
+    expect(createUiohookKeyboardHook({ platform, displayPresent, load: vi.fn() }).scheme).toBe(scheme)
+  })
+
   it('never loads uiohook without a display', () => {
     const load = vi.fn()
     const hook = createUiohookKeyboardHook({ displayPresent: false, load })

@@ -6,6 +6,7 @@
 
 import { createRequire } from 'node:module'
 import type { HookKeyEvent } from '../../../bridge/types/keys'
+import type { HookKeyScheme } from '../../../bridge/hookKeys'
 import type { KeyboardHook } from '../ports'
 import type { Logger } from '../../logger'
 
@@ -76,7 +77,15 @@ export function loadUiohook(): UiohookLike {
   return (require('uiohook-napi') as { uIOhook: UiohookLike }).uIOhook
 }
 
+/** How uiohook names keys: Windows virtual keys through its table, X11 places; no other system is served. */
+export function schemeOf(platform: string): HookKeyScheme | null {
+  if (platform === 'win32') return 'windows'
+  return platform === 'linux' ? 'x11' : null
+}
+
 export interface UiohookHookOptions {
+  /** The system (defaults to `process.platform`). */
+  platform?: string
   log?: () => Logger
   /** Whether a display is present; defaults to `hasDisplay()`. */
   displayPresent?: boolean
@@ -99,6 +108,7 @@ export function createUiohookKeyboardHook(options: UiohookHookOptions = {}): Key
   }
 
   return {
+    scheme: displayPresent ? schemeOf(options.platform ?? process.platform) : null,
     start() {
       if (running) return
       if (!displayPresent) {

@@ -4,7 +4,8 @@ import type { Host } from '../../host'
 import type { OverlayController } from '../../windows/overlayWindow'
 import type { ModeService } from '../modes'
 import type { HookListeners } from './hookListeners'
-import { accelKeyName } from './keyCodes'
+import { hookCodeOfStored } from '../../../bridge/hookKeys'
+import { ACCEL_TO_HOOK_CODE, accelKeyName } from './keyCodes'
 
 export const DEFAULT_TOGGLE_KEY = 'F10'
 export const DEFAULT_EDIT_KEY = 'CommandOrControl+Shift+E'
@@ -35,6 +36,20 @@ export function guarded(ctx: KeyContext, what: string, action: () => void): () =
 function layoutBoundKey(accel: string): boolean {
   const key = accelKeyName(accel)
   return [...key].length === 1 && !/^[A-Za-z0-9]$/.test(key)
+}
+
+/**
+ * Whether the system's shortcut for `accel` would hear another key than the one recorded
+ * through the hook (stored `keyCode`). The shortcut service reads a letter as the
+ * layout's virtual key, as the Windows hook does, but the X11 hook reports places: "A"
+ * pressed on AZERTY there is the US Q's place. Such a key is heard through the hook alone.
+ * Keys stored before the hook's codes keep their shortcut.
+ */
+export function shortcutHearsOtherKey(accel: string, keyCode: unknown): boolean {
+  const recorded = hookCodeOfStored(keyCode)
+  if (recorded === null) return false
+  const name = accelKeyName(accel)
+  return !Object.hasOwn(ACCEL_TO_HOOK_CODE, name) || ACCEL_TO_HOOK_CODE[name] !== recorded
 }
 
 /** Registers a global shortcut; a refusal or a name the service cannot read gives false. */

@@ -84,7 +84,7 @@ export function registerGlobalKeys(host: Host, deps: GlobalKeysDeps): GlobalKeys
 
   step('toggle', () => {
     const key = text(s.toggleKey) || DEFAULT_TOGGLE_KEY
-    overlayKeys.registerToggleKey(key)
+    overlayKeys.registerToggleKey(key, s.toggleKeyCode)
     if (isCode(s.toggleKeyCode)) overlayKeys.listenToggleCode(s.toggleKeyCode, key)
   })
   live.setToggleKey = (key) => {
@@ -92,7 +92,7 @@ export function registerGlobalKeys(host: Host, deps: GlobalKeysDeps): GlobalKeys
       overlayKeys.registerToggleKey(key)
       return
     }
-    if (key.accel) overlayKeys.registerToggleKey(key.accel)
+    if (key.accel) overlayKeys.registerToggleKey(key.accel, key.keyCode)
     if (isCode(key.keyCode)) overlayKeys.listenToggleCode(key.keyCode, key.accel)
   }
 

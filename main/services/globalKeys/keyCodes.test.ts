@@ -74,7 +74,21 @@ describe('key-code tables', () => {
       expect(accelToHookCode(name)).toBeNull()
     }
     expect(domTableCode(163)).toBeNull()
-    expect(pttHookCode(37)).toBeNull()
+    expect(pttHookCode(124)).toBeNull()
+  })
+
+  it.each([
+    [37, 331],
+    [40, 336],
+    [45, 338],
+    [46, 339],
+    [36, 327],
+    [35, 335],
+    [33, 329],
+    [34, 337],
+    [8, 14],
+  ])('hear a push-to-talk binding recorded before with page code %i (hook code %i): it was shown bound and never transmitted', (dom, hook) => {
+    expect(pttHookCode(dom)).toBe(hook)
   })
 
   // The page names the settings screens capture, and the sign and keypad-operator codes.

@@ -1,51 +1,52 @@
 // Key-code tables and accelerator matching. Hook codes are scan-code set 1 make
 // codes (US positions); extended keys carry 0x0E00 (right Ctrl, right Alt) and the
-// navigation block 0x0100 on top of their code. Pure: no state, no platform.
+// navigation block 0x0100 on top of their code. The codes come from the shared key
+// table (bridge/hookKeys.ts); the tables here read accelerator names and the page
+// codes keys were stored with before. Pure: no state, no platform.
 
 import type { HookKeyEvent } from '../../../bridge/types/keys'
+import { PLACE_HOOK_CODES, hookCodeOfStored } from '../../../bridge/hookKeys'
 
-const LETTER_CODES: Record<string, number> = {
-  Q: 16, W: 17, E: 18, R: 19, T: 20, Y: 21, U: 22, I: 23, O: 24, P: 25,
-  A: 30, S: 31, D: 32, F: 33, G: 34, H: 35, J: 36, K: 37, L: 38,
-  Z: 44, X: 45, C: 46, V: 47, B: 48, N: 49, M: 50,
-}
+const P = PLACE_HOOK_CODES
+
+const LETTER_CODES: Record<string, number> = Object.fromEntries([...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].map((l) => [l, P[`Key${l}`]]))
 
 /** Main-row digits "0" to "9". */
-const DIGIT_CODES = [11, 2, 3, 4, 5, 6, 7, 8, 9, 10]
+const DIGIT_CODES = Array.from({ length: 10 }, (_, d) => P[`Digit${d}`])
 /** Keypad digits 0 to 9. */
-const KEYPAD_DIGIT_CODES = [82, 79, 80, 81, 75, 76, 77, 71, 72, 73]
+const KEYPAD_DIGIT_CODES = Array.from({ length: 10 }, (_, d) => P[`Numpad${d}`])
 /** F1 to F12. */
-const FUNCTION_CODES = [59, 60, 61, 62, 63, 64, 65, 66, 67, 68, 87, 88]
+const FUNCTION_CODES = Array.from({ length: 12 }, (_, i) => P[`F${i + 1}`])
 
 export const HOOK = {
-  Escape: 1,
-  Backspace: 14,
-  Tab: 15,
-  Enter: 28,
-  CtrlLeft: 29,
-  ShiftLeft: 42,
-  ShiftRight: 54,
-  KeypadMultiply: 55,
-  AltLeft: 56,
-  Space: 57,
-  CapsLock: 58,
-  KeypadMinus: 74,
-  KeypadPlus: 78,
-  KeypadDecimal: 83,
-  KeypadDivide: 53,
-  CtrlRight: 3613,
-  AltRight: 3640,
-  Home: 327,
-  Up: 328,
-  PageUp: 329,
-  Left: 331,
-  Right: 333,
-  End: 335,
-  Down: 336,
-  PageDown: 337,
-  Insert: 338,
-  Delete: 339,
-  E: 18,
+  Escape: P.Escape,
+  Backspace: P.Backspace,
+  Tab: P.Tab,
+  Enter: P.Enter,
+  CtrlLeft: P.ControlLeft,
+  ShiftLeft: P.ShiftLeft,
+  ShiftRight: P.ShiftRight,
+  KeypadMultiply: P.NumpadMultiply,
+  AltLeft: P.AltLeft,
+  Space: P.Space,
+  CapsLock: P.CapsLock,
+  KeypadMinus: P.NumpadSubtract,
+  KeypadPlus: P.NumpadAdd,
+  KeypadDecimal: P.NumpadDecimal,
+  KeypadDivide: P.NumpadDivide,
+  CtrlRight: P.ControlRight,
+  AltRight: P.AltRight,
+  Home: P.Home,
+  Up: P.ArrowUp,
+  PageUp: P.PageUp,
+  Left: P.ArrowLeft,
+  Right: P.ArrowRight,
+  End: P.End,
+  Down: P.ArrowDown,
+  PageDown: P.PageDown,
+  Insert: P.Insert,
+  Delete: P.Delete,
+  E: P.KeyE,
 } as const
 
 const LETTERS = Object.keys(LETTER_CODES).sort()
@@ -173,17 +174,17 @@ const ACCEL_ALIASES: Readonly<Record<string, number>> = freeze([
  * key's position, so on AZERTY "M" (186), "ù" (222) and "²" (192) are here too.
  */
 const SIGN_DOM: [number, number][] = [
-  [186, 39],
-  [187, 13],
-  [188, 51],
-  [189, 12],
-  [190, 52],
-  [191, 53],
-  [192, 41],
-  [219, 26],
-  [220, 43],
-  [221, 27],
-  [222, 40],
+  [186, P.Semicolon],
+  [187, P.Equal],
+  [188, P.Comma],
+  [189, P.Minus],
+  [190, P.Period],
+  [191, P.Slash],
+  [192, P.Backquote],
+  [219, P.BracketLeft],
+  [220, P.Backslash],
+  [221, P.BracketRight],
+  [222, P.Quote],
 ]
 
 /** Page key codes the global-key table lacks: the sign keys and the keypad's operators. */
@@ -220,16 +221,39 @@ export function accelToHookCode(accel: string | null | undefined): number | null
   return keyNameCode(accelKeyName(accel))
 }
 
-/** The global-key table's entry of a page key code, or null (no warning). */
+/**
+ * The hook code of a stored key code, or null (no warning): a key recorded through the
+ * hook names its code itself; an older page key code goes through the global-key table.
+ */
 export function domTableCode(code: unknown): number | null {
-  return typeof code === 'number' ? (lookup(DOM_TO_HOOK_CODE, code) ?? lookup(DOM_ALIASES, code)) : null
+  if (typeof code !== 'number') return null
+  return hookCodeOfStored(code) ?? lookup(DOM_TO_HOOK_CODE, code) ?? lookup(DOM_ALIASES, code)
 }
 
-const PTT_SIGNS: Readonly<Record<string, number>> = freeze(SIGN_DOM)
+/**
+ * Page codes the push-to-talk table lacks though the radio page recorded them: the sign
+ * keys (AZERTY's "M" could not talk), and Backspace and the navigation block, which the
+ * hook hears alike on every layout; a binding of them was shown and never transmitted.
+ */
+const PTT_EXTRA: Readonly<Record<string, number>> = freeze([
+  ...SIGN_DOM,
+  [8, HOOK.Backspace],
+  [33, HOOK.PageUp],
+  [34, HOOK.PageDown],
+  [35, HOOK.End],
+  [36, HOOK.Home],
+  [37, HOOK.Left],
+  [38, HOOK.Up],
+  [39, HOOK.Right],
+  [40, HOOK.Down],
+  [45, HOOK.Insert],
+  [46, HOOK.Delete],
+])
 
-/** The push-to-talk table's entry of a page key code, or null; the sign keys count, or AZERTY's "M" could not talk. */
+/** The hook code of a push-to-talk binding's stored code, or null. */
 export function pttHookCode(code: unknown): number | null {
-  return typeof code === 'number' ? (lookup(PTT_DOM_TO_HOOK_CODE, code) ?? lookup(PTT_SIGNS, code)) : null
+  if (typeof code !== 'number') return null
+  return hookCodeOfStored(code) ?? lookup(PTT_DOM_TO_HOOK_CODE, code) ?? lookup(PTT_EXTRA, code)
 }
 
 /**

@@ -1,5 +1,6 @@
 import { HostEvents } from '../../../bridge/members'
-import { keyCodeOfEvent, toAccelerator, type CapturedKeyEvent } from '../../../bridge/keyNames'
+import { captureKeyEvent, keyCodeOfEvent, toAccelerator, type CapturedKeyEvent } from '../../../bridge/keyNames'
+import { HOOK_CODE_BASE, type HookKeyScheme } from '../../../bridge/hookKeys'
 import { startFakeHost } from '../../../test/fakes/host'
 import type { FakeWindow } from '../../../test/fakes/platform'
 import { keysHost, mode } from '../../../test/fakes/globalKeys'
@@ -47,7 +48,7 @@ const CASES: Case[] = [
 ]
 
 const event = (c: Case): CapturedKeyEvent => ({ key: c.key, code: c.code, keyCode: 0, ctrlKey: false, altKey: false, shiftKey: false, ...c.mods })
-const hookMods = (c: Case) => ({ ctrlKey: false, altKey: false, shiftKey: false, metaKey: false, ...c.mods })
+const hookMods = (c: { mods?: Mods }) => ({ ctrlKey: false, altKey: false, shiftKey: false, metaKey: false, ...c.mods })
 
 type Kit = ReturnType<typeof keysHost>
 interface Kind {
@@ -108,7 +109,7 @@ const KINDS: Kind[] = [
 
 const rows = KINDS.flatMap((kind) => CASES.filter((c) => !kind.plainOnly || (!c.mods && !c.hookOnly)).map((c) => [kind.name, c.layout, c.code, c.key, c, kind] as const))
 
-describe('keys captured on any layout fire on the key pressed', () => {
+describe('keys stored by the US code of their place, as before, fire on the key pressed (on X11, which reports places)', () => {
   it.each(rows)('%s key, %s %s (%s)', async (_k, _l, _c, _key, c, kind) => {
     expect(toAccelerator(event(c))).toBe(c.accel)
     expect(keyCodeOfEvent(event(c))).toBe(c.keyCode)
@@ -129,6 +130,96 @@ describe('keys captured on any layout fire on the key pressed', () => {
   })
 })
 
+// The capture as it runs now: the key event through the machine's scheme gives the
+// hook's own code. Each case: the scheme, the event (its `keyCode` is the layout's
+// virtual key, as Windows gives it), what is stored, the hook code that must fire
+// and the one that must not.
+interface HookCase {
+  scheme: HookKeyScheme
+  layout: string
+  code: string
+  key: string
+  vk: number
+  mods?: Mods
+  accel: string
+  fires: number
+  notOn?: number
+}
+const HOOK_CASES: HookCase[] = [
+  { scheme: 'windows', layout: 'AZERTY', code: 'KeyQ', key: 'a', vk: 65, accel: 'A', fires: 30, notOn: 16 },
+  { scheme: 'windows', layout: 'AZERTY', code: 'KeyW', key: 'z', vk: 90, accel: 'Z', fires: 44, notOn: 17 },
+  { scheme: 'windows', layout: 'AZERTY', code: 'Semicolon', key: 'm', vk: 77, mods: { ctrlKey: true }, accel: 'Ctrl+M', fires: 50, notOn: 39 },
+  { scheme: 'windows', layout: 'AZERTY', code: 'Slash', key: '!', vk: 223, accel: '!', fires: 125, notOn: 53 },
+  { scheme: 'windows', layout: 'AZERTY', code: 'Quote', key: 'ù', vk: 192, accel: 'Ù', fires: 41, notOn: 40 },
+  { scheme: 'windows', layout: 'QWERTZ', code: 'KeyY', key: 'z', vk: 90, accel: 'Z', fires: 44, notOn: 21 },
+  { scheme: 'windows', layout: 'QWERTZ', code: 'Minus', key: 'ß', vk: 219, accel: 'ß', fires: 26, notOn: 12 },
+  { scheme: 'windows', layout: 'QWERTZ', code: 'IntlBackslash', key: '<', vk: 226, accel: '<', fires: 3654 },
+  { scheme: 'windows', layout: 'any', code: 'NumpadEnter', key: 'Enter', vk: 13, accel: 'NumEnter', fires: 3612, notOn: 28 },
+  { scheme: 'windows', layout: 'any', code: 'ArrowLeft', key: 'ArrowLeft', vk: 37, accel: 'ArrowLeft', fires: 331, notOn: 75 },
+  { scheme: 'x11', layout: 'AZERTY', code: 'KeyQ', key: 'a', vk: 65, accel: 'A', fires: 16, notOn: 30 },
+  { scheme: 'x11', layout: 'QWERTZ', code: 'Minus', key: 'ß', vk: 219, accel: 'ß', fires: 12, notOn: 26 },
+  { scheme: 'x11', layout: 'any', code: 'NumpadEnter', key: 'Enter', vk: 13, accel: 'NumEnter', fires: 3612, notOn: 28 },
+]
+const hookEvent = (c: HookCase): CapturedKeyEvent => ({ key: c.key, code: c.code, keyCode: c.vk, ctrlKey: false, altKey: false, shiftKey: false, ...c.mods })
+const hookRows = KINDS.flatMap((kind) => HOOK_CASES.filter((c) => !kind.plainOnly || !c.mods).map((c) => [kind.name, c.scheme, c.layout, c.code, c, kind] as const))
+
+describe('keys captured through the hook’s code fire on the key pressed and on no other', () => {
+  it.each(hookRows)('%s key, %s %s %s', async (_k, _s, _l, _c, c, kind) => {
+    const captured = captureKeyEvent(hookEvent(c), c.scheme)
+    expect(captured).toEqual({ payload: { accel: c.accel, keyCode: HOOK_CODE_BASE + c.fires } })
+    const kit = (kind.kit ?? keysHost)()
+    const keyCode = HOOK_CODE_BASE + c.fires
+    expect(await kind.store(kit, c.accel, keyCode)).toEqual(kind.stored(c.accel, keyCode))
+    if (c.notOn !== undefined) {
+      kit.hook.keyDown(c.notOn, hookMods(c))
+      kit.hook.keyUp(c.notOn, hookMods(c))
+      // The shortcut service hears a letter at its US code, which on X11 is another key than the one pressed.
+      if (c.scheme === 'x11' && kit.shortcuts?.isRegistered(c.accel)) kit.shortcuts.press(c.accel)
+      expect(kind.fired(kit)).toBe(0)
+    }
+    kit.hook.keyDown(c.fires, hookMods(c))
+    expect(kind.fired(kit)).toBeGreaterThanOrEqual(1)
+  })
+})
+
+describe('global shortcuts of keys captured through the hook', () => {
+  it.each([
+    // Windows reads "A" as the layout's A, the key its hook reports as 30: both hear the key pressed.
+    ['A', 30, true],
+    ['Ctrl+Num1', 79, true],
+    // On X11 the A printed on AZERTY sits at US Q (16): the shortcut "A" would hear another key.
+    ['A', 16, false],
+    ['NumEnter', 3612, false],
+  ] as const)('%s recorded as hook code %i: shortcut %s', async (accel, hook, registered) => {
+    const kit = keysHost()
+    await kit.invoke('setToggleKey', { accel, keyCode: HOOK_CODE_BASE + hook })
+    await kit.invoke('setOverlayEditKey', { accel: `Alt+${accel}`, keyCode: HOOK_CODE_BASE + hook })
+    expect(kit.shortcuts.isRegistered(accel)).toBe(registered)
+    expect(kit.shortcuts.isRegistered(`Alt+${accel}`)).toBe(registered)
+    // A key heard through the hook alone gets no F10 in its place.
+    expect(kit.shortcuts.isRegistered('F10')).toBe(false)
+  })
+})
+
+describe('the key setters', () => {
+  it.each(['setToggleKey', 'setOverlayEditKey', 'setCycleModeKey', 'setInteractionKey', 'setMapToggleKey'])(
+    '%s refuses a hook code the table lacks and stores nothing',
+    async (setter) => {
+      const kit = keysHost()
+      const before = kit.settings()
+      await expect(kit.invoke(setter, { accel: 'A', keyCode: HOOK_CODE_BASE + 9999 })).rejects.toThrow('Raccourci refusé : touche absente ou illisible.')
+      expect(kit.settings()).toEqual(before)
+    },
+  )
+
+  it('tell the pages how the hook names keys, and that none runs', async () => {
+    const kit = keysHost()
+    expect(await kit.invoke('keyCaptureScheme')).toBe('x11')
+    kit.hook.scheme = null
+    expect(await kit.invoke('keyCaptureScheme')).toBeNull()
+  })
+})
+
 describe('keys stored before keep working', () => {
   it.each([
     ['cycle key stored as text only', 'setCycleModeKey', 'Alt+B', 48, { altKey: true }],
@@ -140,6 +231,16 @@ describe('keys stored before keep working', () => {
     kit.hook.keyDown(fires, mods)
     const fired = setter === 'setToggleKey' ? kit.overlay.calls.includes('toggleOverlay') : kit.modes.active() === 'mining'
     expect(fired).toBe(true)
+  })
+
+  it('a settings file of before, AZERTY "A" stored by its US place (KeyQ, 81), loads and fires as it did', () => {
+    const kit = keysHost({ settings: { toggleKey: 'A', toggleKeyCode: 81, cycleModeKey: 'M', cycleModeKeyCode: 186 } })
+    // Its shortcut "A" stays, as before; the hook hears the place.
+    expect(kit.shortcuts.isRegistered('A')).toBe(true)
+    kit.hook.keyDown(16)
+    expect(kit.overlay.calls).toContain('toggleOverlay')
+    kit.hook.keyDown(39)
+    expect(kit.modes.active()).toBe('mining')
   })
 
   it('a mode key stored without a code fires by its name', () => {

@@ -9,13 +9,15 @@ import {
   ListenerSlot,
   guarded,
   registerShortcut,
+  shortcutHearsOtherKey,
   unregisterShortcut,
   warnTo,
   type KeyContext,
 } from './context'
 
 export interface OverlayKeys {
-  registerToggleKey(key: string): void
+  /** `keyCode`: the stored code, when the key has one (its shortcut must hear the same key). */
+  registerToggleKey(key: string, keyCode?: unknown): void
   /** The toggle key's code listener. */
   listenToggleCode(keyCode: number, accel: string): void
   registerMapToggleKey(key: string): void
@@ -46,11 +48,15 @@ export function createOverlayKeys(ctx: KeyContext): OverlayKeys {
     })
 
   return {
-    registerToggleKey(key) {
+    registerToggleKey(key, keyCode) {
       unregisterShortcut(ctx, toggleShortcut)
       toggleShortcut = null
-      if (registerShortcut(ctx, key, toggle)) toggleShortcut = key
-      else if (registerShortcut(ctx, DEFAULT_TOGGLE_KEY, toggle)) toggleShortcut = DEFAULT_TOGGLE_KEY
+      // A key the shortcut would hear elsewhere is heard through the hook alone: no shortcut,
+      // and no F10 in its place, which the member did not ask for.
+      if (!shortcutHearsOtherKey(key, keyCode)) {
+        if (registerShortcut(ctx, key, toggle)) toggleShortcut = key
+        else if (registerShortcut(ctx, DEFAULT_TOGGLE_KEY, toggle)) toggleShortcut = DEFAULT_TOGGLE_KEY
+      }
       // The previous key's listener goes in every case, or the old key would still toggle.
       toggleHook.clear()
       const code = accelToHookCode(key)
@@ -95,7 +101,7 @@ export function createOverlayKeys(ctx: KeyContext): OverlayKeys {
 
     registerEditKey(accel, domCode) {
       unregisterShortcut(ctx, editShortcut)
-      editShortcut = registerShortcut(ctx, accel, toggleEdit) ? accel : null
+      editShortcut = !shortcutHearsOtherKey(accel, domCode) && registerShortcut(ctx, accel, toggleEdit) ? accel : null
       editHook.clear()
       if (typeof domCode === 'number' && domCode !== 0) {
         const code = domTableCode(domCode)

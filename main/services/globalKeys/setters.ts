@@ -8,6 +8,7 @@ import type { AppSettingsPatch, InteractionKeyMode } from '../../../bridge/types
 import type { Host } from '../../host'
 import { ACCELERATOR_MAX_LENGTH as ACCEL_MAX, isAcceleratorText } from '../../../bridge/keyNames'
 import { keyCode } from '../../../bridge/schemas/bounds'
+import { HOOK_CODE_BASE, hookCodeOfStored } from '../../../bridge/hookKeys'
 
 type KeySetterName = 'setToggleKey'
 
@@ -49,6 +50,8 @@ export function readKeyArgument(arg: unknown, fields: readonly string[]): Parsed
     }
   }
   if (accel.length > ACCEL_MAX) return { kind: 'other' }
+  // A hook code the hook's table lacks would be stored to never fire: refused.
+  if (typeof arg.keyCode === 'number' && arg.keyCode >= HOOK_CODE_BASE && hookCodeOfStored(arg.keyCode) === null) return { kind: 'other' }
   // A code no key has reads as none, as a code that is no number does.
   const code = keyCode().safeParse(arg.keyCode)
   return { kind: 'record', payload: { accel, keyCode: code.success ? code.data : null } }
@@ -124,6 +127,9 @@ export function registerKeySetters(host: Host, live: () => Partial<LiveSetters>)
       return true as const
     })
   }
+
+  // The captures turn a key event into the hook's code by this (bridge/hookKeys.ts).
+  host.bridge.handle('keyCaptureScheme', () => host.platform.keyboardHook.scheme)
 
   host.bridge.handle('setInteractionKeyMode', (_ctx, mode: unknown) => {
     if (mode !== 'toggle' && mode !== 'hold') throw new Error('Mode de la touche d’interaction refusé : "toggle" ou "hold" attendu.')

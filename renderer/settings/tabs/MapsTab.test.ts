@@ -1,3 +1,4 @@
+import { storedHookCode } from '../../../bridge/hookKeys'
 import { flushPromises } from '@vue/test-utils'
 import MapsTab from './MapsTab.vue'
 import { cleanUpSettings, pressKey, settingsHost } from '../../../test/settings/host'
@@ -45,7 +46,7 @@ describe('MapsTab', () => {
     expect(w.find('[data-test="prompt"]').exists()).toBe(true)
     pressKey('m', 77, { ctrlKey: true, altKey: true })
     await flushPromises()
-    expect(t.fake.fn('setMapToggleKey')).toHaveBeenCalledWith({ accel: 'Ctrl+Alt+M', keyCode: 77 })
+    expect(t.fake.fn('setMapToggleKey')).toHaveBeenCalledWith({ accel: 'Ctrl+Alt+M', keyCode: storedHookCode(50) })
     expect(w.find('[data-test="key-cap"]').text()).toBe('Ctrl+Alt+M')
     await w.find('[data-test="map-key"] [data-test="remove"]').trigger('click')
     await flushPromises()

@@ -1,3 +1,4 @@
+import { storedHookCode } from '../../../bridge/hookKeys'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { OverlayMode } from '../../../bridge/types/overlay'
 import { customMode, testRegistry } from '../../../test/overlay/modes'
@@ -61,13 +62,30 @@ describe('ModesTab', () => {
     expect(block().find('[data-test="prompt"]').exists()).toBe(true)
     pressKey('k', 75, { ctrlKey: true, shiftKey: true })
     await flushPromises()
-    expect(t.fake.fn('setCycleCustomKey')).toHaveBeenCalledWith({ accel: 'Ctrl+Shift+K', keyCode: 75 })
+    expect(t.fake.fn('setCycleCustomKey')).toHaveBeenCalledWith({ accel: 'Ctrl+Shift+K', keyCode: storedHookCode(37) })
     expect(block().find('[data-test="key-cap"]').text()).toBe('Ctrl+Shift+K')
     await block().find('[data-test="remove"]').trigger('click')
     await flushPromises()
     expect(t.fake.fn('setCycleCustomKey')).toHaveBeenLastCalledWith(null)
     expect(t.stored()).toMatchObject({ cycleCustomKey: null, cycleCustomKeyCode: null })
     expect(block().find('[data-test="key-cap-empty"]').exists()).toBe(true)
+  })
+
+  it('refuses, in French, a cycle key or a mode key the keyboard hook cannot hear, and sends nothing', async () => {
+    const t = modesHost()
+    const w = await t.mount(ModesTab)
+    const message = 'Touche « F13 » refusée : le clavier système ne la signale pas, elle ne fonctionnerait pas en jeu.'
+    await w.find('[data-test="cycle-cycleModeKey"] [data-test="edit"]').trigger('click')
+    pressKey('F13', 124, { code: 'F13' })
+    await flushPromises()
+    expect(w.find('[data-test="cycle-cycleModeKey"] [data-test="refusal"]').text()).toBe(message)
+    expect(t.fake.fn('setCycleModeKey')).not.toHaveBeenCalled()
+    await card(w, 'combat').find('[data-test="add-hotkey"]').trigger('click')
+    pressKey('F13', 124, { code: 'F13' })
+    await flushPromises()
+    expect(w.find('[data-test="hotkey-refusal"]').text()).toBe(message)
+    expect(t.fake.fn('updateModeMetadata')).not.toHaveBeenCalled()
+    expect(card(w, 'combat').find('[data-test="add-hotkey"]').exists()).toBe(true)
   })
 
   it('creates " PvP " trimmed from the chosen base, at the end of the custom list; "Dupliquer" sets the base', async () => {
@@ -151,7 +169,7 @@ describe('ModesTab', () => {
     await card(w, 'combat').find('[data-test="add-hotkey"]').trigger('click')
     pressKey(' ', 32, { altKey: true })
     await flushPromises()
-    expect(t.fake.fn('updateModeMetadata')).toHaveBeenLastCalledWith('combat', { hotkey: 'Alt+Space', hotkeyCode: 32 })
+    expect(t.fake.fn('updateModeMetadata')).toHaveBeenLastCalledWith('combat', { hotkey: 'Alt+Space', hotkeyCode: storedHookCode(57) })
     expect(card(w, 'combat').find('[data-test="hotkey"]').text()).toBe('Alt+Space ×')
     await card(w, 'combat').find('[data-test="hotkey"]').trigger('click')
     await flushPromises()

@@ -1,3 +1,4 @@
+import { NO_HOOK_MESSAGE, storedHookCode } from '../../../bridge/hookKeys'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import OverlayTab from './OverlayTab.vue'
 import { cleanUpSettings, held, pressKey, settingsHost } from '../../../test/settings/host'
@@ -30,7 +31,7 @@ describe('OverlayTab', () => {
     expect(w.find('[data-test="edit-key"] [data-test="prompt"]').exists()).toBe(true)
     pressKey('E', 69, { ctrlKey: true, shiftKey: true })
     await flushPromises()
-    expect(t.fake.fn('setOverlayEditKey')).toHaveBeenCalledWith({ accel: 'Ctrl+Shift+E', keyCode: 69 })
+    expect(t.fake.fn('setOverlayEditKey')).toHaveBeenCalledWith({ accel: 'Ctrl+Shift+E', keyCode: storedHookCode(18) })
     expect(w.find('[data-test="edit-key"] [data-test="reset"]').exists()).toBe(true)
     await w.find('[data-test="edit-key"] [data-test="reset"]').trigger('click')
     await flushPromises()
@@ -67,6 +68,34 @@ describe('OverlayTab', () => {
     expect(t.fake.fn('getSettings')).toHaveBeenCalled()
     await w.find('[data-test="toggle-key"] [data-test="edit"]').trigger('click')
     expect(w.find('[data-test="toggle-key"] [data-test="error"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['toggle-key', 'setToggleKey'],
+    ['interaction-key', 'setInteractionKey'],
+    ['edit-key', 'setOverlayEditKey'],
+  ] as const)('%s: a key the keyboard hook cannot hear is refused at its capture, in French, and nothing is saved', async (name, setter) => {
+    const t = settingsHost()
+    const w = await t.mount(OverlayTab)
+    await w.find(`[data-test="${name}"] [data-test="edit"]`).trigger('click')
+    pressKey('F13', 124, { code: 'F13' })
+    await flushPromises()
+    expect(w.find(`[data-test="${name}"] [data-test="error"]`).text()).toBe(
+      'Touche « F13 » refusée : le clavier système ne la signale pas, elle ne fonctionnerait pas en jeu.',
+    )
+    expect(w.find(`[data-test="${name}"] [data-test="prompt"]`).exists()).toBe(false)
+    expect(t.fake.fn(setter)).not.toHaveBeenCalled()
+  })
+
+  it('says so in French where no keyboard hook runs, instead of storing a guess', async () => {
+    const t = settingsHost()
+    t.fake.fn('keyCaptureScheme').mockResolvedValue(null)
+    const w = await t.mount(OverlayTab)
+    await w.find('[data-test="toggle-key"] [data-test="edit"]').trigger('click')
+    pressKey('F9', 120, { code: 'F9' })
+    await flushPromises()
+    expect(w.find('[data-test="toggle-key"] [data-test="error"]').text()).toBe(NO_HOOK_MESSAGE)
+    expect(t.fake.fn('setToggleKey')).not.toHaveBeenCalled()
   })
 
   it('sets the interaction key, switches its mode, and removing it hides the mode row', async () => {
