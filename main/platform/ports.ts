@@ -222,9 +222,12 @@ export interface Notifications {
 
 export interface Display {
   id: number
+  /** Logical pixels. */
   bounds: Rect
   workArea: Rect
   scaleFactor: number
+  /** The display in physical screen pixels (what the game tracker reports); absent: `bounds` times `scaleFactor`. */
+  physicalBounds?: Rect
 }
 
 export interface Displays {
