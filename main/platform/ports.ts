@@ -294,10 +294,14 @@ export interface GameWindowState {
   y: number
   width: number
   height: number
+  /** Whether a process of the name runs, window or not (absent from older modules). */
+  processRunning?: boolean
 }
 
 export interface GameTracker {
   startTracking(options: { processName: string }): void
+  /** Ends the lookup (absent from older modules). */
+  stopTracking?(): void
   getState(): GameWindowState | null | undefined
 }
 
