@@ -83,7 +83,7 @@ async function main() {
   await step('restored', (s) => !s.minimized && s.focused)
 
   game('close')
-  await step('gone', (s) => !s.found)
+  await step('gone', (s) => !s.found && !s.processRunning)
   other('close')
 }
 

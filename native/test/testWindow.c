@@ -10,10 +10,14 @@
  *   focus                        bring it to the foreground
  *   main                         show the main window (after --splash)
  *   close-splash                 close the splash
- *   recreate                     destroy the main window and make it anew, same place and style
- *   close                        close every window and end (also on the end of the input)
+ *   recreate [MS]                destroy the main window and make it anew MS ms later, same place and style
+ *   close                        end at once, as a game that quits (also on the end of the input)
  *
  * Arguments: --title TEXT --x N --y N --width N --height N [--splash]
+ *
+ * Each window lives on a thread of its own: without a window manager Wine's
+ * DestroyWindow blocks its thread for about 2 s after the window is gone, and
+ * the next window must not wait for that.
  */
 #include <windows.h>
 #include <stdio.h>
@@ -21,57 +25,34 @@
 #include <string.h>
 
 #define WM_COMMAND_LINE (WM_APP + 1)
+#define WM_DESTROY_NOW (WM_APP + 2)
 #define SPLASH_WIDTH 640
 #define SPLASH_HEIGHT 360
+#define WINDOW_CLASS L"TolvarTestWindow"
 
-static HINSTANCE instance;
 static HWND window; /* the main window, NULL before `main` */
 static HWND splash;
 static wchar_t title[128];
 static RECT mainRect;
-static DWORD mainStyle = WS_OVERLAPPEDWINDOW;
-static BOOL quitting;
+static volatile DWORD mainStyle = WS_OVERLAPPEDWINDOW;
 
-static HWND createMain(void) {
-  HWND hwnd = CreateWindowExW(0, L"TolvarTestWindow", title, mainStyle, mainRect.left, mainRect.top,
-                              mainRect.right - mainRect.left, mainRect.bottom - mainRect.top, NULL, NULL, instance, NULL);
-  if (hwnd == NULL) return NULL;
-  ShowWindow(hwnd, SW_SHOWNORMAL);
-  SetForegroundWindow(hwnd);
-  return hwnd;
-}
+typedef struct {
+  const wchar_t *title;
+  DWORD style;
+  RECT rect;
+  HANDLE ready;
+  HWND hwnd;
+} WindowRequest;
 
-static void runCommand(char *line) {
+/* Commands for one window, run on its own thread. */
+static void runWindowCommand(HWND hwnd, const char *line) {
   int x, y, w, h;
-  HWND hwnd = window;
-  if (strcmp(line, "main") == 0) {
-    if (window == NULL) window = createMain();
-    return;
-  }
-  if (strcmp(line, "close-splash") == 0) {
-    if (splash != NULL) DestroyWindow(splash);
-    splash = NULL;
-    return;
-  }
-  if (strcmp(line, "close") == 0) {
-    quitting = TRUE;
-    if (splash != NULL) DestroyWindow(splash);
-    if (window != NULL) DestroyWindow(window);
-    PostQuitMessage(0);
-    return;
-  }
-  if (hwnd == NULL) return;
   if (sscanf(line, "move %d %d %d %d", &x, &y, &w, &h) == 4) {
     SetWindowPos(hwnd, NULL, x, y, w, h, SWP_NOZORDER | SWP_NOACTIVATE);
   } else if (sscanf(line, "borderless %d %d %d %d", &x, &y, &w, &h) == 4) {
     mainStyle = WS_POPUP | WS_VISIBLE;
     SetWindowLongPtrW(hwnd, GWL_STYLE, (LONG_PTR)mainStyle);
     SetWindowPos(hwnd, HWND_TOP, x, y, w, h, SWP_FRAMECHANGED | SWP_SHOWWINDOW);
-  } else if (strcmp(line, "recreate") == 0) {
-    GetWindowRect(hwnd, &mainRect);
-    window = NULL;
-    DestroyWindow(hwnd);
-    window = createMain();
   } else if (strcmp(line, "minimize") == 0) {
     ShowWindow(hwnd, SW_MINIMIZE);
   } else if (strcmp(line, "restore") == 0) {
@@ -88,28 +69,81 @@ static LRESULT CALLBACK windowProc(HWND hwnd, UINT message, WPARAM wParam, LPARA
   switch (message) {
     case WM_COMMAND_LINE: {
       char *line = (char *)lParam;
-      runCommand(line);
+      runWindowCommand(hwnd, line);
       free(line);
       return 0;
     }
-    case WM_CLOSE:
-      runCommand("close");
+    case WM_DESTROY_NOW:
+      DestroyWindow(hwnd);
       return 0;
+    case WM_CLOSE:
+      ExitProcess(0);
     case WM_DESTROY:
-      /* A re-created main window or a closed splash does not end the program. */
-      if (quitting) PostQuitMessage(0);
+      PostQuitMessage(0);
       return 0;
   }
   return DefWindowProcW(hwnd, message, wParam, lParam);
 }
 
-/* Reads the input line by line and hands each line to the windows' thread. */
-static DWORD WINAPI readCommands(LPVOID unused) {
+static DWORD WINAPI windowThread(LPVOID param) {
+  WindowRequest *request = (WindowRequest *)param;
+  MSG message;
+  RECT r = request->rect;
+  HWND hwnd = CreateWindowExW(0, WINDOW_CLASS, request->title, request->style, r.left, r.top, r.right - r.left,
+                              r.bottom - r.top, NULL, NULL, GetModuleHandleW(NULL), NULL);
+  if (hwnd != NULL) {
+    ShowWindow(hwnd, SW_SHOWNORMAL);
+    SetForegroundWindow(hwnd);
+  }
+  request->hwnd = hwnd;
+  SetEvent(request->ready);
+  if (hwnd == NULL) return 1;
+  while (GetMessageW(&message, NULL, 0, 0) > 0) {
+    TranslateMessage(&message);
+    DispatchMessageW(&message);
+  }
+  return 0;
+}
+
+/* Opens a window on a new thread and waits until it is shown. */
+static HWND openWindow(const wchar_t *windowTitle, DWORD style, RECT rect) {
+  WindowRequest request = { windowTitle, style, rect, CreateEventW(NULL, TRUE, FALSE, NULL), NULL };
+  HANDLE thread = CreateThread(NULL, 0, windowThread, &request, 0, NULL);
+  if (thread == NULL) return NULL;
+  WaitForSingleObject(request.ready, INFINITE);
+  CloseHandle(request.ready);
+  CloseHandle(thread);
+  return request.hwnd;
+}
+
+/* Runs on the main thread; the line is freed here or by the window it goes to. */
+static void runCommand(char *line) {
+  if (strcmp(line, "close") == 0) ExitProcess(0);
+  if (strcmp(line, "main") == 0) {
+    if (window == NULL) window = openWindow(title, mainStyle, mainRect);
+  } else if (strcmp(line, "close-splash") == 0) {
+    if (splash != NULL) PostMessageW(splash, WM_DESTROY_NOW, 0, 0);
+    splash = NULL;
+  } else if (strncmp(line, "recreate", 8) == 0 && window != NULL) {
+    int gap = 0;
+    sscanf(line, "recreate %d", &gap);
+    GetWindowRect(window, &mainRect);
+    PostMessageW(window, WM_DESTROY_NOW, 0, 0);
+    if (gap > 0) Sleep((DWORD)gap);
+    window = openWindow(title, mainStyle, mainRect);
+  } else if (window != NULL && PostMessageW(window, WM_COMMAND_LINE, 0, (LPARAM)line)) {
+    return;
+  }
+  free(line);
+}
+
+/* Reads the input line by line and hands each line to the main thread. */
+static DWORD WINAPI readCommands(LPVOID param) {
   HANDLE input = GetStdHandle(STD_INPUT_HANDLE);
+  DWORD mainThread = (DWORD)(DWORD_PTR)param;
   char buffer[512];
   size_t used = 0;
   DWORD got;
-  DWORD mainThread = (DWORD)(DWORD_PTR)unused;
   while (ReadFile(input, buffer + used, (DWORD)(sizeof buffer - 1 - used), &got, NULL) && got > 0) {
     char *start = buffer, *end;
     used += got;
@@ -128,7 +162,7 @@ static DWORD WINAPI readCommands(LPVOID unused) {
     memmove(buffer, start, used);
     if (used == sizeof buffer - 1) used = 0; /* a line too long is dropped */
   }
-  PostThreadMessageW(mainThread, WM_CLOSE, 0, 0);
+  ExitProcess(0);
   return 0;
 }
 
@@ -149,44 +183,31 @@ int main(int argc, char **argv) {
   MSG message;
   int x = atoi(argument(argc, argv, "--x", "100")), y = atoi(argument(argc, argv, "--y", "50"));
 
-  instance = GetModuleHandleW(NULL);
   MultiByteToWideChar(CP_UTF8, 0, argument(argc, argv, "--title", "Star Citizen"), -1, title, 128);
   ZeroMemory(&windowClass, sizeof windowClass);
   windowClass.lpfnWndProc = windowProc;
-  windowClass.hInstance = instance;
+  windowClass.hInstance = GetModuleHandleW(NULL);
   windowClass.hbrBackground = (HBRUSH)GetStockObject(BLACK_BRUSH);
   windowClass.hCursor = LoadCursorW(NULL, (LPCWSTR)IDC_ARROW);
-  windowClass.lpszClassName = L"TolvarTestWindow";
+  windowClass.lpszClassName = WINDOW_CLASS;
   RegisterClassW(&windowClass);
   SetRect(&mainRect, x, y, x + atoi(argument(argc, argv, "--width", "1280")), y + atoi(argument(argc, argv, "--height", "720")));
 
   /* The thread's message queue exists before the reader posts to it. */
   PeekMessageW(&message, NULL, WM_USER, WM_USER, PM_NOREMOVE);
   if (hasFlag(argc, argv, "--splash")) {
-    splash = CreateWindowExW(0, L"TolvarTestWindow", L"Star Citizen — chargement", WS_POPUP, x, y, SPLASH_WIDTH,
-                             SPLASH_HEIGHT, NULL, NULL, instance, NULL);
+    RECT splashRect;
+    SetRect(&splashRect, x, y, x + SPLASH_WIDTH, y + SPLASH_HEIGHT);
+    splash = openWindow(L"Star Citizen — chargement", WS_POPUP, splashRect);
     if (splash == NULL) return 1;
-    ShowWindow(splash, SW_SHOWNORMAL);
-    SetForegroundWindow(splash);
   } else {
-    window = createMain();
+    window = openWindow(title, mainStyle, mainRect);
     if (window == NULL) return 1;
   }
   CloseHandle(CreateThread(NULL, 0, readCommands, (LPVOID)(DWORD_PTR)GetCurrentThreadId(), 0, NULL));
 
   while (GetMessageW(&message, NULL, 0, 0) > 0) {
-    /* Lines come as thread messages: no window to dispatch them to. */
-    if (message.hwnd == NULL && message.message == WM_COMMAND_LINE) {
-      runCommand((char *)message.lParam);
-      free((char *)message.lParam);
-      continue;
-    }
-    if (message.hwnd == NULL && message.message == WM_CLOSE) {
-      runCommand("close");
-      continue;
-    }
-    TranslateMessage(&message);
-    DispatchMessageW(&message);
+    if (message.hwnd == NULL && message.message == WM_COMMAND_LINE) runCommand((char *)message.lParam);
   }
   return 0;
 }
