@@ -3,41 +3,9 @@
 // game through its splash, borderless full screen, a second display at
 // negative x, ten re-creations of its window and a second process.
 
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { endWine, missingForWineLane, runUnderWine, wineLaneRequired, winePath, winePrefix } from '../../test/wine/winLane'
-import { bundleForWine, prepareLaneFolder, RELEASE_EXE } from './laneFolder'
+import { missingForWineLane, wineLaneRequired } from '../../test/wine/winLane'
+import { runOverlayScenario, type OverlayScenarioResult } from './overlayRun'
 import { FULL_PRIMARY, MAIN, RECREATIONS, SMALLER, SPLASH } from './standInGame'
-
-export interface OverlayScenarioResult {
-  followMainMs: number | null
-  steps: Record<string, { window: unknown; bounds: unknown; visible: boolean; editing: unknown; tracked: unknown; stops?: number }>
-  stopsDuringRecreations: number | null
-  absentDuringRecreations: number
-  lines: string[]
-  errors: string[]
-}
-
-/** Builds and runs the scenario in a folder and prefix of its own; its answers. */
-export function runOverlayScenario(): OverlayScenarioResult {
-  const dir = mkdtempSync(join(tmpdir(), 'tolvar-wine-overlay-'))
-  const prefix = join(dir, 'wine-prefix')
-  try {
-    prepareLaneFolder(dir)
-    bundleForWine('native/test/overlayScenario.ts', join(dir, 'overlay.mjs'))
-    winePrefix(dir)
-    runUnderWine(prefix, join(dir, RELEASE_EXE), [join(dir, 'overlay.mjs'), winePath(join(dir, 'overlay.json'))], 150_000)
-    try {
-      return JSON.parse(readFileSync(join(dir, 'overlay.json'), 'utf8')) as OverlayScenarioResult
-    } catch {
-      throw new Error("le scénario de l'overlay n'a rien écrit sous Wine")
-    }
-  } finally {
-    endWine(prefix)
-    rmSync(dir, { recursive: true, force: true })
-  }
-}
 
 const missing = missingForWineLane()
 if (missing && wineLaneRequired) throw new Error(`Le banc Wine ne peut pas tourner : ${missing}`)
