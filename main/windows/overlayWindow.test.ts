@@ -200,3 +200,50 @@ describe('overlay window over the game’s display', () => {
     expect(t.overlay().events(HostEvents.overlayGameBounds).at(-1)).toEqual([{ x: 120, y: 60, width: 1600, height: 900 }])
   })
 })
+
+describe('a game that re-creates its window', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  // A change of mode: the window is gone for a poll or two while the process runs.
+  const between = gameState({ found: false, focused: false, processRunning: true, x: 0, y: 0, width: 0, height: 0 })
+  const fg = gameState({ focused: true })
+
+  function running() {
+    const tracker = new ScriptedTracker()
+    const t = startFakeHost({ tracker, isPackaged: true })
+    vi.advanceTimersByTime(0)
+    const polls = (...states: ReturnType<typeof gameState>[]) => {
+      for (const state of states) {
+        tracker.set(state)
+        vi.advanceTimersByTime(POLL_MS)
+      }
+    }
+    return { ...t, polls }
+  }
+
+  it('keeps edit mode and the overlay shown', async () => {
+    const t = running()
+    t.polls(fg)
+    await t.fake.bridge.invoke(t.overlay(), 'setOverlayEditMode', true)
+    t.overlay().sent = []
+    t.overlay().calls = []
+    t.polls(between, between, fg)
+    expect(t.overlay().visible).toBe(true)
+    expect(t.overlay().calls).not.toContain('hide')
+    expect(t.overlay().events(HostEvents.overlayEditMode)).toEqual([])
+    expect(t.overlay().events(HostEvents.overlayGameBounds)).toEqual([])
+  })
+
+  it('keeps the member’s hide: the overlay stays hidden until the toggle key', () => {
+    const t = running()
+    t.polls(fg)
+    t.fake.shortcuts.press('F10')
+    expect(t.overlay().visible).toBe(false)
+    t.polls(between, fg, between, between, fg)
+    expect(t.overlay().visible).toBe(false)
+    vi.advanceTimersByTime(200)
+    t.fake.shortcuts.press('F10')
+    expect(t.overlay().visible).toBe(true)
+  })
+})
