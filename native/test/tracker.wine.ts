@@ -19,6 +19,7 @@ interface ScenarioResult {
   firstAnswer: State | null
   steps: Record<string, State | null>
   getStateMicros?: number
+  afterStop?: State | null
   errors: string[]
   finished?: boolean
 }
@@ -83,6 +84,12 @@ describe.skipIf(missing !== null)('game-window tracker under Wine', () => {
   it('has nothing to report before its first lookup, then reports a process that is not running as not found', () => {
     expect(full.firstAnswer).toBeNull()
     expect(full.steps.absent).toEqual({ found: false, minimized: false, focused: false, processRunning: false, x: 0, y: 0, width: 0, height: 0 })
+  })
+
+  it('goes on after a worker that tracked exits, and has nothing to report once stopped', () => {
+    // The move was seen after the worker ended.
+    expect(full.steps.moved).toMatchObject({ found: true, x: 300 })
+    expect(full.afterStop).toBeNull()
   })
 
   it.each([
