@@ -93,7 +93,7 @@ function snapshot() {
 }
 
 async function main() {
-  await sleep(300)
+  await until(() => logLines().some((l) => l.startsWith('[gameWatcher] Démarré')))
   const first = game(['--splash', '--x', String(MAIN.x), '--y', String(MAIN.y), '--width', String(MAIN.width), '--height', String(MAIN.height)])
   await until(() => same(lastBounds(), SPLASH))
   result.steps.splash = snapshot()
@@ -112,8 +112,7 @@ async function main() {
   result.steps.borderless = snapshot()
 
   first(`borderless ${ON_SECOND.x} ${ON_SECOND.y} ${ON_SECOND.width} ${ON_SECOND.height}`)
-  await until(() => window.getBounds().x === -1920)
-  await sleep(300)
+  await until(() => window.getBounds().x === -1920 && same(lastBounds(), FULL_PRIMARY))
   result.steps.secondDisplay = snapshot()
 
   first('move -2700 90 2400 1350')
@@ -128,11 +127,12 @@ async function main() {
   const stopsBefore = stops()
   const absentBefore = result.absentAnswers
   fake.shortcuts.press('CommandOrControl+Shift+E')
+  await until(() => snapshot().editing === true)
   for (let i = 0; i < RECREATIONS; i++) {
     if (i === RECREATIONS / 2) {
       result.steps.editingAfterRecreations = snapshot()
       fake.shortcuts.press('CommandOrControl+Shift+E')
-      await sleep(300)
+      await until(() => snapshot().editing === false)
       fake.shortcuts.press('F10')
     }
     // Gaps as a change of mode gives them, 20 to 260 ms; then past the grace, so a stop would show.
@@ -148,6 +148,7 @@ async function main() {
 
   // A second process of the name with a smaller window: the larger one stays followed.
   const second = game(['--x', String(SMALLER.x), '--y', String(SMALLER.y), '--width', String(SMALLER.width), '--height', String(SMALLER.height)])
+  // Past a process snapshot, so the tracker has seen it; the larger window stays followed.
   await sleep(1500)
   // It took the focus: the game's own window gets it back and the overlay shows over it.
   first('focus')
@@ -157,7 +158,6 @@ async function main() {
   const stopsBeforeEnd = stops()
   first('close')
   await until(() => same(tracked, SMALLER))
-  await sleep(300)
   second('focus')
   await until(() => window.isVisible() && same(lastBounds(), SMALLER))
   result.steps.firstEnded = { ...snapshot(), stops: stops() - stopsBeforeEnd }
