@@ -28,6 +28,10 @@ export function toLogicalBounds(bounds: Rect, scaleFactor: number | undefined): 
   }
 }
 
+export function sameRect(a: Rect, b: Rect): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height
+}
+
 /** The display in physical pixels, as the tracker measures windows. */
 export function physicalBoundsOf(display: Display): Rect {
   if (display.physicalBounds) return display.physicalBounds

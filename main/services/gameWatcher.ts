@@ -11,7 +11,7 @@
 import type { GameBounds } from '../../bridge/types/overlay'
 import type { GameTracker, GameWindowState, Rect } from '../platform/ports'
 import type { Host } from '../host'
-import { findGameDisplayBounds, listDisplays, placeGame, type GamePlacement } from './gameBounds'
+import { findGameDisplayBounds, listDisplays, placeGame, sameRect, type GamePlacement } from './gameBounds'
 
 export const GAME_EXE = 'StarCitizen.exe'
 export const POLL_MS = 250
@@ -66,10 +66,6 @@ const isShown = (s: WatchState) => s === 'running' || s === 'foreground'
 
 function rectOf(state: GameWindowState): Rect {
   return { x: state.x, y: state.y, width: state.width, height: state.height }
-}
-
-function sameRect(a: Rect, b: Rect): boolean {
-  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height
 }
 
 export function createGameWatcher(host: Host): GameWatcher {

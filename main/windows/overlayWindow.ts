@@ -8,6 +8,7 @@ import type { OverlayState } from '../../bridge/types/overlay'
 import type { HostWindow, Rect } from '../platform/ports'
 import type { Host } from '../host'
 import type { GameCallbacks, GameWatcher } from '../services/gameWatcher'
+import { sameRect } from '../services/gameBounds'
 import { secureWindow } from '../security'
 import { isAlive } from './registry'
 import { createOverlayRules, type OverlayFlags } from './overlayRules'
@@ -59,8 +60,6 @@ export function createOverlayController(host: Host, deps: { watcher: GameWatcher
   let window: HostWindow | null = null
 
   const alive = () => isAlive(window)
-
-  const sameRect = (a: Rect, b: Rect) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height
 
   /** Puts the window over a display; a move across displays of other factors may rescale it, hence the check. */
   function coverDisplay(display: Rect) {
