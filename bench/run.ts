@@ -11,6 +11,8 @@ import { benchRadioChain } from './radioChain'
 import { benchRadioLoopback } from './radioLoopback'
 import { benchSettingsWrite } from './settingsWrite'
 import { benchLists } from './lists'
+import { benchTracker } from './tracker'
+import { benchInstaller } from './installer'
 import type { Figures } from './report'
 
 const BENCHMARKS: (() => Promise<Figures>)[] = [
@@ -23,6 +25,8 @@ const BENCHMARKS: (() => Promise<Figures>)[] = [
   benchMaps,
   benchSettingsWrite,
   benchLists,
+  benchTracker,
+  benchInstaller,
 ]
 
 const figures: Figures = {}

@@ -61,7 +61,7 @@ describe('overlay over the game', () => {
   })
 
   it('hides when the game stops', async () => {
-    app.tracker.set(gameState({ found: false }))
+    app.tracker.set(gameState({ found: false, processRunning: false }))
     await expect.poll(() => lastState(overlay)).toBe(false)
     await expect.poll(() => lastState(main)).toBe(false)
   })
@@ -92,7 +92,7 @@ describe('overlay page that leaves and listens again', () => {
     app.tracker.set(gameState({ focused: true, x: 0, y: 0, width: 1280, height: 720 }))
     const got = () => overlay.evaluate(() => (window as unknown as { got: string[] }).got)
     await expect.poll(got).toEqual(['c:true'])
-    app.tracker.set(gameState({ found: false }))
+    app.tracker.set(gameState({ found: false, processRunning: false }))
     await expect.poll(got).toEqual(['c:true', 'c:false'])
   })
 })

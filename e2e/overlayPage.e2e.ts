@@ -53,7 +53,7 @@ describe('overlay page', () => {
   })
 
   it('clears the game area when the game stops', async () => {
-    game().app.tracker.set(gameState({ found: false }))
+    game().app.tracker.set(gameState({ found: false, processRunning: false }))
     await expect.poll(() => page().getAttribute('data-bounds')).toBe('none')
   })
 })

@@ -3,7 +3,7 @@ import { startFakeHost } from '../test/fakes/host'
 import type { Host } from './host'
 import type { DailyLog } from './services/log'
 import { startSingleHost, UPDATE_CHECK_DELAY_MS } from './start'
-import { createFakePlatform, FAKE_PAGE_BASE, gameState, ScriptedTracker } from '../test/fakes/platform'
+import { createFakePlatform, FAKE_PAGE_BASE, gameState, ScriptedTracker, type FakeWindow } from '../test/fakes/platform'
 import { POLL_MS } from './services/gameWatcher'
 import { HostEvents } from '../bridge/members'
 
@@ -143,6 +143,8 @@ describe('host shutdown', () => {
     expect(fake.quitCount()).toBe(1)
     expect(fake.keyboardHook.started).toBe(false)
     expect(fake.shortcuts.registered.size).toBe(0)
+    // The tracker's lookup thread ends with the watching.
+    expect(fake.tracker?.stopped).toBe(1)
   })
 
   it('closing the main window destroys an open editor window with the overlay', async () => {
@@ -211,10 +213,25 @@ describe('one instance at a time', () => {
     vi.advanceTimersByTime(0)
     main.calls.length = 0
     fake.secondInstance()
-    expect(main.calls).toEqual(['restore', 'focus'])
+    expect(main.calls).toEqual(['restore', 'show', 'focus'])
     expect(fake.windowsOf('main')).toHaveLength(1)
     expect(fake.windowsOf('overlay')).toHaveLength(1)
     expect((running!.host.log as DailyLog).getLogs().at(-1)?.message).toBe('[main] nouveau lancement refusé : fenêtre principale au premier plan')
+  })
+
+  it.each([
+    ['minimised', (w: FakeWindow) => w.minimize()],
+    ['hidden', (w: FakeWindow) => w.hide()],
+  ])('a launch while the main window is %s brings it back', (_case, away) => {
+    const fake = createFakePlatform()
+    startSingleHost(fake.platform, { siteUrl: 'https://www.tolvar.fr/navelle', pageBase: FAKE_PAGE_BASE })
+    fake.ready()
+    const [main] = fake.windowsOf('main')
+    main.readyToShow()
+    vi.advanceTimersByTime(0)
+    away(main)
+    fake.secondInstance()
+    expect({ visible: main.visible, minimized: main.minimized, focused: main.focused }).toEqual({ visible: true, minimized: false, focused: true })
   })
 
   it('a launch before the main window first showed changes nothing', () => {

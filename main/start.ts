@@ -94,6 +94,8 @@ export function startHost(platform: Platform, options: StartOptions): RunningHos
   const ptt = createPttService(host)
 
   let hookStarted = false
+  // Before its first show the main window shows itself once its page is ready.
+  let mainShown = false
 
   const destroyOverlayAndEditor = () => {
     try {
@@ -111,6 +113,7 @@ export function startHost(platform: Platform, options: StartOptions): RunningHos
   const openMainWindow = () => {
     createMainWindow(host, {
       onFirstShown: () => {
+        mainShown = true
         if (hookStarted) return
         try {
           platform.keyboardHook.start()
@@ -209,10 +212,11 @@ export function startHost(platform: Platform, options: StartOptions): RunningHos
 
   app.onSecondInstance(() => {
     const main = windows.main
-    // Before its first show the window shows itself once its page is ready.
-    if (!isAlive(main) || !main.isVisible()) return
+    if (!isAlive(main) || !mainShown) return
     log.info('[main] nouveau lancement refusé : fenêtre principale au premier plan')
+    // Minimised or hidden, it comes back.
     main.restore?.()
+    main.show()
     main.focus()
   })
 

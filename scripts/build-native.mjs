@@ -43,6 +43,7 @@ export function buildTracker(outDir = DEFAULT_OUT) {
       out,
       importLib,
       '-luser32',
+      '-ldwmapi',
     ])
     return out
   } finally {

@@ -6,6 +6,9 @@ import { copyTesseractFiles } from './tesseractFiles.mjs'
 
 const only = process.argv[2]
 
+/** What the Electron host loads from node_modules at run time (electron-builder.yml ships them). */
+export const ELECTRON_NATIVE_MODULES = ['@napi-rs/keyring', 'uiohook-napi']
+
 const node = { bundle: true, platform: 'node', target: 'node20', packages: 'external', sourcemap: true, logLevel: 'warning' }
 
 if (!only || only === 'pages') {
@@ -24,7 +27,18 @@ if (!only || only === 'host') {
     logLevel: 'warning',
   })
   if (existsSync('main/electron.ts')) {
-    await build({ ...node, entryPoints: ['main/electron.ts'], outfile: 'out/main/electron.js', format: 'esm', external: ['electron'] })
+    // One file with its dependencies, so the installer ships no node_modules but
+    // the native modules, which load from their own folders.
+    await build({
+      ...node,
+      packages: undefined,
+      entryPoints: ['main/electron.ts'],
+      outfile: 'out/main/electron.js',
+      format: 'esm',
+      external: ['electron', ...ELECTRON_NATIVE_MODULES],
+      // Bundled CommonJS code requires Node's own modules and Electron.
+      banner: { js: "import { createRequire as __hostRequire } from 'node:module'; const require = __hostRequire(import.meta.url);" },
+    })
   }
   if (existsSync('main/electron/preload.ts')) {
     // Sandboxed preloads cannot require local modules: one self-contained file.

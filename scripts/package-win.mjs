@@ -1,10 +1,12 @@
 // Windows packaging: build everything, the game-window tracker included, fetch
 // the Electron binary (only here: `npm ci` never downloads it), then the NSIS
 // installer with electron-builder.
-// Extra arguments go to electron-builder (e.g. `--publish always`).
+// Extra arguments go to electron-builder (e.g. `--publish always`, or `--dir`
+// for the unpacked application only). Ends with the size of what it holds.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { printResourcesReport, resourcesReport } from './installerSize.mjs'
 
 if (process.platform !== 'win32') {
   console.error('Le paquet Windows se construit sous Windows.')
@@ -34,3 +36,5 @@ if (!existsSync(tracker)) {
 run(['node_modules/electron/install.js'])
 const extra = process.argv.slice(2)
 run([builderCli, '--win', '--config', 'electron-builder.yml', ...(extra.includes('--publish') ? extra : ['--publish', 'never', ...extra])])
+// The installer and the --dir target both leave the unpacked application there.
+printResourcesReport(resourcesReport(join('release', 'win-unpacked')))

@@ -72,7 +72,10 @@ export interface ModeMetadataUpdate {
   hotkeyCode?: number | null
 }
 
-/** The game window's rectangle in logical pixels. */
+/**
+ * The game window's rectangle in logical pixels of the display that holds it,
+ * relative to that display's top-left corner: the overlay window covers that display.
+ */
 export interface GameBounds {
   x: number
   y: number

@@ -225,9 +225,12 @@ export interface Notifications {
 
 export interface Display {
   id: number
+  /** Logical pixels. */
   bounds: Rect
   workArea: Rect
   scaleFactor: number
+  /** The display in physical screen pixels (what the game tracker reports); absent: `bounds` times `scaleFactor`. */
+  physicalBounds?: Rect
 }
 
 export interface Displays {
@@ -294,10 +297,14 @@ export interface GameWindowState {
   y: number
   width: number
   height: number
+  /** Whether a process of the name runs, window or not (absent from older modules). */
+  processRunning?: boolean
 }
 
 export interface GameTracker {
   startTracking(options: { processName: string }): void
+  /** Ends the lookup (absent from older modules). */
+  stopTracking?(): void
   getState(): GameWindowState | null | undefined
 }
 

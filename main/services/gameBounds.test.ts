@@ -1,5 +1,6 @@
-import { createFakePlatform, defaultDisplay } from '../../test/fakes/platform'
+import { createFakePlatform, defaultDisplay, secondDisplay } from '../../test/fakes/platform'
 import {
+  placeGame,
   DISPLAY_LOOKUP_COMMAND,
   DISPLAY_LOOKUP_TIMEOUT_MS,
   findGameDisplayBounds,
@@ -17,6 +18,29 @@ describe('toLogicalBounds', () => {
     { scale: undefined, physical: { x: 10, y: 20, width: 30, height: 40 }, logical: { x: 10, y: 20, width: 30, height: 40 } },
   ])('at scale $scale turns $physical into $logical', ({ scale, physical, logical }) => {
     expect(toLogicalBounds(physical, scale)).toEqual(logical)
+  })
+})
+
+describe('placeGame', () => {
+  const primary = defaultDisplay()
+  const second = secondDisplay()
+  // Above the primary, at 200 %, with no physical rectangle given: its bounds times its factor.
+  const above = defaultDisplay({ id: 3, bounds: { x: 0, y: -540, width: 960, height: 540 }, scaleFactor: 2 })
+  const displays = [primary, second, above]
+
+  it.each([
+    { name: 'on the primary', game: { x: 100, y: 50, width: 1280, height: 720 }, display: primary, bounds: { x: 100, y: 50, width: 1280, height: 720 } },
+    { name: 'on the second, at negative x, by its 150 %', game: { x: -2700, y: 90, width: 2400, height: 1350 }, display: second, bounds: { x: 120, y: 60, width: 1600, height: 900 } },
+    { name: 'borderless over the whole second display', game: { x: -2880, y: 0, width: 2880, height: 1620 }, display: second, bounds: { x: 0, y: 0, width: 1920, height: 1080 } },
+    { name: 'across two displays: the one under its centre', game: { x: -1000, y: 0, width: 1600, height: 900 }, display: second, bounds: { x: 1253, y: 0, width: 1067, height: 600 } },
+    { name: 'off every display: the nearest', game: { x: 5000, y: 200, width: 800, height: 600 }, display: primary, bounds: { x: 5000, y: 200, width: 800, height: 600 } },
+    { name: 'on a display without physical bounds', game: { x: 200, y: -1000, width: 1200, height: 800 }, display: above, bounds: { x: 100, y: 40, width: 600, height: 400 } },
+  ])('$name', ({ game, display, bounds }) => {
+    expect(placeGame(game, displays, primary)).toEqual({ display: display.bounds, bounds })
+  })
+
+  it('without displays listed, the fallback display', () => {
+    expect(placeGame({ x: 10, y: 10, width: 100, height: 100 }, [], primary).display).toEqual(primary.bounds)
   })
 })
 

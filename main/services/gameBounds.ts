@@ -1,8 +1,8 @@
 // Physical game rectangles to the logical pixels the pages work in, and the
-// display that holds the game (for the overlay editor).
+// display that holds the game (the overlay window covers it, the editor opens on it).
 
 import type { GameBounds } from '../../bridge/types/overlay'
-import type { Displays, Platform, Rect } from '../platform/ports'
+import type { Display, Displays, Platform, Rect } from '../platform/ports'
 
 /** How long the display lookup may take. */
 export const DISPLAY_LOOKUP_TIMEOUT_MS = 3000
@@ -28,13 +28,67 @@ export function toLogicalBounds(bounds: Rect, scaleFactor: number | undefined): 
   }
 }
 
-/** The primary display's factor is used whatever display holds the game. */
-export function primaryScale(displays: Displays): number {
-  try {
-    return scaleOf(displays.primary().scaleFactor)
-  } catch {
-    return 1
+export function sameRect(a: Rect, b: Rect): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height
+}
+
+/** The display in physical pixels, as the tracker measures windows. */
+export function physicalBoundsOf(display: Display): Rect {
+  if (display.physicalBounds) return display.physicalBounds
+  const scale = scaleOf(display.scaleFactor)
+  const { x, y, width, height } = display.bounds
+  return { x: x * scale, y: y * scale, width: width * scale, height: height * scale }
+}
+
+/** Squared distance from a point to a rectangle (0 inside). */
+function distance2(px: number, py: number, r: Rect): number {
+  const dx = px < r.x ? r.x - px : px > r.x + r.width ? px - (r.x + r.width) : 0
+  const dy = py < r.y ? r.y - py : py > r.y + r.height ? py - (r.y + r.height) : 0
+  return dx * dx + dy * dy
+}
+
+/** The display nearest the game window's centre (the first listed on a tie), or null without displays. */
+export function displayOfGame(game: Rect, displays: Display[]): Display | null {
+  const cx = game.x + game.width / 2
+  const cy = game.y + game.height / 2
+  let best: Display | null = null
+  let bestDistance = Infinity
+  for (const display of displays) {
+    const d = distance2(cx, cy, physicalBoundsOf(display))
+    if (d < bestDistance) {
+      best = display
+      bestDistance = d
+    }
   }
+  return best
+}
+
+/** Where the overlay goes for a game rectangle: the display's logical bounds, and the game inside it. */
+export interface GamePlacement {
+  display: Rect
+  /** The game in logical pixels of that display, relative to its top-left corner. */
+  bounds: GameBounds
+}
+
+/** The game's display, with the game converted by that display's own factor. */
+export function placeGame(game: Rect, displays: Display[], fallback: Display): GamePlacement {
+  const display = displayOfGame(game, displays) ?? fallback
+  const origin = physicalBoundsOf(display)
+  return {
+    display: { ...display.bounds },
+    bounds: toLogicalBounds({ ...game, x: game.x - origin.x, y: game.y - origin.y }, display.scaleFactor),
+  }
+}
+
+/** Every display the platform lists, else the primary one alone. */
+export function listDisplays(displays: Displays): Display[] {
+  try {
+    const all = displays.all()
+    if (all.length > 0) return all
+  } catch {
+    // the primary stands in
+  }
+  return [displays.primary()]
 }
 
 // A fixed script: it takes no outside input, so nothing can be injected into it.

@@ -2,7 +2,7 @@ import type { GameWindowState } from '../platform/ports'
 import type { Host } from '../host'
 import { memoryLogger } from '../logger'
 import { createFakePlatform, defaultDisplay, gameState, ScriptedTracker } from '../../test/fakes/platform'
-import { createGameWatcher, GAME_EXE, POLL_MS, RESTORE_DELAY_MS } from './gameWatcher'
+import { createGameWatcher, GAME_ABSENCE_GRACE_MS, GAME_EXE, POLL_MS, RESTORE_DELAY_MS } from './gameWatcher'
 import { recordGameCallbacks } from '../../test/fakes/gameCallbacks'
 
 const RECT = { x: 100, y: 50, width: 1920, height: 1080 }
@@ -10,7 +10,11 @@ const MOVED = { x: 140, y: 50, width: 1600, height: 900 }
 const fg = gameState({ ...RECT, focused: true })
 const bg = gameState({ ...RECT, focused: false })
 const min = gameState({ ...RECT, minimized: true, focused: false })
-const gone: GameWindowState = { found: false, minimized: false, focused: false, x: 0, y: 0, width: 0, height: 0 }
+const gone: GameWindowState = { found: false, minimized: false, focused: false, processRunning: false, x: 0, y: 0, width: 0, height: 0 }
+/** The window is missing but the process runs: the game re-creates its window. */
+const between: GameWindowState = { ...gone, processRunning: true }
+/** An older tracker that does not say whether the process runs. */
+const { processRunning: _unknown, ...goneUnknown } = gone
 const moved = (s: GameWindowState) => ({ ...s, ...MOVED })
 
 function setup(options: { tracker?: ScriptedTracker | null; scale?: number } = {}) {
@@ -188,8 +192,62 @@ describe('game watcher', () => {
     expect(() => none.watcher.nativeStartTracking(GAME_EXE)).not.toThrow()
   })
 
-  it('converts with the primary display factor', () => {
+  it('converts with the factor of the game’s display (one display: the primary)', () => {
     const t = setup({ scale: 1.5 })
     expect(t.watcher.toLogicalBounds({ x: 301, y: 150, width: 1920, height: 1080 })).toEqual({ x: 201, y: 100, width: 1280, height: 720 })
+  })
+})
+
+describe('game watcher, a window that goes and comes back', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+  const absentPolls = Math.ceil(GAME_ABSENCE_GRACE_MS / POLL_MS)
+
+  it.each<{ name: string; states: GameWindowState[]; calls: unknown[][] }>([
+    { name: 're-created in place: nothing to tell', states: [fg, between, fg], calls: [['start', RECT, true]] },
+    {
+      name: 're-created at another size and behind: a move, then the focus loss',
+      states: [fg, between, between, moved(bg)],
+      calls: [['start', RECT, true], ['bounds', MOVED], ['unfocus']],
+    },
+    { name: 'the process ends: a stop at once', states: [fg, gone], calls: [['start', RECT, true], ['stop']] },
+    {
+      name: 'missing past the grace while the process runs: a stop',
+      states: [fg, ...Array<GameWindowState>(absentPolls + 1).fill(between)],
+      calls: [['start', RECT, true], ['stop']],
+    },
+    {
+      name: 'a tracker that cannot tell the process: the grace, then a stop',
+      states: [fg, goneUnknown, ...Array<GameWindowState>(absentPolls).fill(goneUnknown)],
+      calls: [['start', RECT, true], ['stop']],
+    },
+    {
+      name: 'two short absences in a row each get the whole grace',
+      states: [fg, ...Array<GameWindowState>(absentPolls - 1).fill(between), fg, ...Array<GameWindowState>(absentPolls - 1).fill(between), fg],
+      calls: [['start', RECT, true]],
+    },
+  ])('$name', ({ states, calls }) => {
+    const t = setup()
+    t.watcher.startGameWatcher(t.callbacks)
+    t.polls(...states)
+    expect(t.calls).toEqual(calls)
+  })
+
+  it('keeps the rectangle while the window is being re-created', () => {
+    const t = setup()
+    t.watcher.startGameWatcher(t.callbacks)
+    t.polls(fg, between)
+    expect(t.watcher.getGameWindowBounds()).toEqual(RECT)
+  })
+
+  it('ends the tracker’s lookup when it stops watching, and only then', () => {
+    const t = setup()
+    t.watcher.stopGameWatcher()
+    expect(t.tracker.stopped).toBe(0)
+    t.watcher.startGameWatcher(t.callbacks)
+    t.watcher.stopGameWatcher()
+    expect(t.tracker.stopped).toBe(1)
+    t.watcher.stopGameWatcher()
+    expect(t.tracker.stopped).toBe(1)
   })
 })

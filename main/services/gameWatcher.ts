@@ -5,17 +5,24 @@
 // Keeps: the tracker once loaded (never unloaded), the state of the last poll,
 // the rectangle of the last poll that found the game (`cachedBounds`), the one
 // as it stood after the previous poll (`lastBounds`), the poll timer and a
-// restore call still waiting for its 250 ms.
+// restore call still waiting for its 250 ms, and since when the window is
+// missing while its process runs.
 
 import type { GameBounds } from '../../bridge/types/overlay'
 import type { GameTracker, GameWindowState, Rect } from '../platform/ports'
 import type { Host } from '../host'
-import { findGameDisplayBounds, primaryScale, toLogicalBounds } from './gameBounds'
+import { findGameDisplayBounds, listDisplays, placeGame, sameRect, type GamePlacement } from './gameBounds'
 
 export const GAME_EXE = 'StarCitizen.exe'
 export const POLL_MS = 250
 /** The restore rule runs this long after the poll that saw the restore. */
 export const RESTORE_DELAY_MS = 250
+/**
+ * How long the window may be missing while the game runs before it counts as
+ * stopped: a change of resolution or mode re-creates it (20 to 260 ms seen), and
+ * the tracker may not tell whether the process still runs.
+ */
+export const GAME_ABSENCE_GRACE_MS = 750
 
 export type WatchState = 'gone' | 'minimized' | 'foreground' | 'running'
 
@@ -40,8 +47,10 @@ export interface GameWatcher {
   stopGameWatcher(): void
   /** Physical rectangle of the last poll that found the game, or null. */
   getGameWindowBounds(): Rect | null
-  /** Physical to logical pixels with the primary display's factor. */
+  /** The game in logical pixels of its display, relative to that display's top-left corner. */
   toLogicalBounds(bounds: Rect): GameBounds
+  /** The display nearest the game's centre (logical bounds) and the game inside it. */
+  gamePlacement(bounds: Rect): GamePlacement
   /** Bounds of the display that holds the game window, else of the primary display. */
   getScDisplayBounds(): Promise<Rect>
 }
@@ -59,10 +68,6 @@ function rectOf(state: GameWindowState): Rect {
   return { x: state.x, y: state.y, width: state.width, height: state.height }
 }
 
-function sameRect(a: Rect, b: Rect): boolean {
-  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height
-}
-
 export function createGameWatcher(host: Host): GameWatcher {
   const { platform, log } = host
   const { scheduler } = platform
@@ -73,6 +78,7 @@ export function createGameWatcher(host: Host): GameWatcher {
   let lastBounds: Rect | null = null
   let timer: unknown = null
   let pendingRestore: unknown = null
+  let absentSince: number | null = null
 
   function loadNativeTracker(): boolean {
     if (tracker) return true
@@ -98,15 +104,34 @@ export function createGameWatcher(host: Host): GameWatcher {
 
   function forget() {
     cancelPendingRestore()
+    absentSince = null
     lastWatchState = 'gone'
     cachedBounds = null
     lastBounds = null
   }
 
   function stopGameWatcher() {
+    const wasWatching = timer !== null
     if (timer !== null) scheduler.clearInterval(timer)
     timer = null
     forget()
+    if (!wasWatching) return
+    try {
+      tracker?.stopTracking?.()
+    } catch (err) {
+      log.warn(`[gameWatcher] arrêt du suivi impossible : ${(err as Error)?.message ?? String(err)}`)
+    }
+  }
+
+  /** A missing window while the process runs is a re-creation until the grace ends. */
+  function stillComing(state: GameWindowState): boolean {
+    if (state.processRunning === false) return false
+    const now = scheduler.now()
+    if (absentSince === null) {
+      absentSince = now
+      log.debug('[gameWatcher] fenêtre de SC absente — attente de la suivante')
+    }
+    return now - absentSince < GAME_ABSENCE_GRACE_MS
   }
 
   function nativeStartTracking(processName: string) {
@@ -132,6 +157,8 @@ export function createGameWatcher(host: Host): GameWatcher {
     if (!state) return
 
     const next = watchStateOf(state)
+    if (next === 'gone' && lastWatchState !== 'gone' && stillComing(state)) return
+    absentSince = null
     if (next !== 'gone') cachedBounds = rectOf(state)
 
     if (isShown(next) && isShown(lastWatchState) && cachedBounds && lastBounds && !sameRect(lastBounds, cachedBounds)) {
@@ -172,6 +199,10 @@ export function createGameWatcher(host: Host): GameWatcher {
     }
   }
 
+  function gamePlacement(bounds: Rect): GamePlacement {
+    return placeGame(bounds, listDisplays(platform.displays), platform.displays.primary())
+  }
+
   function startGameWatcher(callbacks: GameCallbacks) {
     stopGameWatcher()
     if (!tracker && !loadNativeTracker()) {
@@ -198,7 +229,8 @@ export function createGameWatcher(host: Host): GameWatcher {
     startGameWatcher,
     stopGameWatcher,
     getGameWindowBounds: () => (cachedBounds ? { ...cachedBounds } : null),
-    toLogicalBounds: (bounds) => toLogicalBounds(bounds, primaryScale(platform.displays)),
-    getScDisplayBounds: () => findGameDisplayBounds(platform),
+    toLogicalBounds: (bounds) => gamePlacement(bounds).bounds,
+    gamePlacement,
+    getScDisplayBounds: () => (cachedBounds ? Promise.resolve(gamePlacement(cachedBounds).display) : findGameDisplayBounds(platform)),
   }
 }

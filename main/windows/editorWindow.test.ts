@@ -10,13 +10,17 @@ const primary = defaultDisplay({
   workArea: { x: 0, y: 0, width: 1920, height: 1040 },
   scaleFactor: 1.5,
 })
-const second = defaultDisplay({ id: 2, bounds: { x: 1920, y: 0, width: 2560, height: 1440 } })
+// Physical pixels: the primary display is 2880 wide at 150 %, the second one begins there.
+const second = defaultDisplay({
+  id: 2,
+  bounds: { x: 1920, y: 0, width: 2560, height: 1440 },
+  physicalBounds: { x: 2880, y: 0, width: 2560, height: 1440 },
+})
 
-function setup(options: { game?: boolean; answer?: () => Promise<{ stdout: string; stderr: string }> } = {}) {
+function setup(options: { game?: boolean | 'second'; answer?: () => Promise<{ stdout: string; stderr: string }> } = {}) {
   const tracker = new ScriptedTracker()
-  if (options.game) tracker.set(gameState({ x: 300, y: 150, width: 1920, height: 1080 }))
+  if (options.game) tracker.set(gameState(options.game === 'second' ? { x: 3000, y: 20, width: 1920, height: 1080 } : { x: 300, y: 150, width: 1920, height: 1080 }))
   const running = startFakeHost({ tracker, isPackaged: true, platform: 'win32', displays: [primary, second] })
-  // Physical pixels: the primary display is 2880 wide at 150 %, the second one begins there.
   running.fake.setCommandAnswer(options.answer ?? (async () => ({ stdout: '3000 20', stderr: '' })))
   vi.advanceTimersByTime(POLL_MS) // watcher started and polled once
   const invoke = (op: string, ...args: unknown[]) => running.fake.bridge.invoke(running.main(), op, ...args)
@@ -28,8 +32,8 @@ describe('overlay editor window', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('opens one window on the game display, shown when its page is ready', async () => {
-    const t = setup({ game: true })
+  it('opens one window on the display the overlay covers for the game, shown when its page is ready', async () => {
+    const t = setup({ game: 'second' })
     expect(await t.invoke('openOverlayEditor')).toBe(true)
     const [editor] = t.editors()
     expect(editor.options).toMatchObject({
@@ -48,7 +52,16 @@ describe('overlay editor window', () => {
     expect(editor.visible).toBe(true)
     editor.pressKey('F12')
     expect(editor.devToolsOpen).toBe(true)
+    // The tracker's rectangle decides, as for the overlay: no need to ask the system.
+    expect(t.fake.commands).toHaveLength(0)
+    expect(t.overlay().bounds).toEqual(second.bounds)
+  })
+
+  it('asks the system for the game window when the tracker has not seen it', async () => {
+    const t = setup()
+    await t.invoke('openOverlayEditor')
     expect(t.fake.commands).toHaveLength(1)
+    expect(t.editors()[0].options).toMatchObject(second.bounds)
   })
 
   it('two opens while the display lookup runs give one window; a later open shows and focuses it', async () => {
@@ -104,11 +117,14 @@ describe('overlay editor window', () => {
     expect(t.editors()).toEqual([])
   })
 
-  it('gives the game area in logical pixels, else the primary work area', async () => {
+  it('gives the game area in logical pixels of its display, as the overlay gets it, else the primary work area', async () => {
     const withGame = setup({ game: true })
     const context = (await withGame.invoke('editorGetContext')) as EditorContext
     expect(context.gameBounds).toEqual({ x: 200, y: 100, width: 1280, height: 720 })
     expect(context.layout).toEqual(await withGame.invoke('editorGetLayout'))
+
+    const onSecond = setup({ game: 'second' })
+    expect(((await onSecond.invoke('editorGetContext')) as EditorContext).gameBounds).toEqual({ x: 120, y: 20, width: 1920, height: 1080 })
 
     const without = setup()
     expect(((await without.invoke('editorGetContext')) as EditorContext).gameBounds).toEqual({ x: 0, y: 0, width: 1920, height: 1040 })

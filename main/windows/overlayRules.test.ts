@@ -13,7 +13,7 @@ const RECT = { x: 300, y: 150, width: 1920, height: 1080 }
 const fg = gameState({ ...RECT, focused: true })
 const bg = gameState({ ...RECT, focused: false })
 const min = gameState({ ...RECT, minimized: true, focused: false })
-const gone: GameWindowState = { found: false, minimized: false, focused: false, x: 0, y: 0, width: 0, height: 0 }
+const gone: GameWindowState = { found: false, minimized: false, focused: false, processRunning: false, x: 0, y: 0, width: 0, height: 0 }
 
 /** The overlay controller and the watcher on a fake host, driven by a scripted tracker. */
 function setup(options: { dev?: boolean; settings?: Record<string, unknown> } = {}) {

@@ -1,6 +1,6 @@
 import { HostEvents } from '../../bridge/members'
 import { startFakeHost } from '../../test/fakes/host'
-import { defaultDisplay, gameState, ScriptedTracker, type FakeWindow } from '../../test/fakes/platform'
+import { defaultDisplay, gameState, ScriptedTracker, secondDisplay, type FakeWindow } from '../../test/fakes/platform'
 import { createGameWatcher, POLL_MS } from '../services/gameWatcher'
 import { createOverlayController } from './overlayWindow'
 
@@ -139,5 +139,111 @@ describe('overlay in the running host', () => {
     const layout = (await fake.bridge.invoke(overlay(), 'overlayGetLayout')) as { modules: unknown[] }
     await fake.bridge.invoke(overlay(), 'editorSave', layout)
     expect(overlay().events(HostEvents.overlayLayoutUpdate)).toEqual([[{ ...layout, positions: {} }]])
+  })
+})
+
+describe('overlay window over the game’s display', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const primary = defaultDisplay()
+  const second = secondDisplay()
+  // Physical pixels; the second display spans x -2880 to 0 at 150 %.
+  const onSecond = { x: -2700, y: 90, width: 2400, height: 1350 }
+  const onPrimary = { x: 100, y: 50, width: 1280, height: 720 }
+
+  function running() {
+    const tracker = new ScriptedTracker()
+    const t = startFakeHost({ tracker, isPackaged: true, displays: [primary, second] })
+    vi.advanceTimersByTime(0)
+    const poll = (rect: { x: number; y: number; width: number; height: number }, focused = true) => {
+      tracker.set(gameState({ ...rect, focused }))
+      vi.advanceTimersByTime(POLL_MS)
+    }
+    return { ...t, poll }
+  }
+
+  it('covers the second display, scaled by that display, with the game area relative to it', () => {
+    const t = running()
+    expect(t.overlay().bounds).toEqual(primary.bounds)
+    t.poll(onSecond)
+    expect(t.overlay().bounds).toEqual(second.bounds)
+    expect(t.overlay().visible).toBe(true)
+    expect(t.overlay().events(HostEvents.overlayGameBounds).at(-1)).toEqual([{ x: 120, y: 60, width: 1600, height: 900 }])
+    // The window was over the game's display before it showed.
+    const calls = t.overlay().calls
+    expect(calls.indexOf('setBounds -1920,0,1920x1080')).toBeLessThan(calls.indexOf('showInactive'))
+  })
+
+  it('follows the game back to the primary display, and goes by the game’s centre', () => {
+    const t = running()
+    t.poll(onSecond)
+    t.poll(onPrimary)
+    expect(t.overlay().bounds).toEqual(primary.bounds)
+    expect(t.overlay().events(HostEvents.overlayGameBounds).at(-1)).toEqual([onPrimary])
+    // Mostly on the primary display, its left edge over the second one.
+    const straddling = { x: -300, y: 0, width: 1920, height: 1080 }
+    t.poll(straddling)
+    expect(t.overlay().bounds).toEqual(primary.bounds)
+    expect(t.overlay().events(HostEvents.overlayGameBounds).at(-1)).toEqual([straddling])
+  })
+
+  it('a game moved to the other display while the overlay is hidden takes it there when it shows again', () => {
+    const t = running()
+    t.poll(onPrimary)
+    t.poll(onPrimary, false)
+    expect(t.overlay().visible).toBe(false)
+    t.poll(onSecond, false)
+    t.poll(onSecond, true)
+    expect(t.overlay().visible).toBe(true)
+    expect(t.overlay().bounds).toEqual(second.bounds)
+    expect(t.overlay().events(HostEvents.overlayGameBounds).at(-1)).toEqual([{ x: 120, y: 60, width: 1600, height: 900 }])
+  })
+})
+
+describe('a game that re-creates its window', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  // A change of mode: the window is gone for a poll or two while the process runs.
+  const between = gameState({ found: false, focused: false, processRunning: true, x: 0, y: 0, width: 0, height: 0 })
+  const fg = gameState({ focused: true })
+
+  function running() {
+    const tracker = new ScriptedTracker()
+    const t = startFakeHost({ tracker, isPackaged: true })
+    vi.advanceTimersByTime(0)
+    const polls = (...states: ReturnType<typeof gameState>[]) => {
+      for (const state of states) {
+        tracker.set(state)
+        vi.advanceTimersByTime(POLL_MS)
+      }
+    }
+    return { ...t, polls }
+  }
+
+  it('keeps edit mode and the overlay shown', async () => {
+    const t = running()
+    t.polls(fg)
+    await t.fake.bridge.invoke(t.overlay(), 'setOverlayEditMode', true)
+    t.overlay().sent = []
+    t.overlay().calls = []
+    t.polls(between, between, fg)
+    expect(t.overlay().visible).toBe(true)
+    expect(t.overlay().calls).not.toContain('hide')
+    expect(t.overlay().events(HostEvents.overlayEditMode)).toEqual([])
+    expect(t.overlay().events(HostEvents.overlayGameBounds)).toEqual([])
+  })
+
+  it('keeps the member’s hide: the overlay stays hidden until the toggle key', () => {
+    const t = running()
+    t.polls(fg)
+    t.fake.shortcuts.press('F10')
+    expect(t.overlay().visible).toBe(false)
+    t.polls(between, fg, between, between, fg)
+    expect(t.overlay().visible).toBe(false)
+    vi.advanceTimersByTime(200)
+    t.fake.shortcuts.press('F10')
+    expect(t.overlay().visible).toBe(true)
   })
 })

@@ -1,12 +1,14 @@
 // The overlay window over the game: created once, hidden, transparent and
-// click-through; shown and hidden only by the rules of overlayRules.ts, which
-// this module wires to the window, the watcher and the bridge.
+// click-through, over the display that holds the game (it follows the game to
+// another display); shown and hidden only by the rules of overlayRules.ts,
+// which this module wires to the window, the watcher and the bridge.
 
 import { HostEvents } from '../../bridge/members'
 import type { OverlayNotification, OverlayState } from '../../bridge/types/overlay'
-import type { HostWindow } from '../platform/ports'
+import type { HostWindow, Rect } from '../platform/ports'
 import type { Host } from '../host'
 import type { GameCallbacks, GameWatcher } from '../services/gameWatcher'
+import { sameRect } from '../services/gameBounds'
 import { secureWindow } from '../security'
 import { isAlive } from './registry'
 import { createOverlayRules, type OverlayFlags } from './overlayRules'
@@ -58,6 +60,24 @@ export function createOverlayController(host: Host, deps: { watcher: GameWatcher
   let window: HostWindow | null = null
 
   const alive = () => isAlive(window)
+
+  /** Puts the window over a display; a move across displays of other factors may rescale it, hence the check. */
+  function coverDisplay(display: Rect) {
+    if (!alive()) return
+    const w = window as HostWindow
+    for (let attempt = 0; attempt < 2 && !sameRect(w.getBounds(), display); attempt++) w.setBounds({ ...display })
+  }
+
+  /** The page's game area is relative to the window, which covers the game's display. */
+  function sendGameBounds(bounds: Rect | null) {
+    if (!bounds) {
+      windows.sendToOverlay(HostEvents.overlayGameBounds, null)
+      return
+    }
+    const placement = watcher.gamePlacement(bounds)
+    coverDisplay(placement.display)
+    windows.sendToOverlay(HostEvents.overlayGameBounds, placement.bounds)
+  }
 
   function sendState(state: OverlayState) {
     try {
@@ -117,8 +137,7 @@ export function createOverlayController(host: Host, deps: { watcher: GameWatcher
       if (take) w.setIgnoreMouseEvents(false)
       else w.setIgnoreMouseEvents(true, true)
     },
-    sendGameBounds: (bounds) =>
-      windows.sendToOverlay(HostEvents.overlayGameBounds, bounds ? watcher.toLogicalBounds(bounds) : null),
+    sendGameBounds,
     send: (event, ...payload) => windows.sendToOverlay(event, ...payload),
   })
 
@@ -130,13 +149,14 @@ export function createOverlayController(host: Host, deps: { watcher: GameWatcher
     getOverlayWindow: () => window,
 
     createOverlayWindow() {
+      // The primary display until the game is seen on another.
       const primary = platform.displays.primary().bounds
       const w = platform.windows.create({
         role: 'overlay',
         width: primary.width,
         height: primary.height,
-        x: 0,
-        y: 0,
+        x: primary.x,
+        y: primary.y,
         resizable: false,
         movable: false,
         minimizable: false,

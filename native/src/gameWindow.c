@@ -1,10 +1,12 @@
 /* Finding the game's window and reading its state, in plain Win32. */
 #include "gameWindow.h"
+#include <dwmapi.h>
 #include <tlhelp32.h>
 
 typedef struct {
-  DWORD pid;
+  const GameProcesses *list;
   HWND best;
+  DWORD bestPid;
   LONGLONG bestArea;
 } WindowSearch;
 
@@ -26,42 +28,93 @@ static BOOL normalRect(HWND hwnd, RECT *rect) {
   return TRUE;
 }
 
+LONGLONG windowArea(HWND hwnd) {
+  RECT rect;
+  BOOL ok = IsIconic(hwnd) ? normalRect(hwnd, &rect) : GetWindowRect(hwnd, &rect);
+  if (!ok) return -1;
+  return (LONGLONG)(rect.right - rect.left) * (LONGLONG)(rect.bottom - rect.top);
+}
+
+static int indexOfPid(const GameProcesses *list, DWORD pid) {
+  for (int i = 0; i < list->count; i++)
+    if (list->pid[i] == pid) return i;
+  return -1;
+}
+
 static BOOL CALLBACK considerWindow(HWND hwnd, LPARAM param) {
   WindowSearch *search = (WindowSearch *)param;
   DWORD owner = 0;
-  RECT rect;
   LONGLONG area;
   GetWindowThreadProcessId(hwnd, &owner);
-  if (owner != search->pid || !IsWindowVisible(hwnd) || GetWindow(hwnd, GW_OWNER) != NULL) return TRUE;
-  if (!normalRect(hwnd, &rect)) return TRUE;
-  area = (LONGLONG)(rect.right - rect.left) * (LONGLONG)(rect.bottom - rect.top);
+  if (indexOfPid(search->list, owner) < 0 || !IsWindowVisible(hwnd) || GetWindow(hwnd, GW_OWNER) != NULL) return TRUE;
+  area = windowArea(hwnd);
+  if (area < 0) return TRUE;
   if (search->best == NULL || area > search->bestArea) {
     search->best = hwnd;
+    search->bestPid = owner;
     search->bestArea = area;
   }
   return TRUE;
 }
 
-BOOL findGameWindow(const wchar_t *exeName, DWORD *pid, HWND *hwnd) {
+HWND largestGameWindow(const GameProcesses *list, DWORD *pid, LONGLONG *area) {
+  WindowSearch search = { list, NULL, 0, 0 };
+  if (list->count > 0) EnumWindows(considerWindow, (LPARAM)&search);
+  *pid = search.bestPid;
+  *area = search.bestArea;
+  return search.best;
+}
+
+static BOOL ended(HANDLE process) {
+  return process != NULL && WaitForSingleObject(process, 0) == WAIT_OBJECT_0;
+}
+
+void scanGameProcesses(const wchar_t *exeName, GameProcesses *list) {
+  GameProcesses fresh;
   PROCESSENTRY32W entry;
   HANDLE snapshot = CreateToolhelp32Snapshot(TH32CS_SNAPPROCESS, 0);
-  BOOL found = FALSE;
-  *pid = 0;
-  *hwnd = NULL;
-  if (snapshot == INVALID_HANDLE_VALUE) return FALSE;
+  /* Without a snapshot the list stays as it was: pruning still sees ends. */
+  if (snapshot == INVALID_HANDLE_VALUE) return;
+  fresh.count = 0;
   entry.dwSize = sizeof entry;
-  for (BOOL more = Process32FirstW(snapshot, &entry); more && !found; more = Process32NextW(snapshot, &entry)) {
-    WindowSearch search = { entry.th32ProcessID, NULL, 0 };
+  for (BOOL more = Process32FirstW(snapshot, &entry); more; more = Process32NextW(snapshot, &entry)) {
+    int known;
+    if (fresh.count == MAX_GAME_PROCESSES) break;
     if (lstrcmpiW(entry.szExeFile, exeName) != 0) continue;
-    EnumWindows(considerWindow, (LPARAM)&search);
-    if (search.best != NULL) {
-      *pid = search.pid;
-      *hwnd = search.best;
-      found = TRUE;
+    known = indexOfPid(list, entry.th32ProcessID);
+    fresh.pid[fresh.count] = entry.th32ProcessID;
+    if (known >= 0 && !ended(list->handle[known])) {
+      fresh.handle[fresh.count] = list->handle[known];
+      list->handle[known] = NULL;
+    } else {
+      fresh.handle[fresh.count] = OpenProcess(SYNCHRONIZE, FALSE, entry.th32ProcessID);
     }
+    fresh.count++;
   }
   CloseHandle(snapshot);
-  return found;
+  closeGameProcesses(list);
+  *list = fresh;
+}
+
+BOOL pruneGameProcesses(GameProcesses *list) {
+  int kept = 0;
+  for (int i = 0; i < list->count; i++) {
+    if (ended(list->handle[i])) {
+      CloseHandle(list->handle[i]);
+      continue;
+    }
+    list->pid[kept] = list->pid[i];
+    list->handle[kept] = list->handle[i];
+    kept++;
+  }
+  list->count = kept;
+  return kept > 0;
+}
+
+void closeGameProcesses(GameProcesses *list) {
+  for (int i = 0; i < list->count; i++)
+    if (list->handle[i] != NULL) CloseHandle(list->handle[i]);
+  list->count = 0;
 }
 
 BOOL isGameWindow(HWND hwnd, DWORD pid) {
@@ -86,6 +139,14 @@ static SetThreadDpiAwarenessContextFn setThreadDpiAwareness(void) {
   return fn;
 }
 
+/* The frame as seen: the outer rectangle less the invisible resize borders of
+   Windows 10 and 11 (a maximised window's outer rectangle starts at -8).
+   Window captures are cropped to the same frame, so OCR zones agree with it. */
+static void visibleFrame(HWND hwnd, RECT *rect) {
+  if (DwmGetWindowAttribute(hwnd, DWMWA_EXTENDED_FRAME_BOUNDS, rect, sizeof *rect) == S_OK && rect->right > rect->left) return;
+  GetWindowRect(hwnd, rect);
+}
+
 void readGameWindow(HWND hwnd, DWORD pid, GameWindowState *state) {
   SetThreadDpiAwarenessContextFn setAwareness = setThreadDpiAwareness();
   DPI_AWARENESS_CONTEXT previous = NULL;
@@ -96,6 +157,7 @@ void readGameWindow(HWND hwnd, DWORD pid, GameWindowState *state) {
   ZeroMemory(state, sizeof *state);
   if (!isGameWindow(hwnd, pid)) return;
   state->found = TRUE;
+  state->processRunning = TRUE;
   state->minimized = IsIconic(hwnd) ? TRUE : FALSE;
 
   /* Focused: the foreground window is the game's, or one of its own dialogs. */
@@ -106,7 +168,7 @@ void readGameWindow(HWND hwnd, DWORD pid, GameWindowState *state) {
   if (setAwareness != NULL) previous = setAwareness(DPI_AWARENESS_CONTEXT_PER_MONITOR_AWARE_V2);
   /* A minimised window sits far off screen: report where it comes back. */
   if (state->minimized) normalRect(hwnd, &rect);
-  else GetWindowRect(hwnd, &rect);
+  else visibleFrame(hwnd, &rect);
   if (setAwareness != NULL && previous != NULL) setAwareness(previous);
 
   state->x = rect.left;

@@ -8,16 +8,38 @@ typedef struct {
   BOOL found;
   BOOL minimized;
   BOOL focused;
+  BOOL processRunning;
   LONG x, y, width, height;
 } GameWindowState;
 
+/* The running processes of the game's name, with a handle to tell when each ends. */
+#define MAX_GAME_PROCESSES 8
+typedef struct {
+  int count;
+  DWORD pid[MAX_GAME_PROCESSES];
+  HANDLE handle[MAX_GAME_PROCESSES]; /* NULL when the system refused one */
+} GameProcesses;
+
 /*
- * The main window of the first running process named `exeName` (case ignored)
- * that has one: the largest visible top-level window without an owner.
- * Costs a process snapshot and a walk of the top-level windows: not for the
- * host's event thread.
+ * Makes `list` hold every running process named `exeName` (case ignored),
+ * keeping the handles of those it already held. Costs a process snapshot:
+ * not for the host's event thread.
  */
-BOOL findGameWindow(const wchar_t *exeName, DWORD *pid, HWND *hwnd);
+void scanGameProcesses(const wchar_t *exeName, GameProcesses *list);
+
+/* Drops the processes that ended; whether any is left. Cheap. */
+BOOL pruneGameProcesses(GameProcesses *list);
+
+void closeGameProcesses(GameProcesses *list);
+
+/*
+ * The game's main window: among every listed process, the largest visible
+ * top-level window without an owner, or NULL. Walks the top-level windows.
+ */
+HWND largestGameWindow(const GameProcesses *list, DWORD *pid, LONGLONG *area);
+
+/* The area the window covers on screen (where it comes back to, when minimised). */
+LONGLONG windowArea(HWND hwnd);
 
 /* Whether `hwnd` is still a visible window of process `pid`. A few cheap calls. */
 BOOL isGameWindow(HWND hwnd, DWORD pid);

@@ -1,65 +1,129 @@
 /*
- * sc_overlay_tracker: follows the window of one process for the host.
+ * sc_overlay_tracker: follows the main window of the processes of one name.
  *
  *   startTracking({ processName })  starts (or retargets) the lookup
- *   getState()                      { found, minimized, focused, x, y, width, height }
- *                                   in physical pixels, or null before the first lookup
+ *   stopTracking()                  ends it for this thread of the host; the
+ *                                   lookup stops once no thread tracks
+ *   getState()                      { found, minimized, focused, processRunning,
+ *                                   x, y, width, height } in physical pixels,
+ *                                   or null while nothing was looked up
  *
- * Finding the process and its window takes a process snapshot and a walk of
- * every top-level window, so a thread of its own does it and keeps the handle.
- * getState runs on the host's event thread and only reads the kept window:
- * a handful of cheap user32 calls.
+ * Finding the processes and their windows takes a process snapshot and a walk
+ * of every top-level window, so a thread of its own does it and keeps the
+ * handle of the largest window; it looks again at once when getState finds
+ * the kept one gone (a game re-creates its window on a change of mode).
+ * getState runs on the host's event thread and only reads the kept window.
  */
 #define NAPI_VERSION 8
 #include <node_api.h>
+#include <stdlib.h>
 #include <windows.h>
 #include "gameWindow.h"
 
+/* While no process of the name runs: a snapshot each time. */
 #define LOOKUP_PERIOD_MS 250
+/* While one runs: a walk of the windows, for a larger one (the splash gives way). */
+#define WINDOW_SCAN_MS 100
+/* While one runs: a snapshot now and then, for a second process. */
+#define PROCESS_SCAN_MS 1000
 
-static CRITICAL_SECTION lock;
+static CRITICAL_SECTION lock; /* the shared state below */
 static wchar_t processName[MAX_PATH];
 static DWORD gamePid;
 static HWND gameHwnd;
+static BOOL processRunning;
 static BOOL lookedUp;       /* a lookup finished since the last startTracking */
 static unsigned generation; /* bumped by each startTracking */
+static HANDLE wakeEvent;    /* asks for a lookup now */
+
+static CRITICAL_SECTION threadLock; /* starting and ending the thread */
 static HANDLE lookupThread;
 static HANDLE stopEvent;
+static int trackingEnvs; /* host threads (Node environments) that track */
+
 /* Event thread only: the rectangle of the last answer that saw the window on screen. */
 static HWND shownHwnd;
 static RECT shownRect;
 
+/* One per Node environment that loaded the module. */
+typedef struct {
+  BOOL tracking;
+} EnvUse;
+
 static DWORD WINAPI lookupLoop(LPVOID unused) {
+  GameProcesses processes = { 0 };
+  ULONGLONG lastProcessScan = 0;
+  unsigned listFor = 0;
+  HANDLE events[2];
   (void)unused;
-  do {
+  events[0] = stopEvent;
+  events[1] = wakeEvent;
+  for (;;) {
     wchar_t name[MAX_PATH];
-    DWORD pid;
-    HWND hwnd;
     unsigned seen;
+    BOOL running;
+    DWORD bestPid = 0;
+    LONGLONG bestArea = 0;
+    HWND best;
+    ULONGLONG now = GetTickCount64();
 
     EnterCriticalSection(&lock);
     lstrcpynW(name, processName, MAX_PATH);
-    pid = gamePid;
-    hwnd = gameHwnd;
     seen = generation;
     LeaveCriticalSection(&lock);
 
-    if (!isGameWindow(hwnd, pid)) findGameWindow(name, &pid, &hwnd);
+    if (listFor != seen) {
+      closeGameProcesses(&processes);
+      listFor = seen;
+      lastProcessScan = 0;
+    }
+    running = pruneGameProcesses(&processes);
+    if (!running || lastProcessScan == 0 || now - lastProcessScan >= PROCESS_SCAN_MS) {
+      scanGameProcesses(name, &processes);
+      lastProcessScan = now;
+      running = processes.count > 0;
+    }
+    best = running ? largestGameWindow(&processes, &bestPid, &bestArea) : NULL;
 
     EnterCriticalSection(&lock);
     /* A startTracking meanwhile asked for another process: this answer is stale. */
     if (seen == generation) {
-      gamePid = pid;
-      gameHwnd = hwnd;
+      BOOL keptValid = isGameWindow(gameHwnd, gamePid);
+      if (best != NULL && (!keptValid || bestArea > windowArea(gameHwnd))) {
+        gameHwnd = best;
+        gamePid = bestPid;
+      } else if (!keptValid) {
+        gameHwnd = NULL;
+        gamePid = 0;
+      }
+      processRunning = running;
       lookedUp = TRUE;
     }
     LeaveCriticalSection(&lock);
-  } while (WaitForSingleObject(stopEvent, LOOKUP_PERIOD_MS) == WAIT_TIMEOUT);
+
+    if (WaitForMultipleObjects(2, events, FALSE, running ? WINDOW_SCAN_MS : LOOKUP_PERIOD_MS) == WAIT_OBJECT_0) break;
+  }
+  closeGameProcesses(&processes);
   return 0;
 }
 
-static void stopLookup(void *unused) {
-  (void)unused;
+/* Called with threadLock held. */
+static BOOL startLookup(void) {
+  if (lookupThread != NULL) return TRUE;
+  stopEvent = CreateEventW(NULL, TRUE, FALSE, NULL);
+  wakeEvent = CreateEventW(NULL, FALSE, FALSE, NULL);
+  lookupThread = stopEvent && wakeEvent ? CreateThread(NULL, 0, lookupLoop, NULL, 0, NULL) : NULL;
+  if (lookupThread != NULL) return TRUE;
+  if (stopEvent) CloseHandle(stopEvent);
+  if (wakeEvent) CloseHandle(wakeEvent);
+  stopEvent = NULL;
+  wakeEvent = NULL;
+  return FALSE;
+}
+
+/* Called with threadLock held. */
+static void stopLookup(void) {
+  HANDLE wake;
   if (lookupThread == NULL) return;
   SetEvent(stopEvent);
   WaitForSingleObject(lookupThread, INFINITE);
@@ -67,6 +131,38 @@ static void stopLookup(void *unused) {
   CloseHandle(stopEvent);
   lookupThread = NULL;
   stopEvent = NULL;
+  EnterCriticalSection(&lock);
+  wake = wakeEvent;
+  wakeEvent = NULL;
+  lookedUp = FALSE;
+  gameHwnd = NULL;
+  gamePid = 0;
+  processRunning = FALSE;
+  LeaveCriticalSection(&lock);
+  CloseHandle(wake);
+}
+
+/* This environment no longer tracks; the last one out ends the lookup. */
+static void release(EnvUse *use) {
+  EnterCriticalSection(&threadLock);
+  if (use->tracking) {
+    use->tracking = FALSE;
+    if (--trackingEnvs == 0) stopLookup();
+  }
+  LeaveCriticalSection(&threadLock);
+}
+
+static void finalizeUse(napi_env env, void *data, void *hint) {
+  (void)env;
+  (void)hint;
+  release((EnvUse *)data);
+  free(data);
+}
+
+static EnvUse *useOf(napi_env env) {
+  void *data = NULL;
+  napi_get_instance_data(env, &data);
+  return (EnvUse *)data;
 }
 
 static napi_value throwType(napi_env env, const char *message) {
@@ -80,6 +176,8 @@ static napi_value startTracking(napi_env env, napi_callback_info info) {
   napi_valuetype type;
   char16_t name[MAX_PATH];
   size_t length = 0;
+  EnvUse *use = useOf(env);
+  BOOL started;
 
   if (napi_get_cb_info(env, info, &argc, argv, NULL, NULL) != napi_ok) return NULL;
   if (argc < 1 || napi_typeof(env, argv[0], &type) != napi_ok || type != napi_object)
@@ -95,21 +193,27 @@ static napi_value startTracking(napi_env env, napi_callback_info info) {
   lstrcpynW(processName, (const wchar_t *)name, MAX_PATH);
   gamePid = 0;
   gameHwnd = NULL;
+  processRunning = FALSE;
   lookedUp = FALSE;
   generation++;
+  if (wakeEvent) SetEvent(wakeEvent);
   LeaveCriticalSection(&lock);
 
-  if (lookupThread == NULL) {
-    stopEvent = CreateEventW(NULL, TRUE, FALSE, NULL);
-    lookupThread = stopEvent ? CreateThread(NULL, 0, lookupLoop, NULL, 0, NULL) : NULL;
-    if (lookupThread == NULL) {
-      if (stopEvent) CloseHandle(stopEvent);
-      stopEvent = NULL;
-      napi_throw_error(env, NULL, "le suivi de la fenêtre n'a pas pu démarrer");
-      return NULL;
-    }
-    napi_add_env_cleanup_hook(env, stopLookup, NULL);
+  EnterCriticalSection(&threadLock);
+  started = startLookup();
+  if (started && use != NULL && !use->tracking) {
+    use->tracking = TRUE;
+    trackingEnvs++;
   }
+  LeaveCriticalSection(&threadLock);
+  if (!started) napi_throw_error(env, NULL, "le suivi de la fenêtre n'a pas pu démarrer");
+  return NULL;
+}
+
+static napi_value stopTracking(napi_env env, napi_callback_info info) {
+  EnvUse *use = useOf(env);
+  (void)info;
+  if (use != NULL) release(use);
   return NULL;
 }
 
@@ -129,7 +233,7 @@ static napi_value getState(napi_env env, napi_callback_info info) {
   GameWindowState state;
   DWORD pid;
   HWND hwnd;
-  BOOL ready;
+  BOOL ready, running;
   napi_value result;
   (void)info;
 
@@ -137,14 +241,23 @@ static napi_value getState(napi_env env, napi_callback_info info) {
   ready = lookedUp;
   pid = gamePid;
   hwnd = gameHwnd;
+  running = processRunning;
   LeaveCriticalSection(&lock);
 
   if (!ready) {
     napi_get_null(env, &result);
     return result;
   }
-  /* A window that went away since the last lookup reads as not found until the next one. */
   readGameWindow(hwnd, pid, &state);
+  if (!state.found) {
+    state.processRunning = running;
+    /* The kept window went away: look for its successor now, not a period later. */
+    if (hwnd != NULL) {
+      EnterCriticalSection(&lock);
+      if (wakeEvent) SetEvent(wakeEvent);
+      LeaveCriticalSection(&lock);
+    }
+  }
   /* A minimised window reports where it stood on screen last (the system's own
      restored rectangle when this tracker never saw it shown). */
   if (state.found && !state.minimized) {
@@ -161,6 +274,7 @@ static napi_value getState(napi_env env, napi_callback_info info) {
   setBool(env, result, "found", state.found);
   setBool(env, result, "minimized", state.minimized);
   setBool(env, result, "focused", state.focused);
+  setBool(env, result, "processRunning", state.processRunning);
   setInt(env, result, "x", state.x);
   setInt(env, result, "y", state.y);
   setInt(env, result, "width", state.width);
@@ -168,16 +282,31 @@ static napi_value getState(napi_env env, napi_callback_info info) {
   return result;
 }
 
-static BOOL lockReady;
+static INIT_ONCE locksOnce = INIT_ONCE_STATIC_INIT;
+
+static BOOL CALLBACK initLocks(PINIT_ONCE once, PVOID param, PVOID *context) {
+  (void)once;
+  (void)param;
+  (void)context;
+  InitializeCriticalSection(&lock);
+  InitializeCriticalSection(&threadLock);
+  return TRUE;
+}
 
 NAPI_MODULE_INIT() {
   napi_value fn;
-  if (!lockReady) {
-    InitializeCriticalSection(&lock);
-    lockReady = TRUE;
+  EnvUse *use;
+  /* Each worker that loads the module runs this on its own thread. */
+  InitOnceExecuteOnce(&locksOnce, initLocks, NULL, NULL);
+  use = (EnvUse *)calloc(1, sizeof *use);
+  if (use != NULL && napi_set_instance_data(env, use, finalizeUse, NULL) != napi_ok) {
+    free(use);
+    use = NULL;
   }
   napi_create_function(env, "startTracking", NAPI_AUTO_LENGTH, startTracking, NULL, &fn);
   napi_set_named_property(env, exports, "startTracking", fn);
+  napi_create_function(env, "stopTracking", NAPI_AUTO_LENGTH, stopTracking, NULL, &fn);
+  napi_set_named_property(env, exports, "stopTracking", fn);
   napi_create_function(env, "getState", NAPI_AUTO_LENGTH, getState, NULL, &fn);
   napi_set_named_property(env, exports, "getState", fn);
   return exports;

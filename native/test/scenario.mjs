@@ -10,6 +10,7 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
+import { Worker } from 'node:worker_threads'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const [resultFile, mode = 'full'] = process.argv.slice(2)
@@ -59,6 +60,25 @@ async function main() {
   const game = openWindow('StarCitizen.exe', ['--x', '100', '--y', '50', '--width', '1280', '--height', '720'])
   await step('found', (s) => s.found && s.focused)
 
+  // A worker that starts tracking first and then exits must not end the lookup
+  // for this thread, which started after it.
+  tracker.stopTracking()
+  let workerStarted
+  const started = new Promise((resolve) => (workerStarted = resolve))
+  const exited = new Promise((resolve) => {
+    const module = JSON.stringify(join(here, 'sc_overlay_tracker.node'))
+    const code = `const { parentPort } = require('node:worker_threads'); require(${module}).startTracking({ processName: 'StarCitizen.exe' }); parentPort.postMessage('started'); parentPort.once('message', () => process.exit(0))`
+    const worker = new Worker(code, { eval: true })
+    worker.on('error', (err) => result.errors.push(`worker: ${err.message}`))
+    worker.once('message', () => {
+      workerStarted()
+      tracker.startTracking({ processName: 'StarCitizen.exe' })
+      worker.postMessage('exit')
+    })
+    worker.on('exit', resolve)
+  })
+  await started
+  await exited
   game('move 300 200 1024 600')
   await step('moved', (s) => s.x === 300 && s.width === 1024)
 
@@ -83,8 +103,10 @@ async function main() {
   await step('restored', (s) => !s.minimized && s.focused)
 
   game('close')
-  await step('gone', (s) => !s.found)
+  await step('gone', (s) => !s.found && !s.processRunning)
   other('close')
+  tracker.stopTracking()
+  result.afterStop = tracker.getState()
 }
 
 main()

@@ -1,14 +1,23 @@
 /*
  * A stand-in game window for the tracker's tests under Wine. Built as
  * StarCitizen.exe (and under other names for a second window), it opens one
- * top-level window and obeys one command per line on its standard input:
+ * top-level window, or a small splash first with --splash, and obeys one
+ * command per line on its standard input:
  *
- *   move X Y WIDTH HEIGHT   place the window (outer rectangle)
- *   minimize | restore      minimise or restore it
- *   focus                   bring it to the foreground
- *   close                   close it and end (also on the end of the input)
+ *   move X Y WIDTH HEIGHT        place the window (outer rectangle)
+ *   borderless X Y WIDTH HEIGHT  no frame, the given rectangle (as full screen borderless)
+ *   minimize | restore           minimise or restore it
+ *   focus                        bring it to the foreground
+ *   main                         show the main window (after --splash)
+ *   close-splash                 close the splash
+ *   recreate [MS]                destroy the main window and make it anew MS ms later, same place and style
+ *   close                        end at once, as a game that quits (also on the end of the input)
  *
- * Arguments: --title TEXT --x N --y N --width N --height N
+ * Arguments: --title TEXT --x N --y N --width N --height N [--splash]
+ *
+ * Each window lives on a thread of its own: without a window manager Wine's
+ * DestroyWindow blocks its thread for about 2 s after the window is gone, and
+ * the next window must not wait for that.
  */
 #include <windows.h>
 #include <stdio.h>
@@ -16,13 +25,34 @@
 #include <string.h>
 
 #define WM_COMMAND_LINE (WM_APP + 1)
+#define WM_DESTROY_NOW (WM_APP + 2)
+#define SPLASH_WIDTH 640
+#define SPLASH_HEIGHT 360
+#define WINDOW_CLASS L"TolvarTestWindow"
 
-static HWND window;
+static HWND window; /* the main window, NULL before `main` */
+static HWND splash;
+static wchar_t title[128];
+static RECT mainRect;
+static volatile DWORD mainStyle = WS_OVERLAPPEDWINDOW;
 
-static void runCommand(HWND hwnd, char *line) {
+typedef struct {
+  const wchar_t *title;
+  DWORD style;
+  RECT rect;
+  HANDLE ready;
+  HWND hwnd;
+} WindowRequest;
+
+/* Commands for one window, run on its own thread. */
+static void runWindowCommand(HWND hwnd, const char *line) {
   int x, y, w, h;
   if (sscanf(line, "move %d %d %d %d", &x, &y, &w, &h) == 4) {
     SetWindowPos(hwnd, NULL, x, y, w, h, SWP_NOZORDER | SWP_NOACTIVATE);
+  } else if (sscanf(line, "borderless %d %d %d %d", &x, &y, &w, &h) == 4) {
+    mainStyle = WS_POPUP | WS_VISIBLE;
+    SetWindowLongPtrW(hwnd, GWL_STYLE, (LONG_PTR)mainStyle);
+    SetWindowPos(hwnd, HWND_TOP, x, y, w, h, SWP_FRAMECHANGED | SWP_SHOWWINDOW);
   } else if (strcmp(line, "minimize") == 0) {
     ShowWindow(hwnd, SW_MINIMIZE);
   } else if (strcmp(line, "restore") == 0) {
@@ -32,8 +62,6 @@ static void runCommand(HWND hwnd, char *line) {
     ShowWindow(hwnd, SW_SHOW);
     BringWindowToTop(hwnd);
     SetForegroundWindow(hwnd);
-  } else if (strcmp(line, "close") == 0) {
-    DestroyWindow(hwnd);
   }
 }
 
@@ -41,10 +69,15 @@ static LRESULT CALLBACK windowProc(HWND hwnd, UINT message, WPARAM wParam, LPARA
   switch (message) {
     case WM_COMMAND_LINE: {
       char *line = (char *)lParam;
-      runCommand(hwnd, line);
+      runWindowCommand(hwnd, line);
       free(line);
       return 0;
     }
+    case WM_DESTROY_NOW:
+      DestroyWindow(hwnd);
+      return 0;
+    case WM_CLOSE:
+      ExitProcess(0);
     case WM_DESTROY:
       PostQuitMessage(0);
       return 0;
@@ -52,13 +85,65 @@ static LRESULT CALLBACK windowProc(HWND hwnd, UINT message, WPARAM wParam, LPARA
   return DefWindowProcW(hwnd, message, wParam, lParam);
 }
 
-/* Reads the input line by line and hands each line to the window's thread. */
-static DWORD WINAPI readCommands(LPVOID unused) {
+static DWORD WINAPI windowThread(LPVOID param) {
+  WindowRequest *request = (WindowRequest *)param;
+  MSG message;
+  RECT r = request->rect;
+  HWND hwnd = CreateWindowExW(0, WINDOW_CLASS, request->title, request->style, r.left, r.top, r.right - r.left,
+                              r.bottom - r.top, NULL, NULL, GetModuleHandleW(NULL), NULL);
+  if (hwnd != NULL) {
+    ShowWindow(hwnd, SW_SHOWNORMAL);
+    SetForegroundWindow(hwnd);
+  }
+  request->hwnd = hwnd;
+  SetEvent(request->ready);
+  if (hwnd == NULL) return 1;
+  while (GetMessageW(&message, NULL, 0, 0) > 0) {
+    TranslateMessage(&message);
+    DispatchMessageW(&message);
+  }
+  return 0;
+}
+
+/* Opens a window on a new thread and waits until it is shown. */
+static HWND openWindow(const wchar_t *windowTitle, DWORD style, RECT rect) {
+  WindowRequest request = { windowTitle, style, rect, CreateEventW(NULL, TRUE, FALSE, NULL), NULL };
+  HANDLE thread = CreateThread(NULL, 0, windowThread, &request, 0, NULL);
+  if (thread == NULL) return NULL;
+  WaitForSingleObject(request.ready, INFINITE);
+  CloseHandle(request.ready);
+  CloseHandle(thread);
+  return request.hwnd;
+}
+
+/* Runs on the main thread; the line is freed here or by the window it goes to. */
+static void runCommand(char *line) {
+  if (strcmp(line, "close") == 0) ExitProcess(0);
+  if (strcmp(line, "main") == 0) {
+    if (window == NULL) window = openWindow(title, mainStyle, mainRect);
+  } else if (strcmp(line, "close-splash") == 0) {
+    if (splash != NULL) PostMessageW(splash, WM_DESTROY_NOW, 0, 0);
+    splash = NULL;
+  } else if (strncmp(line, "recreate", 8) == 0 && window != NULL) {
+    int gap = 0;
+    sscanf(line, "recreate %d", &gap);
+    GetWindowRect(window, &mainRect);
+    PostMessageW(window, WM_DESTROY_NOW, 0, 0);
+    if (gap > 0) Sleep((DWORD)gap);
+    window = openWindow(title, mainStyle, mainRect);
+  } else if (window != NULL && PostMessageW(window, WM_COMMAND_LINE, 0, (LPARAM)line)) {
+    return;
+  }
+  free(line);
+}
+
+/* Reads the input line by line and hands each line to the main thread. */
+static DWORD WINAPI readCommands(LPVOID param) {
   HANDLE input = GetStdHandle(STD_INPUT_HANDLE);
+  DWORD mainThread = (DWORD)(DWORD_PTR)param;
   char buffer[512];
   size_t used = 0;
   DWORD got;
-  (void)unused;
   while (ReadFile(input, buffer + used, (DWORD)(sizeof buffer - 1 - used), &got, NULL) && got > 0) {
     char *start = buffer, *end;
     used += got;
@@ -70,14 +155,14 @@ static DWORD WINAPI readCommands(LPVOID unused) {
       memcpy(line, start, n);
       line[n] = '\0';
       if (n > 0 && line[n - 1] == '\r') line[n - 1] = '\0';
-      PostMessageW(window, WM_COMMAND_LINE, 0, (LPARAM)line);
+      PostThreadMessageW(mainThread, WM_COMMAND_LINE, 0, (LPARAM)line);
       start = end + 1;
     }
     used -= (size_t)(start - buffer);
     memmove(buffer, start, used);
     if (used == sizeof buffer - 1) used = 0; /* a line too long is dropped */
   }
-  PostMessageW(window, WM_CLOSE, 0, 0);
+  ExitProcess(0);
   return 0;
 }
 
@@ -87,33 +172,42 @@ static const char *argument(int argc, char **argv, const char *name, const char 
   return fallback;
 }
 
+static BOOL hasFlag(int argc, char **argv, const char *name) {
+  for (int i = 1; i < argc; i++)
+    if (strcmp(argv[i], name) == 0) return TRUE;
+  return FALSE;
+}
+
 int main(int argc, char **argv) {
   WNDCLASSW windowClass;
-  wchar_t title[128];
   MSG message;
-  HINSTANCE instance = GetModuleHandleW(NULL);
+  int x = atoi(argument(argc, argv, "--x", "100")), y = atoi(argument(argc, argv, "--y", "50"));
 
   MultiByteToWideChar(CP_UTF8, 0, argument(argc, argv, "--title", "Star Citizen"), -1, title, 128);
   ZeroMemory(&windowClass, sizeof windowClass);
   windowClass.lpfnWndProc = windowProc;
-  windowClass.hInstance = instance;
+  windowClass.hInstance = GetModuleHandleW(NULL);
   windowClass.hbrBackground = (HBRUSH)GetStockObject(BLACK_BRUSH);
   windowClass.hCursor = LoadCursorW(NULL, (LPCWSTR)IDC_ARROW);
-  windowClass.lpszClassName = L"TolvarTestWindow";
+  windowClass.lpszClassName = WINDOW_CLASS;
   RegisterClassW(&windowClass);
+  SetRect(&mainRect, x, y, x + atoi(argument(argc, argv, "--width", "1280")), y + atoi(argument(argc, argv, "--height", "720")));
 
-  window = CreateWindowExW(0, L"TolvarTestWindow", title, WS_OVERLAPPEDWINDOW,
-                           atoi(argument(argc, argv, "--x", "100")), atoi(argument(argc, argv, "--y", "50")),
-                           atoi(argument(argc, argv, "--width", "1280")), atoi(argument(argc, argv, "--height", "720")),
-                           NULL, NULL, instance, NULL);
-  if (window == NULL) return 1;
-  ShowWindow(window, SW_SHOWNORMAL);
-  SetForegroundWindow(window);
-  CloseHandle(CreateThread(NULL, 0, readCommands, NULL, 0, NULL));
+  /* The thread's message queue exists before the reader posts to it. */
+  PeekMessageW(&message, NULL, WM_USER, WM_USER, PM_NOREMOVE);
+  if (hasFlag(argc, argv, "--splash")) {
+    RECT splashRect;
+    SetRect(&splashRect, x, y, x + SPLASH_WIDTH, y + SPLASH_HEIGHT);
+    splash = openWindow(L"Star Citizen — chargement", WS_POPUP, splashRect);
+    if (splash == NULL) return 1;
+  } else {
+    window = openWindow(title, mainStyle, mainRect);
+    if (window == NULL) return 1;
+  }
+  CloseHandle(CreateThread(NULL, 0, readCommands, (LPVOID)(DWORD_PTR)GetCurrentThreadId(), 0, NULL));
 
   while (GetMessageW(&message, NULL, 0, 0) > 0) {
-    TranslateMessage(&message);
-    DispatchMessageW(&message);
+    if (message.hwnd == NULL && message.message == WM_COMMAND_LINE) runCommand((char *)message.lParam);
   }
   return 0;
 }

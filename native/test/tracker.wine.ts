@@ -9,7 +9,8 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { GameWindowState as State } from '../../main/platform/ports'
-import { endWine, missingForWineLane, ROOT, runUnderWine, WIN_NODE, wineLaneRequired, winePath, winePrefix } from '../../test/wine/winLane'
+import { endWine, missingForWineLane, ROOT, runUnderWine, wineLaneRequired, winePath, winePrefix } from '../../test/wine/winLane'
+import { bundleForWine, prepareLaneFolder } from './laneFolder'
 
 interface ScenarioResult {
   execPath: string
@@ -18,6 +19,7 @@ interface ScenarioResult {
   firstAnswer: State | null
   steps: Record<string, State | null>
   getStateMicros?: number
+  afterStop?: State | null
   errors: string[]
   finished?: boolean
 }
@@ -34,10 +36,8 @@ describe.skipIf(missing !== null)('game-window tracker under Wine', () => {
 
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'tolvar-wine-lane-'))
-    execFileSync(process.execPath, [join(ROOT, 'scripts', 'build-native.mjs'), '--out', dir, '--test-windows'], { stdio: 'ignore' })
+    prepareLaneFolder(dir)
     copyFileSync(join(ROOT, 'native', 'test', 'scenario.mjs'), join(dir, 'scenario.mjs'))
-    copyFileSync(WIN_NODE, join(dir, 'node.exe'))
-    copyFileSync(WIN_NODE, join(dir, 'Tolvar Desktop.exe'))
     const prefix = winePrefix(dir)
     const run = (exe: string, out: string, mode: string): ScenarioResult => {
       runUnderWine(prefix, join(dir, exe), [join(dir, 'scenario.mjs'), winePath(join(dir, out)), mode], 90_000)
@@ -50,14 +50,7 @@ describe.skipIf(missing !== null)('game-window tracker under Wine', () => {
     full = run('Tolvar Desktop.exe', 'full.json', 'full')
     plain = run('node.exe', 'plain.json', 'load')
     // The host's own watcher and loader, bundled for Windows Node.
-    execFileSync(join(ROOT, 'node_modules', '.bin', 'esbuild'), [
-      join(ROOT, 'native', 'test', 'watcherScenario.ts'),
-      '--bundle',
-      '--platform=node',
-      '--format=esm',
-      `--outfile=${join(dir, 'watcher.mjs')}`,
-      '--log-level=error',
-    ])
+    bundleForWine('native/test/watcherScenario.ts', join(dir, 'watcher.mjs'))
     runUnderWine(prefix, join(dir, 'Tolvar Desktop.exe'), [join(dir, 'watcher.mjs'), winePath(join(dir, 'watcher.json'))], 60_000)
     watched = JSON.parse(readFileSync(join(dir, 'watcher.json'), 'utf8'))
     if (full.getStateMicros !== undefined) console.info(`[wine] getState : ${full.getStateMicros.toFixed(1)} µs par appel`)
@@ -72,7 +65,7 @@ describe.skipIf(missing !== null)('game-window tracker under Wine', () => {
     expect(full.errors).toEqual([])
     expect(full.finished).toBe(true)
     expect(full.execPath).toMatch(/Tolvar Desktop\.exe$/)
-    expect(full.exports).toEqual(['getState', 'startTracking'])
+    expect(full.exports).toEqual(['getState', 'startTracking', 'stopTracking'])
     expect(plain.errors).toEqual([])
     expect(plain.steps.absent?.found).toBe(false)
     const imports = execFileSync('x86_64-w64-mingw32-objdump', ['-p', join(dir, 'sc_overlay_tracker.node')], { encoding: 'utf8' })
@@ -90,18 +83,24 @@ describe.skipIf(missing !== null)('game-window tracker under Wine', () => {
 
   it('has nothing to report before its first lookup, then reports a process that is not running as not found', () => {
     expect(full.firstAnswer).toBeNull()
-    expect(full.steps.absent).toEqual({ found: false, minimized: false, focused: false, x: 0, y: 0, width: 0, height: 0 })
+    expect(full.steps.absent).toEqual({ found: false, minimized: false, focused: false, processRunning: false, x: 0, y: 0, width: 0, height: 0 })
+  })
+
+  it('goes on after a worker that tracked exits, and has nothing to report once stopped', () => {
+    // The move was seen after the worker ended.
+    expect(full.steps.moved).toMatchObject({ found: true, x: 300 })
+    expect(full.afterStop).toBeNull()
   })
 
   it.each([
-    ['found', { found: true, minimized: false, focused: true, x: 100, y: 50, width: 1280, height: 720 }],
-    ['moved', { found: true, minimized: false, focused: true, x: 300, y: 200, width: 1024, height: 600 }],
-    ['behind', { found: true, minimized: false, focused: false, x: 300, y: 200, width: 1024, height: 600 }],
-    ['refocused', { found: true, minimized: false, focused: true, x: 300, y: 200, width: 1024, height: 600 }],
+    ['found', { processRunning: true, found: true, minimized: false, focused: true, x: 100, y: 50, width: 1280, height: 720 }],
+    ['moved', { processRunning: true, found: true, minimized: false, focused: true, x: 300, y: 200, width: 1024, height: 600 }],
+    ['behind', { processRunning: true, found: true, minimized: false, focused: false, x: 300, y: 200, width: 1024, height: 600 }],
+    ['refocused', { processRunning: true, found: true, minimized: false, focused: true, x: 300, y: 200, width: 1024, height: 600 }],
     // Minimised, it keeps the rectangle it comes back to.
-    ['minimized', { found: true, minimized: true, focused: false, x: 300, y: 200, width: 1024, height: 600 }],
-    ['restored', { found: true, minimized: false, focused: true, x: 300, y: 200, width: 1024, height: 600 }],
-    ['gone', { found: false, minimized: false, focused: false, x: 0, y: 0, width: 0, height: 0 }],
+    ['minimized', { processRunning: true, found: true, minimized: true, focused: false, x: 300, y: 200, width: 1024, height: 600 }],
+    ['restored', { processRunning: true, found: true, minimized: false, focused: true, x: 300, y: 200, width: 1024, height: 600 }],
+    ['gone', { processRunning: false, found: false, minimized: false, focused: false, x: 0, y: 0, width: 0, height: 0 }],
   ])('%s', (step, expected) => {
     expect(full.steps[step]).toEqual(expected)
   })

@@ -39,6 +39,7 @@ export class FakeWindow implements HostWindow {
   readonly role
   readonly options: WindowOptions
   visible = false
+  minimized = false
   destroyed = false
   bounds: Rect
   resizable: boolean
@@ -99,7 +100,12 @@ export class FakeWindow implements HostWindow {
     return this.focused && !this.destroyed
   }
   restore() {
+    this.minimized = false
     this.calls.push('restore')
+  }
+  /** The member minimises the window (no port call: tests only). */
+  minimize() {
+    this.minimized = true
   }
   blur() {
     this.focused = false
@@ -368,10 +374,14 @@ export class FakeUpdates {
 /** A tracker that answers a scripted list of states, one per poll (the last one repeats). */
 export class ScriptedTracker implements GameTracker {
   started: { processName: string }[] = []
+  stopped = 0
   private script: (GameWindowState | null)[] = []
   current: GameWindowState | null = null
   startTracking(options: { processName: string }) {
     this.started.push(options)
+  }
+  stopTracking() {
+    this.stopped += 1
   }
   getState() {
     if (this.script.length > 0) this.current = this.script.shift() ?? null
@@ -413,6 +423,40 @@ export function defaultDisplay(partial: Partial<Display> = {}): Display {
     scaleFactor: 1,
     ...partial,
   }
+}
+
+/**
+ * A second display left of the primary, at 150 %: 2880 x 1620 physical pixels
+ * from x -2880, so 1920 x 1080 logical from x -1920 (displays lie side by side
+ * in logical pixels, as Windows lays them out for applications).
+ */
+export function secondDisplay(partial: Partial<Display> = {}): Display {
+  return {
+    id: 2,
+    bounds: { x: -1920, y: 0, width: 1920, height: 1080 },
+    workArea: { x: -1920, y: 0, width: 1920, height: 1040 },
+    scaleFactor: 1.5,
+    physicalBounds: { x: -2880, y: 0, width: 2880, height: 1620 },
+    ...partial,
+  }
+}
+
+/** The display's rectangle in physical pixels, as the fake lays them out. */
+function physicalOf(d: Display): Rect {
+  if (d.physicalBounds) return d.physicalBounds
+  const s = d.scaleFactor || 1
+  return { x: d.bounds.x * s, y: d.bounds.y * s, width: d.bounds.width * s, height: d.bounds.height * s }
+}
+
+function distanceTo(point: { x: number; y: number }, r: Rect): number {
+  const dx = Math.max(r.x - point.x, 0, point.x - (r.x + r.width))
+  const dy = Math.max(r.y - point.y, 0, point.y - (r.y + r.height))
+  return dx * dx + dy * dy
+}
+
+/** The first display nearest a point, within the rectangles `rectOf` gives. */
+function nearestDisplay(displays: Display[], point: { x: number; y: number }, rectOf: (d: Display) => Rect): Display {
+  return displays.reduce((best, d) => (distanceTo(point, rectOf(d)) < distanceTo(point, rectOf(best)) ? d : best))
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>
@@ -521,16 +565,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
     displays: {
       cursorPoint: () => ({ x: displays[0].bounds.x + 10, y: displays[0].bounds.y + 10 }),
-      nearest: (point) =>
-        displays.find(
-          (d) =>
-            point.x >= d.bounds.x &&
-            point.x < d.bounds.x + d.bounds.width &&
-            point.y >= d.bounds.y &&
-            point.y < d.bounds.y + d.bounds.height,
-        ) ?? displays[0],
-      // Windows' physical pixels with one factor for the whole desktop, the primary's.
-      toLogicalPoint: (point) => ({ x: point.x / displays[0].scaleFactor, y: point.y / displays[0].scaleFactor }),
+      nearest: (point) => nearestDisplay(displays, point, (d) => d.bounds),
+      // As Windows converts: by the factor of the display that holds the physical point.
+      toLogicalPoint: (point) => {
+        const d = nearestDisplay(displays, point, physicalOf)
+        const phys = physicalOf(d)
+        return { x: d.bounds.x + (point.x - phys.x) / d.scaleFactor, y: d.bounds.y + (point.y - phys.y) / d.scaleFactor }
+      },
       primary: () => displays[0],
       all: () => displays,
     },

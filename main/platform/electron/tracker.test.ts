@@ -29,6 +29,15 @@ describe('createTrackerLoader', () => {
     result.tracker.startTracking({ processName: 'StarCitizen.exe' })
     expect(module.started).toEqual({ processName: 'StarCitizen.exe' })
     expect(result.tracker.getState()).toBe(state)
+    expect(result.tracker.stopTracking).toBeUndefined()
+  })
+
+  it('hands stopTracking through when the module has it', () => {
+    const module = { startTracking() {}, getState: () => null, stopped: 0, stopTracking() { this.stopped += 1 } }
+    const result = createTrackerLoader({ ...location, isPackaged: true }, () => module).load()
+    if (!result.ok) throw new Error(result.error)
+    result.tracker.stopTracking?.()
+    expect(module.stopped).toBe(1)
   })
 
   it('a module that cannot be loaded gives the path tried and the loader’s error', () => {

@@ -27,8 +27,10 @@ export function asTracker(module: unknown): GameTracker | null {
   if (!candidate || typeof candidate.startTracking !== 'function' || typeof candidate.getState !== 'function') return null
   const startTracking = candidate.startTracking as GameTracker['startTracking']
   const getState = candidate.getState as GameTracker['getState']
+  const stopTracking = typeof candidate.stopTracking === 'function' ? (candidate.stopTracking as () => void) : null
   return {
     startTracking: (options) => startTracking.call(candidate, options),
+    ...(stopTracking ? { stopTracking: () => stopTracking.call(candidate) } : {}),
     getState: () => getState.call(candidate),
   }
 }

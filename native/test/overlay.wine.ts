@@ -1,0 +1,57 @@
+// The overlay over a game as members run it: the host's watcher, overlay rules
+// and window placement over the real tracker under Wine, following a stand-in
+// game through its splash, borderless full screen, a second display at
+// negative x, ten re-creations of its window and a second process.
+
+import { missingForWineLane, wineLaneRequired } from '../../test/wine/winLane'
+import { runOverlayScenario, type OverlayScenarioResult } from './overlayRun'
+import { FULL_PRIMARY, MAIN, RECREATIONS, SMALLER, SPLASH } from './standInGame'
+
+const missing = missingForWineLane()
+if (missing && wineLaneRequired) throw new Error(`Le banc Wine ne peut pas tourner : ${missing}`)
+if (missing) console.warn(`[wine] banc ignoré — ${missing}`)
+
+describe.skipIf(missing !== null)('the overlay over a stand-in game under Wine', () => {
+  let run: OverlayScenarioResult
+  beforeAll(() => {
+    run = runOverlayScenario()
+    console.info(`[wine] fenêtre principale suivie en ${run.followMainMs} ms ; ${run.stopsDuringRecreations} arrêt(s) sur ${RECREATIONS} re-créations`)
+  }, 180_000)
+
+  it('ran to its end without an error', () => {
+    expect(run.errors).toEqual([])
+    expect(run.lines[0]).toMatch(/^\[scTracker\] Addon natif chargé : /)
+  })
+
+  it('follows the splash, then the main window within 500 ms of its showing', () => {
+    expect(run.steps.splash).toMatchObject({ bounds: SPLASH, visible: true })
+    expect(run.steps.main).toMatchObject({ bounds: MAIN, visible: true })
+    expect(run.followMainMs).not.toBeNull()
+    expect(run.followMainMs).toBeLessThanOrEqual(500)
+  })
+
+  it.each([
+    ['borderless', { x: 0, y: 0, width: 1920, height: 1080 }, FULL_PRIMARY],
+    // The second display is 2880 x 1620 physical from x -2880 at 150 %: 1920 x 1080 logical from -1920.
+    ['secondDisplay', { x: -1920, y: 0, width: 1920, height: 1080 }, { x: 0, y: 0, width: 1920, height: 1080 }],
+    ['secondDisplayMoved', { x: -1920, y: 0, width: 1920, height: 1080 }, { x: 120, y: 60, width: 1600, height: 900 }],
+    ['backOnPrimary', { x: 0, y: 0, width: 1920, height: 1080 }, FULL_PRIMARY],
+  ])('%s: the overlay covers the game’s display and gets the game inside it', (step, window, bounds) => {
+    expect(run.steps[step]).toMatchObject({ window, bounds, visible: true })
+  })
+
+  it('no stop over ten re-creations of the window; edit mode and the member’s hide survive them', () => {
+    // The stand-in's gaps were seen missing: the road was really taken.
+    expect(run.absentDuringRecreations).toBeGreaterThan(0)
+    expect(run.stopsDuringRecreations).toBe(0)
+    expect(run.steps.editingAfterRecreations).toMatchObject({ editing: true, visible: true })
+    expect(run.steps.hiddenAfterRecreations).toMatchObject({ visible: false })
+    expect(run.steps.shownAgain).toMatchObject({ visible: true, bounds: FULL_PRIMARY })
+  })
+
+  it('with two processes follows the larger window, then the other once the first ends, and stops with the last', () => {
+    expect(run.steps.secondProcess).toMatchObject({ tracked: FULL_PRIMARY, bounds: FULL_PRIMARY, visible: true })
+    expect(run.steps.firstEnded).toMatchObject({ tracked: SMALLER, bounds: SMALLER, visible: true, stops: 0 })
+    expect(run.steps.allEnded).toMatchObject({ stops: 1, visible: false })
+  })
+})
