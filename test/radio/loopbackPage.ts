@@ -7,6 +7,7 @@
 import { browserMedia } from '../../renderer/radio/client/mediaPort'
 import { RadioClient } from '../../renderer/radio/client/RadioClient'
 import { generatedMicrophone, measureLevels, type Levels } from './loopbackMeter'
+import type { TestVoice } from './speechLike'
 import { LoopbackExchange, loopbackRooms } from './webrtcRoom'
 
 const ROOM = 'ops'
@@ -35,8 +36,23 @@ async function start(): Promise<void> {
 }
 
 function tone(frequency: number, amplitude: number): void {
-  toneMic.osc.frequency.value = frequency
-  toneMic.level.gain.value = amplitude
+  toneMic.tone(frequency, amplitude)
+}
+
+/**
+ * A speaks a test voice whose published track carries `dbfs` rms (A's own transmit
+ * chain compresses: the microphone's level is corrected until the sent one is right).
+ * Answers the sent level reached.
+ */
+async function speak(kind: TestVoice, dbfs: number): Promise<number> {
+  toneMic.speak(kind, dbfs)
+  let sent = dbfs
+  for (let i = 0; i < 4; i++) {
+    sent = (await measure(300, 700)).sentDb
+    if (Math.abs(sent - dbfs) < 0.5) break
+    toneMic.nudge(dbfs - sent)
+  }
+  return sent
 }
 
 async function transmit(on: boolean): Promise<void> {
@@ -76,6 +92,6 @@ async function leave(): Promise<{ chains: number; pipeline: boolean }> {
   return { chains: b.rxChains.size, pipeline: b.audioCtx !== null }
 }
 
-export const radioLoopback = { start, tone, transmit, listener, measure, outputs, setOutput, reattach, leave }
+export const radioLoopback = { start, tone, speak, transmit, listener, measure, outputs, setOutput, reattach, leave }
 export type RadioLoopback = typeof radioLoopback
 ;(window as unknown as { radioLoopback: RadioLoopback }).radioLoopback = radioLoopback
