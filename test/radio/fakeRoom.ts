@@ -71,6 +71,8 @@ export class FakeRoom implements RoomPort {
   /** Set before connecting: setting the attributes fails with it. */
   attributesError: Error | null = null
   mayPublish = true
+  /** Output devices the room cannot switch to (as an unplugged one). */
+  refusedOutputs: string[] = []
   publishError: Error | null = null
   /** Whether `disconnect` also fires the room's own disconnected event. */
   reportsOwnDisconnect = false
@@ -156,6 +158,7 @@ export class FakeRoom implements RoomPort {
   }
 
   async switchAudioOutput(deviceId: string) {
+    if (this.refusedOutputs.includes(deviceId)) throw new DOMException('Requested device not found', 'NotFoundError')
     this.outputDevice = deviceId
   }
 

@@ -66,16 +66,19 @@ export function wireClient(ctx: RadioContext, c: RadioClient, leaveChannel: (cha
     const state = ctx.stateOf(channelId)
     if (!state) return
     state.participants = roomParticipants(channelId)
-    // A reconnecting room drops every member for a while: they come back with it.
-    if (state.whisperOnly && state.connected && !state.reconnecting && state.participants.length === 0) {
-      // Nobody is left to hear the member there.
+    const nobodyHears = () => state.whisperOnly && state.connected && !state.reconnecting && state.participants.length === 0
+    if (!nobodyHears()) return
+    // A room that starts a full reconnection drops every member first and says it
+    // reconnects right after, in the same turn: decide once that turn is over.
+    queueMicrotask(() => {
+      if (!nobodyHears()) return
       for (const [target, ids] of [...s._pttAutoJoined.value]) {
         const rest = ids.filter((id) => id !== channelId)
         if (rest.length > 0) s._pttAutoJoined.value.set(target, rest)
         else s._pttAutoJoined.value.delete(target)
       }
       leaveChannel(channelId).catch(() => {})
-    }
+    })
   })
   c.on('micLevel', (level) => {
     s.micLevel.value = level
