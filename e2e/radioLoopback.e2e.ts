@@ -121,6 +121,15 @@ describe('radio voice over WebRTC in Chromium', () => {
     expect(Math.abs(m.leftDb - m.sentDb)).toBeLessThan(3)
   })
 
+  it('publishes A’s microphone as one channel, and A’s monitor plays it at the level sent', async () => {
+    await lb.call.transmit(true)
+    const m = await lb.call.monitor()
+    expect(m.publishedChannels).toBe(1)
+    expect(m.sentDb).toBeGreaterThan(-30)
+    expect(Math.abs(m.leftDb - m.sentDb)).toBeLessThan(1)
+    expect(Math.abs(m.rightDb - m.sentDb)).toBeLessThan(1)
+  })
+
   it('releases the receive chains and the pipeline when B leaves', async () => {
     expect(await lb.call.leave()).toEqual({ chains: 0, pipeline: false })
   })

@@ -48,11 +48,23 @@ const dbOf = (power: number) => (power > 0 ? 10 * Math.log10(power) : -200)
 
 let meterCtx: AudioContext | null = null
 
-/** Waits `settleMs` for the sound to settle, then measures for about `ms`. */
+/** Waits `settleMs` for the sound to settle, then measures the listener's first receive chain for about `ms`. */
 export async function measureLevels(listener: RadioClient, published: MediaStreamTrack | undefined, settleMs = 600, ms = 800): Promise<Levels> {
-  const ctx = listener.audioCtx
   const chain = [...listener.rxChains.values()][0]
-  if (!ctx || !chain || !published) throw new Error('no receive chain, or nothing published')
+  if (!chain) throw new Error('no receive chain')
+  return measureOutput(listener, chain.outputMerger, published, settleMs, ms)
+}
+
+/** The same for the end of any stereo stage of the client's graph (the monitor, a chain). */
+export async function measureOutput(
+  client: RadioClient,
+  output: AudioNode | null,
+  published: MediaStreamTrack | undefined,
+  settleMs = 600,
+  ms = 800,
+): Promise<Levels> {
+  const ctx = client.audioCtx
+  if (!ctx || !output || !published) throw new Error('no output to read, or nothing published')
   meterCtx ??= new AudioContext({ sampleRate: 48000 })
   await Promise.all([meterCtx.resume(), ctx.resume()])
   await sleep(settleMs)
@@ -62,7 +74,7 @@ export async function measureLevels(listener: RadioClient, published: MediaStrea
   const splitter = ctx.createChannelSplitter(2)
   const left = analyserOf(ctx)
   const right = analyserOf(ctx)
-  chain.outputMerger.connect(splitter)
+  output.connect(splitter)
   splitter.connect(left, 0)
   splitter.connect(right, 1)
   await sleep(250)
@@ -79,7 +91,7 @@ export async function measureLevels(listener: RadioClient, published: MediaStrea
     peak = Math.max(peak, peakOf(left, data), peakOf(right, data))
   }
   const renderedS = ctx.currentTime - startedAt
-  chain.outputMerger.disconnect(splitter)
+  output.disconnect(splitter)
   sentSource.disconnect()
   return { sentDb: dbOf(sums.sent), leftDb: dbOf(sums.left), rightDb: dbOf(sums.right), peakDb: dbOf(peak * peak), renderedS }
 }

@@ -6,7 +6,7 @@
 
 import { browserMedia } from '../../renderer/radio/client/mediaPort'
 import { RadioClient } from '../../renderer/radio/client/RadioClient'
-import { generatedMicrophone, measureLevels, type Levels } from './loopbackMeter'
+import { generatedMicrophone, measureLevels, measureOutput, type Levels } from './loopbackMeter'
 import type { TestVoice } from './speechLike'
 import { LoopbackExchange, loopbackRooms } from './webrtcRoom'
 
@@ -70,6 +70,18 @@ function measure(settleMs?: number, ms?: number): Promise<Levels> {
   return measureLevels(b, exchange.member(ROOM, 'A')?.mic?.mediaTrack, settleMs, ms)
 }
 
+/** A's own monitor against what A publishes, and how many channels A's published track has. */
+async function monitor(): Promise<Levels & { publishedChannels: number | null }> {
+  await a.startMonitor()
+  try {
+    const published = exchange.member(ROOM, 'A')?.mic?.mediaTrack
+    const levels = await measureOutput(a, a.monitorMerger, published)
+    return { ...levels, publishedChannels: published?.getSettings().channelCount ?? null }
+  } finally {
+    a.stopMonitor()
+  }
+}
+
 async function outputs(): Promise<string[]> {
   return (await RadioClient.getAudioOutputDevices()).map((d) => d.deviceId)
 }
@@ -92,6 +104,6 @@ async function leave(): Promise<{ chains: number; pipeline: boolean }> {
   return { chains: b.rxChains.size, pipeline: b.audioCtx !== null }
 }
 
-export const radioLoopback = { start, tone, speak, transmit, listener, measure, outputs, setOutput, reattach, leave }
+export const radioLoopback = { start, tone, speak, transmit, listener, measure, monitor, outputs, setOutput, reattach, leave }
 export type RadioLoopback = typeof radioLoopback
 ;(window as unknown as { radioLoopback: RadioLoopback }).radioLoopback = radioLoopback
