@@ -113,6 +113,9 @@ describe('LiveKit rooms', () => {
       expect(notices()).toEqual(['participant_joined', 'participant_left'])
       await t.store.joinChannel('12')
       expect(stateOf('12')).toMatchObject({ connected: true, lost: false })
+      await t.store.joinChannel('13', true)
+      FakeLiveKitRoom.rooms.at(-1)!.giveUp()
+      expect(stateOf('13')).toMatchObject({ connected: false, lost: false })
     })
 
     it('tells a failed join in French, sends no departure and leaves the channel not joined', async () => {

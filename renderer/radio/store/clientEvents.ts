@@ -39,8 +39,9 @@ export function wireClient(ctx: RadioContext, c: RadioClient, leaveChannel: (cha
     s.monitoring.value = c.isMonitoring
     if (reason) ctx.self.setError(`Canal ${channelId} déconnecté: ${reason}`)
     else if (lost && wasConnected && state) {
-      // The room gave up reconnecting: the panel offers to join again.
-      state.lost = true
+      // The room gave up reconnecting: the panel offers to join a normal channel again
+      // (a whisper channel comes back with the next push-to-talk press).
+      state.lost = !state.whisperOnly
       ctx.self.setError(CHANNEL_LOST)
     }
     if (wasConnected) void ctx.self._notifyChannelEvent(channelId, 'participant_left')
