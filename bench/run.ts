@@ -8,6 +8,7 @@ import { benchRelay } from './relay'
 import { benchOverlayLayout } from './overlayLayout'
 import { benchOcr } from './ocr'
 import { benchRadioChain } from './radioChain'
+import { benchRadioEffect } from './radioEffect'
 import { benchRadioLoopback } from './radioLoopback'
 import { benchSettingsWrite } from './settingsWrite'
 import { benchLists } from './lists'
@@ -22,6 +23,7 @@ const BENCHMARKS: (() => Promise<Figures>)[] = [
   benchOcr,
   benchRadioChain,
   benchRadioLoopback,
+  benchRadioEffect,
   benchMaps,
   benchSettingsWrite,
   benchLists,

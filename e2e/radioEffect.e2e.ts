@@ -25,6 +25,7 @@ declare global {
       bypass?: boolean
       transmit?: boolean
     }): Promise<Render>
+    renderVoice(options: { kind: 'speech' | 'pink'; dbfs: number; effectEnabled: boolean; effectIntensity: number }): Promise<{ rmsDb: number; peakDb: number }>
   }
 }
 
@@ -32,6 +33,23 @@ declare global {
 const DRIVER = `
 import { applyRxMix, buildRxGraph } from './renderer/radio/client/rxGraph'
 import { buildTxGraph } from './renderer/radio/client/txPipeline'
+import { testVoiceSource } from './test/radio/speechLike'
+window.renderVoice = async (o) => {
+  const rate = 48000
+  const ctx = new OfflineAudioContext(2, rate * 2, rate)
+  const voice = testVoiceSource(ctx, o.kind, o.dbfs)
+  const g = buildRxGraph(ctx, voice)
+  applyRxMix(ctx, g, { volume: 1, pan: 0, effectEnabled: o.effectEnabled, effectIntensity: o.effectIntensity })
+  voice.start()
+  const out = await ctx.startRendering()
+  let peak = 0
+  let sum = 0
+  const from = rate / 2
+  const l = out.getChannelData(0)
+  for (let i = from; i < l.length; i++) sum += l[i] ** 2
+  for (const data of [l, out.getChannelData(1)]) for (const x of data) peak = Math.max(peak, Math.abs(x))
+  return { rmsDb: 10 * Math.log10(sum / (l.length - from)), peakDb: 20 * Math.log10(peak) }
+}
 window.renderTone = async (o) => {
   const rate = 48000
   const ctx = new OfflineAudioContext(2, rate / 2, rate)
@@ -122,6 +140,31 @@ describe('receive effect chain in Chromium', () => {
     const band = Math.min(gains[1000], gains[2200])
     expect(band - gains[150]).toBeGreaterThanOrEqual(12)
     expect(band - gains[6000]).toBeGreaterThanOrEqual(12)
+  })
+
+  // Speech-like voices, from quiet to loud: the compressor and drive lift every voice,
+  // so only the mix's level and the ceiling keep the peaks under full scale.
+  const SETTINGS: [string, boolean, number][] = [
+    ['off', false, 0.6],
+    ['0', true, 0],
+    ['0.6', true, 0.6],
+    ['0.85', true, 0.85],
+    ['1', true, 1],
+  ]
+  it.each(SETTINGS)('keeps every peak at or under −1 dBFS with the effect at %s, for voices up to −6 dBFS', async (_name, effectEnabled, effectIntensity) => {
+    for (const kind of ['speech', 'pink'] as const) {
+      for (const dbfs of [-40, -26, -10, -6]) {
+        const out = await page.evaluate((o) => window.renderVoice(o), { kind, dbfs, effectEnabled, effectIntensity })
+        expect(out.peakDb, `${kind} at ${dbfs} dBFS`).toBeLessThanOrEqual(-1)
+      }
+    }
+  })
+
+  it.each([0, 0.6, 0.85, 1])('plays a −26 dBFS voice within 3 dB of its clean level at intensity %s', async (effectIntensity) => {
+    const voice = (effectEnabled: boolean) => page.evaluate((o) => window.renderVoice(o), { kind: 'speech' as const, dbfs: -26, effectEnabled, effectIntensity })
+    const clean = await voice(false)
+    const effect = await voice(true)
+    expect(Math.abs(effect.rmsDb - clean.rmsDb)).toBeLessThanOrEqual(3)
   })
 
   it.each([0, 1])('still band-limits at intensity %s', async (effectIntensity) => {

@@ -40,27 +40,53 @@ describe('radio voice over WebRTC in Chromium', () => {
 
   it('adds no lasting hiss with the effect on once A stops talking', async () => {
     await lb.call.listener({ effectEnabled: true })
-    expect((await heard(true)).leftDb).toBeGreaterThan(-20)
+    const on = await heard(true)
+    expect(on.leftDb).toBeGreaterThan(on.sentDb - 10)
     const off = await heard(false)
     expect(off.leftDb).toBeLessThan(-60)
   })
 
-  // A normal and a loud voice: the band stands out at both.
-  it.each([
-    ['normal', 0.05],
-    ['loud', 0.3],
-  ])('band-limits a %s voice with the effect at 0.6: 1 to 2.2 kHz at least 12 dB over 150 Hz and 6 kHz', async (_voice, amplitude) => {
+  // A quiet, a normal and a loud voice: the band stands out at each.
+  it.each([-40, -26, -10])('band-limits a %s dBFS voice with the effect at 0.6: 1 to 2.2 kHz at least 12 dB over 150 Hz and 6 kHz', async (dbfs) => {
     await lb.call.listener({ effectEnabled: true, effectIntensity: 0.6 })
     await lb.call.transmit(true)
     const gain: Record<number, number> = {}
     for (const frequency of [150, 1000, 2200, 6000]) {
-      await lb.call.tone(frequency, amplitude)
+      await lb.call.tone(frequency, Math.SQRT2 * 10 ** (dbfs / 20))
       const m = await lb.call.measure()
       gain[frequency] = m.leftDb - m.sentDb
     }
     const band = Math.min(gain[1000], gain[2200])
     expect(band - gain[150]).toBeGreaterThanOrEqual(12)
     expect(band - gain[6000]).toBeGreaterThanOrEqual(12)
+  })
+
+  // A speech-like voice, sent loud: whatever the effect does, the ears get no peak over −1 dBFS.
+  it.each([
+    ['off', false, 0.6],
+    ['at 0.6', true, 0.6],
+    ['at 0.85', true, 0.85],
+    ['at 1', true, 1],
+  ])('keeps a loud voice’s peaks at or under −1 dBFS with the effect %s', async (_name, effectEnabled, effectIntensity) => {
+    await lb.call.transmit(true)
+    await lb.call.listener({ effectEnabled, effectIntensity })
+    for (const dbfs of [-10, -6]) {
+      await lb.call.speak('speech', dbfs)
+      const m = await lb.call.measure()
+      expect(m.peakDb, `sent at ${dbfs} dBFS`).toBeLessThanOrEqual(-1)
+      expect(m.leftDb).toBeGreaterThan(-40)
+    }
+  })
+
+  it('plays a normal voice at 0.6 within 3 dB of its level with the effect off', async () => {
+    await lb.call.transmit(true)
+    await lb.call.speak('speech', -26)
+    await lb.call.listener({ effectEnabled: false })
+    const off = await lb.call.measure()
+    await lb.call.listener({ effectEnabled: true, effectIntensity: 0.6 })
+    const on = await lb.call.measure()
+    expect(Math.abs(on.leftDb - off.leftDb)).toBeLessThanOrEqual(3)
+    expect(Math.abs(off.leftDb - off.sentDb)).toBeLessThan(3)
   })
 
   it('is silent at volume 0 and leaves the left ear silent at full right balance', async () => {
@@ -72,7 +98,7 @@ describe('radio voice over WebRTC in Chromium', () => {
     await lb.call.listener({ volume: 1, pan: 1 })
     const right = await lb.call.measure()
     expect(right.leftDb).toBeLessThan(-90)
-    expect(right.rightDb).toBeGreaterThan(-20)
+    expect(right.rightDb).toBeGreaterThan(right.sentDb - 10)
   })
 
   it('keeps the voice when B switches its output device', async () => {
@@ -93,6 +119,15 @@ describe('radio voice over WebRTC in Chromium', () => {
     expect(await lb.call.reattach()).toEqual({ muted: true })
     const m = await heard(true)
     expect(Math.abs(m.leftDb - m.sentDb)).toBeLessThan(3)
+  })
+
+  it('publishes A’s microphone as one channel, and A’s monitor plays it at the level sent', async () => {
+    await lb.call.transmit(true)
+    const m = await lb.call.monitor()
+    expect(m.publishedChannels).toBe(1)
+    expect(m.sentDb).toBeGreaterThan(-30)
+    expect(Math.abs(m.leftDb - m.sentDb)).toBeLessThan(1)
+    expect(Math.abs(m.rightDb - m.sentDb)).toBeLessThan(1)
   })
 
   it('releases the receive chains and the pipeline when B leaves', async () => {

@@ -155,6 +155,27 @@ describe('RadioPanel', () => {
       expect(card('12').find('[data-test="badge-live"]').exists()).toBe(true)
       expect(card('12').find('[data-test="badge-tx"]').exists()).toBe(true)
     })
+
+    it('says "Reconnexion…" on a reconnecting channel, then offers to join again the channel its room gave up', async () => {
+      await mountPanel()
+      await card('12').trigger('dblclick')
+      await settle()
+      const room = t.roomOf('12')
+      room.startReconnecting(true)
+      await flushPromises()
+      expect(card('12').get('[data-test="badge-reconnecting"]').text()).toBe('Reconnexion…')
+      expect(card('12').attributes('data-state')).toBe('joined')
+      room.lose()
+      await flushPromises()
+      expect(card('12').find('[data-test="badge-reconnecting"]').exists()).toBe(false)
+      const lost = w.get('[data-test="channel-lost-12"]')
+      expect(lost.text()).toContain('OPS-1')
+      expect(lost.text()).toContain('Connexion au canal perdue.')
+      await lost.get('[data-test="channel-rejoin"]').trigger('click')
+      await settle()
+      expect(card('12').attributes('data-state')).toBe('joined')
+      expect(w.find('[data-test="channel-lost-12"]').exists()).toBe(false)
+    })
   })
 
   describe('recording a key', () => {

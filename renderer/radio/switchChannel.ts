@@ -29,6 +29,12 @@ export async function onChannelDblClick(radio: RadioStore, channelId: string, us
     if (others.some((p) => !sameName(p.identity, username))) rejoin.push(id)
   }
   if (isWhisper(radio, channelId)) await radio.leaveChannel(channelId)
-  await radio.joinChannel(channelId, false).catch(() => {})
+  // A failed join is in the store's banner; whisper rejoins would only clear it, and
+  // the voice client refuses them anyway without a normal channel.
+  const joined = await radio.joinChannel(channelId, false).then(
+    () => true,
+    () => false,
+  )
+  if (!joined) return
   for (const id of rejoin) radio.joinChannel(id, true).catch(() => {})
 }

@@ -2,15 +2,16 @@
 // server; a test connects them, adds remote members and tracks, and fires the
 // room's events.
 
-import type {
-  LocalMicTrackPort,
-  RemoteParticipantPort,
-  RemoteTrackPort,
-  RoomClientPort,
-  RoomEventMap,
-  RoomOptions,
-  RoomPort,
-  SpeakerPort,
+import {
+  RoomJoinError,
+  type LocalMicTrackPort,
+  type RemoteParticipantPort,
+  type RemoteTrackPort,
+  type RoomClientPort,
+  type RoomEventMap,
+  type RoomOptions,
+  type RoomPort,
+  type SpeakerPort,
 } from '../../renderer/radio/client/roomPort'
 
 export class FakeRemoteTrack implements RemoteTrackPort {
@@ -70,9 +71,14 @@ export class FakeRoom implements RoomPort {
   /** Set before connecting: setting the attributes fails with it. */
   attributesError: Error | null = null
   mayPublish = true
+  /** Output devices the room cannot switch to (as an unplugged one). */
+  refusedOutputs: string[] = []
   publishError: Error | null = null
   /** Whether `disconnect` also fires the room's own disconnected event. */
   reportsOwnDisconnect = false
+  /** Set before connecting: `connect` waits until `finishConnect()`, or a `disconnect`. */
+  holdConnect = false
+  private pending: { resolve: () => void; reject: (err: Error) => void } | null = null
   private handlers = new Map<string, ((...args: unknown[]) => void)[]>()
 
   constructor(
@@ -113,17 +119,46 @@ export class FakeRoom implements RoomPort {
 
   async connect(url: string, token: string, options: { autoSubscribe: boolean }) {
     this.connects.push({ url, token, autoSubscribe: options.autoSubscribe })
-    if (this.connectError) throw this.connectError
+    this.state = 'connecting'
+    if (this.holdConnect) await new Promise<void>((resolve, reject) => (this.pending = { resolve, reject }))
+    if (this.connectError) {
+      // As LiveKit does: the failed join is reported as a disconnection before connect fails.
+      this.state = 'disconnected'
+      this.fire('disconnected', 'JOIN_FAILURE')
+      throw this.connectError
+    }
     this.state = 'connected'
+  }
+
+  finishConnect() {
+    this.pending?.resolve()
+    this.pending = null
   }
 
   async disconnect() {
     this.disconnects++
     this.state = 'disconnected'
+    if (this.pending) {
+      this.pending.reject(new RoomJoinError('cancelled', 'Client initiated disconnect'))
+      this.pending = null
+    }
     if (this.reportsOwnDisconnect) this.fire('disconnected', 'CLIENT_INITIATED')
   }
 
+  /** The room loses its connection and tries again; `full` drops every remote member meanwhile. */
+  startReconnecting(full = false) {
+    this.state = 'reconnecting'
+    if (full) for (const p of [...this.participants]) this.removeRemote(p.identity)
+    this.fire('reconnecting')
+  }
+
+  reconnect() {
+    this.state = 'connected'
+    this.fire('reconnected')
+  }
+
   async switchAudioOutput(deviceId: string) {
+    if (this.refusedOutputs.includes(deviceId)) throw new DOMException('Requested device not found', 'NotFoundError')
     this.outputDevice = deviceId
   }
 

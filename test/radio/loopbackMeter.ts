@@ -3,22 +3,35 @@
 // each ear (a tap at the end of the chain, taken off again after the reading).
 
 import type { RadioClient } from '../../renderer/radio/client/RadioClient'
+import { testVoiceSource, type TestVoice } from './speechLike'
 
 export interface Levels {
   /** What the published track carries, in dBFS (rms of the varying part). */
   sentDb: number
   leftDb: number
   rightDb: number
+  /** The highest sample of either ear, in dBFS. */
+  peakDb: number
   /** Seconds of the listener's audio clock that passed while measuring. */
   renderedS: number
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+// Windows of 0.68 s read every 0.1 s overlap, so no peak slips between two reads.
+const WINDOW = 32768
+
 function analyserOf(ctx: BaseAudioContext): AnalyserNode {
   const a = ctx.createAnalyser()
-  a.fftSize = 8192
+  a.fftSize = WINDOW
   return a
+}
+
+function peakOf(analyser: AnalyserNode, data: Float32Array<ArrayBuffer>): number {
+  analyser.getFloatTimeDomainData(data)
+  let peak = 0
+  for (const x of data) peak = Math.max(peak, Math.abs(x))
+  return peak
 }
 
 /** Mean power of the varying part of one analyser window. */
@@ -35,11 +48,23 @@ const dbOf = (power: number) => (power > 0 ? 10 * Math.log10(power) : -200)
 
 let meterCtx: AudioContext | null = null
 
-/** Waits `settleMs` for the sound to settle, then measures for about `ms`. */
+/** Waits `settleMs` for the sound to settle, then measures the listener's first receive chain for about `ms`. */
 export async function measureLevels(listener: RadioClient, published: MediaStreamTrack | undefined, settleMs = 600, ms = 800): Promise<Levels> {
-  const ctx = listener.audioCtx
   const chain = [...listener.rxChains.values()][0]
-  if (!ctx || !chain || !published) throw new Error('no receive chain, or nothing published')
+  if (!chain) throw new Error('no receive chain')
+  return measureOutput(listener, chain.outputMerger, published, settleMs, ms)
+}
+
+/** The same for the end of any stereo stage of the client's graph (the monitor, a chain). */
+export async function measureOutput(
+  client: RadioClient,
+  output: AudioNode | null,
+  published: MediaStreamTrack | undefined,
+  settleMs = 600,
+  ms = 800,
+): Promise<Levels> {
+  const ctx = client.audioCtx
+  if (!ctx || !output || !published) throw new Error('no output to read, or nothing published')
   meterCtx ??= new AudioContext({ sampleRate: 48000 })
   await Promise.all([meterCtx.resume(), ctx.resume()])
   await sleep(settleMs)
@@ -49,12 +74,13 @@ export async function measureLevels(listener: RadioClient, published: MediaStrea
   const splitter = ctx.createChannelSplitter(2)
   const left = analyserOf(ctx)
   const right = analyserOf(ctx)
-  chain.outputMerger.connect(splitter)
+  output.connect(splitter)
   splitter.connect(left, 0)
   splitter.connect(right, 1)
   await sleep(250)
-  const data = new Float32Array(8192)
+  const data = new Float32Array(WINDOW)
   const sums = { sent: 0, left: 0, right: 0 }
+  let peak = 0
   const startedAt = ctx.currentTime
   const reads = Math.max(1, Math.round(ms / 100))
   for (let i = 0; i < reads; i++) {
@@ -62,14 +88,18 @@ export async function measureLevels(listener: RadioClient, published: MediaStrea
     sums.sent += powerOf(sent, data) / reads
     sums.left += powerOf(left, data) / reads
     sums.right += powerOf(right, data) / reads
+    peak = Math.max(peak, peakOf(left, data), peakOf(right, data))
   }
   const renderedS = ctx.currentTime - startedAt
-  chain.outputMerger.disconnect(splitter)
+  output.disconnect(splitter)
   sentSource.disconnect()
-  return { sentDb: dbOf(sums.sent), leftDb: dbOf(sums.left), rightDb: dbOf(sums.right), renderedS }
+  return { sentDb: dbOf(sums.sent), leftDb: dbOf(sums.left), rightDb: dbOf(sums.right), peakDb: dbOf(peak * peak), renderedS }
 }
 
-/** A microphone made of an oscillator; a gain of 0 makes it silent. */
+/**
+ * A microphone made of an oscillator; a gain of 0 makes it silent. `speak` puts a
+ * test voice in place of the tone (at `dbfs` rms), `tone` brings the tone back.
+ */
 export function generatedMicrophone(frequency: number, amplitude: number) {
   const ctx = new AudioContext({ sampleRate: 48000 })
   const osc = ctx.createOscillator()
@@ -77,11 +107,41 @@ export function generatedMicrophone(frequency: number, amplitude: number) {
   const level = ctx.createGain()
   level.gain.value = amplitude
   const out = ctx.createMediaStreamDestination()
+  out.channelCount = 1
   osc.connect(level).connect(out)
   osc.start()
+  let voice: AudioBufferSourceNode | null = null
+  const voiceLevel = ctx.createGain()
+  voiceLevel.connect(out)
+  const silenceVoice = () => {
+    voice?.stop()
+    voice?.disconnect()
+    voice = null
+  }
   const getUserMedia = async () => {
     await ctx.resume()
     return new MediaStream([out.stream.getAudioTracks()[0].clone()])
   }
-  return { osc, level, getUserMedia }
+  return {
+    osc,
+    level,
+    getUserMedia,
+    speak(kind: TestVoice, dbfs: number) {
+      silenceVoice()
+      level.gain.value = 0
+      voice = testVoiceSource(ctx, kind, 0)
+      voiceLevel.gain.value = 10 ** (dbfs / 20)
+      voice.connect(voiceLevel)
+      voice.start()
+    },
+    /** Moves the voice's level by `db`. */
+    nudge(db: number) {
+      voiceLevel.gain.value *= 10 ** (db / 20)
+    },
+    tone(f: number, a: number) {
+      silenceVoice()
+      osc.frequency.value = f
+      level.gain.value = a
+    },
+  }
 }

@@ -6,7 +6,8 @@
 
 import { browserMedia } from '../../renderer/radio/client/mediaPort'
 import { RadioClient } from '../../renderer/radio/client/RadioClient'
-import { generatedMicrophone, measureLevels, type Levels } from './loopbackMeter'
+import { generatedMicrophone, measureLevels, measureOutput, type Levels } from './loopbackMeter'
+import type { TestVoice } from './speechLike'
 import { LoopbackExchange, loopbackRooms } from './webrtcRoom'
 
 const ROOM = 'ops'
@@ -35,8 +36,23 @@ async function start(): Promise<void> {
 }
 
 function tone(frequency: number, amplitude: number): void {
-  toneMic.osc.frequency.value = frequency
-  toneMic.level.gain.value = amplitude
+  toneMic.tone(frequency, amplitude)
+}
+
+/**
+ * A speaks a test voice whose published track carries `dbfs` rms (A's own transmit
+ * chain compresses: the microphone's level is corrected until the sent one is right).
+ * Answers the sent level reached.
+ */
+async function speak(kind: TestVoice, dbfs: number): Promise<number> {
+  toneMic.speak(kind, dbfs)
+  let sent = dbfs
+  for (let i = 0; i < 4; i++) {
+    sent = (await measure(300, 700)).sentDb
+    if (Math.abs(sent - dbfs) < 0.5) break
+    toneMic.nudge(dbfs - sent)
+  }
+  return sent
 }
 
 async function transmit(on: boolean): Promise<void> {
@@ -52,6 +68,18 @@ function listener(s: ListenerSettings): void {
 
 function measure(settleMs?: number, ms?: number): Promise<Levels> {
   return measureLevels(b, exchange.member(ROOM, 'A')?.mic?.mediaTrack, settleMs, ms)
+}
+
+/** A's own monitor against what A publishes, and how many channels A's published track has. */
+async function monitor(): Promise<Levels & { publishedChannels: number | null }> {
+  await a.startMonitor()
+  try {
+    const published = exchange.member(ROOM, 'A')?.mic?.mediaTrack
+    const levels = await measureOutput(a, a.monitorMerger, published)
+    return { ...levels, publishedChannels: published?.getSettings().channelCount ?? null }
+  } finally {
+    a.stopMonitor()
+  }
 }
 
 async function outputs(): Promise<string[]> {
@@ -76,6 +104,6 @@ async function leave(): Promise<{ chains: number; pipeline: boolean }> {
   return { chains: b.rxChains.size, pipeline: b.audioCtx !== null }
 }
 
-export const radioLoopback = { start, tone, transmit, listener, measure, outputs, setOutput, reattach, leave }
+export const radioLoopback = { start, tone, speak, transmit, listener, measure, monitor, outputs, setOutput, reattach, leave }
 export type RadioLoopback = typeof radioLoopback
 ;(window as unknown as { radioLoopback: RadioLoopback }).radioLoopback = radioLoopback

@@ -18,7 +18,7 @@ describe('RadioClient', () => {
     media = fakeMedia()
     client = new RadioClient(rooms, media)
     events = []
-    for (const name of ['channelConnected', 'channelDisconnected', 'speakersChanged', 'participantJoined', 'participantLeft', 'error'] as const) {
+    for (const name of ['channelConnected', 'channelDisconnected', 'channelReconnecting', 'channelReconnected', 'speakersChanged', 'participantJoined', 'participantLeft', 'error'] as const) {
       client.on(name, (...args: unknown[]) => events.push([name, ...args]))
     }
   })
@@ -181,7 +181,7 @@ describe('RadioClient', () => {
       roomB.addRemote('Corvin', 'TR_b')
       events.length = 0
       roomA.lose('SERVER_SHUTDOWN')
-      expect(events).toEqual([['channelDisconnected', 'a', 'SERVER_SHUTDOWN']])
+      expect(events).toEqual([['channelDisconnected', 'a', 'SERVER_SHUTDOWN', true]])
       expect([...client.channels.keys()]).toEqual(['b'])
       expect([...client.rxChains.keys()]).toEqual(['b:TR_b'])
       expect(client.audioCtx).not.toBeNull()
@@ -192,7 +192,38 @@ describe('RadioClient', () => {
       await join('a')
       events.length = 0
       await client.leave('a')
-      expect(events).toEqual([['channelDisconnected', 'a', 'CLIENT_INITIATED'], ['channelDisconnected', 'a']])
+      expect(events).toEqual([['channelDisconnected', 'a', 'CLIENT_INITIATED', true], ['channelDisconnected', 'a']])
+    })
+
+    it('tells a failed join by its failure only, though the room reports a disconnection first', async () => {
+      rooms.prepare = (room) => (room.connectError = new Error('could not establish signal connection'))
+      await expect(join('ops')).rejects.toThrow('could not establish signal connection')
+      expect(events).toEqual([])
+      expect(client.connected).toBe(false)
+      expect(client.audioCtx).toBeNull()
+    })
+
+    it('ends a join quietly when the channel is left while it connects', async () => {
+      rooms.prepare = (room) => (room.holdConnect = true)
+      const joining = join('ops')
+      await vi.waitFor(() => expect(rooms.last()?.state).toBe('connecting'))
+      await client.leave('ops')
+      await expect(joining).resolves.toBeUndefined()
+      expect(events).toEqual([['channelDisconnected', 'ops']])
+      expect(client.isChannelConnected('ops')).toBe(false)
+      expect(client.audioCtx).toBeNull()
+    })
+
+    it('passes on a reconnecting room and its return, keeping its entry and pipeline', async () => {
+      await join('a')
+      const room = rooms.last()
+      room.addRemote('Brina', 'TR_1')
+      events.length = 0
+      room.startReconnecting(true)
+      expect(client.connected).toBe(true)
+      room.reconnect()
+      expect(events).toEqual([['participantLeft', 'a', 'Brina'], ['channelReconnecting', 'a'], ['channelReconnected', 'a']])
+      expect(client.audioCtx).not.toBeNull()
     })
 
     it('keeps the new room when the old room of a rejoined channel reports late', async () => {

@@ -5,7 +5,7 @@
 
 import { clamp, balanceGains } from './audioMath'
 import { browserMedia, type MediaPort } from './mediaPort'
-import type { LocalMicTrackPort, RemoteTrackPort, RoomClientPort, RoomPort, SpeakerPort } from './roomPort'
+import { RoomJoinError, type LocalMicTrackPort, type RemoteTrackPort, type RoomClientPort, type RoomPort, type SpeakerPort } from './roomPort'
 import { attachRemoteTrackWithEffect, cleanupRxChain, cleanupRxChains, updateRxMix, type RxChain, type RxHost } from './rxChain'
 import type { RxSettings } from './rxGraph'
 import * as tx from './txPipeline'
@@ -29,7 +29,10 @@ export interface ChannelRoom {
 
 export interface RadioClientEvents {
   channelConnected: (channelId: string) => void
-  channelDisconnected: (channelId: string, reason?: string) => void
+  /** `lost`: the room reported it (not our leave); `reason` only when the room gave one. */
+  channelDisconnected: (channelId: string, reason?: string, lost?: boolean) => void
+  channelReconnecting: (channelId: string) => void
+  channelReconnected: (channelId: string) => void
   speakersChanged: (speakers: ActiveSpeaker[]) => void
   participantJoined: (channelId: string, identity: string) => void
   participantLeft: (channelId: string, identity: string) => void
@@ -83,6 +86,10 @@ export class RadioClient implements RxHost, tx.TxHost {
   // Two joins that both find no pipeline share one build.
   private pipelineBuild: Promise<void> | null = null
   private readonly abandoned = new WeakSet<ChannelRoom>()
+  /** Rooms still connecting: their failure is the join's, not a disconnection. */
+  private readonly joining = new WeakSet<ChannelRoom>()
+  /** Rooms left before their join finished: that join ends quietly. */
+  private readonly cancelled = new WeakSet<ChannelRoom>()
 
   constructor(
     private readonly rooms: RoomClientPort,
@@ -147,9 +154,11 @@ export class RadioClient implements RxHost, tx.TxHost {
     const entry: ChannelRoom = { room, micTrack: null, whisperOnly }
     this.channels.set(channelId, entry)
     this.registerRoomEvents(channelId, entry)
+    this.joining.add(entry)
     try {
       await room.connect(url, token, { autoSubscribe: !whisperOnly })
       await room.localParticipant.setAttributes({ mode: whisperOnly ? 'whisper' : 'normal' })
+      if (!isLive(room.state)) throw new RoomJoinError('unknown', `room ${room.state} after connecting`)
     } catch (err) {
       entry.micTrack?.stop()
       if (this.channels.get(channelId) === entry) this.channels.delete(channelId)
@@ -158,9 +167,14 @@ export class RadioClient implements RxHost, tx.TxHost {
       this.abandoned.add(entry)
       await room.disconnect().catch(() => {})
       this.teardownIfEmpty()
+      if (this.cancelled.has(entry)) return
       throw err
+    } finally {
+      this.joining.delete(entry)
     }
     await this.publishMicrophone(entry)
+    // Lost while publishing: the room's report already told the store.
+    if (this.channels.get(channelId) !== entry) return
     this.applyVolumeToRoom(room)
     console.info(TAG, 'joined', channelId, whisperOnly ? '(whisper)' : '')
     this.emit('channelConnected', channelId)
@@ -172,6 +186,7 @@ export class RadioClient implements RxHost, tx.TxHost {
       this.emit('channelDisconnected', channelId)
       return
     }
+    if (this.joining.has(entry)) this.cancelled.add(entry)
     entry.micTrack?.stop()
     entry.micTrack = null
     await entry.room.disconnect()
@@ -186,6 +201,7 @@ export class RadioClient implements RxHost, tx.TxHost {
 
   async leaveAll(): Promise<void> {
     for (const [channelId, entry] of [...this.channels]) {
+      if (this.joining.has(entry)) this.cancelled.add(entry)
       entry.micTrack?.stop()
       entry.micTrack = null
       await entry.room.disconnect()
@@ -272,8 +288,17 @@ export class RadioClient implements RxHost, tx.TxHost {
     })
     room.on('participantConnected', (identity) => this.emit('participantJoined', channelId, identity))
     room.on('participantDisconnected', (identity) => this.emit('participantLeft', channelId, identity))
+    room.on('reconnecting', () => {
+      console.info(TAG, 'room reconnecting', channelId)
+      if (this.channels.get(channelId) === entry) this.emit('channelReconnecting', channelId)
+    })
+    room.on('reconnected', () => {
+      console.info(TAG, 'room reconnected', channelId)
+      if (this.channels.get(channelId) === entry) this.emit('channelReconnected', channelId)
+    })
     room.on('disconnected', (reason) => {
-      if (this.abandoned.has(entry)) return
+      // A join's failure is told by the join itself.
+      if (this.abandoned.has(entry) || this.joining.has(entry)) return
       console.info(TAG, 'room disconnected', channelId, reason ?? 'none')
       const current = this.channels.get(channelId)
       // A late report of an old room says nothing about the channel's newer room.
@@ -285,7 +310,7 @@ export class RadioClient implements RxHost, tx.TxHost {
         this.channels.delete(channelId)
       }
       this.teardownIfEmpty()
-      this.emit('channelDisconnected', channelId, reason === undefined || reason === null ? undefined : String(reason))
+      this.emit('channelDisconnected', channelId, reason === undefined || reason === null ? undefined : String(reason), true)
     })
     room.on('mediaDevicesError', (error) => {
       this.emit('error', error instanceof Error ? error : new Error(String(error)))

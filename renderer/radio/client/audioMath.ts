@@ -81,6 +81,45 @@ export interface RxMixValues {
   dry: number
   wet: number
   drive: number
+  /** Gain of the whole effect mix (dry, wet and hiss): see `effectLevelDb`. */
+  level: number
+}
+
+/**
+ * The effect's compressor (with its automatic make-up gain) and the saturating drive
+ * bring every voice up to about the same loud level, harder at higher intensities.
+ * This gain, in dB, takes the mix back down so that a normal voice (−26 dBFS) comes
+ * out about as loud with the effect as without it. Fitted on Chromium's rendering
+ * of a speech-like voice at intensities 0, 0.6, 0.85 and 1.
+ */
+export function effectLevelDb(i: number): number {
+  return EFFECT_LEVEL_DB[0] + EFFECT_LEVEL_DB[1] * i + EFFECT_LEVEL_DB[2] * i * i
+}
+const EFFECT_LEVEL_DB = [-9.4, -19.38, 5.08] as const
+
+export const dbToGain = (db: number) => 10 ** (db / 20)
+
+/** The output ceiling: peaks never go over −1 dBFS. */
+export const OUTPUT_CEILING = dbToGain(-1.5)
+/** Up to this level (−6 dBFS) the ceiling leaves the signal untouched. */
+export const CEILING_KNEE = 0.5
+
+/**
+ * A safety limiter as a shaping curve over [−1, 1]: straight up to the knee, then
+ * bending smoothly towards the ceiling, which it reaches at full scale (a shaper holds
+ * the end values for anything louder).
+ */
+export function createCeilingCurve(points = DISTORTION_POINTS + 1): Float32Array<ArrayBuffer> {
+  const curve = new Float32Array(points)
+  const room = OUTPUT_CEILING - CEILING_KNEE
+  const end = Math.tanh((1 - CEILING_KNEE) / room)
+  for (let n = 0; n < points; n++) {
+    const x = (2 * n) / (points - 1) - 1
+    const a = Math.abs(x)
+    const y = a <= CEILING_KNEE ? a : CEILING_KNEE + (room * Math.tanh((a - CEILING_KNEE) / room)) / end
+    curve[n] = Math.sign(x) * y
+  }
+  return curve
 }
 
 /** The receive chain's settings with the effect on at intensity i (0 to 1). */
@@ -97,5 +136,6 @@ export function rxMixValues(i: number): RxMixValues {
     dry: Math.max(0.03, 0.42 - 0.34 * i),
     wet: 0.82 + 0.48 * i,
     drive: 0.32 + 0.9 * i,
+    level: dbToGain(effectLevelDb(i)),
   }
 }

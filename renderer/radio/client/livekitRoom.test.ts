@@ -23,6 +23,8 @@ describe('LiveKit rooms', () => {
   beforeEach(async () => {
     quietConsole()
     FakeLiveKitRoom.rooms = []
+    FakeLiveKitRoom.failJoins = false
+    FakeLiveKitRoom.holdConnects = false
     FakeLiveKitRoom.serverIceServers = []
     t = setUpRadioTest()
     setRadioClientFactory(async () => new RadioClient(livekitRooms, t.media))
@@ -66,6 +68,86 @@ describe('LiveKit rooms', () => {
     expect(stateOf('12').connected).toBe(false)
     expect(t.store.error).toBe('Canal 12 déconnecté: SERVER_SHUTDOWN')
     expect(banners).toEqual(['Canal 12 déconnecté: SERVER_SHUTDOWN'])
+  })
+
+  describe('room states, in LiveKit’s own order', () => {
+    const room = (i = 0) => FakeLiveKitRoom.rooms[i]
+
+    it.each([
+      ['a full reconnection', true],
+      ['a resumed signal', false],
+    ])('shows the channel reconnecting during %s, then as before', async (_name, full) => {
+      await t.store.joinChannel('12')
+      room().addRemote('Brina')
+      room().startReconnecting(full)
+      expect(stateOf('12')).toMatchObject({ connected: true, reconnecting: true })
+      room().reconnect(full ? ['Brina'] : [])
+      expect(stateOf('12')).toMatchObject({ connected: true, reconnecting: false })
+      expect(stateOf('12').participants.map((p) => p.identity)).toEqual(['Brina'])
+      expect(banners).toEqual([])
+      expect(notices()).toEqual(['participant_joined'])
+    })
+
+    it('keeps a whisper channel through a full reconnection of its room, and leaves it once nobody is left', async () => {
+      await t.store.joinChannel('12')
+      await t.store.joinChannel('13', true)
+      room(1).addRemote('Brina')
+      room(1).startReconnecting(true)
+      await settle()
+      expect(stateOf('13')).toMatchObject({ connected: true, whisperOnly: true, reconnecting: true })
+      room(1).reconnect(['Brina'])
+      await settle()
+      expect(stateOf('13').connected).toBe(true)
+      room(1).removeRemote('Brina')
+      await settle()
+      expect(stateOf('13').connected).toBe(false)
+    })
+
+    it('offers to join again a channel whose room gave up reconnecting', async () => {
+      await t.store.joinChannel('12')
+      room().startReconnecting(true)
+      room().giveUp()
+      await settle()
+      expect(stateOf('12')).toMatchObject({ connected: false, reconnecting: false, lost: true })
+      expect(banners).toEqual(['Connexion au canal perdue.'])
+      expect(notices()).toEqual(['participant_joined', 'participant_left'])
+      await t.store.joinChannel('12')
+      expect(stateOf('12')).toMatchObject({ connected: true, lost: false })
+      await t.store.joinChannel('13', true)
+      FakeLiveKitRoom.rooms.at(-1)!.giveUp()
+      expect(stateOf('13')).toMatchObject({ connected: false, lost: false })
+    })
+
+    it('tells a failed join in French, sends no departure and leaves the channel not joined', async () => {
+      FakeLiveKitRoom.failJoins = true
+      await expect(t.store.joinChannel('12')).rejects.toThrow()
+      await settle()
+      expect(stateOf('12')).toMatchObject({ connected: false, connecting: false, lost: false })
+      expect(banners).toEqual(['Serveur radio injoignable. Vérifiez votre connexion puis réessayez.'])
+      expect(notices()).toEqual([])
+    })
+
+    it('shows the failure of a double-clicked channel, though whisper rejoins were due', async () => {
+      await t.store.joinChannel('12')
+      t.site.on('GET', '/radio/channels/12/participants', { body: { participants: [{ username: 'Brina' }] } })
+      FakeLiveKitRoom.failJoins = true
+      await onChannelDblClick(t.store, '13', 'Aldric')
+      await settle()
+      expect(t.store.error).toBe('Serveur radio injoignable. Vérifiez votre connexion puis réessayez.')
+      expect(t.store.connected).toBe(false)
+    })
+
+    it('says nothing when the member leaves a channel that is still connecting', async () => {
+      FakeLiveKitRoom.holdConnects = true
+      const joining = t.store.joinChannel('12')
+      await vi.waitFor(() => expect(room()?.state).toBe('connecting'))
+      await t.store.leaveChannel('12')
+      await expect(joining).resolves.toBeUndefined()
+      await settle()
+      expect(stateOf('12')).toMatchObject({ connected: false, connecting: false })
+      expect(banners).toEqual([])
+      expect(notices()).toEqual([])
+    })
   })
 
   it.each([

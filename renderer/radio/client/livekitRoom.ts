@@ -1,6 +1,8 @@
 // The room client of the application: LiveKit's rooms behind our room interface.
 
 import {
+  ConnectionError,
+  ConnectionErrorReason,
   DisconnectReason,
   LocalAudioTrack,
   RemoteAudioTrack,
@@ -11,15 +13,17 @@ import {
   type RemoteParticipant,
   type RemoteTrack,
 } from 'livekit-client'
-import type {
-  LocalMicTrackPort,
-  RemoteParticipantPort,
-  RemoteTrackPort,
-  RoomClientPort,
-  RoomEventMap,
-  RoomOptions,
-  RoomPort,
-  SpeakerPort,
+import {
+  RoomJoinError,
+  type JoinFailure,
+  type LocalMicTrackPort,
+  type RemoteParticipantPort,
+  type RemoteTrackPort,
+  type RoomClientPort,
+  type RoomEventMap,
+  type RoomOptions,
+  type RoomPort,
+  type SpeakerPort,
 } from './roomPort'
 
 class LiveKitMicTrack implements LocalMicTrackPort {
@@ -79,6 +83,24 @@ function reasonText(reason: DisconnectReason | undefined): string | undefined {
   return reason === undefined ? undefined : (DisconnectReason[reason] ?? String(reason))
 }
 
+const JOIN_FAILURES: Partial<Record<ConnectionErrorReason, JoinFailure>> = {
+  [ConnectionErrorReason.NotAllowed]: 'refused',
+  [ConnectionErrorReason.ServerUnreachable]: 'unreachable',
+  [ConnectionErrorReason.WebSocket]: 'unreachable',
+  [ConnectionErrorReason.ServiceNotFound]: 'unreachable',
+  [ConnectionErrorReason.InternalError]: 'unreachable',
+  [ConnectionErrorReason.Timeout]: 'timeout',
+  [ConnectionErrorReason.Cancelled]: 'cancelled',
+  // The server sent us away while joining.
+  [ConnectionErrorReason.LeaveRequest]: 'refused',
+}
+
+function joinError(err: unknown): RoomJoinError {
+  const message = err instanceof Error ? err.message : String(err)
+  const failure = err instanceof ConnectionError ? (JOIN_FAILURES[err.reason as ConnectionErrorReason] ?? 'unknown') : 'unknown'
+  return new RoomJoinError(failure, message)
+}
+
 interface EngineConfiguration {
   makeRTCConfiguration?: (serverResponse?: { iceServers?: unknown[] }) => RTCConfiguration
 }
@@ -86,14 +108,15 @@ interface EngineConfiguration {
 /**
  * LiveKit puts the ICE servers of `connect`'s rtcConfig in place of those its server
  * sends, TURN servers included, so ours are never given there. They are added only
- * when the server's answer holds none, through the room's engine, which builds the
- * peer connections' configuration from that answer. Without that engine (another
- * version of the library) the server's list alone is used.
+ * when the server's answer holds none, through the engine, which builds the peer
+ * connections' configuration from that answer.
  */
-function addIceServersWhenServerSendsNone(room: Room, fallback: RTCIceServer[]): void {
-  const engine = (room as unknown as { engine?: EngineConfiguration }).engine
-  const make = engine?.makeRTCConfiguration
-  if (!engine || typeof make !== 'function') return
+function withFallbackIceServers(engine: EngineConfiguration, fallback: RTCIceServer[]): void {
+  const make = engine.makeRTCConfiguration
+  if (typeof make !== 'function') {
+    console.warn('[RADIO][client] the room engine has no makeRTCConfiguration: no STUN fallback')
+    return
+  }
   engine.makeRTCConfiguration = function (serverResponse) {
     const config = make.call(this, serverResponse)
     if (serverResponse && !config.iceServers?.length) config.iceServers = fallback
@@ -101,13 +124,33 @@ function addIceServersWhenServerSendsNone(room: Room, fallback: RTCIceServer[]):
   }
 }
 
+/**
+ * The room builds a new engine after a failed region, a full reconnect or a leave:
+ * every engine it sets gets the fallback, through an accessor on the room.
+ */
+export function keepFallbackIceServers(room: Room, fallback: RTCIceServer[]): void {
+  const holder = room as unknown as { engine?: EngineConfiguration }
+  let engine = holder.engine
+  if (engine) withFallbackIceServers(engine, fallback)
+  Object.defineProperty(holder, 'engine', {
+    configurable: true,
+    enumerable: true,
+    get: () => engine,
+    set: (next: EngineConfiguration | undefined) => {
+      if (next && next !== engine) withFallbackIceServers(next, fallback)
+      engine = next
+    },
+  })
+}
+
 class LiveKitRoom implements RoomPort {
   private readonly room: Room
   /** Set once we ask for the disconnection: LiveKit reports that one too. */
   private leaving = false
 
-  constructor(private readonly options: RoomOptions) {
+  constructor(options: RoomOptions) {
     this.room = new Room({ adaptiveStream: options.adaptiveStream, dynacast: options.dynacast })
+    keepFallbackIceServers(this.room, options.iceServers)
   }
 
   get state() {
@@ -152,6 +195,14 @@ class LiveKitRoom implements RoomPort {
       case 'participantDisconnected':
         this.room.on(RoomEvent.ParticipantDisconnected, (p) => l(p.identity))
         break
+      case 'reconnecting':
+        // A resumed signal and a full reconnect both leave the room without its media for a while.
+        this.room.on(RoomEvent.SignalReconnecting, () => l())
+        this.room.on(RoomEvent.Reconnecting, () => l())
+        break
+      case 'reconnected':
+        this.room.on(RoomEvent.Reconnected, () => l())
+        break
       case 'disconnected':
         // Only a disconnection we did not ask for is the room's own news.
         this.room.on(RoomEvent.Disconnected, (reason) => {
@@ -164,9 +215,12 @@ class LiveKitRoom implements RoomPort {
     }
   }
 
-  connect(url: string, token: string, options: { autoSubscribe: boolean }) {
-    addIceServersWhenServerSendsNone(this.room, this.options.iceServers)
-    return this.room.connect(url, token, { autoSubscribe: options.autoSubscribe })
+  async connect(url: string, token: string, options: { autoSubscribe: boolean }) {
+    try {
+      await this.room.connect(url, token, { autoSubscribe: options.autoSubscribe })
+    } catch (err) {
+      throw joinError(err)
+    }
   }
 
   disconnect() {

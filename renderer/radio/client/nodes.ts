@@ -39,3 +39,15 @@ export function analyserNode(ctx: BaseAudioContext, fftSize: number, smoothing: 
   node.smoothingTimeConstant = smoothing
   return node
 }
+
+/**
+ * Makes a node fold whatever it gets to one channel, the average of two. Chromium's
+ * compressors answer in stereo even for a mono voice; summed later on each ear, or
+ * published as two channels, such a voice would come out 6 dB louder than it is.
+ */
+export function foldToMono<T extends AudioNode>(node: T): T {
+  node.channelCount = 1
+  node.channelCountMode = 'explicit'
+  node.channelInterpretation = 'speakers'
+  return node
+}

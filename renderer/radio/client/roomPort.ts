@@ -49,6 +49,11 @@ export interface RoomEventMap {
   activeSpeakersChanged: (speakers: SpeakerPort[]) => void
   participantConnected: (identity: string) => void
   participantDisconnected: (identity: string) => void
+  /** The room lost its connection and is trying to get it back. */
+  reconnecting: () => void
+  /** The room is connected again (its members come back by their own events). */
+  reconnected: () => void
+  /** The room is gone: a reason text when the room client gave one. */
   disconnected: (reason?: string) => void
   mediaDevicesError: (error: unknown) => void
 }
@@ -76,4 +81,18 @@ export interface RoomClientPort {
   createRoom(options: RoomOptions): RoomPort
   /** Wraps a media track as a local audio track supplied by the application. */
   createMicTrack(mediaTrack: MediaStreamTrack): LocalMicTrackPort
+}
+
+/** Why a room could not be joined, in our own terms (the room client words it in English). */
+export type JoinFailure = 'refused' | 'unreachable' | 'timeout' | 'cancelled' | 'unknown'
+
+/** A failed `connect`: its kind, and the room client's own message for the console. */
+export class RoomJoinError extends Error {
+  constructor(
+    readonly failure: JoinFailure,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'RoomJoinError'
+  }
 }

@@ -1,17 +1,19 @@
 // The walkie-talkie sound of one received voice as an audio graph: a clean path
-// and a compressed, band-limited, driven path mixed into the incoming volume, a
-// hiss that follows the voice, and the stereo balance. It works on any input node,
-// so it runs the same on a live context and on an offline one.
+// and a compressed, band-limited, driven path mixed at the effect's level into the
+// incoming volume, a hiss that follows the voice, an output ceiling, and the stereo
+// balance. It works on any input node, so it runs the same on a live context and on
+// an offline one.
 
 import {
   balanceGains,
+  createCeilingCurve,
   createDistortionCurve,
   EFFECT_OFF_DRIVE,
   fillNoise,
   noiseLength,
   rxMixValues,
 } from './audioMath'
-import { analyserNode, biquad, compressorNode, gainNode } from './nodes'
+import { analyserNode, biquad, compressorNode, foldToMono, gainNode } from './nodes'
 
 export interface RxSettings {
   volume: number
@@ -29,12 +31,16 @@ export interface RxGraph {
   drive: WaveShaperNode
   dryGain: GainNode
   wetGain: GainNode
+  /** The level of the whole effect mix (1 with the effect off). */
+  mixLevel: GainNode
   noiseSource: AudioBufferSourceNode
   noiseFilter: BiquadFilterNode
   noiseGain: GainNode
   activityAnalyser: AnalyserNode
   activityData: Uint8Array<ArrayBuffer>
   outputGain: GainNode
+  /** Keeps every peak under −1 dBFS, whatever the sender and the settings. */
+  limiter: WaveShaperNode
   outputSplitter: ChannelSplitterNode
   outputLeftGain: GainNode
   outputRightGain: GainNode
@@ -56,6 +62,9 @@ export function buildRxGraph(ctx: BaseAudioContext, input: AudioNode, destinatio
   const drive = ctx.createWaveShaper()
   drive.oversample = '2x'
   drive.curve = createDistortionCurve(0.55)
+  // No oversampling: its filters could ring over the ceiling.
+  const limiter = ctx.createWaveShaper()
+  limiter.curve = createCeilingCurve()
   const g: RxGraph = {
     highPass: biquad(ctx, 'highpass', 420, 0.85),
     bandPass: biquad(ctx, 'bandpass', 1800, 0.95),
@@ -65,36 +74,38 @@ export function buildRxGraph(ctx: BaseAudioContext, input: AudioNode, destinatio
     drive,
     dryGain: gainNode(ctx, 1),
     wetGain: gainNode(ctx, 1),
+    mixLevel: gainNode(ctx, 1),
     noiseSource: createNoiseSource(ctx),
     noiseFilter: biquad(ctx, 'bandpass', 1800, 0.45),
     noiseGain: gainNode(ctx, 0),
     activityAnalyser: analyserNode(ctx, 512, 0.2),
     activityData: new Uint8Array(512),
     outputGain: gainNode(ctx, 1),
+    limiter,
     outputSplitter: ctx.createChannelSplitter(2),
     outputLeftGain: gainNode(ctx, 1),
     outputRightGain: gainNode(ctx, 1),
     outputMerger: ctx.createChannelMerger(2),
   }
-  // A voice reaches us on two equal channels (Chromium decodes a WebRTC voice, and
-  // its compressor answers, in stereo): summed on each ear it would come out 6 dB
-  // louder than it was sent. Everything is folded to one channel (the average) at
-  // the incoming volume, so each ear gets the voice at the level it was sent.
-  g.outputGain.channelCount = 1
-  g.outputGain.channelCountMode = 'explicit'
-  g.outputGain.channelInterpretation = 'speakers'
+  // A voice may reach us on two equal channels, and the compressor answers in stereo:
+  // folded to one at the incoming volume, each ear gets it at the level it was sent.
+  foldToMono(g.outputGain)
   input.connect(g.activityAnalyser)
-  input.connect(g.dryGain).connect(g.outputGain)
   // The compressor comes first: with its make-up gain after the band filters it would
   // lift what they cut and flatten a normal voice. The drive's small-signal gain comes
   // after the high-pass and band-pass, which keep low tones out of it, and before the
-  // presence and low-pass, which take its gain off the highs again.
+  // presence and the low-pass, which take its gain off the highs again. The clean
+  // voice joins before the low-pass, which would otherwise let its highs through
+  // well above what the driven voice keeps of them.
   input.connect(g.compressor).connect(g.highPass).connect(g.bandPass).connect(g.drive)
-  g.drive.connect(g.presence).connect(g.lowPass).connect(g.wetGain).connect(g.outputGain)
-  g.noiseSource.connect(g.noiseFilter).connect(g.noiseGain).connect(g.outputGain)
+  g.drive.connect(g.presence).connect(g.wetGain).connect(g.lowPass)
+  input.connect(g.dryGain).connect(g.lowPass)
+  g.lowPass.connect(g.mixLevel)
+  g.noiseSource.connect(g.noiseFilter).connect(g.noiseGain).connect(g.mixLevel)
   g.noiseSource.start()
+  g.mixLevel.connect(g.outputGain).connect(g.limiter)
   // Both ears get the folded voice, then the balance.
-  g.outputGain.connect(g.outputSplitter)
+  g.limiter.connect(g.outputSplitter)
   for (const ear of [g.outputLeftGain, g.outputRightGain]) {
     g.outputSplitter.connect(ear, 0)
     g.outputSplitter.connect(ear, 1)
@@ -115,6 +126,9 @@ export function applyRxMix(ctx: BaseAudioContext, g: RxGraph, s: RxSettings): vo
     g.dryGain.gain.value = 1
     g.wetGain.gain.value = 0
     g.noiseGain.gain.value = 0
+    g.mixLevel.gain.value = 1
+    // The clean voice passes the low-pass: wide open, it leaves the voice untouched.
+    g.lowPass.frequency.value = ctx.sampleRate / 2
     g.drive.curve = createDistortionCurve(EFFECT_OFF_DRIVE)
     return
   }
@@ -129,6 +143,7 @@ export function applyRxMix(ctx: BaseAudioContext, g: RxGraph, s: RxSettings): vo
   g.compressor.ratio.value = m.ratio
   g.dryGain.gain.value = m.dry
   g.wetGain.gain.value = m.wet
+  g.mixLevel.gain.value = m.level
   // The activity gate raises the hiss again while the remote speaks.
   g.noiseGain.gain.setTargetAtTime(0, ctx.currentTime, 0.03)
   g.drive.curve = createDistortionCurve(m.drive)
@@ -147,10 +162,12 @@ export function disconnectRxGraph(g: RxGraph, source?: AudioNode): void {
     g.drive,
     g.dryGain,
     g.wetGain,
+    g.mixLevel,
     g.noiseSource,
     g.noiseFilter,
     g.noiseGain,
     g.outputGain,
+    g.limiter,
     g.outputSplitter,
     g.outputLeftGain,
     g.outputRightGain,

@@ -4,7 +4,7 @@
 
 import { balanceGains, gateChange, micLevelOf } from './audioMath'
 import { micConstraints, type MediaPort } from './mediaPort'
-import { analyserNode, biquad, compressorNode, gainNode } from './nodes'
+import { analyserNode, biquad, compressorNode, foldToMono, gainNode } from './nodes'
 
 export const MIC_TICK_MS = 50
 const GATE_OPEN_TC = 0.005
@@ -65,7 +65,8 @@ export async function setupAudioPipeline(c: TxHost, inputDeviceId: string | null
   c.audioCtx = ctx
   // Not awaited: a context the browser keeps suspended must not hold the join.
   ctx.resume().catch(() => {})
-  const destination = ctx.createMediaStreamDestination()
+  // The microphone is one voice: published as one channel.
+  const destination = foldToMono(ctx.createMediaStreamDestination())
   const source = ctx.createMediaStreamSource(stream)
   const graph = buildTxGraph(ctx, source, destination)
   c.micSource = source
@@ -149,7 +150,8 @@ export async function startMonitor(c: TxHost): Promise<void> {
   if (!c.gateGain || !c.audioCtx || c._monitoring) return
   const ctx = c.audioCtx
   ctx.resume().catch(() => {})
-  const out = gainNode(ctx, 1)
+  // Folded to one channel first, so each ear hears the voice at the level it is sent.
+  const out = foldToMono(gainNode(ctx, 1))
   const splitter = ctx.createChannelSplitter(2)
   const left = ctx.createGain()
   const right = ctx.createGain()

@@ -28,6 +28,10 @@ export interface ChannelState {
   participants: RadioParticipant[]
   transmitting: boolean
   whisperOnly: boolean
+  /** The channel's room lost its connection and is getting it back. */
+  reconnecting: boolean
+  /** The channel's room gave up: the member may join again. */
+  lost: boolean
 }
 
 export interface AudioDevice {
@@ -39,5 +43,5 @@ export interface AudioDevice {
 export { DEFAULT_RADIO_SETTINGS } from '../../../bridge/types/radio'
 
 export function newChannelState(whisperOnly = false): ChannelState {
-  return { connected: false, connecting: false, participants: [], transmitting: false, whisperOnly }
+  return { connected: false, connecting: false, participants: [], transmitting: false, whisperOnly, reconnecting: false, lost: false }
 }

@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import type { FakeParam } from '../../../test/radio/fakeAudio'
 import { quietConsole, settle, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
 import { existingRadioClient } from '../radioClientInstance'
@@ -222,6 +223,27 @@ describe('radio store voice', () => {
       await t.store.setAudioInput('mic-usb-123456789')
       expect(t.bridge.fn('radioUpdateSettings')).toHaveBeenLastCalledWith({ radioSelectedInputId: 'mic-usb-123456789' })
       expect(t.media.captures.at(-1)!.audio).toMatchObject({ deviceId: { exact: 'mic-usb-123456789' } })
+    })
+
+    it.each([
+      ['no longer exists: the default output, forgotten choice', 'out-gone', null, 'Sortie audio introuvable : la sortie par défaut est utilisée.'],
+      ['exists but is refused: the default output, kept choice', 'out-1', 'out-1', 'Sortie audio indisponible : la sortie par défaut est utilisée.'],
+    ])('joins when the saved output device %s, with one notice', async (_name, saved, kept, notice) => {
+      t = setUpRadioTest({ settings: { radioSelectedOutputId: saved } })
+      t.rooms.prepare = (room) => (room.refusedOutputs = [saved])
+      await t.store.init()
+      const banners: unknown[] = []
+      watch(() => t.store.error, (e) => e !== null && banners.push(e), { flush: 'sync' })
+      await expect(t.store.joinChannel('logi')).resolves.toBeUndefined()
+      expect(t.store.channelState.get('logi')).toMatchObject({ connected: true, connecting: false })
+      expect(t.roomOf('logi').outputDevice).toBe('default')
+      expect(t.store.selectedOutputId).toBe(kept)
+      expect(t.bridge.fn('radioUpdateSettings').mock.calls.some(([p]) => 'radioSelectedOutputId' in p)).toBe(kept === null)
+      expect(banners).toEqual([notice])
+      if (kept === null) {
+        await t.store.joinChannel('12')
+        expect(banners).toEqual([notice])
+      }
     })
 
     it('leaves the device lists as they were when the microphone is refused', async () => {

@@ -8,24 +8,10 @@ import { listen, tolvar } from '../../shell/ipc'
 import { clamp } from '../client/audioMath'
 import { existingRadioClient, getRadioClient } from '../radioClientInstance'
 import type { RadioContext } from './context'
-import { normalizeParticipants } from './participants'
 import { radioApi, radioPaths, RadioRefusal } from './siteApi'
+import { wireClient } from './clientEvents'
 import { DEFAULT_RADIO_SETTINGS, type RadioSettings } from './types'
-
-export const JOIN_FALLBACK_ERROR = 'Erreur de connexion radio'
-
-// The browser words its microphone failures in English; the member reads French.
-const MIC_ERRORS: Record<string, string> = {
-  NotFoundError: 'Aucun micro trouvé.',
-  NotAllowedError: 'Accès au micro refusé.',
-  NotReadableError: 'Micro indisponible (utilisé par une autre application ?).',
-}
-
-function messageOf(err: unknown, fallback: string): string {
-  const { name, message } = (err as { name?: unknown; message?: unknown } | null) ?? {}
-  if (typeof name === 'string' && Object.hasOwn(MIC_ERRORS, name)) return MIC_ERRORS[name]
-  return typeof message === 'string' && message !== '' ? message : fallback
-}
+import { JOIN_FALLBACK_ERROR, messageOf, OUTPUT_FAILED, OUTPUT_MISSING } from './voiceMessages'
 
 export function createVoiceActions(ctx: RadioContext) {
   const { s } = ctx
@@ -40,62 +26,6 @@ export function createVoiceActions(ctx: RadioContext) {
     tolvar()
       .radioUpdateSettings(partial)
       .catch((err: unknown) => console.warn('[RADIO][store] save failed', messageOf(err, '')))
-  }
-
-  function roomParticipants(channelId: string) {
-    return normalizeParticipants(client()?.participants(channelId) ?? [])
-  }
-
-  function wireClient(c: RadioClient): void {
-    c.on('channelConnected', (channelId) => {
-      const state = ctx.ensureState(channelId)
-      state.connected = true
-      state.connecting = false
-      state.participants = roomParticipants(channelId)
-      ctx.self.setError(null)
-      void ctx.self._notifyChannelEvent(channelId, 'participant_joined')
-    })
-    c.on('channelDisconnected', (channelId, reason) => {
-      console.debug('[RADIO][store] channel disconnected', channelId, reason ?? 'none')
-      // The report of a room the channel no longer uses: its newer room stands.
-      if (c.isChannelConnected(channelId)) return
-      const state = ctx.stateOf(channelId)
-      if (state) {
-        state.connected = false
-        state.transmitting = false
-        state.participants = []
-      }
-      s.activeSpeakers.value = s.activeSpeakers.value.filter((sp) => sp.channel !== channelId)
-      // The monitor stops with the pipeline when the last room goes.
-      s.monitoring.value = c.isMonitoring
-      if (reason) ctx.self.setError(`Canal ${channelId} déconnecté: ${reason}`)
-      void ctx.self._notifyChannelEvent(channelId, 'participant_left')
-    })
-    c.on('speakersChanged', (list) => {
-      s.activeSpeakers.value = list
-    })
-    c.on('participantJoined', (channelId) => {
-      const state = ctx.stateOf(channelId)
-      if (state) state.participants = roomParticipants(channelId)
-    })
-    c.on('participantLeft', (channelId) => {
-      const state = ctx.stateOf(channelId)
-      if (!state) return
-      state.participants = roomParticipants(channelId)
-      if (state.whisperOnly && state.connected && state.participants.length === 0) {
-        // Nobody is left to hear the member there.
-        for (const [target, ids] of [...s._pttAutoJoined.value]) {
-          const rest = ids.filter((id) => id !== channelId)
-          if (rest.length > 0) s._pttAutoJoined.value.set(target, rest)
-          else s._pttAutoJoined.value.delete(target)
-        }
-        leaveChannel(channelId).catch(() => {})
-      }
-    })
-    c.on('micLevel', (level) => {
-      s.micLevel.value = level
-    })
-    c.on('error', (err) => ctx.self.setError(messageOf(err, JOIN_FALLBACK_ERROR)))
   }
 
   async function init(): Promise<void> {
@@ -125,7 +55,7 @@ export function createVoiceActions(ctx: RadioContext) {
     c.setRadioPan(st.radioPan ?? 0)
     c.setGateThreshold(s.gateThreshold.value)
     c.setInputGain(s.inputGain.value)
-    wireClient(c)
+    wireClient(ctx, c, leaveChannel)
     listen<string>(HostEvents.radioPttStart, (target) => {
       ctx.self.handlePttStart(target).catch((err) => console.debug('[RADIO][PTT] handlePttStart error', err))
     })
@@ -145,6 +75,7 @@ export function createVoiceActions(ctx: RadioContext) {
     const state = ctx.ensureState(channelId, whisperOnly)
     state.connecting = true
     state.whisperOnly = whisperOnly
+    state.lost = false
     ctx.self.setError(null)
     try {
       const c = need()
@@ -163,12 +94,35 @@ export function createVoiceActions(ctx: RadioContext) {
       c.setRadioPan(s.settings.value.radioPan ?? 0)
       c.setGateThreshold(s.gateThreshold.value)
       c.setInputGain(s.inputGain.value)
-      if (s.selectedOutputId.value) await c.setAudioOutput(s.selectedOutputId.value)
+      if (s.selectedOutputId.value) await applySavedOutput(c, s.selectedOutputId.value)
     } catch (err) {
-      ctx.self.setError(messageOf(err, JOIN_FALLBACK_ERROR))
       state.connecting = false
+      ctx.self.setError(messageOf(err, JOIN_FALLBACK_ERROR))
       throw err
     }
+  }
+
+  /**
+   * The saved output device may be gone (unplugged, renamed by the system): the
+   * voices then play on the default output, the member is told once, and the join
+   * goes on. A device that is still listed stays the member's choice.
+   */
+  async function applySavedOutput(c: RadioClient, deviceId: string): Promise<void> {
+    try {
+      await c.setAudioOutput(deviceId)
+      return
+    } catch (err) {
+      console.warn('[RADIO][store] output device refused', deviceId, messageOf(err, ''))
+    }
+    const Client = c.constructor as typeof RadioClient
+    const outputs = await Client.getAudioOutputDevices(c.media).catch(() => null)
+    const missing = outputs !== null && !outputs.some((d) => d.deviceId === deviceId)
+    if (missing) {
+      s.selectedOutputId.value = null
+      save({ radioSelectedOutputId: null })
+    }
+    await c.setAudioOutput('default').catch(() => {})
+    ctx.self.setError(missing ? OUTPUT_MISSING : OUTPUT_FAILED)
   }
 
   async function leaveChannel(channelId: string): Promise<void> {

@@ -1,0 +1,88 @@
+// The voice client's events mirrored in the radio store: who is in each channel,
+// whether its room is connected, reconnecting or lost, the speakers, the microphone
+// level, and the site's notices of the member's arrival and departure.
+
+import type { RadioClient } from '../client/RadioClient'
+import type { RadioContext } from './context'
+import { normalizeParticipants } from './participants'
+import { CHANNEL_LOST, JOIN_FALLBACK_ERROR, messageOf } from './voiceMessages'
+
+export function wireClient(ctx: RadioContext, c: RadioClient, leaveChannel: (channelId: string) => Promise<void>): void {
+  const { s } = ctx
+  const roomParticipants = (channelId: string) => normalizeParticipants(c.participants(channelId))
+
+  c.on('channelConnected', (channelId) => {
+    const state = ctx.ensureState(channelId)
+    state.connected = true
+    state.connecting = false
+    state.reconnecting = false
+    state.lost = false
+    state.participants = roomParticipants(channelId)
+    ctx.self.setError(null)
+    void ctx.self._notifyChannelEvent(channelId, 'participant_joined')
+  })
+  c.on('channelDisconnected', (channelId, reason, lost) => {
+    console.debug('[RADIO][store] channel disconnected', channelId, reason ?? 'none')
+    // The report of a room the channel no longer uses: its newer room stands.
+    if (c.isChannelConnected(channelId)) return
+    const state = ctx.stateOf(channelId)
+    // Only a channel the member was in is news to the site (not a failed join, nor a second report).
+    const wasConnected = state?.connected === true
+    if (state) {
+      state.connected = false
+      state.transmitting = false
+      state.reconnecting = false
+      state.participants = []
+    }
+    s.activeSpeakers.value = s.activeSpeakers.value.filter((sp) => sp.channel !== channelId)
+    // The monitor stops with the pipeline when the last room goes.
+    s.monitoring.value = c.isMonitoring
+    if (reason) ctx.self.setError(`Canal ${channelId} déconnecté: ${reason}`)
+    else if (lost && wasConnected && state) {
+      // The room gave up reconnecting: the panel offers to join a normal channel again
+      // (a whisper channel comes back with the next push-to-talk press).
+      state.lost = !state.whisperOnly
+      ctx.self.setError(CHANNEL_LOST)
+    }
+    if (wasConnected) void ctx.self._notifyChannelEvent(channelId, 'participant_left')
+  })
+  c.on('channelReconnecting', (channelId) => {
+    const state = ctx.stateOf(channelId)
+    if (state?.connected) state.reconnecting = true
+  })
+  c.on('channelReconnected', (channelId) => {
+    const state = ctx.stateOf(channelId)
+    if (!state) return
+    state.reconnecting = false
+    state.participants = roomParticipants(channelId)
+  })
+  c.on('speakersChanged', (list) => {
+    s.activeSpeakers.value = list
+  })
+  c.on('participantJoined', (channelId) => {
+    const state = ctx.stateOf(channelId)
+    if (state) state.participants = roomParticipants(channelId)
+  })
+  c.on('participantLeft', (channelId) => {
+    const state = ctx.stateOf(channelId)
+    if (!state) return
+    state.participants = roomParticipants(channelId)
+    const nobodyHears = () => state.whisperOnly && state.connected && !state.reconnecting && state.participants.length === 0
+    if (!nobodyHears()) return
+    // A room that starts a full reconnection drops every member first and says it
+    // reconnects right after, in the same turn: decide once that turn is over.
+    queueMicrotask(() => {
+      if (!nobodyHears()) return
+      for (const [target, ids] of [...s._pttAutoJoined.value]) {
+        const rest = ids.filter((id) => id !== channelId)
+        if (rest.length > 0) s._pttAutoJoined.value.set(target, rest)
+        else s._pttAutoJoined.value.delete(target)
+      }
+      leaveChannel(channelId).catch(() => {})
+    })
+  })
+  c.on('micLevel', (level) => {
+    s.micLevel.value = level
+  })
+  c.on('error', (err) => ctx.self.setError(messageOf(err, JOIN_FALLBACK_ERROR)))
+}
