@@ -202,8 +202,8 @@ describe('OcrRunner', () => {
     expect(s.engine.terminate).toHaveBeenCalled()
   })
 
-  it('reads the position line figure by figure, a blank inside a figure being its lost point', async () => {
-    // Three dark figures on a light frame, with wide gaps between them.
+  /** Three dark figures on a light frame, with wide gaps between them. */
+  function positionLine() {
     const frame = createImage(100, 100)
     frame.data.fill(255)
     for (const [from, to] of [
@@ -214,14 +214,28 @@ describe('OcrRunner', () => {
       for (let y = 14; y < 18; y++) for (let x = from; x < to; x++) frame.data.set([0, 0, 0, 255], (y * 100 + x) * 4)
     const s = setup([zone('xyz', 'coordinates', 'text', { preprocessingPreset: 'defaultHud' })])
     s.capture.captureFrame.mockReturnValue(imageFrame(frame))
+    return s
+  }
+
+  it('reads the position line whole when that gives three figures', async () => {
+    const s = positionLine()
+    s.engine.recognize.mockResolvedValue({ text: '«215.4  880.2 46.9', confidence: 88 })
+    const [result] = await s.runner.scanOnce()
+    expect(s.engine.recognize).toHaveBeenCalledTimes(1)
+    expect(result).toMatchObject({ rawText: '-215.4 880.2 46.9', confidence: 88, value: '-215.4 880.2 46.9', valid: true })
+  })
+
+  it('reads the position line figure by figure when whole it does not give three, a blank inside a figure being its lost point', async () => {
+    const s = positionLine()
     const answers = [
+      { text: '-215.4 880 2 46.9', confidence: 60 },
       { text: '-215.4', confidence: 91 },
       { text: '880 2', confidence: 77 },
       { text: '46.9', confidence: 88 },
     ]
     s.engine.recognize.mockImplementation(async () => answers.shift() ?? { text: '', confidence: 0 })
     const [result] = await s.runner.scanOnce()
-    expect(s.engine.recognize).toHaveBeenCalledTimes(3)
+    expect(s.engine.recognize).toHaveBeenCalledTimes(4)
     expect(result).toMatchObject({ rawText: '-215.4 880.2 46.9', confidence: 85.33333333333333, value: '-215.4 880.2 46.9', valid: true })
   })
   /** A dark frame with light figure marks in the zones' rectangle: digits, and a point on their baseline when asked. */
@@ -239,12 +253,14 @@ describe('OcrRunner', () => {
   it.each([
     ['totalScu', true, 24.81],
     ['totalScu', false, 2481],
+    ['rockInstability', true, 24.81],
     // A whole-number field keeps its digits: a point there groups thousands.
     ['rockMass', true, 2481],
   ])('reads %s with a point its ink shows (%s) as %s', async (fieldKey, point, value) => {
-    const { runner, capture, texts } = setup([zone('z', fieldKey)])
+    const { runner, capture, texts } = setup([zone('z', fieldKey, fieldKey === 'rockInstability' ? 'percent' : 'number')])
     capture.captureFrame.mockReturnValue(figureFrame(point))
     texts.number = '2481'
+    texts.percent = '2481'
     const [result] = await runner.scanOnce()
     expect(result.value).toBe(value)
   })

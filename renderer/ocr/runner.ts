@@ -3,7 +3,7 @@
 // that fails is written to the console and skipped.
 
 import { cropZoneToCanvas, mergePreprocess, zoneOverride, type OcrFrame, type RgbaImage } from './core/image'
-import { restoreDecimalPoint, splitAtGaps } from './core/positionLine'
+import { lineFigures, repairFigure, restoreDecimalPoint, splitAtGaps } from './core/positionLine'
 import { prepareForRecognition, type PreparedImage } from './core/prepare'
 import { COORDINATES_KEY, normalizeByZone, readsDecimalFigure } from './core/normalize'
 import type { OcrProfile, OcrScanResult, OcrZone } from './core/types'
@@ -82,25 +82,33 @@ export class OcrRunner {
     return normalizeByZone({ zoneId: zone.id, fieldKey: zone.fieldKey, rawText: text, confidence, timestamp: Date.now() }, zone)
   }
 
-  /**
-   * One zone's prepared image read; the position line figure by figure. A figure that
-   * may be decimal gets back a point its ink shows and the reading dropped.
-   */
+  /** One zone's prepared image read. A figure that may be decimal gets back a point its ink shows and the reading dropped. */
   private async recognize(zone: OcrZone, image: PreparedImage): Promise<Recognition> {
+    if (zone.fieldKey === COORDINATES_KEY) return this.recognizeLine(zone, image)
+    const reading = await this.deps.engine.recognize(image, { whitelist: zone.whitelist, mode: zone.mode })
+    return readsDecimalFigure(zone) ? { ...reading, text: restoreDecimalPoint(reading.text, image) } : reading
+  }
+
+  /**
+   * The position line: read whole first, and figure by figure only when the whole line
+   * does not give three figures. Each figure gets back the marks its ink shows (minus,
+   * point) that the reading dropped.
+   */
+  private async recognizeLine(zone: OcrZone, image: PreparedImage): Promise<Recognition> {
     const options = { whitelist: zone.whitelist, mode: zone.mode }
-    const pieces = zone.fieldKey === COORDINATES_KEY ? splitAtGaps(image) : [image]
-    if (pieces.length === 1) {
-      const reading = await this.deps.engine.recognize(image, options)
-      return readsDecimalFigure(zone) ? { ...reading, text: restoreDecimalPoint(reading.text, image) } : reading
+    const whole = await this.deps.engine.recognize(image, options)
+    const pieces = splitAtGaps(image)
+    const figures = lineFigures(whole.text)
+    if (figures) {
+      if (pieces.length !== figures.length) return { ...whole, text: figures.join(' ') }
+      return { ...whole, text: figures.map((text, i) => repairFigure(text, pieces[i])).join(' ') }
     }
+    if (pieces.length === 1) return whole
     const readings: Recognition[] = []
     for (const piece of pieces) readings.push(await this.deps.engine.recognize(piece, options))
-    // Each piece is one figure, so a blank inside it stands for its lost decimal point, as
-    // does a point its ink shows that the reading dropped; the line's confidence is the
-    // mean of its figures', as the engine gives a line's.
-    const figure = (text: string, piece: PreparedImage) => restoreDecimalPoint(text.replace(/^(-?\d+)\s+(\d+)$/, '$1.$2'), piece)
+    // The line's confidence is the mean of its figures', as the engine gives a line's.
     const confidence = readings.reduce((sum, r) => sum + r.confidence, 0) / readings.length
-    return { text: readings.map((r, i) => figure(r.text, pieces[i])).join(' '), confidence }
+    return { text: readings.map((r, i) => repairFigure(r.text, pieces[i])).join(' '), confidence }
   }
 
   private async readAll(profile: OcrProfile, crops: Crop[]): Promise<OcrScanResult[]> {

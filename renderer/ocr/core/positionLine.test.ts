@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decimalPointPlace, restoreDecimalPoint, splitAtGaps } from './positionLine'
+import { decimalPointPlace, lineFigures, repairFigure, restoreDecimalPoint, restoreMinusSign, showsMinusSign, splitAtGaps } from './positionLine'
 import { createImage, type RgbaImage } from './image'
 import { isGreyImage, type GreyImage, type PreparedImage } from './prepare'
 
@@ -29,6 +29,7 @@ describe('decimalPointPlace', () => {
     ['a negative figure', ['minus', 'digit', 'digit', 'point', 'digit'], { before: 3, after: 1 }],
     ['digits only', ['digit', 'digit', 'digit', 'digit'], null],
     ['a point at the end', ['digit', 'digit', 'point'], null],
+    ['a speck before the figure', ['point', 'digit', 'digit', 'digit'], null],
     ['a point touching its digit', ['digit', 'digit', 'touching point', 'digit'], null],
     ['two points', ['digit', 'point', 'digit', 'point', 'digit'], null],
   ])('%s', (_label, marks, place) => {
@@ -52,6 +53,41 @@ describe('restoreDecimalPoint', () => {
 
   it('adds no point the ink does not show', () => {
     expect(restoreDecimalPoint('3149', figure('digit', 'digit', 'digit', 'digit'))).toBe('3149')
+  })
+})
+
+describe('restoreMinusSign', () => {
+  it.each<[string, string, Mark[], string]>([
+    ['a lost minus', '923', ['minus', 'digit', 'digit', 'digit'], '-923'],
+    ['a lost minus before a point', '92.3', ['minus', 'digit', 'digit', 'point', 'digit'], '-92.3'],
+    ['a minus already read', '-923', ['minus', 'digit', 'digit', 'digit'], '-923'],
+    // As many characters as the ink holds: the minus was read as a digit, not lost.
+    ['a minus read as a digit', '8923', ['minus', 'digit', 'digit', 'digit'], '8923'],
+    ['no minus in the ink', '923', ['digit', 'digit', 'digit'], '923'],
+    ['a point, not a bar, before the figure', '923', ['point', 'digit', 'digit', 'digit'], '923'],
+  ])('%s: %s reads %s', (_label, text, marks, restored) => {
+    expect(restoreMinusSign(text, figure(...marks))).toBe(restored)
+  })
+
+  it('tells a bar across the middle from a digit', () => {
+    expect(showsMinusSign(figure('minus', 'digit'))).toEqual({ characters: 2 })
+    expect(showsMinusSign(figure('digit', 'digit'))).toBeNull()
+  })
+
+  it('puts back both the minus and the point of one figure', () => {
+    expect(repairFigure('3149', figure('minus', 'digit', 'digit', 'digit', 'point', 'digit'))).toBe('-314.9')
+    expect(repairFigure('314 9', figure('digit', 'digit', 'digit', 'point', 'digit'))).toBe('314.9')
+  })
+})
+
+describe('lineFigures', () => {
+  it.each([
+    ['-215.4  880.2 46.9', ['-215.4', '880.2', '46.9']],
+    ['«92.3 14,5 7', ['-92.3', '14.5', '7']],
+    ['314 9 880.2 46.9', null],
+    ['880.2 46.9', null],
+  ])('%j gives %j', (text, figures) => {
+    expect(lineFigures(text)).toEqual(figures)
   })
 })
 
