@@ -16,7 +16,7 @@ const VISIBLE = { state: 'visible' as const, timeout: 30_000 }
 
 const EXPECTED_MINERALS = [
   { commodityId: 1, percentage: 41.5, quality: 500 },
-  { commodityId: 4, percentage: 22.25, quality: 500 },
+  { commodityId: 4, percentage: 58.5, quality: 500 },
 ]
 
 /** Scans on the OCR page until the rock's values are all stable. */

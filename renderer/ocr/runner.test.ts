@@ -264,4 +264,20 @@ describe('OcrRunner', () => {
     const [result] = await runner.scanOnce()
     expect(result.value).toBe(value)
   })
+
+  it.each<[string, OcrZone['mode'], string, string, number, number]>([
+    ['reads empty', 'number', '', '2481', 2481, 2],
+    ['loses a character', 'number', '481', '2481', 2481, 2],
+    ['falls out of range', 'percent', '1481', '14.8%', 14.8, 2],
+    ['fits at once', 'number', '2481', '1111', 2481, 1],
+    // A second reading that does not fit either leaves the first.
+    ['reads short twice', 'number', '48', '', 48, 2],
+  ])('reads a figure a second time as a block when the line %s', async (_case, mode, line, block, value, reads) => {
+    const { runner, capture, engine } = setup([zone('z', 'totalScu', mode)])
+    capture.captureFrame.mockReturnValue(figureFrame(false))
+    engine.recognize.mockImplementation(async (_image: unknown, options: { block?: boolean }) => ({ text: options.block ? block : line, confidence: 90 }))
+    const [result] = await runner.scanOnce()
+    expect(engine.recognize.mock.calls.map(([, options]) => options.block === true)).toEqual(reads === 2 ? [false, true] : [false])
+    expect(result.value).toBe(value)
+  })
 })

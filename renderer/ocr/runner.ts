@@ -3,12 +3,12 @@
 // that fails is written to the console and skipped.
 
 import { cropZoneToCanvas, mergePreprocess, zoneOverride, type OcrFrame, type RgbaImage } from './core/image'
-import { lineFigures, repairFigure, restoreDecimalPoint, splitAtGaps } from './core/positionLine'
+import { inkCharacters, lineFigures, repairFigure, restoreDecimalPoint, splitAtGaps } from './core/positionLine'
 import { prepareForRecognition, type PreparedImage } from './core/prepare'
-import { COORDINATES_KEY, normalizeByZone, readsDecimalFigure } from './core/normalize'
+import { COORDINATES_KEY, fitsZone, normalizeByZone, readsDecimalFigure } from './core/normalize'
 import type { OcrProfile, OcrScanResult, OcrZone } from './core/types'
 import type { OcrCaptureService } from './capture'
-import type { Recognition, TesseractOcrEngine } from './engine'
+import { readsAsBlock, type Recognition, type TesseractOcrEngine } from './engine'
 import { RecognitionCache } from './recognitionCache'
 import type { OcrStabilizer } from './stabilizer'
 
@@ -82,11 +82,29 @@ export class OcrRunner {
     return normalizeByZone({ zoneId: zone.id, fieldKey: zone.fieldKey, rawText: text, confidence, timestamp: Date.now() }, zone)
   }
 
-  /** One zone's prepared image read. A figure that may be decimal gets back a point its ink shows and the reading dropped. */
+  /**
+   * One zone's prepared image read. A figure that may be decimal gets back a point its ink
+   * shows and the reading dropped. A line that reads empty, or unlike its field (no figure,
+   * out of range, fewer characters than its ink holds), is read a second time as a block,
+   * which the engine segments on its own; the second reading is kept only when it fits.
+   */
   private async recognize(zone: OcrZone, image: PreparedImage): Promise<Recognition> {
     if (zone.fieldKey === COORDINATES_KEY) return this.recognizeLine(zone, image)
-    const reading = await this.deps.engine.recognize(image, { whitelist: zone.whitelist, mode: zone.mode })
-    return readsDecimalFigure(zone) ? { ...reading, text: restoreDecimalPoint(reading.text, image) } : reading
+    const options = { whitelist: zone.whitelist, mode: zone.mode }
+    const read = async (block: boolean) => {
+      const reading = await this.deps.engine.recognize(image, block ? { ...options, block } : options)
+      return readsDecimalFigure(zone) ? { ...reading, text: restoreDecimalPoint(reading.text, image) } : reading
+    }
+    const first = await read(false)
+    if (readsAsBlock(options) || this.fits(zone, first.text, image)) return first
+    const second = await read(true)
+    return this.fits(zone, second.text, image) ? second : first
+  }
+
+  private fits(zone: OcrZone, text: string, image: PreparedImage): boolean {
+    if (!fitsZone(text, zone)) return false
+    // A character the reading lost ("7%" for "77%"): the ink holds more characters than the text.
+    return !(zone.mode === 'number' || zone.mode === 'percent') || text.replace(/\s/g, '').length >= inkCharacters(image)
   }
 
   /**

@@ -21,7 +21,7 @@ describe('OCR on synthetic scanner frames', () => {
     expect(byKey).toEqual(expectedValues(scan))
     expect(JSON.parse(byKey.compositionBlock as string)).toEqual([
       { percent: 41.5, name: 'Quantainium', qty: 15.87 },
-      { percent: 22.25, name: 'Inert Materials', qty: 8.51 },
+      { percent: 58.5, name: 'Inert Materials', qty: 22.38 },
     ])
   }, 30_000)
 

@@ -151,3 +151,8 @@ export function lineFigures(text: string): string[] | null {
   const figures = normalizeCoordinate(text)?.split(' ')
   return figures && figures.length === 3 ? figures : null
 }
+
+/** The characters the ink holds, counted as runs of ink columns; 0 for a blank image. */
+export function inkCharacters(image: PreparedImage): number {
+  return runs(inkColumns(image), 1).length
+}
