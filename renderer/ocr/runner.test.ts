@@ -32,7 +32,7 @@ function setup(zones: OcrZone[] = [zone('mass', 'rockMass'), zone('name', 'rockN
   const engine = {
     init: vi.fn(async () => {}),
     terminate: vi.fn(async () => {}),
-    recognize: vi.fn(async (_image: unknown, options: { mode: string }) => ({ text: texts[options.mode] ?? '', confidence: 90 })),
+    recognize: vi.fn(async (_image: unknown, options: { mode: string; block?: boolean }) => ({ text: texts[options.mode] ?? '', confidence: 90 })),
   }
   const stabilizer = new OcrStabilizer()
   const runner = new OcrRunner({
@@ -275,7 +275,7 @@ describe('OcrRunner', () => {
   ])('reads a figure a second time as a block when the line %s', async (_case, mode, line, block, value, reads) => {
     const { runner, capture, engine } = setup([zone('z', 'totalScu', mode)])
     capture.captureFrame.mockReturnValue(figureFrame(false))
-    engine.recognize.mockImplementation(async (_image: unknown, options: { block?: boolean }) => ({ text: options.block ? block : line, confidence: 90 }))
+    engine.recognize.mockImplementation(async (_image: unknown, options: { mode: string; block?: boolean }) => ({ text: options.block ? block : line, confidence: 90 }))
     const [result] = await runner.scanOnce()
     expect(engine.recognize.mock.calls.map(([, options]) => options.block === true)).toEqual(reads === 2 ? [false, true] : [false])
     expect(result.value).toBe(value)

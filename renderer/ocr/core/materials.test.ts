@@ -50,7 +50,7 @@ describe('matchMaterial with the site list', () => {
     ['ARANITE', null, 'a slip as near two minerals names neither'],
     ['LARANITF', 'Laranite', 'a slip of a site mineral'],
     ['BEXALIT', 'Bexalita', "the site's writing of the same material"],
-  ])('%j gives %j where the site lists Laranite and not Taranite (%s)', (text, name) => {
+  ])('%j gives %j where the site lists Laranite and not Taranite (%s)', (text, name, _why) => {
     vi.spyOn(console, 'info').mockImplementation(() => {})
     loadRemoteMinerals([{ name: 'Laranite' }, { name: 'Bexalita' }, { name: 'Borase' }])
     expect(matchMaterial(text)).toBe(name)
