@@ -225,6 +225,18 @@ describe('OcrRunner', () => {
     expect(result).toMatchObject({ rawText: '-215.4 880.2 46.9', confidence: 88, value: '-215.4 880.2 46.9', valid: true })
   })
 
+  it('reads alone a figure of the whole line that lost the point the others show', async () => {
+    const s = positionLine()
+    const answers = [
+      { text: '-215.4 8802 46.9', confidence: 88 },
+      { text: '880.2', confidence: 70 },
+    ]
+    s.engine.recognize.mockImplementation(async () => answers.shift() ?? { text: '', confidence: 0 })
+    const [result] = await s.runner.scanOnce()
+    expect(s.engine.recognize).toHaveBeenCalledTimes(2)
+    expect(result).toMatchObject({ confidence: 88, value: '-215.4 880.2 46.9' })
+  })
+
   it('reads the position line figure by figure when whole it does not give three, a blank inside a figure being its lost point', async () => {
     const s = positionLine()
     const answers = [

@@ -3,7 +3,7 @@
 // that fails is written to the console and skipped.
 
 import { cropZoneToCanvas, mergePreprocess, zoneOverride, type OcrFrame, type RgbaImage } from './core/image'
-import { inkCharacters, lineFigures, repairFigure, restoreDecimalPoint, splitAtGaps } from './core/positionLine'
+import { inkCharacters, lineFigures, mergeFigure, repairFigure, restoreDecimalPoint, splitAtGaps } from './core/positionLine'
 import { prepareForRecognition, type PreparedImage } from './core/prepare'
 import { COORDINATES_KEY, fitsZone, normalizeByZone, readsDecimalFigure } from './core/normalize'
 import type { OcrProfile, OcrScanResult, OcrZone } from './core/types'
@@ -119,7 +119,12 @@ export class OcrRunner {
     const figures = lineFigures(whole.text)
     if (figures) {
       if (pieces.length !== figures.length) return { ...whole, text: figures.join(' ') }
-      return { ...whole, text: figures.map((text, i) => repairFigure(text, pieces[i])).join(' ') }
+      const repaired = figures.map((text, i) => repairFigure(text, pieces[i]))
+      // A figure without the point the others show lost it in the line: read alone, it keeps it.
+      if (repaired.some((text) => text.includes('.')))
+        for (const [i, text] of repaired.entries())
+          if (!text.includes('.')) repaired[i] = mergeFigure(text, repairFigure((await this.deps.engine.recognize(pieces[i], options)).text, pieces[i]))
+      return { ...whole, text: repaired.join(' ') }
     }
     if (pieces.length === 1) return whole
     const readings: Recognition[] = []

@@ -115,30 +115,59 @@ export function restoreDecimalPoint(text: string, image: PreparedImage): string 
   return `${text.slice(0, place.before)}.${text.slice(place.before)}`
 }
 
-/** Whether the figure's ink begins with a minus: a thin bar across the middle, before other characters. */
-export function showsMinusSign(image: PreparedImage): { characters: number } | null {
+/**
+ * Whether the figure's ink begins with a minus: a thin bar across the middle before
+ * other ink, standing apart or run into the digit after it. `characters` counts the
+ * runs of ink when the bar stands apart, null when it touches its digit.
+ */
+export function showsMinusSign(image: PreparedImage): { characters: number | null } | null {
   const ink = inkColumns(image)
   const characters = runs(ink, 1)
-  if (characters.length < 2) return null
+  if (characters.length === 0) return null
   const inkHeight = ink.inkBottom - ink.inkTop + 1
-  const first = characters[0]
-  const height = first.bottom - first.top + 1
-  const width = first.to - first.from + 1
-  const middle = (first.top + first.bottom) / 2 - ink.inkTop
-  const isBar = height <= MINUS_HEIGHT * inkHeight && width >= 1.5 * height && middle >= MINUS_MIDDLE[0] * inkHeight && middle <= MINUS_MIDDLE[1] * inkHeight
-  return isBar ? { characters: characters.length } : null
+  const inBand = (y: number) => y - ink.inkTop >= MINUS_MIDDLE[0] * inkHeight - 1 && y - ink.inkTop <= MINUS_MIDDLE[1] * inkHeight + 1
+  // The bar's columns: ink only in the middle band, thin.
+  let x = characters[0].from
+  let top = Infinity
+  let bottom = -Infinity
+  while (x <= characters[0].to && ink.bottom[x] >= 0 && inBand(ink.top[x]) && inBand(ink.bottom[x]) && ink.bottom[x] - ink.top[x] + 1 <= MINUS_HEIGHT * inkHeight) {
+    top = Math.min(top, ink.top[x])
+    bottom = Math.max(bottom, ink.bottom[x])
+    x++
+  }
+  const width = x - characters[0].from
+  const height = bottom - top + 1
+  if (width < 2 || width < 1.5 * height || width < 0.25 * inkHeight) return null
+  const apart = x > characters[0].to
+  // A bar with nothing after it is a dash, not a figure's sign.
+  if (apart && characters.length < 2) return null
+  if (!apart && x - characters[0].from >= characters[0].to - characters[0].from) return null
+  return { characters: apart ? characters.length : null }
 }
 
 /**
- * The figure's reading with the minus its ink shows put back when the reading lost it:
- * only a reading of fewer characters than the ink holds (the minus, and maybe the point,
- * unread), so a minus read as a digit is not doubled.
+ * The figure's reading with the minus its ink shows put back when the reading lost it.
+ * Where the bar stands apart, only a reading of fewer characters than the ink holds
+ * (the minus, and maybe the point, unread), so a minus read as a digit is not doubled.
  */
 export function restoreMinusSign(text: string, image: PreparedImage): string {
   if (!/^\d+(?:\.\d+)?$/.test(text)) return text
   const minus = showsMinusSign(image)
-  if (!minus || text.length >= minus.characters) return text
+  if (!minus || (minus.characters !== null && text.length >= minus.characters)) return text
   return `-${text}`
+}
+
+/**
+ * A figure of the whole line that lost its decimal point, mended by the same figure read
+ * alone: its point is taken where the digits agree in number; the minus of either stays.
+ */
+export function mergeFigure(whole: string, alone: string): string {
+  if (whole.includes('.') || !/^-?\d+\.\d+$/.test(alone)) return whole
+  const digits = whole.replace(/\D/g, '')
+  if (digits.length !== alone.replace(/\D/g, '').length) return whole
+  const decimals = alone.length - alone.indexOf('.') - 1
+  const sign = whole.startsWith('-') || alone.startsWith('-') ? '-' : ''
+  return `${sign}${digits.slice(0, digits.length - decimals)}.${digits.slice(digits.length - decimals)}`
 }
 
 /** A figure's reading with the marks its ink shows put back: a blank inside it, its minus, its point. */
