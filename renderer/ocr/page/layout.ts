@@ -83,7 +83,7 @@ export function confidenceTone(confidence: number): 'green' | 'amber' | 'red' {
 
 // The fields a member sees, by the key their zones read.
 const FIELD_NAMES: Record<string, string> = {
-  rockName: 'Type de rocher',
+  rockName: 'Type rocher',
   rockMass: 'Masse',
   mass: 'Masse',
   rockResistance: 'Résistance',
