@@ -277,19 +277,24 @@ describe('OcrRunner', () => {
     expect(result.value).toBe(value)
   })
 
-  it.each<[string, OcrZone['mode'], string, string, number, number]>([
-    ['reads empty', 'number', '', '2481', 2481, 2],
-    ['loses a character', 'number', '481', '2481', 2481, 2],
-    ['falls out of range', 'percent', '1481', '14.8%', 14.8, 2],
-    ['fits at once', 'number', '2481', '1111', 2481, 1],
-    // A second reading that does not fit either leaves the first.
-    ['reads short twice', 'number', '48', '', 48, 2],
-  ])('reads a figure a second time as a block when the line %s', async (_case, mode, line, block, value, reads) => {
+  it.each<[string, OcrZone['mode'], string[], number]>([
+    ['reads empty', 'number', ['', '2481'], 2481],
+    ['loses a character', 'number', ['481', '2481'], 2481],
+    ['falls out of range', 'percent', ['1481', '14.8%'], 14.8],
+    ['fits at once', 'number', ['2481'], 2481],
+    ['reads empty as a block too', 'number', ['', '', '2481'], 2481],
+    // No later reading fits: the first stays.
+    ['reads short every time', 'number', ['48', '', '7'], 48],
+  ])('reads a figure again, as a block then smaller, when the line %s', async (_case, mode, answers, value) => {
     const { runner, capture, engine } = setup([zone('z', 'totalScu', mode)])
     capture.captureFrame.mockReturnValue(figureFrame(false))
-    engine.recognize.mockImplementation(async (_image: unknown, options: { mode: string; block?: boolean }) => ({ text: options.block ? block : line, confidence: 90 }))
+    const texts = [...answers]
+    engine.recognize.mockImplementation(async () => ({ text: texts.shift() ?? '', confidence: 90 }))
     const [result] = await runner.scanOnce()
-    expect(engine.recognize.mock.calls.map(([, options]) => options.block === true)).toEqual(reads === 2 ? [false, true] : [false])
+    const calls = engine.recognize.mock.calls.map(([image, options]) => [options.block === true, (image as { width: number }).width])
+    const [, width] = calls[0]
+    expect(calls).toEqual([[false, width], [true, width], [false, expect.any(Number)]].slice(0, answers.length))
+    if (calls.length === 3) expect(calls[2][1]).toBeLessThan(width as number)
     expect(result.value).toBe(value)
   })
 })

@@ -14,6 +14,8 @@ import type { OcrStabilizer } from './stabilizer'
 
 export const MIN_AUTO_SCAN_MS = 500
 const CAPTURE_SAFE_PAUSE_MS = 40
+// The scale of a last try, for a line the engine reads empty at the preset's scale.
+const RETRY_SCALE = 0.75
 
 /** What the runner needs of the window's `ocr` store. */
 export interface RunnerStore {
@@ -75,7 +77,9 @@ export class OcrRunner {
     const pixels = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength)
     let reading = this.known.get(settings, pixels)
     if (!reading) {
-      reading = await this.recognize(zone, prepareForRecognition(image, options))
+      // A smaller copy, for a line that neither line nor block segmentation reads.
+      const smaller = () => prepareForRecognition(image, { ...options, scale: (options.scale ?? 1) * RETRY_SCALE })
+      reading = await this.recognize(zone, prepareForRecognition(image, options), smaller)
       this.known.set(settings, pixels, reading)
     }
     const { text, confidence } = reading
@@ -85,20 +89,23 @@ export class OcrRunner {
   /**
    * One zone's prepared image read. A figure that may be decimal gets back a point its ink
    * shows and the reading dropped. A line that reads empty, or unlike its field (no figure,
-   * out of range, fewer characters than its ink holds), is read a second time as a block,
-   * which the engine segments on its own; the second reading is kept only when it fits.
+   * out of range, fewer characters than its ink holds), is read again as a block, which the
+   * engine segments on its own, then at a smaller scale; a later reading is kept only when it fits.
    */
-  private async recognize(zone: OcrZone, image: PreparedImage): Promise<Recognition> {
+  private async recognize(zone: OcrZone, image: PreparedImage, smaller: () => PreparedImage): Promise<Recognition> {
     if (zone.fieldKey === COORDINATES_KEY) return this.recognizeLine(zone, image)
     const options = { whitelist: zone.whitelist, mode: zone.mode }
-    const read = async (block: boolean) => {
-      const reading = await this.deps.engine.recognize(image, block ? { ...options, block } : options)
-      return readsDecimalFigure(zone) ? { ...reading, text: restoreDecimalPoint(reading.text, image) } : reading
+    const read = async (source: PreparedImage, block: boolean) => {
+      const reading = await this.deps.engine.recognize(source, block ? { ...options, block } : options)
+      return readsDecimalFigure(zone) ? { ...reading, text: restoreDecimalPoint(reading.text, source) } : reading
     }
-    const first = await read(false)
+    const first = await read(image, false)
     if (readsAsBlock(options) || this.fits(zone, first.text, image)) return first
-    const second = await read(true)
-    return this.fits(zone, second.text, image) ? second : first
+    const second = await read(image, true)
+    if (this.fits(zone, second.text, image)) return second
+    const small = smaller()
+    const third = await read(small, false)
+    return this.fits(zone, third.text, small) ? third : first
   }
 
   private fits(zone: OcrZone, text: string, image: PreparedImage): boolean {

@@ -53,6 +53,11 @@ describe('restoreDecimalPoint', () => {
     expect(restoreDecimalPoint(text, withPoint)).toBe(restored)
   })
 
+  it('counts a minus run into its digit as one character of the ink', () => {
+    expect(restoreDecimalPoint('-64', figure('touching minus', 'digit', 'point', 'digit'))).toBe('-6.4')
+    expect(restoreDecimalPoint('-64', figure('digit', 'point', 'digit'))).toBe('-64')
+  })
+
   it('adds no point the ink does not show', () => {
     expect(restoreDecimalPoint('3149', figure('digit', 'digit', 'digit', 'digit'))).toBe('3149')
   })

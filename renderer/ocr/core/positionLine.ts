@@ -111,8 +111,12 @@ export function decimalPointPlace(image: PreparedImage): { before: number; after
 export function restoreDecimalPoint(text: string, image: PreparedImage): string {
   if (!/^-?\d+$/.test(text)) return text
   const place = decimalPointPlace(image)
-  if (!place || place.before + place.after !== text.length) return text
-  return `${text.slice(0, place.before)}.${text.slice(place.before)}`
+  if (!place) return text
+  if (place.before + place.after === text.length) return `${text.slice(0, place.before)}.${text.slice(place.before)}`
+  // A minus run into the first digit makes one run of ink of two characters.
+  if (text.startsWith('-') && place.before + place.after === text.length - 1 && showsMinusSign(image)?.characters === null)
+    return `${text.slice(0, place.before + 1)}.${text.slice(place.before + 1)}`
+  return text
 }
 
 /**
