@@ -283,8 +283,9 @@ describe('OcrRunner', () => {
     ['falls out of range', 'percent', ['1481', '14.8%'], 14.8],
     ['fits at once', 'number', ['2481'], 2481],
     ['reads empty as a block too', 'number', ['', '', '2481'], 2481],
+    ['reads empty at three quarters too', 'number', ['', '', '', '2481'], 2481],
     // No later reading fits: the first stays.
-    ['reads short every time', 'number', ['48', '', '7'], 48],
+    ['reads short every time', 'number', ['48', '', '7', '1'], 48],
   ])('reads a figure again, as a block then smaller, when the line %s', async (_case, mode, answers, value) => {
     const { runner, capture, engine } = setup([zone('z', 'totalScu', mode)])
     capture.captureFrame.mockReturnValue(figureFrame(false))
@@ -293,8 +294,9 @@ describe('OcrRunner', () => {
     const [result] = await runner.scanOnce()
     const calls = engine.recognize.mock.calls.map(([image, options]) => [options.block === true, (image as { width: number }).width])
     const [, width] = calls[0]
-    expect(calls).toEqual([[false, width], [true, width], [false, expect.any(Number)]].slice(0, answers.length))
-    if (calls.length === 3) expect(calls[2][1]).toBeLessThan(width as number)
+    expect(calls).toEqual([[false, width], [true, width], [false, expect.any(Number)], [false, expect.any(Number)]].slice(0, answers.length))
+    // Each later copy smaller than the one before.
+    for (let i = 2; i < calls.length; i++) expect(calls[i][1]).toBeLessThan(calls[i - 1][1] as number)
     expect(result.value).toBe(value)
   })
 })

@@ -14,8 +14,8 @@ import type { OcrStabilizer } from './stabilizer'
 
 export const MIN_AUTO_SCAN_MS = 500
 const CAPTURE_SAFE_PAUSE_MS = 40
-// The scale of a last try, for a line the engine reads empty at the preset's scale.
-const RETRY_SCALE = 0.75
+// The scales of the last tries, for a line the engine reads empty at the preset's scale.
+const RETRY_SCALES = [0.75, 0.5]
 
 /** What the runner needs of the window's `ocr` store. */
 export interface RunnerStore {
@@ -77,8 +77,8 @@ export class OcrRunner {
     const pixels = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength)
     let reading = this.known.get(settings, pixels)
     if (!reading) {
-      // A smaller copy, for a line that neither line nor block segmentation reads.
-      const smaller = () => prepareForRecognition(image, { ...options, scale: (options.scale ?? 1) * RETRY_SCALE })
+      // Smaller copies, for a line that neither line nor block segmentation reads.
+      const smaller = RETRY_SCALES.map((factor) => () => prepareForRecognition(image, { ...options, scale: (options.scale ?? 1) * factor }))
       reading = await this.recognize(zone, prepareForRecognition(image, options), smaller)
       this.known.set(settings, pixels, reading)
     }
@@ -90,9 +90,9 @@ export class OcrRunner {
    * One zone's prepared image read. A figure that may be decimal gets back a point its ink
    * shows and the reading dropped. A line that reads empty, or unlike its field (no figure,
    * out of range, fewer characters than its ink holds), is read again as a block, which the
-   * engine segments on its own, then at a smaller scale; a later reading is kept only when it fits.
+   * engine segments on its own, then at smaller scales; a later reading is kept only when it fits.
    */
-  private async recognize(zone: OcrZone, image: PreparedImage, smaller: () => PreparedImage): Promise<Recognition> {
+  private async recognize(zone: OcrZone, image: PreparedImage, smaller: (() => PreparedImage)[]): Promise<Recognition> {
     if (zone.fieldKey === COORDINATES_KEY) return this.recognizeLine(zone, image)
     const options = { whitelist: zone.whitelist, mode: zone.mode }
     const read = async (source: PreparedImage, block: boolean) => {
@@ -103,9 +103,12 @@ export class OcrRunner {
     if (readsAsBlock(options) || this.fits(zone, first.text, image)) return first
     const second = await read(image, true)
     if (this.fits(zone, second.text, image)) return second
-    const small = smaller()
-    const third = await read(small, false)
-    return this.fits(zone, third.text, small) ? third : first
+    for (const copy of smaller) {
+      const small = copy()
+      const again = await read(small, false)
+      if (this.fits(zone, again.text, small)) return again
+    }
+    return first
   }
 
   private fits(zone: OcrZone, text: string, image: PreparedImage): boolean {
