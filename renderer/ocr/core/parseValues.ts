@@ -40,7 +40,7 @@ export function normalizePercent(text: string): number | null {
 export function parseOcrNumber(text: string): number | null {
   const cleaned = text
     .replace(/[OoDQ]/g, '0')
-    .replace(/[IlL|]/g, '1')
+    .replace(/[IlL|!]/g, '1')
     .replace(/S/g, '5')
     .replace(/,/g, '.')
     .replace(/[^0-9.]/g, '')
