@@ -89,6 +89,7 @@ export async function benchOcr(): Promise<Figures> {
     const cliMs: number[] = []
     const loopMs: number[] = []
     const preprocessMs: number[] = []
+    const engineMs: number[] = []
     let agree = 0
     let compared = 0
     for (let pass = 0; pass < PASSES; pass++) {
@@ -107,7 +108,12 @@ export async function benchOcr(): Promise<Figures> {
         repeat += await cpuMs(() => scanner.scan())
         preprocessMs.push(await cpuMs(async () => preparedCrops(profile, frame)))
       }
-      for (const crop of recorder.crops) answers.push((await engine.recognize(crop.image, crop.options)).text.replace(/\s+/g, ' ').trim())
+      // The engine alone on the same images: what the scan costs beyond recognition is the rest.
+      engineMs.push(
+        (await cpuMs(async () => {
+          for (const crop of recorder.crops) answers.push((await engine.recognize(crop.image, crop.options)).text.replace(/\s+/g, ' ').trim())
+        })) / SPEED_FRAMES,
+      )
       const cli = nativeCliMs(dir, dir, recorder.crops)
       const native = nativeLoop(loop, dir, dir, recorder.crops)
       native.texts.forEach((text, i) => {
@@ -158,6 +164,7 @@ export async function benchOcr(): Promise<Figures> {
       ['Tesseract natif en ligne de commande, mêmes images et réglages (par scan)', `${median(cliMs).toFixed(1)} ms`],
       ['Tesseract natif, processus résident sur libtesseract (par scan)', `${median(loopMs).toFixed(1)} ms`],
       ['Textes identiques entre le moteur et le natif résident', `${agree} / ${compared}`],
+      ['Moteur seul sur les mêmes images (par scan)', `${median(engineMs).toFixed(1)} ms (${(median(engineMs) / median(loopMs)).toFixed(2)} x le natif résident)`],
       ['Scan complet, moteur chaud (temps processeur par scan)', `${full.toFixed(1)} ms`],
       ['  face à la ligne de commande native', `${cliRatio.toFixed(2)} x (objectif ≤ 1,5 x)`],
       ['  face au processus natif résident', `${loopRatio.toFixed(2)} x (objectif ≤ 1,6 x)`],
