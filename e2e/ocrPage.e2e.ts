@@ -3,6 +3,7 @@ import type { CaptureSource } from '../main/platform/ports'
 import { expectedValues, QUANTAINIUM_SCAN as SCAN, type ScannerScan } from '../test/ocr/scannerFrames'
 import { GAME_SOURCE, paintCaptureSource, startCapturing } from './ocrCapture'
 import { siteEachTest } from './siteEachTest'
+import { seriousViolations } from './axe'
 import { shot, VISIBLE } from './signedIn'
 import { answerConfirm } from './confirmDialog'
 
@@ -30,6 +31,16 @@ describe('OCR page in Chromium', () => {
     expect(await main.locator('[data-test="ocr-zone-group-rock"] li').count()).toBe(6)
     expect(await main.locator('[data-test="ocr-zone-layer"] [data-zone-id]').count()).toBe(8)
     const mineralsBefore = run.site.requestsTo('/mining/api/minerals').length
+    // Before any scan, only the detection is done; no label covers another.
+    const done = (n: number) => main.locator(`[data-test="ocr-step-${n}"].done`).count()
+    expect([await done(1), await done(2), await done(3)]).toEqual([1, 0, 0])
+    expect(await main.locator('[data-test="ocr-zone-layer"] [data-test="zone-box-label"]').count()).toBe(0)
+    // Pointing at a zone's row lights its box and shows its label alone.
+    await main.hover('[data-test="zone-row-rockMass"]')
+    expect(await main.locator('[data-test="ocr-zone-layer"] [data-test="zone-box-label"]').allTextContents()).toEqual(['Masse'])
+    expect(await main.locator('[data-test="zone-box-rockMass"].zone-box--lit').count()).toBe(1)
+    await shot(main, 'ocr-page-zone-lit')
+    await main.mouse.move(0, 0)
 
     const scan = main.locator('[data-test="ocr-scan"]')
     const expected = expectedValues(SCAN)
@@ -46,6 +57,17 @@ describe('OCR page in Chromium', () => {
     expect(await value('rockMass')).toBe(String(expected.rockMass))
     expect(await value('rockName')).toBe(expected.rockName)
     expect(await value('compositionBlock')).toBe('2 minerai(s) détecté(s)')
+    expect([await done(2), await done(3)]).toEqual([1, 1])
+    // French field names and fr-FR times, whatever the browser's language.
+    const massRow = await main.textContent('[data-test="ocr-result-rockMass"]')
+    expect(massRow).toContain('Masse')
+    expect(massRow).not.toContain('rockMass')
+    expect(await main.textContent('[data-test="ocr-result-rockMass"] .row__time')).toMatch(/^\d{2}:\d{2}:\d{2}$/)
+    expect(await main.textContent('[data-test="zone-row-rockResistance"]')).toContain('pourcentage')
+    // With a live capture, results and a lit zone, axe finds nothing serious.
+    await main.hover('[data-test="zone-row-coordinates"]')
+    expect(await seriousViolations(main)).toEqual([])
+    await main.mouse.move(0, 0)
     const summary = await main.textContent('[data-test="ocr-summary"]')
     expect(summary).toContain('QUANTAINIUM (ORE)')
     expect(summary).toContain('24816')

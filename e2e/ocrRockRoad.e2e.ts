@@ -2,7 +2,7 @@
 import { openSessionTab, shot } from './mining'
 import type { Page } from 'playwright-core'
 import { reportRock } from '../test/site/routes/mining'
-import { QUANTAINIUM_SCAN as SCAN } from '../test/ocr/scannerFrames'
+import { QUANTAINIUM_SCAN as SCAN, type ScannerScan } from '../test/ocr/scannerFrames'
 import { GAME_SOURCE, paintCaptureSource, startCapturing } from './ocrCapture'
 import { siteEachTest } from './siteEachTest'
 
@@ -16,7 +16,7 @@ const VISIBLE = { state: 'visible' as const, timeout: 30_000 }
 
 const EXPECTED_MINERALS = [
   { commodityId: 1, percentage: 41.5, quality: 500 },
-  { commodityId: 4, percentage: 22.25, quality: 500 },
+  { commodityId: 4, percentage: 58.5, quality: 500 },
 ]
 
 /** Scans on the OCR page until the rock's values are all stable. */
@@ -106,5 +106,48 @@ describe('OCR to rock report in Chromium', () => {
     await expect.poll(() => patches().length, { timeout: 10_000 }).toBe(1)
     expect(patches()[0].body).toMatchObject({ posX: -215.4, posY: 880.2, minerals: EXPECTED_MINERALS })
     expect((patches()[0].body as { minerals: unknown[] }).minerals).toHaveLength(2)
+  }, 180_000)
+
+  it('warns of a misspelt mineral the site lacks and sends no line for it, nor another mineral in its place', async () => {
+    // "TARANITF": Taranite with a one-letter slip; the site lists Laranite, not Taranite.
+    const slipped: ScannerScan = {
+      ...SCAN,
+      composition: [
+        { percent: 30.1, name: 'LARANITE', qty: 5.2 },
+        { percent: 20, name: 'TARANITF', qty: 3.1 },
+        { percent: 49.9, name: 'INERT MATERIALS', qty: 8 },
+      ],
+    }
+    const main = await startCapturing(run, [GAME_SOURCE])
+    const { site } = run
+    await openSessionTab(main)
+    await main.locator('[data-test="session-card"]', { hasText: 'Opération Daymar' }).click()
+    await main.waitForSelector('[data-test="live-view"]', VISIBLE)
+    await paintCaptureSource(main, slipped)
+    await scanUntilStable(main)
+    await shot(main, 'ocr-page-slipped-mineral')
+    await main.click('[data-test="ocr-import"]')
+    await main.evaluate(() => (window.location.hash = '#/mining'))
+    await main.waitForSelector('[data-test="mining-page"]', VISIBLE)
+    await main.click('[data-test="mining-tab-session"]')
+    await main.waitForSelector('#rock-form-panel [data-test="rock-form"]', VISIBLE)
+    expect(await main.locator('[data-test="rock-mineral"] [data-test="mineral-value"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([
+      'Laranite',
+      'Taranite',
+      'Inert Materials',
+    ])
+    await main.click('[data-test="rock-save"]')
+    await main.waitForSelector('[data-test="rock-unresolved"]', VISIBLE)
+    expect(await main.textContent('[data-test="rock-unresolved"]')).toContain('Minerai non reconnu : Taranite.')
+    await shot(main, 'ocr-rock-form-unresolved')
+    expect(site.requestsTo('/mining/api/sessions/1/rocks')).toHaveLength(0)
+    // Saved again: the unresolved line is left out, and nothing stands in its place.
+    await main.click('[data-test="rock-save"]')
+    await expect.poll(() => site.requestsTo('/mining/api/sessions/1/rocks').length, { timeout: 10_000 }).toBe(1)
+    const [report] = site.requestsTo('/mining/api/sessions/1/rocks').map((r) => r.body as { minerals: unknown[] })
+    expect(report.minerals).toEqual([
+      { commodityId: 3, percentage: 30.1, quality: 500 },
+      { commodityId: 4, percentage: 49.9, quality: 500 },
+    ])
   }, 180_000)
 })

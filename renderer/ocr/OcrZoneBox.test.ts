@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeTolvar, type FakeTolvar } from '../../test/pages/fakeTolvar'
 import OcrZoneBox from './OcrZoneBox.vue'
+import OcrZoneOverlay from './OcrZoneOverlay.vue'
 import { zone as makeZone } from './core/zones'
 import type { OcrZone } from './core/types'
 import { useOcrStore } from './store'
@@ -105,3 +106,41 @@ describe('OcrZoneBox', () => {
   })
 })
 
+
+describe('OcrZoneOverlay labels', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    fake = installFakeTolvar({ ocrSaveProfiles: async () => true })
+  })
+
+  function layer(litZoneId: string | null = null) {
+    const store = useOcrStore()
+    const zones: OcrZone[] = [
+      { id: 'name', ...makeZone('Type rocher', 'rockName', { x: 0.6, y: 0.005, w: 0.1, h: 0.02 }, 'text', 'scScanHud') },
+      { id: 'mass', ...makeZone('Masse', 'rockMass', { x: 0.6, y: 0.03, w: 0.1, h: 0.02 }, 'number', 'scOrangeHud') },
+      { id: 'res', ...makeZone('Résistance', 'rockResistance', { x: 0.6, y: 0.055, w: 0.1, h: 0.02 }, 'percent', 'scOrangeHud') },
+    ]
+    store.profiles = [{ id: 'p', label: 'P', zones }]
+    store.selectedProfileId = 'p'
+    return mount(OcrZoneOverlay, { props: { width: 1000, height: 500, litZoneId } })
+  }
+  const labels = (wrapper: ReturnType<typeof layer>) => wrapper.findAll('[data-test="zone-box-label"]').map((l) => l.text())
+
+  it('shows one label at a time: the pointed box, else the lit one, else the selected one', async () => {
+    const wrapper = layer()
+    expect(labels(wrapper)).toEqual([])
+    await wrapper.get('[data-zone-id="res"]').trigger('mousedown', { button: 0 })
+    up()
+    expect(labels(wrapper)).toEqual(['Résistance'])
+    await wrapper.setProps({ litZoneId: 'name' })
+    expect(labels(wrapper)).toEqual(['Type rocher'])
+    await wrapper.get('[data-zone-id="mass"]').trigger('mouseenter')
+    expect(labels(wrapper)).toEqual(['Masse'])
+    expect(wrapper.get('[data-zone-id="mass"]').classes()).not.toContain('zone-box--lit')
+    expect(wrapper.get('[data-zone-id="name"]').classes()).toContain('zone-box--lit')
+    await wrapper.get('[data-zone-id="mass"]').trigger('mouseleave')
+    expect(labels(wrapper)).toEqual(['Type rocher'])
+    // At the top edge there is no room above: the label goes under the box.
+    expect(wrapper.get('[data-test="zone-box-label"]').classes()).toContain('zone-box__label--below')
+  })
+})

@@ -84,9 +84,12 @@ describe('TesseractOcrEngine', () => {
     await engine.init()
     expect(await engine.recognize(image(1), { mode: 'composition' })).toEqual({ text: '42', confidence: 91 })
     await engine.recognize(image(2), { mode: 'number', whitelist: '0123456789.,' })
+    // A second try of a line reads it as a block, with its own whitelist.
+    await engine.recognize(image(3), { mode: 'number', whitelist: '0123456789.,', block: true })
     expect(fake.params.slice(1)).toEqual([
       { tessedit_char_whitelist: '', tessedit_pageseg_mode: '6', preserve_interword_spaces: '1' },
       { tessedit_char_whitelist: '0123456789.,', tessedit_pageseg_mode: '7', preserve_interword_spaces: '0' },
+      { tessedit_char_whitelist: '0123456789.,', tessedit_pageseg_mode: '6', preserve_interword_spaces: '1' },
     ])
   })
 

@@ -15,6 +15,8 @@ export interface Recognition {
 export interface RecognizeOptions {
   whitelist?: string
   mode: OcrReadingMode | string
+  /** Reads the image as a block whatever its mode: a second try for a line the line mode missed. */
+  block?: boolean
 }
 
 /** What the engine needs of a tesseract.js worker. */
@@ -59,6 +61,9 @@ export const tesseractWorkerFactory: WorkerFactory = async (files) => {
 }
 
 const isBlockMode = (mode: string) => mode === 'composition' || mode === 'mining-scan'
+
+/** Whether a read segments its image as a block of text rather than one line. */
+export const readsAsBlock = (options: RecognizeOptions): boolean => options.block ?? isBlockMode(options.mode)
 
 export class TesseractOcrEngine {
   worker: OcrWorkerLike | null = null
@@ -105,7 +110,7 @@ export class TesseractOcrEngine {
   private async recognizeNow(image: PreparedImage, options: RecognizeOptions): Promise<Recognition> {
     const worker = this.worker
     if (!worker) throw new Error('[OCR] Tesseract worker not initialized')
-    const block = isBlockMode(options.mode)
+    const block = readsAsBlock(options)
     const params = {
       tessedit_char_whitelist: options.whitelist ?? '',
       tessedit_pageseg_mode: block ? PSM_BLOCK : PSM_LINE,

@@ -32,7 +32,7 @@ function setup(zones: OcrZone[] = [zone('mass', 'rockMass'), zone('name', 'rockN
   const engine = {
     init: vi.fn(async () => {}),
     terminate: vi.fn(async () => {}),
-    recognize: vi.fn(async (_image: unknown, options: { mode: string }) => ({ text: texts[options.mode] ?? '', confidence: 90 })),
+    recognize: vi.fn(async (_image: unknown, options: { mode: string; block?: boolean }) => ({ text: texts[options.mode] ?? '', confidence: 90 })),
   }
   const stabilizer = new OcrStabilizer()
   const runner = new OcrRunner({
@@ -202,8 +202,8 @@ describe('OcrRunner', () => {
     expect(s.engine.terminate).toHaveBeenCalled()
   })
 
-  it('reads the position line figure by figure, a blank inside a figure being its lost point', async () => {
-    // Three dark figures on a light frame, with wide gaps between them.
+  /** Three dark figures on a light frame, with wide gaps between them. */
+  function positionLine() {
     const frame = createImage(100, 100)
     frame.data.fill(255)
     for (const [from, to] of [
@@ -214,14 +214,40 @@ describe('OcrRunner', () => {
       for (let y = 14; y < 18; y++) for (let x = from; x < to; x++) frame.data.set([0, 0, 0, 255], (y * 100 + x) * 4)
     const s = setup([zone('xyz', 'coordinates', 'text', { preprocessingPreset: 'defaultHud' })])
     s.capture.captureFrame.mockReturnValue(imageFrame(frame))
+    return s
+  }
+
+  it('reads the position line whole when that gives three figures', async () => {
+    const s = positionLine()
+    s.engine.recognize.mockResolvedValue({ text: '«215.4  880.2 46.9', confidence: 88 })
+    const [result] = await s.runner.scanOnce()
+    expect(s.engine.recognize).toHaveBeenCalledTimes(1)
+    expect(result).toMatchObject({ rawText: '-215.4 880.2 46.9', confidence: 88, value: '-215.4 880.2 46.9', valid: true })
+  })
+
+  it('reads alone a figure of the whole line that lost the point the others show', async () => {
+    const s = positionLine()
     const answers = [
+      { text: '-215.4 8802 46.9', confidence: 88 },
+      { text: '880.2', confidence: 70 },
+    ]
+    s.engine.recognize.mockImplementation(async () => answers.shift() ?? { text: '', confidence: 0 })
+    const [result] = await s.runner.scanOnce()
+    expect(s.engine.recognize).toHaveBeenCalledTimes(2)
+    expect(result).toMatchObject({ confidence: 88, value: '-215.4 880.2 46.9' })
+  })
+
+  it('reads the position line figure by figure when whole it does not give three, a blank inside a figure being its lost point', async () => {
+    const s = positionLine()
+    const answers = [
+      { text: '-215.4 880 2 46.9', confidence: 60 },
       { text: '-215.4', confidence: 91 },
       { text: '880 2', confidence: 77 },
       { text: '46.9', confidence: 88 },
     ]
     s.engine.recognize.mockImplementation(async () => answers.shift() ?? { text: '', confidence: 0 })
     const [result] = await s.runner.scanOnce()
-    expect(s.engine.recognize).toHaveBeenCalledTimes(3)
+    expect(s.engine.recognize).toHaveBeenCalledTimes(4)
     expect(result).toMatchObject({ rawText: '-215.4 880.2 46.9', confidence: 85.33333333333333, value: '-215.4 880.2 46.9', valid: true })
   })
   /** A dark frame with light figure marks in the zones' rectangle: digits, and a point on their baseline when asked. */
@@ -239,13 +265,38 @@ describe('OcrRunner', () => {
   it.each([
     ['totalScu', true, 24.81],
     ['totalScu', false, 2481],
+    ['rockInstability', true, 24.81],
     // A whole-number field keeps its digits: a point there groups thousands.
     ['rockMass', true, 2481],
   ])('reads %s with a point its ink shows (%s) as %s', async (fieldKey, point, value) => {
-    const { runner, capture, texts } = setup([zone('z', fieldKey)])
+    const { runner, capture, texts } = setup([zone('z', fieldKey, fieldKey === 'rockInstability' ? 'percent' : 'number')])
     capture.captureFrame.mockReturnValue(figureFrame(point))
     texts.number = '2481'
+    texts.percent = '2481'
     const [result] = await runner.scanOnce()
+    expect(result.value).toBe(value)
+  })
+
+  it.each<[string, OcrZone['mode'], string[], number]>([
+    ['reads empty', 'number', ['', '2481'], 2481],
+    ['loses a character', 'number', ['481', '2481'], 2481],
+    ['falls out of range', 'percent', ['1481', '14.8%'], 14.8],
+    ['fits at once', 'number', ['2481'], 2481],
+    ['reads empty as a block too', 'number', ['', '', '2481'], 2481],
+    ['reads empty at three quarters too', 'number', ['', '', '', '2481'], 2481],
+    // No later reading fits: the first stays.
+    ['reads short every time', 'number', ['48', '', '7', '1'], 48],
+  ])('reads a figure again, as a block then smaller, when the line %s', async (_case, mode, answers, value) => {
+    const { runner, capture, engine } = setup([zone('z', 'totalScu', mode)])
+    capture.captureFrame.mockReturnValue(figureFrame(false))
+    const texts = [...answers]
+    engine.recognize.mockImplementation(async () => ({ text: texts.shift() ?? '', confidence: 90 }))
+    const [result] = await runner.scanOnce()
+    const calls = engine.recognize.mock.calls.map(([image, options]) => [options.block === true, (image as { width: number }).width])
+    const [, width] = calls[0]
+    expect(calls).toEqual([[false, width], [true, width], [false, expect.any(Number)], [false, expect.any(Number)]].slice(0, answers.length))
+    // Each later copy smaller than the one before.
+    for (let i = 2; i < calls.length; i++) expect(calls[i][1]).toBeLessThan(calls[i - 1][1] as number)
     expect(result.value).toBe(value)
   })
 })

@@ -3,17 +3,19 @@
 // that fails is written to the console and skipped.
 
 import { cropZoneToCanvas, mergePreprocess, zoneOverride, type OcrFrame, type RgbaImage } from './core/image'
-import { restoreDecimalPoint, splitAtGaps } from './core/positionLine'
-import { prepareForRecognition, type PreparedImage } from './core/prepare'
-import { COORDINATES_KEY, normalizeByZone, readsDecimalFigure } from './core/normalize'
+import { prepareForRecognition } from './core/prepare'
+import { normalizeByZone } from './core/normalize'
 import type { OcrProfile, OcrScanResult, OcrZone } from './core/types'
 import type { OcrCaptureService } from './capture'
-import type { Recognition, TesseractOcrEngine } from './engine'
+import type { TesseractOcrEngine } from './engine'
 import { RecognitionCache } from './recognitionCache'
+import { readZone } from './zoneReading'
 import type { OcrStabilizer } from './stabilizer'
 
 export const MIN_AUTO_SCAN_MS = 500
 const CAPTURE_SAFE_PAUSE_MS = 40
+// The scales of the last tries, for a line the engine reads empty at the preset's scale.
+const RETRY_SCALES = [0.75, 0.5]
 
 /** What the runner needs of the window's `ocr` store. */
 export interface RunnerStore {
@@ -75,32 +77,13 @@ export class OcrRunner {
     const pixels = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength)
     let reading = this.known.get(settings, pixels)
     if (!reading) {
-      reading = await this.recognize(zone, prepareForRecognition(image, options))
+      // Smaller copies, for a line that neither line nor block segmentation reads.
+      const smaller = RETRY_SCALES.map((factor) => () => prepareForRecognition(image, { ...options, scale: (options.scale ?? 1) * factor }))
+      reading = await readZone(this.deps.engine, zone, prepareForRecognition(image, options), smaller)
       this.known.set(settings, pixels, reading)
     }
     const { text, confidence } = reading
     return normalizeByZone({ zoneId: zone.id, fieldKey: zone.fieldKey, rawText: text, confidence, timestamp: Date.now() }, zone)
-  }
-
-  /**
-   * One zone's prepared image read; the position line figure by figure. A figure that
-   * may be decimal gets back a point its ink shows and the reading dropped.
-   */
-  private async recognize(zone: OcrZone, image: PreparedImage): Promise<Recognition> {
-    const options = { whitelist: zone.whitelist, mode: zone.mode }
-    const pieces = zone.fieldKey === COORDINATES_KEY ? splitAtGaps(image) : [image]
-    if (pieces.length === 1) {
-      const reading = await this.deps.engine.recognize(image, options)
-      return readsDecimalFigure(zone) ? { ...reading, text: restoreDecimalPoint(reading.text, image) } : reading
-    }
-    const readings: Recognition[] = []
-    for (const piece of pieces) readings.push(await this.deps.engine.recognize(piece, options))
-    // Each piece is one figure, so a blank inside it stands for its lost decimal point, as
-    // does a point its ink shows that the reading dropped; the line's confidence is the
-    // mean of its figures', as the engine gives a line's.
-    const figure = (text: string, piece: PreparedImage) => restoreDecimalPoint(text.replace(/^(-?\d+)\s+(\d+)$/, '$1.$2'), piece)
-    const confidence = readings.reduce((sum, r) => sum + r.confidence, 0) / readings.length
-    return { text: readings.map((r, i) => figure(r.text, pieces[i])).join(' '), confidence }
   }
 
   private async readAll(profile: OcrProfile, crops: Crop[]): Promise<OcrScanResult[]> {

@@ -13,10 +13,12 @@ const reading = (value: OcrScanResult['value'], valid = value !== null): OcrScan
   stable: false,
 })
 
-function run(mode: OcrReadingMode, stabilize: { samples: number; maxDelta?: number }, values: (OcrScanResult['value'] | 'invalid')[]) {
+function run(mode: OcrReadingMode, stabilize: { samples: number; maxDelta?: number }, values: (OcrScanResult['value'] | 'invalid')[], fieldKey = 'rockMass') {
   const stabilizer = new OcrStabilizer()
-  return values.map((v) => stabilizer.push(v === 'invalid' ? reading(1, false) : reading(v), { mode, stabilize }).stable)
+  return values.map((v) => stabilizer.push({ ...(v === 'invalid' ? reading(1, false) : reading(v)), fieldKey }, { mode, stabilize }).stable)
 }
+
+const rows = (...percents: number[]) => JSON.stringify(percents.map((percent) => ({ percent, name: 'Gold (Raw)', qty: 1 })))
 
 describe('OcrStabilizer', () => {
   it.each([
@@ -26,9 +28,26 @@ describe('OcrStabilizer', () => {
     ['percent', { samples: 3 }, [10, 10, 'invalid', 10, 10, 10], [false, false, false, false, false, true]],
     ['number', { samples: 1 }, [4, 'invalid', 9], [true, false, true]],
     ['text', { samples: 2 }, ['GOLD', 'GOLD', 'IRON'], [false, true, false]],
-    ['composition', { samples: 2 }, ['[1]', '[1]'], [false, true]],
+    ['composition', { samples: 2 }, [rows(41.5, 58.5), rows(41.5, 58.5)], [false, true]],
+    ['composition', { samples: 2 }, [rows(33.33, 33.33, 33.33), rows(33.33, 33.33, 33.33)], [false, true]],
   ] as const)('%s %j: %j', (mode, stabilize, values, expected) => {
     expect(run(mode, stabilize, [...values])).toEqual(expected)
+  })
+
+  it.each([
+    ['a figure misread', [rows(12.27, 27.73), rows(12.27, 27.73), rows(12.27, 27.73)]],
+    ['a line lost', [rows(41.5), rows(41.5)]],
+    ['not a list of rows', ['[1]', '[1]']],
+  ])('never accepts a composition whose rows do not sum near 100 %% (%s)', (_case, values) => {
+    expect(run('composition', { samples: 2 }, values)).toEqual(values.map(() => false))
+  })
+
+  it.each([
+    ['a small move', ['-92.3 14.0 5.5', '-92.3 14.0 5.5', '-92.1 14.2 5.5', '-92.1 14.2 5.5'], [false, true, false, true]],
+    ['a minus lost', ['-92.3 14.0 5.5', '-92.3 14.0 5.5', '92.3 14.0 5.5', '92.3 14.0 5.5', '92.3 14.0 5.5'], [false, true, false, false, true]],
+    ['a digit more', ['94.1 14.0 5.5', '94.1 14.0 5.5', '194.1 14.0 5.5', '194.1 14.0 5.5', '194.1 14.0 5.5'], [false, true, false, false, true]],
+  ])('asks one more reading of a position that jumps in sign or digits (%s)', (_case, values, expected) => {
+    expect(run('text', { samples: 2 }, values, 'coordinates')).toEqual(expected)
   })
 
   it('returns a copy and forgets one zone or all', () => {

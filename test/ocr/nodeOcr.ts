@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path'
 import { imageFrame, type OcrFrame, type RgbaImage } from '../../renderer/ocr/core/image'
 import type { OcrProfile, OcrScanResult } from '../../renderer/ocr/core/types'
 import { TesseractOcrEngine } from '../../renderer/ocr/engine'
-import { OcrRunner, type RunnerStore } from '../../renderer/ocr/runner'
+import { OcrRunner, type RunnerDeps, type RunnerStore } from '../../renderer/ocr/runner'
 import { OcrStabilizer } from '../../renderer/ocr/stabilizer'
 
 const require = createRequire(import.meta.url)
@@ -28,7 +28,7 @@ export interface MemoryScanner {
   scan(): Promise<OcrScanResult[]>
 }
 
-export function memoryScanner(profile: OcrProfile, engine: TesseractOcrEngine = nodeEngine()): MemoryScanner {
+export function memoryScanner(profile: OcrProfile, engine: RunnerDeps['engine'] = nodeEngine()): MemoryScanner {
   let frame: OcrFrame | null = null
   const results = new Map<string, OcrScanResult>()
   const store: RunnerStore = {

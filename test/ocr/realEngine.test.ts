@@ -1,7 +1,11 @@
 // The real recognition engine on synthetic scanner frames.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { compareFields, memoryScanner, nodeEngine } from './nodeOcr'
-import { drawScannerFrame, expectedValues, QUANTAINIUM_SCAN, randomScan, scannerProfile } from './scannerFrames'
+import { drawScannerFrame, expectedValues, QUANTAINIUM_SCAN, randomScan, scannerProfile, type ScannerScan } from './scannerFrames'
+import { loadRemoteMinerals } from '../../renderer/ocr/core/materials'
+import { mapOcrResultsToMining } from '../../renderer/ocr/mapping'
+import { fillRockForm, unresolvedRows } from '../../renderer/mining/store/ocrFill'
+import { emptyMineralRow, emptyRockForm } from '../../renderer/mining/store/state'
 
 const engine = nodeEngine()
 
@@ -21,7 +25,7 @@ describe('OCR on synthetic scanner frames', () => {
     expect(byKey).toEqual(expectedValues(scan))
     expect(JSON.parse(byKey.compositionBlock as string)).toEqual([
       { percent: 41.5, name: 'Quantainium', qty: 15.87 },
-      { percent: 22.25, name: 'Inert Materials', qty: 8.51 },
+      { percent: 58.5, name: 'Inert Materials', qty: 22.38 },
     ])
   }, 30_000)
 
@@ -43,4 +47,57 @@ describe('OCR on synthetic scanner frames', () => {
     expect(total).toBe(32)
     expect(exact, JSON.stringify(misses)).toBeGreaterThanOrEqual(29)
   }, 60_000)
+
+  it('reads position lines with minus signs and small figures in every font', async () => {
+    const lines: [string, 'wide' | 'narrow' | 'liberation'][] = [
+      ['-7.25 -0.4 3.1', 'narrow'],
+      ['-722.94 8.8 -6.4', 'liberation'],
+      ['-0.33 -6.8 101.06', 'wide'],
+      ['5.5 -92.3 -94.10', 'narrow'],
+      ['-3.2 41.07 -8.9', 'liberation'],
+      ['-215.4 -0.9 46.9', 'wide'],
+    ]
+    const read: string[] = []
+    for (const [coordinates, font] of lines) {
+      const scanner = memoryScanner(scannerProfile(), engine)
+      scanner.show(await drawScannerFrame({ ...QUANTAINIUM_SCAN, coordinates }, { width: 1920, height: 1080, noise: 4, blur: true, seed: 3, font }))
+      await scanner.scan()
+      const position = (await scanner.scan()).find((r) => r.fieldKey === 'coordinates')
+      read.push(position?.stable ? String(position.value) : 'instable')
+    }
+    const exact = read.filter((value, i) => value === lines[i][0])
+    expect(exact.length, JSON.stringify(read)).toBeGreaterThanOrEqual(5)
+  }, 60_000)
+
+  it('fills no line of another mineral for a misspelt mineral the site lacks', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    const catalogue = [
+      { id: 3, name: 'Laranite', code: 'LARA' },
+      { id: 4, name: 'Inert Materials', code: 'INER' },
+    ]
+    loadRemoteMinerals(catalogue)
+    try {
+      const scan: ScannerScan = {
+        ...QUANTAINIUM_SCAN,
+        composition: [
+          { percent: 30.1, name: 'TARANITF', qty: 5.2 },
+          { percent: 20, name: 'ARANITE', qty: 3.1 },
+          { percent: 49.9, name: 'INERT MATERIALS', qty: 8 },
+        ],
+      }
+      const scanner = memoryScanner(scannerProfile(), engine)
+      scanner.show(await drawScannerFrame(scan, { width: 2560, height: 1440, noise: 4, seed: 9, font: 'narrow' }))
+      await scanner.scan()
+      const form = { ...emptyRockForm(), minerals: [emptyMineralRow()] }
+      fillRockForm(form, mapOcrResultsToMining(await scanner.scan()), catalogue)
+      expect(form.minerals.map((row) => [row.commodityId, row._name])).toEqual([
+        [null, 'Taranite'],
+        [null, 'ARANITE'],
+        [4, 'Inert Materials'],
+      ])
+      expect(unresolvedRows(form)).toHaveLength(2)
+    } finally {
+      loadRemoteMinerals([])
+    }
+  }, 30_000)
 })

@@ -54,7 +54,7 @@ export const QUANTAINIUM_SCAN: ScannerScan = {
   composition: [
     // The scanner writes "Quantainium", the site's catalogue "Quantanium".
     { percent: 41.5, name: 'QUANTAINIUM', qty: 15.87 },
-    { percent: 22.25, name: 'INERT MATERIALS', qty: 8.51 },
+    { percent: 58.5, name: 'INERT MATERIALS', qty: 22.38 },
   ],
   signal: 4620,
   coordinates: '-215.4 880.2 46.9',
@@ -78,7 +78,7 @@ export interface FrameOptions {
 }
 
 const ROCK_NAMES = ['QUANTAINIUM (ORE)', 'ASTEROID (C-TYPE)', 'GRANITE (IGNEOUS)', 'ASTEROID (M-TYPE)', 'SHALE (SEDIMENT)', 'BEXALITE (ORE)']
-const MATERIALS = ['QUANTAINIUM', 'BEXALITE', 'TARANITE', 'BORASE', 'LARANITE', 'AGRICIUM', 'HADANITE', 'IRON (ORE)', 'COPPER (ORE)', 'GOLD (RAW)', 'QUARTZ (RAW)', 'TITANIUM (RAW)', 'INERT MATERIALS']
+export const SCANNER_MATERIALS = ['QUANTAINIUM', 'BEXALITE', 'TARANITE', 'BORASE', 'LARANITE', 'AGRICIUM', 'HADANITE', 'IRON (ORE)', 'COPPER (ORE)', 'GOLD (RAW)', 'QUARTZ (RAW)', 'TITANIUM (RAW)', 'INERT MATERIALS']
 
 /** A small seeded generator (mulberry32). */
 export function rng(seed: number): () => number {
@@ -98,14 +98,19 @@ export function randomScan(seed: number): ScannerScan {
   const next = rng(seed)
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]
   const count = 1 + Math.floor(next() * 3)
-  const names = [...MATERIALS].sort(() => next() - 0.5).slice(0, count)
+  const names = [...SCANNER_MATERIALS].sort(() => next() - 0.5).slice(0, count)
+  // The scanner's shares sum to 100 %: the last line takes what the others leave.
   let left = 100
   const composition = names.map((name, index) => {
-    const percent = index === count - 1 ? round(Math.max(0.5, left * (0.3 + next() * 0.5)), 2) : round(left * (0.2 + next() * 0.5), 2)
-    left -= percent
+    const percent = index === count - 1 ? round(left, 2) : round(left * (0.2 + next() * 0.5), 2)
+    left = round(left - percent, 2)
     return { percent, name, qty: round(next() * 40, 2) }
   })
-  const coordinate = () => `${next() < 0.4 ? '-' : ''}${round(next() * 900 + 10, 1).toFixed(1)}`
+  // Minus signs, small figures near an origin, and one or two decimals, as the HUD shows them.
+  const coordinate = () => {
+    const magnitude = next() < 0.3 ? 0.1 + next() * 9.8 : 10 + next() * 900
+    return `${next() < 0.4 ? '-' : ''}${magnitude.toFixed(next() < 0.3 ? 2 : 1)}`
+  }
   return {
     rockName: pick(ROCK_NAMES),
     mass: 1000 + Math.floor(next() * 98000),

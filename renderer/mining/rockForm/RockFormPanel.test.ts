@@ -155,6 +155,32 @@ describe('OCR fill', () => {
     ])
   })
 
+  it('warns again when a later scan names another unknown mineral, and drops the old warning', async () => {
+    const mining = openForm()
+    const ocr = ocrWith([result('z-comp', 'compositionBlock', JSON.stringify([{ name: 'Gold', percent: 5, qty: 1 }]))])
+    setRockOcrScanner({ scanOnce: vi.fn(async () => []) })
+    const form = await mountForm()
+    await form.get('[data-test="rock-ocr"]').trigger('click')
+    await settle()
+    await form.get('[data-test="rock-save"]').trigger('click')
+    await settle()
+    expect(form.get('[data-test="rock-unresolved"]').text()).toContain('Gold')
+    // A second scan reads a misspelt mineral the site lacks.
+    ocr.results = new Map([['z-comp', result('z-comp', 'compositionBlock', JSON.stringify([{ name: 'Laranite', percent: 30, qty: 2 }, { name: 'TARANITF', percent: 20, qty: 1 }]))]])
+    await form.get('[data-test="rock-ocr"]').trigger('click')
+    await settle()
+    expect(form.find('[data-test="rock-unresolved"]').exists()).toBe(false)
+    await form.get('[data-test="rock-save"]').trigger('click')
+    await settle()
+    expect(reports()).toEqual([])
+    expect(form.get('[data-test="rock-unresolved"]').text()).toContain('TARANITF')
+    expect(form.get('[data-test="rock-unresolved"]').text()).not.toContain('Gold')
+    await form.get('[data-test="rock-save"]').trigger('click')
+    await settle()
+    expect((reports()[0] as { minerals: unknown[] }).minerals).toEqual([{ commodityId: 3, percentage: 30, quality: 500 }])
+    expect(mining.rockForm.show).toBe(false)
+  })
+
   it('waits for a scan under way, then scans once more before filling', async () => {
     const mining = openForm()
     const ocr = ocrWith([result('z-pos', 'coordinates', '12,5 -3,7')])

@@ -1,6 +1,7 @@
 import { deferred, settle, setUpStoreTests, site } from '../../../test/mining/kit'
 import { useMiningStore } from '.'
 import { emptyMineralRow } from './state'
+import { unresolvedRows } from './ocrFill'
 
 vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
 vi.mock('../../shell/ipc', () => import('../../../test/mining/kit').then((m) => m.ipcModule()))
@@ -215,6 +216,23 @@ describe('applyOcrPayload', () => {
       [1, 'Quantanium', ''],
       [null, '', ''],
     ])
+  })
+
+  it('keeps the percentage of the first line when the main material names its mineral', () => {
+    const store = useMiningStore()
+    store.minerals = CATALOGUE
+    store.rockForm.minerals = [{ ...emptyMineralRow(), commodityId: 1, _name: 'Quantanium', percentage: '30', quality: 610 }]
+    store.applyOcrPayload({ mainMaterial: 'QUANTAINIUM (ORE)' })
+    expect(store.rockForm.minerals.map((r) => [r.commodityId, r._name, r.percentage, r.quality])).toEqual([[1, 'Quantanium', '30', 610]])
+  })
+
+  it('lists a scanned name as unresolved only until the member picks its mineral', () => {
+    const store = useMiningStore()
+    store.minerals = CATALOGUE
+    store.applyOcrPayload({ materials: [{ name: 'Gold (Raw)', percent: 5 }, { name: 'Taranite', percent: 4 }] })
+    expect(unresolvedRows(store.rockForm).map((r) => r._name)).toEqual(['Gold (Raw)', 'Taranite'])
+    Object.assign(store.rockForm.minerals[0], { commodityId: 9, commodityName: 'Gold' })
+    expect(unresolvedRows(store.rockForm).map((r) => r._name)).toEqual(['Taranite'])
   })
 
   it.each([

@@ -82,6 +82,13 @@ describe('buildRockDraft', () => {
   ])('refuses %s', (_case, mineral, error) => {
     expect(buildRockDraft(form({ minerals: [mineral] }))).toEqual({ error })
   })
+
+  it.each([
+    ['the same id', [row({ commodityId: 3, _name: 'Laranite', percentage: '30.1' }), row({ commodityId: 3, _name: 'Laranite', percentage: '20' })]],
+    ['an id as text and as number', [row({ commodityId: 3, _name: 'Laranite' }), row({ commodityId: '3', commodityName: 'Laranite' })]],
+  ])('refuses two lines of one mineral (%s) rather than send both', (_case, minerals) => {
+    expect(buildRockDraft(form({ minerals }))).toEqual({ error: 'Laranite figure sur deux lignes : garde une seule ligne par minerai.' })
+  })
 })
 
 describe('reporting a rock', () => {

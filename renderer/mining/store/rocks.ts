@@ -49,9 +49,14 @@ export function buildRockDraft(form: RockForm): RockDraftResult {
   const notes = typeof form.notes === 'string' ? form.notes.trim() : ''
   if (notes !== '') draft.notes = notes
   const minerals: RockDraft['minerals'] = []
+  const seen = new Set<string>()
   for (const row of form.minerals ?? []) {
     if (!isSet(row.commodityId) || row.commodityId === '') continue
     const label = rowLabel(row)
+    // Two lines of one mineral are a slip (a misread name, a line picked twice): the site would keep one or both.
+    const id = String(toId(row.commodityId) ?? row.commodityId)
+    if (seen.has(id)) return { error: `${label || 'Un minerai'} figure sur deux lignes : garde une seule ligne par minerai.` }
+    seen.add(id)
     let percentage = 0
     if (!isBlank(row.percentage)) {
       const n = parseTypedNumber(row.percentage)

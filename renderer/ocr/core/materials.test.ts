@@ -23,7 +23,9 @@ describe('matchMaterial without a site list', () => {
     ['IRON (ORE)', 'Iron (Ore)'],
     ['titanium', 'Titanium (Raw)'],
     ['aluminium (raw)', 'Aluminum (Raw)'],
-    ['aranite', 'Taranite'],
+    // As near Laranite as Taranite: it names neither.
+    ['aranite', null],
+    ['taranitf', 'Taranite'],
     ['gold', null],
     ['iron', null],
     ['q', null],
@@ -41,6 +43,17 @@ describe('matchMaterial with the site list', () => {
     expect(matchMaterial('quantainium')).toBe('QUANTAINIUM')
     expect(matchMaterial('stileran')).toBe('Stileron')
     expect(matchMaterial('quantanium')).toBe('Quantainium')
+  })
+
+  it.each([
+    ['TARANITF', 'Taranite', 'a slip of a mineral the site lacks stays that mineral'],
+    ['ARANITE', null, 'a slip as near two minerals names neither'],
+    ['LARANITF', 'Laranite', 'a slip of a site mineral'],
+    ['BEXALIT', 'Bexalita', "the site's writing of the same material"],
+  ])('%j gives %j where the site lists Laranite and not Taranite (%s)', (text, name, _why) => {
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    loadRemoteMinerals([{ name: 'Laranite' }, { name: 'Bexalita' }, { name: 'Borase' }])
+    expect(matchMaterial(text)).toBe(name)
   })
 })
 
@@ -79,6 +92,8 @@ describe('findCatalogueMineral', () => {
 
   it.each([
     ['Taranite', 'a slip away from Laranite, but another known material'],
+    ['TARANITF', 'a slip of Taranite, which the catalogue lacks'],
+    ['ARANITE', 'as near Laranite as Taranite'],
     ['Bexalite', 'not in the catalogue'],
     ['ASTEROID (C-TYPE)', 'no mineral'],
     ['Q', 'too short'],

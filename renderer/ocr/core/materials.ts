@@ -89,17 +89,19 @@ function buildAliasIndex(): Map<string, string> {
 
 export const ALIAS_INDEX: ReadonlyMap<string, string> = buildAliasIndex()
 
-// Built-in candidates for the fuzzy walk, in table order: name, then aliases.
-const BUILT_IN_CANDIDATES: readonly { key: string; name: string }[] = SC_MATERIALS.flatMap((row) =>
-  [row.name, ...row.aliases].map((text) => ({ key: cleanKey(text), name: row.name })),
+// Built-in candidates for the near-match walk, in table order: name, then aliases.
+const BUILT_IN_CANDIDATES: readonly Candidate[] = SC_MATERIALS.flatMap((row) =>
+  [row.name, ...row.aliases].map((text) => ({ key: cleanKey(text), name: row.name, material: row.name })),
 )
 
-interface SiteMineral {
-  name: string
+/** A name to match against: its key, the name to give, and the material it stands for. */
+interface Candidate {
   key: string
+  name: string
+  material: string
 }
 
-let siteMinerals: SiteMineral[] = []
+let siteMinerals: Candidate[] = []
 let siteIndex = new Map<string, string>()
 
 /** Installs the site's minerals list; only the names are read. */
@@ -107,45 +109,37 @@ export function loadRemoteMinerals(minerals: readonly { name?: unknown }[]): voi
   const list = Array.isArray(minerals) ? minerals : []
   siteMinerals = list
     .filter((mineral): mineral is { name: string } => typeof mineral?.name === 'string' && mineral.name !== '')
-    .map((mineral) => ({ name: mineral.name, key: cleanKey(mineral.name) }))
+    .map((mineral) => ({ name: mineral.name, key: cleanKey(mineral.name), material: materialOf(mineral.name) }))
   console.info(`[OcrMaterialsDb] Loaded ${list.length} remote minerals from API.`)
   siteIndex = new Map(siteMinerals.map((mineral) => [mineral.key, mineral.name]))
 }
 
-/** The nearest candidate within the slip limit of the two keys; ties keep the earlier one. */
-function nearest<T extends { key: string }>(key: string, candidates: readonly T[]): T | null {
+interface Nearest<T> {
+  best: T | null
+  /** Candidates of two materials lie at the best distance: the name names neither. */
+  ambiguous: boolean
+}
+
+/**
+ * The nearest candidate within the slip limit of the two keys. Ties of one material
+ * keep the earlier candidate; a tie between two materials gives none, since a slip
+ * that lies as near one mineral as another names neither ("aranite").
+ */
+function nearest<T extends { key: string; material: string }>(key: string, candidates: readonly T[]): Nearest<T> {
   let best: T | null = null
   let bestDistance = Infinity
+  let ambiguous = false
   for (const candidate of candidates) {
     const limit = Math.min(6, Math.floor(0.4 * Math.max(key.length, candidate.key.length)))
     const distance = levenshtein(key, candidate.key)
-    if (distance <= limit && distance < bestDistance) {
+    if (distance > limit) continue
+    if (distance < bestDistance) {
       best = candidate
       bestDistance = distance
-    }
+      ambiguous = false
+    } else if (distance === bestDistance && candidate.material !== best?.material) ambiguous = true
   }
-  return best
-}
-
-function closest(key: string, candidates: readonly { key: string; name: string }[]): string | null {
-  return nearest(key, candidates)?.name ?? null
-}
-
-/** The canonical name of a material read on screen, or null. */
-export function matchMaterial(text: string): string | null {
-  const key = cleanKey(text)
-  if (key.length < 2) return null
-  const site = siteIndex.get(key)
-  if (site !== undefined) return site
-  const alias = ALIAS_INDEX.get(key)
-  if (alias !== undefined) return alias
-  return closest(key, siteMinerals) ?? closest(key, BUILT_IN_CANDIDATES)
-}
-
-/** The built-in material a name stands for, by alias or near match; the site's list plays no part. */
-function builtInMaterial(key: string): string | null {
-  if (key.length < 2) return null
-  return ALIAS_INDEX.get(key) ?? closest(key, BUILT_IN_CANDIDATES)
+  return ambiguous ? { best: null, ambiguous } : { best, ambiguous }
 }
 
 /** The key of a name for catalogue matching: no accents, and no "(Ore)" or "(Raw)" kind after it. */
@@ -153,28 +147,60 @@ function catalogueKey(text: string): string {
   return cleanKey(text.normalize('NFD').replace(/\p{M}/gu, '')).replace(/ (?:ore|raw)$/, '')
 }
 
+// Built-in materials by their name without its kind: the site writes "Iron" for "Iron (Ore)".
+const BY_BASE_NAME: ReadonlyMap<string, string> = new Map(SC_MATERIALS.map((row) => [catalogueKey(row.name), row.name]))
+
+/** The built-in material a name stands for: by alias, by its name without kind, else by an unambiguous near match. */
+function builtInMaterial(text: string): Nearest<string> {
+  const key = cleanKey(text)
+  if (key.length < 2) return { best: null, ambiguous: false }
+  const exact = ALIAS_INDEX.get(key) ?? BY_BASE_NAME.get(catalogueKey(text))
+  if (exact !== undefined) return { best: exact, ambiguous: false }
+  const near = nearest(key, BUILT_IN_CANDIDATES)
+  if (near.best || near.ambiguous) return { best: near.best?.material ?? null, ambiguous: near.ambiguous }
+  const base = catalogueKey(text)
+  const nearBase = base === key ? near : nearest(base, BUILT_IN_CANDIDATES)
+  return { best: nearBase.best?.material ?? null, ambiguous: nearBase.ambiguous }
+}
+
+/** What a name stands for when the built-in table does not know it: itself. */
+const materialOf = (name: string) => builtInMaterial(name).best ?? `site:${catalogueKey(name)}`
+
+/**
+ * The canonical name of a material read on screen, or null: the site's own writing of
+ * the same name, else the built-in table and its aliases, else a near match that names
+ * one material only. A slip never crosses to another material: "TARANITF" is Taranite
+ * even where the site lists Laranite and not Taranite.
+ */
+export function matchMaterial(text: string): string | null {
+  const key = cleanKey(text)
+  if (key.length < 2) return null
+  const site = siteIndex.get(key)
+  if (site !== undefined) return site
+  const alias = ALIAS_INDEX.get(key)
+  if (alias !== undefined) return alias
+  // The site's candidates first, so that a tie of one material keeps the site's writing.
+  return nearest(key, [...siteMinerals, ...BUILT_IN_CANDIDATES]).best?.name ?? null
+}
+
 /**
  * The catalogue entry a scanned material name stands for: the same name (accents,
- * case and the "(Ore)"/"(Raw)" kind aside), else the entry that the built-in aliases
- * and near matches give the same material ("Quantainium" is the site's "Quantanium"),
- * else the nearest entry within a slip that is not known as another material.
+ * case and the "(Ore)"/"(Raw)" kind aside), else the entry of the material that the
+ * built-in aliases and near matches give ("Quantainium" is the site's "Quantanium"),
+ * else, for a name the built-in table does not know, the one nearest entry within a
+ * slip. A known material the catalogue lacks, or a slip as near two materials, gives
+ * none: the member chooses.
  */
 export function findCatalogueMineral<T extends { name?: unknown }>(text: string, catalogue: readonly T[]): T | null {
   const key = catalogueKey(text)
   if (key.length < 2) return null
   const entries = catalogue
     .filter((entry) => typeof entry?.name === 'string' && entry.name !== '')
-    .map((entry) => {
-      const entryKey = catalogueKey(entry.name as string)
-      return { entry, key: entryKey, material: builtInMaterial(cleanKey(entry.name as string)) ?? builtInMaterial(entryKey) }
-    })
+    .map((entry) => ({ entry, key: catalogueKey(entry.name as string), material: materialOf(entry.name as string) }))
   const same = entries.find((e) => e.key === key)
   if (same) return same.entry
-  const material = builtInMaterial(cleanKey(text)) ?? builtInMaterial(key)
-  if (material !== null) {
-    const known = entries.find((e) => e.material === material)
-    if (known) return known.entry
-  }
-  const open = entries.filter((e) => material === null || e.material === null || e.material === material)
-  return nearest(key, open)?.entry ?? null
+  const material = builtInMaterial(text)
+  if (material.ambiguous) return null
+  if (material.best !== null) return entries.find((e) => e.material === material.best)?.entry ?? null
+  return nearest(key, entries).best?.entry ?? null
 }

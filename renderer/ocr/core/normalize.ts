@@ -44,6 +44,20 @@ function parseByMode(text: string, mode: OcrReadingMode | string, fieldKey: stri
   }
 }
 
+// One figure as a number or percentage zone shows it: a decimal, or thousands in groups, maybe "%".
+const FIGURE = /^(?:\d+(?:[.,]\d+)?|\d{1,3}(?:[.,\s]\d{3})+)\s*%?$/
+
+/**
+ * Whether a single-line reading looks like what its zone shows: not empty, and for a
+ * number or percentage one figure that parses (a percentage within 0 to 100).
+ */
+export function fitsZone(text: string, zone: Pick<OcrZone, 'mode' | 'fieldKey'>): boolean {
+  const trimmed = text.trim()
+  if (trimmed === '') return false
+  if (zone.mode !== 'number' && zone.mode !== 'percent') return true
+  return FIGURE.test(trimmed) && parseByMode(trimmed, zone.mode, zone.fieldKey) !== null
+}
+
 export function normalizeByZone(raw: OcrRawResult, zone: Pick<OcrZone, 'mode' | 'minConfidence' | 'regex'>): OcrScanResult {
   const value = parseByMode(applyRegex(raw.rawText, zone.regex), zone.mode, raw.fieldKey)
   const confident = raw.confidence >= zone.minConfidence

@@ -52,6 +52,8 @@ describe('single-line parsers', () => {
     [' X: -12,5 Y: 3,4 Z: 7 ', '-12.5 3.4 7'],
     ['12.5,-3.7,4.1', '12.5 -3.7 4.1'],
     ['\u221212.5   3   4', '-12.5 3 4'],
+    ['«92.3 14.0 ‹5.5', '-92.3 14.0 -5.5'],
+    ['92.3« 14.0 5.5', '92.3 14.0 5.5'],
     ['40/70)', null],
     ['12.5 -3.7', null],
     ['1 2 3 4', null],
@@ -130,6 +132,8 @@ describe('composition lines', () => {
     // The unit's last letter misread.
     ['23.45% QUANTAINIUM 12.3 SCV', { percent: 23.45, name: 'Quantainium', qty: 12.3 }],
     ['12% INERT MATERIALS 3.2 SCL', { percent: 12, name: 'Inert Materials', qty: 3.2 }],
+    ['74.98% QUARTZ (RAW) 22.05 5CU', { percent: 74.98, name: 'Quartz (Raw)', qty: 22.05 }],
+    ['12.5% GOLD (RAW) 18.4!', { percent: 12.5, name: 'Gold (Raw)', qty: 18.41 }],
     ['41.5% BORASE 7 sci', { percent: 41.5, name: 'Borase', qty: 7 }],
     // Words made of look-alike letters are no figures without a real digit.
     ['12% INERT MATERIALS', { percent: 12, name: 'Inert Materials', qty: 0 }],

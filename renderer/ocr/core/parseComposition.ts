@@ -5,8 +5,8 @@ import { matchMaterial } from './materials'
 import { parseOcrNumber } from './parseValues'
 import type { OcrCompositionRow } from './types'
 
-// A number token: digits or look-alike letters, with an optional decimal part.
-const C = '[0-9OoIlL|S]'
+// A number token: digits or look-alike letters ("!" for a 1), with an optional decimal part.
+const C = '[0-9OoIlL|!S]'
 const TOKEN = `${C}+(?:[.,]${C}+)?`
 // A token read without a "%" after it must hold a real digit, or words such as
 // "LS" or "ICE" would read as figures.
@@ -18,10 +18,10 @@ const SPLIT = '\\d+\\s\\d+'
 const PERCENT_TOKEN = new RegExp(`(${SPLIT}|${TOKEN})\\s*%`)
 const LEADING_TOKEN = new RegExp(`^${HAS_DIGIT}(${TOKEN})`)
 
-// The SCU unit with its last letter misread ("SCV", "SCL", "SCI").
-const UNIT = 'SC[UVLI1|]|QTY|QT'
+// The SCU unit with a letter misread ("SCV", "SCL", "SCI", "5CU").
+const UNIT = '[S5]C[UVLI1|]|QTY|QT'
 // Case is ignored here, for the unit and the look-alike letters alike.
-const CI = '[0-9OIL|S]'
+const CI = '[0-9OIL|!S]'
 const QUANTITY_END = new RegExp(`(?<![\\d.,])(?:(${SPLIT})|(?=${CI}*\\d|${CI}+[.,]${CI}*\\d)(${CI}+(?:[.,]${CI}+)?))(?:\\s*(?:${UNIT}))?\\s*$`, 'i')
 
 /** A figure as read; a blank inside it stands for the lost decimal point. */
@@ -32,7 +32,7 @@ function figure(token: string): number | null {
 export function normalizeCompositionName(text: string): string | null {
   const cleaned = text
     .replace(/[0-9.,%]+/g, ' ')
-    .replace(/\b(?:SC[UVLI1|]|QTY|QT|UNITS|UNIT)(?![A-Za-z])/gi, ' ')
+    .replace(/\b(?:[S5]C[UVLI1|]|QTY|QT|UNITS|UNIT)(?![A-Za-z])/gi, ' ')
     .replace(/[^A-Za-z\s()/-]/g, ' ')
     .replace(/\s+/g, ' ')
     .trim()

@@ -40,7 +40,7 @@ export function normalizePercent(text: string): number | null {
 export function parseOcrNumber(text: string): number | null {
   const cleaned = text
     .replace(/[OoDQ]/g, '0')
-    .replace(/[IlL|]/g, '1')
+    .replace(/[IlL|!]/g, '1')
     .replace(/S/g, '5')
     .replace(/,/g, '.')
     .replace(/[^0-9.]/g, '')
@@ -62,6 +62,8 @@ const SIGNED_DECIMAL = /^-?\d+(?:[.,]\d+)?$/
 export function normalizeCoordinate(text: string): string | null {
   const kept = text
     .replace(/[\u2012-\u2015\u2212]/g, '-')
+    // The engine reads a thin minus before a figure as a guillemet now and then.
+    .replace(/[«‹](?=\d)/g, '-')
     .replace(/[^0-9.,\-\s]/g, ' ')
     .trim()
   if (kept === '') return null

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { decimalPointPlace, restoreDecimalPoint, splitAtGaps } from './positionLine'
+import { decimalPointPlace, lineFigures, mergeFigure, repairFigure, restoreDecimalPoint, restoreMinusSign, showsMinusSign, splitAtGaps } from './positionLine'
 import { createImage, type RgbaImage } from './image'
 import { isGreyImage, type GreyImage, type PreparedImage } from './prepare'
 
-type Mark = 'digit' | 'point' | 'minus' | 'touching point'
+type Mark = 'digit' | 'point' | 'minus' | 'touching point' | 'touching minus'
 
 /** A light figure 24 px high with dark marks side by side: digits full height, a point on the baseline. */
 function figure(...marks: Mark[]): RgbaImage {
@@ -19,6 +19,8 @@ function figure(...marks: Mark[]): RgbaImage {
     if (mark === 'minus') ink(x, x + 6, 11, 13)
     // A point run into the digit before it: no blank column between them.
     if (mark === 'touching point') ink(x - 3, x + 3, 17, 20)
+    // A minus run into the digit after it.
+    if (mark === 'touching minus') ink(x, x + 11, 11, 13)
   })
   return image
 }
@@ -29,6 +31,7 @@ describe('decimalPointPlace', () => {
     ['a negative figure', ['minus', 'digit', 'digit', 'point', 'digit'], { before: 3, after: 1 }],
     ['digits only', ['digit', 'digit', 'digit', 'digit'], null],
     ['a point at the end', ['digit', 'digit', 'point'], null],
+    ['a speck before the figure', ['point', 'digit', 'digit', 'digit'], null],
     ['a point touching its digit', ['digit', 'digit', 'touching point', 'digit'], null],
     ['two points', ['digit', 'point', 'digit', 'point', 'digit'], null],
   ])('%s', (_label, marks, place) => {
@@ -50,8 +53,65 @@ describe('restoreDecimalPoint', () => {
     expect(restoreDecimalPoint(text, withPoint)).toBe(restored)
   })
 
+  it('counts a minus run into its digit as one character of the ink', () => {
+    expect(restoreDecimalPoint('-64', figure('touching minus', 'digit', 'point', 'digit'))).toBe('-6.4')
+    expect(restoreDecimalPoint('-64', figure('digit', 'point', 'digit'))).toBe('-64')
+  })
+
   it('adds no point the ink does not show', () => {
     expect(restoreDecimalPoint('3149', figure('digit', 'digit', 'digit', 'digit'))).toBe('3149')
+  })
+})
+
+describe('restoreMinusSign', () => {
+  it.each<[string, string, Mark[], string]>([
+    ['a lost minus', '923', ['minus', 'digit', 'digit', 'digit'], '-923'],
+    ['a lost minus before a point', '92.3', ['minus', 'digit', 'digit', 'point', 'digit'], '-92.3'],
+    ['a minus already read', '-923', ['minus', 'digit', 'digit', 'digit'], '-923'],
+    // As many characters as the ink holds: the minus was read as a digit, not lost.
+    ['a minus read as a digit', '8923', ['minus', 'digit', 'digit', 'digit'], '8923'],
+    ['no minus in the ink', '923', ['digit', 'digit', 'digit'], '923'],
+    ['a point, not a bar, before the figure', '923', ['point', 'digit', 'digit', 'digit'], '923'],
+    ['a minus run into its digit', '923', ['touching minus', 'digit', 'digit', 'digit'], '-923'],
+  ])('%s: %s reads %s', (_label, text, marks, restored) => {
+    expect(restoreMinusSign(text, figure(...marks))).toBe(restored)
+  })
+
+  it('tells a bar across the middle from a digit', () => {
+    expect(showsMinusSign(figure('minus', 'digit'))).toEqual({ characters: 2 })
+    expect(showsMinusSign(figure('touching minus', 'digit'))).toEqual({ characters: null })
+    expect(showsMinusSign(figure('digit', 'digit'))).toBeNull()
+    expect(showsMinusSign(figure('minus'))).toBeNull()
+  })
+
+  it('puts back both the minus and the point of one figure', () => {
+    expect(repairFigure('3149', figure('minus', 'digit', 'digit', 'digit', 'point', 'digit'))).toBe('-314.9')
+    expect(repairFigure('314 9', figure('digit', 'digit', 'digit', 'point', 'digit'))).toBe('314.9')
+  })
+})
+
+describe('mergeFigure', () => {
+  it.each([
+    ['4431', '443.1', '443.1'],
+    ['-72294', '122.94', '-722.94'],
+    ['1109', '-110.9', '-110.9'],
+    // Digits that differ in number, a reading alone without a point, or a point already read: the line's figure stays.
+    ['4431', '43.1', '4431'],
+    ['4431', '4431', '4431'],
+    ['443.1', '44.31', '443.1'],
+  ])('%s mended by %s reads %s', (whole, alone, merged) => {
+    expect(mergeFigure(whole, alone)).toBe(merged)
+  })
+})
+
+describe('lineFigures', () => {
+  it.each([
+    ['-215.4  880.2 46.9', ['-215.4', '880.2', '46.9']],
+    ['«92.3 14,5 7', ['-92.3', '14.5', '7']],
+    ['314 9 880.2 46.9', null],
+    ['880.2 46.9', null],
+  ])('%j gives %j', (text, figures) => {
+    expect(lineFigures(text)).toEqual(figures)
   })
 })
 

@@ -1,5 +1,6 @@
 // Pure rules of the OCR page: the preview box's fitted size, the zone groups of
-// the zone list, and how a result's value and confidence are shown.
+// the zone list, the French names of fields and modes, and how a result's value,
+// confidence and time are shown.
 
 import type { OcrZone } from '../core/types'
 
@@ -79,3 +80,46 @@ export function confidenceTone(confidence: number): 'green' | 'amber' | 'red' {
   if (confidence >= 60) return 'amber'
   return 'red'
 }
+
+// The fields a member sees, by the key their zones read.
+const FIELD_NAMES: Record<string, string> = {
+  rockName: 'Type rocher',
+  rockMass: 'Masse',
+  mass: 'Masse',
+  rockResistance: 'Résistance',
+  resistance: 'Résistance',
+  rockInstability: 'Instabilité',
+  instability: 'Instabilité',
+  totalScu: 'Total SCU',
+  compositionBlock: 'Composition',
+  composition: 'Composition',
+  scanResults: 'Résultats du scan',
+  coordinates: 'Coordonnées',
+  signal: 'Signal',
+  customRockNumber: 'Valeur rocher',
+  custom: 'Zone personnalisée',
+  customNumber: 'Zone nombre',
+}
+
+/** The French name of a zone's field; a key made unique by a time ("custom_1712…") reads as its own. */
+export function fieldName(fieldKey: string): string {
+  return FIELD_NAMES[fieldKey] ?? FIELD_NAMES[fieldKey.replace(/_\d+$/, '')] ?? fieldKey
+}
+
+const MODE_NAMES: Record<string, string> = {
+  text: 'texte',
+  number: 'nombre',
+  percent: 'pourcentage',
+  material: 'minerai',
+  coordinate: 'coordonnées',
+  composition: 'composition',
+  'mining-scan': 'bloc de scan',
+  quality: 'qualité',
+}
+
+export const modeName = (mode: string): string => MODE_NAMES[mode] ?? mode
+
+const TIME_OF_DAY = new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' })
+
+/** "17:04:33", in fr-FR whatever the browser's language. */
+export const timeOfDay = (timestamp: number): string => TIME_OF_DAY.format(new Date(timestamp))
