@@ -32,6 +32,10 @@ export const LIMITS = Object.freeze({
   registryBytes: 2 * 1024 * 1024,
   /** The whole settings record as JSON (its defaults take about 3 KB). */
   settingsBytes: 64 * 1024,
+  /** A settings file on disk (pretty-printed: about twice its record). */
+  settingsFileBytes: 256 * 1024,
+  /** The mode registry's and the OCR profiles' files on disk. */
+  storeFileBytes: 8 * 1024 * 1024,
   /** Pixels of a window or module side. */
   pixels: 16_384,
 })

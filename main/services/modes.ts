@@ -166,7 +166,7 @@ export function createModeService(host: Host): ModeService {
   const layoutListeners = new Set<(layout: OverlayLayout) => void>()
 
   // Opened at first use: the settings files may not be reachable before readiness.
-  const file = () => (store ??= platform.settingsFiles.open<Rec>(MODES_FILE, {}))
+  const file = () => (store ??= platform.settingsFiles.open<Rec>(MODES_FILE, {}, { maxBytes: LIMITS.storeFileBytes, keys: [REGISTRY_KEY] }))
 
   function notify<T>(listeners: Set<(value: T) => void>, value: T, what: string) {
     for (const cb of [...listeners]) {

@@ -40,16 +40,25 @@ export function repairSettings(stored: unknown, defaults: AppSettings): { record
   return { record, damage }
 }
 
-/** Past the record's size every write would fail: the largest keys without a default go first. */
+/**
+ * Past the record's size every write would fail: the largest keys without a default
+ * go first. Each key is measured once, so a record of many keys costs one pass.
+ */
 function fitRecord(record: Rec, fallback: Rec, damage: string[]) {
-  if (checkShape(record, LIMITS.settingsBytes).ok) return
-  const sizeOf = (key: string) => JSON.stringify(record[key])?.length ?? 0
+  // Measured as the next write stores it: over the defaults.
+  const fits = () => checkShape({ ...fallback, ...record }, LIMITS.settingsBytes).ok
+  if (fits()) return
   const candidates = Object.keys(record)
     .filter((key) => !Object.hasOwn(fallback, key))
-    .sort((a, b) => sizeOf(b) - sizeOf(a))
-  for (const key of candidates) {
+    .map((key) => ({ key, bytes: key.length + 4 + (JSON.stringify(record[key])?.length ?? 0) }))
+    .sort((a, b) => b.bytes - a.bytes)
+  let total = JSON.stringify({ ...fallback, ...record }).length
+  let next = 0
+  // First by the measures, then checked as every write checks it.
+  while (next < candidates.length && (total > LIMITS.settingsBytes || !fits())) {
+    const { key, bytes } = candidates[next++]
     delete record[key]
+    total -= bytes
     damage.push(`${key} (trop volumineux)`)
-    if (checkShape(record, LIMITS.settingsBytes).ok) return
   }
 }

@@ -1,37 +1,43 @@
 // Settings files on disk with `conf` (atomic JSON writes, defaults). A file that
 // cannot be read (corrupt, half-written, binary) or whose top level is not a record
 // does not stop the host: it is kept beside as a copy, the store starts from its
-// defaults and a warning is logged. The stores open before the host's log exists,
-// so warnings wait for `attachLog` and then go to the day's log.
+// defaults and a warning is logged. A file past its bound keeps only the keys its
+// store serves, likewise with a copy and a warning. Each store is read once and
+// then answers from memory; writes go through to the file. The stores open before
+// the host's log exists, so warnings wait for `attachLog` and then go to the day's log.
 
 import Conf from 'conf'
-import { copyFileSync, existsSync, readFileSync, rmSync } from 'node:fs'
+import { copyFileSync, existsSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { SettingsFile, SettingsFiles } from '../ports'
+import type { FileBound, SettingsFile, SettingsFiles } from '../ports'
 import type { Logger } from '../../logger'
 
-function isRecord(value: unknown): boolean {
+type Rec = Record<string, unknown>
+
+function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** Why the file cannot serve as a store, or null when it can (or does not exist). */
-function unreadable(file: string): string | null {
-  if (!existsSync(file)) return null
+type Found = { kind: 'absent' } | { kind: 'unreadable'; reason: string } | { kind: 'record'; value: Rec; bytes: number }
+
+function inspect(file: string): Found {
+  if (!existsSync(file)) return { kind: 'absent' }
   let parsed: unknown
   try {
     parsed = JSON.parse(readFileSync(file, 'utf8'))
   } catch (err) {
-    return (err as Error)?.name ?? 'erreur'
+    return { kind: 'unreadable', reason: (err as Error)?.name ?? 'erreur' }
   }
-  return isRecord(parsed) ? null : 'pas un objet JSON'
+  return isRecord(parsed) ? { kind: 'record', value: parsed, bytes: statSync(file).size } : { kind: 'unreadable', reason: 'pas un objet JSON' }
 }
+
+const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toLocaleString('fr-FR', { maximumFractionDigits: 1 })} Mo`
 
 export function createSettingsFiles(folder: string): SettingsFiles {
   let log: Logger | null = null
   // Once closed, each store keeps what it held in memory: a read of a removed folder
   // would create it again.
   let closed = false
-  const onClose: (() => void)[] = []
   const pending: string[] = []
   const warn = (message: string) => {
     if (log) log.warn(message)
@@ -49,7 +55,6 @@ export function createSettingsFiles(folder: string): SettingsFiles {
     close() {
       if (closed) return
       closed = true
-      for (const snapshot of onClose.splice(0)) snapshot()
     },
 
     attachLog(next) {
@@ -57,12 +62,23 @@ export function createSettingsFiles(folder: string): SettingsFiles {
       for (const message of pending.splice(0)) next.warn(message)
     },
 
-    open<T extends Record<string, unknown>>(name: string, defaults: T): SettingsFile<T> {
+    open<T extends Record<string, unknown>>(name: string, defaults: T, bound?: FileBound): SettingsFile<T> {
       const file = join(folder, `${name}.json`)
       const make = () =>
         new Conf<T>({ cwd: folder, configName: name, defaults, clearInvalidConfig: false, projectSuffix: '' })
       let conf: Conf<T> | null = null
-      let reason = unreadable(file)
+      const found = inspect(file)
+      let reason = found.kind === 'unreadable' ? found.reason : null
+      if (found.kind === 'record' && bound && found.bytes > bound.maxBytes) {
+        const copy = copyBeside(name, file)
+        const keys = bound.keys ?? Object.keys(defaults)
+        const kept = Object.fromEntries(keys.filter((key) => Object.hasOwn(found.value, key)).map((key) => [key, found.value[key]]))
+        // Written whole, then moved over the file: a crash leaves one or the other.
+        const next = `${file}.tmp-${process.pid}`
+        writeFileSync(next, JSON.stringify(kept, undefined, '\t'))
+        renameSync(next, file)
+        warn(`[settings] fichier "${name}" trop volumineux (${megabytes(found.bytes)}) : clés inconnues retirées, copie gardée dans ${copy}`)
+      }
       if (reason === null) {
         try {
           conf = make()
@@ -78,19 +94,15 @@ export function createSettingsFiles(folder: string): SettingsFiles {
         conf = make()
       }
       const store = conf as Conf<T>
-      let memory: Record<string, unknown> | null = null
-      onClose.push(() => {
-        try {
-          memory = structuredClone(store.store) as Record<string, unknown>
-        } catch {
-          memory = structuredClone(defaults) as Record<string, unknown>
-        }
-      })
+      // Read once: every later read answers from here, not from the disk.
+      let memory: Rec = structuredClone(store.store) as Rec
       return {
-        get: (key) => (memory ? (structuredClone(memory[key as string] ?? defaults[key]) as T[typeof key]) : (store.get(key as string) as T[typeof key])),
+        get: (key) => structuredClone(memory[key as string] ?? defaults[key]) as T[typeof key],
         set: (key, value) => {
-          if (memory) memory[key as string] = structuredClone(value)
-          else store.set(key as string, value)
+          const next = { ...memory, [key as string]: structuredClone(value) }
+          // A write that fails leaves the store as it was, on disk and here.
+          if (!closed) store.store = next as T
+          memory = next
         },
         keepCopy: () => (closed ? null : copyBeside(name, file)),
         get path() {
