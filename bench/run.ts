@@ -11,6 +11,7 @@ import { benchRadioChain } from './radioChain'
 import { benchRadioLoopback } from './radioLoopback'
 import { benchSettingsWrite } from './settingsWrite'
 import { benchLists } from './lists'
+import { benchBridgeFlood } from './bridgeFlood'
 import type { Figures } from './report'
 
 const BENCHMARKS: (() => Promise<Figures>)[] = [
@@ -23,6 +24,7 @@ const BENCHMARKS: (() => Promise<Figures>)[] = [
   benchMaps,
   benchSettingsWrite,
   benchLists,
+  benchBridgeFlood,
 ]
 
 const figures: Figures = {}

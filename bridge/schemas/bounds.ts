@@ -4,6 +4,7 @@
 
 import { z } from 'zod'
 import { ACCELERATOR_MAX_LENGTH } from '../keyNames'
+import { REQUEST_BYTES, REQUEST_DEPTH } from '../shape'
 
 export const LIMITS = Object.freeze({
   /** Ids of modes, modules, profiles, zones, channels. */
@@ -25,9 +26,9 @@ export const LIMITS = Object.freeze({
   /** One field a schema does not name (a page's own option on a module or a zone). */
   extraBytes: 4 * 1024,
   /** Everything one request carries, as JSON. */
-  requestBytes: 2 * 1024 * 1024,
+  requestBytes: REQUEST_BYTES,
   /** Nesting of one request's arguments. */
-  depth: 32,
+  depth: REQUEST_DEPTH,
   /** The whole mode registry as JSON (the built-in modes take about 15 KB). */
   registryBytes: 2 * 1024 * 1024,
   /** The whole settings record as JSON (its defaults take about 3 KB). */
@@ -40,42 +41,8 @@ export const LIMITS = Object.freeze({
   pixels: 16_384,
 })
 
-/** Keys that could reach an object's prototype once copied. */
-export const PROTOTYPE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype'])
-
-export type Shape = { ok: true } | { ok: false; reason: 'depth' | 'size' | 'prototype' | 'value' }
-
-/**
- * Walks a value without recursion: its nesting, its size as JSON (about) and its
- * keys. Stops at the first bound passed, so a huge value costs little to refuse.
- */
-export function checkShape(value: unknown, maxBytes: number, maxDepth: number = LIMITS.depth): Shape {
-  let bytes = 0
-  const stack: [unknown, number][] = [[value, 0]]
-  while (stack.length > 0) {
-    const [node, depth] = stack.pop() as [unknown, number]
-    if (node === null || node === undefined || typeof node === 'boolean') bytes += 5
-    else if (typeof node === 'number') bytes += 24
-    else if (typeof node === 'string') bytes += node.length + 2
-    else if (typeof node === 'object') {
-      if (depth >= maxDepth) return { ok: false, reason: 'depth' }
-      if (Array.isArray(node)) {
-        bytes += 2 + node.length
-        for (let i = node.length - 1; i >= 0; i--) stack.push([node[i], depth + 1])
-      } else {
-        bytes += 2
-        for (const key of Object.keys(node)) {
-          if (PROTOTYPE_KEYS.has(key)) return { ok: false, reason: 'prototype' }
-          bytes += key.length + 4
-          stack.push([(node as Record<string, unknown>)[key], depth + 1])
-          if (bytes > maxBytes) return { ok: false, reason: 'size' }
-        }
-      }
-    } else return { ok: false, reason: 'value' }
-    if (bytes > maxBytes) return { ok: false, reason: 'size' }
-  }
-  return { ok: true }
-}
+export { PROTOTYPE_KEYS, checkShape, type Shape } from '../shape'
+import { checkShape } from '../shape'
 
 // ---- building blocks of the schemas ----
 

@@ -59,7 +59,7 @@ const ackSchema = z.object(
     notificationToken: z.union([text(4096), z.number()]).optional(),
     authHeader: text(8192).optional(),
   },
-  { error: 'Invalid ack payload' },
+  { error: 'Accusé de réception invalide' },
 )
 
 const relayStateSchema = boundedJson(64 * 1024)
@@ -156,9 +156,8 @@ export type BridgeOperation = keyof typeof REQUEST_ARGS
 export type RequestArgs<K extends BridgeOperation> = z.output<(typeof REQUEST_ARGS)[K]>
 
 /** The first sentence of every refusal that has no words of its own. */
-export function invalidRequest(operation: string): string {
-  return `Requête invalide (${operation}).`
-}
+export { invalidRequest } from '../shape'
+import { invalidRequest } from '../shape'
 
 /** Marks an issue that carries no French text of its own; the refusal then names the field. */
 const PLAIN = '\u0000'

@@ -257,7 +257,7 @@ describe('mode registry: changes through the bridge', () => {
     const t = setup()
     t.modes.getRegistry()
     const before = structuredClone(t.stored())
-    expect(await t.invoke('setActiveMode', 'nope')).toEqual({ success: false, error: 'Mode not found' })
+    expect(await t.invoke('setActiveMode', 'nope')).toEqual({ success: false, error: 'Mode introuvable' })
     expect(t.overlay.sent).toEqual([])
     expect(t.stored()).toEqual(before)
     expect(t.notices).toEqual([])

@@ -26,7 +26,7 @@ import { keyRefusal } from './globalKeys/setters'
 
 export const MODES_FILE = 'tolvar-overlay-modes'
 export const REGISTRY_KEY = 'registry'
-export const MODE_NOT_FOUND = 'Mode not found'
+export const MODE_NOT_FOUND = 'Mode introuvable'
 export const MODES_TOO_LARGE = 'Modes trop volumineux : la modification n’a pas été enregistrée.'
 export const TOO_MANY_MODES = `Trop de modes : ${LIMITS.modes} au plus. Supprimez-en un avant d’en créer un autre.`
 

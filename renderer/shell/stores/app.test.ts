@@ -42,7 +42,7 @@ describe('app store', () => {
       getApiKey: async () => storedKey,
       overlayAuth: async () => ({ token: 'tok-1', tokenType: 'Bearer', user: USER }),
       overlayMe: async () => {
-        throw new Error("No handler registered for 'overlayMe'")
+        throw new Error('Opération « overlayMe » inconnue de l’hôte.')
       },
       checkConnection: async () => (storedKey ? hostStatus('connected') : hostStatus('missing_api_key')),
       updateSettings: async (partial: Partial<AppSettings>) => settings(partial),
