@@ -12,6 +12,8 @@ import { benchRadioLoopback } from './radioLoopback'
 import { benchSettingsWrite } from './settingsWrite'
 import { benchLists } from './lists'
 import { benchBridgeFlood } from './bridgeFlood'
+import { benchSseBlock } from './sseBlock'
+import { benchSettingsStart } from './settingsStart'
 import type { Figures } from './report'
 
 const BENCHMARKS: (() => Promise<Figures>)[] = [
@@ -25,6 +27,8 @@ const BENCHMARKS: (() => Promise<Figures>)[] = [
   benchSettingsWrite,
   benchLists,
   benchBridgeFlood,
+  benchSseBlock,
+  benchSettingsStart,
 ]
 
 const figures: Figures = {}

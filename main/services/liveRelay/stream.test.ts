@@ -209,7 +209,6 @@ describe('relayed stream (scripted answers, fake clock)', () => {
     expect(warnings).toEqual([expect.stringMatching(/^\[Mercure:3\] bloc SSE trop volumineux \(plus de \d+ caractères\) ignoré, le flux continue$/)])
     expect(s.scripted.calls).toHaveLength(1)
   })
-
 })
 
 describe('relayed stream against the loopback hub', () => {
