@@ -57,6 +57,13 @@ export function isSafeId(value: string): boolean {
 }
 export const id = (max: number = LIMITS.id) => z.string().max(max).refine(isSafeId)
 export const label = () => z.string().max(LIMITS.label)
+export const MODE_LABEL_REFUSED = 'Nom de mode refusé : il ne peut être vide ni contenir de caractère de contrôle.'
+/** Whether a text may name a mode: something besides blanks, and no control character. */
+export function isModeLabel(value: string): boolean {
+  return value.trim() !== '' && !/\p{Cc}/u.test(value)
+}
+/** A mode's name as the member reads it in the selector and the settings. */
+export const modeLabel = () => z.string().max(LIMITS.label).refine(isModeLabel, { error: MODE_LABEL_REFUSED })
 /** A DOM key code as the settings screens record it. */
 export const keyCode = () => int(0, 1023)
 export const hexColor = () => z.string().regex(/^#[0-9a-fA-F]{6}$/)

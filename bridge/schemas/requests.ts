@@ -5,7 +5,7 @@
 import { z } from 'zod'
 import type { MessageName, RequestName } from '../members'
 import { STATE_EVENTS } from '../stateEvents'
-import { LIMITS, boundedJson, id, label, text } from './bounds'
+import { LIMITS, boundedJson, id, modeLabel, text } from './bounds'
 import { layoutSchema, modeMetadataSchema, notificationSchema } from './overlay'
 import { profileSetSchema, zoneRectUpdateSchema } from './ocr'
 import { pttBindingsSchema, radioSettingsPatchSchema } from './radio'
@@ -111,7 +111,7 @@ export const REQUEST_ARGS = {
 
   getModeRegistry: none,
   setActiveMode: one(id()),
-  createMode: z.tuple([label(), id().or(z.literal('')).nullable().optional()]),
+  createMode: z.tuple([modeLabel(), id().or(z.literal('')).nullable().optional()]),
   deleteMode: one(id()),
   updateModeMetadata: z.tuple([id(), modeMetadataSchema]),
   saveModeLayout: z.tuple([id(), layoutSchema]),

@@ -79,7 +79,8 @@ export function readStoredRegistry(raw: unknown): { registry: ModeRegistry; dama
         return null
       }
       seen.add(id)
-      if (typeof mode.label !== 'string') mode.label = id
+      // A name lost to the repair: a built-in mode's own, else its id.
+      if (typeof mode.label !== 'string') mode.label = DEFAULT_MODES.find((m) => m.id === id)?.label ?? id
       if (mode.builtIn !== isBuiltInId(id)) {
         if (Object.hasOwn(mode, 'builtIn')) dmg.push(`${path}.builtIn`)
         mode.builtIn = isBuiltInId(id)
