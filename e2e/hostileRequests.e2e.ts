@@ -100,3 +100,36 @@ describe('hostile requests on the Chromium adapter', () => {
     expect(await main.evaluate(() => window.tolvar.ocrLoadProfiles().then((s) => s.profiles.length))).toBe(0)
   })
 })
+
+describe('a settings file past its bound on the Chromium adapter', () => {
+  let app: RunningApp | null = null
+  let userData: string
+  const bulk = 'b'.repeat(2 * 1024 * 1024)
+
+  beforeAll(async () => {
+    userData = mkdtempSync(join(tmpdir(), 'tolvar-e2e-oversize-'))
+    const settings: Record<string, unknown> = { toggleKey: 'F9' }
+    for (let i = 0; i < 20_000; i++) settings[`page:${i}`] = `valeur ${i}`
+    writeFileSync(join(userData, 'tolvar-overlay.json'), JSON.stringify({ settings, bulk }))
+    app = await startApp({ userData, pageRoot: join(import.meta.dirname, 'fixtures', 'bridge-page') })
+  })
+  afterAll(async () => {
+    await app?.stop()
+    rmSync(userData, { recursive: true, force: true })
+  })
+
+  it('opens the windows with the record fitted, the bulk beside it gone, copies and warnings', async () => {
+    const main = await app!.mainPage()
+    expect(await main.evaluate(() => window.tolvar.getSettings().then((s) => s.toggleKey))).toBe('F9')
+    expect(await main.evaluate(() => window.tolvar.updateSettings({ preProd: true }).then((s) => s.preProd))).toBe(true)
+    const stored = readFileSync(join(userData, 'tolvar-overlay.json'), 'utf8')
+    expect(stored.length).toBeLessThan(256 * 1024)
+    expect(JSON.parse(stored).bulk).toBeUndefined()
+    const copies = readdirSync(userData).filter((f) => f.startsWith('tolvar-overlay.corrupt-'))
+    expect(copies.some((f) => JSON.parse(readFileSync(join(userData, f), 'utf8')).bulk === bulk)).toBe(true)
+    const day = readdirSync(join(userData, 'logs')).find((f) => /^app-.*\.log$/.test(f))!
+    const log = readFileSync(join(userData, 'logs', day), 'utf8')
+    expect(log).toContain('[settings] fichier "tolvar-overlay" trop volumineux')
+    expect(log).toMatch(/\[settings\] réglages en partie invalides \(page:\d+ \(trop volumineux\)/)
+  })
+})
