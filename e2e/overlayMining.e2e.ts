@@ -38,7 +38,7 @@ describe('overlay mining panels', () => {
     await expect.poll(() => panel('cargo').locator('[data-test=cargo-total]').textContent()).toBe('46 SCU')
     expect(await panel('cargo').locator('[data-test=cargo-quality]').allTextContents()).toEqual(['Q750'])
     expect(await panel('participants').locator('[data-test=crew-card]').count()).toBe(3)
-    expect(await panel('infos').locator('[data-test=session-zone]').textContent()).toBe('Stanton › Crusader › Daymar')
+    await expect.poll(() => panel('infos').locator('[data-test=session-zone]').textContent()).toBe('Stanton › Crusader › Daymar')
     // Outside interaction mode the member's steps are not offered.
     expect(await overlay.locator('[data-action]').count()).toBe(0)
     await shootOverGame(overlay, '/tmp/overlay-mining-session.png')

@@ -136,7 +136,9 @@ describe('radio page in Chromium', () => {
     await main.dblclick('[data-test="channel-.."]')
     await main.waitForSelector('[data-test="radio-error"]', VISIBLE)
     expect(await main.textContent('[data-test="radio-error"]')).toContain('Identifiant invalide : la requête n’a pas été envoyée.')
-    expect(site.requests.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual([])
+    // The page's own start (participants of each channel, its live stream) may still be under way on a busy machine.
+    const START = /^GET \/navelle\/(radio\/channels\/[^/.][^/]*\/participants|radio\/mercure-info|\.well-known\/mercure)$/
+    expect(site.requests.slice(before).map((r) => `${r.method} ${r.path}`).filter((line) => !START.test(line))).toEqual([])
     expect(site.requestsTo('/radio/token')).toHaveLength(0)
     expect(await main.textContent('[data-test="radio-status-text"]')).toBe('Déconnecté')
     await shot(main, 'radio-hostile-id')

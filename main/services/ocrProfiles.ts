@@ -89,7 +89,9 @@ export interface OcrService {
 
 export function registerOcrHandlers(host: Host, overlay: OverlayController): OcrService {
   const { bridge, windows } = host
-  const store: SettingsFile<OcrStore> = host.platform.settingsFiles.open<OcrStore>(OCR_PROFILES_FILE, STORE_DEFAULTS)
+  const store: SettingsFile<OcrStore> = host.platform.settingsFiles.open<OcrStore>(OCR_PROFILES_FILE, STORE_DEFAULTS, {
+    maxBytes: LIMITS.storeFileBytes,
+  })
   repairStore(store, host.log)
 
   const overlayWindow = (): HostWindow | null => {

@@ -94,6 +94,7 @@ const useFakeAppStore = defineStore('app', () => ({
   bearerToken: ref<string | null>(null),
   profile: ref<Record<string, unknown> | null>(null),
   overlayVisible: ref(false),
+  whenStarted: () => Promise.resolve(),
 }))
 
 /** The module of the window's `app` store as the mining tests need it. */

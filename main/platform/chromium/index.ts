@@ -16,6 +16,7 @@ import type {
   WindowOptions,
 } from '../ports'
 import { noHandlerMessage } from '../../../bridge/members'
+import { MAX_IN_FLIGHT, TOO_MANY_IN_FLIGHT } from '../../../bridge/pageApi'
 import { ChromiumWindow } from './window'
 import { launchAppWindows, type AppWindows } from './appWindows'
 import { systemScheduler } from '../node/scheduler'
@@ -148,6 +149,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
 
   const byPage = (page: Page | null | undefined) => windows.find((w) => w.page === page) ?? null
 
+  const inFlight = new WeakMap<Page, number>()
+
   async function onBinding(source: { page: Page; frame: { url(): string } }, operation: unknown, args: unknown, oneWay: unknown) {
     const window = byPage(source.page)
     const sender: BridgeSender = {
@@ -163,7 +166,15 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     }
     const handler = handlers.get(name)
     if (!handler) throw new Error(noHandlerMessage(name))
-    return await handler(sender, list)
+    // The page script bounds its own requests; this holds for a page that calls the binding itself.
+    const pending = inFlight.get(source.page) ?? 0
+    if (pending >= MAX_IN_FLIGHT) throw new Error(TOO_MANY_IN_FLIGHT)
+    inFlight.set(source.page, pending + 1)
+    try {
+      return await handler(sender, list)
+    } finally {
+      inFlight.set(source.page, (inFlight.get(source.page) ?? 1) - 1)
+    }
   }
 
   async function onRoute(route: Route): Promise<void> {
