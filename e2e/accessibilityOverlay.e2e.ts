@@ -45,7 +45,7 @@ describe('accessibility of the overlay', () => {
       await main.evaluate((mode) => window.tolvar.setActiveMode(mode), id)
       found.push(...(await overGameFaults(overlay, `mode ${id}`)))
     }
-    await shootOverGame(overlay, '/tmp/a11y-overlay.png')
+    await shootOverGame(overlay, 'a11y-overlay')
     expect(found).toEqual([])
   })
 
@@ -62,7 +62,7 @@ describe('accessibility of the overlay', () => {
       found.push(...(await overGameFaults(overlay, `édition, mode ${mode}`)))
     }
     await overlay.locator('[data-test=overlay-module]').first().click()
-    await shootOverGame(overlay, '/tmp/a11y-overlay-editor.png')
+    await shootOverGame(overlay, 'a11y-overlay-editor')
     found.push(...(await overGameFaults(overlay, 'édition, module choisi')))
     expect(found).toEqual([])
   })

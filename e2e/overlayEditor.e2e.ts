@@ -26,7 +26,7 @@ describe('overlay editor and notifications', () => {
     pressInteractionKey(app)
     await expect.poll(async () => (await toasts()).some((id) => id?.startsWith('interaction-'))).toBe(true)
     expect(await overlay.locator('[data-toast-id^=interaction-]').textContent()).toContain('Mode interaction activé')
-    await shootOverGame(overlay, '/tmp/overlay-toasts.png')
+    await shootOverGame(overlay, 'overlay-toasts')
     pressInteractionKey(app)
     await expect.poll(() => page().getAttribute('data-interaction')).toBe('off')
   })
@@ -52,7 +52,7 @@ describe('overlay editor and notifications', () => {
         return p ? [Math.round(p.xPct * 1920) % 8, Math.round(p.yPct * 1080) % 8, Math.round(p.xPct * 1920)] : null
       })
       .toEqual([0, 0, 216])
-    await shootOverGame(overlay, '/tmp/overlay-editor.png')
+    await shootOverGame(overlay, 'overlay-editor')
   })
 
   it('creates a custom mode in the selector and switches to it', async () => {
@@ -69,7 +69,7 @@ describe('overlay editor and notifications', () => {
     await overlay.locator('[data-test=overlay-module][data-module-id=radio]').click()
     await overlay.locator('[data-test=chrome-settings]').click()
     await overlay.locator('[data-test=settings-panel]').waitFor()
-    await shootOverGame(overlay, '/tmp/overlay-editor-settings.png')
+    await shootOverGame(overlay, 'overlay-editor-settings')
   })
 
   it('shows the demonstration content of the mining panels while editing the mining mode', async () => {
@@ -80,7 +80,7 @@ describe('overlay editor and notifications', () => {
     expect(await overlay.locator('[data-test=session-log-entry]').count()).toBe(3)
     // The previews send nothing and show no step of the workflow.
     expect(await overlay.locator('[data-action]').count()).toBe(0)
-    await shootOverGame(overlay, '/tmp/overlay-editor-mining-preview.png')
+    await shootOverGame(overlay, 'overlay-editor-mining-preview')
   })
 
   it('leaves edit mode with the key and the samples fade out', async () => {

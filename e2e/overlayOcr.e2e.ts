@@ -95,7 +95,7 @@ describe('overlay OCR tab and calibration', () => {
       'Personnalisées — 1',
     ])
     expect(await overlay.locator('[data-test=ocr-zone-layer][data-owner=editor] .zone-box').count()).toBe(9)
-    await shootOverGame(overlay, '/tmp/overlay-ocr-tab.png')
+    await shootOverGame(overlay, 'overlay-ocr-tab')
   })
 
   it('switches a zone, creates a profile with a blank name and deletes it, each stored by the host', async () => {
@@ -111,10 +111,10 @@ describe('overlay OCR tab and calibration', () => {
     }
     await overlay.locator('[data-test=ocr-zones-empty]').waitFor()
     expect(await overlay.locator('[data-test=ocr-zones-title]').textContent()).toBe('Zones — 0')
-    await shootOverGame(overlay, '/tmp/overlay-ocr-tab-empty.png')
+    await shootOverGame(overlay, 'overlay-ocr-tab-empty')
     const before = (await stored()).profiles.map((p) => p.label)
     await overlay.locator('[data-test=ocr-profile-delete]').click()
-    await shootOverGame(overlay, '/tmp/overlay-ocr-confirm.png')
+    await shootOverGame(overlay, 'overlay-ocr-confirm')
     await answerConfirm(overlay, 'Supprimer ce profil ?', 'cancel')
     expect((await stored()).profiles.map((p) => p.label)).toEqual(before)
     await overlay.locator('[data-test=ocr-profile-delete]').click()
@@ -146,7 +146,7 @@ describe('overlay OCR tab and calibration', () => {
     await overlay.mouse.down()
     await overlay.mouse.move(at.x + at.width / 2 + 192, at.y + at.height / 2 + 108, { steps: 4 })
     await overlay.mouse.up()
-    await shootOverGame(overlay, '/tmp/overlay-ocr-calibration.png')
+    await shootOverGame(overlay, 'overlay-ocr-calibration')
     expect(await stored()).toEqual(before)
 
     // Meanwhile the main window renames the signal zone and removes the custom one.
@@ -183,7 +183,7 @@ describe('overlay OCR tab and calibration', () => {
     await overlay.locator('[data-test=calibration-done]').click()
     await expect.poll(() => overlay.locator('[data-test=calibration-error]').textContent()).toBe('Enregistrement impossible : Disque plein')
     expect(await page().getAttribute('data-calibration')).toBe('on')
-    await shootOverGame(overlay, '/tmp/overlay-ocr-calibration-error.png')
+    await shootOverGame(overlay, 'overlay-ocr-calibration-error')
     disk.failing = false
     const before = (await stored()).profiles[0].zones.find((z) => z.id === zoneId)!.rect.x
     await overlay.locator('[data-test=calibration-done]').click()

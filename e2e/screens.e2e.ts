@@ -83,7 +83,6 @@ describe('the overlay over the game', () => {
     await main.evaluate((id) => window.tolvar.setActiveMode(id), mode)
     await overlay.waitForTimeout(1500)
     expect(await overflow(overlay)).toBe(0)
-    const folder = process.env.TOLVAR_SHOTS
-    if (folder) await shootOverGame(overlay, `${folder}/overlay-${mode}-1920x1080.png`)
+    await shootOverGame(overlay, `overlay-${mode}-1920x1080`)
   })
 })
