@@ -124,8 +124,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
 
   let pageQueue: Promise<unknown> = Promise.resolve()
   let appWindows: AppWindows | null = null
-  // The main page loads alone: the windows made at start-up after it load once it has
-  // loaded (or a while later), so that the page the member waits for gets the machine.
+  // The main page loads alone: the windows made at start-up after it open their page and
+  // load once it has loaded (or a while later), so that the page the member waits for
+  // gets the machine (a new page starts a renderer of its own).
   let mainLoaded: Promise<unknown> | null = null
 
   /**
@@ -231,8 +232,10 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       create(windowOptions) {
         // Pages open one after the other, so that each headed window is its own.
         let window: ChromiumWindow | null = null
+        const loadTurn = windowOptions.role === 'main' ? undefined : (mainLoaded ?? undefined)
         const page = pageQueue
           .catch(() => null)
+          .then(() => loadTurn)
           .then(() => contextPromise.then((ctx) => openPage(ctx, windowOptions)))
           .then(async (p) => {
             // Before the page loads, so that no request of the page to open a window is missed.
@@ -240,7 +243,6 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
             return p
           })
         pageQueue = page
-        const loadTurn = windowOptions.role === 'main' ? undefined : (mainLoaded ?? undefined)
         window = new ChromiumWindow({
           page,
           options: windowOptions,
