@@ -1,12 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type VNode } from 'vue'
 import { scrollTo, stubListLayout } from '../../test/pages/layout'
 import UiVirtualList from './UiVirtualList.vue'
 
 // The scroller is 300 px high, every row 30 px.
 const HEIGHTS = { height: 300, row: 30 }
 
-function host(count: number, header?: () => unknown) {
+function host(count: number, header?: () => VNode) {
   const items = Array.from({ length: count }, (_, i) => ({ id: `r${i}`, label: `Ligne ${i}` }))
   return defineComponent({
     setup: () => () =>
