@@ -24,6 +24,11 @@ async function duringReload(page: Page, act: () => unknown): Promise<void> {
 describe('an overlay page that starts late', () => {
   const game = overGameForAll()
   const root = () => game().overlay.locator('[data-test=overlay-page]')
+  // The cases share one application: each starts out of edit mode, whatever the one before left.
+  beforeEach(async () => {
+    await game().overlay.evaluate(() => window.tolvar.setOverlayEditMode(false))
+    await expect.poll(() => root().getAttribute('data-edit-mode')).toBe('off')
+  })
 
   it('shows the editor for an edit key pressed while it loads, and again after a reload in edit mode', async () => {
     const { app, overlay } = game()
