@@ -2,23 +2,20 @@
 // the interaction key, and screenshots as a player sees them: the transparent page
 // over a stand-in for the game's picture (a dark, busy backdrop), once fades ended.
 
-import { mkdirSync } from 'node:fs'
-import { basename, join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { gameState } from '../test/fakes/platform'
 import { startFakeSite, type FakeSite } from '../test/site/server'
 import { DEMO_API_KEY } from '../test/site/state'
 import { startApp, type RunningApp, type StartAppOptions } from './harness'
+import { shotPath } from './shots'
 
 /**
  * With TOLVAR_SHOTS set to a folder, saves the page over a stand-in for the game as
- * `<name>.png` in that folder's sub-folder named after the test file; nothing otherwise.
+ * `<name>.png` in the test file's own folder there (`shotPath`); nothing otherwise.
  */
 export async function shootOverGame(page: Page, name: string): Promise<void> {
-  const folder = process.env.TOLVAR_SHOTS
-  if (!folder) return
-  const own = join(folder, basename(expect.getState().testPath ?? 'e2e', '.e2e.ts'))
-  mkdirSync(own, { recursive: true })
+  const path = shotPath(name)
+  if (!path) return
   // A headless page behind another draws no frames, so its fades would never end.
   await page.bringToFront()
   await page.waitForTimeout(350)
@@ -32,7 +29,7 @@ export async function shootOverGame(page: Page, name: string): Promise<void> {
       'background-blend-mode:overlay'
     document.body.prepend(backdrop)
   })
-  await page.screenshot({ path: join(own, `${name}.png`) })
+  await page.screenshot({ path })
   await page.evaluate(() => document.getElementById('e2e-game-backdrop')?.remove())
 }
 
