@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core'
 import { seriousViolations, type AxeCheck } from './axe'
-import { overGameForAll, shootOverGame } from './overGame'
+import { overGameForAll, pressEditKey, shootOverGame } from './overGame'
 import { settled } from './screens'
 
 // The overlay over the game under the axe engine, in normal and edit mode, with the
 // modes of its selector: nothing serious or critical.
 
-const EDIT_KEY = 'CommandOrControl+Shift+E'
 
 const CHECK: AxeCheck = {}
 
@@ -51,7 +50,7 @@ describe('accessibility of the overlay', () => {
 
   it('finds nothing serious in edit mode, with the editor and a module selected', async () => {
     const { app, overlay } = game()
-    app.shortcuts.press(EDIT_KEY)
+    await pressEditKey(app)
     await expect.poll(() => overlayPage().getAttribute('data-edit-mode')).toBe('on')
     await overlay.locator('[data-test=editor-panel]').waitFor()
     const found = await overGameFaults(overlay, 'édition')

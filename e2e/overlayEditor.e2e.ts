@@ -1,11 +1,10 @@
 import type { OverlayLayout } from '../bridge/types'
-import { overGameForAll, pressInteractionKey, shootOverGame } from './overGame'
+import { overGameForAll, pressEditKey, pressInteractionKey, shootOverGame } from './overGame'
 
 // The in-place editor and the overlay's toasts with the real host on Chromium: the edit
 // key opens the editor over the game, a drag is stored in the active mode through the
 // host, a mode made in the selector is switched to, and notifications relayed by the
 // host and the interaction key's own toast show once.
-const EDIT_KEY = 'CommandOrControl+Shift+E'
 
 describe('overlay editor and notifications', () => {
   const game = overGameForAll()
@@ -33,7 +32,7 @@ describe('overlay editor and notifications', () => {
 
   it('opens the editor with the edit key and stores a drag in the active mode', async () => {
     const { app, overlay } = game()
-    app.shortcuts.press(EDIT_KEY)
+    await pressEditKey(app)
     await expect.poll(() => page().getAttribute('data-edit-mode')).toBe('on')
     await overlay.locator('[data-test=editor-panel]').waitFor()
     expect(await overlay.locator('[data-toast-id=prev-1]').count()).toBe(1)
@@ -85,7 +84,7 @@ describe('overlay editor and notifications', () => {
 
   it('leaves edit mode with the key and the samples fade out', async () => {
     const { app, overlay } = game()
-    app.shortcuts.press(EDIT_KEY)
+    await pressEditKey(app)
     await expect.poll(() => page().getAttribute('data-edit-mode')).toBe('off')
     await expect.poll(() => overlay.locator('[data-toast-id^=prev-]').count()).toBe(0)
     expect(await toasts()).toContain('relay-1')

@@ -10,12 +10,11 @@ import { buildZoneFromTemplate, FIXED_ZONES, instantiateZone } from '../renderer
 import { startFakeSite, type FakeSite } from '../test/site/server'
 import { answerConfirm } from './confirmDialog'
 import type { RunningApp } from './harness'
-import { pressInteractionKey, shootOverGame, startOverGame } from './overGame'
+import { pressEditKey, pressInteractionKey, shootOverGame, startOverGame } from './overGame'
 
 // The overlay's OCR with the real host on Chromium: the editor's OCR tab manages the
 // profiles the host stores, and a calibration asked by a page places one profile's
 // zones over the game, stored only when the member ends it.
-const EDIT_KEY = 'CommandOrControl+Shift+E'
 
 function seededProfile(id: string, label: string): OcrProfile {
   const custom = buildZoneFromTemplate('custom_text')!
@@ -84,7 +83,7 @@ describe('overlay OCR tab and calibration', () => {
     set.profiles.find((p) => p.id === profileId)!.zones.find((z) => z.fieldKey === fieldKey)
 
   it("opens the editor's OCR tab over the game: modules hidden, zones grouped and drawn", async () => {
-    app.shortcuts.press(EDIT_KEY)
+    await pressEditKey(app)
     await expect.poll(() => page().getAttribute('data-edit-mode')).toBe('on')
     await overlay.locator('[data-tab=ocr]').click()
     await overlay.locator('[data-test=ocr-zones]').waitFor()
@@ -121,7 +120,7 @@ describe('overlay OCR tab and calibration', () => {
     await answerConfirm(overlay, 'Supprimer ce profil ?', 'confirm')
     await expect.poll(async () => (await stored()).profiles.map((p) => p.label)).toEqual(['ARGO MOLE', 'MISC Prospector'])
     expect((await stored()).selectedProfileId).toBe('mole')
-    app.shortcuts.press(EDIT_KEY)
+    await pressEditKey(app)
     await expect.poll(() => page().getAttribute('data-edit-mode')).toBe('off')
     await expect.poll(() => overlay.locator('.zone-box').count()).toBe(0)
   })
