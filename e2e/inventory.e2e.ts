@@ -103,9 +103,8 @@ describe('inventory in Chromium', () => {
       const content = document.querySelector('.inv__content')!
       content.scrollTop = content.scrollHeight
     })
-    await main.waitForTimeout(300)
-    const texts = await main.locator('[data-test="entry-row"]').allTextContents()
-    expect(texts.at(-1)).toContain((last as { name: string }).name)
+    const lastRow = () => main.locator('[data-test="entry-row"]').allTextContents().then((texts) => texts.at(-1))
+    await expect.poll(lastRow).toContain((last as { name: string }).name)
     expect(await rows()).toBeLessThan(150)
     await shot(main, `inventory-long-${grouping}-end`)
   })

@@ -109,7 +109,7 @@ describe('the pinned map in the overlay', () => {
       app.hook.keyDown(M_HOOK)
       app.hook.keyUp(M_HOOK)
       await expect.poll(() => layer.evaluate((el) => el.classList.contains('overlay-page__map-layer--shown')), { timeout: 10_000 }).toBe(true)
-      if (process.env.TOLVAR_SHOTS) await shootOverGame(overlay, `${process.env.TOLVAR_SHOTS}/maps-overlay-full.png`)
+      await shootOverGame(overlay, 'maps-overlay-full')
 
       await main.click('[data-test="map-row"] >> nth=0 >> [data-test="pin"]')
       await expect.poll(() => layer.count(), { timeout: 10_000 }).toBe(0)

@@ -136,9 +136,10 @@ describe('radio page in Chromium', () => {
     await main.dblclick('[data-test="channel-.."]')
     await main.waitForSelector('[data-test="radio-error"]', VISIBLE)
     expect(await main.textContent('[data-test="radio-error"]')).toContain('Identifiant invalide : la requête n’a pas été envoyée.')
-    // The page's own start (participants of each channel, its live stream) may still be under way on a busy machine.
-    const START = /^GET \/navelle\/(radio\/channels\/[^/.][^/]*\/participants|radio\/mercure-info|\.well-known\/mercure)$/
-    expect(site.requests.slice(before).map((r) => `${r.method} ${r.path}`).filter((line) => !START.test(line))).toEqual([])
+    // Only what a join sends counts: the directory's own polls go on meanwhile. A ".."
+    // that got through would reach the site as ".../token" once the browser folds it.
+    const joinRoads = /\/token$|\/livekit-webhook$|\.\.|%2e/i
+    expect(site.requests.slice(before).filter((r) => joinRoads.test(r.path)).map((r) => `${r.method} ${r.path}`)).toEqual([])
     expect(site.requestsTo('/radio/token')).toHaveLength(0)
     expect(await main.textContent('[data-test="radio-status-text"]')).toBe('Déconnecté')
     await shot(main, 'radio-hostile-id')

@@ -8,6 +8,7 @@ import '../test/site/server'
 import { OVERLAY_SESSION_ID, seedOverlaySession } from '../test/site/routes/miningOverlay'
 import { overGameForAll, shootOverGame } from './overGame'
 import { signedInEachTest } from './signedIn'
+import { shotPath } from './shots'
 
 const SIZES = [
   { width: 1280, height: 800 },
@@ -39,8 +40,8 @@ const ROUTES: { name: string; hash: string; ready: string; tab?: string; open?: 
 ]
 
 async function save(page: Page, name: string): Promise<void> {
-  const folder = process.env.TOLVAR_SHOTS
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` })
+  const path = shotPath(name)
+  if (path) await page.screenshot({ path })
 }
 
 /** The width by which the page is wider than its window (0 when it fits). */
@@ -83,7 +84,6 @@ describe('the overlay over the game', () => {
     await main.evaluate((id) => window.tolvar.setActiveMode(id), mode)
     await overlay.waitForTimeout(1500)
     expect(await overflow(overlay)).toBe(0)
-    const folder = process.env.TOLVAR_SHOTS
-    if (folder) await shootOverGame(overlay, `${folder}/overlay-${mode}-1920x1080.png`)
+    await shootOverGame(overlay, `overlay-${mode}-1920x1080`)
   })
 })

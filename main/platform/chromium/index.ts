@@ -125,9 +125,16 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
 
   let pageQueue: Promise<unknown> = Promise.resolve()
   let appWindows: AppWindows | null = null
-  // The main page loads alone: the windows made at start-up after it load once it has
-  // loaded (or a while later), so that the page the member waits for gets the machine.
+  // The main page loads alone: the windows made at start-up after it open their page and
+  // load once it has loaded (or a while later), so that the page the member waits for
+  // gets the machine (a new page starts a renderer of its own).
   let mainLoaded: Promise<unknown> | null = null
+  let mainSettled = false
+
+  async function frontMain(): Promise<void> {
+    const main = windows.find((w) => w.role === 'main' && w.isVisible())
+    await main?.page?.bringToFront().catch(() => {})
+  }
 
   /**
    * Headless, a window is a page with the window's viewport. Headed, it is an
@@ -242,16 +249,21 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       create(windowOptions) {
         // Pages open one after the other, so that each headed window is its own.
         let window: ChromiumWindow | null = null
+        const loadTurn = windowOptions.role === 'main' ? undefined : (mainLoaded ?? undefined)
+        const waitsForMain = loadTurn !== undefined && !mainSettled
         const page = pageQueue
           .catch(() => null)
+          .then(() => loadTurn)
           .then(() => contextPromise.then((ctx) => openPage(ctx, windowOptions)))
           .then(async (p) => {
+            // A new page comes in front; the main window, shown meanwhile, stays there (a
+            // page behind another draws no frames, so its fades would never end).
+            if (waitsForMain) await frontMain()
             // Before the page loads, so that no request of the page to open a window is missed.
             await watchWindowOpen(p, (url) => window?.openWindowRequested(url))
             return p
           })
         pageQueue = page
-        const loadTurn = windowOptions.role === 'main' ? undefined : (mainLoaded ?? undefined)
         window = new ChromiumWindow({
           page,
           options: windowOptions,
@@ -269,7 +281,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
           mainLoaded = Promise.race([
             page.then((p) => p.waitForEvent('load', { timeout: MAIN_FIRST_MS })).catch(() => {}),
             new Promise((resolve) => setTimeout(resolve, MAIN_FIRST_MS).unref()),
-          ])
+          ]).then(() => (mainSettled = true))
         }
         windows.push(window)
         allClosedFired = false
