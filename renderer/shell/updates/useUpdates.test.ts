@@ -82,6 +82,28 @@ describe('update state', () => {
     await expect(u.installNow()).resolves.toBeUndefined()
   })
 
+  it.each([
+    ['the host answers the request with a failure', false],
+    ['the host sends an error event', true],
+  ])('tells a check the member asked for that failed when %s, until the next check starts', async (_case, errorEvent) => {
+    fake.fn('nativeCheckForUpdates').mockImplementation(async () => {
+      send({ type: 'checking' })
+      if (errorEvent) send({ type: 'error', error: 'getaddrinfo ENOTFOUND' })
+      else throw new Error('getaddrinfo ENOTFOUND')
+    })
+    await u.checkUpdatesManually()
+    expect(u.checkFailed.value).toBe(true)
+    expect(u.nativeChecking.value).toBe(false)
+    send({ type: 'checking' })
+    expect(u.checkFailed.value).toBe(false)
+  })
+
+  it('stays silent on a failed check that the member did not ask for', () => {
+    send({ type: 'checking' })
+    send({ type: 'error', error: 'flux' })
+    expect(u.checkFailed.value).toBe(false)
+  })
+
   it('builds release notes with the counts of changes per kind', () => {
     const counts = changelog.map((r) => [r.version, ...(['feature', 'fix', 'improvement'] as const).map((k) => r.changes.filter((c) => c.type === k).length)])
     expect(counts).toEqual([
