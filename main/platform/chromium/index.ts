@@ -141,7 +141,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       p.setViewportSize({ width, height }).catch(() => {})
       return p
     }
-    const p = appWindows ? await appWindows.open() : await ctx.newPage()
+    const p = appWindows ? await appWindows.open(windowOptions.backgroundColor) : await ctx.newPage()
     await sizeWindow(p, width, height)
     return p
   }
