@@ -18,6 +18,7 @@ import type {
 import { noHandlerMessage } from '../../../bridge/members'
 import { ChromiumWindow } from './window'
 import { launchAppWindows, type AppWindows } from './appWindows'
+import { notifySendNotifications } from './desktopNotifications'
 import { systemScheduler } from '../node/scheduler'
 import { readPageFile } from './pageFiles'
 import { applyHeaderRules, pageCorsHeaders, replaceHeaders, rewritesOrigin, type HeaderRule } from '../headerRules'
@@ -210,6 +211,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     await route.fulfill({ response, headers: replaceHeaders(headers, cors) })
   }
 
+  const notifications = options.ports.notifications ?? notifySendNotifications()
   const platform: Platform = {
     app: {
       platform: process.platform,
@@ -292,13 +294,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     settingsFiles: options.ports.settingsFiles,
     updates: options.ports.updates,
     tracker: options.ports.tracker,
-    notifications: options.ports.notifications ?? {
-      isSupported: () => true,
-      show: (title, body) => {
-        // Desktop notifications through the system's notify-send where it exists.
-        execFile('notify-send', ['--app-name=Tolvar Desktop', title, body], { timeout: 5000 }, () => {})
-      },
-    },
+    notifications,
     displays: options.ports.displays ?? {
       cursorPoint: () => ({ x: 10, y: 10 }),
       nearest: () => VIRTUAL_DISPLAY,
@@ -325,6 +321,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     limitations: [
       'fenêtres Chromium : la superposition n’est ni transparente ni traversable par la souris, ni toujours au premier plan',
       'pas de protection contre la capture, pas de F12 vers les outils de développement',
+      ...(notifications.isSupported() ? [] : ['pas d’alertes de bureau : notify-send (paquet libnotify-bin) est introuvable']),
       ...(options.limitations ?? []),
     ],
   }
