@@ -38,6 +38,17 @@ describe('the main window from the keyboard alone', () => {
     }
   })
 
+  it('keeps Tab inside the fabricator\'s item dialog, which Escape closes, the focus back on its row', async () => {
+    const main = await run().open('#/fabricator')
+    await tabTo(main, '[data-test="tab-catalog"]')
+    await main.keyboard.press('Enter')
+    await main.waitForSelector('[data-test="catalog-row"]', VISIBLE)
+    await tabTo(main, '[data-test="catalog-row"]')
+    await main.keyboard.press('Enter')
+    await main.waitForSelector('[data-test="dialog-close"]', VISIBLE)
+    await checkDialogKeys(main, '[data-test="item-dialog"]', '[data-test="catalog-row"]')
+  })
+
   it('edits and deletes an inventory row, the focus following each step', async () => {
     const { site } = run()
     const main = await run().open('#/inventory')

@@ -3,7 +3,7 @@
 // heard wherever the focus is, so a dialog always closes from the keyboard. The focus
 // goes back to the control that had it when the dialog opened.
 
-import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 
 const TABBABLE = [
   'a[href]',
@@ -59,10 +59,13 @@ export interface DialogFocusOptions {
   onEscape: () => void
 }
 
-/** Registers `panel` as an open dialog for as long as the calling component lives. */
+/**
+ * Makes `panel` an open dialog for as long as it is drawn: from the calling component's
+ * mount, or from when a dialog shown by `v-if` appears, to its removal.
+ */
 export function useDialogFocus(panel: Ref<HTMLElement | null>, options: DialogFocusOptions): void {
-  let returnFocus: HTMLElement | null = null
   let el: HTMLElement | null = null
+  let returnFocus: HTMLElement | null = null
   const onTop = () => el != null && stack[stack.length - 1] === el
 
   function onKeydown(event: KeyboardEvent): void {
@@ -81,22 +84,37 @@ export function useDialogFocus(panel: Ref<HTMLElement | null>, options: DialogFo
     if (target instanceof Node && !el.contains(target)) (tabbables(el)[0] ?? el).focus()
   }
 
-  onMounted(() => {
-    el = panel.value
-    if (!el) return
+  function open(shown: HTMLElement): void {
+    el = shown
     returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null
-    stack.push(el)
+    stack.push(shown)
     document.addEventListener('keydown', onKeydown)
     document.addEventListener('focusin', onFocusIn)
     // A field of the dialog that took the focus itself keeps it.
-    if (!el.contains(document.activeElement)) el.focus()
-  })
-  onBeforeUnmount(() => {
+    if (!shown.contains(document.activeElement)) shown.focus()
+  }
+  function close(): void {
+    if (!el) return
     document.removeEventListener('keydown', onKeydown)
     document.removeEventListener('focusin', onFocusIn)
-    const at = el ? stack.indexOf(el) : -1
+    const at = stack.indexOf(el)
     if (at >= 0) stack.splice(at, 1)
     el = null
     if (returnFocus?.isConnected) returnFocus.focus()
+    returnFocus = null
+  }
+
+  onMounted(() => {
+    if (panel.value && panel.value !== el) open(panel.value)
   })
+  watch(
+    panel,
+    (shown) => {
+      if (shown === el) return
+      close()
+      if (shown) open(shown)
+    },
+    { flush: 'post' },
+  )
+  onBeforeUnmount(close)
 }
