@@ -101,9 +101,9 @@ describe('signed-out screens in Chromium', () => {
   })
 
   it.each<[string, string, [selector: string, text: string], string | null]>([
-    ['the transport detail', '#/transport/12', ['[data-test="login-text"]', 'Connexion requise pour accéder au transport.'], '[data-test="title"]'],
-    ['the mining page', '#/mining', ['[data-test="login-text"]', 'Connexion requise pour accéder au minage.'], '[data-test="mining-tab-refinery"]'],
-    ['the radio page', '#/radio', ['[data-test="login-text"]', 'Connexion requise pour accéder à la radio.'], '[data-test="radio-panel"]'],
+    ['the transport detail', '#/transport/12', ['[data-test="login-required"]', 'Connexion requise pour accéder au transport.'], '[data-test="title"]'],
+    ['the mining page', '#/mining', ['[data-test="login-required"]', 'Connexion requise pour accéder au minage.'], '[data-test="mining-tab-refinery"]'],
+    ['the radio page', '#/radio', ['[data-test="login-required"]', 'Connexion requise pour accéder à la radio.'], '[data-test="radio-panel"]'],
     ['the home page', '#/', ['[data-test="active-orders"]', '—'], '[data-test="order"]'],
   ])('%s asks for the sign-in and shows no member data', async (name, hash, [selector, text], absent) => {
     const main = await app!.mainPage()

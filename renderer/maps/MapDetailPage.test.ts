@@ -157,7 +157,7 @@ describe('MapDetailPage', () => {
   it('before sign-in shows only "Connexion requise.", then loads when the sign-in completes', async () => {
     const { app, wrapper } = await open(signedOut, null)
     // Only the sign-in text is drawn; the page's title is there for screen readers.
-    expect(wrapper.text()).toBe('Carte' + 'Connexion requise.')
+    expect(wrapper.text()).toBe('Carte' + 'Connexion requise.' + 'Se connecter')
     expect(wrapper.find('h1').text()).toBe('Carte')
     expect(wrapper.find('h1').classes()).toContain('visually-hidden')
     expect(calls).toHaveLength(0)

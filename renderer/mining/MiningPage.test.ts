@@ -44,7 +44,7 @@ describe('MiningPage start-up', () => {
     const app = useAppStore()
     app.bearerToken = null
     await openPage()
-    expect(wrapper!.get('[data-test="login-text"]').text()).toBe('Connexion requise pour accéder au minage.')
+    expect(wrapper!.get('[data-test="login-required"]').text()).toBe('Connexion requise pour accéder au minage.')
     expect(wrapper!.find('[data-test="login-open"]').exists()).toBe(true)
     expect(wrapper!.find('[data-test="mining-tab-refinery"]').exists()).toBe(false)
     expect(site.requests).toHaveLength(0)

@@ -159,7 +159,7 @@ describe('TransportDetailPage', () => {
     expect(site.requests).toHaveLength(0)
     // Not a blank order page: the member is asked to sign in.
     expect(wrapper.find('[data-test="title"]').exists()).toBe(false)
-    expect(wrapper.get('[data-test="login-text"]').text()).toBe('Connexion requise pour accéder au transport.')
+    expect(wrapper.get('[data-test="login-required"]').text()).toBe('Connexion requise pour accéder au transport.')
     // A sign-in under way offers no second one.
     expect(wrapper.find('[data-test="login-open"]').exists()).toBe(false)
     Object.assign(app, { bearerToken: 'tok', status: signedIn })
