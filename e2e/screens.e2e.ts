@@ -102,7 +102,7 @@ describe('the overlay over the game', () => {
     await main.evaluate(() => localStorage.setItem('tolvar:pinnedTransport', '12'))
     await main.evaluate((id) => window.tolvar.setActiveMode(id), mode)
     await overlay.waitForTimeout(1500)
-    expect(await overflow(overlay)).toBe(0)
+    expect(await sidewaysSpills(overlay)).toEqual([])
     const folder = process.env.TOLVAR_SHOTS
     if (folder) await shootOverGame(overlay, `${folder}/overlay-${mode}-1920x1080.png`)
   })
