@@ -20,6 +20,8 @@ interface FailureCase {
   wayOut?: [selector: string, shown: string]
   /** What still works beside the failure. */
   stillThere?: string
+  /** What shows once the route's page is there. */
+  ready?: string
 }
 
 const outage = (site: FakeSite) => {
@@ -45,9 +47,11 @@ describe('failures of the site in Chromium', () => {
       'the status bar',
       {
         hash: '#/inventory',
+        ready: '[data-test="inventory-page"] [data-test="error"]',
         breakSite: outage,
         shows: ['[data-test="status-bar"] [data-test="connection"]', 'Connecté · site indisponible'],
-        wayOut: ['[data-test="error-retry"]', '[data-test="entry-row"]'],
+        // The page's "Actualiser": its live stream may already have reloaded it meanwhile.
+        wayOut: ['[data-test="inventory-page"] [data-test="refresh"]', '[data-test="entry-row"]'],
       },
     ],
     [
@@ -72,6 +76,7 @@ describe('failures of the site in Chromium', () => {
     // Never read as "not found" or an empty list.
     expect(await main.locator('[data-test="not-found"], [data-test="empty"]').count()).toBe(0)
     if (c.stillThere) await main.waitForSelector(c.stillThere, VISIBLE)
+    if (c.ready) await main.waitForSelector(c.ready, VISIBLE)
     await shot(main, `failure-${name.replaceAll(' ', '-')}`)
     if (c.wayOut) {
       site.outage = null

@@ -18,6 +18,7 @@ describe('the main window from the keyboard alone', () => {
     await main.keyboard.press('Tab')
     expect(await focusedTest(main)).toBe('skip-link')
     expect(await main.isVisible('[data-test="skip-link"]')).toBe(true)
+    await shot(main, 'keyboard-skip-link')
     await main.keyboard.press('Enter')
     await main.keyboard.press('Tab')
     expect(await focusInside(main, '[data-test="inventory-page"]')).toBe(true)
@@ -56,6 +57,7 @@ describe('the main window from the keyboard alone', () => {
     await tabTo(main, '[data-test="entry-edit"]')
     // The hidden row buttons show once the keyboard reaches them.
     expect(await main.evaluate(() => getComputedStyle(document.activeElement!.parentElement!).opacity)).toBe('1')
+    await shot(main, 'keyboard-row-buttons')
     await main.keyboard.press('Enter')
     await focusOn(main, '[data-test="edit-qty"]')
     await typeOver(main, '7')
