@@ -147,7 +147,8 @@ describe('the main window from the keyboard alone', () => {
     await tabTo(main, '[data-test="rock-mineral"] [data-test="mineral-search"]')
     await main.keyboard.type('quan')
     await main.keyboard.press('Enter')
-    await tabTo(main, '[data-test="rock-mineral-pct"]')
+    // The pick hands the focus on to the mineral's percentage.
+    await focusOn(main, '[data-test="rock-mineral-pct"]')
     await main.keyboard.type('25')
     await tabTo(main, '[data-test="rock-save"]')
     await main.keyboard.press('Enter')
