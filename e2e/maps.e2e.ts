@@ -57,7 +57,12 @@ describe('maps in Chromium', () => {
     await shot(main, 'maps-detail-no-image')
 
     await main.evaluate(() => (window.location.hash = '#/maps'))
+    // A record the site fails to give is a failure with a retry, not a missing map.
     await main.evaluate(() => (window.location.hash = '#/maps/5'))
+    await main.waitForSelector('[data-test="map-error"] [data-test="error-retry"]', VISIBLE)
+    await shot(main, 'maps-detail-failed')
+    await main.evaluate(() => (window.location.hash = '#/maps'))
+    await main.evaluate(() => (window.location.hash = '#/maps/99'))
     await main.waitForSelector('[data-test="not-found"]', VISIBLE)
     await shot(main, 'maps-detail-not-found')
 

@@ -50,6 +50,8 @@ describe('radio page in Chromium', () => {
     expect(site.requestsTo('/radio/channels/101').filter((r) => r.method === 'DELETE')).toHaveLength(0)
     await main.click('[data-test="channel-101"] [data-test="channel-delete"]')
     await main.waitForSelector('[data-test="confirm-dialog"]', VISIBLE)
+    // "Annuler" holds the focus; Tab reaches "Supprimer".
+    await main.keyboard.press('Tab')
     await main.keyboard.press('Enter')
     await main.waitForSelector('[data-test="channel-101"]', { state: 'detached', timeout: 10_000 })
 

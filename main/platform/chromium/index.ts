@@ -19,6 +19,7 @@ import { noHandlerMessage } from '../../../bridge/members'
 import { MAX_IN_FLIGHT, TOO_MANY_IN_FLIGHT } from '../../../bridge/pageApi'
 import { ChromiumWindow } from './window'
 import { launchAppWindows, type AppWindows } from './appWindows'
+import { notifySendNotifications } from './desktopNotifications'
 import { systemScheduler } from '../node/scheduler'
 import { readPageFile } from './pageFiles'
 import { applyHeaderRules, pageCorsHeaders, replaceHeaders, rewritesOrigin, type HeaderRule } from '../headerRules'
@@ -149,7 +150,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       p.setViewportSize({ width, height }).catch(() => {})
       return p
     }
-    const p = appWindows ? await appWindows.open() : await ctx.newPage()
+    const p = appWindows ? await appWindows.open(windowOptions.backgroundColor) : await ctx.newPage()
     await sizeWindow(p, width, height)
     return p
   }
@@ -228,6 +229,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     await route.fulfill({ response, headers: replaceHeaders(headers, cors) })
   }
 
+  const notifications = options.ports.notifications ?? notifySendNotifications()
   const platform: Platform = {
     app: {
       platform: process.platform,
@@ -315,13 +317,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     settingsFiles: options.ports.settingsFiles,
     updates: options.ports.updates,
     tracker: options.ports.tracker,
-    notifications: options.ports.notifications ?? {
-      isSupported: () => true,
-      show: (title, body) => {
-        // Desktop notifications through the system's notify-send where it exists.
-        execFile('notify-send', ['--app-name=Tolvar Desktop', title, body], { timeout: 5000 }, () => {})
-      },
-    },
+    notifications,
     displays: options.ports.displays ?? {
       cursorPoint: () => ({ x: 10, y: 10 }),
       nearest: () => VIRTUAL_DISPLAY,
@@ -348,6 +344,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     limitations: [
       'fenêtres Chromium : la superposition n’est ni transparente ni traversable par la souris, ni toujours au premier plan',
       'pas de protection contre la capture, pas de F12 vers les outils de développement',
+      ...(notifications.isSupported() ? [] : ['pas d’alertes de bureau : notify-send (paquet libnotify-bin) est introuvable']),
       ...(options.limitations ?? []),
     ],
   }
