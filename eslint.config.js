@@ -37,6 +37,12 @@ export default tseslint.config(
     },
   },
   {
+    // Page diagnostics belong in the daily log a member sends with a bug report.
+    files: ['renderer/**/*.ts', 'renderer/**/*.vue'],
+    ignores: ['renderer/**/*.test.ts', 'renderer/shell/logger.ts'],
+    rules: { 'no-console': ['error'] },
+  },
+  {
     files: ['main/platform/electron/**', 'main/electron/**', 'main/electron.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

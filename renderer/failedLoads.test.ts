@@ -9,6 +9,7 @@ import { installFakeSite, settle, testSettings, type FakeSite, type Reply } from
 import { useMiningStore } from './mining/store'
 import { useAppStore } from './shell/stores/app'
 import { resetPinnedTransport } from './shell/usePinnedTransport'
+import { logger } from './shell/logger'
 import { installFakeTolvar, testRouter } from '../test/pages/fakeTolvar'
 import HomePage from './shell/pages/HomePage.vue'
 import AgendaPage from './shell/agenda/AgendaPage.vue'
@@ -162,7 +163,7 @@ describe('a screen whose load fails', () => {
     resetPinnedTransport()
     window.localStorage.clear()
     installFakeTolvar({ mercureConnect: async () => undefined })
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(logger, 'error').mockImplementation(() => {})
     site = installFakeSite()
   })
   afterEach(() => {

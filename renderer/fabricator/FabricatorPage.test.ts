@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { ConnectionStatus } from '../../bridge/types'
 import { deferred, installFakeSite, SITE, settle, testSettings, type FakeSite, type Reply } from '../../test/mining/kit'
 import { useAppStore } from '../shell/stores/app'
+import { logger } from '../shell/logger'
 import { confirmDialog, installFakeTolvar, withConfirmDialog } from '../../test/pages/fakeTolvar'
 import { defineComponent, h } from 'vue'
 import FabricatorItemDialog from './FabricatorItemDialog.vue'
@@ -43,7 +44,7 @@ describe('FabricatorPage', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     installFakeTolvar()
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(logger, 'error').mockImplementation(() => {})
     site = installFakeSite()
     details = {}
     site.on('GET', '/fabricator', {
@@ -225,7 +226,7 @@ describe('FabricatorPage', () => {
     await vi.advanceTimersByTimeAsync(350)
     expect(wrapper.get('[data-test="quick-error"]').text()).toBe('Erreur : Erreur HTTP 500')
     expect(wrapper.find('[data-test="quick-none"]').exists()).toBe(false)
-    expect(console.error).toHaveBeenCalledWith('Failed to search fabricator items', expect.anything())
+    expect(logger.error).toHaveBeenCalledWith('[fabricator] Failed to search fabricator items', expect.anything())
   })
 
   it('shows a quick-search result from another section as the only item, keeping the pickers', async () => {
@@ -415,7 +416,7 @@ describe('FabricatorPage', () => {
     await settle()
     expect(wrapper.get('[data-test="dialog-error"] [data-test="error-message"]').text()).toBe('Erreur : Erreur HTTP 500')
     expect(wrapper.find('[data-test="dialog-close"]').exists()).toBe(true)
-    expect(console.error).toHaveBeenCalledWith('Failed to load modal detail', expect.anything())
+    expect(logger.error).toHaveBeenCalledWith('[fabricator] Failed to load modal detail', expect.anything())
     site.on('GET', '/fabricator/detail/*', { body: { data: { id: 5, name: 'Objet 5', hasRecipe: false } } })
     await wrapper.get('[data-test="error-retry"]').trigger('click')
     await settle()

@@ -1,8 +1,9 @@
 // What every part of the fabricator page shares: the site's addresses, the request
-// headers, and the console line of a failure.
+// headers, and the log line of a failure.
 
 import { computed, type ComputedRef } from 'vue'
 import { failureText } from '../shell/http'
+import { logger } from '../shell/logger'
 import { storeToRefs } from 'pinia'
 import { useAppStore } from '../shell/stores/app'
 import { createOverlayUrls, siteBase, type OverlayUrls } from '../shell/urls'
@@ -26,9 +27,9 @@ export function useFabricatorContext(): FabricatorContext {
   }
 }
 
-/** One console line per failed request: the page's own trace, not the host's log. */
+/** One log line per failed request, under the page's tag. */
 export function logFailure(text: string, err: unknown): void {
-  console.error(text, err)
+  logger.error(`[fabricator] ${text}`, err)
 }
 
 /** What the member reads of a failed request. */

@@ -8,6 +8,7 @@ import OcrProfileSelector from './OcrProfileSelector.vue'
 import OcrResultPanel from './OcrResultPanel.vue'
 import type { OcrProfile, OcrScanResult } from './core/types'
 import { useOcrStore } from './store'
+import { logger } from '../shell/logger'
 
 const profile = (id: string, label = id): OcrProfile => ({ id, label, zones: [] })
 
@@ -33,7 +34,7 @@ const result = (fieldKey: string, value: OcrScanResult['value'], extra: Partial<
 beforeEach(() => {
   setActivePinia(createPinia())
   installFakeTolvar({ ocrSaveProfiles: async () => true })
-  vi.spyOn(console, 'info').mockImplementation(() => {})
+  vi.spyOn(logger, 'info').mockImplementation(() => {})
 })
 
 describe('OcrProfileSelector', () => {

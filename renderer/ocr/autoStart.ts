@@ -4,6 +4,7 @@
 import type { OcrCaptureService } from './capture'
 import type { OcrRunner } from './runner'
 import type { OcrStore } from './store'
+import { logger } from '../shell/logger'
 
 export function createAutoStartOcr(deps: { store: () => OcrStore; capture: OcrCaptureService; runner: OcrRunner }) {
   let started = false
@@ -18,18 +19,18 @@ export function createAutoStartOcr(deps: { store: () => OcrStore; capture: OcrCa
       if (store.profiles.length === 0) await store.loadProfiles()
       const source = await deps.capture.selectPreferredSource()
       if (!source) {
-        console.info('[OcrAutoStart] SC non détecté — skip')
+        logger.info('[OcrAutoStart] SC non détecté — skip')
         return
       }
-      console.info('[OcrAutoStart] SC détecté:', source.name)
+      logger.info('[OcrAutoStart] SC détecté:', source.name)
       store.setSource(source)
       await deps.capture.start(source.id)
       await deps.runner.init()
       deps.runner.startAutoScanZone('signal', store.scanIntervalMs)
       started = true
-      console.info('[OcrAutoStart] Capture + scan démarrés')
+      logger.info('[OcrAutoStart] Capture + scan démarrés')
     } catch (err) {
-      console.error('[OcrAutoStart] Erreur:', err)
+      logger.error('[OcrAutoStart] Erreur:', err)
     }
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { installFakeTolvar } from '../../test/pages/fakeTolvar'
 import { OcrCaptureService } from './capture'
+import { logger } from '../shell/logger'
 
 function fakeStream() {
   const track = { stop: vi.fn() }
@@ -35,7 +36,7 @@ describe('OcrCaptureService', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
     // The DOM of the tests only takes its own stream type.
     Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', { configurable: true, get: () => null, set: () => {} })
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(logger, 'warn').mockImplementation(() => {})
   })
   afterEach(() => vi.restoreAllMocks())
 

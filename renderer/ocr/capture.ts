@@ -4,6 +4,7 @@
 import { tolvar } from '../shell/ipc'
 import type { OcrFrame, RgbaImage } from './core/image'
 import type { OcrCaptureSource, OcrPreferredSource } from './core/types'
+import { logger } from '../shell/logger'
 
 type StreamRequest = (constraints: MediaStreamConstraints) => Promise<MediaStream>
 
@@ -95,7 +96,7 @@ export class OcrCaptureService {
     try {
       return await this.requestStream(desktopConstraints(sourceId))
     } catch (err) {
-      console.warn('[OCR] Capture start failed, trying screen fallback:', err)
+      logger.warn('[OCR] Capture start failed, trying screen fallback:', err)
       let screen: OcrCaptureSource | undefined
       try {
         screen = (await this.listSources()).find((s) => s.type === 'screen')

@@ -5,6 +5,7 @@ import { zone as makeZone } from './core/zones'
 import type { OcrProfile, OcrScanResult, OcrZone } from './core/types'
 import { OcrRunner, type RunnerStore } from './runner'
 import { OcrStabilizer } from './stabilizer'
+import { logger } from '../shell/logger'
 
 function zone(id: string, fieldKey: string, mode: OcrZone['mode'] = 'number', extra: Partial<OcrZone> = {}): OcrZone {
   return { id, ...makeZone(id, fieldKey, { x: 0.1, y: 0.1, w: 0.2, h: 0.2 }, mode, 'scScanNumber'), ...extra }
@@ -52,7 +53,7 @@ function setup(zones: OcrZone[] = [zone('mass', 'rockMass'), zone('name', 'rockN
 
 describe('OcrRunner', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(logger, 'error').mockImplementation(() => {})
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -104,7 +105,26 @@ describe('OcrRunner', () => {
     s.engine.recognize.mockRejectedValueOnce(new Error('moteur'))
     const results = await s.runner.scanOnce()
     expect(results.map((r) => r.zoneId)).toEqual(['name', 'sig'])
-    expect(console.error).toHaveBeenCalledWith('[OCR] Zone "mass" error:', expect.any(Error))
+    expect(logger.error).toHaveBeenCalledWith('[OCR] Zone "mass" error:', expect.any(Error))
+  })
+
+  it('logs a zone failing at every scan as an error once, then at debug level until it reads again', async () => {
+    const s = setup([zone('mass', 'rockMass')])
+    let shade = 0
+    s.capture.captureFrame.mockImplementation(() => {
+      const image = createImage(100, 100)
+      image.data.fill(++shade)
+      return imageFrame(image)
+    })
+    const debug = vi.spyOn(logger, 'debug').mockImplementation(() => {})
+    s.engine.recognize.mockRejectedValue(new Error('moteur'))
+    for (let i = 0; i < 3; i++) await s.runner.scanOnce()
+    expect([vi.mocked(logger.error).mock.calls.length, debug.mock.calls.length]).toEqual([1, 2])
+    expect(debug).toHaveBeenCalledWith('[OCR] Zone "mass" error:', expect.any(Error))
+    s.engine.recognize.mockResolvedValueOnce({ text: '1234', confidence: 90 })
+    await s.runner.scanOnce()
+    await s.runner.scanOnce()
+    expect([vi.mocked(logger.error).mock.calls.length, debug.mock.calls.length]).toEqual([2, 2])
   })
 
   it('hides the zone frames around the capture in capture-safe mode, also when it fails', async () => {
@@ -165,15 +185,18 @@ describe('OcrRunner', () => {
     expect(s.runner.isAutoScanning).toBe(false)
   })
 
-  it('writes a failed tick to the console', async () => {
+  it('writes a failed tick to the log, as an error once, then at debug level while ticks keep failing', async () => {
     vi.useFakeTimers()
     const s = setup()
+    const debug = vi.spyOn(logger, 'debug').mockImplementation(() => {})
     s.capture.captureFrame.mockImplementation(() => {
       throw new Error('capture')
     })
     s.runner.startAutoScanZone('signal', 500)
     await vi.advanceTimersByTimeAsync(500)
-    expect(console.error).toHaveBeenCalledWith('[OCR] Auto-scan zone error:', expect.any(Error))
+    expect(logger.error).toHaveBeenCalledWith('[OCR] Auto-scan zone error:', expect.any(Error))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([vi.mocked(logger.error).mock.calls.length, debug.mock.calls.length]).toEqual([1, 2])
     s.runner.stopAutoScan()
   })
 

@@ -1,6 +1,6 @@
 // Drives a scan: one frame for all zones of the active profile, each cut out,
 // preprocessed, recognised, parsed, stabilised and stored zone by zone. A zone
-// that fails is written to the console and skipped.
+// that fails is written to the log and skipped.
 
 import { cropZoneToCanvas, mergePreprocess, zoneOverride, type OcrFrame, type RgbaImage } from './core/image'
 import { prepareForRecognition } from './core/prepare'
@@ -11,6 +11,7 @@ import type { TesseractOcrEngine } from './engine'
 import { RecognitionCache } from './recognitionCache'
 import { readZone } from './zoneReading'
 import type { OcrStabilizer } from './stabilizer'
+import { logger } from '../shell/logger'
 
 export const MIN_AUTO_SCAN_MS = 500
 const CAPTURE_SAFE_PAUSE_MS = 40
@@ -45,6 +46,9 @@ export class OcrRunner {
   scanning = false
   autoTimer: ReturnType<typeof setInterval> | null = null
   private readonly known = new RecognitionCache()
+  // What fails at the moment (zones, the timer): a failure repeated at every scan is
+  // logged as an error once, then at debug level until it succeeds again.
+  private readonly failing = new Set<string>()
 
   constructor(private readonly deps: RunnerDeps) {}
 
@@ -58,6 +62,12 @@ export class OcrRunner {
 
   get isAutoScanning(): boolean {
     return this.autoTimer !== null
+  }
+
+  private failureLevel(key: string): 'error' | 'debug' {
+    if (this.failing.has(key)) return 'debug'
+    this.failing.add(key)
+    return 'error'
   }
 
   /** Cuts every zone out of the frame at once: later captures reuse the frame buffer. */
@@ -94,8 +104,9 @@ export class OcrRunner {
         const result = this.deps.stabilizer.push(await this.read(profile, crop.zone, crop.image), crop.zone)
         this.deps.store().setResult(result)
         results.push(result)
+        this.failing.delete(`zone:${crop.zone.id}`)
       } catch (err) {
-        console.error(`[OCR] Zone "${crop.zone.label}" error:`, err)
+        logger[this.failureLevel(`zone:${crop.zone.id}`)](`[OCR] Zone "${crop.zone.label}" error:`, err)
       }
     }
     return results
@@ -165,10 +176,14 @@ export class OcrRunner {
 
   private startTimer(intervalMs: number, tick: () => Promise<unknown>, failure: string): void {
     this.stopAutoScan()
+    this.failing.delete('timer')
     const period = Math.max(MIN_AUTO_SCAN_MS, Number.isFinite(intervalMs) ? intervalMs : MIN_AUTO_SCAN_MS)
     // A tick during a scan finds `scanning` set and gives up: ticks are skipped, never queued.
     this.autoTimer = setInterval(() => {
-      tick().catch((err) => console.error(failure, err))
+      tick().then(
+        () => this.failing.delete('timer'),
+        (err) => logger[this.failureLevel('timer')](failure, err),
+      )
     }, period)
   }
 
@@ -190,5 +205,6 @@ export class OcrRunner {
     await this.deps.engine.terminate()
     this.deps.stabilizer.clear()
     this.known.clear()
+    this.failing.clear()
   }
 }

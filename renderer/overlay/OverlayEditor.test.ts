@@ -4,6 +4,7 @@ import type { FakeTolvar } from '../../test/pages/fakeTolvar'
 import { SAVE_FAILED_MESSAGE } from './editor/useOverlayInSituEditor'
 import OverlayPage from './OverlayPage.vue'
 import { freshOverlayWindow, layoutOf, mod } from '../../test/overlay/page'
+import { logger } from '../shell/logger'
 
 vi.mock('./modules/registry', () => import('../../test/overlay/page').then((m) => m.emptyModuleRegistry()))
 
@@ -82,7 +83,7 @@ describe('the in-place editor on the overlay page', () => {
   it('reloads the stored layout and says so when a save fails', async () => {
     await editing()
     bridge.fn('editorSave').mockRejectedValueOnce(new Error('disque plein'))
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
     const reads = bridge.fn('overlayGetLayout').mock.calls.length
     await drag(box('radio').element, 40, 0)
     expect(bridge.fn('overlayGetLayout').mock.calls.length).toBe(reads + 1)
@@ -141,7 +142,7 @@ describe('the in-place editor on the overlay page', () => {
     wrapper = mount(OverlayPage)
     await flushPromises()
     bridge.fn('overlayGetLayout').mockRejectedValueOnce(new Error('hôte occupé'))
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
     bridge.emit('onOverlayEditMode', true)
     await flushPromises()
     expect(wrapper.find('[data-test=overlay-page]').attributes('data-edit-mode')).toBe('on')

@@ -6,6 +6,7 @@ import { useNotificationBus } from '../shell/useNotificationBus'
 import type { FakeTolvar } from '../../test/pages/fakeTolvar'
 import OverlayPage from './OverlayPage.vue'
 import { freshOverlayWindow, layoutOf, mod } from '../../test/overlay/page'
+import { logger } from '../shell/logger'
 
 vi.mock('./modules/registry', () => import('../../test/overlay/page').then((m) => m.emptyModuleRegistry()))
 
@@ -75,7 +76,7 @@ describe('OverlayPage', () => {
     ['the layout read', 'overlayGetLayout'],
   ])('follows no host event when %s fails', async (_name, member) => {
     bridge.fn(member as never).mockRejectedValue(new Error('hôte absent'))
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
     await mountPage()
     for (const name of SUBSCRIPTION_ORDER) expect(bridge.listenerCount(name)).toBe(0)
     expect(root().attributes('data-phase')).toBe('failed')

@@ -7,6 +7,7 @@ import { useAppStore } from '../shell/stores/app'
 import { useMercure } from '../shell/useMercure'
 import { useRadioStore } from './store'
 import { radioPaths } from './store/siteApi'
+import { logger } from '../shell/logger'
 
 export function useRadioPage(): void {
   const app = useAppStore()
@@ -18,21 +19,21 @@ export function useRadioPage(): void {
     const infoUrl = radioPaths.mercureInfo({ settings: app.settings ?? null, token })
     if (!app.status.authReady || !token || !infoUrl) return
     await radio.init()
-    await radio.fetchAllParticipants(true).catch(() => console.debug('[RadioPage] fetchAllParticipants failed'))
+    await radio.fetchAllParticipants(true).catch(() => logger.debug('[RadioPage] fetchAllParticipants failed'))
     // The opening reads every channel again: a change made before the stream opened is in that read.
     await live.connect(
       infoUrl,
       `Bearer ${token}`,
       (message) => void radio.refreshParticipantsFromMercureEvent(message),
-      () => void radio.fetchAllParticipants(true).catch(() => console.debug('[RadioPage] fetchAllParticipants failed')),
+      () => void radio.fetchAllParticipants(true).catch(() => logger.debug('[RadioPage] fetchAllParticipants failed')),
     )
   }
 
-  onMounted(() => void initRadioPage().catch((err) => console.debug('[RadioPage] start failed', err)))
+  onMounted(() => void initRadioPage().catch((err) => logger.debug('[RadioPage] start failed', err)))
   watch(
     () => app.status.authReady,
     (ready) => {
-      if (ready) void initRadioPage().catch((err) => console.debug('[RadioPage] start failed', err))
+      if (ready) void initRadioPage().catch((err) => logger.debug('[RadioPage] start failed', err))
     },
   )
 }

@@ -60,16 +60,15 @@ describe('page-side bridge access', () => {
     expect(fake.listenerCount('onMercureMessage')).toBe(1)
   })
 
-  it('keeps delivering to the other listeners when one throws', () => {
+  it('keeps delivering to the other listeners when one throws, and logs the failure', () => {
     const got: unknown[] = []
-    const spy = vi.spyOn(console, 'error').mockImplementation(() => {})
     listen(HostEvents.mercureMessage, () => {
       throw new Error('boom')
     })
     listen(HostEvents.mercureMessage, (p) => got.push(p))
     fake.emit('onMercureMessage', 'm')
     expect(got).toEqual(['m'])
-    spy.mockRestore()
+    expect(fake.fn('log')).toHaveBeenCalledWith('error', expect.stringMatching(/^\[ipc\] listener of mercureMessage failed Error: boom/))
   })
 })
 

@@ -11,6 +11,7 @@
 
 import { MEMBERS, HostEvents, type HostEventName, type MemberEntry } from '../../bridge/members'
 import type { StreamOpen, TolvarApi } from '../../bridge/api'
+import { logger } from './logger'
 
 type Callback = (...payload: never[]) => void
 type Fanout = Map<string, Set<Callback>>
@@ -76,7 +77,7 @@ function fanoutOf(api: TolvarApi, event: string): Set<Callback> {
       try {
         ;(cb as (...p: unknown[]) => void)(...payload)
       } catch (err) {
-        console.error(`[ipc] listener of ${event} failed`, err)
+        logger.error(`[ipc] listener of ${event} failed`, err)
       }
     }
   })

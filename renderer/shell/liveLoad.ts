@@ -5,6 +5,8 @@
 // (`useMercure`'s `onOpen`): messages published between its load and the stream's
 // opening are then in the new answer.
 
+import { logger } from './logger'
+
 export interface LiveLoad<M = unknown> {
   /**
    * Runs a load of the screen, holding the messages that arrive meanwhile. The load
@@ -29,7 +31,7 @@ export function createLiveLoad<M = unknown>(options: { apply: (message: M) => vo
       try {
         options.apply(message)
       } catch (err) {
-        console.error('[liveLoad] message not applied', err)
+        logger.error('[liveLoad] message not applied', err)
       }
     }
   }

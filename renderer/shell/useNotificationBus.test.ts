@@ -1,4 +1,5 @@
 import type { OverlayNotification } from '../../bridge/types'
+import { logger } from './logger'
 import { useNotificationBus } from './useNotificationBus'
 
 const note = (id: string): OverlayNotification => ({ id, type: 'info', title: 't', message: 'm' })
@@ -36,7 +37,7 @@ describe('useNotificationBus', () => {
 
   it('still reaches the next subscriber when one fails', () => {
     const bus = useNotificationBus()
-    const spy = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const spy = vi.spyOn(logger, 'error').mockImplementation(() => {})
     const offA = bus.subscribe(() => {
       throw new Error('boom')
     })
@@ -44,6 +45,7 @@ describe('useNotificationBus', () => {
     const offB = bus.subscribe(cb)
     bus.push(note('1'))
     expect(cb).toHaveBeenCalledTimes(1)
+    expect(spy).toHaveBeenCalledWith('[NotificationBus] listener failed', expect.any(Error))
     offA()
     offB()
     spy.mockRestore()

@@ -2,6 +2,7 @@
 // module subscribes. One set of subscribers per window, shared by every caller.
 
 import type { OverlayNotification } from '../../bridge/types'
+import { logger } from './logger'
 
 export type NotificationListener = (notification: OverlayNotification) => void
 
@@ -13,7 +14,7 @@ function push(notification: OverlayNotification): void {
     try {
       listener(notification)
     } catch (err) {
-      console.error('[NotificationBus] listener failed', err)
+      logger.error('[NotificationBus] listener failed', err)
     }
   }
 }

@@ -6,6 +6,7 @@ import { loadRemoteMinerals } from '../../renderer/ocr/core/materials'
 import { mapOcrResultsToMining } from '../../renderer/ocr/mapping'
 import { fillRockForm, unresolvedRows } from '../../renderer/mining/store/ocrFill'
 import { emptyMineralRow, emptyRockForm } from '../../renderer/mining/store/state'
+import { logger } from '../../renderer/shell/logger'
 
 const engine = nodeEngine()
 
@@ -70,7 +71,7 @@ describe('OCR on synthetic scanner frames', () => {
   }, 60_000)
 
   it('fills no line of another mineral for a misspelt mineral the site lacks', async () => {
-    vi.spyOn(console, 'info').mockImplementation(() => {})
+    vi.spyOn(logger, 'info').mockImplementation(() => {})
     const catalogue = [
       { id: 3, name: 'Laranite', code: 'LARA' },
       { id: 4, name: 'Inert Materials', code: 'INER' },

@@ -5,6 +5,7 @@
 import { vi } from 'vitest'
 import type { OcrProfile, OcrProfileSet, OcrZone } from '../../renderer/ocr/core/types'
 import { installFakeTolvar, type FakeTolvar } from '../pages/fakeTolvar'
+import { logger } from '../../renderer/shell/logger'
 
 export function zone(id: string, over: Partial<OcrZone> = {}): OcrZone {
   return {
@@ -45,6 +46,6 @@ export function fakeOcrHost(initial: OcrProfileSet, bridge: FakeTolvar = install
     host.stored = structuredClone(set)
     return true
   })
-  vi.spyOn(console, 'info').mockImplementation(() => {})
+  vi.spyOn(logger, 'info').mockImplementation(() => {})
   return host
 }

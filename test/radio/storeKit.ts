@@ -11,6 +11,7 @@ import { useRadioStore } from '../../renderer/radio/store'
 import { DEFAULT_RADIO_SETTINGS, type RadioCategory, type RadioSettings } from '../../renderer/radio/store/types'
 import { useAppStore } from '../../renderer/shell/stores/app'
 import { installFakeTolvar, type FakeTolvar } from '../pages/fakeTolvar'
+import { logger } from '../../renderer/shell/logger'
 import { fakeMedia, type FakeMedia } from './fakeAudio'
 import { fakeRooms, type FakeRoom, type FakeRooms } from './fakeRoom'
 
@@ -94,6 +95,7 @@ export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
+/** Spies on the page logger: its lines still reach the fake bridge, and nothing is printed. */
 export function quietConsole(): void {
-  for (const level of ['info', 'debug', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+  for (const level of ['info', 'debug', 'warn'] as const) vi.spyOn(logger, level)
 }

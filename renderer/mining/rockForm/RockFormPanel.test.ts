@@ -5,6 +5,7 @@ import { useOcrStore } from '../../ocr/store'
 import type { OcrScanResult } from '../../ocr/core/types'
 import RockFormPanel from './RockFormPanel.vue'
 import { setRockOcrScanner } from './rockOcrScanner'
+import { logger } from '../../shell/logger'
 
 vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
 vi.mock('../../shell/ipc', () => import('../../../test/mining/kit').then((m) => m.ipcModule()))
@@ -14,8 +15,8 @@ setUpStoreTests({ bearerToken: 'tok', profile: { id: 7, username: 'Aldric' } })
 
 let wrapper: VueWrapper | null = null
 beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(logger, 'info').mockImplementation(() => {})
+  vi.spyOn(logger, 'warn').mockImplementation(() => {})
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -223,6 +224,17 @@ describe('OCR fill', () => {
     ocr.results = new Map([['z-comp', result('z-comp', 'compositionBlock', composition)]])
     rockOcr.openRockFormWithOcr()
     expect(mining.rockForm.minerals.map((m) => m._name)).toEqual(['Quantanium', 'Laranite', 'Gold'])
+  })
+
+  it('writes each change of the results at debug level only, since an auto-scan changes them at every frame', async () => {
+    openForm()
+    const ocr = ocrWith([])
+    await mountForm()
+    const debug = vi.spyOn(logger, 'debug').mockImplementation(() => {})
+    ocr.results = new Map([['z-mass', result('z-mass', 'rockMass', 9800, false)]])
+    await settle()
+    expect(debug).toHaveBeenCalledWith('[useRockOcr] results', { results: 1, valid: 1, stable: 0 })
+    expect(logger.info).not.toHaveBeenCalledWith('[useRockOcr] results', expect.anything())
   })
 
   it('is disabled until a capture source is chosen', async () => {

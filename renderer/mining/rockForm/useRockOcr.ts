@@ -7,6 +7,7 @@ import { useOcrStore } from '../../ocr/store'
 import type { OcrScanResult } from '../../ocr/core/types'
 import { useMiningStore } from '../store'
 import { rockOcrScanner } from './rockOcrScanner'
+import { logger } from '../../shell/logger'
 
 export interface RockOcr {
   openRockFormWithOcr(): void
@@ -47,25 +48,25 @@ export function useRockOcr(): RockOcr {
   }
 
   async function applyOcrToForm(): Promise<void> {
-    console.info('[applyOcrToForm]', { scDetected: ocr.scDetected, results: ocr.normalizedResults.length })
+    logger.info('[applyOcrToForm]', { scDetected: ocr.scDetected, results: ocr.normalizedResults.length })
     const form = mining.rockForm
     try {
       // A scan already under way may read another rock: wait for it, then read this one.
       await waitForScanEnd()
       await rockOcrScanner.scanOnce()
     } catch (err) {
-      console.warn('[applyOcrToForm] scan failed', err)
+      logger.warn('[applyOcrToForm] scan failed', err)
     }
     if (mining.rockForm !== form || !form.show) {
-      console.warn('[applyOcrToForm] form closed or replaced during the scan: fill dropped')
+      logger.warn('[applyOcrToForm] form closed or replaced during the scan: fill dropped')
       return
     }
     const results = currentResults()
     const payload = mapOcrResultsToMining(results)
-    console.info('[applyOcrToForm]', { count: results.length, results, payload })
+    logger.info('[applyOcrToForm]', { count: results.length, results, payload })
     if (isPayloadUseful(payload) || (typeof payload.coordinates === 'string' && payload.coordinates !== '')) {
       mining.applyOcrPayload(payload)
-      console.info('[applyOcrToForm] form', {
+      logger.info('[applyOcrToForm] form', {
         size: form.sizeScuEstimate,
         mass: form.mass,
         instability: form.instability,
@@ -75,7 +76,7 @@ export function useRockOcr(): RockOcr {
         minerals: form.minerals.map((m) => `${m._name} ${m.percentage}`),
       })
     } else {
-      console.warn('[applyOcrToForm] nothing usable in the results', results)
+      logger.warn('[applyOcrToForm] nothing usable in the results', results)
     }
   }
 
@@ -85,10 +86,11 @@ export function useRockOcr(): RockOcr {
     const all = ocr.normalizedResults
     return { results: all.length, valid: all.filter((r) => r.valid).length, stable: all.filter((r) => r.stable).length }
   }
-  console.debug('[useRockOcr]', { scDetected: ocr.scDetected, results: ocr.normalizedResults.length })
+  logger.debug('[useRockOcr]', { scDetected: ocr.scDetected, results: ocr.normalizedResults.length })
   // Stopped with the component that uses it.
-  watch(scDetected, (value) => console.info('[useRockOcr] scDetected', value))
-  watch(() => ocr.normalizedResults, () => console.info('[useRockOcr] results', resultCounts()))
+  watch(scDetected, (value) => logger.info('[useRockOcr] scDetected', value))
+  // At every scan (each frame of an auto-scan): debug level, which released builds drop.
+  watch(() => ocr.normalizedResults, () => logger.debug('[useRockOcr] results', resultCounts()))
 
   return { openRockFormWithOcr, applyOcrToForm, hasOcrData, scDetected }
 }

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ALIAS_INDEX, SC_MATERIALS, cleanKey, levenshtein, findCatalogueMineral, loadRemoteMinerals, matchMaterial } from './materials'
+import { logger } from '../../shell/logger'
 
 afterEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {})
+  vi.spyOn(logger, 'info').mockImplementation(() => {})
   loadRemoteMinerals([])
 })
 
@@ -37,9 +38,9 @@ describe('matchMaterial without a site list', () => {
 
 describe('matchMaterial with the site list', () => {
   it("prefers the site's own writing and its fuzzy matches", () => {
-    vi.spyOn(console, 'info').mockImplementation(() => {})
+    vi.spyOn(logger, 'info').mockImplementation(() => {})
     loadRemoteMinerals([{ name: 'QUANTAINIUM' }, { name: 'Stileron' }, { name: 42 } as never, {}])
-    expect(console.info).toHaveBeenCalledWith('[OcrMaterialsDb] Loaded 4 remote minerals from API.')
+    expect(logger.info).toHaveBeenCalledWith('[OcrMaterialsDb] Loaded 4 remote minerals from API.')
     expect(matchMaterial('quantainium')).toBe('QUANTAINIUM')
     expect(matchMaterial('stileran')).toBe('Stileron')
     expect(matchMaterial('quantanium')).toBe('Quantainium')
@@ -51,7 +52,7 @@ describe('matchMaterial with the site list', () => {
     ['LARANITF', 'Laranite', 'a slip of a site mineral'],
     ['BEXALIT', 'Bexalita', "the site's writing of the same material"],
   ])('%j gives %j where the site lists Laranite and not Taranite (%s)', (text, name, _why) => {
-    vi.spyOn(console, 'info').mockImplementation(() => {})
+    vi.spyOn(logger, 'info').mockImplementation(() => {})
     loadRemoteMinerals([{ name: 'Laranite' }, { name: 'Bexalita' }, { name: 'Borase' }])
     expect(matchMaterial(text)).toBe(name)
   })

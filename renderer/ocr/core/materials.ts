@@ -2,6 +2,8 @@
 // game's built-in materials with the misreadings the engine typically makes,
 // exactly by key and then by edit distance.
 
+import { logger } from '../../shell/logger'
+
 export interface ScMaterial {
   name: string
   aliases: readonly string[]
@@ -110,7 +112,7 @@ export function loadRemoteMinerals(minerals: readonly { name?: unknown }[]): voi
   siteMinerals = list
     .filter((mineral): mineral is { name: string } => typeof mineral?.name === 'string' && mineral.name !== '')
     .map((mineral) => ({ name: mineral.name, key: cleanKey(mineral.name), material: materialOf(mineral.name) }))
-  console.info(`[OcrMaterialsDb] Loaded ${list.length} remote minerals from API.`)
+  logger.info(`[OcrMaterialsDb] Loaded ${list.length} remote minerals from API.`)
   siteIndex = new Map(siteMinerals.map((mineral) => [mineral.key, mineral.name]))
 }
 

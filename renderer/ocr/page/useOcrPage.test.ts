@@ -4,6 +4,7 @@ import { effectScope } from 'vue'
 import { installFakeTolvar, type FakeTolvar } from '../../../test/pages/fakeTolvar'
 import { NO_SOURCE_TEXT, useOcrPage, type OcrPageDeps } from './useOcrPage'
 import { deferred } from '../../../test/deferred'
+import { logger } from '../../shell/logger'
 
 
 const SOURCE = { id: 'window:1', name: 'Star Citizen', type: 'window' as const, thumbnail: null }
@@ -45,8 +46,8 @@ describe('useOcrPage', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     vi.useFakeTimers()
-    vi.spyOn(console, 'info').mockImplementation(() => {})
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(logger, 'info').mockImplementation(() => {})
+    vi.spyOn(logger, 'error').mockImplementation(() => {})
     tolvar = installFakeTolvar({
       ocrLoadProfiles: async () => ({ profiles: [], selectedProfileId: null, scanIntervalMs: 3000, selectedSourceName: null }),
       ocrSaveProfiles: async () => true,

@@ -15,6 +15,7 @@ import { useOcrStore } from '../store'
 import { bindOcrHostEvents } from './hostEvents'
 import { fitPreviewToSource, isActiveZone } from './layout'
 import { createPreviewLoop } from './previewLoop'
+import { logger } from '../../shell/logger'
 
 export const SIGNAL_FIELD_KEY = 'signal'
 export const NO_SOURCE_TEXT = 'Star Citizen non détecté. Lance le jeu, puis clique sur “Détecter SC”.'
@@ -93,7 +94,7 @@ export function useOcrPage(deps: OcrPageDeps) {
       if (ticket !== captureStarts || !alive) return
       captureRunning.value = false
       sourceError.value = text(err)
-      console.error('[OCR] Capture start error:', err)
+      logger.error('[OCR] Capture start error:', err)
     }
   }
 
@@ -118,7 +119,7 @@ export function useOcrPage(deps: OcrPageDeps) {
       await startCapture(source.id)
     } catch (err) {
       sourceError.value = text(err)
-      console.error('[OCR] Source detection error:', err)
+      logger.error('[OCR] Source detection error:', err)
     } finally {
       sourceChecking.value = false
     }
@@ -147,7 +148,7 @@ export function useOcrPage(deps: OcrPageDeps) {
     } catch (err) {
       engineReady.value = false
       engineError.value = text(err)
-      console.error('[OCR] Engine init failed:', err)
+      logger.error('[OCR] Engine init failed:', err)
     } finally {
       engineLoading.value = false
     }
@@ -198,13 +199,13 @@ export function useOcrPage(deps: OcrPageDeps) {
       mineralsRequested = true
       ;(deps.fetchMinerals ?? fetchMineralsOnly)()
         .then((list) => loadRemoteMinerals(list))
-        .catch((err) => console.error('[OCR] fetchMinerals failed:', err))
+        .catch((err) => logger.error('[OCR] fetchMinerals failed:', err))
     }
     try {
       await deps.runner.scanOnce()
     } catch (err) {
       sourceError.value = text(err)
-      console.error('[OCR] Scan error:', err)
+      logger.error('[OCR] Scan error:', err)
     }
   }
 

@@ -4,6 +4,7 @@ import { installFakeTolvar, type FakeTolvar } from '../../../test/pages/fakeTolv
 import { FIXED_ZONES } from '../core/zones'
 import type { OcrProfile, OcrProfileSet, OcrScanResult, OcrZone } from '../core/types'
 import { useOcrStore } from './index'
+import { logger } from '../../shell/logger'
 
 const FIXED_KEYS = FIXED_ZONES.map((t) => t.zone.fieldKey)
 
@@ -38,7 +39,7 @@ describe('ocr store', () => {
 
   beforeEach(() => {
     setActivePinia(createPinia())
-    vi.spyOn(console, 'info').mockImplementation(() => {})
+    vi.spyOn(logger, 'info').mockImplementation(() => {})
     hostSet = { profiles: [], selectedProfileId: null, scanIntervalMs: 2000, selectedSourceName: null }
     saved = []
     fake = installFakeTolvar({
@@ -285,9 +286,9 @@ describe('ocr store', () => {
     expect(store.normalizedResults).toEqual([])
   })
 
-  it('writes a failed save to the console and notes it', async () => {
+  it('writes a failed save to the log and notes it', async () => {
     const store = await loaded({ profiles: [fullProfile('a')], selectedProfileId: 'a' })
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const error = vi.spyOn(logger, 'error').mockImplementation(() => {})
     fake.fn('ocrSaveProfiles').mockRejectedValueOnce(new Error('refusé'))
     await store.saveProfiles()
     expect(store.lastError).toBe('refusé')

@@ -7,6 +7,7 @@ import { ensureDefaultZones } from '../core/profileRepair'
 import { buildZonesFromShipPreset, deepCopy, getShipPreset, makeDefaultProfile, newId, nowIso, REFERENCE_RESOLUTION } from '../core/zones'
 import type { OcrProfile, OcrProfileSet } from '../core/types'
 import { DEFAULT_SCAN_INTERVAL_MS, errorText, type OcrState } from './state'
+import { logger } from '../../shell/logger'
 
 export function createProfileActions(state: OcrState) {
   async function fetchSet(): Promise<Partial<OcrProfileSet> | null> {
@@ -29,7 +30,7 @@ export function createProfileActions(state: OcrState) {
       await tolvar().ocrSaveProfiles(set)
     } catch (err) {
       state.lastError.value = errorText(err)
-      console.error('[OCR] saveProfiles failed:', err)
+      logger.error('[OCR] saveProfiles failed:', err)
     }
   }
 
@@ -84,7 +85,7 @@ export function createProfileActions(state: OcrState) {
     if (shipKey) profile.shipKey = shipKey
     ensureDefaultZones(profile)
     state.profiles.value.push(profile)
-    console.info('[OCR] Created profile', profile, state.profiles.value)
+    logger.info('[OCR] Created profile', profile, state.profiles.value)
     state.selectedProfileId.value = profile.id
     await saveProfiles()
     return byId(profile.id) ?? profile

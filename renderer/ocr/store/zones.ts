@@ -4,6 +4,7 @@ import { tolvar } from '../../shell/ipc'
 import { buildZoneFromTemplate, nowIso } from '../core/zones'
 import type { OcrCaptureSource, OcrPreprocessOptions, OcrProfile, OcrScanResult, OcrZone } from '../core/types'
 import type { OcrState } from './state'
+import { logger } from '../../shell/logger'
 
 type SourceChoice = Pick<OcrCaptureSource, 'id' | 'name'> & { type?: string }
 
@@ -91,7 +92,7 @@ export function createZoneActions(state: OcrState, saveProfiles: () => Promise<v
     // The host's answer is neither awaited nor read.
     Promise.resolve()
       .then(() => tolvar().ocrSetOverlayClickThrough(value))
-      .catch((err) => console.warn('[OCR] ocrSetOverlayClickThrough failed:', err))
+      .catch((err) => logger.warn('[OCR] ocrSetOverlayClickThrough failed:', err))
   }
 
   function setCalibrationMode(value: boolean): void {

@@ -8,6 +8,7 @@ import { tolvar } from '../../shell/ipc'
 import { cloneLayoutState, type Area } from '../layout/moduleLayout'
 import { useOverlayLayout } from '../layout/useOverlayLayout'
 import { anchorPosition, movedPosition, resizedSize } from './editorGeometry'
+import { logger } from '../../shell/logger'
 
 export const SAVE_FAILED_MESSAGE = 'Enregistrement impossible : la disposition enregistrée est rétablie.'
 
@@ -37,7 +38,7 @@ async function saveLayout(): Promise<void> {
     await tolvar().editorSave(cloneLayoutState(modules, positions))
     saveError.value = null
   } catch (err) {
-    console.warn('[overlay] editor save failed', err)
+    logger.warn('[overlay] editor save failed', err)
     saveError.value = SAVE_FAILED_MESSAGE
     // What is on screen is not what is stored: show the stored layout again.
     await loadLayout().catch(() => undefined)

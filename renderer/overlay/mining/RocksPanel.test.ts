@@ -5,6 +5,7 @@ import type { Rock } from '../../mining/types'
 import { useOcrStore } from '../../ocr/store'
 import RocksPanel from './RocksPanel.vue'
 import { openTestSession, testSession } from '../../../test/overlay/session'
+import { logger } from '../../shell/logger'
 
 const rocks: Rock[] = [
   { id: 1, status: 'available', bodyName: 'Daymar', sizeScuEstimate: 12.4, mass: 4100, minerals: [{ commodityId: 1, commodityName: 'Quantanium', phase: 'scan', percentage: 22.6 }] },
@@ -18,7 +19,7 @@ describe('RocksPanel', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     // The OCR fill's diagnostics.
-    vi.spyOn(console, 'info').mockImplementation(() => {})
+    vi.spyOn(logger, 'info').mockImplementation(() => {})
   })
 
   afterEach(() => {

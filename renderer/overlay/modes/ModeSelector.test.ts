@@ -4,6 +4,7 @@ import { installFakeTolvar, type FakeTolvar } from '../../../test/pages/fakeTolv
 import ModeSelector from './ModeSelector.vue'
 import { useModeStore } from './modeStore'
 import { customMode, testRegistry } from '../../../test/overlay/modes'
+import { logger } from '../../shell/logger'
 
 describe('ModeSelector', () => {
   let bridge: FakeTolvar
@@ -21,7 +22,7 @@ describe('ModeSelector', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     bridge = installFakeTolvar({ setActiveMode: async () => ({ success: true, mode: {} as never }) })
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
   })
 
   afterEach(() => vi.restoreAllMocks())

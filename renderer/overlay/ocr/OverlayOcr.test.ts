@@ -3,6 +3,7 @@ import { useOcrStore } from '../../ocr/store'
 import OverlayPage from '../OverlayPage.vue'
 import { freshOverlayWindow, layoutOf, mod } from '../../../test/overlay/page'
 import { fakeOcrHost, profile, profileSet, zone, type OcrHost } from '../../../test/overlay/ocr'
+import { logger } from '../../shell/logger'
 
 vi.mock('../modules/registry', () => import('../../../test/overlay/page').then((m) => m.emptyModuleRegistry()))
 
@@ -119,7 +120,7 @@ describe('overlay OCR: the editor tab and the calibration', () => {
     ['a failed read', (h: OcrHost) => h.bridge.fn('ocrLoadProfiles').mockRejectedValueOnce(new Error('disque plein')), 'p1'],
     ['an answer without profiles', (h: OcrHost) => h.bridge.fn('ocrLoadProfiles').mockResolvedValueOnce({}), 'p1'],
   ])('asks the host to end a calibration started for %s', async (_name, arrange, id) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(logger, 'warn').mockImplementation(() => {})
     wrapper = mount(OverlayPage, { attachTo: document.body })
     await flushPromises()
     arrange(host)
@@ -130,7 +131,7 @@ describe('overlay OCR: the editor tab and the calibration', () => {
   })
 
   it('keeps the calibration on after a failed save, shows why, and stores at the next try', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const error = vi.spyOn(logger, 'error').mockImplementation(() => {})
     await calibrating()
     drag('mass', 100, 0)
     host.bridge.fn('ocrSaveProfiles').mockRejectedValueOnce(new Error('Profils OCR refusés'))
@@ -147,7 +148,7 @@ describe('overlay OCR: the editor tab and the calibration', () => {
   })
 
   it('lets the member leave without storing after a failed save', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(logger, 'error').mockImplementation(() => {})
     await calibrating()
     expect(wrapper!.find('[data-test=calibration-abandon]').exists()).toBe(false)
     host.bridge.fn('ocrLoadProfiles').mockRejectedValueOnce(new Error('lecture impossible'))

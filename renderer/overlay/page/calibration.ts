@@ -8,6 +8,7 @@ import type { OcrProfileSet, OcrZone } from '../../../bridge/types/ocr'
 import { DEFAULT_SCAN_INTERVAL_MS, errorText } from '../../ocr/store/state'
 import { useOcrStore } from '../../ocr/store'
 import { tolvar } from '../../shell/ipc'
+import { logger } from '../../shell/logger'
 
 const ocrCalibMode = ref(false)
 const ocrCalibZones = ref<OcrZone[]>([])
@@ -22,7 +23,7 @@ let generation = 0
 function endOnHost(): void {
   Promise.resolve()
     .then(() => tolvar().ocrExitOverlayCalibration())
-    .catch((err) => console.warn('[OCR] ocrExitOverlayCalibration failed:', err))
+    .catch((err) => logger.warn('[OCR] ocrExitOverlayCalibration failed:', err))
 }
 
 /** Reads the stored profile set and works on copies of that profile's zones. */
@@ -32,7 +33,7 @@ async function start(profileId: string): Promise<void> {
   try {
     set = await tolvar().ocrLoadProfiles()
   } catch (err) {
-    console.warn('[OCR] calibration start failed:', err)
+    logger.warn('[OCR] calibration start failed:', err)
   }
   if (mine !== generation) return
   const profile = (Array.isArray(set?.profiles) ? set.profiles : []).find((p) => p.id === profileId)
@@ -91,7 +92,7 @@ async function exitCalibration(): Promise<void> {
     try {
       await storeRectangles(profileId)
     } catch (err) {
-      console.error('[OCR] exitCalibration save failed:', err)
+      logger.error('[OCR] exitCalibration save failed:', err)
       // Kept on so the rectangles are not lost: the member can try again.
       ocrCalibError.value = `Enregistrement impossible : ${errorText(err)}`
       return

@@ -5,6 +5,7 @@
 import { isRecord, isSet, sameId } from '../../mining/ids'
 import { actionOfEvent, sessionIdOfEvent } from '../../mining/store/liveFeed'
 import type { MiningSession } from '../../mining/types'
+import { logger } from '../../shell/logger'
 
 export interface SessionEventSink {
   sessionActive: MiningSession | null
@@ -32,6 +33,6 @@ export function applyRelayedSessionEvent(payload: unknown, mining: SessionEventS
   try {
     mining._handleSessionEvent(message)
   } catch (err) {
-    console.warn('[overlay] session event not applied', err)
+    logger.warn('[overlay] session event not applied', err)
   }
 }

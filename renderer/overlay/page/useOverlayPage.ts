@@ -22,6 +22,7 @@ import { useOverlayCalibration } from './calibration'
 import { applyRelayedSessionEvent } from './sessionRelay'
 import { isModuleInteractive, isVisible, type VisibilityState } from './visibility'
 import type { LayoutModule } from '../layout/moduleLayout'
+import { logger } from '../../shell/logger'
 
 export const DEFAULT_MAP_OPACITY = 0.85
 export const DEFAULT_EDIT_SHORTCUT = 'Ctrl+Shift+E'
@@ -110,7 +111,7 @@ export function useOverlayPage() {
       } catch (err) {
         // The host already gave the window the mouse: edit what is on screen rather
         // than leave the mouse captured outside edit mode.
-        console.warn('[overlay] layout reload failed on entering edit mode', err)
+        logger.warn('[overlay] layout reload failed on entering edit mode', err)
       }
       editor.setEditMode(true)
       return
@@ -140,7 +141,7 @@ export function useOverlayPage() {
   const subscriptions: [string, (payload: never) => void][] = [
     [HostEvents.activeModeChange, onActiveModeChange],
     [HostEvents.overlayLayoutUpdate, (l: OverlayLayout) => layout.applyLayout(l)],
-    [HostEvents.overlayEditMode, (on: boolean) => void onEditMode(on).catch((err) => console.warn('[overlay] edit mode', err))],
+    [HostEvents.overlayEditMode, (on: boolean) => void onEditMode(on).catch((err) => logger.warn('[overlay] edit mode', err))],
     [HostEvents.overlayGameBounds, onGameBounds],
     [HostEvents.ocrProfilesChanged, () => void ocr.reloadFromRemote()],
     [HostEvents.ocrCalibrationStart, (id: string) => void calibration.start(id)],
@@ -177,7 +178,7 @@ export function useOverlayPage() {
       const [layoutRead] = await Promise.allSettled([layout.loadLayout(), modeStore.load(), mining.init()])
       if (layoutRead.status === 'rejected') throw layoutRead.reason
     } catch (err) {
-      console.warn('[overlay] start-up stopped', err)
+      logger.warn('[overlay] start-up stopped', err)
       phase.value = 'failed'
       // No editor can show here: the host must not keep the window taking the mouse for it.
       void Promise.resolve(tolvar().setOverlayEditMode(false)).catch(() => {})
@@ -191,7 +192,7 @@ export function useOverlayPage() {
     try {
       await tolvar().replayHostEvents(REPLAYED_EVENTS)
     } catch (err) {
-      console.warn('[overlay] host state not replayed', err)
+      logger.warn('[overlay] host state not replayed', err)
     }
   }
 

@@ -2,6 +2,7 @@ import { FakeAnalyser, fakeMedia, type FakeAudioContext, type FakeMedia, type Fa
 import { fakeRooms, type FakeRemoteTrack, type FakeRooms } from '../../../test/radio/fakeRoom'
 import { RadioClient, STUN_SERVERS } from './RadioClient'
 import { chainKey } from './rxChain'
+import { logger } from '../../shell/logger'
 
 const gainOf = (node: unknown) => (node as { gain: FakeParam }).gain.value
 
@@ -13,7 +14,7 @@ describe('RadioClient', () => {
 
   beforeEach(() => {
     vi.useFakeTimers()
-    vi.spyOn(console, 'info').mockImplementation(() => {})
+    vi.spyOn(logger, 'info').mockImplementation(() => {})
     rooms = fakeRooms()
     media = fakeMedia()
     client = new RadioClient(rooms, media)

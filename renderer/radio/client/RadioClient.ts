@@ -1,7 +1,7 @@
 // The main window's voice engine: one room per joined radio channel, one shared
 // microphone pipeline whose processed signal every room publishes as a muted
 // track (talking unmutes one channel's track), a receive chain per remote voice,
-// and an event emitter for the radio store. Diagnostic lines go to the console only.
+// and an event emitter for the radio store. Diagnostic lines go to the daily log.
 
 import { clamp, balanceGains } from './audioMath'
 import { browserMedia, type MediaPort } from './mediaPort'
@@ -9,6 +9,7 @@ import { RoomJoinError, type LocalMicTrackPort, type RemoteTrackPort, type RoomC
 import { attachRemoteTrackWithEffect, cleanupRxChain, cleanupRxChains, updateRxMix, type RxChain, type RxHost } from './rxChain'
 import type { RxSettings } from './rxGraph'
 import * as tx from './txPipeline'
+import { logger } from '../../shell/logger'
 
 const TAG = '[RADIO][client]'
 
@@ -176,7 +177,7 @@ export class RadioClient implements RxHost, tx.TxHost {
     // Lost while publishing: the room's report already told the store.
     if (this.channels.get(channelId) !== entry) return
     this.applyVolumeToRoom(room)
-    console.info(TAG, 'joined', channelId, whisperOnly ? '(whisper)' : '')
+    logger.info(TAG, 'joined', channelId, whisperOnly ? '(whisper)' : '')
     this.emit('channelConnected', channelId)
   }
 
@@ -195,7 +196,7 @@ export class RadioClient implements RxHost, tx.TxHost {
       cleanupRxChains(this, channelId)
     }
     this.teardownIfEmpty()
-    console.info(TAG, 'left', channelId)
+    logger.info(TAG, 'left', channelId)
     this.emit('channelDisconnected', channelId)
   }
 
@@ -213,13 +214,13 @@ export class RadioClient implements RxHost, tx.TxHost {
 
   async startTransmit(channelId: string): Promise<void> {
     const entry = this.channels.get(channelId)
-    console.info(TAG, 'transmit start', channelId, entry?.micTrack ? 'mic' : 'no mic')
+    logger.info(TAG, 'transmit start', channelId, entry?.micTrack ? 'mic' : 'no mic')
     if (entry?.micTrack) await entry.micTrack.unmute()
   }
 
   async stopTransmit(channelId: string): Promise<void> {
     const entry = this.channels.get(channelId)
-    console.info(TAG, 'transmit stop', channelId, entry?.micTrack ? 'mic' : 'no mic')
+    logger.info(TAG, 'transmit stop', channelId, entry?.micTrack ? 'mic' : 'no mic')
     if (entry?.micTrack) await entry.micTrack.mute()
   }
 
@@ -289,17 +290,17 @@ export class RadioClient implements RxHost, tx.TxHost {
     room.on('participantConnected', (identity) => this.emit('participantJoined', channelId, identity))
     room.on('participantDisconnected', (identity) => this.emit('participantLeft', channelId, identity))
     room.on('reconnecting', () => {
-      console.info(TAG, 'room reconnecting', channelId)
+      logger.info(TAG, 'room reconnecting', channelId)
       if (this.channels.get(channelId) === entry) this.emit('channelReconnecting', channelId)
     })
     room.on('reconnected', () => {
-      console.info(TAG, 'room reconnected', channelId)
+      logger.info(TAG, 'room reconnected', channelId)
       if (this.channels.get(channelId) === entry) this.emit('channelReconnected', channelId)
     })
     room.on('disconnected', (reason) => {
       // A join's failure is told by the join itself.
       if (this.abandoned.has(entry) || this.joining.has(entry)) return
-      console.info(TAG, 'room disconnected', channelId, reason ?? 'none')
+      logger.info(TAG, 'room disconnected', channelId, reason ?? 'none')
       const current = this.channels.get(channelId)
       // A late report of an old room says nothing about the channel's newer room.
       if (current !== undefined && current !== entry) return

@@ -1,6 +1,7 @@
 import { Room } from 'livekit-client'
 import { keepFallbackIceServers } from './livekitRoom'
 import { STUN_SERVERS } from './RadioClient'
+import { logger } from '../../shell/logger'
 
 // livekit-client's own room and engine: the engine's real configuration builder,
 // with the public STUN servers as a fallback, on every engine the room builds.
@@ -10,7 +11,7 @@ describe('STUN fallback on livekit-client’s engines', () => {
   const engineOf = (room: Room) => (room as unknown as { engine: Engine }).engine
 
   beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(logger, 'warn').mockImplementation(() => {})
   })
   afterEach(() => {
     vi.restoreAllMocks()
@@ -33,7 +34,7 @@ describe('STUN fallback on livekit-client’s engines', () => {
     const second = engineOf(room)
     expect(second).not.toBe(first)
     expect(second.makeRTCConfiguration({ iceServers: fromServer }).iceServers).toEqual(expected)
-    expect(console.warn).not.toHaveBeenCalledWith(expect.stringContaining('no STUN fallback'))
+    expect(logger.warn).not.toHaveBeenCalledWith(expect.stringContaining('no STUN fallback'))
   })
 
   it('leaves the configuration alone before the server has answered', () => {

@@ -25,6 +25,7 @@ import {
   type RoomPort,
   type SpeakerPort,
 } from './roomPort'
+import { logger } from '../../shell/logger'
 
 class LiveKitMicTrack implements LocalMicTrackPort {
   constructor(readonly track: LocalAudioTrack) {}
@@ -114,7 +115,7 @@ interface EngineConfiguration {
 function withFallbackIceServers(engine: EngineConfiguration, fallback: RTCIceServer[]): void {
   const make = engine.makeRTCConfiguration
   if (typeof make !== 'function') {
-    console.warn('[RADIO][client] the room engine has no makeRTCConfiguration: no STUN fallback')
+    logger.warn('[RADIO][client] the room engine has no makeRTCConfiguration: no STUN fallback')
     return
   }
   engine.makeRTCConfiguration = function (serverResponse) {

@@ -86,7 +86,7 @@ export interface RoomClientPort {
 /** Why a room could not be joined, in our own terms (the room client words it in English). */
 export type JoinFailure = 'refused' | 'unreachable' | 'timeout' | 'cancelled' | 'unknown'
 
-/** A failed `connect`: its kind, and the room client's own message for the console. */
+/** A failed `connect`: its kind, and the room client's own message for the log. */
 export class RoomJoinError extends Error {
   constructor(
     readonly failure: JoinFailure,

@@ -6,6 +6,7 @@ import type { RadioClient } from '../client/RadioClient'
 import type { RadioContext } from './context'
 import { normalizeParticipants } from './participants'
 import { CHANNEL_LOST, JOIN_FALLBACK_ERROR, messageOf } from './voiceMessages'
+import { logger } from '../../shell/logger'
 
 export function wireClient(ctx: RadioContext, c: RadioClient, leaveChannel: (channelId: string) => Promise<void>): void {
   const { s } = ctx
@@ -22,7 +23,7 @@ export function wireClient(ctx: RadioContext, c: RadioClient, leaveChannel: (cha
     void ctx.self._notifyChannelEvent(channelId, 'participant_joined')
   })
   c.on('channelDisconnected', (channelId, reason, lost) => {
-    console.debug('[RADIO][store] channel disconnected', channelId, reason ?? 'none')
+    logger.debug('[RADIO][store] channel disconnected', channelId, reason ?? 'none')
     // The report of a room the channel no longer uses: its newer room stands.
     if (c.isChannelConnected(channelId)) return
     const state = ctx.stateOf(channelId)

@@ -1,6 +1,7 @@
 import { DIRECTORY, quietConsole, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
 import { PATH_ID_REFUSED } from '../../shell/pathId'
 import { extractChannelIdFromPayload, normalizeParticipant, normalizeParticipants } from './participants'
+import { logger } from '../../shell/logger'
 
 describe('participants', () => {
   it('keeps one participant of a name written three ways: the first, trimmed', () => {
@@ -193,7 +194,15 @@ describe('radio store directory', () => {
     expect(t.site.to('POST', '/radio/livekit-webhook')[0].body).toEqual({ event: 'participant_left', channelId: '12' })
     t.site.on('POST', '/radio/livekit-webhook', 'network')
     await expect(t.store._notifyChannelEvent('12', 'participant_left')).resolves.toBeUndefined()
-    expect(console.warn).toHaveBeenCalledWith('[RADIO][store] Failed to notify channel event: participant_left for 12')
+    expect(logger.warn).toHaveBeenCalledWith('[RADIO][store] Failed to notify channel event: participant_left for 12')
+  })
+
+  it('masks a secret of a live message it writes to the log', async () => {
+    await t.store.fetchChannels()
+    await t.store.refreshParticipantsFromMercureEvent({ event: 'x', token: 'eyJ.secret' })
+    const line = t.bridge.fn('log').mock.calls.find(([level, text]) => level === 'debug' && String(text).startsWith('[RADIO][Mercure]'))?.[1]
+    expect(line).toContain('"token":"[masqué]"')
+    expect(line).not.toContain('eyJ.secret')
   })
 
   it('clears the banner after 3 s, or at once with none', () => {

@@ -6,6 +6,7 @@ import type { RadioContext } from './context'
 import { extractChannelIdFromPayload, normalizeParticipants, sameName } from './participants'
 import { radioApi, radioPaths, RadioRefusal } from './siteApi'
 import type { RadioCategory, RadioChannel, RadioParticipant } from './types'
+import { logger } from '../../shell/logger'
 
 export const DELETE_OCCUPIED_MESSAGE = 'Impossible de supprimer ce canal: au moins un participant est present.'
 export const ERROR_BANNER_MS = 3000
@@ -143,10 +144,10 @@ export function createDirectoryActions(ctx: RadioContext) {
   async function refreshParticipantsFromMercureEvent(payload: unknown): Promise<void> {
     const channelId = extractChannelIdFromPayload(payload)
     if (channelId !== null && channelId !== undefined && channelId !== '' && channelId !== 0) {
-      console.debug('[RADIO][Mercure] refresh ciblé canal=', channelId)
+      logger.debug('[RADIO][Mercure] refresh ciblé canal=', channelId)
       await _fetchChannelParticipants(String(channelId))
     } else {
-      console.debug('[RADIO][Mercure] payload sans channelId, refresh complet. Payload:', JSON.stringify(payload))
+      logger.debug('[RADIO][Mercure] payload sans channelId, refresh complet. Payload:', JSON.stringify(payload))
       await fetchAllParticipants(true)
     }
   }
@@ -156,7 +157,7 @@ export function createDirectoryActions(ctx: RadioContext) {
     try {
       await radioApi.post(ctx.site(), radioPaths.webhook(ctx.site()), { event, channelId })
     } catch {
-      console.warn(`[RADIO][store] Failed to notify channel event: ${event} for ${channelId}`)
+      logger.warn(`[RADIO][store] Failed to notify channel event: ${event} for ${channelId}`)
     }
   }
 

@@ -6,6 +6,7 @@
 import type { RadioContext } from './context'
 import { categoryIdFromPttTarget, isCategoryPttTarget, isGlobalPttTarget } from './targets'
 import { existingRadioClient } from '../radioClientInstance'
+import { logger } from '../../shell/logger'
 
 const TAG = '[RADIO][PTT]'
 
@@ -31,7 +32,7 @@ export function playPttWarningBeep(): void {
       ctx.close().catch(() => {})
     }, 200)
   } catch (err) {
-    console.debug('[RADIO] beep failed', err)
+    logger.debug('[RADIO] beep failed', err)
   }
 }
 
@@ -59,7 +60,7 @@ export function createPressActions(ctx: RadioContext, beep: () => void = playPtt
       try {
         await startTransmit(id)
       } catch (err) {
-        console.debug(TAG, 'start failed', id, err)
+        logger.debug(TAG, 'start failed', id, err)
         continue
       }
       if (!pressed(target)) {
@@ -73,7 +74,7 @@ export function createPressActions(ctx: RadioContext, beep: () => void = playPtt
     await Promise.all(
       candidates
         .filter((id) => !ctx.isConnected(id))
-        .map((id) => ctx.self.joinChannel(id, true).catch((err) => console.debug(TAG, 'whisper join failed', id, err))),
+        .map((id) => ctx.self.joinChannel(id, true).catch((err) => logger.debug(TAG, 'whisper join failed', id, err))),
     )
     for (const id of candidates) if (ctx.isWhisperConnected(id)) addAutoJoined(target, id)
   }
@@ -128,7 +129,7 @@ export function createPressActions(ctx: RadioContext, beep: () => void = playPtt
       }
       if (someone) {
         const wasConnected = ctx.isConnected(channelId)
-        await ctx.self.joinChannel(channelId, true).catch((err) => console.debug(TAG, 'whisper join failed', channelId, err))
+        await ctx.self.joinChannel(channelId, true).catch((err) => logger.debug(TAG, 'whisper join failed', channelId, err))
         if (!wasConnected && ctx.isWhisperConnected(channelId)) addAutoJoined(targetId, channelId)
       }
     }
@@ -150,7 +151,7 @@ export function createPressActions(ctx: RadioContext, beep: () => void = playPtt
       try {
         await ctx.self.leaveChannel(id)
       } catch (err) {
-        console.debug(TAG, 'leave failed', id, err)
+        logger.debug(TAG, 'leave failed', id, err)
       }
     }
     if (kept.length > 0) s._pttAutoJoined.value.set(targetId, kept)

@@ -12,6 +12,7 @@ import { radioApi, radioPaths, RadioRefusal } from './siteApi'
 import { wireClient } from './clientEvents'
 import { DEFAULT_RADIO_SETTINGS, type RadioSettings } from './types'
 import { JOIN_FALLBACK_ERROR, messageOf, OUTPUT_FAILED, OUTPUT_MISSING } from './voiceMessages'
+import { logger } from '../../shell/logger'
 
 export function createVoiceActions(ctx: RadioContext) {
   const { s } = ctx
@@ -25,7 +26,7 @@ export function createVoiceActions(ctx: RadioContext) {
   function save(partial: Partial<RadioSettings>): void {
     tolvar()
       .radioUpdateSettings(partial)
-      .catch((err: unknown) => console.warn('[RADIO][store] save failed', messageOf(err, '')))
+      .catch((err: unknown) => logger.warn('[RADIO][store] save failed', messageOf(err, '')))
   }
 
   async function init(): Promise<void> {
@@ -57,10 +58,10 @@ export function createVoiceActions(ctx: RadioContext) {
     c.setInputGain(s.inputGain.value)
     wireClient(ctx, c, leaveChannel)
     listen<string>(HostEvents.radioPttStart, (target) => {
-      ctx.self.handlePttStart(target).catch((err) => console.debug('[RADIO][PTT] handlePttStart error', err))
+      ctx.self.handlePttStart(target).catch((err) => logger.debug('[RADIO][PTT] handlePttStart error', err))
     })
     listen<string>(HostEvents.radioPttStop, (target) => {
-      ctx.self.handlePttStop(target).catch((err) => console.debug('[RADIO][PTT] handlePttStop error', err))
+      ctx.self.handlePttStop(target).catch((err) => logger.debug('[RADIO][PTT] handlePttStop error', err))
     })
     const bindings = st.pttBindings ?? []
     if (bindings.length > 0) {
@@ -112,7 +113,7 @@ export function createVoiceActions(ctx: RadioContext) {
       await c.setAudioOutput(deviceId)
       return
     } catch (err) {
-      console.warn('[RADIO][store] output device refused', deviceId, messageOf(err, ''))
+      logger.warn('[RADIO][store] output device refused', deviceId, messageOf(err, ''))
     }
     const Client = c.constructor as typeof RadioClient
     const outputs = await Client.getAudioOutputDevices(c.media).catch(() => null)
@@ -126,7 +127,7 @@ export function createVoiceActions(ctx: RadioContext) {
   }
 
   async function leaveChannel(channelId: string): Promise<void> {
-    console.debug('[RADIO][store] leave', channelId)
+    logger.debug('[RADIO][store] leave', channelId)
     await need().leave(channelId)
   }
 
