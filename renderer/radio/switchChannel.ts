@@ -25,7 +25,7 @@ export async function onChannelDblClick(radio: RadioStore, channelId: string, us
   for (const id of [...radio.connectedChannels]) {
     if (!isNormal(radio, id)) continue
     await radio.leaveChannel(id)
-    const others = (await radio._fetchChannelParticipants(id)) ?? []
+    const others = (await radio.fetchChannelParticipants(id)) ?? []
     if (others.some((p) => !sameName(p.identity, username))) rejoin.push(id)
   }
   if (isWhisper(radio, channelId)) await radio.leaveChannel(channelId)

@@ -1,13 +1,16 @@
 // Set-up of the radio store's tests: a fresh store over the real voice client on
 // scripted rooms and a fake audio graph, a scripted site behind `fetch`, a fake
 // bridge, and the window's `app` store signed in as Aldric (a board member).
+// The store is built as the application builds it, under its own id, so screens
+// find it; the tests also keep in view the workings behind it (`inner`).
 
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import { installFakeSite, testSettings, type FakeSite } from '../mining/kit'
 import { RadioClient } from '../../renderer/radio/client/RadioClient'
 import { setRadioClientFactory } from '../../renderer/radio/radioClientInstance'
-import { useRadioStore } from '../../renderer/radio/store'
+import { radioStoreSetup, type useRadioStore } from '../../renderer/radio/store'
+import { createRadio, type Radio } from '../../renderer/radio/store/radio'
 import { DEFAULT_RADIO_SETTINGS, type RadioCategory, type RadioSettings } from '../../renderer/radio/store/types'
 import { useAppStore } from '../../renderer/shell/stores/app'
 import { installFakeTolvar, type FakeTolvar } from '../pages/fakeTolvar'
@@ -15,15 +18,19 @@ import { logger } from '../../renderer/shell/logger'
 import { fakeMedia, type FakeMedia } from './fakeAudio'
 import { fakeRooms, type FakeRoom, type FakeRooms } from './fakeRoom'
 
-export interface RadioTest {
+interface RadioKit {
   site: FakeSite
   bridge: FakeTolvar
   rooms: FakeRooms
   media: FakeMedia
-  store: ReturnType<typeof useRadioStore>
   app: ReturnType<typeof useAppStore>
   /** The room of the last join of that channel. */
   roomOf(channelId: string): FakeRoom
+}
+
+export interface RadioTest extends RadioKit {
+  store: ReturnType<typeof useRadioStore>
+  inner: Radio['inner']
 }
 
 export const DIRECTORY: RadioCategory[] = [
@@ -40,6 +47,22 @@ export const DIRECTORY: RadioCategory[] = [
   { id: 3, name: 'Vide', description: '', channels: [] },
 ]
 
+/** Who the site lists: Brina in OPS-1 beside the member's own name in lower case, Corvin with his picture in Logi. */
+export const SITE_PARTICIPANTS: Record<string, unknown[]> = {
+  '12': ['Brina', { username: 'aldric' }],
+  logi: [{ username: 'Corvin', avatar: 'https://cdn.test/c.png' }],
+}
+
+/** A member's saved radio settings, none at its default, with a key on OPS-1. */
+export const SAVED_SETTINGS: Partial<RadioSettings> = {
+  radioVolume: 0.7,
+  radioEffectIntensity: 0.6,
+  radioPan: 0.25,
+  radioGateThreshold: 0.1,
+  radioInputGain: 2,
+  pttBindings: [{ channelId: '12', keyCode: 70, key: 'F' }],
+}
+
 export interface RadioTestOptions {
   settings?: Partial<RadioSettings>
   categories?: RadioCategory[]
@@ -48,6 +71,13 @@ export interface RadioTestOptions {
 }
 
 export function setUpRadioTest(options: RadioTestOptions = {}): RadioTest {
+  const kit = setUpKit(options)
+  let radio!: Radio
+  const store = defineStore('radio', () => radioStoreSetup((radio = createRadio())))()
+  return { ...kit, store, inner: radio.inner }
+}
+
+function setUpKit(options: RadioTestOptions): RadioKit {
   setActivePinia(createPinia())
   const site = installFakeSite()
   // A fresh installation: the host's settings defaults hold intensity 0.6.
@@ -78,13 +108,11 @@ export function setUpRadioTest(options: RadioTestOptions = {}): RadioTest {
     bearerToken: 'tok',
     profile: { id: 7, username: 'Aldric', avatar: 'https://cdn.test/aldric.png', isBureau: true },
   })
-  const store = useRadioStore()
   return {
     site,
     bridge,
     rooms,
     media,
-    store,
     app,
     roomOf: (channelId) => [...rooms.rooms].reverse().find((r) => r.connects[0]?.token === `tok-${channelId}`)!,
   }
@@ -98,4 +126,11 @@ export async function settle(rounds = 10): Promise<void> {
 /** Spies on the page logger: its lines still reach the fake bridge, and nothing is printed. */
 export function quietConsole(): void {
   for (const level of ['info', 'debug', 'warn'] as const) vi.spyOn(logger, level)
+}
+
+/** Undoes what a test stubbed, spied on or faked (globals, mocks, clocks). */
+export function restoreGlobals(): void {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  vi.useRealTimers()
 }

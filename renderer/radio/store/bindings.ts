@@ -1,37 +1,37 @@
-// Push-to-talk bindings: one key per target, a key on one target only (channels
-// may share their own category's key), the resolution of a target to channels,
-// and the prune of bindings whose channel or category is gone. Every change goes
-// to the host whole, as plain copies.
+// Push-to-talk bindings: at most one per target, the key conflicts, and the prune
+// of bindings whose channel or category is gone. Every change goes to the host
+// whole, as plain copies.
 
+import type { Ref } from 'vue'
 import { tolvar } from '../../shell/ipc'
-import type { RadioContext } from './context'
-import { categoryIdFromPttTarget, isCategoryPttTarget, isGlobalPttTarget } from './targets'
-import type { PttBinding } from './types'
+import type { Banner } from './banner'
+import { categoryIdFromPttTarget, categoryOfPttTarget, isCategoryPttTarget, isGlobalPttTarget } from './targets'
+import type { PttBinding, RadioCategory, RadioChannel, RadioSettings } from './types'
 
-export function createBindingActions(ctx: RadioContext) {
-  const { s } = ctx
-  const bindings = () => s.settings.value.pttBindings ?? []
+export interface BindingLinks {
+  settings: Ref<RadioSettings>
+  channels(): RadioChannel[]
+  categories(): RadioCategory[]
+  resolveTarget(targetId: string): string[]
+  isWhisperConnected(channelId: string): boolean
+  leaveChannel(channelId: string): Promise<void>
+  setError: Banner['setError']
+}
+
+const copies = (list: PttBinding[]) => list.map((b) => ({ channelId: b.channelId, keyCode: b.keyCode, key: b.key }))
+
+export function createBindings(links: BindingLinks) {
+  const bindings = () => links.settings.value.pttBindings ?? []
+  const categoryOf = (target: string) => categoryOfPttTarget(target, links.categories())
 
   async function store(list: PttBinding[]): Promise<void> {
-    s.settings.value.pttBindings = list
-    await tolvar().radioSetPttBindings(list.map((b) => ({ channelId: b.channelId, keyCode: b.keyCode, key: b.key })))
+    links.settings.value.pttBindings = list
+    await tolvar().radioSetPttBindings(copies(list))
   }
 
   const pttBinding = (targetId: string) => bindings().find((b) => b.channelId === targetId) ?? null
   const pttBindingForCategory = (categoryId: number | string) => pttBinding(`category:${categoryId}`)
-  const _hasPttBindingForTarget = (targetId: string) => bindings().some((b) => b.channelId === targetId)
-
-  function categoryOf(target: string) {
-    const id = categoryIdFromPttTarget(target)
-    return id === null ? null : (s.categories.value.find((c) => c.id === id) ?? null)
-  }
-
-  function _resolvePttTargetChannelIds(targetId: string): string[] {
-    if (isGlobalPttTarget(targetId)) return s.channels.value.map((c) => c.id)
-    if (!isCategoryPttTarget(targetId)) return [targetId]
-    const category = categoryOf(targetId)
-    return category && Array.isArray(category.channels) ? category.channels.map((c) => c.id) : []
-  }
+  const hasBinding = (targetId: string) => bindings().some((b) => b.channelId === targetId)
 
   function labelOf(target: string): string {
     if (isGlobalPttTarget(target)) return 'tous les canaux'
@@ -39,20 +39,20 @@ export function createBindingActions(ctx: RadioContext) {
       const category = categoryOf(target)
       return category ? `catégorie "${category.name}"` : `cible ${target}`
     }
-    const channel = s.channels.value.find((c) => c.id === target)
+    const channel = links.channels().find((c) => c.id === target)
     return channel ? `canal "${channel.name}"` : `canal ${target}`
   }
 
   function isValidTarget(target: string): boolean {
     if (isGlobalPttTarget(target)) return true
     if (isCategoryPttTarget(target)) return categoryOf(target) !== null
-    return s.channels.value.some((c) => c.id === target)
+    return links.channels().some((c) => c.id === target)
   }
 
   // A channel may take the key of its own category; nothing else may share a key.
   function mayShare(holder: string, target: string): boolean {
     if (!isCategoryPttTarget(holder) || isCategoryPttTarget(target) || isGlobalPttTarget(target)) return false
-    const channel = s.channels.value.find((c) => c.id === target)
+    const channel = links.channels().find((c) => c.id === target)
     return !!channel && channel.categoryId === categoryIdFromPttTarget(holder)
   }
 
@@ -65,7 +65,7 @@ export function createBindingActions(ctx: RadioContext) {
       const holder = bindings().find((b) => b.keyCode === keyCode && b.channelId !== targetId)
       if (holder && !mayShare(holder.channelId, targetId)) {
         const message = `Touche déjà assignée à ${labelOf(holder.channelId)}`
-        ctx.self.setError(message)
+        links.setError(message)
         throw new Error(message)
       }
     }
@@ -75,8 +75,8 @@ export function createBindingActions(ctx: RadioContext) {
   }
 
   async function leaveWhisperRooms(targetId: string): Promise<void> {
-    for (const id of _resolvePttTargetChannelIds(targetId)) {
-      if (ctx.isWhisperConnected(id)) await ctx.self.leaveChannel(id)
+    for (const id of links.resolveTarget(targetId)) {
+      if (links.isWhisperConnected(id)) await links.leaveChannel(id)
     }
   }
 
@@ -87,28 +87,34 @@ export function createBindingActions(ctx: RadioContext) {
 
   function isInvalid(b: PttBinding): boolean {
     if (isGlobalPttTarget(b.channelId)) return false
+    const categories = links.categories()
+    const channels = links.channels()
     if (isCategoryPttTarget(b.channelId)) {
-      if (s.categories.value.length === 0) return false
+      if (categories.length === 0) return false
       const id = categoryIdFromPttTarget(b.channelId)
-      return id === null || !s.categories.value.some((c) => c.id === id)
+      return id === null || !categories.some((c) => c.id === id)
     }
-    return s.channels.value.length > 0 && !s.channels.value.some((c) => c.id === b.channelId)
+    return channels.length > 0 && !channels.some((c) => c.id === b.channelId)
   }
 
-  async function _pruneInvalidPttBindings(): Promise<void> {
+  async function prune(): Promise<void> {
     const invalid = bindings().filter(isInvalid)
     if (invalid.length === 0) return
     await store(bindings().filter((b) => !isInvalid(b)))
     for (const b of invalid) await leaveWhisperRooms(b.channelId)
   }
 
-  return {
-    pttBinding,
-    pttBindingForCategory,
-    setPttBinding,
-    removePttBinding,
-    _hasPttBindingForTarget,
-    _resolvePttTargetChannelIds,
-    _pruneInvalidPttBindings,
+  /** Sends the stored list again (not awaited), so the host hooks exactly these keys. */
+  function resendToHost(): void {
+    const list = bindings()
+    if (list.length > 0) {
+      tolvar()
+        .radioSetPttBindings(copies(list))
+        .catch(() => {})
+    }
   }
+
+  return { offer: { pttBinding, pttBindingForCategory, setPttBinding, removePttBinding }, hasBinding, prune, resendToHost }
 }
+
+export type Bindings = ReturnType<typeof createBindings>

@@ -3,30 +3,42 @@
 // level, and the site's notices of the member's arrival and departure.
 
 import type { RadioClient } from '../client/RadioClient'
-import type { RadioContext } from './context'
+import type { Banner } from './banner'
+import type { ChannelStates } from './channelStates'
 import { normalizeParticipants } from './participants'
+import type { PressMarks } from './presses'
+import type { Voice } from './voice'
 import { CHANNEL_LOST, JOIN_FALLBACK_ERROR, messageOf } from './voiceMessages'
 import { logger } from '../../shell/logger'
 
-export function wireClient(ctx: RadioContext, c: RadioClient, leaveChannel: (channelId: string) => Promise<void>): void {
-  const { s } = ctx
+export interface ClientEventLinks {
+  states: ChannelStates
+  voice: Pick<Voice, 'activeSpeakers' | 'micLevel' | 'monitoring' | 'leaveChannel'>
+  marks: PressMarks
+  setError: Banner['setError']
+  /** Tells the site the member arrived in or left a channel; never fails. */
+  notifyChannelEvent(channelId: string, event: string): Promise<void>
+}
+
+export function wireClient(links: ClientEventLinks, c: RadioClient): void {
+  const { states, voice, marks } = links
   const roomParticipants = (channelId: string) => normalizeParticipants(c.participants(channelId))
 
   c.on('channelConnected', (channelId) => {
-    const state = ctx.ensureState(channelId)
+    const state = states.ensureState(channelId)
     state.connected = true
     state.connecting = false
     state.reconnecting = false
     state.lost = false
     state.participants = roomParticipants(channelId)
-    ctx.self.setError(null)
-    void ctx.self._notifyChannelEvent(channelId, 'participant_joined')
+    links.setError(null)
+    void links.notifyChannelEvent(channelId, 'participant_joined')
   })
   c.on('channelDisconnected', (channelId, reason, lost) => {
     logger.debug('[RADIO][store] channel disconnected', channelId, reason ?? 'none')
     // The report of a room the channel no longer uses: its newer room stands.
     if (c.isChannelConnected(channelId)) return
-    const state = ctx.stateOf(channelId)
+    const state = states.stateOf(channelId)
     // Only a channel the member was in is news to the site (not a failed join, nor a second report).
     const wasConnected = state?.connected === true
     if (state) {
@@ -35,37 +47,37 @@ export function wireClient(ctx: RadioContext, c: RadioClient, leaveChannel: (cha
       state.reconnecting = false
       state.participants = []
     }
-    s.activeSpeakers.value = s.activeSpeakers.value.filter((sp) => sp.channel !== channelId)
+    voice.activeSpeakers.value = voice.activeSpeakers.value.filter((sp) => sp.channel !== channelId)
     // The monitor stops with the pipeline when the last room goes.
-    s.monitoring.value = c.isMonitoring
-    if (reason) ctx.self.setError(`Canal ${channelId} déconnecté: ${reason}`)
+    voice.monitoring.value = c.isMonitoring
+    if (reason) links.setError(`Canal ${channelId} déconnecté: ${reason}`)
     else if (lost && wasConnected && state) {
       // The room gave up reconnecting: the panel offers to join a normal channel again
       // (a whisper channel comes back with the next push-to-talk press).
       state.lost = !state.whisperOnly
-      ctx.self.setError(CHANNEL_LOST)
+      links.setError(CHANNEL_LOST)
     }
-    if (wasConnected) void ctx.self._notifyChannelEvent(channelId, 'participant_left')
+    if (wasConnected) void links.notifyChannelEvent(channelId, 'participant_left')
   })
   c.on('channelReconnecting', (channelId) => {
-    const state = ctx.stateOf(channelId)
+    const state = states.stateOf(channelId)
     if (state?.connected) state.reconnecting = true
   })
   c.on('channelReconnected', (channelId) => {
-    const state = ctx.stateOf(channelId)
+    const state = states.stateOf(channelId)
     if (!state) return
     state.reconnecting = false
     state.participants = roomParticipants(channelId)
   })
   c.on('speakersChanged', (list) => {
-    s.activeSpeakers.value = list
+    voice.activeSpeakers.value = list
   })
   c.on('participantJoined', (channelId) => {
-    const state = ctx.stateOf(channelId)
+    const state = states.stateOf(channelId)
     if (state) state.participants = roomParticipants(channelId)
   })
   c.on('participantLeft', (channelId) => {
-    const state = ctx.stateOf(channelId)
+    const state = states.stateOf(channelId)
     if (!state) return
     state.participants = roomParticipants(channelId)
     const nobodyHears = () => state.whisperOnly && state.connected && !state.reconnecting && state.participants.length === 0
@@ -74,16 +86,16 @@ export function wireClient(ctx: RadioContext, c: RadioClient, leaveChannel: (cha
     // reconnects right after, in the same turn: decide once that turn is over.
     queueMicrotask(() => {
       if (!nobodyHears()) return
-      for (const [target, ids] of [...s._pttAutoJoined.value]) {
+      for (const [target, ids] of [...marks.autoJoined]) {
         const rest = ids.filter((id) => id !== channelId)
-        if (rest.length > 0) s._pttAutoJoined.value.set(target, rest)
-        else s._pttAutoJoined.value.delete(target)
+        if (rest.length > 0) marks.autoJoined.set(target, rest)
+        else marks.autoJoined.delete(target)
       }
-      leaveChannel(channelId).catch(() => {})
+      voice.leaveChannel(channelId).catch(() => {})
     })
   })
   c.on('micLevel', (level) => {
-    s.micLevel.value = level
+    voice.micLevel.value = level
   })
-  c.on('error', (err) => ctx.self.setError(messageOf(err, JOIN_FALLBACK_ERROR)))
+  c.on('error', (err) => links.setError(messageOf(err, JOIN_FALLBACK_ERROR)))
 }

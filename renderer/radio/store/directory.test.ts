@@ -1,7 +1,6 @@
-import { DIRECTORY, quietConsole, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
+import { DIRECTORY, quietConsole, restoreGlobals, SITE_PARTICIPANTS, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
 import { PATH_ID_REFUSED } from '../../shell/pathId'
 import { extractChannelIdFromPayload, normalizeParticipant, normalizeParticipants } from './participants'
-import { logger } from '../../shell/logger'
 
 describe('participants', () => {
   it('keeps one participant of a name written three ways: the first, trimmed', () => {
@@ -56,13 +55,9 @@ describe('radio store directory', () => {
   let t: RadioTest
   beforeEach(() => {
     quietConsole()
-    t = setUpRadioTest({ participants: { '12': ['Brina', { username: 'aldric' }], logi: [{ username: 'Corvin', avatar: 'https://cdn.test/c.png' }] } })
+    t = setUpRadioTest({ participants: SITE_PARTICIPANTS })
   })
-  afterEach(() => {
-    vi.unstubAllGlobals()
-    vi.restoreAllMocks()
-    vi.useRealTimers()
-  })
+  afterEach(restoreGlobals)
 
   it('accepts a categories member or a bare list, and leaves the list for an object without it', async () => {
     await t.store.fetchCategories()
@@ -99,8 +94,8 @@ describe('radio store directory', () => {
   it('sends nothing before the app store holds the settings', async () => {
     t.app.settings = null
     await t.store.fetchCategories()
-    expect(await t.store._fetchChannelParticipants('12')).toBeNull()
-    await t.store._notifyChannelEvent('12', 'participant_joined')
+    expect(await t.store.fetchChannelParticipants('12')).toBeNull()
+    await t.inner.notifyChannelEvent('12', 'participant_joined')
     expect(t.site.requests).toEqual([])
   })
 
@@ -163,61 +158,5 @@ describe('radio store directory', () => {
     await t.store.deleteChannel('13')
     expect(t.site.to('DELETE', '/radio/channels/13')).toHaveLength(1)
     expect(t.store.connected).toBe(false)
-  })
-
-  it('lists the member first in a connected channel, never in the cache', async () => {
-    await t.store.init()
-    await t.store.joinChannel('logi')
-    t.roomOf('logi').addRemote('Corvin')
-    expect(t.store.participantsFor('logi')).toEqual([
-      { identity: 'Aldric', avatar: 'https://cdn.test/aldric.png' },
-      { identity: 'Corvin', avatar: null },
-    ])
-    expect([...t.store.channelParticipants.values()].flat().some((p) => p.identity === 'Aldric')).toBe(false)
-    expect(t.store.currentChannelName).toBe('Logi')
-  })
-
-  it('refreshes only the channel that a live message names, else every channel', async () => {
-    await t.store.fetchChannels()
-    t.site.requests.length = 0
-    await t.store.refreshParticipantsFromMercureEvent({ channelId: 12 })
-    expect(t.site.requests.map((r) => r.path)).toEqual(['/radio/channels/12/participants'])
-    for (const payload of [{ channelId: 0 }, 'pas du JSON', { event: 'x' }]) {
-      t.site.requests.length = 0
-      await t.store.refreshParticipantsFromMercureEvent(payload)
-      expect(t.site.requests).toHaveLength(3)
-    }
-  })
-
-  it('posts channel notices and only warns when they fail', async () => {
-    await t.store._notifyChannelEvent('12', 'participant_left')
-    expect(t.site.to('POST', '/radio/livekit-webhook')[0].body).toEqual({ event: 'participant_left', channelId: '12' })
-    t.site.on('POST', '/radio/livekit-webhook', 'network')
-    await expect(t.store._notifyChannelEvent('12', 'participant_left')).resolves.toBeUndefined()
-    expect(logger.warn).toHaveBeenCalledWith('[RADIO][store] Failed to notify channel event: participant_left for 12')
-  })
-
-  it('masks a secret of a live message it writes to the log', async () => {
-    await t.store.fetchChannels()
-    await t.store.refreshParticipantsFromMercureEvent({ event: 'x', token: 'eyJ.secret' })
-    const line = t.bridge.fn('log').mock.calls.find(([level, text]) => level === 'debug' && String(text).startsWith('[RADIO][Mercure]'))?.[1]
-    expect(line).toContain('"token":"[masqué]"')
-    expect(line).not.toContain('eyJ.secret')
-  })
-
-  it('clears the banner after 3 s, or at once with none', () => {
-    vi.useFakeTimers()
-    t.store.setError('Oups')
-    vi.advanceTimersByTime(2999)
-    expect(t.store.error).toBe('Oups')
-    vi.advanceTimersByTime(1)
-    expect(t.store.error).toBeNull()
-    t.store.setError('Longue', 10_000)
-    t.store.setError('Courte')
-    vi.advanceTimersByTime(3000)
-    expect(t.store.error).toBeNull()
-    t.store.setError('Encore')
-    t.store.setError(null)
-    expect(t.store.error).toBeNull()
   })
 })

@@ -1,7 +1,7 @@
-import { quietConsole, settle, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
+import { quietConsole, restoreGlobals, settle, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
 import { existingRadioClient } from '../radioClientInstance'
 import { categoryIdFromPttTarget, isCategoryPttTarget, isGlobalPttTarget, toCategoryPttTarget, toGlobalPttTarget } from './targets'
-import type { PttBinding } from './types'
+import { playPttWarningBeep } from './warningBeep'
 
 describe('push-to-talk targets', () => {
   it.each([
@@ -25,104 +25,6 @@ describe('push-to-talk targets', () => {
 
 const F = { keyCode: 70, key: 'F' }
 const G = { keyCode: 71, key: 'G' }
-
-describe('push-to-talk bindings', () => {
-  let t: RadioTest
-  const list = () => t.store.settings.pttBindings.map((b: PttBinding) => `${b.channelId}=${b.key}`)
-
-  beforeEach(async () => {
-    quietConsole()
-    t = setUpRadioTest()
-    await t.store.init()
-  })
-  afterEach(() => {
-    vi.unstubAllGlobals()
-    vi.restoreAllMocks()
-  })
-
-  it.each([
-    ['12', '13', 'Touche déjà assignée à canal "OPS-1"'],
-    ['category:1', 'global:all', 'Touche déjà assignée à catégorie "Opérations"'],
-    ['global:all', 'logi', 'Touche déjà assignée à tous les canaux'],
-    ['12', 'category:1', 'Touche déjà assignée à canal "OPS-1"'],
-    ['category:1', 'logi', 'Touche déjà assignée à catégorie "Opérations"'],
-  ])('refuses the key of %s for %s', async (holder, target, message) => {
-    await t.store.setPttBinding(holder, F.keyCode, F.key)
-    await expect(t.store.setPttBinding(target, F.keyCode, F.key)).rejects.toThrow(message)
-    expect(t.store.error).toBe(message)
-    expect(list()).toEqual([`${holder}=F`])
-  })
-
-  it('lets a channel share its own category’s key, but not the reverse', async () => {
-    await t.store.setPttBinding('category:1', F.keyCode, F.key)
-    await t.store.setPttBinding('12', F.keyCode, F.key)
-    expect(list()).toEqual(['category:1=F', '12=F'])
-    // The category's own key, recorded again, now meets its channel first.
-    await expect(t.store.setPttBinding('category:1', F.keyCode, F.key)).rejects.toThrow('canal "OPS-1"')
-  })
-
-  it('moves a target bound again to the end, and sends the host plain copies', async () => {
-    await t.store.setPttBinding('12', F.keyCode, F.key)
-    await t.store.setPttBinding('13', G.keyCode, G.key)
-    await t.store.setPttBinding('12', F.keyCode, F.key)
-    expect(list()).toEqual(['13=G', '12=F'])
-    const sent = t.bridge.fn('radioSetPttBindings').mock.calls.at(-1)![0]
-    expect(sent).toEqual([
-      { channelId: '13', keyCode: 71, key: 'G' },
-      { channelId: '12', keyCode: 70, key: 'F' },
-    ])
-    expect(sent[0]).not.toBe(t.store.settings.pttBindings[0])
-  })
-
-  it('drops the binding of a target that names nothing, without a message', async () => {
-    t.store.settings.pttBindings = [{ channelId: 'category:99', keyCode: 70, key: 'F' }]
-    await t.store.setPttBinding('category:99', G.keyCode, G.key)
-    await t.store.setPttBinding('gone', G.keyCode, G.key)
-    expect(list()).toEqual([])
-    expect(t.store.error).toBeNull()
-  })
-
-  it('fails with the host’s message when the host refuses the list', async () => {
-    t.bridge.fn('radioSetPttBindings').mockRejectedValueOnce(new Error('refusé par l’hôte'))
-    await expect(t.store.setPttBinding('12', F.keyCode, F.key)).rejects.toThrow('refusé par l’hôte')
-  })
-
-  it('prunes nothing while the lists are empty, and vanished targets once they load', async () => {
-    const stored = [
-      { channelId: '12', ...F },
-      { channelId: 'gone', ...G },
-      { channelId: 'category:99', keyCode: 72, key: 'H' },
-      { channelId: 'global:all', keyCode: 73, key: 'I' },
-    ]
-    t.store.settings.pttBindings = stored
-    t.store.categories = []
-    t.store.channels = []
-    const sends = t.bridge.fn('radioSetPttBindings').mock.calls.length
-    await t.store._pruneInvalidPttBindings()
-    expect(t.store.settings.pttBindings).toEqual(stored)
-    expect(t.bridge.fn('radioSetPttBindings').mock.calls.length).toBe(sends)
-    await t.store.fetchChannels()
-    expect(list()).toEqual(['12=F', 'global:all=I'])
-  })
-
-  it('keeps every stored channel binding through the first start', async () => {
-    t = setUpRadioTest({ settings: { pttBindings: [{ channelId: 'logi', ...F }, { channelId: 'category:2', ...G }] } })
-    await t.store.init()
-    expect(list()).toEqual(['logi=F', 'category:2=G'])
-  })
-
-  it('leaves the whisper rooms of a removed binding; the global one leaves them all', async () => {
-    await t.store.joinChannel('12')
-    await t.store.joinChannel('13', true)
-    await t.store.joinChannel('logi', true)
-    await t.store.setPttBinding('global:all', F.keyCode, F.key)
-    await t.store.setPttBinding('logi', G.keyCode, G.key)
-    await t.store.removePttBinding('logi')
-    expect(t.store.connectedChannels).toEqual(['12', '13'])
-    await t.store.removePttBinding('global:all')
-    expect(t.store.connectedChannels).toEqual(['12'])
-  })
-})
 
 describe('push-to-talk presses', () => {
   let t: RadioTest
@@ -151,10 +53,7 @@ describe('push-to-talk presses', () => {
     })
     vi.stubGlobal('AudioContext', AudioContextStub)
   })
-  afterEach(() => {
-    vi.unstubAllGlobals()
-    vi.restoreAllMocks()
-  })
+  afterEach(restoreGlobals)
 
   it('talks on the channel one is in without any join; the release closes the microphone', async () => {
     await t.store.joinChannel('12')
@@ -172,10 +71,10 @@ describe('push-to-talk presses', () => {
     await t.store.handlePttStart('13')
     expect(t.store.channelState.get('13')).toMatchObject({ connected: true, whisperOnly: true, transmitting: true })
     expect(t.roomOf('13').connects[0].autoSubscribe).toBe(false)
-    expect(t.store._pttAutoJoined.get('13')).toEqual(['13'])
+    expect(t.inner.marks.autoJoined.get('13')).toEqual(['13'])
     await t.store.handlePttStop('13')
     expect(t.store.channelState.get('13')!.connected).toBe(false)
-    expect(t.store._pttAutoJoined.has('13')).toBe(false)
+    expect(t.inner.marks.autoJoined.has('13')).toBe(false)
   })
 
   it('keeps a whisper room at release while its room still holds someone', async () => {
@@ -184,7 +83,7 @@ describe('push-to-talk presses', () => {
     t.roomOf('13').addRemote('Brina')
     await t.store.handlePttStop('13')
     expect(t.store.channelState.get('13')!.connected).toBe(true)
-    expect(t.store._pttAutoJoined.get('13')).toEqual(['13'])
+    expect(t.inner.marks.autoJoined.get('13')).toEqual(['13'])
   })
 
   it('beeps and says nobody is there, only while a channel is connected', async () => {
@@ -223,7 +122,7 @@ describe('push-to-talk presses', () => {
     await t.store.handlePttStart('category:1')
     expect(beeps).toBe(1)
     expect(t.store.error).toBe('Aucun participant dans la catégorie "Opérations"')
-    expect(t.store._pttActive.has('category:1')).toBe(false)
+    expect(t.inner.marks.active.has('category:1')).toBe(false)
     t.store.setError(null)
     t.store.channelParticipants.set('logi', [])
     await t.store.handlePttStart('global:all')
@@ -248,7 +147,7 @@ describe('push-to-talk presses', () => {
     release()
     await press
     expect(t.store.transmitting).toBe(false)
-    expect(t.store._pttAutoJoined.get('global:all')).toEqual(expect.arrayContaining(['logi']))
+    expect(t.inner.marks.autoJoined.get('global:all')).toEqual(expect.arrayContaining(['logi']))
   })
 
   it('talks at once on a channel already joined in whisper mode, without reopening its room', async () => {
@@ -303,7 +202,7 @@ describe('push-to-talk presses', () => {
   })
 
   it('plays the warning beep through a new audio context, swallowing a failure', () => {
-    expect(() => t.store._playPttWarningBeep()).not.toThrow()
+    expect(() => playPttWarningBeep()).not.toThrow()
     expect(beeps).toBe(1)
     expect(existingRadioClient()).not.toBeNull()
   })

@@ -1,6 +1,6 @@
 // Push-to-talk targets: a channel id, "category:" and a category id, or "global:all".
 
-import type { PttTarget } from './types'
+import type { PttTarget, RadioCategory, RadioChannel } from './types'
 
 export const PTT_CATEGORY_PREFIX = 'category:'
 export const PTT_GLOBAL_PREFIX = 'global:'
@@ -16,4 +16,18 @@ export function categoryIdFromPttTarget(target: unknown): number | null {
   if (!isCategoryPttTarget(target)) return null
   const digits = /^\d+/.exec(target.slice(PTT_CATEGORY_PREFIX.length))
   return digits ? Number.parseInt(digits[0], 10) : null
+}
+
+/** The category a category target names in the list, or null. */
+export function categoryOfPttTarget(target: string, categories: RadioCategory[]): RadioCategory | null {
+  const id = categoryIdFromPttTarget(target)
+  return id === null ? null : (categories.find((c) => c.id === id) ?? null)
+}
+
+/** The channels a target addresses: every channel, a category's own, or the text itself. */
+export function resolvePttTarget(target: string, channels: RadioChannel[], categories: RadioCategory[]): string[] {
+  if (isGlobalPttTarget(target)) return channels.map((c) => c.id)
+  if (!isCategoryPttTarget(target)) return [target]
+  const category = categoryOfPttTarget(target, categories)
+  return category && Array.isArray(category.channels) ? category.channels.map((c) => c.id) : []
 }
