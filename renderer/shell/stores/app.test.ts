@@ -106,7 +106,8 @@ describe('app store', () => {
       expect(app.profileLabel).toBe('Aldric')
       expect(app.avatarUrl).toBe(USER.avatar)
       expect(requestsWhenReady).toBe(2)
-      expect(poll.startAgendaPoll).toHaveBeenCalledWith(expect.objectContaining({ bearerToken: 'tok-1' }), 300_000)
+      expect(poll.startAgendaPoll).toHaveBeenCalledWith(expect.objectContaining({ site: app.site }), 300_000)
+      expect(app.site.token()).toBe('tok-1')
 
       await settle()
       const [transport, agenda] = requests()
