@@ -97,6 +97,12 @@ export function transportListOf(body: unknown): TransportOrder[] {
   return isEmpty(value) ? [] : [value as TransportOrder]
 }
 
+/** Whether a saved record reaches another site, or the site by other paths, than the one before. */
+function changesTheSite(before: AppSettings | null, after: AppSettings): boolean {
+  if (!before) return true
+  return before.siteUrl !== after.siteUrl || JSON.stringify(before.urls) !== JSON.stringify(after.urls)
+}
+
 function tokenOf(answer: OverlayAuthResult | null | undefined): string | null {
   const token = answer?.token
   return typeof token === 'string' && token !== '' ? token : null
@@ -237,8 +243,12 @@ export const useAppStore = defineStore('app', () => {
   }
 
   async function saveSettings(partial: AppSettingsPatch): Promise<void> {
-    settings.value = await tolvar().updateSettings(partial)
-    await refreshConnection()
+    const before = settings.value
+    const record = await tolvar().updateSettings(partial)
+    settings.value = record
+    // A check exchanges the key with the site again: only a new address or path table
+    // can change its verdict, and it runs behind the save, never holding it.
+    if (changesTheSite(before, record)) void refreshConnection().catch(() => {})
   }
 
   async function saveApiKey(apiKey: string): Promise<void> {
