@@ -4,9 +4,10 @@
 
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
-import { ref } from 'vue'
+import { markRaw, ref } from 'vue'
 import { createDefaults } from '../../bridge/settingsDefaults'
 import type { AppSettings } from '../../bridge/types'
+import { createSiteClient } from '../../renderer/shell/siteClient/client'
 import { deferred as deferredValue } from '../deferred'
 
 export const SITE = 'https://site.test/navelle'
@@ -89,12 +90,18 @@ export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
-const useFakeAppStore = defineStore('app', () => ({
-  settings: ref<AppSettings | null>(null),
-  bearerToken: ref<string | null>(null),
-  profile: ref<Record<string, unknown> | null>(null),
-  overlayVisible: ref(false),
-}))
+const useFakeAppStore = defineStore('app', () => {
+  const settings = ref<AppSettings | null>(null)
+  const bearerToken = ref<string | null>(null)
+  return {
+    settings,
+    bearerToken,
+    profile: ref<Record<string, unknown> | null>(null),
+    overlayVisible: ref(false),
+    // The window's own site client, over this store's settings and token.
+    site: markRaw(createSiteClient({ settings: () => settings.value, token: () => bearerToken.value })),
+  }
+})
 
 /** The module of the window's `app` store as the mining tests need it. */
 export async function fakeAppStoreModule() {
