@@ -48,7 +48,7 @@ export function createRadioContext(s: RadioState, self: RadioActions): RadioCont
   return {
     s,
     app,
-    site: () => ({ settings: app().settings ?? null, token: app().bearerToken ?? null }),
+    site: () => ({ settings: app().settings ?? null, client: app().site }),
     hasSettings: () => !!app().settings,
     username: () => {
       const name = app().profile?.username
