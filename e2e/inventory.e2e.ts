@@ -60,7 +60,7 @@ describe('inventory in Chromium', () => {
     await crate.hover()
     await crate.locator('[data-test="entry-delete"]').click()
     await answerConfirm(main, 'Supprimer « Caisse scellée » ?', 'confirm')
-    expect(site.requestsTo('/inventory/5').map((r) => r.method)).toEqual(['DELETE'])
+    await expect.poll(() => site.requestsTo('/inventory/5').map((r) => r.method)).toEqual(['DELETE'])
     await expect.poll(() => site.requestsTo('/inventory').filter((r) => r.method === 'GET').length).toBe(loadsBefore + 1)
     expect(inventoryOf(site.state).entries.some((e) => e.id === 5)).toBe(true)
     await expect.poll(() => main.locator('[data-test="entry-row"]', { hasText: 'Orison' }).count()).toBe(1)
