@@ -29,13 +29,14 @@ describe('settings page', () => {
     expect(app.host.settings.get()).toMatchObject({ overlayEditKey: 'Ctrl+Shift+E', overlayEditKeyCode: HOOK_CODE_BASE + 18 })
     expect(await main.textContent('[data-test="edit-key"] [data-test="key-cap"]')).toBe('Ctrl+Shift+E')
 
-    // The overlay switch goes by road (a): stored, then the site is asked again.
+    // The overlay switch goes by road (a): stored and given back, without the key
+    // going to the site again.
     const checksBefore = site.requestsTo('/auth').length
     await main.click('[data-test="overlay-switch"]')
     await expect.poll(() => main.textContent('[data-test="overlay-status"]')).toContain('Overlay désactivé')
     expect(app.host.settings.get().overlayEnabled).toBe(false)
-    await expect.poll(() => site.requestsTo('/auth').length).toBeGreaterThan(checksBefore)
     await main.waitForSelector('[data-test="overlay-switch"]:not([disabled])', VISIBLE)
+    expect(site.requestsTo('/auth')).toHaveLength(checksBefore)
     await shot(main, 'settings-overlay-after')
   })
 

@@ -1,10 +1,11 @@
-// What every part of the fabricator page shares: the site's addresses, the request
-// headers, and the log line of a failure.
+// What every part of the fabricator page shares: the site's addresses, the window's
+// site client, and the log line of a failure.
 
 import { computed, type ComputedRef } from 'vue'
 import { failureText } from '../shell/http'
 import { logger } from '../shell/logger'
 import { storeToRefs } from 'pinia'
+import { useSiteClient, type SiteClient } from '../shell/siteClient'
 import { useAppStore } from '../shell/stores/app'
 import { createOverlayUrls, siteBase, type OverlayUrls } from '../shell/urls'
 import type { FabricatorItem, ItemId } from './types'
@@ -14,16 +15,16 @@ export interface FabricatorContext {
   urls: ComputedRef<OverlayUrls['fabricator'] | null>
   /** The site's base address, the origin a recipe deletion must stay on. */
   base: ComputedRef<string>
-  /** The request headers; null while no token is held, so that nothing is sent. */
-  headers(): Record<string, string> | null
+  /** The road to the site; nothing is sent while it holds no token. */
+  site: SiteClient
 }
 
 export function useFabricatorContext(): FabricatorContext {
-  const { settings, bearerToken } = storeToRefs(useAppStore())
+  const { settings } = storeToRefs(useAppStore())
   return {
     urls: computed(() => (settings.value ? createOverlayUrls(settings.value).fabricator : null)),
     base: computed(() => siteBase(settings.value?.siteUrl)),
-    headers: () => (bearerToken.value ? { Authorization: `Bearer ${bearerToken.value}` } : null),
+    site: useSiteClient(),
   }
 }
 
@@ -43,13 +44,11 @@ export interface LoadFailure {
 
 export const nameIn = (items: FabricatorItem[], id: ItemId): string | undefined => items.find((i) => i.id === id)?.name
 
-/** A counter that tells whether a reply is still the newest of its kind. */
-export function replySequence() {
-  let current = 0
-  return {
-    next: () => ++current,
-    /** Drops every reply under way. */
-    drop: () => void ++current,
-    isCurrent: (n: number) => n === current,
-  }
-}
+/** The page's keyed loads: only the newest answer of each is applied. */
+export const LOADS = Object.freeze({
+  catalog: 'fabricator:catalog',
+  search: 'fabricator:search',
+  items: 'fabricator:items',
+  detail: 'fabricator:detail',
+  modal: 'fabricator:modal',
+})

@@ -2,8 +2,7 @@
 // It loads on the tab's first choice, and again while it stays empty.
 
 import { computed, ref } from 'vue'
-import { http } from '../shell/http'
-import { failureLine, logFailure, replySequence, type FabricatorContext } from './context'
+import { failureLine, LOADS, logFailure, type FabricatorContext } from './context'
 import { readCatalog } from './records'
 import { categoryOptions, filterCatalog } from './views'
 import type { CatalogSection, RecipeFilter } from './types'
@@ -30,26 +29,22 @@ export function useCatalog(ctx: FabricatorContext) {
     }),
   )
 
-  const loads = replySequence()
   const catalogError = ref<string | null>(null)
   async function fetchCatalog(): Promise<void> {
+    const { site } = ctx
     const urls = ctx.urls.value
-    const headers = ctx.headers()
-    if (!urls || !headers) return
-    const mine = loads.next()
+    if (!urls || !site.signedIn()) return
     catalogLoading.value = true
     catalogError.value = null
     try {
-      const reply = await http.get(urls.catalog, { headers })
-      if (loads.isCurrent(mine)) catalogSections.value = readCatalog(reply.data)
+      const outcome = await site.latest(LOADS.catalog, (signal) => site.get(urls.catalog, { signal }))
+      if (!outcome.current) return
+      catalogSections.value = readCatalog(outcome.value.data)
     } catch (err) {
-      if (loads.isCurrent(mine)) {
-        logFailure('Failed to load fabricator catalog', err)
-        catalogError.value = failureLine(err)
-      }
-    } finally {
-      if (loads.isCurrent(mine)) catalogLoading.value = false
+      logFailure('Failed to load fabricator catalog', err)
+      catalogError.value = failureLine(err)
     }
+    catalogLoading.value = false
   }
 
   return {

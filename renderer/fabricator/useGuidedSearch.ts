@@ -3,8 +3,7 @@
 // newest detail are applied; a choice that clears them drops replies under way.
 
 import { computed, ref } from 'vue'
-import { http } from '../shell/http'
-import { failureLine, logFailure, nameIn, replySequence, type FabricatorContext, type LoadFailure } from './context'
+import { failureLine, LOADS, logFailure, nameIn, type FabricatorContext, type LoadFailure } from './context'
 import { normalizeDetail, readIndex, readItems } from './records'
 import { byName, filterCategories, filterSections } from './views'
 import type { FabricatorCategory, FabricatorDetail, FabricatorItem, FabricatorSection, ItemId } from './types'
@@ -43,16 +42,14 @@ export function useGuidedSearch(ctx: FabricatorContext) {
     return selectedSection.value !== '' ? selectedSection.value : 'Recherche guidée'
   })
 
-  const itemLoads = replySequence()
-  const detailLoads = replySequence()
+  const { site } = ctx
 
   async function fetchSections(): Promise<void> {
     const urls = ctx.urls.value
-    const headers = ctx.headers()
-    if (!urls || !headers) return
+    if (!urls || !site.signedIn()) return
     loadError.value = null
     try {
-      const reply = await http.get(urls.index, { headers })
+      const reply = await site.get(urls.index)
       const index = readIndex(reply.data)
       sections.value = index.sections
       categories.value = index.categories
@@ -64,55 +61,46 @@ export function useGuidedSearch(ctx: FabricatorContext) {
 
   async function fetchItems(): Promise<void> {
     const urls = ctx.urls.value
-    const headers = ctx.headers()
-    if (!urls || !headers || selectedSection.value === '') return
-    const mine = itemLoads.next()
+    if (!urls || !site.signedIn() || selectedSection.value === '') return
     allItems.value = []
     itemsLoading.value = true
     loadError.value = null
     const params: Record<string, string | number> = { section: selectedSection.value }
     if (selectedCategoryId.value !== null) params.categoryId = selectedCategoryId.value
     try {
-      const reply = await http.get(urls.items, { headers, params })
-      if (itemLoads.isCurrent(mine)) allItems.value = readItems(reply.data)
+      const outcome = await site.latest(LOADS.items, (signal) => site.get(urls.items, { params, signal }))
+      if (!outcome.current) return
+      allItems.value = readItems(outcome.value.data)
     } catch (err) {
-      if (itemLoads.isCurrent(mine)) {
-        logFailure('Failed to load fabricator items', err)
-        failed('items', err, () => void fetchItems())
-      }
-    } finally {
-      if (itemLoads.isCurrent(mine)) itemsLoading.value = false
+      logFailure('Failed to load fabricator items', err)
+      failed('items', err, () => void fetchItems())
     }
+    itemsLoading.value = false
   }
 
   async function fetchDetail(itemId: ItemId): Promise<void> {
     const urls = ctx.urls.value
-    const headers = ctx.headers()
-    if (!urls || !headers) return
-    const mine = detailLoads.next()
+    if (!urls || !site.signedIn()) return
     detailLoading.value = true
     detail.value = null
     loadError.value = null
     try {
-      const reply = await http.get(urls.detail(itemId), { headers })
-      if (detailLoads.isCurrent(mine)) detail.value = normalizeDetail(reply.data, itemId, nameIn(allItems.value, itemId), ctx.base.value)
+      const outcome = await site.latest(LOADS.detail, (signal) => site.get(urls.detail(itemId), { signal }))
+      if (!outcome.current) return
+      detail.value = normalizeDetail(outcome.value.data, itemId, nameIn(allItems.value, itemId), ctx.base.value)
     } catch (err) {
-      if (detailLoads.isCurrent(mine)) {
-        logFailure('Failed to load fabricator detail', err)
-        failed('detail', err, () => void fetchDetail(itemId))
-      }
-    } finally {
-      if (detailLoads.isCurrent(mine)) detailLoading.value = false
+      logFailure('Failed to load fabricator detail', err)
+      failed('detail', err, () => void fetchDetail(itemId))
     }
+    detailLoading.value = false
   }
 
   /** A fresh detail after a toggle, silently: applied only when nothing newer was asked. */
   async function refreshDetail(itemId: ItemId, knownName: string | undefined): Promise<FabricatorDetail | null> {
     const urls = ctx.urls.value
-    const headers = ctx.headers()
-    if (!urls || !headers) return null
+    if (!urls || !site.signedIn()) return null
     try {
-      const reply = await http.get(urls.detail(itemId), { headers })
+      const reply = await site.get(urls.detail(itemId))
       return normalizeDetail(reply.data, itemId, knownName, ctx.base.value)
     } catch {
       return null
@@ -120,13 +108,13 @@ export function useGuidedSearch(ctx: FabricatorContext) {
   }
 
   function clearDetail(): void {
-    detailLoads.drop()
+    site.cancel(LOADS.detail)
     detail.value = null
     detailLoading.value = false
     if (loadError.value?.kind === 'detail') loadError.value = null
   }
   function clearItems(): void {
-    itemLoads.drop()
+    site.cancel(LOADS.items)
     allItems.value = []
     itemsLoading.value = false
     if (loadError.value?.kind === 'items') loadError.value = null

@@ -3,8 +3,7 @@
 // their results are applied in place to every list that holds the item.
 
 import { ref } from 'vue'
-import { http } from '../shell/http'
-import { failureLine, logFailure, nameIn, replySequence, type FabricatorContext } from './context'
+import { failureLine, LOADS, logFailure, nameIn, type FabricatorContext } from './context'
 import { deletionSucceeded, normalizeDetail, sameOriginUrl, toggledOwned } from './records'
 import type { Catalog } from './useCatalog'
 import type { GuidedSearch } from './useGuidedSearch'
@@ -20,7 +19,7 @@ export function useItemActions(ctx: FabricatorContext, guided: GuidedSearch, cat
   // A failed dialog load, and a failed toggle or deletion: what the member reads of them.
   const modalError = ref<string | null>(null)
   const actionError = ref<string | null>(null)
-  const modalLoads = replySequence()
+  const { site } = ctx
 
   const catalogName = (id: ItemId) => catalog.catalogSections.value.map((s) => nameIn(s.items, id)).find((n) => n !== undefined)
 
@@ -36,30 +35,31 @@ export function useItemActions(ctx: FabricatorContext, guided: GuidedSearch, cat
 
   async function openModal(itemId: ItemId): Promise<void> {
     modalItemId = itemId
-    const mine = modalLoads.next()
     modalOpen.value = true
     modalLoading.value = true
     modalDetail.value = null
     modalError.value = null
     actionError.value = null
     const urls = ctx.urls.value
-    const headers = ctx.headers()
-    try {
-      if (!urls || !headers) return
-      const reply = await http.get(urls.detail(itemId), { headers })
-      if (modalLoads.isCurrent(mine)) modalDetail.value = normalizeDetail(reply.data, itemId, nameIn(guided.allItems.value, itemId) ?? catalogName(itemId), ctx.base.value)
-    } catch (err) {
-      if (modalLoads.isCurrent(mine)) {
-        logFailure('Failed to load modal detail', err)
-        modalError.value = failureLine(err)
-      }
-    } finally {
-      if (modalLoads.isCurrent(mine)) modalLoading.value = false
+    if (!urls || !site.signedIn()) {
+      // Nothing to ask: a load of the item shown before must not land either.
+      site.cancel(LOADS.modal)
+      modalLoading.value = false
+      return
     }
+    try {
+      const outcome = await site.latest(LOADS.modal, (signal) => site.get(urls.detail(itemId), { signal }))
+      if (!outcome.current) return
+      modalDetail.value = normalizeDetail(outcome.value.data, itemId, nameIn(guided.allItems.value, itemId) ?? catalogName(itemId), ctx.base.value)
+    } catch (err) {
+      logFailure('Failed to load modal detail', err)
+      modalError.value = failureLine(err)
+    }
+    modalLoading.value = false
   }
 
   function closeModal(): void {
-    modalLoads.drop()
+    site.cancel(LOADS.modal)
     modalOpen.value = false
     modalLoading.value = false
     modalDetail.value = null
@@ -81,12 +81,11 @@ export function useItemActions(ctx: FabricatorContext, guided: GuidedSearch, cat
 
   async function toggleBlueprint(itemId: ItemId): Promise<void> {
     const urls = ctx.urls.value
-    const headers = ctx.headers()
-    if (!urls || !headers || blueprintLoading.value) return
+    if (!urls || !site.signedIn() || blueprintLoading.value) return
     blueprintLoading.value = true
     actionError.value = null
     try {
-      const reply = await http.post(urls.blueprintToggle(itemId), undefined, { headers })
+      const reply = await site.post(urls.blueprintToggle(itemId))
       const owned = toggledOwned(reply.data)
       if (owned === null) return
       for (const item of copiesOf(itemId)) item.iOwn = owned
@@ -104,17 +103,16 @@ export function useItemActions(ctx: FabricatorContext, guided: GuidedSearch, cat
 
   async function deleteRecipe(itemId: ItemId): Promise<void> {
     const shown = modalDetail.value
-    const headers = ctx.headers()
     // The token goes to the site's own origin only.
     const address = sameOriginUrl(shown?.deleteUrl, ctx.base.value)
-    if (!shown || !address || !headers || deleteLoading.value) return
+    if (!shown || !address || !site.signedIn() || deleteLoading.value) return
     if (!(await confirm(`Supprimer la recette de « ${shown.name} » ?`))) return
     // The dialog may have been closed, or another item opened, while the member was asked.
     if (modalDetail.value !== shown || deleteLoading.value) return
     deleteLoading.value = true
     actionError.value = null
     try {
-      const reply = await http.post(address, undefined, { headers })
+      const reply = await site.post(address)
       if (!deletionSucceeded(reply.data)) return
       for (const item of copiesOf(itemId)) Object.assign(item, { hasRecipe: false, iOwn: false })
       const guidedDetail = guided.detail.value

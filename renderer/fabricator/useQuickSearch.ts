@@ -2,8 +2,7 @@
 // blank; only the answer to the newest request is shown.
 
 import { getCurrentScope, onScopeDispose, ref, watch } from 'vue'
-import { http } from '../shell/http'
-import { failureLine, logFailure, replySequence, type FabricatorContext } from './context'
+import { failureLine, LOADS, logFailure, type FabricatorContext } from './context'
 import { readItems } from './records'
 import type { FabricatorItem } from './types'
 
@@ -16,14 +15,13 @@ export function useQuickSearch(ctx: FabricatorContext) {
   const globalSearchError = ref<string | null>(null)
   const globalSearchOpen = ref(false)
   let globalSearchTimer: ReturnType<typeof setTimeout> | null = null
-  const searches = replySequence()
 
   function cancelTimer(): void {
     if (globalSearchTimer !== null) clearTimeout(globalSearchTimer)
     globalSearchTimer = null
   }
   function closeEmpty(): void {
-    searches.drop()
+    ctx.site.cancel(LOADS.search)
     globalSearchResults.value = []
     globalSearchOpen.value = false
     globalSearchLoading.value = false
@@ -31,27 +29,25 @@ export function useQuickSearch(ctx: FabricatorContext) {
   }
 
   async function fetchGlobalSearch(q: string): Promise<void> {
+    const { site } = ctx
     const urls = ctx.urls.value
-    const headers = ctx.headers()
-    if (!urls || !headers || q.trim() === '') {
+    if (!urls || !site.signedIn() || q.trim() === '') {
       closeEmpty()
       return
     }
-    const mine = searches.next()
     globalSearchLoading.value = true
     globalSearchOpen.value = true
     globalSearchError.value = null
     try {
-      const reply = await http.get(urls.itemSearch, { headers, params: { q } })
-      if (searches.isCurrent(mine)) globalSearchResults.value = readItems(reply.data)
+      const outcome = await site.latest(LOADS.search, (signal) => site.get(urls.itemSearch, { params: { q }, signal }))
+      if (!outcome.current) return
+      globalSearchResults.value = readItems(outcome.value.data)
     } catch (err) {
-      if (!searches.isCurrent(mine)) return
       logFailure('Failed to search fabricator items', err)
       globalSearchResults.value = []
       globalSearchError.value = failureLine(err)
-    } finally {
-      if (searches.isCurrent(mine)) globalSearchLoading.value = false
     }
+    globalSearchLoading.value = false
   }
 
   watch(globalSearch, (text) => {

@@ -5,8 +5,9 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, watch } from 'vue'
 import { storeToRefs } from 'pinia'
 import { valueText } from '../../bridge/logText'
-import { failureText, http, unwrap } from '../shell/http'
+import { failureText, unwrap } from '../shell/http'
 import { logger } from '../shell/logger'
+import { useSiteClient } from '../shell/siteClient'
 import { useAppStore } from '../shell/stores/app'
 import { createOverlayUrls, idSegment } from '../shell/urls'
 import { createLiveLoad } from '../shell/liveLoad'
@@ -43,12 +44,15 @@ function emptyModal() {
   return { open: false, q: '', results: [] as InventoryItemRef[], searching: false, selected: null as InventoryItemRef | null, stacks: [] as AddStack[], saving: false, status: '' }
 }
 
+const LIST_LOAD = 'inventory:list'
+const ITEM_SEARCH = 'inventory:item-search'
+
 export function useInventory() {
   const app = useAppStore()
   const { settings, bearerToken, status } = storeToRefs(app)
   const mercure = useMercure('inventory')
   const urls = computed(() => (settings.value ? createOverlayUrls(settings.value) : null))
-  const headers = () => ({ Authorization: `Bearer ${bearerToken.value ?? ''}` })
+  const site = useSiteClient()
 
   const items = ref<InventoryEntry[]>([])
   const loading = ref(false)
@@ -73,47 +77,48 @@ export function useInventory() {
   /** The entry's address: its id as a whole number, encoded; none for any other id. */
   const entryUrl = (id: EntryId) => (idSegment(id) !== null ? (urls.value?.inventory.show(id) ?? '') : '')
 
-  let loadSeq = 0
   async function fetchAll(): Promise<void> {
     const address = urls.value?.inventory.index
-    if (!bearerToken.value || !address) return
-    const mine = ++loadSeq
+    if (!site.signedIn() || !address) return
     loading.value = true
     error.value = null
     try {
-      const reply = await http.get(address, { headers: headers() })
-      if (mine === loadSeq) items.value = listOf<InventoryEntry>(reply.data, true)
+      const outcome = await site.latest(LIST_LOAD, (signal) => site.get(address, { signal }))
+      if (!outcome.current) return
+      items.value = listOf<InventoryEntry>(outcome.value.data, true)
     } catch (err) {
-      if (mine !== loadSeq) return
       logFailure('[Inventory] fetch error', err)
       error.value = failureText(err, 'Erreur de chargement')
       items.value = []
-    } finally {
-      if (mine === loadSeq) loading.value = false
     }
+    loading.value = false
   }
 
-  async function searchPoi(text: string): Promise<StarmapPoi[]> {
+  async function searchPoi(text: string, signal: AbortSignal): Promise<StarmapPoi[]> {
     const address = urls.value?.starmap.poiSearch
     if (!address || text.length < 2) return []
     try {
-      const reply = await http.get(address, { headers: headers(), params: { q: text } })
+      const reply = await site.get(address, { params: { q: text }, signal })
       return listOf<StarmapPoi>(reply.data)
     } catch {
       return []
     }
   }
 
-  // Each chooser shows the answer to its newest search only.
-  const poiSeq = new WeakMap<LocationChoice, number>()
+  // Each chooser shows the answer to its newest search only: a load key of its own.
+  const poiKeys = new WeakMap<LocationChoice, string>()
+  let poiChoosers = 0
+  function poiKey(choice: LocationChoice): string {
+    let key = poiKeys.get(choice)
+    if (key === undefined) poiKeys.set(choice, (key = `inventory:place:${++poiChoosers}`))
+    return key
+  }
   async function searchLocation(choice: LocationChoice, text: string, stillOpen: () => boolean): Promise<void> {
     choice.locationQ = text
-    const mine = (poiSeq.get(choice) ?? 0) + 1
-    poiSeq.set(choice, mine)
     choice.locationSearching = text.length >= 2
-    const found = await searchPoi(text)
-    if (poiSeq.get(choice) !== mine || !stillOpen()) return
-    choice.locationResults = found
+    const found = await site.latest(poiKey(choice), (signal) => searchPoi(text, signal))
+    if (!found.current || !stillOpen()) return
+    choice.locationResults = found.value
     choice.locationSearching = false
   }
 
@@ -121,7 +126,7 @@ export function useInventory() {
   const placeUnpicked = (choice: LocationChoice) => !choice.selectedLocation && choice.locationQ.trim() !== ''
 
   function pickLocation(choice: LocationChoice, poi: StarmapPoi | null): void {
-    poiSeq.set(choice, (poiSeq.get(choice) ?? 0) + 1)
+    site.cancel(poiKey(choice))
     choice.selectedLocation = poi
     choice.locationQ = ''
     choice.locationResults = []
@@ -137,12 +142,11 @@ export function useInventory() {
     if (stack) void searchLocation(stack, text, () => addModal.stacks.includes(stack))
   }
 
-  let itemSeq = 0
   async function searchItems(text: string): Promise<void> {
     addModal.q = text
-    const mine = ++itemSeq
     const address = urls.value?.inventory.search
     if (!address || text.length < 2) {
+      site.cancel(ITEM_SEARCH)
       addModal.results = []
       addModal.searching = false
       return
@@ -150,12 +154,12 @@ export function useInventory() {
     addModal.searching = true
     let results: InventoryItemRef[] = []
     try {
-      const reply = await http.get(address, { headers: headers(), params: { q: text } })
-      results = listOf<InventoryItemRef>(reply.data)
+      const outcome = await site.latest(ITEM_SEARCH, (signal) => site.get(address, { params: { q: text }, signal }))
+      if (!outcome.current) return
+      results = listOf<InventoryItemRef>(outcome.value.data)
     } catch {
       results = []
     }
-    if (mine !== itemSeq) return
     addModal.results = results
     addModal.searching = false
   }
@@ -181,7 +185,7 @@ export function useInventory() {
     const address = entryUrl(id)
     if (!address) return
     try {
-      await http.delete(address, { headers: headers() })
+      await site.delete(address)
       dropEntry(id)
     } catch (err) {
       logFailure('[Inventory] delete error', err)
@@ -214,7 +218,7 @@ export function useInventory() {
     if (!address) return
     const poiId = row.selectedLocation?.id ?? null
     try {
-      await http.put(address, { quantity: row.qty, quality: row.quality ?? '', poiId }, { headers: headers() })
+      await site.put(address, { quantity: row.qty, quality: row.quality ?? '', poiId })
     } catch (err) {
       logFailure('[Inventory] save error', err)
       return
@@ -244,7 +248,7 @@ export function useInventory() {
   function resetAddModal(): void {
     if (closeTimer !== null) clearTimeout(closeTimer)
     closeTimer = null
-    itemSeq++
+    site.cancel(ITEM_SEARCH)
     dialogSeq++
     Object.assign(addModal, emptyModal())
   }
@@ -253,7 +257,7 @@ export function useInventory() {
     if (addModal.stacks.length === 0) addStack()
   }
   function chooseItem(item: InventoryItemRef | null): void {
-    itemSeq++
+    site.cancel(ITEM_SEARCH)
     addModal.selected = item
     addModal.q = ''
     addModal.results = []
@@ -280,20 +284,16 @@ export function useInventory() {
       for (const stack of [...addModal.stacks]) {
         if (!stillOpen()) break
         try {
-          await http.post(
-            address,
-            {
-              externalId: item.externalId,
-              name: item.name,
-              section: item.section,
-              categoryName: item.categoryName,
-              screenshot: item.screenshot ?? null,
-              quantity: stack.qty ?? '',
-              quality: stack.quality ?? '',
-              poiId: stack.selectedLocation?.id ?? null,
-            },
-            { headers: headers() },
-          )
+          await site.post(address, {
+            externalId: item.externalId,
+            name: item.name,
+            section: item.section,
+            categoryName: item.categoryName,
+            screenshot: item.screenshot ?? null,
+            quantity: stack.qty ?? '',
+            quality: stack.quality ?? '',
+            poiId: stack.selectedLocation?.id ?? null,
+          })
           sent = true
         } catch (err) {
           if (!stillOpen()) break
@@ -351,13 +351,13 @@ export function useInventory() {
     void reloadList()
     const info = urls.value?.inventory.mercureInfo
     // The stream's opening reloads: what changed before it opened is in that answer.
-    if (info) void mercure.connect(info, `Bearer ${token}`, onLiveMessage, () => void reloadList())
+    if (info) void mercure.connect(info, site.authorization(), onLiveMessage, () => void reloadList())
   }
 
   /** Drops everything of the member whose token went: list, rows, dialog and stream. */
   function forgetMember(): void {
     startedFor = null
-    loadSeq++
+    site.cancel(LIST_LOAD)
     live.reset()
     items.value = []
     loading.value = false

@@ -1,10 +1,9 @@
 // Fetching a map's record, image and features with the member's bearer token.
 // The bearer goes to the site's own origin only: an image elsewhere is fetched without it.
 
-import { http, HttpError, unwrap } from '../shell/http'
+import { HttpError, unwrap } from '../shell/http'
+import type { SiteClient } from '../shell/siteClient'
 import { featureListOf, type MapFeature, type MapInfo } from './types'
-
-export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
 
 /** The detail page's rule: the site base in front of any image address. */
 export function pageImageUrl(base: string, imageUrl: unknown): string {
@@ -33,8 +32,11 @@ export function sameSite(address: string, base: string): boolean {
 
 export type ImageResult = { ok: true; blob: Blob } | { ok: false; status: number | null }
 
-/** The image body; a failure gives the status (null when no answer came or the address is not usable). */
-export async function fetchImage(address: string, base: string, token: string, signal?: AbortSignal): Promise<ImageResult> {
+/**
+ * The image body; a failure gives the status (null when no answer came or the address is
+ * not usable). `authorization` is the site client's value, sent to the site's own origin only.
+ */
+export async function fetchImage(address: string, base: string, authorization: string, signal?: AbortSignal): Promise<ImageResult> {
   let protocol: string
   try {
     protocol = new URL(address).protocol
@@ -43,7 +45,8 @@ export async function fetchImage(address: string, base: string, token: string, s
   }
   if (protocol !== 'https:' && protocol !== 'http:') return { ok: false, status: null }
   try {
-    const res = await fetch(address, { headers: sameSite(address, base) ? bearer(token) : {}, signal })
+    const headers: Record<string, string> = authorization && sameSite(address, base) ? { Authorization: authorization } : {}
+    const res = await fetch(address, { headers, signal })
     if (!res.ok) return { ok: false, status: res.status }
     return { ok: true, blob: await res.blob() }
   } catch {
@@ -57,13 +60,15 @@ export function mapInfoOf(body: unknown): MapInfo | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as MapInfo) : null
 }
 
-export async function getMapInfo(address: string, token: string): Promise<MapInfo | null> {
-  const reply = await http.get(address, { headers: bearer(token) })
+type SiteReader = Pick<SiteClient, 'get'>
+
+export async function getMapInfo(site: SiteReader, address: string): Promise<MapInfo | null> {
+  const reply = await site.get(address)
   return mapInfoOf(reply.data)
 }
 
-export async function getFeatures(address: string, token: string): Promise<MapFeature[]> {
-  const reply = await http.get(address, { headers: bearer(token) })
+export async function getFeatures(site: SiteReader, address: string): Promise<MapFeature[]> {
+  const reply = await site.get(address)
   return featureListOf(reply.data)
 }
 

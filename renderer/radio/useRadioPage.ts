@@ -15,15 +15,14 @@ export function useRadioPage(): void {
   const live = useMercure('radio')
 
   async function initRadioPage(): Promise<void> {
-    const token = app.bearerToken
-    const infoUrl = radioPaths.mercureInfo({ settings: app.settings ?? null, token })
-    if (!app.status.authReady || !token || !infoUrl) return
+    const infoUrl = radioPaths.mercureInfo({ settings: app.settings ?? null })
+    if (!app.status.authReady || !app.site.signedIn() || !infoUrl) return
     await radio.init()
     await radio.fetchAllParticipants(true).catch(() => logger.debug('[RadioPage] fetchAllParticipants failed'))
     // The opening reads every channel again: a change made before the stream opened is in that read.
     await live.connect(
       infoUrl,
-      `Bearer ${token}`,
+      app.site.authorization(),
       (message) => void radio.refreshParticipantsFromMercureEvent(message),
       () => void radio.fetchAllParticipants(true).catch(() => logger.debug('[RadioPage] fetchAllParticipants failed')),
     )

@@ -26,20 +26,27 @@ describe('SettingsPage', () => {
     w.unmount()
   })
 
-  it('road (a) keeps its control disabled until the connection check ends, and stores at once', async () => {
+  it('road (a) keeps its control disabled while the host stores, and gives it back without a connection check', async () => {
     const t = settingsHost()
-    const check = held()
-    t.fake.fn('checkConnection').mockImplementationOnce(() => check.promise)
     const w = await t.mount(SettingsPage)
+    const before = t.app.status
+    const answer = held<unknown>()
+    const store = t.fake.fn('updateSettings').getMockImplementation()!
+    t.fake.fn('updateSettings').mockImplementationOnce(async (partial) => {
+      await answer.promise
+      return store(partial)
+    })
+    t.fake.fn('checkConnection').mockClear()
     await w.find('[data-test="agenda-switch"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="agenda-switch"]').attributes('disabled')).toBeDefined()
+    answer.resolve(undefined)
     await flushPromises()
     expect(t.stored().agendaNotificationsEnabled).toBe(false)
     expect(t.app.settings?.agendaNotificationsEnabled).toBe(false)
-    expect(w.find('[data-test="agenda-switch"]').attributes('disabled')).toBeDefined()
-    check.resolve({ connected: false, level: 'network_error', siteOnline: false, authReady: false, message: 'fetch failed', latencyMs: null })
-    await flushPromises()
     expect(w.find('[data-test="agenda-switch"]').attributes('disabled')).toBeUndefined()
-    expect(t.app.status.level).toBe('network_error')
+    expect(t.fake.fn('checkConnection')).not.toHaveBeenCalled()
+    expect(t.app.status).toBe(before)
     w.unmount()
   })
 })

@@ -1,6 +1,6 @@
 // The two ways a settings tab writes to the host. Road (a): the app store's
-// `saveSettings` (the host merges the keys, the answer replaces the window's copy,
-// then a connection check). Road (b): a dedicated host setter, then the whole record
+// `saveSettings` (the host merges the keys, the answer replaces the window's copy;
+// the connection is checked only when the site's address changed). Road (b): a dedicated host setter, then the whole record
 // read again. Each control passes its own saving flag and, where it has one, its
 // error text.
 

@@ -71,6 +71,13 @@ describe('useMercure', () => {
     expect(got).toEqual([{ action: 'upsert', item: { id: 3 } }, 'pas du json', 42])
   })
 
+  it('sends no authorization header when given none', async () => {
+    const { sub } = screen('session')
+    await sub.connect(INFO_URL, '', () => {})
+    const [, init] = fetchMock.mock.calls[0]
+    expect(init.headers).not.toHaveProperty('Authorization')
+  })
+
   it('uses the session stream for the "session" channel', async () => {
     const { sub } = screen('session')
     const got: unknown[] = []

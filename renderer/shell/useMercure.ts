@@ -109,7 +109,8 @@ export function useMercure(channel: string = DEFAULT_CHANNEL): MercureSubscripti
     const ops = ipc(channel)
     try {
       logger.info(`${tag} fetch mercure-info →`, mercureInfoUrl)
-      const { data } = await http.get(mercureInfoUrl, { headers: { Authorization: authHeader } })
+      // An empty value means no token is held: the request then goes without the header.
+      const { data } = await http.get(mercureInfoUrl, { headers: authHeader ? { Authorization: authHeader } : {} })
       if (removed) return
       const body = (data ?? {}) as Record<string, unknown>
       logger.info(`${tag} mercure-info reçu`, body.hubUrl, body.topic)

@@ -2,12 +2,13 @@
 // a load runs, and the failure's text. A failed load empties the list, so the page
 // shows its error state instead of stale rows; a load keeps the rows it replaces.
 
-import { computed, onMounted, ref, type Ref } from 'vue'
+import { onMounted, ref, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { useAppStore } from './stores/app'
-import { createOverlayUrls, type OverlayUrls } from './urls'
-import { http, type HttpOptions } from './http'
+import type { OverlayUrls } from './urls'
+import type { HttpOptions } from './http'
 import { logger } from './logger'
+import { useSiteClient } from './siteClient'
 
 export interface SiteListOptions<T> {
   address: (urls: OverlayUrls) => string
@@ -32,21 +33,21 @@ export interface SiteList<T> {
 
 /** Loads once on mounting when the member is signed in; later loads are the page's to start. */
 export function useSiteList<T>(options: SiteListOptions<T>): SiteList<T> {
-  const { status, bearerToken, settings } = storeToRefs(useAppStore())
+  const { status } = storeToRefs(useAppStore())
+  const site = useSiteClient()
   const items = ref<T[]>([]) as Ref<T[]>
   const loading = ref(false)
   const error = ref<string | null>(null)
-  const urls = computed(() => (settings.value ? createOverlayUrls(settings.value) : null))
 
   async function load(): Promise<void> {
-    const token = bearerToken.value
-    const url = urls.value ? options.address(urls.value) : ''
-    if (!token || !url) return
+    const urls = site.urls()
+    const url = urls ? options.address(urls) : ''
+    if (!site.signedIn() || !url) return
     loading.value = true
     error.value = null
     if (options.requestLog) logger.info(options.requestLog, url)
     try {
-      const reply = await http.get(url, { headers: { Authorization: `Bearer ${token}` }, params: options.params })
+      const reply = await site.get(url, { params: options.params })
       items.value = options.read(reply.data)
     } catch (err) {
       logger.error(options.failureLog, err)

@@ -3,9 +3,10 @@
 
 import { computed, reactive, ref, watch, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
-import { http, isRetryable } from '../shell/http'
+import { isRetryable } from '../shell/http'
 import { tolvar } from '../shell/ipc'
 import { logger } from '../shell/logger'
+import { useSiteClient } from '../shell/siteClient'
 import { useAppStore } from '../shell/stores/app'
 import { createOverlayUrls } from '../shell/urls'
 import { useMercure } from '../shell/useMercure'
@@ -13,17 +14,19 @@ import { failureText, legKey, orderOf, orderTitle } from './records'
 import type { TransportLeg, TransportOrder } from './types'
 import { confirm } from '../ui/useConfirm'
 
-export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
-
 export function useTransportContext() {
   const app = useAppStore()
   const { settings, bearerToken, status } = storeToRefs(app)
   const urls = computed(() => (settings.value ? createOverlayUrls(settings.value) : null))
-  return { app, urls, token: bearerToken, status }
+  return { app, urls, token: bearerToken, status, site: useSiteClient() }
 }
 
+// The detail page's loads: only the newest answer of each is shown.
+const ORDER_LOAD = 'transport:order'
+const ORDER_RELOAD = 'transport:order-live'
+
 export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(): void }) {
-  const { app, urls, token, status } = useTransportContext()
+  const { app, urls, token, status, site } = useTransportContext()
   const mercure = useMercure('transport')
   const order = ref<TransportOrder | null>(null)
   const loading = ref(false)
@@ -36,37 +39,33 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
   const savingLegs = reactive(new Set<string>())
   const expandedLegs = reactive(new Set<string>())
   let left = false
-  let loadSeq = 0
 
   // Every live message and every opening of the stream reads the order again; only
   // the newest read is shown.
-  let reloadSeq = 0
   async function reload(): Promise<void> {
-    const t = token.value
     const address = urls.value?.transports.show(orderId.value)
-    if (!t || !address) return
-    const seq = ++reloadSeq
+    if (!token.value || !address) return
     try {
-      const reply = await http.get(address, { headers: bearer(t) })
-      const next = orderOf(reply.data)
-      if (next && !left && seq === reloadSeq) order.value = next
+      const outcome = await site.latest(ORDER_RELOAD, (signal) => site.get(address, { signal }))
+      const next = outcome.current ? orderOf(outcome.value.data) : null
+      if (next && !left) order.value = next
     } catch (err) {
       logger.warn('[TransportDetail] rechargement en direct impossible :', err)
     }
   }
 
   async function fetchOrder(): Promise<void> {
-    const t = token.value
     const u = urls.value
     const address = u?.transports.show(orderId.value)
-    if (!t || !u || !address) return
-    const seq = ++loadSeq
+    if (!token.value || !u || !address) return
     loading.value = true
     error.value = null
     try {
-      const reply = await http.get(address, { headers: bearer(t) })
-      if (seq !== loadSeq || left) return
-      const next = orderOf(reply.data)
+      const outcome = await site.latest(ORDER_LOAD, (signal) => site.get(address, { signal }))
+      if (!outcome.current) return
+      loading.value = false
+      if (left) return
+      const next = orderOf(outcome.value.data)
       // An answer without an order (none, or a record without id) is nothing to show: the page says so.
       order.value = next && next.id !== undefined && next.id !== null ? next : null
       if (!order.value) {
@@ -75,20 +74,18 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
         return
       }
       // The opening reloads too: a change made before the stream opened is in that read.
-      void mercure.connect(u.transports.mercureInfo, `Bearer ${t}`, () => void reload(), () => void reload())
+      void mercure.connect(u.transports.mercureInfo, site.authorization(), () => void reload(), () => void reload())
     } catch (err) {
-      if (seq !== loadSeq || left) return
+      loading.value = false
+      if (left) return
       logger.error('[TransportDetail] chargement impossible :', err)
       error.value = failureText(err, 'Erreur de chargement')
       retryable.value = isRetryable(err)
-    } finally {
-      if (seq === loadSeq) loading.value = false
     }
   }
 
   async function toggleLeg(leg: TransportLeg): Promise<void> {
-    const t = token.value
-    if (!t || !order.value || !urls.value) return
+    if (!token.value || !order.value || !urls.value) return
     if (leg.legId === null || leg.legId === undefined) return
     const address = urls.value.transports.progress(leg.legId)
     if (!address) return
@@ -97,7 +94,7 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
     savingLegs.add(key)
     const completed = leg.completed !== true
     try {
-      await http.post(address, { completed }, { headers: bearer(t) })
+      await site.post(address, { completed })
       // The shown order may have been reloaded meanwhile: mark the leg by its id there.
       const shown = order.value?.itinerary?.lines?.find((l) => l && String(l.legId) === key)
       if (shown) shown.completed = completed
@@ -111,12 +108,11 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
   }
 
   async function generateItinerary(): Promise<void> {
-    const t = token.value
     const address = urls.value?.transports.generate(orderId.value)
-    if (!t || !address || !order.value || generatingItinerary.value) return
+    if (!token.value || !address || !order.value || generatingItinerary.value) return
     generatingItinerary.value = true
     try {
-      await http.post(address, {}, { headers: bearer(t) })
+      await site.post(address, {})
       await fetchOrder()
     } catch (err) {
       logger.error('[TransportDetail] génération impossible :', err)
@@ -128,16 +124,15 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
   }
 
   async function deleteOrder(): Promise<void> {
-    const t = token.value
     const address = urls.value?.transports.show(orderId.value)
     const current = order.value
-    if (!t || !address || !current || deleting.value) return
+    if (!token.value || !address || !current || deleting.value) return
     const name = orderTitle(current.name, current.id)
     if (!(await confirm(`Supprimer l'ordre "${name}" ? Cette action est irréversible.`))) return
     if (order.value !== current || deleting.value) return
     deleting.value = true
     try {
-      await http.delete(address, { headers: bearer(t) })
+      await site.delete(address)
       app.transportsLoaded = false
       callbacks.onDeleted()
     } catch (err) {
@@ -165,8 +160,8 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
   // member's sign-in loads it again with that member's token.
   watch(token, (next, before) => {
     if (!before || next === before || left) return
-    loadSeq++
-    reloadSeq++
+    site.cancel(ORDER_LOAD)
+    site.cancel(ORDER_RELOAD)
     order.value = null
     error.value = null
     loading.value = false

@@ -3,10 +3,10 @@
 // save-and-generate, header generation and deletion.
 
 import { computed, ref, type Ref } from 'vue'
-import { http, isRetryable } from '../shell/http'
+import { isRetryable } from '../shell/http'
 import { logger } from '../shell/logger'
 import { valueText } from '../../bridge/logText'
-import { bearer, useTransportContext } from './useTransportDetail'
+import { useTransportContext } from './useTransportDetail'
 import { failureText } from './records'
 import { useFieldSearch } from './useFieldSearch'
 import { confirm } from '../ui/useConfirm'
@@ -43,7 +43,7 @@ export function createdIdOf(body: unknown): number | string | null {
 }
 
 export function useTransportForm(routeId: Ref<number | null>, navigate: { toList(): void; toDetail(id: number | string): void }) {
-  const { app, urls, token, status } = useTransportContext()
+  const { app, urls, token, status, site } = useTransportContext()
   const draft = ref<TransportDraft>(emptyDraft())
   const loading = ref(false)
   const saving = ref(false)
@@ -63,12 +63,11 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
   const orderLoaded = ref(routeId.value === null)
   const editMode = computed(() => routeId.value !== null)
 
-  const headers = () => bearer(token.value ?? '')
   const ready = () => !!token.value && !!urls.value
 
   async function searchBy<T>(address: string | undefined, text: string): Promise<T[]> {
     if (!ready() || !address) return []
-    const reply = await http.get(`${address}?q=${encodeURIComponent(text)}`, { headers: headers() })
+    const reply = await site.get(`${address}?q=${encodeURIComponent(text)}`)
     return listOf<T>((reply.data as { data?: unknown } | null)?.data)
   }
   const places = useFieldSearch<StarmapPoi>((text) => searchBy(urls.value?.starmap.poiSearch, text))
@@ -78,7 +77,7 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
     const address = urls.value?.market.shipModels
     if (!ready() || !address) return
     try {
-      const reply = await http.get(address, { headers: headers() })
+      const reply = await site.get(address)
       const value = (reply.data as { data?: unknown } | null)?.data ?? reply.data
       shipModels.value = listOf<ReferenceShipModel>(value)
     } catch (err) {
@@ -111,7 +110,7 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
     loading.value = true
     error.value = null
     try {
-      const reply = await http.get(address, { headers: headers() })
+      const reply = await site.get(address)
       const order = storedOrderOf(reply.data)
       if (!order) {
         error.value = 'Ordre introuvable'
@@ -164,10 +163,10 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
     const payload = payloadOf(draft.value)
     try {
       if (savedId.value !== null) {
-        const reply = await http.patch(u.transports.show(savedId.value), payload, { headers: headers() })
+        const reply = await site.patch(u.transports.show(savedId.value), payload)
         return createdIdOf(reply.data) ?? savedId.value
       }
-      const reply = await http.post(u.transports.index, payload, { headers: headers() })
+      const reply = await site.post(u.transports.index, payload)
       const id = createdIdOf(reply.data)
       if (id === null) {
         // Created, but a second save would create another: show the list as it now stands.
@@ -199,7 +198,7 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
     if (id === null || !urls.value) return
     generating.value = true
     try {
-      await http.post(urls.value.transports.generate(id), {}, { headers: headers() })
+      await site.post(urls.value.transports.generate(id), {})
       navigate.toDetail(id)
     } catch (err) {
       logger.error('[TransportForm] generate error:', err)
@@ -214,7 +213,7 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
     if (id === null || !ready() || generatingItinerary.value || saving.value || generating.value) return
     generatingItinerary.value = true
     try {
-      await http.post(urls.value!.transports.generate(id), {}, { headers: headers() })
+      await site.post(urls.value!.transports.generate(id), {})
       await loadOrder()
     } catch (err) {
       logger.error('[TransportForm] generateItinerary error:', err)
@@ -231,7 +230,7 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
     if (savedId.value !== id || deleting.value || saving.value || generating.value) return
     deleting.value = true
     try {
-      await http.delete(urls.value!.transports.show(id), { headers: headers() })
+      await site.delete(urls.value!.transports.show(id))
       app.transportsLoaded = false
       navigate.toList()
     } catch (err) {

@@ -2,10 +2,9 @@
 // site), and the suggestions of every leg that has a route.
 
 import { computed, ref, watch, type Ref } from 'vue'
-import { http } from '../shell/http'
 import { logger } from '../shell/logger'
+import { useSiteClient } from '../shell/siteClient'
 import type { OverlayUrls } from '../shell/urls'
-import { bearer } from './useTransportDetail'
 import { DETAIL_OPPORTUNITY_LIMIT, freespaceForLeg, hasRoute, opportunitiesFor, opportunityLeg } from './market'
 import { legKey, legsInOrder, shipCapacity } from './records'
 import type { MarketOpportunity, TransportLeg, TransportOrder } from './types'
@@ -13,7 +12,10 @@ import type { MarketOpportunity, TransportLeg, TransportOrder } from './types'
 export const SWITCH_FAILED = 'Le réglage des opportunités de marché n’a pas pu être enregistré.'
 export const BUDGET_FAILED = 'Le budget n’a pas pu être enregistré.'
 
+const OPPORTUNITIES_LOAD = 'transport:opportunities'
+
 export function useTransportMarket(order: Ref<TransportOrder | null>, urls: Ref<OverlayUrls | null>, token: Ref<string | null>) {
+  const site = useSiteClient()
   const showMarketOpp = ref(false)
   const marketBudget = ref<number | null>(null)
   const legOpportunities = ref(new Map<string, MarketOpportunity[]>())
@@ -27,45 +29,36 @@ export function useTransportMarket(order: Ref<TransportOrder | null>, urls: Ref<
   const freeSpace = (leg: TransportLeg) => freespaceForLeg(lines.value, capacity.value, leg)
 
   // Only the newest request writes the suggestions; `loadingOpp` follows it.
-  let seq = 0
   async function fetchAllOpportunities(): Promise<void> {
-    const t = token.value
     const address = urls.value?.transports.opportunities
-    if (!t || !address) return
+    if (!token.value || !address) return
     if (capacity.value <= 0) {
       legOpportunities.value = new Map()
       return
     }
     const asked = lines.value.filter((leg) => legKey(leg) !== null && hasRoute(leg))
     if (asked.length === 0) return
-    const mine = ++seq
     loadingOpp.value = true
     const budget = marketBudget.value
+    const body = { legs: asked.map((leg) => opportunityLeg(leg, freeSpace(leg), budget)), limit: DETAIL_OPPORTUNITY_LIMIT }
     try {
-      const reply = await http.post(
-        address,
-        { legs: asked.map((leg) => opportunityLeg(leg, freeSpace(leg), budget)), limit: DETAIL_OPPORTUNITY_LIMIT },
-        { headers: bearer(t) },
-      )
-      if (mine !== seq) return
+      const outcome = await site.latest(OPPORTUNITIES_LOAD, (signal) => site.post(address, body, { signal }))
+      if (!outcome.current) return
       const next = new Map<string, MarketOpportunity[]>()
-      for (const leg of asked) next.set(legKey(leg) as string, opportunitiesFor(reply.data, leg))
+      for (const leg of asked) next.set(legKey(leg) as string, opportunitiesFor(outcome.value.data, leg))
       legOpportunities.value = next
     } catch (err) {
-      if (mine !== seq) return
       logger.warn('[TransportDetail] opportunités indisponibles :', err)
       legOpportunities.value = new Map()
-    } finally {
-      if (mine === seq) loadingOpp.value = false
     }
+    loadingOpp.value = false
   }
 
   async function postSettings(body: Record<string, unknown>): Promise<boolean> {
-    const t = token.value
     const id = order.value?.id
     const address = id !== undefined ? urls.value?.transports.settings(id) : ''
-    if (!t || !address) return false
-    await http.post(address, body, { headers: bearer(t) })
+    if (!token.value || !address) return false
+    await site.post(address, body)
     return true
   }
 

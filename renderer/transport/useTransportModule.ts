@@ -5,18 +5,19 @@
 import { computed, getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
 import type { AppSettings } from '../../bridge/types'
 import { HostEvents } from '../../bridge/members'
-import { http } from '../shell/http'
 import { listen, tolvar } from '../shell/ipc'
 import { logger } from '../shell/logger'
+import { createSiteClient } from '../shell/siteClient'
 import { createOverlayUrls, type OverlayUrls } from '../shell/urls'
 import { usePinnedTransport } from '../shell/usePinnedTransport'
 import { transportListOf } from '../shell/stores/app'
-import { bearer } from './useTransportDetail'
 import { freespaceForLeg, hasRoute, OVERLAY_OPPORTUNITY_LIMIT, opportunitiesFor, opportunityLeg } from './market'
 import { completedCount, legsInOrder, orderOf, shipCapacity } from './records'
 import type { MarketOpportunity, TransportLeg, TransportOrder } from './types'
 
 export const TRANSPORT_REFRESH_MS = 60_000
+const ORDER_LOAD = 'order'
+const OPPORTUNITIES_LOAD = 'opportunities'
 
 /** The order the overlay follows without a pin: the first with no legs or an open leg, else the first. */
 export function activeOrderOf(orders: TransportOrder[]): TransportOrder | null {
@@ -36,6 +37,10 @@ export function useTransportModule(options: { preview: Ref<boolean>; previewOrde
   const marketOppsEnabled = ref(false)
   const marketOppsBudget = ref<number | null>(null)
   const savingStep = ref(false)
+  // The module signs in on its own (the host's exchange for this panel): its road to
+  // the site carries that token.
+  let record: AppSettings | null = null
+  const site = createSiteClient({ settings: () => record, token: () => token.value || null })
 
   const lines = computed(() => legsInOrder(order.value))
   const done = computed(() => completedCount(lines.value))
@@ -57,61 +62,62 @@ export function useTransportModule(options: { preview: Ref<boolean>; previewOrde
     marketOppsBudget.value = typeof record?.marketOppsBudget === 'number' ? record.marketOppsBudget : null
   }
 
-  // A pin changed while an order loads: only the newest load is shown.
-  let orderSeq = 0
-  async function fetchActiveOrder(): Promise<void> {
-    const t = token.value
-    const u = urls.value
-    if (!t || !u) return
-    const seq = ++orderSeq
-    const current = () => alive && seq === orderSeq
-    const pinned = pinnedId.value
+  /** The pinned order, else the active one of the list; undefined when neither could be read. */
+  async function readActiveOrder(u: OverlayUrls, pinned: number | null, overtaken: AbortSignal): Promise<TransportOrder | null | undefined> {
     if (pinned) {
       try {
-        const reply = await http.get(u.transports.show(pinned), { headers: bearer(t) })
+        const reply = await site.get(u.transports.show(pinned))
         const found = orderOf(reply.data)
-        if (found && found.id !== undefined && found.id !== null) {
-          if (current()) order.value = found
-          return
-        }
+        if (found && found.id !== undefined && found.id !== null) return found
       } catch (err) {
         logger.warn('[TransportModule] ordre épinglé indisponible :', err)
       }
     }
-    if (!current()) return
+    if (overtaken.aborted || !alive) return undefined
     try {
-      const reply = await http.get(u.transports.index, { headers: bearer(t) })
-      if (current()) order.value = activeOrderOf(transportListOf(reply.data) as unknown as TransportOrder[])
+      const reply = await site.get(u.transports.index)
+      return activeOrderOf(transportListOf(reply.data) as unknown as TransportOrder[])
     } catch (err) {
       logger.warn('[TransportModule] liste des transports indisponible :', err)
+      return undefined
     }
+  }
+
+  // A pin changed while an order loads: only the newest load is shown.
+  async function fetchActiveOrder(): Promise<void> {
+    const u = urls.value
+    if (!token.value || !u) return
+    const pinned = pinnedId.value
+    const outcome = await site.latest(ORDER_LOAD, (overtaken) => readActiveOrder(u, pinned, overtaken))
+    if (outcome.current && alive && outcome.value !== undefined) order.value = outcome.value
   }
 
   // The leg and switches of the last request: a reload that brings the same leg
   // record asks only once (the order load and the next-leg change both ask).
   let asked: { leg: TransportLeg | null; enabled: boolean; budget: number | null } | null = null
-  let oppSeq = 0
   async function fetchMarketOpps(force = false): Promise<void> {
     const leg = nextLeg.value
     const enabled = marketOppsEnabled.value
     const budget = marketOppsBudget.value
     if (!force && asked && asked.leg === leg && asked.enabled === enabled && asked.budget === budget) return
     asked = { leg, enabled, budget }
-    const seq = ++oppSeq
-    const t = token.value
     const address = urls.value?.transports.opportunities
     const free = leg ? freespaceForLeg(lines.value, shipCapacity(order.value), leg) : 0
-    if (!enabled || !t || !address || !leg || !hasRoute(leg) || free <= 0) {
+    if (!enabled || !token.value || !address || !leg || !hasRoute(leg) || free <= 0) {
+      site.cancel(OPPORTUNITIES_LOAD)
       marketOpps.value = []
       return
     }
-    try {
-      const reply = await http.post(address, { legs: [opportunityLeg(leg, free, budget)], limit: OVERLAY_OPPORTUNITY_LIMIT }, { headers: bearer(t) })
-      if (seq === oppSeq && alive) marketOpps.value = opportunitiesFor(reply.data, leg)
-    } catch (err) {
-      logger.warn('[TransportModule] opportunités indisponibles :', err)
-      if (seq === oppSeq && alive) marketOpps.value = []
-    }
+    const body = { legs: [opportunityLeg(leg, free, budget)], limit: OVERLAY_OPPORTUNITY_LIMIT }
+    const outcome = await site.latest(OPPORTUNITIES_LOAD, async () => {
+      try {
+        return opportunitiesFor((await site.post(address, body)).data, leg)
+      } catch (err) {
+        logger.warn('[TransportModule] opportunités indisponibles :', err)
+        return []
+      }
+    })
+    if (outcome.current && alive) marketOpps.value = outcome.value
   }
 
   async function refresh(): Promise<void> {
@@ -129,7 +135,7 @@ export function useTransportModule(options: { preview: Ref<boolean>; previewOrde
       listen(HostEvents.transportRefresh, () => void fetchActiveOrder()),
     )
     try {
-      const record = await tolvar().getSettings()
+      record = await tolvar().getSettings()
       if (!alive) return
       urls.value = createOverlayUrls(record)
       takeSettings(record)
@@ -153,7 +159,7 @@ export function useTransportModule(options: { preview: Ref<boolean>; previewOrde
     if (options.preview.value || !token.value || !address || savingStep.value) return
     savingStep.value = true
     try {
-      await http.post(address, { completed: true }, { headers: bearer(token.value) })
+      await site.post(address, { completed: true })
       await fetchActiveOrder()
       await fetchMarketOpps()
       void Promise.resolve(tolvar().refreshOverlayTransport()).catch(() => {})

@@ -4,9 +4,10 @@
 
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
-import { computed, ref } from 'vue'
+import { computed, markRaw, ref } from 'vue'
 import { createDefaults } from '../../bridge/settingsDefaults'
 import type { AppSettings } from '../../bridge/types'
+import { createSiteClient } from '../../renderer/shell/siteClient/client'
 import { deferred as deferredValue } from '../deferred'
 
 export const SITE = 'https://site.test/navelle'
@@ -90,11 +91,12 @@ export async function settle(rounds = 10): Promise<void> {
 }
 
 const useFakeAppStore = defineStore('app', () => {
+  const settings = ref<AppSettings | null>(null)
   const bearerToken = ref<string | null>(null)
   // Signed in exactly while a token is held.
   const status = computed(() => ({ connected: bearerToken.value !== null, level: bearerToken.value !== null ? 'connected' : 'missing_api_key', authReady: bearerToken.value !== null }))
   return {
-    settings: ref<AppSettings | null>(null),
+    settings,
     bearerToken,
     profile: ref<Record<string, unknown> | null>(null),
     overlayVisible: ref(false),
@@ -102,6 +104,8 @@ const useFakeAppStore = defineStore('app', () => {
     siteUnreachable: ref(false),
     retryConnection: vi.fn(async () => {}),
     whenStarted: () => Promise.resolve(),
+    // The window's own site client, over this store's settings and token.
+    site: markRaw(createSiteClient({ settings: () => settings.value, token: () => bearerToken.value })),
   }
 })
 

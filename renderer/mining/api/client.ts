@@ -1,8 +1,9 @@
 // The mining REST client: one stateless call per site operation. Every call reads the
 // window's settings and token afresh; failures reach the caller as the HTTP client's error.
 
-import { http, unwrap } from '../../shell/http'
+import { unwrap } from '../../shell/http'
 import { pathSegment } from '../../shell/pathId'
+import { useSiteClient } from '../../shell/siteClient'
 import { isRecord } from '../ids'
 import type {
   BagChangeResult,
@@ -28,7 +29,8 @@ import type {
   ZoneSuggestion,
 } from '../types'
 import { groupBodyResults } from './bodyTree'
-import { NoEndpointError, authHeaders, jsonHeaders, requestContext, startedRequestContext, type MiningUrls, type RequestContext } from './context'
+import { useAppStore } from '../../shell/stores/app'
+import { miningRoad, startedMiningRoad, type MiningUrls } from './context'
 
 type Rec = Record<string, unknown>
 
@@ -44,44 +46,41 @@ export function readObject<T = Rec>(body: unknown): T {
   return unwrap<T>(body)
 }
 
-function withUrls(c: RequestContext): { urls: MiningUrls; token: string | null; base: string } {
-  if (!c.urls) throw new NoEndpointError()
-  return { urls: c.urls, token: c.token, base: c.base }
-}
-
-const urlsOrThrow = async () => withUrls(await startedRequestContext())
-
 /** An id as a path segment; one that would leave the resource it names fails the call before anything is sent. */
 const seg = (id: Id | null | undefined): string => pathSegment(id)
 
+// The token goes when held; writes say they send JSON, even without a body.
+const READ = { auth: 'when-held' } as const
+const WRITE = { auth: 'when-held', headers: { 'Content-Type': 'application/json' } } as const
+
 async function getList<T = Rec>(pick: (u: MiningUrls) => string, params?: Record<string, string>): Promise<T[]> {
-  const { urls, token } = await urlsOrThrow()
-  const res = await http.get(pick(urls), { headers: authHeaders(token), params })
+  const { site, urls } = await startedMiningRoad()
+  const res = await site.get(pick(urls), { ...READ, params })
   return readList<T>(res.data)
 }
 
 async function getObject<T = Rec>(url: (u: MiningUrls) => string): Promise<T> {
-  const { urls, token } = await urlsOrThrow()
-  const res = await http.get(url(urls), { headers: authHeaders(token) })
+  const { site, urls } = await startedMiningRoad()
+  const res = await site.get(url(urls), READ)
   return readObject<T>(res.data)
 }
 
 type Method = 'post' | 'put' | 'patch'
 
 async function send<T = Rec>(method: Method, url: (u: MiningUrls) => string, body?: unknown): Promise<T> {
-  const { urls, token } = await urlsOrThrow()
-  const res = await http[method](url(urls), body, { headers: jsonHeaders(token) })
+  const { site, urls } = await startedMiningRoad()
+  const res = await site[method](url(urls), body, WRITE)
   return readObject<T>(res.data)
 }
 
 async function sendNoReply(method: Method, url: (u: MiningUrls) => string, body?: unknown): Promise<void> {
-  const { urls, token } = await urlsOrThrow()
-  await http[method](url(urls), body, { headers: jsonHeaders(token) })
+  const { site, urls } = await startedMiningRoad()
+  await site[method](url(urls), body, WRITE)
 }
 
 async function remove(url: (u: MiningUrls) => string): Promise<void> {
-  const { urls, token } = await urlsOrThrow()
-  await http.delete(url(urls), { headers: authHeaders(token) })
+  const { site, urls } = await startedMiningRoad()
+  await site.delete(url(urls), READ)
 }
 
 const session = (u: MiningUrls, id: Id, sub = '') => `${u.sessions}/${seg(id)}${sub}`
@@ -108,8 +107,8 @@ export const deleteWorkOrder = (id: Id) => remove((u) => `${u.refineryOrders}/${
 
 /** The completion carries the authorization header alone, and no body. */
 export async function postCompleteWorkOrder(id: Id): Promise<void> {
-  const { urls, token } = await urlsOrThrow()
-  await http.post(`${urls.refineryOrders}/${seg(id)}/complete`, undefined, { headers: authHeaders(token) })
+  const { site, urls } = await startedMiningRoad()
+  await site.post(`${urls.refineryOrders}/${seg(id)}/complete`, undefined, READ)
 }
 
 export const getAllRefineryYields = () => getList<RefineryYieldBonus>((u) => u.refineryYieldsBonus)
@@ -148,8 +147,8 @@ export async function searchWhereBodies(text: string | null | undefined): Promis
 
 /** The body's hierarchy label, else its name; the `data` member is not unwrapped here. */
 export async function fetchBodyLabel(bodyId: Id): Promise<string | null> {
-  const { base, token } = await urlsOrThrow()
-  const res = await http.get(`${base}/mining/api/bodyInfo/${seg(bodyId)}`, { headers: authHeaders(token) })
+  const { site, base } = await startedMiningRoad()
+  const res = await site.get(`${base}/mining/api/bodyInfo/${seg(bodyId)}`, READ)
   const body = res.data
   if (!isRecord(body)) return null
   const label = body.hierarchy ?? body.name
@@ -157,7 +156,8 @@ export async function fetchBodyLabel(bodyId: Id): Promise<string | null> {
 }
 
 export async function fetchSessionShips(): Promise<MiningShip[]> {
-  if (!(await startedRequestContext()).urls) return []
+  await useAppStore().whenStarted()
+  if (!useSiteClient().urls()) return []
   return getList<MiningShip>((u) => u.sessionsShips)
 }
 
@@ -202,8 +202,8 @@ export const updateRock = (rockId: Id, draft: RockDraft) => send<Rock>('patch', 
 export const updateRockStatus = (rockId: Id, status: string) => send<Rec>('patch', (u) => rock(u, rockId, '/status'), { status })
 
 async function sendOptional(url: (u: MiningUrls) => string): Promise<Rec | null> {
-  const { urls, token } = await urlsOrThrow()
-  const res = await http.post(url(urls), undefined, { headers: jsonHeaders(token) })
+  const { site, urls } = await startedMiningRoad()
+  const res = await site.post(url(urls), undefined, WRITE)
   const body = res.data
   if (body === null || body === undefined || body === '') return null
   return readObject<Rec>(body)
@@ -253,7 +253,7 @@ export const transferCrewCargosToSupport = (sessionId: Id, source: { crewId?: Id
 
 /** The session's live-update information address; `connect` of the session subscription fetches it. */
 export function sessionMercureInfoUrl(sessionId: Id): string {
-  const { urls } = withUrls(requestContext())
+  const { urls } = miningRoad()
   return session(urls, sessionId, '/mercure')
 }
 

@@ -6,6 +6,7 @@ import { computed, onScopeDispose, ref } from 'vue'
 import type { PreviewLine, RefineryPreview } from '../types'
 import { formatHms, parseDurationStr } from './workOrderDraft'
 import { woDisplayDuration } from '../../shell/time'
+import { createLatestLanes } from '../../shell/siteClient'
 
 export const ESTIMATE_DELAY_MS = 300
 /** The manual duration's start value when there is no duration yet. */
@@ -29,12 +30,12 @@ export function useDurationEstimate(preview: Preview, format: (seconds: number) 
   const previewLoading = ref(false)
   const scope = {}
   let timer: ReturnType<typeof setTimeout> | null = null
-  let generation = 0
+  const estimates = createLatestLanes()
 
   const cancel = () => {
     if (timer !== null) clearTimeout(timer)
     timer = null
-    generation++
+    estimates.cancel()
   }
 
   function schedulePreviewTime(inputs: EstimateInputs): void {
@@ -50,22 +51,21 @@ export function useDurationEstimate(preview: Preview, format: (seconds: number) 
       return
     }
     previewLoading.value = true
-    const mine = generation
     timer = setTimeout(async () => {
       timer = null
-      let seconds: number | null = null
-      let hasConfig = false
-      try {
-        const reply = await preview(inputs.method, inputs.lines, scope)
-        hasConfig = Boolean(reply?.hasConfig)
-        const d = Number(reply?.durationSeconds ?? 0)
-        seconds = hasConfig && Number.isFinite(d) && Math.trunc(d) > 0 ? Math.trunc(d) : null
-      } catch {
-        hasConfig = false
-      }
-      if (mine !== generation) return
-      previewHasConfig.value = hasConfig
-      previewSeconds.value = seconds
+      const outcome = await estimates.run('estimate', async () => {
+        try {
+          const reply = await preview(inputs.method, inputs.lines, scope)
+          const hasConfig = Boolean(reply?.hasConfig)
+          const d = Number(reply?.durationSeconds ?? 0)
+          return { hasConfig, seconds: hasConfig && Number.isFinite(d) && Math.trunc(d) > 0 ? Math.trunc(d) : null }
+        } catch {
+          return { hasConfig: false, seconds: null }
+        }
+      })
+      if (!outcome.current) return
+      previewHasConfig.value = outcome.value.hasConfig
+      previewSeconds.value = outcome.value.seconds
       previewLoading.value = false
     }, ESTIMATE_DELAY_MS)
   }

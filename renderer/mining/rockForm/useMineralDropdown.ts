@@ -3,6 +3,7 @@
 // so a picker's list, search and highlight last as long as their row.
 
 import { nextTick, toRaw } from 'vue'
+import { createLatestLanes } from '../../shell/siteClient'
 import { useMiningStore } from '../store'
 import type { BodyTreeNode, Id, Mineral, MineralPickerRow } from '../types'
 
@@ -29,16 +30,18 @@ export function filterMinerals(catalogue: readonly Mineral[], text: string): Min
 
 const hasId = (id: unknown): id is Id => id !== null && id !== undefined && id !== ''
 
-// Each body search takes the target's newest generation; a reply of an older one, or one
-// that arrives after a choice or a shortened text, is dropped.
-const bodySearchGenerations = new WeakMap<object, number>()
-function nextGeneration(target: object): number {
-  const key = toRaw(target)
-  const n = (bodySearchGenerations.get(key) ?? 0) + 1
-  bodySearchGenerations.set(key, n)
-  return n
+// Each form's body search is a load of its own from the keystroke on, delay included: a
+// reply to an older text, or one that arrives after a choice or a shortened text, is dropped.
+const bodySearches = createLatestLanes()
+const searchKeys = new WeakMap<object, string>()
+let searchForms = 0
+function searchKey(target: object): string {
+  const form = toRaw(target)
+  let key = searchKeys.get(form)
+  if (key === undefined) searchKeys.set(form, (key = `bodies:${++searchForms}`))
+  return key
 }
-const isNewest = (target: object, n: number) => bodySearchGenerations.get(toRaw(target)) === n
+const waitMs = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /** The picker element around an event's field, where its search field and entries live. */
 function pickerRoot(event: Event | null | undefined): Element | null {
@@ -114,23 +117,24 @@ export function useMineralDropdown() {
   /** Runs 300 ms after an input of 2 characters or more; only the newest text's tree is shown. */
   function searchBodies(text: string, target: BodySearchTarget): void {
     const q = String(text ?? '')
-    const generation = nextGeneration(target)
+    const key = searchKey(target)
     if (q.length < BODY_SEARCH_MIN_LENGTH) {
+      bodySearches.cancel(key)
       target.bodyResults = []
       return
     }
-    setTimeout(() => {
-      void mining
-        .searchWhereBodies(q, toRaw(target))
-        .catch(() => [] as BodyTreeNode[])
-        .then((tree) => {
-          if (isNewest(target, generation)) target.bodyResults = Array.isArray(tree) ? tree : []
-        })
-    }, BODY_SEARCH_DELAY_MS)
+    void bodySearches
+      .run(key, async () => {
+        await waitMs(BODY_SEARCH_DELAY_MS)
+        return mining.searchWhereBodies(q, toRaw(target)).catch(() => [] as BodyTreeNode[])
+      })
+      .then((outcome) => {
+        if (outcome.current) target.bodyResults = Array.isArray(outcome.value) ? outcome.value : []
+      })
   }
 
   function selectBody(node: BodyTreeNode, target: BodySearchTarget): void {
-    nextGeneration(target)
+    bodySearches.cancel(searchKey(target))
     target.selectedBody = node
     target.bodySearch = node.name || node.label || ''
     target.bodyResults = []

@@ -4,7 +4,6 @@
 import { defineStore } from 'pinia'
 import { watch } from 'vue'
 import * as api from '../api/client'
-import { authHeaders, requestContext } from '../api/context'
 import { createContext } from './context'
 import { createCrewActions } from './crews'
 import { createGetters } from './getters'
@@ -56,17 +55,11 @@ export const useMiningStore = defineStore('mining', () => {
     },
   )
 
-  const _headers = () => authHeaders(requestContext().token)
-  const _base = () => requestContext().base
-  const _urls = () => requestContext().urls
 
   return {
     ...state,
     ...getters,
     init,
-    _headers,
-    _base,
-    _urls,
     ...workOrders,
     ...planning,
     ...feed,

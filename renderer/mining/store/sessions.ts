@@ -109,11 +109,10 @@ export function createSessionActions(ctx: StoreContext, feed: LiveFeed) {
   function _openSessionSse(sessionId: Id): Promise<void> {
     return enqueue(async () => {
       if (!ctx.stillOn(sessionId)) return
-      const token = ctx.app().bearerToken
       const url = api.sessionMercureInfoUrl(sessionId)
       await sessionFeed().connect(
         url,
-        `Bearer ${token ?? ''}`,
+        ctx.app().site.authorization(),
         (message) => feed._handleSessionEvent(message, sessionId),
         () => void refreshOpenSession(sessionId),
       )

@@ -6,7 +6,6 @@ import { parseApiError } from '../api/errors'
 import { tolvar } from '../../shell/ipc'
 import { isRecord, isSet, normalizeId, sameId } from '../ids'
 import type { Id, OverlayNotification, PreviewLine, RefineryEvent, RefineryPreview, WorkOrder, WorkOrderDraft, WorkOrderLine } from '../types'
-import { requestContext } from '../api/context'
 import { latestReply, latestTicket, type StoreContext } from './context'
 
 type Rec = Record<string, unknown>
@@ -262,9 +261,8 @@ export function createWorkOrderActions(ctx: StoreContext) {
       return
     }
     log.info('[mining] sending ack for refinery notification', { ackUrl })
-    const token = ctx.app().bearerToken
     try {
-      const answer = await tolvar().ackRefineryNotification({ ackUrl, notificationToken, authHeader: token ? `Bearer ${token}` : '' })
+      const answer = await tolvar().ackRefineryNotification({ ackUrl, notificationToken, authHeader: ctx.app().site.authorization() })
       log.info('[mining] ack sent', { ackUrl, status: answer?.status ?? null })
     } catch (err) {
       const e = err as { response?: { status?: unknown }; message?: unknown }
@@ -291,7 +289,7 @@ export function createWorkOrderActions(ctx: StoreContext) {
       return
     }
 
-    const ackUrl = requestContext().urls?.refineryNotifyAck || null
+    const ackUrl = ctx.app().site.urls()?.mining.refineryNotifyAck || null
     const token = typeof m.notificationToken === 'string' && m.notificationToken !== '' ? m.notificationToken : null
     const ttl = isSet(m.ttlSeconds) ? Number(m.ttlSeconds) : null
     const count = readReadyCount(first(m.count, data.count))

@@ -4,6 +4,7 @@
 
 import { ref } from 'vue'
 import type { BodyTreeNode, Id } from '../../mining/types'
+import { createLatestLanes } from '../../shell/siteClient'
 
 export const SEARCH_DELAY_MS = 300
 export const ZONE_RESULTS_SHOWN = 15
@@ -31,12 +32,12 @@ export function createZoneSearch(search: (query: string) => Promise<BodyTreeNode
   const results = ref<ZoneEntry[]>([])
   const searching = ref(false)
   let timer: ReturnType<typeof setTimeout> | null = null
-  let generation = 0
+  const searches = createLatestLanes()
 
   function cancel(): void {
     if (timer !== null) clearTimeout(timer)
     timer = null
-    generation++
+    searches.cancel()
     searching.value = false
   }
 
@@ -49,17 +50,17 @@ export function createZoneSearch(search: (query: string) => Promise<BodyTreeNode
       return
     }
     searching.value = true
-    const mine = generation
     timer = setTimeout(async () => {
       timer = null
-      let found: ZoneEntry[] = []
-      try {
-        found = flattenBodies(await search(trimmed)).slice(0, ZONE_RESULTS_SHOWN)
-      } catch {
-        found = []
-      }
-      if (mine !== generation) return
-      results.value = found
+      const outcome = await searches.run('bodies', async () => {
+        try {
+          return flattenBodies(await search(trimmed)).slice(0, ZONE_RESULTS_SHOWN)
+        } catch {
+          return []
+        }
+      })
+      if (!outcome.current) return
+      results.value = outcome.value
       searching.value = false
     }, SEARCH_DELAY_MS)
   }

@@ -16,7 +16,7 @@ export function createRadioContext(): RadioContext {
   const app = () => useAppStore()
   return {
     app,
-    site: () => ({ settings: app().settings ?? null, token: app().bearerToken ?? null }),
+    site: () => ({ settings: app().settings ?? null, client: app().site }),
     hasSettings: () => !!app().settings,
     username: () => {
       const name = app().profile?.username

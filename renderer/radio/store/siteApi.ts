@@ -1,16 +1,21 @@
-// The site's radio paths. Every request carries the member's bearer token; a
-// refused request fails with "Erreur " and the status, one without answer with the
-// request layer's own text. Channel ids are always URL-encoded in paths.
+// The site's radio paths. Every request goes through the window's site client with
+// the member's bearer token; a refused request fails with "Erreur " and the status,
+// one without answer with the request layer's own text. Channel ids are always
+// URL-encoded in paths.
 
 import type { AppSettings } from '../../../bridge/types'
-import { http, HttpError, type HttpResponse } from '../../shell/http'
+import { HttpError, type HttpResponse } from '../../shell/http'
+import type { SiteClient } from '../../shell/siteClient'
 import { siteBase, url } from '../../shell/urls'
 import { pathSegment } from '../../shell/pathId'
 
 export interface RadioSite {
   settings: Pick<AppSettings, 'siteUrl' | 'urls'> | null
-  token: string | null
+  client: Pick<SiteClient, 'get' | 'post' | 'put' | 'delete'>
 }
+
+/** What the paths need of the site: its settings alone. */
+type RadioPlace = Pick<RadioSite, 'settings'>
 
 export class RadioRefusal extends Error {
   constructor(readonly status: number) {
@@ -19,7 +24,7 @@ export class RadioRefusal extends Error {
   }
 }
 
-function path(site: RadioSite, key: string): string {
+function path(site: RadioPlace, key: string): string {
   return site.settings ? url(siteBase(site.settings.siteUrl), site.settings.urls, 'radio', key) : ''
 }
 
@@ -27,18 +32,14 @@ function path(site: RadioSite, key: string): string {
 const enc = (id: string | number) => pathSegment(id)
 
 export const radioPaths = {
-  categories: (site: RadioSite) => path(site, 'categories'),
-  category: (site: RadioSite, id: number | string) => `${path(site, 'categories')}/${enc(id)}`,
-  channels: (site: RadioSite) => path(site, 'channels'),
-  channel: (site: RadioSite, id: string) => `${path(site, 'channels')}/${enc(id)}`,
-  access: (site: RadioSite, id: string) => `${path(site, 'channels')}/${enc(id)}/token`,
-  participants: (site: RadioSite, id: string) => path(site, 'participants').split('{id}').join(enc(id)),
-  webhook: (site: RadioSite) => path(site, 'webhook'),
-  mercureInfo: (site: RadioSite) => path(site, 'mercureInfo'),
-}
-
-function headers(site: RadioSite): Record<string, string> {
-  return { Authorization: `Bearer ${site.token ?? ''}` }
+  categories: (site: RadioPlace) => path(site, 'categories'),
+  category: (site: RadioPlace, id: number | string) => `${path(site, 'categories')}/${enc(id)}`,
+  channels: (site: RadioPlace) => path(site, 'channels'),
+  channel: (site: RadioPlace, id: string) => `${path(site, 'channels')}/${enc(id)}`,
+  access: (site: RadioPlace, id: string) => `${path(site, 'channels')}/${enc(id)}/token`,
+  participants: (site: RadioPlace, id: string) => path(site, 'participants').split('{id}').join(enc(id)),
+  webhook: (site: RadioPlace) => path(site, 'webhook'),
+  mercureInfo: (site: RadioPlace) => path(site, 'mercureInfo'),
 }
 
 /** A refused request's status, or null when no answer came. */
@@ -56,8 +57,8 @@ async function send<T>(run: () => Promise<HttpResponse<T>>): Promise<T> {
 }
 
 export const radioApi = {
-  get: <T = unknown>(site: RadioSite, address: string) => send(() => http.get<T>(address, { headers: headers(site) })),
-  post: (site: RadioSite, address: string, body: unknown) => send(() => http.post(address, body, { headers: headers(site) })),
-  put: (site: RadioSite, address: string, body: unknown) => send(() => http.put(address, body, { headers: headers(site) })),
-  delete: (site: RadioSite, address: string) => send(() => http.delete(address, { headers: headers(site) })),
+  get: <T = unknown>(site: RadioSite, address: string) => send(() => site.client.get<T>(address)),
+  post: (site: RadioSite, address: string, body: unknown) => send(() => site.client.post(address, body)),
+  put: (site: RadioSite, address: string, body: unknown) => send(() => site.client.put(address, body)),
+  delete: (site: RadioSite, address: string) => send(() => site.client.delete(address)),
 }

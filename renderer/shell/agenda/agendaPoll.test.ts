@@ -1,6 +1,7 @@
 import { createDefaults } from '../../../bridge/settingsDefaults'
 import type { AppSettings } from '../../../bridge/types'
 import { installFakeTolvar, jsonResponse, type FakeTolvar } from '../../../test/pages/fakeTolvar'
+import { createSiteClient } from '../siteClient/client'
 import { agendaPollRunning, purgeNotified, startAgendaPoll, stopAgendaPoll } from './agendaPoll'
 import type { AgendaEvent } from './types'
 
@@ -22,7 +23,8 @@ describe('agenda poll', () => {
   let reply: () => unknown
   let lists: AgendaEvent[][]
   const onUpdated = (e: Event) => lists.push((e as CustomEvent<AgendaEvent[]>).detail)
-  const app = { bearerToken: 'tok' as string | null, settings: settings() as AppSettings | null }
+  const held = { bearerToken: 'tok' as string | null, settings: settings() as AppSettings | null }
+  const app = Object.assign(held, { site: createSiteClient({ settings: () => held.settings, token: () => held.bearerToken }) })
 
   beforeEach(() => {
     vi.useFakeTimers()

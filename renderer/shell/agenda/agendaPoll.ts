@@ -4,10 +4,9 @@
 // Keeps: the poll timer, a generation number, and the notified table (event id → time of its reminder).
 
 import type { AppSettings } from '../../../bridge/types'
-import { http } from '../http'
 import { tolvar } from '../ipc'
 import { logger } from '../logger'
-import { createOverlayUrls } from '../urls'
+import type { SiteClient } from '../siteClient/client'
 import { AGENDA_UPDATED_EVENT, eventsOf, type AgendaEvent } from './types'
 
 export const DEFAULT_AGENDA_POLL_MS = 300_000
@@ -18,8 +17,8 @@ const NOTIFIED_TTL_MS = 24 * 60 * 60 * 1000
 
 /** What the poll reads of the window's `app` store, afresh at every cycle. */
 export interface AgendaPollSource {
-  readonly bearerToken: string | null
   readonly settings: AppSettings | null
+  readonly site: Pick<SiteClient, 'signedIn' | 'urls' | 'get'>
 }
 
 let timer: ReturnType<typeof setInterval> | null = null
@@ -66,14 +65,12 @@ export function agendaPollRunning(): boolean {
 }
 
 async function runCycle(app: AgendaPollSource, cycleGeneration: number): Promise<void> {
-  const token = app.bearerToken
-  if (!token || !app.settings) return
-  const url = createOverlayUrls(app.settings).agenda.index
+  const url = app.site.signedIn() ? app.site.urls()?.agenda.index : undefined
   if (!url) return
   logger.info('[AgendaPoll] GET', url)
   let events: AgendaEvent[]
   try {
-    const reply = await http.get(url, { headers: { Authorization: `Bearer ${token}` }, params: { limit: 20 } })
+    const reply = await app.site.get(url, { params: { limit: 20 } })
     events = eventsOf(reply.data)
   } catch (err) {
     if (cycleGeneration === generation) logger.error('[AgendaPoll] erreur :', err)

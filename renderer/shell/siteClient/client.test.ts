@@ -43,6 +43,26 @@ describe('the site client', () => {
     expect((fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body).toBe('{"a":1}')
   })
 
+  it.each([
+    ['tok', 'Bearer tok'],
+    [null, ''],
+  ])('gives the authorization value for a request made elsewhere (token %s)', (token, expected) => {
+    expect(clientWith(token).client.authorization()).toBe(expected)
+  })
+
+  it('cancels one keyed load and leaves the others', async () => {
+    const { client } = clientWith('tok')
+    const dropped = deferred<string>()
+    const kept = deferred<string>()
+    const list = client.latest('list', () => dropped.promise)
+    const other = client.latest('other', () => kept.promise)
+    client.cancel('list')
+    dropped.resolve('old member data')
+    kept.resolve('still shown')
+    await expect(list).resolves.toEqual({ current: false })
+    await expect(other).resolves.toEqual({ current: true, value: 'still shown' })
+  })
+
   it('builds its addresses from the window settings, without the trailing slash', () => {
     const { client } = clientWith('tok')
     expect(client.base()).toBe('https://site.tolvar.test')

@@ -43,6 +43,12 @@ export interface SiteClient {
   urls(): OverlayUrls | null
   token(): string | null
   signedIn(): boolean
+  /**
+   * The "Authorization" value for a request the client does not send itself (a
+   * live-update stream's information, the host's acknowledgement): "Bearer " and the
+   * token, or an empty text while none is held.
+   */
+  authorization(): string
   get<T = unknown>(url: string, options?: SiteRequestOptions): Promise<HttpResponse<T>>
   delete<T = unknown>(url: string, options?: SiteRequestOptions): Promise<HttpResponse<T>>
   post<T = unknown>(url: string, body?: unknown, options?: SiteRequestOptions): Promise<HttpResponse<T>>
@@ -50,11 +56,15 @@ export interface SiteClient {
   patch<T = unknown>(url: string, body?: unknown, options?: SiteRequestOptions): Promise<HttpResponse<T>>
   /** Runs a keyed load so that only its newest run's outcome counts (see `latest.ts`). */
   latest<T>(key: string, load: (signal: AbortSignal) => Promise<T>): Promise<LatestOutcome<T>>
+  /** Aborts the keyed load of `key`: its outcome is dropped (a list the member no longer sees). */
+  cancel(key: string): void
   /** Aborts every keyed load (sign-out: nothing read for the member before may land after). */
   cancelAll(): void
 }
 
 type Method = 'get' | 'delete' | 'post' | 'put' | 'patch'
+
+const bearer = (token: string) => `Bearer ${token}`
 
 export function createSiteClient(session: SiteSession): SiteClient {
   const lanes = createLatestLanes()
@@ -64,7 +74,7 @@ export function createSiteClient(session: SiteSession): SiteClient {
     const token = session.token()
     if (auth === 'required' && !token) throw new NotSignedInError()
     const headers = { ...(options.headers ?? {}) }
-    if (auth !== 'none' && token) headers.Authorization = `Bearer ${token}`
+    if (auth !== 'none' && token) headers.Authorization = bearer(token)
     return headers
   }
 
@@ -94,13 +104,18 @@ export function createSiteClient(session: SiteSession): SiteClient {
       return settings ? createOverlayUrls(settings) : null
     },
     token: () => session.token(),
-    signedIn: () => session.token() !== null,
+    signedIn: () => Boolean(session.token()),
+    authorization() {
+      const token = session.token()
+      return token ? bearer(token) : ''
+    },
     get: (url, options) => call('get', url, undefined, options),
     delete: (url, options) => call('delete', url, undefined, options),
     post: (url, body, options) => call('post', url, body, options),
     put: (url, body, options) => call('put', url, body, options),
     patch: (url, body, options) => call('patch', url, body, options),
     latest: (key, load) => lanes.run(key, load),
+    cancel: (key) => lanes.cancel(key),
     cancelAll: () => lanes.cancel(),
   }
 }

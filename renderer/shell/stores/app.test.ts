@@ -107,7 +107,8 @@ describe('app store', () => {
       expect(app.profileLabel).toBe('Aldric')
       expect(app.avatarUrl).toBe(USER.avatar)
       expect(requestsWhenReady).toBe(2)
-      expect(poll.startAgendaPoll).toHaveBeenCalledWith(expect.objectContaining({ bearerToken: 'tok-1' }), 300_000)
+      expect(poll.startAgendaPoll).toHaveBeenCalledWith(expect.objectContaining({ site: app.site }), 300_000)
+      expect(app.site.token()).toBe('tok-1')
 
       await settle()
       const [transport, agenda] = requests()
@@ -419,14 +420,61 @@ describe('app store', () => {
       expect(app.status.level).toBe('missing_api_key')
     })
 
-    it('saving settings keeps the whole answer and the token, and takes the host verdict', async () => {
+    it('saving settings keeps the whole answer and the token, and leaves the connection as it was', async () => {
       const app = useAppStore()
       await app.init()
+      const before = app.status
+      fake.fn('checkConnection').mockClear()
       fake.fn('checkConnection').mockResolvedValue(hostStatus('connected', { message: 'Connexion overlay valide', latencyMs: 42 }))
       await app.saveSettings({ mapOverlayOpacity: 0.5 })
+      await settle()
       expect(fake.fn('updateSettings')).toHaveBeenCalledWith({ mapOverlayOpacity: 0.5 })
       expect(app.settings?.mapOverlayOpacity).toBe(0.5)
       expect(app.bearerToken).toBe('tok-1')
+      expect(fake.fn('checkConnection')).not.toHaveBeenCalled()
+      expect(app.status).toBe(before)
+    })
+
+    it('with the site slow (answers held 10 s), a save returns at once, posts nothing to the auth path and leaves the status bar', async () => {
+      const app = useAppStore()
+      await app.init()
+      await settle()
+      const before = app.status
+      // The host's check exchanges the key on the auth path; the site holds every answer 10 s.
+      const held = () => new Promise<Reply>((resolve) => setTimeout(() => resolve({ body: { token: 'tok-9' } }), 10_000))
+      replies['/navelle/auth'] = held
+      replies['/navelle/transport'] = held
+      fake.fn('checkConnection').mockImplementation(async () => {
+        await fetch(`${SITE}/auth`, { method: 'POST' })
+        return hostStatus('network_error')
+      })
+      fetchMock.mockClear()
+      fake.fn('checkConnection').mockClear()
+      const started = performance.now()
+      const saved = app.saveSettings({ mapOverlayOpacity: 0.5 }).then(() => performance.now() - started)
+      const took = await Promise.race([saved, new Promise<'held'>((resolve) => setTimeout(() => resolve('held'), 100))])
+      expect(took).toBeTypeOf('number')
+      expect(took).toBeLessThan(100)
+      await settle()
+      expect(app.settings?.mapOverlayOpacity).toBe(0.5)
+      expect(fake.fn('checkConnection')).not.toHaveBeenCalled()
+      expect(requests().map((r) => r.url.pathname)).not.toContain('/navelle/auth')
+      expect(app.status).toBe(before)
+      expect(app.status.level).toBe('connected')
+    })
+
+    it('a save that gives another site address checks the connection behind it, without holding it', async () => {
+      const app = useAppStore()
+      await app.init()
+      let answer!: (status: ConnectionStatus) => void
+      fake.fn('checkConnection').mockImplementation(() => new Promise<ConnectionStatus>((resolve) => (answer = resolve)))
+      fake.fn('updateSettings').mockResolvedValue(settings({ siteUrl: 'https://other.test/navelle' }))
+      await app.saveSettings({ mapOverlayOpacity: 0.5 })
+      expect(app.settings?.siteUrl).toBe('https://other.test/navelle')
+      expect(fake.fn('checkConnection')).toHaveBeenCalled()
+      expect(app.status.level).toBe('connected')
+      answer(hostStatus('connected', { message: 'Connexion overlay valide', latencyMs: 42 }))
+      await settle()
       expect(app.status).toMatchObject({ level: 'connected', message: 'Connexion overlay valide', latencyMs: 42 })
     })
 

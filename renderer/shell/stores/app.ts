@@ -6,15 +6,15 @@
 // the host's verdict on a window that holds none is an authentication error.
 
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, markRaw, ref } from 'vue'
 import type { AppSettings, AppSettingsPatch, ConnectionStatus, OverlayAuthResult, UserProfile } from '../../../bridge/types'
 import { startAgendaPoll, stopAgendaPoll, DEFAULT_AGENDA_POLL_MS } from '../agenda/agendaPoll'
 import { eventsOf, type AgendaEvent } from '../agenda/types'
-import { failureText, http, unwrap } from '../http'
+import { failureText, unwrap } from '../http'
 import { tolvar } from '../ipc'
 import { logger } from '../logger'
+import { createSiteClient } from '../siteClient/client'
 import { applyAppearance, applyDefaultAppearance } from '../theme'
-import { createOverlayUrls } from '../urls'
 
 /** One transport order as the list endpoint returns it; kept whole. */
 export interface TransportOrder {
@@ -26,6 +26,8 @@ export interface TransportOrder {
 }
 
 export const AGENDA_LIST_LIMIT = 20
+const TRANSPORTS_LOAD = 'app:transports'
+const AGENDA_LOAD = 'app:agenda'
 export const NO_TOKEN_MESSAGE = 'Réponse du site sans jeton d’authentification'
 export const TOKENLESS_VERDICT_MESSAGE = 'Authentification échouée : aucun jeton reçu pour cette fenêtre'
 export const CHECK_FAILED_MESSAGE = 'Vérification de la connexion impossible'
@@ -95,6 +97,12 @@ export function transportListOf(body: unknown): TransportOrder[] {
   return isEmpty(value) ? [] : [value as TransportOrder]
 }
 
+/** Whether a saved record reaches another site, or the site by other paths, than the one before. */
+function changesTheSite(before: AppSettings | null, after: AppSettings): boolean {
+  if (!before) return true
+  return before.siteUrl !== after.siteUrl || JSON.stringify(before.urls) !== JSON.stringify(after.urls)
+}
+
 function tokenOf(answer: OverlayAuthResult | null | undefined): string | null {
   const token = answer?.token
   return typeof token === 'string' && token !== '' ? token : null
@@ -131,18 +139,15 @@ export const useAppStore = defineStore('app', () => {
     return starting ?? Promise.resolve()
   }
 
-  // Only the latest load of a list writes it.
-  let transportSeq = 0
-  let agendaSeq = 0
+  // The window's one road to the site, over this store's settings and token.
+  const site = markRaw(createSiteClient({ settings: () => settings.value, token: () => bearerToken.value }))
 
   // What the agenda poll reads at each cycle.
   const pollSource = {
-    get bearerToken() {
-      return bearerToken.value
-    },
     get settings() {
       return settings.value
     },
+    site,
   }
 
   function applyTheme(record: AppSettings | null): void {
@@ -257,8 +262,12 @@ export const useAppStore = defineStore('app', () => {
   }
 
   async function saveSettings(partial: AppSettingsPatch): Promise<void> {
-    settings.value = await tolvar().updateSettings(partial)
-    await refreshConnection()
+    const before = settings.value
+    const record = await tolvar().updateSettings(partial)
+    settings.value = record
+    // A check exchanges the key with the site again: only a new address or path table
+    // can change its verdict, and it runs behind the save, never holding it.
+    if (changesTheSite(before, record)) void refreshConnection().catch(() => {})
   }
 
   async function saveApiKey(apiKey: string): Promise<void> {
@@ -294,62 +303,50 @@ export const useAppStore = defineStore('app', () => {
 
   // The signed-out member's orders must not stay on the pages; a load under way is dropped.
   function forgetTransports(): void {
-    transportSeq++
+    site.cancel(TRANSPORTS_LOAD)
     transports.value = []
     transportsLoaded.value = false
     transportsLoading.value = false
     transportsError.value = null
   }
 
+  // Only the latest load of a list writes it.
   async function fetchTransports(): Promise<void> {
-    const token = bearerToken.value
-    const record = settings.value
-    if (!token || !record) return
-    const address = createOverlayUrls(record).transports.index
+    const address = site.signedIn() ? site.urls()?.transports.index : undefined
     if (!address) return
-    const seq = ++transportSeq
     transportsLoading.value = true
     transportsError.value = null
     try {
-      const reply = await http.get(address, { headers: { Authorization: `Bearer ${token}` } })
-      if (seq === transportSeq) transports.value = transportListOf(reply.data)
+      const outcome = await site.latest(TRANSPORTS_LOAD, (signal) => site.get(address, { signal }))
+      if (!outcome.current) return
+      transports.value = transportListOf(outcome.value.data)
     } catch (err) {
-      if (seq === transportSeq) {
-        transports.value = []
-        transportsError.value = failureText(err, 'Erreur de chargement')
-        logger.warn('[app] liste des transports indisponible :', err)
-      }
-    } finally {
-      if (seq === transportSeq) {
-        transportsLoaded.value = true
-        transportsLoading.value = false
-      }
+      transports.value = []
+      transportsError.value = failureText(err, 'Erreur de chargement')
+      logger.warn('[app] liste des transports indisponible :', err)
     }
+    transportsLoaded.value = true
+    transportsLoading.value = false
   }
 
   async function fetchAgendaEvents(): Promise<void> {
-    const token = bearerToken.value
-    const record = settings.value
-    if (!token || !record) return
-    const address = createOverlayUrls(record).agenda.index
+    const address = site.signedIn() ? site.urls()?.agenda.index : undefined
     if (!address) return
-    const seq = ++agendaSeq
     agendaError.value = null
     try {
-      const reply = await http.get(address, { headers: { Authorization: `Bearer ${token}` }, params: { limit: AGENDA_LIST_LIMIT } })
-      if (seq === agendaSeq) agendaEvents.value = eventsOf(reply.data)
+      const outcome = await site.latest(AGENDA_LOAD, (signal) => site.get(address, { params: { limit: AGENDA_LIST_LIMIT }, signal }))
+      if (!outcome.current) return
+      agendaEvents.value = eventsOf(outcome.value.data)
     } catch (err) {
-      if (seq === agendaSeq) {
-        agendaEvents.value = []
-        agendaError.value = failureText(err, 'Erreur de chargement')
-        logger.warn('[app] agenda indisponible :', err)
-      }
-    } finally {
-      if (seq === agendaSeq) agendaLoaded.value = true
+      agendaEvents.value = []
+      agendaError.value = failureText(err, 'Erreur de chargement')
+      logger.warn('[app] agenda indisponible :', err)
     }
+    agendaLoaded.value = true
   }
 
   return {
+    site,
     settings,
     overlayVisible,
     apiKeyPresent,
