@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { computed, nextTick, ref } from 'vue'
-import type { RefineryMethod, WorkOrder } from '../../mining/types'
+import type { RefineryMethod, WorkOrder } from '../types'
 import { testRouter } from '../../../test/pages/fakeTolvar'
 import RefineryDashboard from './RefineryDashboard.vue'
 
@@ -12,7 +12,7 @@ const useFakeMiningStore = defineStore('mining', () => {
   const methodByKey = computed(() => (key: string | null | undefined) => refineryMethods.value.find((m) => m.method === key) ?? null)
   return { workOrders, refineryMethods, methodByKey }
 })
-vi.mock('../../mining/store', () => ({ useMiningStore: () => useFakeMiningStore() }))
+vi.mock('../store', () => ({ useMiningStore: () => useFakeMiningStore() }))
 
 const NOW = Date.UTC(2026, 4, 20, 12, 0, 0)
 const MIN = 60_000
