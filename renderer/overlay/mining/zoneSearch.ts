@@ -3,7 +3,7 @@
 // pending or under way, so no late answer comes back into an empty list.
 
 import { ref } from 'vue'
-import type { BodyTreeNode, Id } from '../../mining/types'
+import type { BodyTreeNode, Id } from '../../mining'
 
 export const SEARCH_DELAY_MS = 300
 export const ZONE_RESULTS_SHOWN = 15

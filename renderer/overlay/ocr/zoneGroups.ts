@@ -1,6 +1,6 @@
 // The OCR tab's zone groups: rock fields, HUD readings, and the member's own zones.
 
-import type { OcrZone } from '../../ocr/core/types'
+import type { OcrZone } from '../../ocr'
 
 export type ZoneGroupKey = 'rock' | 'hud' | 'custom'
 
