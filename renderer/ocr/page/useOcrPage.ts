@@ -17,7 +17,7 @@ import { fitPreviewToSource, isActiveZone } from './layout'
 import { createPreviewLoop } from './previewLoop'
 
 export const SIGNAL_FIELD_KEY = 'signal'
-export const NO_SOURCE_TEXT = 'Star Citizen non détecté. Lance le jeu, puis clique sur “Détecter SC”.'
+const NO_SOURCE_TEXT = 'Star Citizen non détecté. Lance le jeu, puis clique sur “Détecter SC”.'
 
 export interface OcrPageDeps {
   capture: Pick<OcrCaptureService, 'listSources' | 'selectPreferredSource' | 'start' | 'stop' | 'isRunning' | 'captureFrame' | 'getCaptureSize'>

@@ -9,7 +9,7 @@ import { cloneLayoutState, type Area } from '../layout/moduleLayout'
 import { useOverlayLayout } from '../layout/useOverlayLayout'
 import { anchorPosition, movedPosition, resizedSize } from './editorGeometry'
 
-export const SAVE_FAILED_MESSAGE = 'Enregistrement impossible : la disposition enregistrée est rétablie.'
+const SAVE_FAILED_MESSAGE = 'Enregistrement impossible : la disposition enregistrée est rétablie.'
 
 const editMode = ref(false)
 const selectedId = ref<string | null>(null)
