@@ -14,7 +14,7 @@ export interface ZoneEntry {
 }
 
 /** Depth first in tree order: leaves with an id, each labelled by its path. */
-export function flattenBodies(nodes: readonly BodyTreeNode[] | null | undefined, parentPath = ''): ZoneEntry[] {
+function flattenBodies(nodes: readonly BodyTreeNode[] | null | undefined, parentPath = ''): ZoneEntry[] {
   const out: ZoneEntry[] = []
   for (const node of Array.isArray(nodes) ? nodes : []) {
     const name = String(node.name ?? node.label ?? '')
