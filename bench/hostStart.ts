@@ -66,7 +66,7 @@ export async function benchHostStart(): Promise<Figures> {
   printTable('Démarrage : hôte jusqu’à la page principale chargée, comparé à Chromium seul', [
     ['Chromium seul (médiane)', `${b.toFixed(0)} ms`],
     ['Hôte Tolvar (médiane)', `${h.toFixed(0)} ms`],
-    ['Surcoût de l’hôte', `${overhead.toFixed(1)} % (objectif ≤ 15 %)`],
+    ['Surcoût de l’hôte', `${overhead.toFixed(1)} % (objectif ≤ 10 %)`],
   ])
   return { startupOverheadPct: figure(overhead, 1) }
 }

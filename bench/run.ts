@@ -14,6 +14,9 @@ import { benchSettingsWrite } from './settingsWrite'
 import { benchLists } from './lists'
 import { benchTracker } from './tracker'
 import { benchInstaller } from './installer'
+import { benchBridgeFlood } from './bridgeFlood'
+import { benchSseBlock } from './sseBlock'
+import { benchSettingsStart } from './settingsStart'
 import type { Figures } from './report'
 
 const BENCHMARKS: (() => Promise<Figures>)[] = [
@@ -29,6 +32,9 @@ const BENCHMARKS: (() => Promise<Figures>)[] = [
   benchLists,
   benchTracker,
   benchInstaller,
+  benchBridgeFlood,
+  benchSseBlock,
+  benchSettingsStart,
 ]
 
 const figures: Figures = {}

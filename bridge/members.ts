@@ -229,5 +229,5 @@ export const MEMBER_NAMES = Object.keys(MEMBERS) as MemberName[]
 
 /** The error of a request that no host handler answers. */
 export function noHandlerMessage(operation: string): string {
-  return `No handler registered for '${operation}'`
+  return `Opération « ${operation} » inconnue de l’hôte.`
 }

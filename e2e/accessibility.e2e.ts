@@ -9,7 +9,7 @@ import { miningData } from '../test/site/routes/mining'
 import { radioOf } from '../test/site/routes/radio'
 import { transportsOf } from '../test/site/routes/shell'
 import { startApp, type RunningApp } from './harness'
-import { DIALOGS, SCREENS, faultsOfDialogs, faultsOfScreens } from './screens'
+import { DIALOGS, SCREENS, SIGNED_OUT_SCREENS, faultsOfDialogs, faultsOfScreens } from './screens'
 import { shot, signedInEachTest } from './signedIn'
 
 // Every screen of the main window under the axe engine (WCAG 2 A and AA, best
@@ -84,7 +84,7 @@ describe('accessibility of the main window, signed out', () => {
     const page = await app.mainPage()
     await page.setViewportSize({ width: 1280, height: 800 })
     await page.waitForSelector('[data-test="status-bar"]', { state: 'visible', timeout: 30_000 })
-    const found = await faultsOfScreens(page, SCREENS)
+    const found = await faultsOfScreens(page, SIGNED_OUT_SCREENS)
     await page.click('[data-test="account-connect"]')
     await page.waitForSelector('[data-test="api-key"]', { state: 'visible' })
     found.push(...(await faultsOfScreens(page, [{ name: 'connexion (panneau)', hash: '#/' }])))

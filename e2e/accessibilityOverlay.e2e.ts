@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core'
 import { seriousViolations, type AxeCheck } from './axe'
-import { overGameForAll, shootOverGame } from './overGame'
+import { overGameForAll, pressEditKey, shootOverGame } from './overGame'
 import { settled } from './screens'
 
 // The overlay over the game under the axe engine, in normal and edit mode, with the
 // modes of its selector: nothing serious or critical.
 
-const EDIT_KEY = 'CommandOrControl+Shift+E'
 
 const CHECK: AxeCheck = {}
 
@@ -45,13 +44,13 @@ describe('accessibility of the overlay', () => {
       await main.evaluate((mode) => window.tolvar.setActiveMode(mode), id)
       found.push(...(await overGameFaults(overlay, `mode ${id}`)))
     }
-    await shootOverGame(overlay, '/tmp/a11y-overlay.png')
+    await shootOverGame(overlay, 'a11y-overlay')
     expect(found).toEqual([])
   })
 
   it('finds nothing serious in edit mode, with the editor and a module selected', async () => {
     const { app, overlay } = game()
-    app.shortcuts.press(EDIT_KEY)
+    await pressEditKey(app)
     await expect.poll(() => overlayPage().getAttribute('data-edit-mode')).toBe('on')
     await overlay.locator('[data-test=editor-panel]').waitFor()
     const found = await overGameFaults(overlay, 'édition')
@@ -62,7 +61,7 @@ describe('accessibility of the overlay', () => {
       found.push(...(await overGameFaults(overlay, `édition, mode ${mode}`)))
     }
     await overlay.locator('[data-test=overlay-module]').first().click()
-    await shootOverGame(overlay, '/tmp/a11y-overlay-editor.png')
+    await shootOverGame(overlay, 'a11y-overlay-editor')
     found.push(...(await overGameFaults(overlay, 'édition, module choisi')))
     expect(found).toEqual([])
   })

@@ -44,7 +44,7 @@ describe('bridge on the Chromium adapter', () => {
   it('fails a request without handler with the bridge error', async () => {
     const main = await app.mainPage()
     const message = await main.evaluate(() => window.tolvar.getPerfMetrics().then(() => 'ok', (e: Error) => e.message))
-    expect(message).toContain("No handler registered for 'getPerfMetrics'")
+    expect(message).toContain('Opération « getPerfMetrics » inconnue de l’hôte.')
   })
 
   it('keeps a window on the application: navigating away is blocked', async () => {

@@ -61,6 +61,14 @@ describe.skipIf(!hasXvfb)('Chromium windows on a display', () => {
     expect(await windowIdOf(main)).not.toBe(await windowIdOf(overlay))
   })
 
+  it('paints the main window dark under its transparent page, and leaves the overlay see-through', async () => {
+    const main = await app.mainPage()
+    const overlay = await app.overlayPage()
+    const rootColour = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)
+    expect(await rootColour(main)).toBe('rgb(7, 11, 18)')
+    expect(await rootColour(overlay)).toBe('rgba(0, 0, 0, 0)')
+  })
+
   it('keeps the overlay out of sight while it is hidden, and at the top left of the screen while shown', async () => {
     const overlay = await app.overlayPage()
     const offScreen = (p: { x: number; y: number }) => p.x <= -10_000 && p.y <= -10_000

@@ -38,7 +38,7 @@ describe('hostile requests on the Chromium adapter', () => {
     ['a volume as a word', 'radioUpdateSettings', [{ radioVolume: 'fort' }], /^Requête invalide \(radioUpdateSettings\)\. Champ « radioVolume » invalide\.$/],
     ['a position at 1e300', 'saveModeLayout', ['default', { modules: [], positions: { radio: { xPct: 1e300, yPct: 0 } } }], /^Requête invalide \(saveModeLayout\)\./],
     ['a mode id ".."', 'deleteMode', ['..'], /^Requête invalide \(deleteMode\)\. Argument 1 invalide\.$/],
-    ['a malformed acknowledgement address', 'ackRefineryNotification', [{ ackUrl: 'http://[::1', notificationToken: 't' }], /^Invalid ack payload$/],
+    ['a malformed acknowledgement address', 'ackRefineryNotification', [{ ackUrl: 'http://[::1', notificationToken: 't' }], /^Accusé de réception invalide$/],
   ])('refuses %s in French and stores nothing', async (_name, operation, args, message) => {
     const main = await app.mainPage()
     const before = readFileSync(join(userData, 'tolvar-overlay.json'), 'utf8')
@@ -50,7 +50,7 @@ describe('hostile requests on the Chromium adapter', () => {
     expect(readFileSync(join(userData, 'tolvar-overlay.json'), 'utf8')).toBe(before)
   })
 
-  it.each([40, 1000])('refuses arguments nested %i deep in French, and goes on answering', async (depth) => {
+  it.each([40, 1000, 5000])('refuses arguments nested %i deep in French, and goes on answering', async (depth) => {
     const main = await app.mainPage()
     const answer = await main.evaluate((d) => {
       let value: unknown = 1
@@ -60,6 +60,31 @@ describe('hostile requests on the Chromium adapter', () => {
     expect(answer).toMatch(/^Requête invalide \(saveModeLayout\)\. /)
     expect(answer).not.toMatch(/call stack/i)
     expect(await main.evaluate(() => window.tolvar.getModeRegistry().then((r) => r.activeModeId))).toBe('default')
+  })
+
+  it('refuses a 47 MB request in the page, in French, before the host reads it', async () => {
+    const main = await app.mainPage()
+    const answer = await main.evaluate(() =>
+      window.tolvar.updateSettings({ gameFolder: 'x'.repeat(47 * 1024 * 1024) }).then(() => 'accepté', (e: Error) => e.message),
+    )
+    expect(answer).toBe('Requête invalide (updateSettings). Données trop volumineuses.')
+    expect(await main.evaluate(() => window.tolvar.getSettings().then((s) => s.gameFolder))).toBe('')
+  })
+
+  it('refuses a page its requests past those in flight, in French, and answers the other window meanwhile', async () => {
+    const main = await app.mainPage()
+    const overlay = await app.overlayPage()
+    const flood = main.evaluate(async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 2000 }, (_, i) => window.tolvar.updateSettings({ mapOverlayOpacity: 0.1 + (i % 9) / 10 }).then(() => 'ok', (e: Error) => e.message)),
+      )
+      return { ok: answers.filter((a) => a === 'ok').length, refusals: [...new Set(answers.filter((a) => a !== 'ok'))] }
+    })
+    expect(await overlay.evaluate(() => window.tolvar.getSettings().then((s) => typeof s.mapOverlayOpacity))).toBe('number')
+    const outcome = await flood
+    expect(outcome.ok).toBeGreaterThan(0)
+    expect(outcome.refusals).toEqual(['Trop de requêtes en cours : réessayez dans un instant.'])
+    expect(await main.evaluate(() => typeof (window as unknown as Record<string, unknown>).__tolvarInvoke)).toBe('undefined')
   })
 
   it('refuses 500 OCR profiles of 500 zones at once, and keeps the stored set', async () => {
@@ -73,5 +98,38 @@ describe('hostile requests on the Chromium adapter', () => {
     })
     expect(answer).toMatch(/^Requête invalide \(ocrSaveProfiles\)\. /)
     expect(await main.evaluate(() => window.tolvar.ocrLoadProfiles().then((s) => s.profiles.length))).toBe(0)
+  })
+})
+
+describe('a settings file past its bound on the Chromium adapter', () => {
+  let app: RunningApp | null = null
+  let userData: string
+  const bulk = 'b'.repeat(2 * 1024 * 1024)
+
+  beforeAll(async () => {
+    userData = mkdtempSync(join(tmpdir(), 'tolvar-e2e-oversize-'))
+    const settings: Record<string, unknown> = { toggleKey: 'F9' }
+    for (let i = 0; i < 20_000; i++) settings[`page:${i}`] = `valeur ${i}`
+    writeFileSync(join(userData, 'tolvar-overlay.json'), JSON.stringify({ settings, bulk }))
+    app = await startApp({ userData, pageRoot: join(import.meta.dirname, 'fixtures', 'bridge-page') })
+  })
+  afterAll(async () => {
+    await app?.stop()
+    rmSync(userData, { recursive: true, force: true })
+  })
+
+  it('opens the windows with the record fitted, the bulk beside it gone, copies and warnings', async () => {
+    const main = await app!.mainPage()
+    expect(await main.evaluate(() => window.tolvar.getSettings().then((s) => s.toggleKey))).toBe('F9')
+    expect(await main.evaluate(() => window.tolvar.updateSettings({ preProd: true }).then((s) => s.preProd))).toBe(true)
+    const stored = readFileSync(join(userData, 'tolvar-overlay.json'), 'utf8')
+    expect(stored.length).toBeLessThan(256 * 1024)
+    expect(JSON.parse(stored).bulk).toBeUndefined()
+    const copies = readdirSync(userData).filter((f) => f.startsWith('tolvar-overlay.corrupt-'))
+    expect(copies.some((f) => JSON.parse(readFileSync(join(userData, f), 'utf8')).bulk === bulk)).toBe(true)
+    const day = readdirSync(join(userData, 'logs')).find((f) => /^app-.*\.log$/.test(f))!
+    const log = readFileSync(join(userData, 'logs', day), 'utf8')
+    expect(log).toContain('[settings] fichier "tolvar-overlay" trop volumineux')
+    expect(log).toMatch(/\[settings\] réglages en partie invalides \(page:\d+ \(trop volumineux\)/)
   })
 })

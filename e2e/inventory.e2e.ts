@@ -60,7 +60,7 @@ describe('inventory in Chromium', () => {
     await crate.hover()
     await crate.locator('[data-test="entry-delete"]').click()
     await answerConfirm(main, 'Supprimer « Caisse scellée » ?', 'confirm')
-    expect(site.requestsTo('/inventory/5').map((r) => r.method)).toEqual(['DELETE'])
+    await expect.poll(() => site.requestsTo('/inventory/5').map((r) => r.method)).toEqual(['DELETE'])
     await expect.poll(() => site.requestsTo('/inventory').filter((r) => r.method === 'GET').length).toBe(loadsBefore + 1)
     expect(inventoryOf(site.state).entries.some((e) => e.id === 5)).toBe(true)
     await expect.poll(() => main.locator('[data-test="entry-row"]', { hasText: 'Orison' }).count()).toBe(1)
@@ -103,9 +103,8 @@ describe('inventory in Chromium', () => {
       const content = document.querySelector('.inv__content')!
       content.scrollTop = content.scrollHeight
     })
-    await main.waitForTimeout(300)
-    const texts = await main.locator('[data-test="entry-row"]').allTextContents()
-    expect(texts.at(-1)).toContain((last as { name: string }).name)
+    const lastRow = () => main.locator('[data-test="entry-row"]').allTextContents().then((texts) => texts.at(-1))
+    await expect.poll(lastRow).toContain((last as { name: string }).name)
     expect(await rows()).toBeLessThan(150)
     await shot(main, `inventory-long-${grouping}-end`)
   })

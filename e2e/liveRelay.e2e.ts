@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { startApp, type RunningApp } from './harness'
@@ -78,6 +79,20 @@ describe('live-update relay on the Chromium adapter', () => {
       .toEqual([['mercureMessage', '{"action":"upsert","item":{"id":9,"name":"Quantanium"}}']] satisfies Received)
     await new Promise((r) => setTimeout(r, 200))
     expect(await received(overlay)).toEqual([])
+  })
+
+  it('drops a block past its bound with a warning and delivers the next event', async () => {
+    await main.evaluate((u) => window.tolvar.mercureConnect(u), subscription('https://site.test/inventory'))
+    await hub.waitForSubscribers(3)
+    hub.writeRaw('data: ')
+    const piece = 'x'.repeat(256 * 1024)
+    for (let i = 0; i < 12; i++) hub.writeRaw(piece)
+    hub.writeRaw('\n\n')
+    hub.publish('https://site.test/inventory', { action: 'delete', id: 9 })
+    await expect.poll(() => received(main)).toEqual([['mercureMessage', '{"action":"delete","id":9}']] satisfies Received)
+    const logs = join(app.userData, 'logs')
+    const text = readdirSync(logs).map((f) => readFileSync(join(logs, f), 'utf8')).join('')
+    expect(text).toMatch(/\[Mercure:\d+\] bloc SSE trop volumineux \(plus de \d+ caractères\) ignoré, le flux continue/)
   })
 
   it('refuses a stream address that is not http(s)', async () => {

@@ -57,7 +57,12 @@ describe('maps in Chromium', () => {
     await shot(main, 'maps-detail-no-image')
 
     await main.evaluate(() => (window.location.hash = '#/maps'))
+    // A record the site fails to give is a failure with a retry, not a missing map.
     await main.evaluate(() => (window.location.hash = '#/maps/5'))
+    await main.waitForSelector('[data-test="map-error"] [data-test="error-retry"]', VISIBLE)
+    await shot(main, 'maps-detail-failed')
+    await main.evaluate(() => (window.location.hash = '#/maps'))
+    await main.evaluate(() => (window.location.hash = '#/maps/99'))
     await main.waitForSelector('[data-test="not-found"]', VISIBLE)
     await shot(main, 'maps-detail-not-found')
 
@@ -109,7 +114,7 @@ describe('the pinned map in the overlay', () => {
       app.hook.keyDown(M_HOOK)
       app.hook.keyUp(M_HOOK)
       await expect.poll(() => layer.evaluate((el) => el.classList.contains('overlay-page__map-layer--shown')), { timeout: 10_000 }).toBe(true)
-      if (process.env.TOLVAR_SHOTS) await shootOverGame(overlay, `${process.env.TOLVAR_SHOTS}/maps-overlay-full.png`)
+      await shootOverGame(overlay, 'maps-overlay-full')
 
       await main.click('[data-test="map-row"] >> nth=0 >> [data-test="pin"]')
       await expect.poll(() => layer.count(), { timeout: 10_000 }).toBe(0)

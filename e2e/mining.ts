@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { startFakeSite, type FakeSite } from '../test/site/server'
 import { DEMO_API_KEY, type SiteState } from '../test/site/state'
 import { startApp, type RunningApp } from './harness'
+import { shotPath } from './shots'
 
 /** Leaves the mining page and comes back: a new page instance, which loads its lists again. */
 export async function reopenMining(page: Page): Promise<void> {
@@ -23,13 +24,13 @@ export async function openSessionTab(page: Page): Promise<void> {
   await page.waitForSelector('[data-test="session-tab"]', VISIBLE)
 }
 
-/** With TOLVAR_SHOTS set to a folder, saves the page at 1280×800 as `<name>.png` there. */
+/** With TOLVAR_SHOTS set to a folder, saves the page at 1280×800 as `<name>.png` (`shotPath`). */
 export async function shot(page: Page, name: string): Promise<void> {
-  const folder = process.env.TOLVAR_SHOTS
-  if (!folder) return
+  const path = shotPath(name)
+  if (!path) return
   await page.setViewportSize({ width: 1280, height: 800 })
   await page.waitForTimeout(150)
-  await page.screenshot({ path: `${folder}/${name}.png` })
+  await page.screenshot({ path })
 }
 
 export interface SessionTabRun {

@@ -10,13 +10,22 @@ describe('mining page in Chromium', () => {
 
   it('loads the catalogue, work orders and sessions in order, and switches panels', async () => {
     const { site } = run()
-    // The overlay window loads the catalogue of its own at its start.
-    await expect.poll(() => site.requestsTo('/mining/api/minerals').length, { timeout: 20_000 }).toBe(1)
+    // The overlay window loads the catalogue of its own at its start, and is ready only
+    // once that load has answered.
+    const overlay = await run().app.overlayPage()
+    await overlay.locator('[data-test=overlay-page][data-phase=ready]').waitFor({ state: 'attached', timeout: VISIBLE.timeout })
+    expect(site.requestsTo('/mining/api/minerals')).toHaveLength(1)
+    // The home page's refinery summary loads the work orders.
+    await expect.poll(() => site.requestsTo('/mining/api/refinery/orders').length, { timeout: 20_000 }).toBe(1)
+    const before = site.requests.length
     const main = await run().open('#/mining')
     await main.waitForSelector('[data-test="mining-page"]', VISIBLE)
     await expect.poll(() => site.requestsTo('/mining/api/sessions').length, { timeout: 20_000 }).toBe(1)
-    const order = site.requests.map((r) => r.path.replace('/navelle', '')).filter((p) => MAIN_LOADS.includes(p))
-    expect(order).toEqual([MAIN_LOADS[0], ...MAIN_LOADS])
+    const order = site.requests
+      .slice(before)
+      .map((r) => r.path.replace('/navelle', ''))
+      .filter((p) => MAIN_LOADS.includes(p))
+    expect(order).toEqual(MAIN_LOADS)
 
     const tabs = main.locator('[role="tab"]')
     expect(await tabs.allTextContents()).toEqual(['🏭Raffinerie', '⛏️Session', '🗺️Où Miner', '🛸Loadout'])

@@ -3,12 +3,20 @@
 // over a stand-in for the game's picture (a dark, busy backdrop), once fades ended.
 
 import type { Page } from 'playwright-core'
+import { EDIT_TOGGLE_DEBOUNCE_MS } from '../main/windows/overlayRules'
 import { gameState } from '../test/fakes/platform'
 import { startFakeSite, type FakeSite } from '../test/site/server'
 import { DEMO_API_KEY } from '../test/site/state'
 import { startApp, type RunningApp, type StartAppOptions } from './harness'
+import { shotPath } from './shots'
 
-export async function shootOverGame(page: Page, path: string): Promise<void> {
+/**
+ * With TOLVAR_SHOTS set to a folder, saves the page over a stand-in for the game as
+ * `<name>.png` in the test file's own folder there (`shotPath`); nothing otherwise.
+ */
+export async function shootOverGame(page: Page, name: string): Promise<void> {
+  const path = shotPath(name)
+  if (!path) return
   // A headless page behind another draws no frames, so its fades would never end.
   await page.bringToFront()
   await page.waitForTimeout(350)
@@ -24,6 +32,21 @@ export async function shootOverGame(page: Page, path: string): Promise<void> {
   })
   await page.screenshot({ path })
   await page.evaluate(() => document.getElementById('e2e-game-backdrop')?.remove())
+}
+
+/** The overlay's edit key, as the host registers it by default. */
+export const EDIT_KEY = 'CommandOrControl+Shift+E'
+const lastEditPress = new WeakMap<RunningApp, number>()
+
+/**
+ * One press of the edit key, once the host takes one: it drops a press that comes
+ * within its debounce time of the last, as the bounce of a single key press.
+ */
+export async function pressEditKey(app: RunningApp): Promise<void> {
+  const last = lastEditPress.get(app)
+  if (last !== undefined) await expect.poll(() => Date.now() - last).toBeGreaterThanOrEqual(EDIT_TOGGLE_DEBOUNCE_MS)
+  lastEditPress.set(app, Date.now())
+  app.shortcuts.press(EDIT_KEY)
 }
 
 /** The interaction key of the overlay tests: F8, toggled. */

@@ -1,11 +1,10 @@
 import type { OverlayLayout } from '../bridge/types'
-import { overGameForAll, pressInteractionKey, shootOverGame } from './overGame'
+import { overGameForAll, pressEditKey, pressInteractionKey, shootOverGame } from './overGame'
 
 // The in-place editor and the overlay's toasts with the real host on Chromium: the edit
 // key opens the editor over the game, a drag is stored in the active mode through the
 // host, a mode made in the selector is switched to, and notifications relayed by the
 // host and the interaction key's own toast show once.
-const EDIT_KEY = 'CommandOrControl+Shift+E'
 
 describe('overlay editor and notifications', () => {
   const game = overGameForAll()
@@ -26,14 +25,14 @@ describe('overlay editor and notifications', () => {
     pressInteractionKey(app)
     await expect.poll(async () => (await toasts()).some((id) => id?.startsWith('interaction-'))).toBe(true)
     expect(await overlay.locator('[data-toast-id^=interaction-]').textContent()).toContain('Mode interaction activé')
-    await shootOverGame(overlay, '/tmp/overlay-toasts.png')
+    await shootOverGame(overlay, 'overlay-toasts')
     pressInteractionKey(app)
     await expect.poll(() => page().getAttribute('data-interaction')).toBe('off')
   })
 
   it('opens the editor with the edit key and stores a drag in the active mode', async () => {
     const { app, overlay } = game()
-    app.shortcuts.press(EDIT_KEY)
+    await pressEditKey(app)
     await expect.poll(() => page().getAttribute('data-edit-mode')).toBe('on')
     await overlay.locator('[data-test=editor-panel]').waitFor()
     expect(await overlay.locator('[data-toast-id=prev-1]').count()).toBe(1)
@@ -52,7 +51,7 @@ describe('overlay editor and notifications', () => {
         return p ? [Math.round(p.xPct * 1920) % 8, Math.round(p.yPct * 1080) % 8, Math.round(p.xPct * 1920)] : null
       })
       .toEqual([0, 0, 216])
-    await shootOverGame(overlay, '/tmp/overlay-editor.png')
+    await shootOverGame(overlay, 'overlay-editor')
   })
 
   it('creates a custom mode in the selector and switches to it', async () => {
@@ -69,7 +68,7 @@ describe('overlay editor and notifications', () => {
     await overlay.locator('[data-test=overlay-module][data-module-id=radio]').click()
     await overlay.locator('[data-test=chrome-settings]').click()
     await overlay.locator('[data-test=settings-panel]').waitFor()
-    await shootOverGame(overlay, '/tmp/overlay-editor-settings.png')
+    await shootOverGame(overlay, 'overlay-editor-settings')
   })
 
   it('shows the demonstration content of the mining panels while editing the mining mode', async () => {
@@ -80,12 +79,12 @@ describe('overlay editor and notifications', () => {
     expect(await overlay.locator('[data-test=session-log-entry]').count()).toBe(3)
     // The previews send nothing and show no step of the workflow.
     expect(await overlay.locator('[data-action]').count()).toBe(0)
-    await shootOverGame(overlay, '/tmp/overlay-editor-mining-preview.png')
+    await shootOverGame(overlay, 'overlay-editor-mining-preview')
   })
 
   it('leaves edit mode with the key and the samples fade out', async () => {
     const { app, overlay } = game()
-    app.shortcuts.press(EDIT_KEY)
+    await pressEditKey(app)
     await expect.poll(() => page().getAttribute('data-edit-mode')).toBe('off')
     await expect.poll(() => overlay.locator('[data-toast-id^=prev-]').count()).toBe(0)
     expect(await toasts()).toContain('relay-1')

@@ -1,5 +1,5 @@
 // The fake site's server module first: its route modules import each other.
-import { overGameForAll, pressInteractionKey } from './overGame'
+import { overGameForAll, pressEditKey, pressInteractionKey } from './overGame'
 import type { Page } from 'playwright-core'
 import type { OcrProfile } from '../bridge/types/ocr'
 import { buildZoneFromTemplate } from '../renderer/ocr/core/zones'
@@ -12,7 +12,6 @@ import { signedInEachTest, VISIBLE } from './signedIn'
 // reload. And a stream that drops before its first message reads its resource again
 // once it is back, since the hub replays nothing without a last event id.
 
-const EDIT_KEY = 'CommandOrControl+Shift+E'
 
 /** Reloads the page and runs `act` as soon as its document is there, before its start-up ran. */
 async function duringReload(page: Page, act: () => unknown): Promise<void> {
@@ -24,17 +23,22 @@ async function duringReload(page: Page, act: () => unknown): Promise<void> {
 describe('an overlay page that starts late', () => {
   const game = overGameForAll()
   const root = () => game().overlay.locator('[data-test=overlay-page]')
+  // The cases share one application: each starts out of edit mode, whatever the one before left.
+  beforeEach(async () => {
+    await game().overlay.evaluate(() => window.tolvar.setOverlayEditMode(false))
+    await expect.poll(() => root().getAttribute('data-edit-mode')).toBe('off')
+  })
 
   it('shows the editor for an edit key pressed while it loads, and again after a reload in edit mode', async () => {
     const { app, overlay } = game()
-    await duringReload(overlay, () => app.shortcuts.press(EDIT_KEY))
+    await duringReload(overlay, () => void pressEditKey(app))
     await expect.poll(() => root().getAttribute('data-edit-mode'), { timeout: 20_000 }).toBe('on')
     await overlay.locator('[data-test=editor-panel]').waitFor(VISIBLE)
 
     await overlay.reload()
     await expect.poll(() => root().getAttribute('data-edit-mode'), { timeout: 20_000 }).toBe('on')
     await overlay.locator('[data-test=editor-panel]').waitFor(VISIBLE)
-    app.shortcuts.press(EDIT_KEY)
+    await pressEditKey(app)
     await expect.poll(() => root().getAttribute('data-edit-mode')).toBe('off')
   })
 

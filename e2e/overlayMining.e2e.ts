@@ -38,10 +38,10 @@ describe('overlay mining panels', () => {
     await expect.poll(() => panel('cargo').locator('[data-test=cargo-total]').textContent()).toBe('46 SCU')
     expect(await panel('cargo').locator('[data-test=cargo-quality]').allTextContents()).toEqual(['Q750'])
     expect(await panel('participants').locator('[data-test=crew-card]').count()).toBe(3)
-    expect(await panel('infos').locator('[data-test=session-zone]').textContent()).toBe('Stanton › Crusader › Daymar')
+    await expect.poll(() => panel('infos').locator('[data-test=session-zone]').textContent()).toBe('Stanton › Crusader › Daymar')
     // Outside interaction mode the member's steps are not offered.
     expect(await overlay.locator('[data-action]').count()).toBe(0)
-    await shootOverGame(overlay, '/tmp/overlay-mining-session.png')
+    await shootOverGame(overlay, 'overlay-mining-session')
   })
 
   it('follows a rock reported on the site, in the rocks panel and the journal', async () => {
@@ -63,7 +63,7 @@ describe('overlay mining panels', () => {
     expect(await overlay.locator('[data-test=rock-report]').textContent()).toContain('+ Signaler')
     await overlay.locator('[data-rock-id="602"] [data-action=laser]').click()
     await expect.poll(() => overlay.locator('[data-rock-id="602"] [data-test=rock-badge]').textContent()).toBe('Fracturation')
-    await shootOverGame(overlay, '/tmp/overlay-mining-interactive.png')
+    await shootOverGame(overlay, 'overlay-mining-interactive')
     pressInteractionKey(app)
     await expect.poll(() => overlay.locator('[data-test=overlay-page]').getAttribute('data-interaction')).toBe('off')
   })
@@ -82,9 +82,13 @@ describe('overlay mining panels', () => {
     await form.locator('[data-test=rock-size]').fill('40')
     await form.locator('[data-test=rock-mineral] [data-test=mineral-value]').click()
     await form.locator('[data-test=rock-mineral] [data-test=mineral-search]').fill('quan')
+    // Enter takes the first entry: only once the list is filtered down to the one sought.
+    const entries = form.locator('[data-test=rock-mineral] [data-test=mineral-entry]')
+    await expect.poll(() => entries.allTextContents()).toEqual([expect.stringContaining('Quantanium')])
     await overlay.keyboard.press('Enter')
+    await expect.poll(() => form.locator('[data-test=rock-mineral] [data-test=mineral-value]').inputValue()).toBe('Quantanium')
     await form.locator('[data-test=rock-mineral-pct]').fill('25')
-    await shootOverGame(overlay, '/tmp/overlay-mining-rock-form.png')
+    await shootOverGame(overlay, 'overlay-mining-rock-form')
     await form.locator('[data-test=rock-save]').click()
     await expect.poll(() => overlay.locator('[data-test=overlay-modal]').count(), { timeout: 10_000 }).toBe(0)
     const reports = site.requestsTo(`/mining/api/sessions/${OVERLAY_SESSION_ID}/rocks`).map((r) => r.body)

@@ -30,6 +30,6 @@ describe('the built-in "Minage" mode', () => {
     )
     const pairs = boxes.flatMap((a, i) => boxes.slice(i + 1).filter((b) => overlaps(a, b)).map((b) => `${a.id} / ${b.id}`))
     expect(pairs).toEqual([])
-    await shootOverGame(overlay, '/tmp/overlay-minage-default.png')
+    await shootOverGame(overlay, 'overlay-minage-default')
   })
 })

@@ -10,12 +10,11 @@ import { buildZoneFromTemplate, FIXED_ZONES, instantiateZone } from '../renderer
 import { startFakeSite, type FakeSite } from '../test/site/server'
 import { answerConfirm } from './confirmDialog'
 import type { RunningApp } from './harness'
-import { pressInteractionKey, shootOverGame, startOverGame } from './overGame'
+import { pressEditKey, pressInteractionKey, shootOverGame, startOverGame } from './overGame'
 
 // The overlay's OCR with the real host on Chromium: the editor's OCR tab manages the
 // profiles the host stores, and a calibration asked by a page places one profile's
 // zones over the game, stored only when the member ends it.
-const EDIT_KEY = 'CommandOrControl+Shift+E'
 
 function seededProfile(id: string, label: string): OcrProfile {
   const custom = buildZoneFromTemplate('custom_text')!
@@ -84,7 +83,7 @@ describe('overlay OCR tab and calibration', () => {
     set.profiles.find((p) => p.id === profileId)!.zones.find((z) => z.fieldKey === fieldKey)
 
   it("opens the editor's OCR tab over the game: modules hidden, zones grouped and drawn", async () => {
-    app.shortcuts.press(EDIT_KEY)
+    await pressEditKey(app)
     await expect.poll(() => page().getAttribute('data-edit-mode')).toBe('on')
     await overlay.locator('[data-tab=ocr]').click()
     await overlay.locator('[data-test=ocr-zones]').waitFor()
@@ -95,7 +94,7 @@ describe('overlay OCR tab and calibration', () => {
       'Personnalisées — 1',
     ])
     expect(await overlay.locator('[data-test=ocr-zone-layer][data-owner=editor] .zone-box').count()).toBe(9)
-    await shootOverGame(overlay, '/tmp/overlay-ocr-tab.png')
+    await shootOverGame(overlay, 'overlay-ocr-tab')
   })
 
   it('switches a zone, creates a profile with a blank name and deletes it, each stored by the host', async () => {
@@ -111,17 +110,17 @@ describe('overlay OCR tab and calibration', () => {
     }
     await overlay.locator('[data-test=ocr-zones-empty]').waitFor()
     expect(await overlay.locator('[data-test=ocr-zones-title]').textContent()).toBe('Zones — 0')
-    await shootOverGame(overlay, '/tmp/overlay-ocr-tab-empty.png')
+    await shootOverGame(overlay, 'overlay-ocr-tab-empty')
     const before = (await stored()).profiles.map((p) => p.label)
     await overlay.locator('[data-test=ocr-profile-delete]').click()
-    await shootOverGame(overlay, '/tmp/overlay-ocr-confirm.png')
+    await shootOverGame(overlay, 'overlay-ocr-confirm')
     await answerConfirm(overlay, 'Supprimer ce profil ?', 'cancel')
     expect((await stored()).profiles.map((p) => p.label)).toEqual(before)
     await overlay.locator('[data-test=ocr-profile-delete]').click()
     await answerConfirm(overlay, 'Supprimer ce profil ?', 'confirm')
     await expect.poll(async () => (await stored()).profiles.map((p) => p.label)).toEqual(['ARGO MOLE', 'MISC Prospector'])
     expect((await stored()).selectedProfileId).toBe('mole')
-    app.shortcuts.press(EDIT_KEY)
+    await pressEditKey(app)
     await expect.poll(() => page().getAttribute('data-edit-mode')).toBe('off')
     await expect.poll(() => overlay.locator('.zone-box').count()).toBe(0)
   })
@@ -146,7 +145,7 @@ describe('overlay OCR tab and calibration', () => {
     await overlay.mouse.down()
     await overlay.mouse.move(at.x + at.width / 2 + 192, at.y + at.height / 2 + 108, { steps: 4 })
     await overlay.mouse.up()
-    await shootOverGame(overlay, '/tmp/overlay-ocr-calibration.png')
+    await shootOverGame(overlay, 'overlay-ocr-calibration')
     expect(await stored()).toEqual(before)
 
     // Meanwhile the main window renames the signal zone and removes the custom one.
@@ -183,7 +182,7 @@ describe('overlay OCR tab and calibration', () => {
     await overlay.locator('[data-test=calibration-done]').click()
     await expect.poll(() => overlay.locator('[data-test=calibration-error]').textContent()).toBe('Enregistrement impossible : Disque plein')
     expect(await page().getAttribute('data-calibration')).toBe('on')
-    await shootOverGame(overlay, '/tmp/overlay-ocr-calibration-error.png')
+    await shootOverGame(overlay, 'overlay-ocr-calibration-error')
     disk.failing = false
     const before = (await stored()).profiles[0].zones.find((z) => z.id === zoneId)!.rect.x
     await overlay.locator('[data-test=calibration-done]').click()

@@ -15,7 +15,7 @@ describe('overlay page', () => {
     const { overlay } = game()
     await expect.poll(() => page().getAttribute('data-bounds')).toBe('0,0,1920,1080')
     await expect.poll(drawn).toEqual(['radio', 'notification'])
-    await shootOverGame(overlay, '/tmp/overlay-default.png')
+    await shootOverGame(overlay, 'overlay-default')
   })
 
   it('follows a mode switch made in the main window, and shows the mining panels once a session is pinned', async () => {
@@ -26,7 +26,7 @@ describe('overlay page', () => {
     await expect
       .poll(drawn)
       .toEqual(['notification', 'mining-session-rocks', 'mining-session-cargo', 'mining-session-participants', 'mining-session-infos', 'mining-session-log'])
-    await shootOverGame(overlay, '/tmp/overlay-mining.png')
+    await shootOverGame(overlay, 'overlay-mining')
   })
 
   it('outlines the interactive modules while the interaction key holds the mouse', async () => {
@@ -47,7 +47,7 @@ describe('overlay page', () => {
     await main.evaluate(() => localStorage.setItem('tolvar:pinnedTransport', '12'))
     await expect.poll(drawn).toEqual(['transport', 'radio', 'notification'])
     await overlay.locator('[data-module-id=transport] [data-test=transport-module]').waitFor({ timeout: 10_000 })
-    await shootOverGame(overlay, '/tmp/overlay-transport.png')
+    await shootOverGame(overlay, 'overlay-transport')
     await main.evaluate(() => localStorage.removeItem('tolvar:pinnedTransport'))
     await expect.poll(drawn).toEqual(['radio', 'notification'])
   })

@@ -50,6 +50,8 @@ describe('radio page in Chromium', () => {
     expect(site.requestsTo('/radio/channels/101').filter((r) => r.method === 'DELETE')).toHaveLength(0)
     await main.click('[data-test="channel-101"] [data-test="channel-delete"]')
     await main.waitForSelector('[data-test="confirm-dialog"]', VISIBLE)
+    // "Annuler" holds the focus; Tab reaches "Supprimer".
+    await main.keyboard.press('Tab')
     await main.keyboard.press('Enter')
     await main.waitForSelector('[data-test="channel-101"]', { state: 'detached', timeout: 10_000 })
 
@@ -136,7 +138,10 @@ describe('radio page in Chromium', () => {
     await main.dblclick('[data-test="channel-.."]')
     await main.waitForSelector('[data-test="radio-error"]', VISIBLE)
     expect(await main.textContent('[data-test="radio-error"]')).toContain('Identifiant invalide : la requête n’a pas été envoyée.')
-    expect(site.requests.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual([])
+    // Only what a join sends counts: the directory's own polls go on meanwhile. A ".."
+    // that got through would reach the site as ".../token" once the browser folds it.
+    const joinRoads = /\/token$|\/livekit-webhook$|\.\.|%2e/i
+    expect(site.requests.slice(before).filter((r) => joinRoads.test(r.path)).map((r) => `${r.method} ${r.path}`)).toEqual([])
     expect(site.requestsTo('/radio/token')).toHaveLength(0)
     expect(await main.textContent('[data-test="radio-status-text"]')).toBe('Déconnecté')
     await shot(main, 'radio-hostile-id')

@@ -8,13 +8,14 @@ import '../test/site/server'
 import { OVERLAY_SESSION_ID, seedOverlaySession } from '../test/site/routes/miningOverlay'
 import { overGameForAll, shootOverGame } from './overGame'
 import { signedInEachTest } from './signedIn'
+import { shotPath } from './shots'
 
 const SIZES = [
   { width: 1280, height: 800 },
   { width: 800, height: 600 },
 ]
 
-const ROUTES: { name: string; hash: string; ready: string; tab?: string; open?: { click: string; shows: string } }[] = [
+const ROUTES: { name: string; hash: string; ready: string; tab?: string; open?: { click: string; shows: string }; leave?: string }[] = [
   { name: 'home', hash: '#/', ready: '[data-test="status-bar"]' },
   { name: 'profils', hash: '#/profils', ready: 'main' },
   { name: 'transport', hash: '#/transport', ready: 'main' },
@@ -30,6 +31,7 @@ const ROUTES: { name: string; hash: string; ready: string; tab?: string; open?: 
   { name: 'fabricator', hash: '#/fabricator', ready: 'main' },
   { name: 'mining-refinery', hash: '#/mining', ready: '[data-test="mining-page"]', tab: 'refinery' },
   { name: 'mining-session', hash: '#/mining', ready: '[data-test="mining-page"]', tab: 'session' },
+  { name: 'mining-session-live', hash: '#/mining', ready: '[data-test="mining-page"]', tab: 'session', open: { click: '[data-test="session-card"]:has-text("Opération Daymar")', shows: '[data-test="live-view"]' }, leave: '[data-test="back"]' },
   { name: 'mining-session-form', hash: '#/mining', ready: '[data-test="mining-page"]', tab: 'session', open: { click: '[data-test="new-session"]', shows: '[data-test="create-form"]' } },
   { name: 'mining-where', hash: '#/mining', ready: '[data-test="mining-page"]', tab: 'where' },
   { name: 'mining-loadout', hash: '#/mining', ready: '[data-test="mining-page"]', tab: 'loadout' },
@@ -39,17 +41,35 @@ const ROUTES: { name: string; hash: string; ready: string; tab?: string; open?: 
 ]
 
 async function save(page: Page, name: string): Promise<void> {
-  const folder = process.env.TOLVAR_SHOTS
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` })
+  const path = shotPath(name)
+  if (path) await page.screenshot({ path })
 }
 
-/** The width by which the page is wider than its window (0 when it fits). */
-const overflow = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
+/**
+ * Every element that scrolls sideways, the page included, with the width it spills by:
+ * a column too narrow for its content scrolls inside the page, which the page's own
+ * width never shows. Named by its test handle, else its class, with its parent's.
+ */
+const sidewaysSpills = (page: Page) =>
+  page.evaluate(() => {
+    const name = (el: Element | null): string =>
+      el ? (el.getAttribute('data-test') ?? (el.classList[0] ? `.${el.classList[0]}` : el.tagName.toLowerCase())) : ''
+    const found: string[] = []
+    const root = document.documentElement
+    if (root.scrollWidth > root.clientWidth) found.push(`page: ${root.scrollWidth - root.clientWidth} px`)
+    for (const el of document.body.querySelectorAll('*')) {
+      const style = getComputedStyle(el)
+      if (style.overflowX !== 'auto' && style.overflowX !== 'scroll') continue
+      const spill = el.scrollWidth - el.clientWidth
+      if (spill > 1) found.push(`${name(el.parentElement)} > ${name(el)}: ${spill} px`)
+    }
+    return found
+  })
 
 describe('every screen fits its window', () => {
   const run = signedInEachTest()
 
-  it('draws each route at 1280×800 and 800×600 without spilling sideways', async () => {
+  it('draws each route at 1280×800 and 800×600, the menu open, with nothing scrolling sideways', async () => {
     const page = await run().open('#/')
     const spills: string[] = []
     for (const size of SIZES) {
@@ -63,9 +83,10 @@ describe('every screen fits its window', () => {
         if (route.open && (await page.locator(route.open.shows).count()) === 0) await page.click(route.open.click)
         // Past the pages' fade-in.
         await page.waitForTimeout(700)
-        const wider = await overflow(page)
-        if (wider > 0) spills.push(`${route.name} ${size.width}×${size.height}: ${wider} px`)
+        for (const spill of await sidewaysSpills(page)) spills.push(`${route.name} ${size.width}×${size.height}: ${spill}`)
         await save(page, `${route.name}-${size.width}x${size.height}`)
+        // Back to where the next route expects the screen (the session list after a session).
+        if (route.leave) await page.click(route.leave)
       }
     }
     expect(spills).toEqual([])
@@ -82,8 +103,7 @@ describe('the overlay over the game', () => {
     await main.evaluate(() => localStorage.setItem('tolvar:pinnedTransport', '12'))
     await main.evaluate((id) => window.tolvar.setActiveMode(id), mode)
     await overlay.waitForTimeout(1500)
-    expect(await overflow(overlay)).toBe(0)
-    const folder = process.env.TOLVAR_SHOTS
-    if (folder) await shootOverGame(overlay, `${folder}/overlay-${mode}-1920x1080.png`)
+    expect(await sidewaysSpills(overlay)).toEqual([])
+    await shootOverGame(overlay, `overlay-${mode}-1920x1080`)
   })
 })

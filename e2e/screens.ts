@@ -34,6 +34,12 @@ export const SCREENS: Screen[] = [
   ...SETTINGS_TABS.map((t) => ({ name: `parametres-${t}`, hash: '#/settings', tab: `settings-tab-${t}` })),
 ]
 
+/** The same screens without a member: the mining page then shows no tabs, only its sign-in. */
+export const SIGNED_OUT_SCREENS: Screen[] = [
+  ...SCREENS.filter((screen) => !screen.tab?.startsWith('mining-tab-')),
+  { name: 'minage', hash: '#/mining' },
+]
+
 export interface DialogCase extends Screen {
   /** Opens the dialog from the screen. */
   open(page: Page): Promise<void>

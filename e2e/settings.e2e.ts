@@ -62,10 +62,18 @@ describe('settings page', () => {
     await main.click('[data-test="budget-field"]')
     await main.keyboard.type('1e')
     await main.keyboard.press('Enter')
+    await main.waitForSelector('[data-test="budget-error"]', VISIBLE)
+    expect(await main.textContent('[data-test="budget-error"]')).toContain('Budget illisible')
+    // Leaving the field puts the stored budget back in it: "Valider" stores what it shows.
     await main.click('[data-test="budget-save"]')
+    expect(await main.inputValue('[data-test="budget-field"]')).toBe('250000')
     await main.waitForTimeout(300)
     expect(app.host.settings.get().marketOppsBudget).toBe(250000)
     expect(await main.textContent('[data-test="budget-line"]')).toContain('250')
+    // Emptied and saved, the field stores what it shows: no budget.
+    await main.fill('[data-test="budget-field"]', '')
+    await main.press('[data-test="budget-field"]', 'Enter')
+    await expect.poll(() => app.host.settings.get().marketOppsBudget).toBeNull()
 
     await openTab(main, 'maps')
     await main.click('[data-test="map-key"] [data-test="edit"]')

@@ -47,16 +47,14 @@ describe('shell screens in Chromium', () => {
     await main.setViewportSize({ width: 1280, height: 800 })
     const bar = await statusBar(main)
     await expect.poll(() => bar.locator('[data-test="connection"]').textContent(), { timeout: 30_000 }).toContain('Connecté')
-    // The mining page loads the work orders that the home's refinery card sums up.
-    await main.evaluate(() => (window.location.hash = '#/mining'))
-    await main.waitForSelector('[data-test="wo-card"]', VISIBLE)
-    await main.evaluate(() => (window.location.hash = '#/'))
+    // The home's refinery card loads the member's work orders itself.
     await main.waitForSelector('[data-test="refinery-card"]', VISIBLE)
     await expect.poll(() => main.locator('[data-test="active-orders"]').textContent()).not.toBe('0')
 
     await main.click('[data-test="account-disconnect"]')
     await expect.poll(() => bar.locator('[data-test="connection"]').textContent(), { timeout: 20_000 }).toContain('Déconnecté')
-    await expect.poll(() => main.locator('[data-test="active-orders"]').textContent()).toBe('0')
+    // No member, no count: not "0 orders".
+    await expect.poll(() => main.locator('[data-test="active-orders"]').textContent()).toBe('—')
     expect(await main.locator('[data-test="transport-count"]').count()).toBe(0)
     expect(await main.locator('[data-test="refinery-card"]').count()).toBe(0)
     expect(await main.locator('[data-test="transports"]').textContent()).toContain('Connexion requise')

@@ -7,6 +7,7 @@ import { startFakeSite, type FakeSite } from '../test/site/server'
 import type { SiteState } from '../test/site/state'
 import { DEMO_API_KEY } from '../test/site/state'
 import { startApp, type RunningApp } from './harness'
+import { shotPath } from './shots'
 
 export const VISIBLE = { state: 'visible' as const, timeout: 30_000 }
 
@@ -52,8 +53,8 @@ export function signedInEachTest(seed?: (state: SiteState) => void): () => Signe
   }
 }
 
-/** A screenshot to TOLVAR_SHOTS/<name>.png when that folder is set (to look at the screens). */
+/** A screenshot `<name>.png` when TOLVAR_SHOTS is set (`shotPath`), to look at the screens. */
 export async function shot(page: Page, name: string): Promise<void> {
-  const folder = process.env.TOLVAR_SHOTS
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` })
+  const path = shotPath(name)
+  if (path) await page.screenshot({ path })
 }

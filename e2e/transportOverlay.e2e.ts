@@ -34,7 +34,7 @@ describe('overlay transport module', () => {
 
     pressInteractionKey(app)
     await panel().locator('[data-test="tmod-validate"]').waitFor({ timeout: 10_000 })
-    await shootOverGame(overlay, `${process.env.TOLVAR_SHOTS ?? '/tmp'}/overlay-transport-module.png`)
+    await shootOverGame(overlay, 'overlay-transport-module')
     await panel().locator('[data-test="tmod-validate"]').click()
     await expect.poll(() => panel().locator('[data-test="tmod-pickup"]').textContent(), { timeout: 10_000 }).toBe('Area18')
     expect(site.requestsTo('/transport/legs/302/progress')[0].body).toEqual({ completed: true })

@@ -5,7 +5,8 @@
 import type { MessageName, RequestName } from '../bridge/members'
 import type { RequestResults } from '../bridge/results'
 import { LIMITS, checkShape } from '../bridge/schemas/bounds'
-import { checkRequestArgs, invalidRequest, type RequestArgs } from '../bridge/schemas/requests'
+import { shapeRefusal } from '../bridge/shape'
+import { checkRequestArgs, type RequestArgs } from '../bridge/schemas/requests'
 import type { BridgeSender, BridgeServer, HostWindow } from './platform/ports'
 import type { WindowRegistry } from './windows/registry'
 import { checkSender, type SenderCheck } from './security'
@@ -34,13 +35,6 @@ export interface HostBridge {
   ): void
 }
 
-const SHAPE_REFUSAL = {
-  depth: 'Données trop imbriquées.',
-  size: 'Données trop volumineuses.',
-  prototype: 'Clé « __proto__ », « constructor » ou « prototype » interdite.',
-  value: 'Valeur illisible.',
-} as const
-
 /** A page's log line is taken whatever its form (the logger formats and cuts it). */
 const UNBOUNDED: ReadonlySet<string> = new Set(['log'])
 
@@ -56,7 +50,7 @@ function admit<K extends RequestName | MessageName>(
   checkSender(sender, windows, pageBase, options?.scope ?? 'any')
   // Walked without recursion first: a deeply nested or huge value is refused before any parser sees it.
   const shape = UNBOUNDED.has(operation) ? ({ ok: true } as const) : checkShape(args, LIMITS.requestBytes)
-  if (!shape.ok) throw new Error(`${invalidRequest(operation)} ${SHAPE_REFUSAL[shape.reason]}`)
+  if (!shape.ok) throw new Error(shapeRefusal(operation, shape.reason))
   const checked = checkRequestArgs(operation, args)
   if (!checked.ok) throw new Error(checked.message)
   return checked.args

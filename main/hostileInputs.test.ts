@@ -132,7 +132,7 @@ const PARTICULAR: [string, string, unknown[]][] = [
 
 // What a refusal may begin with: the host's own words, never a parser's or the runtime's.
 const FRENCH =
-  /^(Requête invalide \([a-zA-Z]+\)\. .+\.|Réglage « [a-zA-Z]+ » invalide : .+ est attendu\.|Réglages trop volumineux : .+|Raccourci refusé : .+|Mode de la touche d’interaction refusé : .+|Notification refusée : .+|Adresse de mise à jour refusée : .+|Invalid ack payload)$/
+  /^(Requête invalide \([a-zA-Z]+\)\. .+\.|Réglage « [a-zA-Z]+ » invalide : .+ est attendu\.|Réglages trop volumineux : .+|Raccourci refusé : .+|Mode de la touche d’interaction refusé : .+|Notification refusée : .+|Adresse de mise à jour refusée : .+|Accusé de réception invalide)$/
 
 async function expectRefused(operation: string, args: unknown[]) {
   const { fake, main } = startFakeHost()

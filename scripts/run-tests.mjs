@@ -1,5 +1,5 @@
-// Runs the unit and component tests, the end-to-end tests, then the Windows
-// lane under Wine, and ends with one plain line "N passed, N failed" over all.
+// Runs the unit and component tests, the end-to-end tests, their latency pass
+// (the main roads again with a distant site), then the Windows lane under Wine, and ends with one plain line "N passed, N failed" over all.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -9,6 +9,7 @@ const dir = mkdtempSync(join(tmpdir(), 'tolvar-tests-'))
 const runs = [
   ['unit', ['vitest', 'run']],
   ['e2e', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
+  ['latency', ['vitest', 'run', '--config', 'vitest.latency.config.ts']],
   ['wine', ['vitest', 'run', '--config', 'vitest.wine.config.ts']],
 ]
 let passed = 0

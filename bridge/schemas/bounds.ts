@@ -5,6 +5,7 @@
 import { z } from 'zod'
 import { ACCELERATOR_MAX_LENGTH } from '../keyNames'
 import { isStoredKeyCode } from '../hookKeys'
+import { REQUEST_BYTES, REQUEST_DEPTH } from '../shape'
 
 export const LIMITS = Object.freeze({
   /** Ids of modes, modules, profiles, zones, channels. */
@@ -26,53 +27,23 @@ export const LIMITS = Object.freeze({
   /** One field a schema does not name (a page's own option on a module or a zone). */
   extraBytes: 4 * 1024,
   /** Everything one request carries, as JSON. */
-  requestBytes: 2 * 1024 * 1024,
+  requestBytes: REQUEST_BYTES,
   /** Nesting of one request's arguments. */
-  depth: 32,
+  depth: REQUEST_DEPTH,
   /** The whole mode registry as JSON (the built-in modes take about 15 KB). */
   registryBytes: 2 * 1024 * 1024,
   /** The whole settings record as JSON (its defaults take about 3 KB). */
   settingsBytes: 64 * 1024,
+  /** A settings file on disk (pretty-printed: about twice its record). */
+  settingsFileBytes: 256 * 1024,
+  /** The mode registry's and the OCR profiles' files on disk. */
+  storeFileBytes: 8 * 1024 * 1024,
   /** Pixels of a window or module side. */
   pixels: 16_384,
 })
 
-/** Keys that could reach an object's prototype once copied. */
-export const PROTOTYPE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype'])
-
-export type Shape = { ok: true } | { ok: false; reason: 'depth' | 'size' | 'prototype' | 'value' }
-
-/**
- * Walks a value without recursion: its nesting, its size as JSON (about) and its
- * keys. Stops at the first bound passed, so a huge value costs little to refuse.
- */
-export function checkShape(value: unknown, maxBytes: number, maxDepth: number = LIMITS.depth): Shape {
-  let bytes = 0
-  const stack: [unknown, number][] = [[value, 0]]
-  while (stack.length > 0) {
-    const [node, depth] = stack.pop() as [unknown, number]
-    if (node === null || node === undefined || typeof node === 'boolean') bytes += 5
-    else if (typeof node === 'number') bytes += 24
-    else if (typeof node === 'string') bytes += node.length + 2
-    else if (typeof node === 'object') {
-      if (depth >= maxDepth) return { ok: false, reason: 'depth' }
-      if (Array.isArray(node)) {
-        bytes += 2 + node.length
-        for (let i = node.length - 1; i >= 0; i--) stack.push([node[i], depth + 1])
-      } else {
-        bytes += 2
-        for (const key of Object.keys(node)) {
-          if (PROTOTYPE_KEYS.has(key)) return { ok: false, reason: 'prototype' }
-          bytes += key.length + 4
-          stack.push([(node as Record<string, unknown>)[key], depth + 1])
-          if (bytes > maxBytes) return { ok: false, reason: 'size' }
-        }
-      }
-    } else return { ok: false, reason: 'value' }
-    if (bytes > maxBytes) return { ok: false, reason: 'size' }
-  }
-  return { ok: true }
-}
+export { PROTOTYPE_KEYS, checkShape, type Shape } from '../shape'
+import { checkShape } from '../shape'
 
 // ---- building blocks of the schemas ----
 
@@ -87,6 +58,13 @@ export function isSafeId(value: string): boolean {
 }
 export const id = (max: number = LIMITS.id) => z.string().max(max).refine(isSafeId)
 export const label = () => z.string().max(LIMITS.label)
+export const MODE_LABEL_REFUSED = 'Nom de mode refusé : il ne peut être vide ni contenir de caractère de contrôle.'
+/** Whether a text may name a mode: something besides blanks, and no control character. */
+export function isModeLabel(value: string): boolean {
+  return value.trim() !== '' && !/\p{Cc}/u.test(value)
+}
+/** A mode's name as the member reads it in the selector and the settings. */
+export const modeLabel = () => z.string().max(LIMITS.label).refine(isModeLabel, { error: MODE_LABEL_REFUSED })
 /** A stored key code: the hook's code of a key recorded through it, or a page key code of old. */
 export const keyCode = () => z.number().int().refine(isStoredKeyCode)
 export const hexColor = () => z.string().regex(/^#[0-9a-fA-F]{6}$/)

@@ -3,7 +3,7 @@
 
 import { z } from 'zod'
 import type { OverlayLayout } from '../types/overlay'
-import { LIMITS, extraField, id, int, keyCode, label, num, text, unit } from './bounds'
+import { LIMITS, extraField, id, int, keyCode, label, modeLabel, num, text, unit } from './bounds'
 
 export const MODULE_TYPES = ['transport', 'radio', 'notification', 'mining', 'session-log', 'map'] as const
 
@@ -55,7 +55,7 @@ export const layoutSchema = z
   .catchall(extraField()) as unknown as z.ZodType<OverlayLayout, unknown>
 
 export const modeMetadataSchema = z.strictObject({
-  label: label().optional(),
+  label: modeLabel().optional(),
   hotkey: text(LIMITS.accel).nullable().optional(),
   hotkeyCode: keyCode().nullable().optional(),
 })
@@ -63,7 +63,7 @@ export const modeMetadataSchema = z.strictObject({
 /** Each field of a stored mode, for the registry's repair. */
 export const MODE_FIELDS = {
   id: id(),
-  label: label(),
+  label: modeLabel(),
   builtIn: z.boolean(),
   layout: z.unknown(),
   hotkey: text(LIMITS.accel).nullable().optional(),

@@ -6,7 +6,7 @@ import { z } from 'zod'
 import type { AppSettingsPatch, LogLevel, RadioRelayState } from '../types'
 import type { MessageName, RequestName } from '../members'
 import { STATE_EVENTS } from '../stateEvents'
-import { LIMITS, boundedJson, id, label, text } from './bounds'
+import { LIMITS, boundedJson, id, modeLabel, text } from './bounds'
 import { layoutSchema, modeMetadataSchema, notificationSchema } from './overlay'
 import { profileSetSchema, zoneRectUpdateSchema } from './ocr'
 import { pttBindingsSchema, radioSettingsPatchSchema } from './radio'
@@ -71,7 +71,7 @@ const ackSchema = z.object(
     notificationToken: z.union([text(4096), z.number()]).optional(),
     authHeader: text(8192).optional(),
   },
-  { error: 'Invalid ack payload' },
+  { error: 'Accusé de réception invalide' },
 )
 
 const relayStateSchema = pagesPass<RadioRelayState>()(boundedJson(64 * 1024))
@@ -126,7 +126,7 @@ export const REQUEST_ARGS = {
 
   getModeRegistry: none,
   setActiveMode: one(id()),
-  createMode: z.tuple([label(), id().or(z.literal('')).nullable().optional()]),
+  createMode: z.tuple([modeLabel(), id().or(z.literal('')).nullable().optional()]),
   deleteMode: one(id()),
   updateModeMetadata: z.tuple([id(), modeMetadataSchema]),
   saveModeLayout: z.tuple([id(), layoutSchema]),
@@ -171,9 +171,8 @@ export type BridgeOperation = keyof typeof REQUEST_ARGS
 export type RequestArgs<K extends BridgeOperation> = z.output<(typeof REQUEST_ARGS)[K]>
 
 /** The first sentence of every refusal that has no words of its own. */
-export function invalidRequest(operation: string): string {
-  return `Requête invalide (${operation}).`
-}
+export { invalidRequest } from '../shape'
+import { invalidRequest } from '../shape'
 
 /** Marks an issue that carries no French text of its own; the refusal then names the field. */
 const PLAIN = '\u0000'

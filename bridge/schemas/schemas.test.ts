@@ -4,6 +4,7 @@ import { FIXED_ZONES, SHIP_PRESETS, ZONE_TEMPLATES, buildZonesFromShipPreset, in
 import { LIMITS, checkShape } from './bounds'
 import { layoutSchema, overlayModuleSchema } from './overlay'
 import { profileSetSchema, rectSchema, zoneSchema } from './ocr'
+import { radioSettingsPatchSchema } from './radio'
 import { checkRequestArgs } from './requests'
 import { SETTING_RULES, settingRefusal } from './settings'
 
@@ -25,6 +26,21 @@ describe('the built-in records pass their own schemas', () => {
     for (const zone of zones) expect(zoneSchema.safeParse(zone).success, zone.fieldKey).toBe(true)
     const profiles = SHIP_PRESETS.map((preset) => ({ ...makeDefaultProfile(), shipKey: preset.key, zones: buildZonesFromShipPreset(preset.key) }))
     expect(profileSetSchema.safeParse({ profiles, selectedProfileId: null, scanIntervalMs: 2000, selectedSourceName: null }).success).toBe(true)
+  })
+})
+
+// A value the radio page may send must also pass the stored record's repair at the next
+// start, or the member's choice is reset there as damage; and the other way round.
+describe('the radio settings as the radio page sends them and as the record stores them', () => {
+  const storedKey = (field: string) => (field === 'pttBindings' ? 'radioPttBindings' : field)
+  const probes: unknown[] = [
+    -2, -1, -0.5, 0, 0.25, 1, 1.5, 10, 10.5, NaN, Infinity, null, true, false, '', 'micro',
+    'x'.repeat(LIMITS.deviceId), 'x'.repeat(LIMITS.deviceId + 1), [], [{ channelId: 'canal-1', keyCode: 66, key: 'F8' }], {},
+  ]
+  it.each(Object.keys(radioSettingsPatchSchema.shape))('%s accepts the same values in both', (field) => {
+    const request = radioSettingsPatchSchema.shape[field as keyof typeof radioSettingsPatchSchema.shape]
+    const stored = SETTING_RULES[storedKey(field)].schema
+    for (const value of probes) expect(stored.safeParse(value).success, `${field} = ${String(value)}`).toBe(request.safeParse(value).success)
   })
 })
 

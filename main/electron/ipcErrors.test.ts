@@ -4,8 +4,8 @@ import { hostErrorMessage } from './ipcErrors'
 describe('hostErrorMessage', () => {
   it.each([
     ["Error invoking remote method 'setApiKey': Error: Clé API invalide.", 'Clé API invalide.'],
-    ["Error invoking remote method 'ackRefineryNotification': TypeError: Invalid ack payload", 'Invalid ack payload'],
-    [`Error invoking remote method 'overlayMe': Error: ${noHandlerMessage('overlayMe')}`, noHandlerMessage('overlayMe')],
+    ["Error invoking remote method 'ackRefineryNotification': TypeError: Accusé de réception invalide", 'Accusé de réception invalide'],
+    ["Error invoking remote method 'overlayMe': Error: No handler registered for 'overlayMe'", noHandlerMessage('overlayMe')],
     ['Requête refusée : expéditeur inconnu.', 'Requête refusée : expéditeur inconnu.'],
   ])('%s → %s', (wrapped, message) => {
     expect(hostErrorMessage(new Error(wrapped))).toBe(message)

@@ -63,7 +63,7 @@ describe('who may call the host', () => {
 
   it('fails a request that no service answers with the bridge error', async () => {
     const { fake, main } = startFakeHost()
-    await expect(fake.bridge.invoke(main(), 'overlayMe', 'token')).rejects.toThrow("No handler registered for 'overlayMe'")
-    await expect(fake.bridge.invoke(main(), 'getPerfMetrics')).rejects.toThrow("No handler registered for 'getPerfMetrics'")
+    await expect(fake.bridge.invoke(main(), 'overlayMe', 'token')).rejects.toThrow('Opération « overlayMe » inconnue de l’hôte.')
+    await expect(fake.bridge.invoke(main(), 'getPerfMetrics')).rejects.toThrow('Opération « getPerfMetrics » inconnue de l’hôte.')
   })
 })

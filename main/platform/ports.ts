@@ -205,13 +205,23 @@ export interface SettingsFile<T extends Record<string, unknown>> {
   readonly path: string
 }
 
+/**
+ * The most a settings file may weigh on disk. A file past it is copied beside and
+ * keeps only the keys its store serves (the defaults' keys unless named), with a
+ * warning; what those keys hold is the service's own repair.
+ */
+export interface FileBound {
+  maxBytes: number
+  keys?: readonly string[]
+}
+
 export interface SettingsFiles {
   /**
    * Opens (creating when absent) the settings file `name` with these defaults. A file that
    * cannot be read, or whose top level is not a record, is kept beside as a copy and the
    * store starts from its defaults, with a warning in the log.
    */
-  open<T extends Record<string, unknown>>(name: string, defaults: T): SettingsFile<T>
+  open<T extends Record<string, unknown>>(name: string, defaults: T, bound?: FileBound): SettingsFile<T>
   /** The host's log, once it exists: warnings from before go to it then. */
   attachLog(log: Logger): void
   /** The host stopped: from now on every store answers from memory and nothing touches the disk. */

@@ -252,7 +252,7 @@ describe('token exchange and connection check against the site', () => {
       const { fake, main } = start()
       await expect(
         fake.bridge.invoke(main(), 'ackRefineryNotification', { ackUrl: '/relative', notificationToken: 'n-1', authHeader: '' }),
-      ).rejects.toThrow(/^Invalid ack payload$/)
+      ).rejects.toThrow(/^Accusé de réception invalide$/)
       expect(site.requests).toEqual([])
     })
   })

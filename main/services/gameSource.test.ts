@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isStarCitizenSource } from './gameSource'
+import { gameSourceRank, isStarCitizenSource, pickGameSource } from './gameSource'
 
 describe('isStarCitizenSource', () => {
   it.each(['Star Citizen', 'star citizen', 'StarCitizen.exe', 'RSI Launcher', 'Star Citizen - LIVE', '[LIVE] StarCitizen'])('takes %j for the game window', (title) => {
@@ -12,4 +12,29 @@ describe('isStarCitizenSource', () => {
       expect(isStarCitizenSource(title)).toBe(false)
     },
   )
+})
+
+describe('the game window among capture sources', () => {
+  it.each([
+    ['Star Citizen', 2],
+    ['star citizen', 2],
+    ['StarCitizen.exe', 2],
+    ['Star Citizen - LIVE', 2],
+    ['[LIVE] StarCitizen', 2],
+    ['Star Citizen PTU', 2],
+    ['RSI Launcher', 1],
+    ['Star Citizen Wiki - Firefox', 1],
+    ['Discord | Star Citizen FR', 1],
+    ['Notes de version', 0],
+  ])('ranks %j as %i', (title, rank) => {
+    expect(gameSourceRank(title)).toBe(rank)
+  })
+
+  it.each([
+    [['RSI Launcher', 'Star Citizen Wiki - Firefox', 'Star Citizen', 'Discord | Star Citizen FR'], 'Star Citizen'],
+    [['Discord | Star Citizen FR', 'RSI Launcher'], 'Discord | Star Citizen FR'],
+    [['Terminal', 'Écran 1'], undefined],
+  ])('picks from %j the game window %j, the first of the best rank', (titles, expected) => {
+    expect(pickGameSource(titles.map((name) => ({ name })))?.name).toBe(expected)
+  })
 })

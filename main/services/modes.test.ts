@@ -257,7 +257,7 @@ describe('mode registry: changes through the bridge', () => {
     const t = setup()
     t.modes.getRegistry()
     const before = structuredClone(t.stored())
-    expect(await t.invoke('setActiveMode', 'nope')).toEqual({ success: false, error: 'Mode not found' })
+    expect(await t.invoke('setActiveMode', 'nope')).toEqual({ success: false, error: 'Mode introuvable' })
     expect(t.overlay.sent).toEqual([])
     expect(t.stored()).toEqual(before)
     expect(t.notices).toEqual([])
@@ -323,6 +323,35 @@ describe('mode registry: changes through the bridge', () => {
     expect(await t.invoke('deleteMode', id)).toBe(false)
     expect(t.modes.getRegistry().modes).toHaveLength(4)
     expect(t.notices).toEqual([])
+  })
+
+  it.each([
+    ['an empty name', ''],
+    ['blanks alone', '   '],
+    ['a line feed', 'Mi\nnage'],
+    ['an escape', 'Mode\u001b[31m'],
+    ['a next line (NEL)', 'Mode\u0085'],
+  ])('refuses a mode named with %s, in French, built-in modes included', async (_name, label) => {
+    const t = setup()
+    const refusal = 'Nom de mode refusé : il ne peut être vide ni contenir de caractère de contrôle.'
+    await expect(t.invoke('createMode', label)).rejects.toThrow(refusal)
+    await expect(t.invoke('updateModeMetadata', 'mining', { label })).rejects.toThrow(refusal)
+    expect(t.modes.getRegistry().modes.find((m) => m.id === 'mining')?.label).toBe('Minage')
+    expect(t.modes.getRegistry().modes).toHaveLength(4)
+  })
+
+  it('gives a stored built-in mode without a usable name its own name back, a custom one its id', () => {
+    const t = setup({
+      stored: {
+        activeModeId: 'mining',
+        modes: [
+          { id: 'mining', label: '', builtIn: true, layout: { modules: [], positions: {} } },
+          { id: 'custom-2', label: 'A\u0007', builtIn: false, layout: { modules: [], positions: {} } },
+        ],
+      },
+    })
+    const labels = Object.fromEntries(t.modes.getRegistry().modes.map((m) => [m.id, m.label]))
+    expect(labels).toMatchObject({ mining: 'Minage', 'custom-2': 'custom-2' })
   })
 
   it('deleting a mode that is not active sends nothing', async () => {

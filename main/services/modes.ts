@@ -26,7 +26,7 @@ import { keyRefusal } from './globalKeys/setters'
 
 export const MODES_FILE = 'tolvar-overlay-modes'
 export const REGISTRY_KEY = 'registry'
-export const MODE_NOT_FOUND = 'Mode not found'
+export const MODE_NOT_FOUND = 'Mode introuvable'
 export const MODES_TOO_LARGE = 'Modes trop volumineux : la modification n’a pas été enregistrée.'
 export const TOO_MANY_MODES = `Trop de modes : ${LIMITS.modes} au plus. Supprimez-en un avant d’en créer un autre.`
 
@@ -79,7 +79,8 @@ export function readStoredRegistry(raw: unknown): { registry: ModeRegistry; dama
         return null
       }
       seen.add(id)
-      if (typeof mode.label !== 'string') mode.label = id
+      // A name lost to the repair: a built-in mode's own, else its id.
+      if (typeof mode.label !== 'string') mode.label = DEFAULT_MODES.find((m) => m.id === id)?.label ?? id
       if (mode.builtIn !== isBuiltInId(id)) {
         if (Object.hasOwn(mode, 'builtIn')) dmg.push(`${path}.builtIn`)
         mode.builtIn = isBuiltInId(id)
@@ -166,7 +167,7 @@ export function createModeService(host: Host): ModeService {
   const layoutListeners = new Set<(layout: OverlayLayout) => void>()
 
   // Opened at first use: the settings files may not be reachable before readiness.
-  const file = () => (store ??= platform.settingsFiles.open<Rec>(MODES_FILE, {}))
+  const file = () => (store ??= platform.settingsFiles.open<Rec>(MODES_FILE, {}, { maxBytes: LIMITS.storeFileBytes, keys: [REGISTRY_KEY] }))
 
   function notify<T>(listeners: Set<(value: T) => void>, value: T, what: string) {
     for (const cb of [...listeners]) {

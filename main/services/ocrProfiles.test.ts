@@ -157,6 +157,17 @@ describe('capture sources', () => {
     },
   )
 
+  it('prefers the game window to windows listed before it that only name the game', async () => {
+    const { fake, invoke } = started()
+    fake.setCaptureSources([
+      { id: 'window:1', name: 'RSI Launcher', type: 'window' },
+      { id: 'window:2', name: 'Star Citizen Wiki - Firefox', type: 'window' },
+      { id: 'window:3', name: 'Discord | Star Citizen FR', type: 'window' },
+      { id: 'window:4', name: 'Star Citizen', type: 'window' },
+    ])
+    expect(await invoke('main', 'ocrGetPreferredSource')).toEqual({ id: 'window:4', name: 'Star Citizen', type: 'window' })
+  })
+
   it('falls back to the first screen, else none', async () => {
     const { fake, invoke } = started()
     fake.setCaptureSources(sources.slice(0, 2))

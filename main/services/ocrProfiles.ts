@@ -17,7 +17,7 @@ import type { CaptureSource, HostWindow, SettingsFile } from '../platform/ports'
 import type { Host } from '../host'
 import type { OverlayController } from '../windows/overlayWindow'
 import { isAlive } from '../windows/registry'
-import { isStarCitizenSource } from './gameSource'
+import { pickGameSource } from './gameSource'
 import { damageText, repairList, repairRecord, type RecordRules } from './storeRepair'
 
 export const OCR_PROFILES_FILE = 'ocr-profiles'
@@ -89,7 +89,9 @@ export interface OcrService {
 
 export function registerOcrHandlers(host: Host, overlay: OverlayController): OcrService {
   const { bridge, windows } = host
-  const store: SettingsFile<OcrStore> = host.platform.settingsFiles.open<OcrStore>(OCR_PROFILES_FILE, STORE_DEFAULTS)
+  const store: SettingsFile<OcrStore> = host.platform.settingsFiles.open<OcrStore>(OCR_PROFILES_FILE, STORE_DEFAULTS, {
+    maxBytes: LIMITS.storeFileBytes,
+  })
   repairStore(store, host.log)
 
   const overlayWindow = (): HostWindow | null => {
@@ -138,7 +140,7 @@ export function registerOcrHandlers(host: Host, overlay: OverlayController): Ocr
 
   bridge.handle('ocrGetPreferredSource', async (): Promise<OcrPreferredSource | null> => {
     const sources = await listSources({ width: 1, height: 1 })
-    const game = sources.find((s) => isStarCitizenSource(s.name))
+    const game = pickGameSource(sources)
     if (game) return { id: game.id, name: game.name, type: 'window' }
     const screen = sources.find((s) => s.id.startsWith('screen:'))
     if (screen) return { id: screen.id, name: screen.name, type: 'screen' }

@@ -120,6 +120,21 @@ describe('settings record', () => {
     expect(settings.get().interactionKeyCode ?? null).toBeNull()
   })
 
+  it('fits a record of many page keys: defaults kept, one warning naming a few', () => {
+    const files = new FakeSettingsFiles()
+    const stored: Record<string, unknown> = { preProd: true, toggleKey: 'F9' }
+    for (let i = 0; i < 40_000; i++) stored[`page:${i}`] = `valeur ${i}`
+    files.files.set(SETTINGS_FILE, { settings: stored })
+    const log = memoryLogger()
+    const settings = createSettingsService(files, SITE, log)
+    expect(settings.get()).toMatchObject({ preProd: true, toggleKey: 'F9' })
+    const kept = files.files.get(SETTINGS_FILE)?.settings as Record<string, unknown>
+    expect(JSON.stringify(kept).length).toBeLessThanOrEqual(64 * 1024)
+    expect(Object.keys(kept).some((k) => k.startsWith('page:'))).toBe(true)
+    expect(log.lines).toEqual([{ level: 'warn', message: expect.stringMatching(/^\[settings\] réglages en partie invalides \(page:\d+ \(trop volumineux\).* et \d+ autre\(s\)\)/) }])
+    expect(settings.set({ toggleKey: 'F8' }).toggleKey).toBe('F8')
+  })
+
   it('finds nothing to repair in values the rules allow, nulls included', () => {
     const files = new FakeSettingsFiles()
     const stored = { appearance: null, overlayLayout: null, overlayModules: null, radioVolume: null, overlayEnabled: null, pageOwn: { a: [1] } }

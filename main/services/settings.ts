@@ -41,7 +41,7 @@ export const SETTINGS_TOO_LARGE = 'Réglages trop volumineux : la modification n
 
 export function createSettingsService(files: SettingsFiles, siteUrl: string, log?: Pick<Logger, 'warn'>): SettingsService {
   const defaults = createDefaults(siteUrl)
-  const store = files.open<{ settings: AppSettings }>(SETTINGS_FILE, { settings: defaults })
+  const store = files.open<{ settings: AppSettings }>(SETTINGS_FILE, { settings: defaults }, { maxBytes: LIMITS.settingsFileBytes })
   repairAtStart()
 
   /** Values of a wrong type or out of range go back to their defaults, once, with a copy of the file. */
@@ -86,7 +86,7 @@ export function createSettingsService(files: SettingsFiles, siteUrl: string, log
     } else {
       next.appearance = current.appearance
     }
-    // Every read parses the whole file: it must stay small.
+    // Every write rewrites the whole file: it must stay small.
     if (!checkShape(next, LIMITS.settingsBytes).ok) throw new Error(SETTINGS_TOO_LARGE)
     store.set(SETTINGS_KEY, next as unknown as AppSettings)
     return next as unknown as AppSettings

@@ -206,7 +206,7 @@ describe('InventoryPage', () => {
     await wrapper.get('[data-test="add"]').trigger('click')
     await wrapper.get('[data-test="add-dialog"]').trigger('click')
     expect(wrapper.find('[data-test="add-dialog"]').exists()).toBe(true)
-    await wrapper.get('[data-test="add-backdrop"]').trigger('click')
+    await wrapper.get('[data-test="add-dialog-backdrop"]').trigger('click')
     expect(wrapper.find('[data-test="add-dialog"]').exists()).toBe(false)
   })
 

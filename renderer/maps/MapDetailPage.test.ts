@@ -105,15 +105,32 @@ describe('MapDetailPage', () => {
   })
 
   it.each([
-    ['the record answers 500', { '/map/5': jsonResponse({ message: 'Panne' }, 500) }],
+    ['the record answers 404', { '/map/5': jsonResponse({ message: 'Introuvable' }, 404) }],
     ['the record is empty', { '/map/5': jsonResponse(null) }],
-    ['the image cannot be fetched', { '/img/h.png': () => Promise.reject(new TypeError('Failed to fetch')) }],
   ])('when %s: "Carte introuvable." and no pin button', async (_case, replace) => {
     Object.assign(answers, replace)
     const { wrapper } = await open()
     expect(wrapper.get('[data-test="not-found"]').text()).toBe('Carte introuvable.')
     expect(wrapper.find('[data-test="pin"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="error-retry"]').exists()).toBe(false)
     expect(wrapper.get('[data-test="title"]').text()).toBe('Carte #5')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['the record answers 500', { '/map/5': jsonResponse({ message: 'Panne' }, 500) }, 'Chargement de la carte impossible : Panne'],
+    ['the image cannot be fetched', { '/img/h.png': () => Promise.reject(new TypeError('Failed to fetch')) }, 'Chargement de la carte impossible : Image injoignable'],
+  ])('when %s: the failure, not "Carte introuvable.", and "Réessayer" loads the map once the site answers', async (_case, replace, message) => {
+    const good = { ...answers }
+    Object.assign(answers, replace)
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-test="not-found"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="map-error"] [data-test="error-message"]').text()).toBe(message)
+    Object.assign(answers, good)
+    await wrapper.get('[data-test="error-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[data-test="title"]').text()).toBe('Hadès')
+    expect(wrapper.find('[data-test="map-error"]').exists()).toBe(false)
     wrapper.unmount()
   })
 
@@ -142,7 +159,7 @@ describe('MapDetailPage', () => {
   it('before sign-in shows only "Connexion requise.", then loads when the sign-in completes', async () => {
     const { app, wrapper } = await open(signedOut, null)
     // Only the sign-in text is drawn; the page's title is there for screen readers.
-    expect(wrapper.text()).toBe('Carte' + 'Connexion requise.')
+    expect(wrapper.text()).toBe('Carte' + 'Connexion requise.' + 'Se connecter')
     expect(wrapper.find('h1').text()).toBe('Carte')
     expect(wrapper.find('h1').classes()).toContain('visually-hidden')
     expect(calls).toHaveLength(0)

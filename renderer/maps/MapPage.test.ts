@@ -98,7 +98,7 @@ describe('MapPage', () => {
   it('before sign-in shows only the sign-in text, then loads when the sign-in completes', async () => {
     const { app, wrapper } = await open(SIGNED_OUT, null)
     // Only the sign-in text is drawn; the page's title is there for screen readers.
-    expect(wrapper.text()).toBe('Cartes' + 'Connexion requise pour accéder aux cartes.')
+    expect(wrapper.text()).toBe('Cartes' + 'Connexion requise pour accéder aux cartes.' + 'Se connecter')
     expect(wrapper.find('h1').text()).toBe('Cartes')
     expect(wrapper.find('h1').classes()).toContain('visually-hidden')
     expect(fetchMock).not.toHaveBeenCalled()

@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { deferred, settle, setUpStoreTests, site } from '../../test/mining/kit'
 import { useMiningStore } from './store'
 import MiningPage from './MiningPage.vue'
+import { useAppStore } from '../shell/stores/app'
 
 vi.mock('../shell/stores/app', () => import('../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
 vi.mock('../shell/ipc', () => import('../../test/mining/kit').then((m) => m.ipcModule()))
@@ -38,6 +39,21 @@ async function openPage() {
 }
 
 describe('MiningPage start-up', () => {
+  it('asks for the sign-in instead of loading while no member is signed in, and loads once one is', async () => {
+    serveAll()
+    const app = useAppStore()
+    app.bearerToken = null
+    await openPage()
+    expect(wrapper!.get('[data-test="login-required"]').text()).toBe('Connexion requise pour accéder au minage.')
+    expect(wrapper!.find('[data-test="login-open"]').exists()).toBe(true)
+    expect(wrapper!.find('[data-test="mining-tab-refinery"]').exists()).toBe(false)
+    expect(site.requests).toHaveLength(0)
+    app.bearerToken = 'tok'
+    await settle()
+    expect(mainPaths()).toEqual(expect.arrayContaining([...CATALOGUE, '/mining/api/refinery/orders', '/mining/api/sessions']))
+    expect(wrapper!.find('[data-test="mining-tab-refinery"]').exists()).toBe(true)
+  })
+
   it('asks the catalogue, then the work orders, then the sessions, each after the previous reply', async () => {
     serveAll()
     const minerals = deferred()

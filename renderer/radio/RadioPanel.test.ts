@@ -137,6 +137,23 @@ describe('RadioPanel', () => {
       expect(w.find('[data-test="connection-bar"]').exists()).toBe(false)
     })
 
+    it('joins and leaves from the keyboard on the name, and ignores a single mouse click there', async () => {
+      await mountPanel()
+      const name = () => card('12').get('[data-test="channel-join"]')
+      await name().trigger('click', { detail: 1 })
+      await settle()
+      expect(card('12').attributes('data-state')).toBe('idle')
+      // Enter and Space on a button give a click without a click count.
+      await name().trigger('click', { detail: 0 })
+      await settle()
+      expect(card('12').attributes('data-state')).toBe('joined')
+      expect(name().attributes('aria-pressed')).toBe('true')
+      expect(card('12').attributes('title')).toBe('Double-clic ou Entrée : quitter le canal')
+      await name().trigger('click', { detail: 0 })
+      await settle()
+      expect(card('12').attributes('data-state')).toBe('idle')
+    })
+
     it('ignores double-clicks in management mode', async () => {
       await mountPanel()
       await w.get('[data-test="manage-toggle"]').trigger('click')
@@ -325,8 +342,9 @@ describe('RadioPanel', () => {
       expect(confirmDialog.element()).toBeNull()
       await card('13').get('[data-test="channel-delete"]').trigger('click')
       await flushPromises()
-      expect(document.activeElement?.getAttribute('data-test')).toBe('confirm-accept')
-      expect(document.activeElement?.textContent?.trim()).toBe('Supprimer')
+      // The safe answer holds the focus: Enter keeps the channel.
+      expect(document.activeElement?.getAttribute('data-test')).toBe('confirm-cancel')
+      expect(confirmDialog.element()?.querySelector('[data-test="confirm-accept"]')?.textContent?.trim()).toBe('Supprimer')
       confirmDialog.backdrop()
       await settle()
       expect(t.site.to('DELETE', '/radio/channels/13')).toHaveLength(0)

@@ -46,6 +46,15 @@ describe('MainLayout', { timeout: 15_000 }, () => {
     expect(wrapper.find('[data-test="nav"]').classes()).toContain(expected === 'top' ? 'nav--top' : 'nav--vertical')
   })
 
+  it('opens with the skip link first, which puts the focus on the page area past the menu', async () => {
+    const { wrapper } = await mountLayout()
+    const first = wrapper.element.querySelector('button, a[href]')
+    expect(first?.getAttribute('data-test')).toBe('skip-link')
+    expect(first?.textContent?.trim()).toBe('Aller au contenu')
+    await wrapper.get('[data-test="skip-link"]').trigger('click')
+    expect(document.activeElement).toBe(wrapper.get('[data-test="page-area"]').element)
+  })
+
   it('moves when the saved setting changes', async () => {
     const { wrapper, store } = await mountLayout('left')
     store.settings = { ...store.settings!, appearance: { ...store.settings!.appearance, navPosition: 'top' } }

@@ -1,5 +1,7 @@
 import { jsonResponse } from '../../test/pages/fakeTolvar'
 import { http, HttpError, NETWORK_ERROR, NO_ADDRESS_ERROR, unwrap, withParams } from './http'
+import { siteDown } from './siteHealth'
+import { connectionDisplay } from '../ui/connection'
 
 describe('http client', () => {
   let fetchMock: ReturnType<typeof vi.fn>
@@ -77,6 +79,34 @@ describe('http client', () => {
     const pending = http.get('https://s.test/a', { timeoutMs: 1000 }).catch((e: unknown) => e)
     await vi.advanceTimersByTimeAsync(1000)
     expect(await pending).toMatchObject({ message: 'Délai de réponse dépassé', response: undefined })
+  })
+})
+
+describe('the site down behind a valid sign-in', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('is noted on a 5xx or no answer, and cleared by the next answer of the site, a refusal included', async () => {
+    const answers: (() => Promise<Response>)[] = [
+      async () => jsonResponse({ message: 'indisponible' }, 503),
+      async () => jsonResponse({}, 404),
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      async () => jsonResponse({ ok: true }),
+    ]
+    vi.stubGlobal('fetch', vi.fn(() => answers.shift()!()))
+    const seen: boolean[] = []
+    for (let i = 0; i < 4; i++) {
+      await http.get('https://s.test/a').catch(() => undefined)
+      seen.push(siteDown.value)
+    }
+    expect(seen).toEqual([true, false, true, false])
+  })
+
+  it.each([
+    [true, false, { tone: 'green', label: 'Connecté' }],
+    [true, true, { tone: 'amber', label: 'Connecté · site indisponible' }],
+    [false, true, { tone: 'red', label: 'Déconnecté' }],
+  ])('reads connected %s, down %s as %o', (connected, down, expected) => {
+    expect(connectionDisplay({ connected, level: connected ? 'connected' : 'missing_api_key' }, false, down)).toEqual(expected)
   })
 })
 

@@ -1,6 +1,8 @@
 // The page application's shared HTTP client: JSON in and out, query parameters,
 // a time-out, and failures that carry the site's reply when there was one.
 
+import { noteSiteAnswer } from './siteHealth'
+
 export type QueryValue = string | number | boolean | null | undefined
 export interface HttpOptions {
   headers?: Record<string, string>
@@ -96,14 +98,19 @@ async function request<T>(method: string, url: string, body: unknown, options: H
       return null
     })
   } catch (err) {
-    if (timedOut) throw new HttpError('Délai de réponse dépassé')
+    if (timedOut) {
+      noteSiteAnswer(null)
+      throw new HttpError('Délai de réponse dépassé')
+    }
     if (controller.signal.aborted) throw new HttpError('Requête annulée')
+    noteSiteAnswer(null)
     // fetch reports every network failure as a TypeError with an English text.
     throw new HttpError(err instanceof TypeError ? NETWORK_ERROR : (err as Error)?.message || NETWORK_ERROR)
   } finally {
     clearTimeout(timer)
     options.signal?.removeEventListener('abort', onAbort)
   }
+  noteSiteAnswer(res.status)
   if (res.status < 200 || res.status > 299) {
     throw new HttpError(`Erreur HTTP ${res.status}`, { status: res.status, data })
   }

@@ -157,7 +157,11 @@ describe('TransportDetailPage', () => {
   it('does not load before sign-in, then loads when the sign-in completes', async () => {
     const { app, wrapper } = await open(signedOut)
     expect(site.requests).toHaveLength(0)
-    expect(wrapper.get('[data-test="title"]').text()).toBe('Ordre #12')
+    // Not a blank order page: the member is asked to sign in.
+    expect(wrapper.find('[data-test="title"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="login-required"]').text()).toBe('Connexion requise pour accéder au transport.')
+    // A sign-in under way offers no second one.
+    expect(wrapper.find('[data-test="login-open"]').exists()).toBe(false)
     Object.assign(app, { bearerToken: 'tok', status: signedIn })
     await settle()
     expect(site.to('GET', '/transport/12')).toHaveLength(1)

@@ -1,6 +1,7 @@
 // The rules every reader of transport orders shares: the answer envelopes, the
 // leg order, progress, cargo sums and the texts shown in place of absent fields.
 
+import { shownText } from '../ui/siteText'
 import { unwrap } from '../shell/http'
 import type { LegCargo, Quantity, TransportLeg, TransportOrder, TransportShip } from './types'
 
@@ -65,8 +66,9 @@ export function shipCapacity(order: TransportOrder | null | undefined): number {
 }
 
 /** The order's name, else "Ordre #" and the id. */
+/** An order's title as a screen shows it (a long name cut). */
 export function orderTitle(name: string | null | undefined, id: number | string | null | undefined): string {
-  return typeof name === 'string' && name !== '' ? name : `Ordre #${id ?? ''}`
+  return typeof name === 'string' && name !== '' ? shownText(name) : `Ordre #${id ?? ''}`
 }
 
 const dateFormat = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' })

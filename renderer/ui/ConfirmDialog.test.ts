@@ -35,12 +35,23 @@ describe('ConfirmDialog', () => {
     w.unmount()
   })
 
-  it('gives the confirming button the focus, labelled as asked', async () => {
-    const { w, answer } = await ask({ question: 'Supprimer ce canal ?', confirmLabel: 'Supprimer' })
-    expect(document.activeElement?.getAttribute('data-test')).toBe('confirm-accept')
-    expect(document.activeElement?.textContent?.trim()).toBe('Supprimer')
+  it.each([
+    ['a destructive question gives "Annuler"', { danger: true }, 'confirm-cancel', 'Annuler'],
+    ['a harmless question gives the confirming button', { danger: false }, 'confirm-accept', 'Supprimer'],
+  ])('%s the focus', async (_what, flags, focused, label) => {
+    const { w, answer } = await ask({ question: 'Supprimer ce canal ?', confirmLabel: 'Supprimer', ...flags })
+    expect(document.activeElement?.getAttribute('data-test')).toBe(focused)
+    expect(document.activeElement?.textContent?.trim()).toBe(label)
+    expect(confirmDialog.element()?.querySelector('[data-test="confirm-accept"]')?.textContent?.trim()).toBe('Supprimer')
     confirmDialog.cancel()
     await answer
+    w.unmount()
+  })
+
+  it('answers no to Enter on a destructive question', async () => {
+    const { w, answer } = await ask('Supprimer ce profil ?')
+    ;(document.activeElement as HTMLButtonElement).click()
+    await expect(answer).resolves.toBe(false)
     w.unmount()
   })
 

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import UiCombobox from './UiCombobox.vue'
-import { enterChoice, exactOption, foldName, moveActive, type ComboOption } from './combobox'
+import { enterChoice, exactOption, foldName, moveActive, opensList, type ComboOption } from './combobox'
 
 const opt = (label: string, extra: Partial<ComboOption<string>> = {}): ComboOption<string> => ({ key: label, label, value: label, ...extra })
 const TREE = [opt('Stanton', { header: true }), opt('Hurston'), opt('Aberdeen', { depth: 1 }), opt('Crusader', { disabled: true }), opt('Daymar', { depth: 1 })]
@@ -39,6 +39,17 @@ describe('picker rules', () => {
     ['', null],
   ])('takes %j as the exact name of %j', (text, found) => {
     expect(exactOption(TREE, text)?.label ?? null).toBe(found)
+  })
+
+  it.each([
+    ['ArrowDown', true],
+    ['ArrowUp', true],
+    ['Enter', true],
+    ['Escape', false],
+    ['Tab', false],
+    ['a', false],
+  ])('opens a closed picker on %s: %s', (key, opens) => {
+    expect(opensList(new KeyboardEvent('keydown', { key }))).toBe(opens)
   })
 
   it('ignores accents and case, and refuses a name two entries share', () => {
@@ -97,10 +108,19 @@ describe('UiCombobox', () => {
   })
 
   it('takes the first entry on Enter with nothing highlighted, and the form is not sent', async () => {
-    const { field, key, picked } = harness()
+    const { field, picked } = harness()
     await field.setValue('h')
-    await key('Enter')
+    // The test's page never sends a form on Enter; a browser does unless the key is held back.
+    const enter = () => {
+      const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
+      field.element.dispatchEvent(event)
+      return event
+    }
+    expect(enter().defaultPrevented).toBe(true)
     expect(picked).toEqual(['Hurston'])
+    // With the list closed, Enter is the form's again.
+    await nextTick()
+    expect(enter().defaultPrevented).toBe(false)
   })
 
   it('closes on Escape without picking and keeps the Escape from the dialog around it', async () => {

@@ -4,7 +4,7 @@
 
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { createDefaults } from '../../bridge/settingsDefaults'
 import type { AppSettings } from '../../bridge/types'
 import { deferred as deferredValue } from '../deferred'
@@ -89,12 +89,21 @@ export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
-const useFakeAppStore = defineStore('app', () => ({
-  settings: ref<AppSettings | null>(null),
-  bearerToken: ref<string | null>(null),
-  profile: ref<Record<string, unknown> | null>(null),
-  overlayVisible: ref(false),
-}))
+const useFakeAppStore = defineStore('app', () => {
+  const bearerToken = ref<string | null>(null)
+  // Signed in exactly while a token is held.
+  const status = computed(() => ({ connected: bearerToken.value !== null, level: bearerToken.value !== null ? 'connected' : 'missing_api_key', authReady: bearerToken.value !== null }))
+  return {
+    settings: ref<AppSettings | null>(null),
+    bearerToken,
+    profile: ref<Record<string, unknown> | null>(null),
+    overlayVisible: ref(false),
+    status,
+    siteUnreachable: ref(false),
+    retryConnection: vi.fn(async () => {}),
+    whenStarted: () => Promise.resolve(),
+  }
+})
 
 /** The module of the window's `app` store as the mining tests need it. */
 export async function fakeAppStoreModule() {

@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { createSiteState, memberByToken, type SiteState } from './state'
 import { routeModules } from './routes'
+import { delayOf, latencyFromEnv, type SiteLatency } from './latency'
 
 export const SITE_BASE_PATH = '/navelle'
 
@@ -44,6 +45,8 @@ export interface FakeSite {
   requestsTo(path: string): SiteRequest[]
   /** When set, every path but the token exchange answers this status (the site down behind its login). */
   outage: number | null
+  /** How late the site answers (see latency.ts); from TOLVAR_SITE_LATENCY unless the options give one. */
+  latency: SiteLatency | null
   close(): Promise<void>
 }
 
@@ -68,6 +71,8 @@ export interface FakeSiteOptions {
   /** Origins allowed to call the site from a page (default: any origin, echoed). */
   allowedOrigins?: string[]
   seed?: (state: SiteState) => void
+  /** Delays of the answers; null for none even when TOLVAR_SITE_LATENCY is set. */
+  latency?: SiteLatency | null
 }
 
 export async function startFakeSite(options: FakeSiteOptions = {}): Promise<FakeSite> {
@@ -89,11 +94,16 @@ export async function startFakeSite(options: FakeSiteOptions = {}): Promise<Fake
     requests,
     requestsTo: (path) => requests.filter((r) => r.path === SITE_BASE_PATH + path),
     outage: null,
+    latency: options.latency === undefined ? latencyFromEnv() : options.latency,
     close: async () => {},
   }
   for (const register of routeModules) register(router, site)
 
   const server = createServer(async (req, res) => {
+    const wait = delayOf(site.latency, req.method ?? 'GET', new URL(req.url ?? '/', 'http://localhost').pathname.slice(SITE_BASE_PATH.length))
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
+    // The client went away while the site made it wait (a window closed, the test ended).
+    if (req.destroyed || res.destroyed) return
     const origin = req.headers.origin
     if (origin && (!options.allowedOrigins || options.allowedOrigins.includes(origin))) {
       res.setHeader('Access-Control-Allow-Origin', origin)
@@ -108,7 +118,11 @@ export async function startFakeSite(options: FakeSiteOptions = {}): Promise<Fake
     }
     const address = new URL(req.url ?? '/', 'http://localhost')
     const chunks: Buffer[] = []
-    for await (const chunk of req) chunks.push(chunk as Buffer)
+    try {
+      for await (const chunk of req) chunks.push(chunk as Buffer)
+    } catch {
+      return
+    }
     const rawBody = Buffer.concat(chunks).toString('utf8')
     let body: unknown = null
     if (rawBody) {

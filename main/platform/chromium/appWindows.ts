@@ -12,13 +12,42 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core'
 
 /** How long a requested window may take to appear before a plain window is opened instead. */
 const APP_WINDOW_MS = 10_000
+/** The colour of a window before its page paints, as the main window's own. */
+const LAUNCH_BACKGROUND = '#070b12'
 /** What a new window shows before the host loads its page (Chromium takes no about:blank as an application). */
-const BLANK = 'data:text/html,<meta charset=utf-8><title>Tolvar Desktop</title><body style="background:#070b12">'
+// Encoded whole: a bare "#" in a data address starts its fragment and cuts the page short.
+export const blankPage = (background: string) =>
+  `data:text/html,${encodeURIComponent(`<!doctype html><html style="background:${background}"><meta charset=utf-8><meta name=color-scheme content=dark><title>Tolvar Desktop</title>`)}`
+const BLANK = blankPage(LAUNCH_BACKGROUND)
+
+// The application's documents stay transparent (the overlay lies over the game), so a
+// window here, which is never transparent, would show white until the page's frame is
+// drawn. Each document of the window starts on the window's background colour instead.
+// It runs as the document is created, before its root element exists.
+function paintRoot(background: string): void {
+  const paint = () => {
+    if (!document.documentElement) return false
+    document.documentElement.style.backgroundColor = background
+    return true
+  }
+  if (paint()) return
+  const watch = new MutationObserver(() => {
+    if (paint()) watch.disconnect()
+  })
+  watch.observe(document, { childList: true })
+}
+
+/** A window's colour to paint under its pages: none for a see-through one. */
+export function opaqueBackground(color: string | undefined): string | null {
+  if (!color || !/^#(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(color)) return null
+  // "#rrggbbaa" with alpha 00: the overlay's transparent background.
+  return color.length === 9 && color.slice(7).toLowerCase() === '00' ? null : color
+}
 
 export interface AppWindows {
   context: BrowserContext
-  /** A new application window's page (the launch's first window the first time). */
-  open(): Promise<Page>
+  /** A new application window's page, its documents painted on `background` until they draw. */
+  open(background?: string): Promise<Page>
   /** Closes the browser and removes its profile. */
   close(): Promise<void>
 }
@@ -36,7 +65,8 @@ export async function launchAppWindows(options: { executablePath: string; args: 
     headless: false,
     chromiumSandbox: options.sandbox,
     viewport: null,
-    args: [...options.args, ...(options.sandbox ? [] : ['--test-type']), `--app=${BLANK}`],
+    // Dark browser colours: the frame of a new window is not white before its page paints.
+    args: [...options.args, ...(options.sandbox ? [] : ['--test-type']), '--force-dark-mode', `--app=${BLANK}`],
     ignoreDefaultArgs: ['about:blank'],
   })
   // The launch's own window comes before the host's scripts and bindings are installed, so
@@ -59,8 +89,10 @@ export async function launchAppWindows(options: { executablePath: string; args: 
 
   return {
     context,
-    async open() {
+    async open(background) {
       const page = await requestWindow()
+      const paint = opaqueBackground(background)
+      if (paint) await page.addInitScript(paintRoot, paint)
       await launchWindow?.close().catch(() => {})
       launchWindow = null
       return page

@@ -16,8 +16,10 @@ import type {
   WindowOptions,
 } from '../ports'
 import { noHandlerMessage } from '../../../bridge/members'
+import { MAX_IN_FLIGHT, TOO_MANY_IN_FLIGHT } from '../../../bridge/pageApi'
 import { ChromiumWindow } from './window'
 import { launchAppWindows, type AppWindows } from './appWindows'
+import { notifySendNotifications } from './desktopNotifications'
 import { systemScheduler } from '../node/scheduler'
 import { readPageFile } from './pageFiles'
 import { applyHeaderRules, pageCorsHeaders, replaceHeaders, rewritesOrigin, type HeaderRule } from '../headerRules'
@@ -124,9 +126,16 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
 
   let pageQueue: Promise<unknown> = Promise.resolve()
   let appWindows: AppWindows | null = null
-  // The main page loads alone: the windows made at start-up after it load once it has
-  // loaded (or a while later), so that the page the member waits for gets the machine.
+  // The main page loads alone: the windows made at start-up after it open their page and
+  // load once it has loaded (or a while later), so that the page the member waits for
+  // gets the machine (a new page starts a renderer of its own).
   let mainLoaded: Promise<unknown> | null = null
+  let mainSettled = false
+
+  async function frontMain(): Promise<void> {
+    const main = windows.find((w) => w.role === 'main' && w.isVisible())
+    await main?.page?.bringToFront().catch(() => {})
+  }
 
   /**
    * Headless, a window is a page with the window's viewport. Headed, it is an
@@ -141,12 +150,14 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       p.setViewportSize({ width, height }).catch(() => {})
       return p
     }
-    const p = appWindows ? await appWindows.open() : await ctx.newPage()
+    const p = appWindows ? await appWindows.open(windowOptions.backgroundColor) : await ctx.newPage()
     await sizeWindow(p, width, height)
     return p
   }
 
   const byPage = (page: Page | null | undefined) => windows.find((w) => w.page === page) ?? null
+
+  const inFlight = new WeakMap<Page, number>()
 
   async function onBinding(source: { page: Page; frame: { url(): string } }, operation: unknown, args: unknown, oneWay: unknown) {
     const window = byPage(source.page)
@@ -163,7 +174,15 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     }
     const handler = handlers.get(name)
     if (!handler) throw new Error(noHandlerMessage(name))
-    return await handler(sender, list)
+    // The page script bounds its own requests; this holds for a page that calls the binding itself.
+    const pending = inFlight.get(source.page) ?? 0
+    if (pending >= MAX_IN_FLIGHT) throw new Error(TOO_MANY_IN_FLIGHT)
+    inFlight.set(source.page, pending + 1)
+    try {
+      return await handler(sender, list)
+    } finally {
+      inFlight.set(source.page, (inFlight.get(source.page) ?? 1) - 1)
+    }
   }
 
   async function onRoute(route: Route): Promise<void> {
@@ -210,6 +229,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     await route.fulfill({ response, headers: replaceHeaders(headers, cors) })
   }
 
+  const notifications = options.ports.notifications ?? notifySendNotifications()
   const platform: Platform = {
     app: {
       platform: process.platform,
@@ -231,16 +251,21 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       create(windowOptions) {
         // Pages open one after the other, so that each headed window is its own.
         let window: ChromiumWindow | null = null
+        const loadTurn = windowOptions.role === 'main' ? undefined : (mainLoaded ?? undefined)
+        const waitsForMain = loadTurn !== undefined && !mainSettled
         const page = pageQueue
           .catch(() => null)
+          .then(() => loadTurn)
           .then(() => contextPromise.then((ctx) => openPage(ctx, windowOptions)))
           .then(async (p) => {
+            // A new page comes in front; the main window, shown meanwhile, stays there (a
+            // page behind another draws no frames, so its fades would never end).
+            if (waitsForMain) await frontMain()
             // Before the page loads, so that no request of the page to open a window is missed.
             await watchWindowOpen(p, (url) => window?.openWindowRequested(url))
             return p
           })
         pageQueue = page
-        const loadTurn = windowOptions.role === 'main' ? undefined : (mainLoaded ?? undefined)
         window = new ChromiumWindow({
           page,
           options: windowOptions,
@@ -258,7 +283,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
           mainLoaded = Promise.race([
             page.then((p) => p.waitForEvent('load', { timeout: MAIN_FIRST_MS })).catch(() => {}),
             new Promise((resolve) => setTimeout(resolve, MAIN_FIRST_MS).unref()),
-          ])
+          ]).then(() => (mainSettled = true))
         }
         windows.push(window)
         allClosedFired = false
@@ -292,13 +317,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     settingsFiles: options.ports.settingsFiles,
     updates: options.ports.updates,
     tracker: options.ports.tracker,
-    notifications: options.ports.notifications ?? {
-      isSupported: () => true,
-      show: (title, body) => {
-        // Desktop notifications through the system's notify-send where it exists.
-        execFile('notify-send', ['--app-name=Tolvar Desktop', title, body], { timeout: 5000 }, () => {})
-      },
-    },
+    notifications,
     displays: options.ports.displays ?? {
       cursorPoint: () => ({ x: 10, y: 10 }),
       nearest: () => VIRTUAL_DISPLAY,
@@ -325,6 +344,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     limitations: [
       'fenêtres Chromium : la superposition n’est ni transparente ni traversable par la souris, ni toujours au premier plan',
       'pas de protection contre la capture, pas de F12 vers les outils de développement',
+      ...(notifications.isSupported() ? [] : ['pas d’alertes de bureau : notify-send (paquet libnotify-bin) est introuvable']),
       ...(options.limitations ?? []),
     ],
   }

@@ -13,6 +13,8 @@ type Invoke = (operation: string, args: unknown[], oneWay: boolean) => Promise<u
   if (window.top !== window || location.origin !== __APP_ORIGIN__) return
   const invoke = w.__tolvarInvoke as Invoke | undefined
   if (typeof invoke !== 'function') return
+  // Only `tolvar` reaches the host: the page's own code cannot go round its bounds.
+  delete w.__tolvarInvoke
   const { tolvar, dispatch } = buildPageBridge({
     invoke: (operation, args) => invoke(operation, args, false),
     send: (operation, args) => {

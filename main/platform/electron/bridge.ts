@@ -1,5 +1,5 @@
 // The bridge's host side over Electron's IPC. A request operation without a
-// handler is answered by Electron itself ("No handler registered for ...").
+// handler is answered by Electron itself ("No handler registered for ..."), which the preload words in French.
 
 import { ipcMain, type WebContents } from 'electron'
 import type { BridgeServer, HostWindow } from '../ports'

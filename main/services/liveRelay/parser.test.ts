@@ -55,4 +55,37 @@ describe('server-sent-events parser', () => {
     expect(ids).toEqual(['7'])
     expect(readBlock(': only a comment')).toBeNull()
   })
+
+  describe('bounds', () => {
+    const bounded = (pieces: string[]) => {
+      const drops: number[] = []
+      const parser = createSseParser('', { maxBlockChars: 100, maxDataChars: 40, onDropped: (n) => drops.push(n) })
+      const perPiece = pieces.map((p) => parser.push(bytes(p)).messages)
+      return { perPiece, drops, parser }
+    }
+
+    it('drops an unfinished block past its bound as it comes, once, and reads the next block', () => {
+      const long = 'x'.repeat(60)
+      const { perPiece, drops } = bounded(['data: avant\n\ndata: ', long, long, long, `${long}\r\n`, '\r\ndata: après\n\n'])
+      expect(perPiece).toEqual([['avant'], [], [], [], [], ['après']])
+      expect(drops).toHaveLength(1)
+    })
+
+    it.each([
+      ['a whole block past its bound in one piece', `data: ${'y'.repeat(200)}\n\ndata: ok\n\n`],
+      ['a message past its own bound', `data: ${'z'.repeat(30)}\ndata: ${'z'.repeat(30)}\n\ndata: ok\n\n`],
+    ])('drops %s with one report and hands on the rest', (_name, piece) => {
+      const { perPiece, drops } = bounded([piece])
+      expect(perPiece).toEqual([['ok']])
+      expect(drops).toHaveLength(1)
+    })
+
+    it('goes on dropping a block that never ends, then reads what follows its end', () => {
+      const drops: number[] = []
+      const parser = createSseParser('', { maxBlockChars: 1000, onDropped: (n) => drops.push(n) })
+      for (let i = 0; i < 1000; i++) expect(parser.push(bytes(`data: ${'w'.repeat(994)}`)).messages).toEqual([])
+      expect(parser.push(bytes('\n\ndata: suite\n\n')).messages).toEqual(['suite'])
+      expect(drops).toEqual([expect.any(Number)])
+    })
+  })
 })

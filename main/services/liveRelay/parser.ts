@@ -1,6 +1,21 @@
 // Cuts a server-sent-events body into messages. Only "data" lines make a
 // message; "id" lines are remembered so that a reconnection can resume where the
 // stream stopped. Blocks end at "\n\n" or "\r\n\r\n", whichever comes first.
+// A block longer than its bound is dropped as it arrives (its text is not kept
+// while the server goes on sending it), and so is a message past its own bound:
+// the stream goes on with the next block.
+
+/** The longest block kept while it arrives, in characters. */
+export const MAX_SSE_BLOCK_CHARS = 2 * 1024 * 1024
+/** The longest message handed on, in characters. */
+export const MAX_SSE_DATA_CHARS = 1024 * 1024
+
+export interface SseBounds {
+  maxBlockChars?: number
+  maxDataChars?: number
+  /** Called once per dropped block, with the characters it had when dropped (at least). */
+  onDropped?: (chars: number) => void
+}
 
 export interface SseParser {
   /** Decodes one piece of the body and returns the text it added and the messages it completed. */
@@ -32,7 +47,12 @@ export function readBlock(block: string, onId?: (id: string) => void): string | 
   return values.length > 0 ? values.join('\n') : null
 }
 
-export function createSseParser(lastEventId = ''): SseParser {
+export function createSseParser(lastEventId = '', bounds: SseBounds = {}): SseParser {
+  const maxBlock = bounds.maxBlockChars ?? MAX_SSE_BLOCK_CHARS
+  const maxData = bounds.maxDataChars ?? MAX_SSE_DATA_CHARS
+  const dropped = (chars: number) => bounds.onDropped?.(chars)
+  // Inside a block already dropped: what comes until its separator goes too.
+  let skipping = false
   // A streaming decoder keeps the bytes of a character split across two pieces.
   const decoder = new TextDecoder('utf-8')
   let buffer = ''
@@ -62,11 +82,28 @@ export function createSseParser(lastEventId = ''): SseParser {
           end = crlf
           width = CRLF_CRLF.length
         }
-        const message = readBlock(buffer.slice(pos, end), setId)
+        const start = pos
         pos = end + width
-        if (message !== null) messages.push(message)
+        if (skipping) {
+          skipping = false
+          continue
+        }
+        if (end - start > maxBlock) {
+          dropped(end - start)
+          continue
+        }
+        const message = readBlock(buffer.slice(start, end), setId)
+        if (message === null) continue
+        if (message.length > maxData) dropped(end - start)
+        else messages.push(message)
       }
       buffer = buffer.slice(pos)
+      if (!skipping && buffer.length > maxBlock) {
+        skipping = true
+        dropped(buffer.length)
+      }
+      // Of a dropped block only what could begin its separator is kept.
+      if (skipping) buffer = buffer.slice(-(CRLF_CRLF.length - 1))
       // A separator may straddle this piece and the next: look back three characters.
       scanFrom = Math.max(0, buffer.length - (CRLF_CRLF.length - 1))
       return { text, messages }

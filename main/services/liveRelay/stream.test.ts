@@ -193,6 +193,22 @@ describe('relayed stream (scripted answers, fake clock)', () => {
     expect(got).toEqual(['a', 'b'])
     expect(scripted.calls).toHaveLength(1)
   })
+
+  it('drops a block past its bound with one warning, and the stream goes on', async () => {
+    const s = setup()
+    stream = s.stream
+    const body = s.scripted.last().respond(200)
+    body.write('data: avant\n\ndata: ')
+    const piece = 'x'.repeat(256 * 1024)
+    for (let i = 0; i < 12; i++) body.write(piece)
+    body.write('\n\ndata: après\n\n')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.messages).toEqual(['avant', 'après'])
+    expect(s.errors).toEqual([])
+    const warnings = s.log.lines.filter((l) => l.level === 'warn').map((l) => l.message)
+    expect(warnings).toEqual([expect.stringMatching(/^\[Mercure:3\] bloc SSE trop volumineux \(plus de \d+ caractères\) ignoré, le flux continue$/)])
+    expect(s.scripted.calls).toHaveLength(1)
+  })
 })
 
 describe('relayed stream against the loopback hub', () => {

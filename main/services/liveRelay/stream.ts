@@ -156,7 +156,10 @@ export function openSseStream(
     } catch (err) {
       log.error(`${tag} remise de l'ouverture impossible: ${redactText(withoutQuery(reasonOf(err), url))}`)
     }
-    const parser = createSseParser(lastEventId)
+    const parser = createSseParser(lastEventId, {
+      onDropped: (chars) =>
+        log.warn(`${tag} bloc SSE trop volumineux (plus de ${chars} caractères) ignoré, le flux continue`),
+    })
     const body = response.body
     if (!body) {
       log.warn(`${tag} SSE fermée par le serveur, reconnexion dans ${retryDelay}ms`)

@@ -73,6 +73,25 @@ describe('log files', () => {
     expect(readdirSync(folder).sort()).toEqual(['app-2026-03-01.1.log', 'app-2026-03-01.log'])
   })
 
+  it('counts what a day file already holds when it is opened again after a restart', () => {
+    writeFileSync(join(folder, 'app-2026-03-01.log'), 'ligne numéro 1\nligne numéro 2\n')
+    const file = createDayFile(folder, { maxBytes: 40 })
+    file.append('2026-03-01', 'ligne numéro 3\n')
+    file.close()
+    expect(readFileSync(join(folder, logPartName('2026-03-01')), 'utf8')).toBe('ligne numéro 1\nligne numéro 2\n')
+    expect(readFileSync(join(folder, 'app-2026-03-01.log'), 'utf8')).toBe('ligne numéro 3\n')
+  })
+
+  it('writes a line longer than the size into an empty day file without rolling it over', () => {
+    // The part left by an earlier roll stays: an empty file has nothing to hand it.
+    writeFileSync(join(folder, logPartName('2026-03-01')), 'avant\n')
+    const file = createDayFile(folder, { maxBytes: 10 })
+    file.append('2026-03-01', 'une ligne plus longue que la taille\n')
+    file.close()
+    expect(readFileSync(join(folder, logPartName('2026-03-01')), 'utf8')).toBe('avant\n')
+    expect(readFileSync(join(folder, 'app-2026-03-01.log'), 'utf8')).toBe('une ligne plus longue que la taille\n')
+  })
+
   it('removes the older part of a day together with its day', () => {
     for (const day of oldDays) {
       writeFileSync(join(folder, `app-${day}.log`), `${day}\n`)

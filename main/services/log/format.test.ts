@@ -51,6 +51,10 @@ describe('log line format', () => {
     ['a carriage return and line feed', 'a\r\nb', 'a\\nb'],
     ['a lone carriage return', 'a\rb', 'a\\rb'],
     ['Unicode line and paragraph separators', 'a\u2028b\u2029c', 'a\\u2028b\\u2029c'],
+    ['a next line (NEL)', 'a\u0085b', 'a\\u0085b'],
+    ['a vertical tab and a form feed', 'a\u000bb\u000cc', 'a\\u000bb\\u000cc'],
+    ['a terminal escape', 'a\u001b[31mrouge', 'a\\u001b[31mrouge'],
+    ['a tab, a NUL and a DEL', 'a\tb\u0000c\u007f', 'a\\tb\\u0000c\\u007f'],
   ])('writes %s inside a message as an escape, so that every entry is one line', (_name, message, written) => {
     const line = formatLine({ timestamp: '2026-01-01 10:00:00.000', level: 'info', message })
     expect(line).toBe(`[2026-01-01 10:00:00.000] [INFO ] ${written}\n`)

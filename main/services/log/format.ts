@@ -23,14 +23,17 @@ export function formatMessage(args: readonly unknown[]): string {
   return args.map(formatValue).join(' ')
 }
 
-const LINE_BREAKS: Readonly<Record<string, string>> = { '\r\n': '\\n', '\n': '\\n', '\r': '\\r', '\u2028': '\\u2028', '\u2029': '\\u2029' }
+const ESCAPES: Readonly<Record<string, string>> = { '\r\n': '\\n', '\n': '\\n', '\r': '\\r', '\t': '\\t' }
+
+const escapeControl = (c: string) => ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`
 
 /**
- * One line of the day's file. Line breaks inside the message are written as "\\n":
- * a page's message must not start a line that reads as the host's own.
+ * One line of the day's file. Line breaks inside the message are written as "\\n" and
+ * every other control character as its escape: a page's message must not start a
+ * line that reads as the host's own, nor drive the terminal that shows the file.
  */
 export function formatLine(entry: LogEntry): string {
-  const message = entry.message.replace(/\r\n|[\n\r\u2028\u2029]/g, (brk) => LINE_BREAKS[brk])
+  const message = entry.message.replace(/\r\n|[\p{Cc}\u2028\u2029]/gu, escapeControl)
   return `[${entry.timestamp}] [${entry.level.toUpperCase().padEnd(5, ' ')}] ${message}\n`
 }
 

@@ -28,7 +28,7 @@ import type {
   ZoneSuggestion,
 } from '../types'
 import { groupBodyResults } from './bodyTree'
-import { NoEndpointError, authHeaders, jsonHeaders, requestContext, type MiningUrls } from './context'
+import { NoEndpointError, authHeaders, jsonHeaders, requestContext, startedRequestContext, type MiningUrls, type RequestContext } from './context'
 
 type Rec = Record<string, unknown>
 
@@ -44,23 +44,24 @@ export function readObject<T = Rec>(body: unknown): T {
   return unwrap<T>(body)
 }
 
-function urlsOrThrow(): { urls: MiningUrls; token: string | null; base: string } {
-  const c = requestContext()
+function withUrls(c: RequestContext): { urls: MiningUrls; token: string | null; base: string } {
   if (!c.urls) throw new NoEndpointError()
   return { urls: c.urls, token: c.token, base: c.base }
 }
+
+const urlsOrThrow = async () => withUrls(await startedRequestContext())
 
 /** An id as a path segment; one that would leave the resource it names fails the call before anything is sent. */
 const seg = (id: Id | null | undefined): string => pathSegment(id)
 
 async function getList<T = Rec>(pick: (u: MiningUrls) => string, params?: Record<string, string>): Promise<T[]> {
-  const { urls, token } = urlsOrThrow()
+  const { urls, token } = await urlsOrThrow()
   const res = await http.get(pick(urls), { headers: authHeaders(token), params })
   return readList<T>(res.data)
 }
 
 async function getObject<T = Rec>(url: (u: MiningUrls) => string): Promise<T> {
-  const { urls, token } = urlsOrThrow()
+  const { urls, token } = await urlsOrThrow()
   const res = await http.get(url(urls), { headers: authHeaders(token) })
   return readObject<T>(res.data)
 }
@@ -68,18 +69,18 @@ async function getObject<T = Rec>(url: (u: MiningUrls) => string): Promise<T> {
 type Method = 'post' | 'put' | 'patch'
 
 async function send<T = Rec>(method: Method, url: (u: MiningUrls) => string, body?: unknown): Promise<T> {
-  const { urls, token } = urlsOrThrow()
+  const { urls, token } = await urlsOrThrow()
   const res = await http[method](url(urls), body, { headers: jsonHeaders(token) })
   return readObject<T>(res.data)
 }
 
 async function sendNoReply(method: Method, url: (u: MiningUrls) => string, body?: unknown): Promise<void> {
-  const { urls, token } = urlsOrThrow()
+  const { urls, token } = await urlsOrThrow()
   await http[method](url(urls), body, { headers: jsonHeaders(token) })
 }
 
 async function remove(url: (u: MiningUrls) => string): Promise<void> {
-  const { urls, token } = urlsOrThrow()
+  const { urls, token } = await urlsOrThrow()
   await http.delete(url(urls), { headers: authHeaders(token) })
 }
 
@@ -107,7 +108,7 @@ export const deleteWorkOrder = (id: Id) => remove((u) => `${u.refineryOrders}/${
 
 /** The completion carries the authorization header alone, and no body. */
 export async function postCompleteWorkOrder(id: Id): Promise<void> {
-  const { urls, token } = urlsOrThrow()
+  const { urls, token } = await urlsOrThrow()
   await http.post(`${urls.refineryOrders}/${seg(id)}/complete`, undefined, { headers: authHeaders(token) })
 }
 
@@ -147,7 +148,7 @@ export async function searchWhereBodies(text: string | null | undefined): Promis
 
 /** The body's hierarchy label, else its name; the `data` member is not unwrapped here. */
 export async function fetchBodyLabel(bodyId: Id): Promise<string | null> {
-  const { base, token } = urlsOrThrow()
+  const { base, token } = await urlsOrThrow()
   const res = await http.get(`${base}/mining/api/bodyInfo/${seg(bodyId)}`, { headers: authHeaders(token) })
   const body = res.data
   if (!isRecord(body)) return null
@@ -156,7 +157,7 @@ export async function fetchBodyLabel(bodyId: Id): Promise<string | null> {
 }
 
 export async function fetchSessionShips(): Promise<MiningShip[]> {
-  if (!requestContext().urls) return []
+  if (!(await startedRequestContext()).urls) return []
   return getList<MiningShip>((u) => u.sessionsShips)
 }
 
@@ -201,7 +202,7 @@ export const updateRock = (rockId: Id, draft: RockDraft) => send<Rock>('patch', 
 export const updateRockStatus = (rockId: Id, status: string) => send<Rec>('patch', (u) => rock(u, rockId, '/status'), { status })
 
 async function sendOptional(url: (u: MiningUrls) => string): Promise<Rec | null> {
-  const { urls, token } = urlsOrThrow()
+  const { urls, token } = await urlsOrThrow()
   const res = await http.post(url(urls), undefined, { headers: jsonHeaders(token) })
   const body = res.data
   if (body === null || body === undefined || body === '') return null
@@ -252,7 +253,7 @@ export const transferCrewCargosToSupport = (sessionId: Id, source: { crewId?: Id
 
 /** The session's live-update information address; `connect` of the session subscription fetches it. */
 export function sessionMercureInfoUrl(sessionId: Id): string {
-  const { urls } = urlsOrThrow()
+  const { urls } = withUrls(requestContext())
   return session(urls, sessionId, '/mercure')
 }
 

@@ -26,6 +26,15 @@ export function requestContext(): RequestContext {
   }
 }
 
+/**
+ * The context once the window's start has ended: a call made while the token
+ * exchange is still under way (the overlay's first catalogue load) waits for it.
+ */
+export async function startedRequestContext(): Promise<RequestContext> {
+  await useAppStore().whenStarted()
+  return requestContext()
+}
+
 /** The "Authorization" header, or nothing at all without a token. */
 export function authHeaders(token: string | null): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {}

@@ -30,7 +30,8 @@ export function useLoadoutTab() {
   const power = computed(() => globalPower(turretStats.value))
   const range = computed(() => globalRange(turretStats.value))
   const averages = computed(() => globalStats(turretStats.value))
-  const bannerError = computed(() => catalogError.value ?? (mining.loadout.error && LIST_ERRORS.has(mining.loadout.error) ? mining.loadout.error : null))
+  // A failed list load is told above the builder, which needs neither list to work.
+  const listError = computed(() => (mining.loadout.error && LIST_ERRORS.has(mining.loadout.error) ? mining.loadout.error : null))
 
   async function start(): Promise<void> {
     shopping.loadIncludeShip()
@@ -101,7 +102,7 @@ export function useLoadoutTab() {
     selectShip,
     resetBuilder,
     catalogError,
-    bannerError,
+    listError,
     turretStats,
     globalPower: power,
     globalRange: range,

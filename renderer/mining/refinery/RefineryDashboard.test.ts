@@ -4,13 +4,17 @@ import { computed, nextTick, ref } from 'vue'
 import type { RefineryMethod, WorkOrder } from '../types'
 import { testRouter } from '../../../test/pages/fakeTolvar'
 import RefineryDashboard from './RefineryDashboard.vue'
+import { useAppStore } from '../../shell/stores/app'
 
-// The card reads two things of the mining store: `workOrders` and `methodByKey`.
+// The card reads `workOrders` and `methodByKey` of the mining store, and loads the list
+// when the window never did.
+const loadWorkOrders = vi.fn(async () => {})
 const useFakeMiningStore = defineStore('mining', () => {
   const workOrders = ref<WorkOrder[]>([])
   const refineryMethods = ref<Partial<RefineryMethod>[]>([{ method: 'dinyx_solventation', label: 'Dinyx Solventation' }])
   const methodByKey = computed(() => (key: string | null | undefined) => refineryMethods.value.find((m) => m.method === key) ?? null)
-  return { workOrders, refineryMethods, methodByKey }
+  const loading = ref({ workOrders: false })
+  return { workOrders, refineryMethods, methodByKey, loading, loadWorkOrders: () => loadWorkOrders() }
 })
 vi.mock('../store', () => ({ useMiningStore: () => useFakeMiningStore() }))
 
@@ -63,6 +67,18 @@ describe('RefineryDashboard', () => {
     store.workOrders = [wo(1)]
     await nextTick()
     expect(wrapper.find('[data-test="refinery-card"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['signed in with no list loaded yet', true, [], 1],
+    ['signed in with work orders already held', true, [wo(1)], 0],
+    ['signed out', false, [], 0],
+  ])('asks the store for the work orders when %s', async (_case, signedIn, orders, loads) => {
+    const app = useAppStore()
+    app.status = { ...app.status, connected: signedIn, authReady: signedIn }
+    loadWorkOrders.mockClear()
+    await mountCard(orders)
+    expect(loadWorkOrders).toHaveBeenCalledTimes(loads)
   })
 
   it('shows, when the member comes back from the mining page, the work orders the store kept', async () => {

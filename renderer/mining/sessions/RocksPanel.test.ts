@@ -191,6 +191,22 @@ describe('collection dialog', () => {
     expect(site.to('POST', '/mining/api/rocks/9/partial-collect').map((r) => r.body)).toEqual([{ minerals: [{ commodityId: 1, quantityScuActual: 2.5 }] }])
   })
 
+  it('moves the focus to the line\'s quantity once a mineral is picked from the keyboard', async () => {
+    open([{ ...scanned(), claimedByUserId: 8 }], me({ crewKey: 'roc' }))
+    const tab = await mountTab()
+    await card(tab, 9).get('[data-test="rock-partial"]').trigger('click')
+    const line = tab.findAll('[data-test="collect-line"]')[1]
+    await line.get('[data-test="mineral-value"]').trigger('click')
+    await flushPromises()
+    const search = line.get('[data-test="mineral-search"]')
+    ;(search.element as HTMLElement).focus()
+    await search.trigger('keydown', { key: 'ArrowDown' })
+    await search.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(line.find('[data-test="mineral-search"]').exists()).toBe(false)
+    expect(document.activeElement).toBe(line.get('[data-test="collect-quantity"]').element)
+  })
+
   it('refuses a partial collection without lines, before any request', async () => {
     open([{ ...scanned(), claimedByUserId: 8 }], me({ crewKey: 'roc' }))
     const tab = await mountTab()

@@ -304,7 +304,7 @@ describe('_handleSessionEvent', () => {
     expect(logLines(bridge, 'info')[0]).toBe('[mining] session mercure event received {"action":"rock_added","raw":"{\\"action\\":\\"rock_added\\",\\"rock\\":{\\"id\\":1}}"}')
   })
 
-  it('gives the same state, one journal line and one extraction notice for a message applied twice', () => {
+  it('gives the same state and one extraction notice for a message applied twice on one road, and a journal line each time', () => {
     vi.useFakeTimers({ now: new Date('2026-03-14T20:15:03.042Z') })
     const store = openStore()
     const messages = [
@@ -316,7 +316,9 @@ describe('_handleSessionEvent', () => {
     const once = snapshot(store)
     for (const m of messages) store._handleSessionEvent(structuredClone(m))
     expect(snapshot(store)).toEqual(once)
-    expect(store.sessionActive!.logs).toEqual([{ id: expect.any(Number), time: '2026-03-14T20:15:03.042Z', icon: '🚪', message: 'Un participant a quitté la session.', category: 'warning' }])
+    // A text repeated on one road is a second happening (two departures without an id).
+    const departure = { id: expect.any(Number), time: '2026-03-14T20:15:03.042Z', icon: '🚪', message: 'Un participant a quitté la session.', category: 'warning' }
+    expect(store.sessionActive!.logs).toEqual([departure, departure])
     expect(notices.filter((n) => n.id === 'rock_extraction_50')).toHaveLength(1)
   })
 })
@@ -363,7 +365,7 @@ describe('_pushSessionLog', () => {
     expect(logs[99].message).toBe('line 2')
   })
 
-  it('drops only a repeat of the same text in the same millisecond', () => {
+  it('writes one line per happening, even the same text in the same millisecond', () => {
     vi.useFakeTimers({ now: 1_000 })
     const store = openStore()
     store._pushSessionLog('•', 'same')
@@ -371,8 +373,8 @@ describe('_pushSessionLog', () => {
     store._pushSessionLog('•', 'other')
     vi.advanceTimersByTime(1)
     store._pushSessionLog('•', 'same')
-    expect(store.sessionActive!.logs.map((l) => l.message)).toEqual(['same', 'other', 'same'])
-    expect(new Set(store.sessionActive!.logs.map((l) => l.id)).size).toBe(3)
+    expect(store.sessionActive!.logs.map((l) => l.message)).toEqual(['same', 'other', 'same', 'same'])
+    expect(new Set(store.sessionActive!.logs.map((l) => l.id)).size).toBe(4)
   })
 
   it('writes nothing without a session', () => {

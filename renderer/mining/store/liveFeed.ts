@@ -142,8 +142,9 @@ export function createLiveFeed(ctx: StoreContext) {
     if (!session) return
     if (!Array.isArray(session.logs)) session.logs = []
     const now = Date.now()
+    // Every call is one happening: two members' reports in the same millisecond are two
+    // lines. Copies of one message are already paired off by the delivery filters.
     const entry: SessionLogEntry = { id: now + Math.random(), time: new Date(now).toISOString(), icon, message, category }
-    if (session.logs.some((e) => e.message === entry.message && e.time === entry.time)) return
     session.logs.unshift(entry)
     if (session.logs.length > JOURNAL_LIMIT) session.logs.splice(JOURNAL_LIMIT)
   }

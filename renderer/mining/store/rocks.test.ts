@@ -189,6 +189,10 @@ describe('journal of a member\'s own rock actions and their echoes', () => {
     ['reply first', true],
     ['echo first', false],
   ])('writes one line for one rock report (%s)', async (_name, replyFirst) => {
+    // One clock tick for the whole case: the other member's report lands in the same
+    // millisecond as the member's own, with the same text.
+    vi.useFakeTimers({ now: 5_000, toFake: ['Date'] })
+    onTestFinished(() => void vi.useRealTimers())
     const store = openStore()
     const held = deferred()
     site.on('POST', '/mining/api/sessions/1/rocks', () => held.promise)

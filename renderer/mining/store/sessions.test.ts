@@ -331,6 +331,30 @@ describe('joining', () => {
     expect(store.sessionJoinForm).toMatchObject(expected)
   })
 
+  it('keeps a join and a dialog opened meanwhile for another session apart', async () => {
+    const store = useMiningStore()
+    const held = deferred()
+    site.on('POST', '/mining/api/sessions/3/join', () => held.promise)
+    site.on('POST', '/mining/api/sessions/4/join', { body: {} })
+    serveDetail(3)
+    serveDetail(4)
+    await store.openSession(4)
+    store.showJoinForm(3)
+    const joining = store.joinSession()
+    store.sessionJoinForm.show = false
+    store.showJoinForm(4)
+    // Session 4's dialog is not busy with session 3's join.
+    expect(store.sessionJoinForm).toMatchObject({ targetSessionId: 4, saving: false, show: true })
+    held.resolve({ body: {} })
+    await joining
+    // The member stays on session 4, whose dialog stays open and idle.
+    expect(store.sessionActive?.id).toBe(4)
+    expect(store.sessionJoinForm).toMatchObject({ targetSessionId: 4, saving: false, show: true })
+    await store.joinSession()
+    expect(site.to('POST', '/mining/api/sessions/4/join')).toHaveLength(1)
+    expect(site.to('POST', '/mining/api/sessions/3/join')).toHaveLength(1)
+  })
+
   it('searches ships from 2 characters, keeping only the latest answer', async () => {
     const store = useMiningStore()
     const slow = deferred()

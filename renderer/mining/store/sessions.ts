@@ -222,6 +222,8 @@ export function createSessionActions(ctx: StoreContext, feed: LiveFeed) {
   }
 
   let shipsLoad: Promise<void> | null = null
+  // The session whose join is under way: only its dialog shows that join's progress.
+  let joiningTarget: Id | null = null
   function loadSessionShips(): Promise<void> {
     if (s.sessionShipsLoaded.value) return Promise.resolve()
     shipsLoad ??= (async () => {
@@ -242,7 +244,7 @@ export function createSessionActions(ctx: StoreContext, feed: LiveFeed) {
   }
 
   function showJoinForm(sessionId: Id): void {
-    const saving = s.sessionJoinForm.value.saving
+    const saving = sameId(joiningTarget, sessionId)
     s.sessionJoinForm.value = { ...emptyJoinForm(), targetSessionId: sessionId, saving, show: true }
     void loadSessionShips()
   }
@@ -284,10 +286,15 @@ export function createSessionActions(ctx: StoreContext, feed: LiveFeed) {
     form.saving = true
     form.error = null
     s.loading.value.joinSession = true
-    // A dialog closed and opened again meanwhile is a new form that took over this
-    // join's saving flag: the join's outcome is shown there.
+    joiningTarget = target
+    // A dialog closed and opened again meanwhile for the same session is a new form that
+    // took over this join's saving flag: the join's outcome is shown there. A dialog of
+    // another session, or another session opened, means the member moved on: the view
+    // stays where it is.
     const shown = () => s.sessionJoinForm.value
     const sameTarget = () => sameId(shown().targetSessionId, target)
+    const startedOn = s.sessionActive.value?.id ?? null
+    const movedOn = () => (shown().show && !sameTarget()) || (s.sessionActive.value?.id ?? null) !== startedOn
     try {
       const body: api.JoinBody = { role: form.role, crewTotal: form.crewTotal }
       if (isSet(form.shipId) && form.shipId !== '') body.shipId = form.shipId
@@ -295,15 +302,16 @@ export function createSessionActions(ctx: StoreContext, feed: LiveFeed) {
       await api.joinSession(target, body)
       form.show = false
       if (sameTarget()) shown().show = false
-      await openSession(target)
+      if (!movedOn()) await openSession(target)
     } catch (err) {
       ctx.logFailure('joinSession', err)
       const text = parseApiError(err, 'Erreur lors du rejoindre.')
       form.error = text
       if (sameTarget()) shown().error = text
     } finally {
+      if (sameId(joiningTarget, target)) joiningTarget = null
       form.saving = false
-      shown().saving = false
+      if (sameTarget()) shown().saving = false
       s.loading.value.joinSession = false
     }
   }

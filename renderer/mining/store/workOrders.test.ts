@@ -305,9 +305,9 @@ describe('handleRefineryMercureEvent', () => {
 
   it('ends an acknowledgement failure in a log line', async () => {
     const store = useMiningStore()
-    bridge.ackRefineryNotification.mockRejectedValueOnce(new Error('Ack target origin not allowed'))
+    bridge.ackRefineryNotification.mockRejectedValueOnce(new Error('Accusé de réception refusé : adresse hors du site'))
     await expect(store.handleRefineryMercureEvent(announce())).resolves.toBeUndefined()
-    expect(logLines(bridge, 'error').join()).toContain('[mining] ack failed Ack target origin not allowed')
+    expect(logLines(bridge, 'error').join()).toContain('[mining] ack failed Accusé de réception refusé : adresse hors du site')
   })
 })
 

@@ -229,6 +229,15 @@ describe('MiningLoadoutTab: the lists', () => {
     expect(w().find('[data-test="loadout-list-saved"]').exists()).toBe(true)
   })
 
+  it('keeps the builder in use under the message when the public loadouts fail to load', async () => {
+    serve()
+    site.on('GET', '/mining/api/loadouts', (req) => (req.query.get('isPublic') === '1' ? { status: 503 } : { body: [] }))
+    await open()
+    expect(w().get('[data-test="mining-error"]').text()).toBe('Impossible de charger les loadouts publics.')
+    await quick('Prospector').trigger('click')
+    expect(w().find('[data-test="save-form"]').exists()).toBe(true)
+  })
+
   it('shows no tiles before the catalogue has loaded, and the empty texts', async () => {
     serve({ saved: [own(40)] })
     site.on('GET', '/mining/api/loadout/ships', { status: 500 })

@@ -79,6 +79,9 @@ describe('session list', () => {
     // A closed session reads as its own page reads it; "finished" still counts as open.
     expect(cards.map((c) => c.get('[data-test="session-status"]').text())).toEqual(['Actif', 'Ouvert', 'Fermée'])
     expect(cards[2].classes()).toContain('session-list__card--closed')
+    // Tab reaches each open card through its title's button; a closed one stays shut.
+    expect(cards.map((c) => c.get('[data-test="session-open"]').text())).toEqual(['A', 'B', 'C'])
+    expect(cards.map((c) => c.get('[data-test="session-open"]').attributes('disabled') !== undefined)).toEqual([false, false, true])
     expect(tab.get('[data-test="refresh-sessions"]').attributes('disabled')).toBeDefined()
   })
 

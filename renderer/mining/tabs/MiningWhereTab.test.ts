@@ -146,6 +146,18 @@ describe('MiningWhereTab', () => {
     expect(tab.find('[data-test="zone-dialog"]').exists()).toBe(false)
   })
 
+  it('opens a zone from the keyboard through the button of its first cell, named after the zone', async () => {
+    site.on('GET', '/mining/api/zones', { body: [ZONE] })
+    const tab = await mountTab()
+    await chooseMineral(tab, 'quan')
+    const open = tab.get('[data-test="where-zone"] [data-test="where-zone-open"]')
+    expect(open.element.tagName).toBe('BUTTON')
+    expect(open.attributes('aria-label')).toMatch(/^Voir la zone /)
+    // Enter and Space on a button give it a click.
+    await open.trigger('click')
+    expect(tab.find('[data-test="zone-dialog"]').exists()).toBe(true)
+  })
+
   it('highlights the last row with ArrowUp from none and stays there with ArrowDown', async () => {
     const tab = await mountTab()
     const field = tab.find('[data-test="where-mineral"]')

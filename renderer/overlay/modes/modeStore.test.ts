@@ -45,7 +45,7 @@ describe('mode store', () => {
 
   it.each([
     [{ success: true, mode: {} }, 'combat'],
-    [{ success: false, error: 'Mode not found' }, 'default'],
+    [{ success: false, error: 'Mode introuvable' }, 'default'],
   ])('applies a switch only when the host says so (%o)', async (answer, active) => {
     bridge.fn('setActiveMode').mockResolvedValue(answer)
     const store = useModeStore()

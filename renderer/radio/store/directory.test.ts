@@ -127,18 +127,23 @@ describe('radio store directory', () => {
     ['updateChannel', () => t.store.updateChannel('a b', { name: '', description: '' }), 'PUT', '/radio/channels/a%20b'],
     ['deleteCategory', () => t.store.deleteCategory(3), 'DELETE', '/radio/categories/3'],
     ['updateCategory', () => t.store.updateCategory(2, { name: 'L', description: '' }), 'PUT', '/radio/categories/2'],
+    // The site's ids come as it sends them: a text id is encoded like a channel's.
+    ['deleteCategory of a text id', () => t.store.deleteCategory('a/b?' as unknown as number), 'DELETE', '/radio/categories/a%2Fb%3F'],
   ])('fails %s with "Erreur" and the status, before any reload', async (_name, run, method, path) => {
     t.site.on(method, path, { status: 403, body: { message: 'Interdit' } })
     await expect(run()).rejects.toThrow('Erreur 403')
     expect(t.site.requests.map((r) => r.path)).toEqual([path])
   })
 
-  it.each(['..', '.', ''])('refuses the site channel id %j in a path: nothing is sent with the bearer', async (id) => {
+  it.each(['..', '.', ''])('refuses the site channel or category id %j in a path: nothing is sent with the bearer', async (id) => {
     await t.store.init()
     const before = t.site.requests.length
     await expect(t.store.deleteChannel(id)).rejects.toThrow(PATH_ID_REFUSED)
     await expect(t.store.updateChannel(id, { name: 'x', description: '' })).rejects.toThrow(PATH_ID_REFUSED)
     await expect(t.store.joinChannel(id)).rejects.toThrow(PATH_ID_REFUSED)
+    const categoryId = id as unknown as number
+    await expect(t.store.deleteCategory(categoryId)).rejects.toThrow(PATH_ID_REFUSED)
+    await expect(t.store.updateCategory(categoryId, { name: 'x', description: '' })).rejects.toThrow(PATH_ID_REFUSED)
     expect(t.site.requests.slice(before)).toEqual([])
   })
 

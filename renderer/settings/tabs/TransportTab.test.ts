@@ -34,6 +34,7 @@ describe('TransportTab', () => {
     await w.find('[data-test="budget-field"]').setValue(typed)
     await w.find('[data-test="budget-field"]').trigger('keydown', { key: 'Enter' })
     expect(t.fake.fn('updateSettings')).not.toHaveBeenCalled()
+    expect(w.get('[data-test="budget-error"]').text()).toBe('Le budget ne peut pas être négatif.')
   })
 
   it('refuses text the number field cannot read instead of clearing the budget', async () => {
@@ -62,10 +63,33 @@ describe('TransportTab', () => {
     await field.trigger('keydown', { key: 'Enter' })
     expect(t.fake.fn('updateSettings')).not.toHaveBeenCalled()
     expect(t.stored().marketOppsBudget).toBe(900)
+    // A refusal says why.
+    expect(w.get('[data-test="budget-error"]').text()).toContain('Budget illisible')
     await field.setValue('750')
     await w.find('[data-test="budget-save"]').trigger('click')
     await flushPromises()
     expect(t.stored().marketOppsBudget).toBe(750)
+  })
+
+  it('puts the stored budget back in a field left with unreadable text, says so, and an emptied field then stores no budget', async () => {
+    const t = settingsHost({ marketOppsEnabled: true, marketOppsBudget: 900 })
+    const w = await t.mount(TransportTab)
+    const field = w.find('[data-test="budget-field"]')
+    const input = field.element as HTMLInputElement
+    const validity = { badInput: true }
+    Object.defineProperty(input, 'validity', { get: () => validity })
+    input.value = ''
+    await field.trigger('input')
+    validity.badInput = false
+    await field.trigger('blur')
+    // What the field shows is what a save stores.
+    expect(input.value).toBe('900')
+    expect(w.get('[data-test="budget-error"]').text()).toContain('Le budget enregistré est conservé.')
+    await field.setValue('')
+    expect(w.find('[data-test="budget-error"]').exists()).toBe(false)
+    await field.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(t.stored().marketOppsBudget).toBeNull()
   })
 
   it('switching off hides the budget block and keeps the stored budget; it logs the change', async () => {

@@ -193,7 +193,7 @@ describe('AgendaDetailPage', () => {
   it('before login shows "Connexion requise.", then loads once the member signs in', async () => {
     const { app, wrapper } = await open('101', signedOut, null)
     // Only the sign-in text is drawn; the page's title is there for screen readers.
-    expect(wrapper.text()).toBe("Événement de l'agenda" + 'Connexion requise.')
+    expect(wrapper.text()).toBe("Événement de l'agenda" + 'Connexion requise.' + 'Se connecter')
     expect(wrapper.find('h1').text()).toBe("Événement de l'agenda")
     expect(wrapper.find('h1').classes()).toContain('visually-hidden')
     expect(fetchMock).not.toHaveBeenCalled()

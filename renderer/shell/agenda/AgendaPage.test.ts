@@ -47,7 +47,7 @@ describe('AgendaPage', () => {
   it('before login shows only the login text; the first list of the poll then appears without a click', async () => {
     const { app, wrapper } = await open(SIGNED_OUT, null)
     // Only the sign-in text is drawn; the page's title is there for screen readers.
-    expect(wrapper.text()).toBe('Agenda' + "Connexion requise pour accéder à l'agenda.")
+    expect(wrapper.text()).toBe('Agenda' + "Connexion requise pour accéder à l'agenda." + 'Se connecter')
     expect(wrapper.find('h1').text()).toBe('Agenda')
     expect(wrapper.find('h1').classes()).toContain('visually-hidden')
     expect(fetchMock).not.toHaveBeenCalled()

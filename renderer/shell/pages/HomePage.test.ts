@@ -79,7 +79,9 @@ describe('HomePage', () => {
     expect(text(w, 'username')).toBe('Non connecté')
     expect(w.get('[data-test="profile"]').text()).toContain('?')
     for (const sel of ['rh-status', 'grade', 'xp', 'agenda', 'new-order']) expect(has(w, sel)).toBe(false)
-    expect(text(w, 'active-orders')).toBe('0')
+    // No member, no count: not a member with no orders.
+    expect(text(w, 'active-orders')).toBe('—')
+    expect(has(w, 'login-open')).toBe(true)
     expect(text(w, 'pinned-order')).toBe('—')
     expect(text(w, 'transports')).toContain('Connexion requise')
     expect(text(w, 'connection')).toBe('Déconnecté')

@@ -33,7 +33,7 @@ describe('ProfilsPage', () => {
   it('shows only the login text while not signed in, whatever the profile', () => {
     const w = open({ authReady: false, connected: false, level: 'missing_api_key' }, member())
     // Only the sign-in text is drawn; the page's title is there for screen readers.
-    expect(w.text()).toBe('Profil' + 'Connexion requise pour afficher le profil.')
+    expect(w.text()).toBe('Profil' + 'Connexion requise pour afficher le profil.' + 'Se connecter')
     expect(w.find('h1').text()).toBe('Profil')
     expect(w.find('h1').classes()).toContain('visually-hidden')
   })

@@ -3,6 +3,7 @@ import { watch } from 'vue'
 import { createDefaults } from '../../../bridge/settingsDefaults'
 import type { AppSettings, ConnectionStatus } from '../../../bridge/types'
 import { installFakeTolvar, jsonResponse, type FakeTolvar } from '../../../test/pages/fakeTolvar'
+import { deferred } from '../../../test/deferred'
 import { TOKENLESS_VERDICT_MESSAGE, useAppStore } from './app'
 
 vi.mock('../agenda/agendaPoll', () => ({
@@ -41,7 +42,7 @@ describe('app store', () => {
       getApiKey: async () => storedKey,
       overlayAuth: async () => ({ token: 'tok-1', tokenType: 'Bearer', user: USER }),
       overlayMe: async () => {
-        throw new Error("No handler registered for 'overlayMe'")
+        throw new Error('Opération « overlayMe » inconnue de l’hôte.')
       },
       checkConnection: async () => (storedKey ? hostStatus('connected') : hostStatus('missing_api_key')),
       updateSettings: async (partial: Partial<AppSettings>) => settings(partial),
@@ -453,6 +454,28 @@ describe('app store', () => {
       expect(fake.fn('getApiKey')).not.toHaveBeenCalled()
       expect(fetchMock).not.toHaveBeenCalled()
       expect(poll.startAgendaPoll).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['initOverlay' as const, 'overlayAuth' as const],
+      ['init' as const, 'overlayAuth' as const],
+      ['initOverlay' as const, 'getSettings' as const],
+    ])('holds whoever waits for the start of %s until %s has answered', async (start, slow) => {
+      const answer = deferred<unknown>()
+      const real = fake.fn(slow).getMockImplementation()!
+      fake.fn(slow).mockImplementationOnce(async () => {
+        await answer.promise
+        return real()
+      })
+      const app = useAppStore()
+      await app.whenStarted()
+      void app[start]()
+      let seen: { token: string | null; settings: boolean } | null = null
+      void app.whenStarted().then(() => (seen = { token: app.bearerToken, settings: app.settings !== null }))
+      await settle()
+      expect(seen).toBeNull()
+      answer.resolve(undefined)
+      await expect.poll(() => seen).toEqual({ token: 'tok-1', settings: true })
     })
 
     it.each([['getSettings' as const], ['overlayAuth' as const]])('when %s fails: no settings, no token, no profile, no theme', async (failing) => {

@@ -122,6 +122,15 @@ export const useAppStore = defineStore('app', () => {
   /** A key is stored but the site could not be reached: not the same as never signed in. */
   const siteUnreachable = computed(() => apiKeyPresent.value && status.value.level === 'network_error')
 
+  // The window's start (`init` or `initOverlay`) while it runs or once it ended:
+  // whatever needs its settings or token waits for it rather than reading none.
+  let starting: Promise<void> | null = null
+
+  /** Resolves once the window's start has ended (at once when none was asked for). */
+  function whenStarted(): Promise<void> {
+    return starting ?? Promise.resolve()
+  }
+
   // Only the latest load of a list writes it.
   let transportSeq = 0
   let agendaSeq = 0
@@ -190,7 +199,17 @@ export const useAppStore = defineStore('app', () => {
     queueMicrotask(startAfterLogin)
   }
 
-  async function init(): Promise<void> {
+  function init(): Promise<void> {
+    starting = runInit()
+    return starting
+  }
+
+  function initOverlay(): Promise<void> {
+    starting = runInitOverlay()
+    return starting
+  }
+
+  async function runInit(): Promise<void> {
     loading.value = true
     try {
       let record: AppSettings
@@ -224,7 +243,7 @@ export const useAppStore = defineStore('app', () => {
     }
   }
 
-  async function initOverlay(): Promise<void> {
+  async function runInitOverlay(): Promise<void> {
     const [record, auth] = await Promise.allSettled([tolvar().getSettings(), tolvar().overlayAuth()])
     if (record.status === 'fulfilled' && auth.status === 'fulfilled') {
       settings.value = record.value
@@ -351,6 +370,7 @@ export const useAppStore = defineStore('app', () => {
     retryConnection,
     init,
     initOverlay,
+    whenStarted,
     authenticate,
     refreshConnection,
     saveSettings,

@@ -19,6 +19,14 @@ export const changeKinds: Record<ChangeKind, { label: string; tone: 'accent' | '
   improvement: { label: 'Amélioration', tone: 'green' },
 }
 
+const releaseDateFormat = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' })
+
+/** A release's stored date ("2026-05-22") as a member reads it ("22 mai 2026"). */
+export function releaseDate(date: string): string {
+  const at = Date.parse(`${date}T00:00:00Z`)
+  return Number.isFinite(at) ? releaseDateFormat.format(at) : date
+}
+
 const feature = (text: string): ChangeEntry => ({ type: 'feature', text })
 const fix = (text: string): ChangeEntry => ({ type: 'fix', text })
 const improvement = (text: string): ChangeEntry => ({ type: 'improvement', text })

@@ -1,7 +1,7 @@
 import { effectScope } from 'vue'
 import type { AutoUpdateEvent } from '../../../bridge/types'
 import { installFakeTolvar, type FakeTolvar } from '../../../test/pages/fakeTolvar'
-import { changelog } from './changelog'
+import { changelog, releaseDate } from './changelog'
 import { useUpdates, type Updates } from './useUpdates'
 
 describe('update state', () => {
@@ -80,6 +80,43 @@ describe('update state', () => {
     send({ type: 'error', error: 'flux' })
     expect(u.nativeChecking.value).toBe(false)
     await expect(u.installNow()).resolves.toBeUndefined()
+  })
+
+  it.each([
+    ['the host answers the request with a failure', false],
+    ['the host sends an error event', true],
+  ])('tells a check the member asked for that failed when %s, until the next check starts', async (_case, errorEvent) => {
+    fake.fn('nativeCheckForUpdates').mockImplementation(async () => {
+      send({ type: 'checking' })
+      if (errorEvent) send({ type: 'error', error: 'getaddrinfo ENOTFOUND' })
+      else throw new Error('getaddrinfo ENOTFOUND')
+    })
+    await u.checkUpdatesManually()
+    expect(u.checkFailed.value).toBe(true)
+    expect(u.nativeChecking.value).toBe(false)
+    send({ type: 'checking' })
+    expect(u.checkFailed.value).toBe(false)
+  })
+
+  it('stays silent on a failed check that the member did not ask for', () => {
+    send({ type: 'checking' })
+    send({ type: 'error', error: 'flux' })
+    expect(u.checkFailed.value).toBe(false)
+  })
+
+  it.each([
+    ['2026-05-22', '22 mai 2026'],
+    ['2026-03-01', '1 mars 2026'],
+    ['bientôt', 'bientôt'],
+  ])('shows the release date %s as %s', (stored, shown) => {
+    expect(releaseDate(stored)).toBe(shown)
+  })
+
+  it('lists the running version first', async () => {
+    const { readFileSync } = await import('node:fs')
+    const { join } = await import('node:path')
+    const { version } = JSON.parse(readFileSync(join(import.meta.dirname, '../../../package.json'), 'utf8')) as { version: string }
+    expect(changelog[0].version).toBe(version)
   })
 
   it('builds release notes with the counts of changes per kind', () => {

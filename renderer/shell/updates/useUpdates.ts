@@ -7,6 +7,7 @@ import type { AutoUpdateEvent, ReleaseInfo } from '../../../bridge/types'
 import { tolvar } from '../ipc'
 
 export const NO_UPDATE_STRIP_MS = 4000
+export const CHECK_FAILED_TEXT = 'Vérification impossible : le serveur de mises à jour ne répond pas.'
 
 export function useUpdates() {
   const nativeUpdateAvailable = ref<ReleaseInfo | null>(null)
@@ -16,6 +17,9 @@ export function useUpdates() {
   const nativeDownloadProgress = ref(0)
   const nativeDownloaded = ref(false)
   const showUpdateBanner = ref(false)
+  // The answer owed to a check the member asked for: a failure is told, not dropped.
+  const checkFailed = ref(false)
+  let manualCheck = false
 
   const hasUpdateBadge = computed(() => (nativeUpdateAvailable.value !== null || nativeDownloaded.value) && !showUpdateBanner.value)
   const updateVersion = computed(() => {
@@ -32,8 +36,10 @@ export function useUpdates() {
       case 'checking':
         nativeChecking.value = true
         nativeNoUpdate.value = false
+        checkFailed.value = false
         break
       case 'update-available':
+        manualCheck = false
         nativeChecking.value = false
         nativeNoUpdate.value = false
         nativeUpdateAvailable.value = event.info ?? ({} as ReleaseInfo)
@@ -42,6 +48,7 @@ export function useUpdates() {
         nativeDownloading.value = false
         break
       case 'update-not-available': {
+        manualCheck = false
         nativeChecking.value = false
         nativeNoUpdate.value = true
         const timer = setTimeout(() => {
@@ -53,6 +60,7 @@ export function useUpdates() {
       }
       case 'error':
         nativeChecking.value = false
+        if (manualCheck) failManualCheck()
         break
       case 'progress': {
         nativeDownloading.value = true
@@ -105,11 +113,19 @@ export function useUpdates() {
     }
   }
 
+  function failManualCheck(): void {
+    manualCheck = false
+    nativeChecking.value = false
+    checkFailed.value = true
+  }
+
   async function checkUpdatesManually(): Promise<void> {
+    manualCheck = true
+    checkFailed.value = false
     try {
       await tolvar().nativeCheckForUpdates()
     } catch {
-      // The host's "error" event ends the checking state.
+      if (manualCheck) failManualCheck()
     }
   }
 
@@ -123,6 +139,7 @@ export function useUpdates() {
     nativeUpdateAvailable,
     nativeChecking,
     nativeNoUpdate,
+    checkFailed,
     nativeDownloading,
     nativeDownloadProgress,
     nativeDownloaded,

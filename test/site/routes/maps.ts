@@ -5,7 +5,7 @@
 //   2 "Yela — ceinture" no feature
 //   3 "Daymar nord"     its image answers 404 (an empty frame)
 //   4 no name           a plain map titled by its id
-//   5 "Archives"        its record answers 500 ("Carte introuvable.")
+//   5 "Archives"        its record answers 500 (a failure with "Réessayer")
 // The list itself follows `listMode`: "ok", "empty", "refused" (403) or "error" (500);
 // the demo switches it with GET /_demo/maps/<mode>.
 //

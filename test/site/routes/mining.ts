@@ -31,6 +31,8 @@ export interface MiningSiteData {
   modules: Rec[]
   scraperModules: Rec[]
   loadouts: Rec[]
+  /** When set, the public loadouts answer this status (the member's own still load). */
+  publicLoadoutsFailWith?: number
   /** Whole session records, with their participants, crews, rocks and cargos; `failWith` makes a session's paths fail. */
   sessions: Rec[]
   nextId: number
@@ -318,6 +320,8 @@ export const miningRoutes: RouteModule = (router: Router, site: FakeSite) => {
   get('/loadout/scraper-modules', () => ({ body: data().scraperModules }))
   get('/loadouts', ({ req }, member) => {
     const wantPublic = req.query.get('isPublic') === '1'
+    const failWith = data().publicLoadoutsFailWith
+    if (wantPublic && failWith !== undefined) return { status: failWith, body: { message: 'Service momentanément indisponible' } }
     return { body: data().loadouts.filter((l) => (wantPublic ? l.isPublic === true : l.userId === member.id)) }
   })
   post('/loadouts', (ctx, member) => {

@@ -1,0 +1,60 @@
+import { deferred } from '../test/deferred'
+import { MAX_IN_FLIGHT, TOO_MANY_IN_FLIGHT, buildPageBridge } from './pageApi'
+
+function bridgeOver() {
+  const calls: [string, unknown[]][] = []
+  const answers: ReturnType<typeof deferred<unknown>>[] = []
+  const { tolvar } = buildPageBridge({
+    invoke: (operation, args) => {
+      calls.push([operation, args])
+      const answer = deferred<unknown>()
+      answers.push(answer)
+      return answer.promise
+    },
+    send: (operation, args) => void calls.push([operation, args]),
+  })
+  return { tolvar, calls, answers }
+}
+
+describe('the page side of the bridge', () => {
+  const deep = () => {
+    let value: unknown = 1
+    for (let i = 0; i < 5000; i++) value = { a: value }
+    return value
+  }
+
+  it.each([
+    ['too large', () => ({ gameFolder: 'x'.repeat(3 * 1024 * 1024) }), 'Requête invalide (updateSettings). Données trop volumineuses.'],
+    ['too deep', deep, 'Requête invalide (updateSettings). Données trop imbriquées.'],
+  ])('refuses a request %s in French without sending it', async (_name, value, message) => {
+    const { tolvar, calls } = bridgeOver()
+    await expect(tolvar.updateSettings(value())).rejects.toThrow(message)
+    tolvar.radioRelayState(value())
+    expect(calls).toEqual([])
+  })
+
+  it('refuses requests past those in flight, and takes more once answers come', async () => {
+    const { tolvar, calls, answers } = bridgeOver()
+    const pending = Array.from({ length: MAX_IN_FLIGHT }, () => tolvar.getSettings())
+    await expect(tolvar.getSettings()).rejects.toThrow(TOO_MANY_IN_FLIGHT)
+    expect(calls).toHaveLength(MAX_IN_FLIGHT)
+    answers[0].resolve({})
+    await pending[0]
+    const next = tolvar.getSettings()
+    expect(calls).toHaveLength(MAX_IN_FLIGHT + 1)
+    answers[1].reject(new Error('Aucune clé API enregistrée'))
+    await expect(pending[1]).rejects.toThrow('Aucune clé API enregistrée')
+    for (const answer of answers.slice(2)) answer.resolve({})
+    await Promise.all([...pending.slice(2), next])
+  })
+
+  it('cuts a huge log line rather than lose it', async () => {
+    const { tolvar, calls, answers } = bridgeOver()
+    const line = tolvar.log('info', 'l'.repeat(5 * 1024 * 1024))
+    const [[, args]] = calls
+    expect((args[1] as string).length).toBeLessThan(70 * 1024)
+    expect(args[1]).toMatch(/… \[coupé : \d+ caractères de plus\]$/)
+    answers[0].resolve(undefined)
+    await line
+  })
+})
