@@ -81,6 +81,6 @@ export default tseslint.config(
     files: ['renderer/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     plugins: { features: featureGraph },
-    rules: { 'features/through-index': 'off' },
+    rules: { 'features/through-index': 'error' },
   },
 )

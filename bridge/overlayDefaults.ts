@@ -1,5 +1,5 @@
-// The nine default overlay modules and the four built-in modes. Frozen: every
-// user of them takes a copy.
+// The nine default overlay modules, a module box's default backdrop and the four
+// built-in modes. Frozen: every user of them takes a copy.
 
 import type { OverlayLayout, OverlayMode, OverlayModule } from './types/overlay'
 
@@ -58,6 +58,22 @@ export const DEFAULT_OVERLAY_MODULES: readonly OverlayModule[] = deepFreeze([
     opacity: 0.85, zIndex: 20, anchor: 'bottom-right', category: 'navigation', allowInteraction: true,
   }),
 ])
+
+/** A module box's backdrop when its record gives no usable colour or alpha. */
+export const DEFAULT_MODULE_BACKDROP = Object.freeze({ bgColor: '#000000', opacity: 0.65 })
+
+function hexToRgb(color: unknown): [number, number, number] {
+  const hex = typeof color === 'string' && /^#[0-9a-fA-F]{6}$/.test(color) ? color : DEFAULT_MODULE_BACKDROP.bgColor
+  return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number]
+}
+
+/** A module box's backdrop: its colour at its background alpha (the content stays opaque). */
+export function moduleBackdrop(module: Pick<OverlayModule, 'bgColor' | 'opacity'> | undefined): string {
+  const [r, g, b] = hexToRgb(module?.bgColor)
+  const opacity = module?.opacity
+  const alpha = typeof opacity === 'number' && Number.isFinite(opacity) ? opacity : DEFAULT_MODULE_BACKDROP.opacity
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`
+}
 
 /** A copy of the default module `id`, changed by `changes`. */
 function from(id: string, changes: Partial<OverlayModule> = {}): OverlayModule {

@@ -13,7 +13,6 @@ vi.mock('./shell/pages/HomePage.vue', () => ({
 vi.mock('./shell/statusbar/StatusBar.vue', () => ({
   default: defineComponent({ name: 'StatusBar', render: () => h('footer', { class: 'status-stub' }) }),
 }))
-vi.mock('./shell/home/RefineryDashboard.vue', () => ({ default: defineComponent({ name: 'RefineryDashboard', render: () => null }) }))
 
 async function mountAt(path: string) {
   installFakeTolvar({ getAppVersion: async () => '1.4.0' })

@@ -3,9 +3,10 @@
 
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router'
 import HomePage from './shell/pages/HomePage.vue'
+import { ocrMiningLink, refinerySummary } from './pageLinks'
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'home', component: HomePage },
+  { path: '/', name: 'home', component: HomePage, props: { refinerySummary } },
   { path: '/profils', name: 'profils', component: () => import('./shell/pages/ProfilsPage.vue') },
   { path: '/transport', name: 'transport', component: () => import('./transport/TransportPage.vue') },
   { path: '/transport/new', name: 'transport-new', component: () => import('./transport/TransportFormPage.vue') },
@@ -22,7 +23,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/logs', name: 'logs', component: () => import('./shell/pages/OverlayLogsPage.vue') },
   { path: '/settings', name: 'settings', component: () => import('./settings/SettingsPage.vue') },
   { path: '/overlay', name: 'overlay', component: () => import('./overlay/OverlayPage.vue') },
-  { path: '/ocr', name: 'ocr', component: () => import('./ocr/OcrPage.vue') },
+  { path: '/ocr', name: 'ocr', component: () => import('./ocr/OcrPage.vue'), props: { mining: ocrMiningLink } },
 ]
 
 /** Route names that make a window an overlay window ("overlay-editor" has no route of its own). */

@@ -1,6 +1,6 @@
 // The member's inventory as the site sends it.
 
-import type { StarmapPoi } from '../transport/draft'
+import type { StarmapPoi } from '../transport'
 
 export type { StarmapPoi }
 export type EntryId = number | string

@@ -6,7 +6,9 @@ import { installFakeTolvar, jsonResponse, testRouter, type FakeTolvar } from '..
 import { useAppStore } from '../shell/stores/app'
 import MapDetailPage from './MapDetailPage.vue'
 import { mapInfo, marker, stubCanvas } from '../../test/maps/kit'
-import { PINNED_MAP_KEY, resetPinnedMap } from './usePinnedMap'
+import { resetPinnedMap } from './usePinnedMap'
+
+const PINNED_MAP_KEY = 'tolvar:pinnedMapId'
 
 const SITE = 'https://site.test/navelle'
 const signedIn: ConnectionStatus = { connected: true, level: 'connected', siteOnline: true, authReady: true, message: '', latencyMs: null }

@@ -3,8 +3,10 @@ import { createDefaults } from '../../bridge/settingsDefaults'
 import { installFakeTolvar, jsonResponse, type FakeTolvar } from '../../test/pages/fakeTolvar'
 import MapModule from './MapModule.vue'
 import { mapInfo, marker, stubCanvas } from '../../test/maps/kit'
-import { PINNED_MAP_KEY, resetPinnedMap, usePinnedMap } from './usePinnedMap'
+import { resetPinnedMap, usePinnedMap } from './usePinnedMap'
 import { deferred as deferredReply } from '../../test/deferred'
+
+const PINNED_MAP_KEY = 'tolvar:pinnedMapId'
 
 const SITE = 'https://site.test/navelle'
 const TOKEN = 'module-secret-token'

@@ -2,7 +2,9 @@ import { flushPromises } from '@vue/test-utils'
 import { jsonResponse, type FakeTolvar } from '../../test/pages/fakeTolvar'
 import { openPage, SIGNED_IN, SIGNED_OUT, stubPageSite } from '../../test/pages/sitePage'
 import MapPage from './MapPage.vue'
-import { PINNED_MAP_KEY, resetPinnedMap } from './usePinnedMap'
+import { resetPinnedMap } from './usePinnedMap'
+
+const PINNED_MAP_KEY = 'tolvar:pinnedMapId'
 
 describe('MapPage', () => {
   let fake: FakeTolvar

@@ -1,4 +1,4 @@
-import { gridColumns, gridLayout } from './grid'
+import { gridLayout } from './grid'
 
 describe('gridColumns', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('gridColumns', () => {
     ['7 colonnes', 7],
     [-5, 2],
   ])('%j gives %i columns', (value, cols) => {
-    expect(gridColumns(value)).toBe(cols)
+    expect(gridLayout(1000, 600, value).cols).toBe(cols)
   })
 
   it.each(['', 'beaucoup', NaN])('%j holds no number: no grid at all', (value) => {

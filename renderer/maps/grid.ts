@@ -6,7 +6,7 @@ export const MIN_GRID_COLS = 2
 export const MAX_GRID_COLS = 60
 
 /** Whole columns of `gridCols` read as a decimal number, bounded to 2..60; NaN when it holds no number. */
-export function gridColumns(gridCols: unknown): number {
+function gridColumns(gridCols: unknown): number {
   if (gridCols === undefined || gridCols === null) return DEFAULT_GRID_COLS
   const value = typeof gridCols === 'number' ? gridCols : parseFloat(String(gridCols))
   if (!Number.isFinite(value)) return NaN

@@ -1,5 +1,7 @@
 import { installFakeTolvar, type FakeTolvar } from '../../test/pages/fakeTolvar'
-import { PINNED_MAP_KEY, resetPinnedMap, usePinnedMap } from './usePinnedMap'
+import { resetPinnedMap, usePinnedMap } from './usePinnedMap'
+
+const PINNED_MAP_KEY = 'tolvar:pinnedMapId'
 
 describe('usePinnedMap', () => {
   let fake: FakeTolvar

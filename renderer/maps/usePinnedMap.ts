@@ -6,7 +6,7 @@ import type { Ref } from 'vue'
 import { createPinnedId } from '../shell/pinnedId'
 import { tolvar } from '../shell/ipc'
 
-export const PINNED_MAP_KEY = 'tolvar:pinnedMapId'
+const PINNED_MAP_KEY = 'tolvar:pinnedMapId'
 
 const pinned = createPinnedId(PINNED_MAP_KEY)
 

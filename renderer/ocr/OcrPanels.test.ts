@@ -2,7 +2,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { confirmDialog, installFakeTolvar, withConfirmDialog } from '../../test/pages/fakeTolvar'
-import { useMiningStore } from '../mining/store'
 import OcrPreprocessCalibrator from './OcrPreprocessCalibrator.vue'
 import OcrProfileSelector from './OcrProfileSelector.vue'
 import OcrResultPanel from './OcrResultPanel.vue'
@@ -124,7 +123,7 @@ describe('OcrPreprocessCalibrator', () => {
 describe('OcrResultPanel', () => {
   it('shows the empty state without results', () => {
     withProfiles(profile('a'))
-    const wrapper = mount(OcrResultPanel)
+    const wrapper = mount(OcrResultPanel, { props: { sendToRockForm: async () => {} } })
     expect(wrapper.get('[data-test="ocr-results-empty"]').text()).toBe('Aucun résultat — lance un scan')
     expect(wrapper.find('[data-test="ocr-import"]').exists()).toBe(false)
   })
@@ -132,7 +131,7 @@ describe('OcrResultPanel', () => {
   it('offers coordinates alone, with four empty fields', () => {
     const store = withProfiles(profile('a'))
     store.setResult(result('coordinates', '12 34'))
-    const wrapper = mount(OcrResultPanel)
+    const wrapper = mount(OcrResultPanel, { props: { sendToRockForm: async () => {} } })
     const summary = wrapper.get('[data-test="ocr-summary"]').text()
     expect(summary).toContain('Rocher détecté')
     expect(summary.match(/—/g)).toHaveLength(4)
@@ -146,7 +145,8 @@ describe('OcrResultPanel', () => {
     store.setResult(result('rockMass', 24816, { confidence: 79.6 }))
     store.setResult(result('compositionBlock', rows, { confidence: 80 }))
     store.setResult(result('rockResistance', null, { confidence: 59.4, valid: false, stable: false, rawText: '' }))
-    const wrapper = mount(OcrResultPanel)
+    const sendToRockForm = vi.fn(async () => {})
+    const wrapper = mount(OcrResultPanel, { props: { sendToRockForm } })
     const mass = wrapper.get('[data-test="ocr-result-rockMass"]')
     expect(mass.get('[data-test="ocr-result-value"]').text()).toBe('24816')
     expect(mass.get('[data-test="ocr-result-confidence"]').text()).toBe('80%')
@@ -160,22 +160,9 @@ describe('OcrResultPanel', () => {
     expect(wrapper.get('[data-test="ocr-result-compositionBlock"] [data-test="ocr-result-value"]').text()).toBe('3 minerai(s) détecté(s)')
     expect(wrapper.get('[data-test="ocr-summary"]').text()).toContain('Q 0')
 
-    const mining = useMiningStore()
-    const init = vi.spyOn(mining, 'init').mockResolvedValue()
-    const open = vi.spyOn(mining, 'openRockForm').mockImplementation(() => {})
-    const apply = vi.spyOn(mining, 'applyOcrPayload').mockImplementation(() => {})
     await wrapper.get('[data-test="ocr-import"]').trigger('click')
     await flushPromises()
-    // No form open: a fresh one (with the session's default body) takes the values.
-    expect(init).toHaveBeenCalled()
-    expect(open).toHaveBeenCalledTimes(1)
-    expect(apply).toHaveBeenCalledWith(expect.objectContaining({ rockMass: 24816, materials: expect.arrayContaining([{ name: 'Borase', percent: 20, qty: 2 }]) }))
-
-    // A form being filled in is filled over, not replaced.
-    mining.rockForm.show = true
-    await wrapper.get('[data-test="ocr-import"]').trigger('click')
-    await flushPromises()
-    expect(open).toHaveBeenCalledTimes(1)
-    expect(apply).toHaveBeenCalledTimes(2)
+    expect(sendToRockForm).toHaveBeenCalledTimes(1)
+    expect(sendToRockForm).toHaveBeenCalledWith(expect.objectContaining({ rockMass: 24816, materials: expect.arrayContaining([{ name: 'Borase', percent: 20, qty: 2 }]) }))
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createImage } from './core/image'
-import { TesseractOcrEngine, pageEngineFiles, type OcrWorkerLike } from './engine'
+import { TesseractOcrEngine, type OcrWorkerLike } from './engine'
 
 function fakeWorker() {
   const events: string[] = []
@@ -135,11 +135,16 @@ describe('TesseractOcrEngine', () => {
     expect(await engine.recognize(image(5), { mode: 'text' })).toEqual({ text: 'ok', confidence: 50 })
   })
 
-  it("looks for its files under the application's /tesseract/ path", () => {
-    expect(pageEngineFiles('https://app.tolvar.local/index.html#/ocr')).toEqual({
-      workerPath: 'https://app.tolvar.local/tesseract/worker.min.js',
-      corePath: 'https://app.tolvar.local/tesseract/core/',
-      langPath: 'https://app.tolvar.local/tesseract/lang',
+  it("looks for its files under the application's /tesseract/ path", async () => {
+    const fake = fakeWorker()
+    const factory = vi.fn(async () => fake.worker)
+    window.history.replaceState(null, '', '/index.html#/ocr')
+    await new TesseractOcrEngine(undefined, factory).init()
+    const origin = window.location.origin
+    expect(factory).toHaveBeenCalledWith({
+      workerPath: `${origin}/tesseract/worker.min.js`,
+      corePath: `${origin}/tesseract/core/`,
+      langPath: `${origin}/tesseract/lang`,
     })
   })
 })

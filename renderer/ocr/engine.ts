@@ -40,7 +40,7 @@ const PSM_BLOCK = '6'
 const PSM_LINE = '7'
 
 /** The application's own copies under "/tesseract/". */
-export function pageEngineFiles(base = globalThis.location?.href ?? 'http://localhost/'): EngineFiles {
+function pageEngineFiles(base = globalThis.location?.href ?? 'http://localhost/'): EngineFiles {
   const url = (path: string) => new URL(path, base).href
   return { workerPath: url('/tesseract/worker.min.js'), corePath: url('/tesseract/core/'), langPath: url('/tesseract/lang') }
 }

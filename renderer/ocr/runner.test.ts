@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createImage, imageFrame } from './core/image'
+import { imageFrame } from '../../test/ocr/imageFrame'
+import { createImage } from './core/image'
 import { zone as makeZone } from './core/zones'
 import type { OcrProfile, OcrScanResult, OcrZone } from './core/types'
 import { OcrRunner, type RunnerStore } from './runner'

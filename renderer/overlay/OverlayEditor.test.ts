@@ -1,10 +1,11 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { OverlayLayout } from '../../bridge/types'
 import type { FakeTolvar } from '../../test/pages/fakeTolvar'
-import { SAVE_FAILED_MESSAGE } from './editor/useOverlayInSituEditor'
 import OverlayPage from './OverlayPage.vue'
 import { freshOverlayWindow, layoutOf, mod } from '../../test/overlay/page'
 import { logger } from '../shell/logger'
+
+const SAVE_FAILED_MESSAGE = 'Enregistrement impossible : la disposition enregistrée est rétablie.'
 
 vi.mock('./modules/registry', () => import('../../test/overlay/page').then((m) => m.emptyModuleRegistry()))
 

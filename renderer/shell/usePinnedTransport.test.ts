@@ -1,4 +1,6 @@
-import { PINNED_TRANSPORT_KEY, resetPinnedTransport, usePinnedTransport } from './usePinnedTransport'
+import { resetPinnedTransport, usePinnedTransport } from './usePinnedTransport'
+
+const PINNED_TRANSPORT_KEY = 'tolvar:pinnedTransport'
 
 function storageEvent(key: string | null, newValue: string | null): StorageEvent {
   return new StorageEvent('storage', { key, newValue })

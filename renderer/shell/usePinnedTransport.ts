@@ -4,7 +4,7 @@
 import { computed, type ComputedRef, type Ref } from 'vue'
 import { createPinnedId } from './pinnedId'
 
-export const PINNED_TRANSPORT_KEY = 'tolvar:pinnedTransport'
+const PINNED_TRANSPORT_KEY = 'tolvar:pinnedTransport'
 
 const pinned = createPinnedId(PINNED_TRANSPORT_KEY)
 

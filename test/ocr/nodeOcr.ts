@@ -3,7 +3,8 @@
 
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import { imageFrame, type OcrFrame, type RgbaImage } from '../../renderer/ocr/core/image'
+import type { OcrFrame, RgbaImage } from '../../renderer/ocr/core/image'
+import { imageFrame } from './imageFrame'
 import type { OcrProfile, OcrScanResult } from '../../renderer/ocr/core/types'
 import { TesseractOcrEngine } from '../../renderer/ocr/engine'
 import { OcrRunner, type RunnerDeps, type RunnerStore } from '../../renderer/ocr/runner'

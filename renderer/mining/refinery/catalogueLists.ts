@@ -1,7 +1,7 @@
 // The lists of the new work-order form: refineries, methods and minerals filtered by
 // the search text (20 rows at most), and how their rows and choices read.
 
-import type { Id, Mineral, Refinery, RefineryMethod } from '../types'
+import type { Mineral, Refinery, RefineryMethod } from '../types'
 
 export const FORM_LIST_ROWS = 20
 
@@ -39,5 +39,3 @@ export function mineralMetaLabel(m: Mineral): string {
   if (filled(m.code)) return m.code
   return m.signal === null || m.signal === undefined ? '' : String(m.signal)
 }
-
-export const sameText = (a: Id | null | undefined, b: Id | null | undefined) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)

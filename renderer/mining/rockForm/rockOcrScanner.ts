@@ -1,12 +1,14 @@
 // The scan the rock report's OCR fill runs: the window's OCR runner, loaded on the
 // first fill so that a window that never fills does not load the OCR engine.
 
+import { scanWithWindowRunner } from '../../ocr'
+
 export interface RockOcrScanner {
   scanOnce(): Promise<unknown>
 }
 
 const windowRunner: RockOcrScanner = {
-  scanOnce: async () => (await import('../../ocr/instances')).ocrRunner.scanOnce(),
+  scanOnce: scanWithWindowRunner,
 }
 
 let current: RockOcrScanner = windowRunner

@@ -4,7 +4,7 @@ import { deferred, settle, setUpStoreTests, site, type Reply } from '../../../te
 import { useMiningStore } from '../store'
 import { emptyMineralRow } from '../store/state'
 import type { BodyTreeNode, Mineral } from '../types'
-import { filterMinerals, useMineralDropdown, type BodySearchTarget } from './useMineralDropdown'
+import { useMineralDropdown, type BodySearchTarget } from './useMineralDropdown'
 import MineralPicker from './MineralPicker.vue'
 
 vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
@@ -26,6 +26,11 @@ function setUp() {
 }
 
 describe('mineral filter', () => {
+  const filterMinerals = (catalogue: Mineral[], text: string) => {
+    useMiningStore().minerals = catalogue
+    return useMineralDropdown().filteredMinerals(text)
+  }
+
   it('lists the first 30 of the catalogue for an empty search, in catalogue order', () => {
     const many = Array.from({ length: 40 }, (_, i) => ({ id: i, name: `M${i}` }))
     expect(filterMinerals(many, '   ').map((m) => m.id)).toEqual(many.slice(0, 30).map((m) => m.id))

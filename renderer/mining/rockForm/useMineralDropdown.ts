@@ -22,7 +22,7 @@ export interface BodySearchTarget {
 const lower = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '')
 
 /** Minerals whose name, code or slug contains the text (ignoring case), 30 at most, in catalogue order. */
-export function filterMinerals(catalogue: readonly Mineral[], text: string): Mineral[] {
+function filterMinerals(catalogue: readonly Mineral[], text: string): Mineral[] {
   const q = String(text ?? '').trim().toLowerCase()
   const matches = q === '' ? catalogue : catalogue.filter((m) => lower(m.name).includes(q) || lower(m.code).includes(q) || lower(m.slug).includes(q))
   return matches.slice(0, MINERALS_LISTED)

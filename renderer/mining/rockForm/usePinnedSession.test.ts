@@ -1,4 +1,6 @@
-import { PINNED_SESSION_KEY, resetPinnedSession, usePinnedSession } from './usePinnedSession'
+import { resetPinnedSession, usePinnedSession } from './usePinnedSession'
+
+const PINNED_SESSION_KEY = 'tolvar:pinnedSessionId'
 
 const storageEvent = (key: string | null, newValue: string | null) => new StorageEvent('storage', { key, newValue })
 

@@ -7,7 +7,7 @@ import { createPinnedId } from '../../shell/pinnedId'
 import { toId } from '../ids'
 import type { Id } from '../types'
 
-export const PINNED_SESSION_KEY = 'tolvar:pinnedSessionId'
+const PINNED_SESSION_KEY = 'tolvar:pinnedSessionId'
 
 const pinned = createPinnedId(PINNED_SESSION_KEY)
 

@@ -2,9 +2,7 @@
 // the report form of the same window. Nothing is sent; the member checks and saves.
 
 import { watch, type ComputedRef, computed } from 'vue'
-import { isPayloadUseful, mapOcrResultsToMining } from '../../ocr/mapping'
-import { useOcrStore } from '../../ocr/store'
-import type { OcrScanResult } from '../../ocr/core/types'
+import { isPayloadUseful, mapOcrResultsToMining, useOcrStore, type OcrScanResult } from '../../ocr'
 import { useMiningStore } from '../store'
 import { rockOcrScanner } from './rockOcrScanner'
 import { logger } from '../../shell/logger'

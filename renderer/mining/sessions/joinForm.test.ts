@@ -1,7 +1,6 @@
 import { emptyJoinForm } from '../store/state'
-import type { SessionJoinForm } from '../types'
+import type { SessionCrew, SessionJoinForm } from '../types'
 import {
-  crewSeats,
   isCrewChosen,
   joinClearShip,
   joinSelectCrew,
@@ -60,8 +59,13 @@ describe('join form changes', () => {
   })
 
   it('counts a crew without seats as 1 and names ships by name, model, label or id', () => {
-    expect(crewSeats({ id: 1 })).toBe(1)
-    expect(crewSeats({ id: 1, crewSize: 3 })).toBe(3)
+    const seatsOf = (crew: SessionCrew) => {
+      const form = emptyJoinForm()
+      joinSelectCrew(form, crew)
+      return form.crewTotal
+    }
+    expect(seatsOf({ id: 1 })).toBe(1)
+    expect(seatsOf({ id: 1, crewSize: 3 })).toBe(3)
     expect([{ id: 1, name: 'A' }, { id: 1, modelName: 'B' }, { id: 1, label: 'C' }, { id: 4 }, { id: '' }].map((s) => joinShipName(s as never))).toEqual([
       'A',
       'B',

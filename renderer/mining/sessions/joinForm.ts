@@ -15,7 +15,7 @@ function seats(...values: unknown[]): number {
 }
 
 export const joinShipCrewSize = (ship: MiningShip) => seats(ship.crewSize, ship.maxCrew, ship.crew)
-export const crewSeats = (crew: SessionCrew) => seats(crew.crewTotal, crew.crewSize)
+const crewSeats = (crew: SessionCrew) => seats(crew.crewTotal, crew.crewSize)
 
 export function joinShipName(ship: MiningShip): string {
   for (const v of [ship.name, ship.modelName, ship.label]) if (typeof v === 'string' && v !== '') return v

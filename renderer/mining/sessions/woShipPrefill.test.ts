@@ -1,5 +1,5 @@
 import type { MiningSession, Rock, SessionParticipant } from '../types'
-import { formatCost, formatCostRounded, isMyBag, prefillFromGroup, prefillFromSupport, woPreviewCostAuec } from './woShipPrefill'
+import { formatCost, formatCostRounded, prefillFromGroup, prefillFromSupport, woPreviewCostAuec } from './woShipPrefill'
 
 const session = (fields: Partial<MiningSession> = {}): MiningSession => ({ id: 1, status: 'active', participants: [], crews: [], rocks: [], cargos: [], logs: [], ...fields })
 const p = (id: number, fields: Partial<SessionParticipant> = {}): SessionParticipant => ({ id, userId: id, username: `U${id}`, ...fields })
@@ -69,7 +69,8 @@ describe('send-to-refinery pre-fill from support cargo', () => {
     [{ transporterAssignedId: 0, transporterAssigned: 'Aldric' }, true],
     [{}, false],
   ])('takes the bag %o as mine: %s', (fields, mine) => {
-    expect(isMyBag({ id: 1, ...fields }, me)).toBe(mine)
+    const bag = { id: 1, status: 'pending', commodityId: 1, commodityName: 'Quantanium', quantityScu: 4, ...fields }
+    expect(prefillFromSupport(session({ cargos: [bag] }), me).rows.length).toBe(mine ? 1 : 0)
   })
 
   it('sums my open bags per mineral, skipping closed bags, unknown minerals and empty quantities', () => {

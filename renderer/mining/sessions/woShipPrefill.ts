@@ -94,7 +94,7 @@ const firstSet = (...values: unknown[]) => values.find((v) => isSet(v))
 const nameOf = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '')
 
 /** A bag is mine by its transporter id; by name only when it names no transporter id. */
-export function isMyBag(cargo: SessionCargo, me: SessionParticipant): boolean {
+function isMyBag(cargo: SessionCargo, me: SessionParticipant): boolean {
   const myId = idOf(me.userId)
   const transporterId = idOf(firstSet(cargo.transporterAssignedId, cargo.transporterId, cargo.transporterUserId))
   if (transporterId !== null) return myId !== null && transporterId === myId

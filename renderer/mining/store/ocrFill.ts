@@ -3,7 +3,7 @@
 // name, so that a line's id always follows the name it shows; a name the catalogue
 // does not hold is marked unresolved and the form warns before a save drops it.
 
-import { findCatalogueMineral } from '../../ocr/core/materials'
+import { findCatalogueMineral } from '../../ocr'
 import { isSet } from '../ids'
 import type { Mineral, OcrMiningPayload, RockForm, RockFormMineralRow } from '../types'
 import { emptyMineralRow } from './state'

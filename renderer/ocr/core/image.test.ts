@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import {
-  applyPreset,
-  convertNormalizedRectToPixels,
-  createImage,
-  cropZoneToCanvas,
-  grayscaleContrast,
-  imageFrame,
-  mergePreprocess,
-  padImage,
-  preprocess,
-  threshold,
-  zoneOverride,
-  type RgbaImage,
-} from './image'
+import { imageFrame } from '../../../test/ocr/imageFrame'
+import { applyPreset, createImage, cropZoneToCanvas, mergePreprocess, padImage, zoneOverride, type OcrFrame, type RgbaImage } from './image'
+import type { OcrPreprocessOptions } from './types'
 import { isGreyImage, prepareForRecognition } from './prepare'
 import { FIXED_ZONES } from './zones'
 
@@ -27,9 +16,20 @@ function filled(width: number, height: number, rgba: [number, number, number, nu
 
 const pixel = (image: RgbaImage, i = 0) => [...image.data.subarray(i * 4, i * 4 + 4)]
 
+/** A zone's preprocessing as the runner chains it: the preset under the override, then its steps. */
+const preprocess = (image: RgbaImage, preset: string | undefined, override?: OcrPreprocessOptions) => applyPreset(image, mergePreprocess(preset, override))
+
+/** The pixel rectangle a zone's crop asks of a frame of that size. */
+function cutOf(rect: { x: number; y: number; w: number; h: number }, width: number, height: number) {
+  const asked: { x: number; y: number; w: number; h: number }[] = []
+  const frame: OcrFrame = { width, height, readRect: (x, y, w, h) => (asked.push({ x, y, w, h }), createImage(w, h)) }
+  cropZoneToCanvas(frame, { rect })
+  return asked[0]
+}
+
 describe('zone rectangles in pixels', () => {
   it('cuts the generic mass zone of a 2560x1440 frame at 1739,517 118x28, handed on at 354x84', () => {
-    expect(convertNormalizedRectToPixels(massZone.rect, 2560, 1440)).toEqual({ x: 1739, y: 517, w: 118, h: 28 })
+    expect(cutOf(massZone.rect, 2560, 1440)).toEqual({ x: 1739, y: 517, w: 118, h: 28 })
     const crop = cropZoneToCanvas(imageFrame(filled(2560, 1440, [200, 100, 50, 255])), massZone)
     expect([crop.width, crop.height]).toEqual([118, 28])
     const ready = preprocess(crop, massZone.preprocessingPreset)
@@ -41,7 +41,7 @@ describe('zone rectangles in pixels', () => {
     [{ x: 0.5, y: 0.5, w: 0.001, h: 0.1 }, 1920, 1080, { x: 960, y: 540, w: 4, h: 108 }],
     [{ x: -0.5, y: 0.75, w: 0.2, h: 0.5 }, 1000, 1000, { x: 0, y: 750, w: 200, h: 250 }],
   ])('holds %j to the frame', (rect, width, height, px) => {
-    expect(convertNormalizedRectToPixels(rect, width, height)).toEqual(px)
+    expect(cutOf(rect, width, height)).toEqual(px)
   })
 
   it('leaves pixels past the edge transparent black', () => {
@@ -62,17 +62,14 @@ describe('pixel steps', () => {
   it('thresholds on red: 151 white, 150 black, alpha untouched', () => {
     const image = createImage(2, 1)
     image.data.set([151, 0, 0, 77, 150, 255, 255, 200])
-    threshold(image, 150)
-    expect([...image.data]).toEqual([255, 255, 255, 77, 0, 0, 0, 200])
+    const out = applyPreset(image, { threshold: 150 })
+    expect([...out.data]).toEqual([255, 255, 255, 77, 0, 0, 0, 200])
   })
 
   it('writes grey into the three colour channels with the default weights', () => {
-    const image = filled(1, 1, [100, 100, 100, 9])
-    grayscaleContrast(image, 1)
-    expect(pixel(image)).toEqual([100, 100, 100, 9])
-    const red = filled(1, 1, [200, 0, 0, 255])
-    grayscaleContrast(red, 1)
-    expect(pixel(red)[0]).toBe(Math.round(200 * 0.299))
+    const grey = { grayscale: true, contrast: 1 }
+    expect(pixel(applyPreset(filled(1, 1, [100, 100, 100, 9]), grey))).toEqual([100, 100, 100, 9])
+    expect(pixel(applyPreset(filled(1, 1, [200, 0, 0, 255]), grey))[0]).toBe(Math.round(200 * 0.299))
   })
 
   it.each([

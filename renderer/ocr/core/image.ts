@@ -41,7 +41,7 @@ export function createImage(width: number, height: number): RgbaImage {
   return { width, height, data: new Uint8ClampedArray(width * height * 4) }
 }
 
-export function convertNormalizedRectToPixels(rect: OcrRect, width: number, height: number): PixelRect {
+function convertNormalizedRectToPixels(rect: OcrRect, width: number, height: number): PixelRect {
   const x = clamp(rect.x, 0, 1)
   const y = clamp(rect.y, 0, 1)
   const w = clamp(rect.w, 0, 1 - x)
@@ -51,28 +51,6 @@ export function convertNormalizedRectToPixels(rect: OcrRect, width: number, heig
     y: Math.floor(y * height),
     w: Math.max(MIN_PX, Math.floor(w * width)),
     h: Math.max(MIN_PX, Math.floor(h * height)),
-  }
-}
-
-/** Copies a pixel rectangle of `source`; what lies outside it stays transparent black. */
-export function cropImage(source: RgbaImage, x: number, y: number, w: number, h: number): RgbaImage {
-  const out = createImage(w, h)
-  const x0 = Math.max(0, x)
-  const x1 = Math.min(source.width, x + w)
-  if (x1 <= x0) return out
-  for (let row = Math.max(0, y); row < Math.min(source.height, y + h); row++) {
-    const from = (row * source.width + x0) * 4
-    out.data.set(source.data.subarray(from, from + (x1 - x0) * 4), ((row - y) * w + (x0 - x)) * 4)
-  }
-  return out
-}
-
-/** A frame over an image held in memory. */
-export function imageFrame(image: RgbaImage): OcrFrame {
-  return {
-    width: image.width,
-    height: image.height,
-    readRect: (x, y, w, h) => cropImage(image, x, y, w, h),
   }
 }
 
@@ -151,7 +129,7 @@ export function scale(image: RgbaImage, factor: number): RgbaImage {
 }
 
 /** Grey with contrast around mid-grey, written into red, green and blue; alpha untouched. */
-export function grayscaleContrast(image: RgbaImage, contrast = 1, weights?: { r: number; g: number; b: number } | null): void {
+function grayscaleContrast(image: RgbaImage, contrast = 1, weights?: { r: number; g: number; b: number } | null): void {
   const { r: wr, g: wg, b: wb } = weights ?? DEFAULT_GREY_WEIGHTS
   const c = Number.isFinite(contrast) ? contrast : 1
   const d = image.data
@@ -162,7 +140,7 @@ export function grayscaleContrast(image: RgbaImage, contrast = 1, weights?: { r:
 }
 
 /** Red above the level becomes white, else black; alpha untouched. */
-export function threshold(image: RgbaImage, level: number): void {
+function threshold(image: RgbaImage, level: number): void {
   const d = image.data
   for (let i = 0; i < d.length; i += 4) {
     const v = d[i] > level ? 255 : 0
@@ -170,7 +148,7 @@ export function threshold(image: RgbaImage, level: number): void {
   }
 }
 
-export function invert(image: RgbaImage): void {
+function invert(image: RgbaImage): void {
   const d = image.data
   for (let i = 0; i < d.length; i += 4) {
     d[i] = 255 - d[i]
@@ -240,8 +218,4 @@ export function zoneOverride(profile: OcrPreprocessOptions | undefined, zone: Oc
 
 function stripUndefined(options: OcrPreprocessOptions | undefined): OcrPreprocessOptions {
   return Object.fromEntries(Object.entries(options ?? {}).filter(([, v]) => v !== undefined)) as OcrPreprocessOptions
-}
-
-export function preprocess(image: RgbaImage, presetName: string | undefined, override?: OcrPreprocessOptions): RgbaImage {
-  return applyPreset(image, mergePreprocess(presetName, override))
 }

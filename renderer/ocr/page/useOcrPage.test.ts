@@ -2,9 +2,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { installFakeTolvar, type FakeTolvar } from '../../../test/pages/fakeTolvar'
-import { NO_SOURCE_TEXT, useOcrPage, type OcrPageDeps } from './useOcrPage'
+import { useOcrPage, type OcrPageDeps } from './useOcrPage'
 import { deferred } from '../../../test/deferred'
 import { logger } from '../../shell/logger'
+
+const NO_SOURCE_TEXT = 'Star Citizen non détecté. Lance le jeu, puis clique sur “Détecter SC”.'
 
 
 const SOURCE = { id: 'window:1', name: 'Star Citizen', type: 'window' as const, thumbnail: null }

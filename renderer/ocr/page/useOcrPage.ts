@@ -4,7 +4,6 @@
 // button, and the clean-up when the page is left (also in the middle of start-up).
 
 import { computed, ref } from 'vue'
-import { fetchMineralsOnly } from '../../mining/api/client'
 import { tolvar } from '../../shell/ipc'
 import { loadRemoteMinerals } from '../core/materials'
 import type { OcrFrame } from '../core/image'
@@ -13,17 +12,18 @@ import type { OcrCaptureService } from '../capture'
 import type { OcrRunner } from '../runner'
 import { useOcrStore } from '../store'
 import { bindOcrHostEvents } from './hostEvents'
+import type { OcrMiningLink } from './miningLink'
 import { fitPreviewToSource, isActiveZone } from './layout'
 import { createPreviewLoop } from './previewLoop'
 import { logger } from '../../shell/logger'
 
 export const SIGNAL_FIELD_KEY = 'signal'
-export const NO_SOURCE_TEXT = 'Star Citizen non détecté. Lance le jeu, puis clique sur “Détecter SC”.'
+const NO_SOURCE_TEXT = 'Star Citizen non détecté. Lance le jeu, puis clique sur “Détecter SC”.'
 
 export interface OcrPageDeps {
   capture: Pick<OcrCaptureService, 'listSources' | 'selectPreferredSource' | 'start' | 'stop' | 'isRunning' | 'captureFrame' | 'getCaptureSize'>
   runner: Pick<OcrRunner, 'init' | 'scanOnce' | 'startAutoScanZone' | 'stopAutoScan'>
-  fetchMinerals?: () => Promise<{ name?: unknown }[]>
+  fetchMinerals: OcrMiningLink['fetchMinerals']
   /** Draws a preview frame; set by the page once its drawing surface exists. */
   draw?: (frame: OcrFrame) => void
 }
@@ -197,7 +197,8 @@ export function useOcrPage(deps: OcrPageDeps) {
     if (!canScan.value) return
     if (!mineralsRequested) {
       mineralsRequested = true
-      ;(deps.fetchMinerals ?? fetchMineralsOnly)()
+      deps
+        .fetchMinerals()
         .then((list) => loadRemoteMinerals(list))
         .catch((err) => logger.error('[OCR] fetchMinerals failed:', err))
     }

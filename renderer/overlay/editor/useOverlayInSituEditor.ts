@@ -10,7 +10,7 @@ import { useOverlayLayout } from '../layout/useOverlayLayout'
 import { anchorPosition, movedPosition, resizedSize } from './editorGeometry'
 import { logger } from '../../shell/logger'
 
-export const SAVE_FAILED_MESSAGE = 'Enregistrement impossible : la disposition enregistrée est rétablie.'
+const SAVE_FAILED_MESSAGE = 'Enregistrement impossible : la disposition enregistrée est rétablie.'
 
 const editMode = ref(false)
 const selectedId = ref<string | null>(null)

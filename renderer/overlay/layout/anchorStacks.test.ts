@@ -1,7 +1,11 @@
 import type { OverlayModule } from '../../../bridge/types/overlay'
-import { NOTIFICATION_SHARE, STACK_GAP, anchorStacks, type StackPlace } from './anchorStacks'
+import { anchorStacks, type StackPlace } from './anchorStacks'
 import { ANCHOR_BOTTOM_MARGIN, ANCHOR_MARGIN, MIN_HEIGHT, layoutModulesOf } from './moduleLayout'
 import { DEFAULT_MODES } from '../../../bridge/overlayDefaults'
+
+// The gap between stacked boxes, and the share of a side the notifications may fill.
+const STACK_GAP = 8
+const NOTIFICATION_SHARE = 0.25
 
 const AREA = { width: 1920, height: 1080 }
 const SIDE = AREA.height - ANCHOR_MARGIN - ANCHOR_BOTTOM_MARGIN

@@ -9,9 +9,9 @@ import type { ModulePosition, OverlayModule } from '../../../bridge/types/overla
 import { ANCHOR_BOTTOM_MARGIN, ANCHOR_MARGIN, MIN_HEIGHT, hasPosition, type Area } from './moduleLayout'
 
 /** The gap between modules stacked at one anchor. */
-export const STACK_GAP = 8
+const STACK_GAP = 8
 /** The share of a side's height the notifications may fill before their oldest leave. */
-export const NOTIFICATION_SHARE = 0.25
+const NOTIFICATION_SHARE = 0.25
 
 export interface StackPlace {
   /** How far the box moves away from its corner. */

@@ -1,5 +1,5 @@
 import type { OverlayModule } from '../../../bridge/types/overlay'
-import { STACK_GAP, anchorStacks } from './anchorStacks'
+import { anchorStacks } from './anchorStacks'
 import {
   DEFAULT_OVERLAY_MODULES,
   clamp,
@@ -10,6 +10,8 @@ import {
   snap,
 } from './moduleLayout'
 import { resetOverlayLayout, useOverlayLayout } from './useOverlayLayout'
+
+const STACK_GAP = 8
 
 const mod = (fields: Record<string, unknown>) => fields as unknown as OverlayModule
 

@@ -2,7 +2,7 @@
 // module record is completed and clamped, which modules every layout is given,
 // the snap grid, and where a module's box sits inside the game area.
 
-import { DEFAULT_OVERLAY_MODULES } from '../../../bridge/overlayDefaults'
+import { DEFAULT_MODULE_BACKDROP, DEFAULT_OVERLAY_MODULES, moduleBackdrop } from '../../../bridge/overlayDefaults'
 import type { ModulePosition, OverlayLayout, OverlayModule, StoredModulePosition } from '../../../bridge/types/overlay'
 
 export { DEFAULT_OVERLAY_MODULES }
@@ -141,18 +141,6 @@ export interface Area {
   height: number
 }
 
-function hexToRgb(color: unknown): [number, number, number] {
-  const hex = typeof color === 'string' && /^#[0-9a-fA-F]{6}$/.test(color) ? color : '#000000'
-  return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number]
-}
-
-/** The box's backdrop: its colour at its background alpha (the content stays opaque). */
-export function moduleBackdrop(module: Pick<OverlayModule, 'bgColor' | 'opacity'> | undefined): string {
-  const [r, g, b] = hexToRgb(module?.bgColor)
-  const alpha = num(module?.opacity) ?? 0.65
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`
-}
-
 /** A stored position with both fractions. */
 export const hasPosition = (position: ModulePosition | undefined): position is ModulePosition => !!position && num(position.xPct) !== undefined && num(position.yPct) !== undefined
 
@@ -171,8 +159,8 @@ export function moduleStyle(
     zIndex: num(module?.zIndex) ?? 1,
     willChange: 'transform',
     '--module-bg': moduleBackdrop(module),
-    '--module-bg-alpha': num(module?.opacity) ?? 0.65,
-    '--module-bg-color': module?.bgColor && /^#[0-9a-fA-F]{6}$/.test(module.bgColor) ? module.bgColor : '#000000',
+    '--module-bg-alpha': num(module?.opacity) ?? DEFAULT_MODULE_BACKDROP.opacity,
+    '--module-bg-color': module?.bgColor && /^#[0-9a-fA-F]{6}$/.test(module.bgColor) ? module.bgColor : DEFAULT_MODULE_BACKDROP.bgColor,
   }
   if (hasPosition(position)) {
     style.left = `${Math.round(position.xPct * area.width)}px`

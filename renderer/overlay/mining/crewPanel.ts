@@ -2,8 +2,7 @@
 // order of their first member, with the crew status that a captain set or that the
 // crew's claimed rocks suggest (the sessions' own rule).
 
-import type { Id, Rock, SessionCrew } from '../../mining/types'
-import { suggestCrewStatus } from '../../mining/sessions/crewRules'
+import { type Id, type Rock, type SessionCrew, suggestCrewStatus } from '../../mining'
 import type { ParticipantRow } from './sessionViews'
 
 export interface CrewGroup {

@@ -1,6 +1,6 @@
 // The fixed demonstration content the mining frames show while the overlay is edited.
 
-import type { MiningSession, Rock } from '../../mining/types'
+import type { MiningSession, Rock } from '../../mining'
 import type { CargoRow, ParticipantRow } from './sessionViews'
 
 const SESSION_AGE_MS = 5_025_000

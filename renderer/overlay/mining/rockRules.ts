@@ -2,7 +2,6 @@
 // three tabs, its badge colours, and the step buttons of a card in their order. Who
 // may do what on a rock is decided by the sessions' own rules, the same in both windows.
 
-import type { Rock } from '../../mining/types'
 import {
   canClaimRock,
   canDeclarePartial,
@@ -10,10 +9,11 @@ import {
   canFireLaser,
   canStartExtraction,
   canWithdraw,
+  type Rock,
   rockBadgeTone,
   rockStatusLabel,
   type RockViewer,
-} from '../../mining/sessions/rockRules'
+} from '../../mining'
 
 export type RockTab = 'all' | 'available' | 'help'
 

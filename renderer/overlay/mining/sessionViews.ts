@@ -1,9 +1,18 @@
 // What the overlay's mining panels show of the open session: the active rocks, the
 // cargo per mineral with its weighted quality, and the participant rows.
 
-import { isSet, sameId, toId } from '../../mining/ids'
-import { isActiveRock, rockStatusKey } from '../../mining/sessions/rockRules'
-import type { Id, Mineral, MiningSession, Rock, RockMineral } from '../../mining/types'
+import {
+  type Id,
+  isActiveRock,
+  isSet,
+  type Mineral,
+  type MiningSession,
+  type Rock,
+  type RockMineral,
+  rockStatusKey,
+  sameId,
+  toId,
+} from '../../mining'
 
 export const ACTIVE_ROCKS_SHOWN = 5
 

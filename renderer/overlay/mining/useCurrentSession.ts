@@ -4,9 +4,7 @@
 // frames set up together open the session once.
 
 import { computed, effectScope, watch, type EffectScope } from 'vue'
-import { sameId } from '../../mining/ids'
-import { usePinnedSession } from '../../mining/rockForm/usePinnedSession'
-import { useMiningStore } from '../../mining/store'
+import { sameId, useMiningStore, usePinnedSession } from '../../mining'
 import { useAppStore } from '../../shell/stores/app'
 import { activeRocksOf, cargoSummaryOf, participantRowsOf, statusOf } from './sessionViews'
 

@@ -1,5 +1,5 @@
 import type { BodyTreeNode } from '../../mining/types'
-import { createZoneSearch, flattenBodies } from './zoneSearch'
+import { createZoneSearch } from './zoneSearch'
 
 function tree(count: number): BodyTreeNode[] {
   const moons = Array.from({ length: count - 1 }, (_, i) => ({ id: i + 1, name: `Lune ${i + 1}`, children: [] }))
@@ -9,18 +9,19 @@ function tree(count: number): BodyTreeNode[] {
   ]
 }
 
-describe('flattenBodies', () => {
-  it('labels each leaf with its path, depth first, and drops nodes with neither id nor children', () => {
-    const entries = flattenBodies(tree(20))
-    expect(entries).toHaveLength(20)
-    expect(entries[0]).toEqual({ id: 1, name: 'Stanton › Crusader › Lune 1' })
-    expect(entries.at(-1)).toEqual({ id: 500, name: 'Stanton › Aberdeen' })
-  })
-})
-
 describe('createZoneSearch', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
+
+  it('labels each leaf with its path, depth first, and drops nodes with neither id nor children', async () => {
+    const z = createZoneSearch(async () => tree(10))
+    z.onInput('Lune')
+    await vi.advanceTimersByTimeAsync(300)
+    const entries = z.results.value
+    expect(entries).toHaveLength(10)
+    expect(entries[0]).toEqual({ id: 1, name: 'Stanton › Crusader › Lune 1' })
+    expect(entries.at(-1)).toEqual({ id: 500, name: 'Stanton › Aberdeen' })
+  })
 
   it('searches once, 300 ms after the last keystroke, and shows the first 15 entries', async () => {
     const search = vi.fn(async () => tree(20))

@@ -3,7 +3,7 @@
 // pending or under way, so no late answer comes back into an empty list.
 
 import { ref } from 'vue'
-import type { BodyTreeNode, Id } from '../../mining/types'
+import type { BodyTreeNode, Id } from '../../mining'
 import { createLatestLanes } from '../../shell/siteClient'
 
 export const SEARCH_DELAY_MS = 300
@@ -15,7 +15,7 @@ export interface ZoneEntry {
 }
 
 /** Depth first in tree order: leaves with an id, each labelled by its path. */
-export function flattenBodies(nodes: readonly BodyTreeNode[] | null | undefined, parentPath = ''): ZoneEntry[] {
+function flattenBodies(nodes: readonly BodyTreeNode[] | null | undefined, parentPath = ''): ZoneEntry[] {
   const out: ZoneEntry[] = []
   for (const node of Array.isArray(nodes) ? nodes : []) {
     const name = String(node.name ?? node.label ?? '')

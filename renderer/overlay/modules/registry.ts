@@ -13,9 +13,9 @@
 
 import type { Component } from 'vue'
 import type { OverlayModuleType } from '../../../bridge/types/overlay'
-import MapModule from '../../maps/MapModule.vue'
-import RadioModule from '../../radio/RadioModule.vue'
-import TransportModule from '../../transport/TransportModule.vue'
+import { MapModule } from '../../maps'
+import { RadioModule } from '../../radio'
+import { TransportModule } from '../../transport'
 import SessionLogModule from '../mining/SessionLogModule.vue'
 import SessionModule from '../mining/SessionModule.vue'
 import NotificationModule from '../notifications/NotificationModule.vue'

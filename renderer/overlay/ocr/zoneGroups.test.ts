@@ -1,4 +1,4 @@
-import { groupZones, zoneGroupOf } from './zoneGroups'
+import { groupZones } from './zoneGroups'
 import { zone } from '../../../test/overlay/ocr'
 
 describe('OCR tab zone groups', () => {
@@ -14,7 +14,7 @@ describe('OCR tab zone groups', () => {
     ['category hud', { fieldKey: 'mass', category: 'hud' }, 'hud'],
     ['anything else', { fieldKey: 'rockMass', category: 'custom' }, 'custom'],
   ] as const)('%s goes under %s', (_name, over, group) => {
-    expect(zoneGroupOf(zone('z', over))).toBe(group)
+    expect(groupZones([zone('z', over)]).map((g) => g.key)).toEqual([group])
   })
 
   it('keeps the fixed group order and the profile order, leaving empty groups out', () => {

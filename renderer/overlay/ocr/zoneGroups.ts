@@ -1,6 +1,6 @@
 // The OCR tab's zone groups: rock fields, HUD readings, and the member's own zones.
 
-import type { OcrZone } from '../../ocr/core/types'
+import type { OcrZone } from '../../ocr'
 
 export type ZoneGroupKey = 'rock' | 'hud' | 'custom'
 
@@ -18,7 +18,7 @@ const GROUPS: readonly { key: ZoneGroupKey; title: string }[] = [
 
 const ROCK_FIELD = /^material\d+(Percent|Name|Qty)$/
 
-export function zoneGroupOf(zone: Pick<OcrZone, 'category' | 'fieldKey'>): ZoneGroupKey {
+function zoneGroupOf(zone: Pick<OcrZone, 'category' | 'fieldKey'>): ZoneGroupKey {
   if (zone.category === 'rock' || ROCK_FIELD.test(zone.fieldKey ?? '')) return 'rock'
   if (zone.category === 'hud' || zone.fieldKey === 'coordinates' || zone.fieldKey === 'signal') return 'hud'
   return 'custom'

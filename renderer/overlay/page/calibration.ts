@@ -5,8 +5,7 @@
 
 import { ref } from 'vue'
 import type { OcrProfileSet, OcrZone } from '../../../bridge/types/ocr'
-import { DEFAULT_SCAN_INTERVAL_MS, errorText } from '../../ocr/store/state'
-import { useOcrStore } from '../../ocr/store'
+import { DEFAULT_SCAN_INTERVAL_MS, errorText, useOcrStore } from '../../ocr'
 import { tolvar } from '../../shell/ipc'
 import { logger } from '../../shell/logger'
 

@@ -2,9 +2,7 @@
 // say nothing of the stream they came on, so only a message that names the session
 // open in this window's store reaches it; the rest come on this window's own stream.
 
-import { isRecord, isSet, sameId } from '../../mining/ids'
-import { actionOfEvent, sessionIdOfEvent } from '../../mining/store/liveFeed'
-import type { MiningSession } from '../../mining/types'
+import { actionOfEvent, isRecord, isSet, type MiningSession, sameId, sessionIdOfEvent } from '../../mining'
 import { logger } from '../../shell/logger'
 
 export interface SessionEventSink {

@@ -1,8 +1,9 @@
 import { effectScope, nextTick } from 'vue'
 import type { OverlayModule } from '../../../bridge/types/overlay'
 import { ANCHOR_BOTTOM_MARGIN, ANCHOR_MARGIN } from '../layout/moduleLayout'
-import { STACK_GAP } from '../layout/anchorStacks'
 import { useStackedBoxes } from './useStackedBoxes'
+
+const STACK_GAP = 8
 
 // The boxes' drawn heights come from a resize observer the test drives.
 let report: ((entries: { target: Element }[]) => void) | null = null

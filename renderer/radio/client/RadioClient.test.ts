@@ -1,7 +1,6 @@
 import { FakeAnalyser, fakeMedia, type FakeAudioContext, type FakeMedia, type FakeParam } from '../../../test/radio/fakeAudio'
 import { fakeRooms, type FakeRemoteTrack, type FakeRooms } from '../../../test/radio/fakeRoom'
 import { RadioClient, STUN_SERVERS } from './RadioClient'
-import { chainKey } from './rxChain'
 import { logger } from '../../shell/logger'
 
 const gainOf = (node: unknown) => (node as { gain: FakeParam }).gain.value
@@ -343,7 +342,6 @@ describe('RadioClient', () => {
     const chain = () => client.rxChains.get('a:TR_1')!
 
     it('plays a subscribed audio track through its own chain at the incoming volume', () => {
-      expect(chainKey('a', track)).toBe('a:TR_1')
       // The graph reads the track itself; its element stays muted and only keeps it flowing.
       expect((chain().source as unknown as { stream: { tracks: unknown[] } }).stream.tracks).toEqual([track.mediaStreamTrack])
       expect(track.elements).toEqual([chain().element])

@@ -1,4 +1,4 @@
-import { balanceGains, createCeilingCurve, createDistortionCurve, effectLevelDb, fillNoise, gateChange, hissLevel, micLevelOf, noiseLength, rmsOf, rxMixValues } from './audioMath'
+import { balanceGains, createCeilingCurve, createDistortionCurve, fillNoise, gateChange, hissLevel, micLevelOf, noiseLength, rmsOf, rxMixValues } from './audioMath'
 
 const bytesOfRms = (rms: number, n = 1024) => Uint8Array.from({ length: n }, (_, i) => Math.round(128 + (i % 2 ? -1 : 1) * rms * 128))
 
@@ -72,7 +72,8 @@ describe('receive effect numbers', () => {
   it('brings the effect mix down more as the intensity drives it harder', () => {
     const levels = [0, 0.3, 0.6, 0.85, 1].map((i) => rxMixValues(i).level)
     for (let k = 1; k < levels.length; k++) expect(levels[k]).toBeLessThan(levels[k - 1])
-    expect(20 * Math.log10(rxMixValues(0.6).level)).toBeCloseTo(effectLevelDb(0.6), 6)
+    // The fitted level at 0.6: −9.4 − 19.38 × 0.6 + 5.08 × 0.6².
+    expect(20 * Math.log10(rxMixValues(0.6).level)).toBeCloseTo(-19.1992, 6)
   })
 
   it('shapes an output ceiling: straight up to −6 dBFS, never over −1 dBFS, rising all the way', () => {

@@ -92,7 +92,7 @@ export interface RxMixValues {
  * out about as loud with the effect as without it. Fitted on Chromium's rendering
  * of a speech-like voice at intensities 0, 0.6, 0.85 and 1.
  */
-export function effectLevelDb(i: number): number {
+function effectLevelDb(i: number): number {
   return EFFECT_LEVEL_DB[0] + EFFECT_LEVEL_DB[1] * i + EFFECT_LEVEL_DB[2] * i * i
 }
 const EFFECT_LEVEL_DB = [-9.4, -19.38, 5.08] as const

@@ -28,7 +28,7 @@ export interface RxHost {
   rxSettings(): RxSettings
 }
 
-export const chainKey = (channelId: string, track: RemoteTrackPort) => `${channelId}:${track.sid}`
+const chainKey = (channelId: string, track: RemoteTrackPort) => `${channelId}:${track.sid}`
 
 function quietly(action: () => unknown): void {
   try {

@@ -1,3 +1,4 @@
+import { h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { ConnectionStatus, UserProfile } from '../../../bridge/types'
@@ -6,9 +7,6 @@ import { useAppStore, type TransportOrder } from '../stores/app'
 import { resetPinnedTransport, usePinnedTransport } from '../usePinnedTransport'
 import type { AgendaEvent } from '../agenda/types'
 import HomePage from './HomePage.vue'
-
-// The refinery card has its own tests; here it stands in empty.
-vi.mock('../home/RefineryDashboard.vue', () => ({ default: { name: 'RefineryDashboard', render: () => null } }))
 
 const NOW = Date.UTC(2026, 4, 20, 18, 0, 0)
 const fr = (n: number) => new Intl.NumberFormat('fr-FR').format(n)
@@ -54,16 +52,26 @@ describe('HomePage', () => {
     vi.useRealTimers()
   })
 
-  async function mountHome(state: Partial<ReturnType<typeof useAppStore>['$state']> = {}) {
+  async function mountHome(state: Partial<ReturnType<typeof useAppStore>['$state']> = {}, props: InstanceType<typeof HomePage>['$props'] = {}) {
     wrapper?.unmount()
     const app = useAppStore()
     Object.assign(app, state)
     const router = await testRouter('/')
-    wrapper = mount(HomePage, { global: { plugins: [pinia, router] } })
+    wrapper = mount(HomePage, { props, global: { plugins: [pinia, router] } })
     return { app, wrapper }
   }
   const text = (w: VueWrapper, sel: string) => w.get(`[data-test="${sel}"]`).text()
   const has = (w: VueWrapper, sel: string) => w.find(`[data-test="${sel}"]`).exists()
+
+  it('draws the refinery summary it is handed, after the tiles and before the agenda, signed in or not', async () => {
+    const refinerySummary = { name: 'Summary', render: () => h('section', { 'data-test': 'handed-summary' }) }
+    for (const state of [{}, { status: connected, profile: member, agendaLoaded: true }]) {
+      const { wrapper: w } = await mountHome(state, { refinerySummary })
+      const blocks = w.findAll('.home > *').map((b) => b.attributes('data-test') ?? b.classes()[0])
+      expect(blocks.indexOf('handed-summary')).toBe(blocks.indexOf('home__tiles') + 1)
+      if (state.status) expect(blocks.indexOf('agenda')).toBe(blocks.indexOf('handed-summary') + 1)
+    }
+  })
 
   it('before login shows the notice, the placeholder profile and no member data', async () => {
     const { wrapper: w } = await mountHome()

@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { computed, nextTick, ref } from 'vue'
-import type { RefineryMethod, WorkOrder } from '../../mining/types'
+import type { RefineryMethod, WorkOrder } from '../types'
 import { testRouter } from '../../../test/pages/fakeTolvar'
 import RefineryDashboard from './RefineryDashboard.vue'
-import { useAppStore } from '../stores/app'
+import { useAppStore } from '../../shell/stores/app'
 
 // The card reads `workOrders` and `methodByKey` of the mining store, and loads the list
 // when the window never did.
@@ -16,7 +16,7 @@ const useFakeMiningStore = defineStore('mining', () => {
   const loading = ref({ workOrders: false })
   return { workOrders, refineryMethods, methodByKey, loading, loadWorkOrders: () => loadWorkOrders() }
 })
-vi.mock('../../mining/store', () => ({ useMiningStore: () => useFakeMiningStore() }))
+vi.mock('../store', () => ({ useMiningStore: () => useFakeMiningStore() }))
 
 const NOW = Date.UTC(2026, 4, 20, 12, 0, 0)
 const MIN = 60_000
