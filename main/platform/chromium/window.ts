@@ -60,6 +60,10 @@ export class ChromiumWindow implements HostWindow {
         this.emit('ready-to-show')
       })
       if (this.destroyed) void page.close().catch(() => {})
+    }, () => {
+      // The browser went away before the page opened (the host stopped during its start):
+      // the window never was, and nothing may be left to reject unheard.
+      this.markDestroyed()
     })
     // Created hidden: out of sight until the host shows it.
     this.place()
