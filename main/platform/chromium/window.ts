@@ -51,16 +51,21 @@ export class ChromiumWindow implements HostWindow {
       width: deps.options.width,
       height: deps.options.height,
     }
-    void this.pageReady.then((page) => {
-      this.page = page
-      page.on('close', () => this.markDestroyed())
-      page.on('domcontentloaded', () => {
-        if (this.readyFired) return
-        this.readyFired = true
-        this.emit('ready-to-show')
-      })
-      if (this.destroyed) void page.close().catch(() => {})
-    })
+    void this.pageReady.then(
+      (page) => {
+        this.page = page
+        page.on('close', () => this.markDestroyed())
+        page.on('domcontentloaded', () => {
+          if (this.readyFired) return
+          this.readyFired = true
+          this.emit('ready-to-show')
+        })
+        if (this.destroyed) void page.close().catch(() => {})
+      },
+      () => {
+        // The browser closed before the page opened (the host quit meanwhile): there is no page to watch.
+      },
+    )
     // Created hidden: out of sight until the host shows it.
     this.place()
   }
