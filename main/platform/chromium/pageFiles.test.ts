@@ -1,5 +1,4 @@
-import { allowDevSite } from './index'
-import { resolvePageFile } from './pageFiles'
+import { allowDevSite, resolvePageFile } from './pageFiles'
 
 describe('page files', () => {
   it.each([

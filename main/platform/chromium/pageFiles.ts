@@ -54,3 +54,21 @@ export function pagePolicy(html: Buffer | string): string | null {
   const content = /\scontent=(["'])(.*?)\1/is.exec(meta[0])
   return content ? content[2].replace(/\s+/g, ' ').trim() : null
 }
+
+/**
+ * The pages' policy lets them reach https sites only. A development build's
+ * site on plain http (the tests' fake site on loopback) is added for that
+ * origin alone; released builds never serve pages this way.
+ */
+export function allowDevSite(html: Buffer, devSiteUrl: string | null): Buffer {
+  if (!devSiteUrl) return html
+  let origin: string
+  try {
+    const url = new URL(devSiteUrl)
+    if (url.protocol !== 'http:') return html
+    origin = url.origin
+  } catch {
+    return html
+  }
+  return Buffer.from(html.toString('utf8').replace(/(connect-src|img-src) 'self'/g, `$1 'self' ${origin}`))
+}

@@ -1,6 +1,6 @@
 // What the Chromium build uses where the machine offers nothing better.
 
-import type { GameTrackerLoader, GlobalShortcuts } from '../ports'
+import type { CaptureSources, Dialogs, GameTrackerLoader, GlobalShortcuts } from '../ports'
 
 /** Global shortcuts that are never registered (no display server). */
 export function noGlobalShortcuts(): GlobalShortcuts {
@@ -42,4 +42,14 @@ export function noUpdates(): UpdateFacility {
     install() {},
     onEvent() {},
   }
+}
+
+/** Playwright tells the host of no screen or window to capture: the list is empty. */
+export function noCaptureSources(): CaptureSources {
+  return { list: async () => [] }
+}
+
+/** No folder chooser: every pick answers "nothing chosen". */
+export function noDialogs(): Dialogs {
+  return { pickFolder: async () => null }
 }

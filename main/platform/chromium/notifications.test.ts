@@ -1,7 +1,7 @@
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { notifySendNotifications, onPath } from './desktopNotifications'
+import { notifySendNotifications, onPath } from './notifications'
 
 describe('desktop notifications of the Chromium build', () => {
   let folder: string
