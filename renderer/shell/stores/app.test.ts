@@ -2,9 +2,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { watch } from 'vue'
 import { createDefaults } from '../../../bridge/settingsDefaults'
 import type { AppSettings, ConnectionStatus } from '../../../bridge/types'
-import { installFakeTolvar, jsonResponse, type FakeTolvar } from '../../../test/pages/fakeTolvar'
+import { installFakeTolvar, type FakeTolvar } from '../../../test/pages/fakeTolvar'
+import { stubReplyingFetch, type Replies, type Reply } from '../../../test/pages/replyingFetch'
 import { deferred } from '../../../test/deferred'
-import { TOKENLESS_VERDICT_MESSAGE, useAppStore } from './app'
+import { useAgendaStore } from '../agenda/agendaStore'
+import { useAppStore } from './app'
+import { TOKENLESS_VERDICT_MESSAGE } from './connectionStatus'
+import { useTransportListStore } from './transportList'
 
 vi.mock('../agenda/agendaPoll', () => ({
   DEFAULT_AGENDA_POLL_MS: 300_000,
@@ -25,12 +29,11 @@ function hostStatus(level: ConnectionStatus['level'], extra: Partial<ConnectionS
   return { connected, level, siteOnline: connected, authReady: connected, message: level, checkedAt: '2026-05-20T18:00:00.000Z', latencyMs: 12, ...extra }
 }
 
-type Reply = { body: unknown; status?: number } | Error
-
 describe('app store', () => {
   let fake: FakeTolvar
-  let fetchMock: ReturnType<typeof vi.fn>
-  let replies: Record<string, () => Reply | Promise<Reply>>
+  let fetchMock: ReturnType<typeof stubReplyingFetch>['fetchMock']
+  let requests: ReturnType<typeof stubReplyingFetch>['requests']
+  let replies: Replies
   let storedKey: string | null
 
   beforeEach(() => {
@@ -59,22 +62,12 @@ describe('app store', () => {
       '/navelle/transport': () => ({ body: { data: [{ id: 1, name: 'Convoi' }] } }),
       '/navelle/agenda': () => ({ body: { events: [{ id: 101, name: 'Opération Nexus' }] } }),
     }
-    fetchMock = vi.fn(async (address: string) => {
-      const reply = await (replies[new URL(address).pathname] ?? (() => ({ body: { message: 'Not found' }, status: 404 })))()
-      if (reply instanceof Error) throw reply
-      return jsonResponse(reply.body, reply.status ?? 200)
-    })
-    vi.stubGlobal('fetch', fetchMock)
+    ;({ fetchMock, requests } = stubReplyingFetch(replies))
     vi.mocked(poll.startAgendaPoll).mockClear()
     vi.mocked(poll.stopAgendaPoll).mockClear()
   })
   afterEach(() => vi.unstubAllGlobals())
 
-  const requests = () =>
-    fetchMock.mock.calls.map(([address, init]) => ({
-      url: new URL(address as string),
-      auth: ((init as RequestInit).headers as Record<string, string>).Authorization,
-    }))
   const settle = () => new Promise((r) => setTimeout(r, 0))
 
   describe('init in the main window', () => {
@@ -88,8 +81,8 @@ describe('app store', () => {
       expect(fake.fn('overlayAuth')).not.toHaveBeenCalled()
       expect(fetchMock).not.toHaveBeenCalled()
       expect(poll.startAgendaPoll).not.toHaveBeenCalled()
-      expect(app.transports).toEqual([])
-      expect(app.agendaLoaded).toBe(false)
+      expect(useTransportListStore().transports).toEqual([])
+      expect(useAgendaStore().loaded).toBe(false)
       expect(app.loading).toBe(false)
     })
 
@@ -117,11 +110,12 @@ describe('app store', () => {
       expect(agenda.url.pathname).toBe('/navelle/agenda')
       expect(agenda.url.searchParams.get('limit')).toBe('20')
       expect(agenda.auth).toBe('Bearer tok-1')
-      expect(app.transports).toEqual([{ id: 1, name: 'Convoi' }])
-      expect(app.transportsLoaded).toBe(true)
-      expect(app.transportsLoading).toBe(false)
-      expect(app.agendaEvents).toEqual([{ id: 101, name: 'Opération Nexus' }])
-      expect(app.agendaLoaded).toBe(true)
+      const [transportList, agendaList] = [useTransportListStore(), useAgendaStore()]
+      expect(transportList.transports).toEqual([{ id: 1, name: 'Convoi' }])
+      expect(transportList.loaded).toBe(true)
+      expect(transportList.loading).toBe(false)
+      expect(agendaList.events).toEqual([{ id: 101, name: 'Opération Nexus' }])
+      expect(agendaList.loaded).toBe(true)
     })
 
     it('takes the poll period from the settings', async () => {
@@ -208,97 +202,6 @@ describe('app store', () => {
     })
   })
 
-  describe('transport list', () => {
-    async function signedIn() {
-      const app = useAppStore()
-      await app.init()
-      await settle()
-      fetchMock.mockClear()
-      return app
-    }
-
-    it.each([
-      ['one object', { data: { id: 5 } }, [{ id: 5 }]],
-      ['data null: the body itself', { data: null, id: 6 }, [{ data: null, id: 6 }]],
-      ['a list with empty entries', [{ id: 1 }, null, 0, '', false, { id: 2 }], [{ id: 1 }, { id: 2 }]],
-      ['an empty body', null, []],
-      ['data an empty list', { data: [] }, []],
-    ])('reads %s', async (_label, body, expected) => {
-      const app = await signedIn()
-      replies['/navelle/transport'] = () => ({ body })
-      await app.fetchTransports()
-      expect(app.transports).toEqual(expected)
-      expect(app.transportsLoaded).toBe(true)
-    })
-
-    it('a failed load empties the list, keeps the error apart from an empty list, and the next good load clears it', async () => {
-      const app = await signedIn()
-      app.transportsLoaded = false
-      replies['/navelle/transport'] = () => ({ body: { message: 'boom' }, status: 500 })
-      await app.fetchTransports()
-      expect([app.transports, app.transportsError, app.transportsLoaded, app.transportsLoading]).toEqual([[], 'boom', true, false])
-      replies['/navelle/transport'] = () => new Error('network')
-      await app.fetchTransports()
-      expect(app.transportsError).toBe('network')
-      replies['/navelle/transport'] = () => ({ body: [] })
-      await app.fetchTransports()
-      expect([app.transports, app.transportsError]).toEqual([[], null])
-    })
-
-    it('overlapping loads: only the latest reply writes the list and clears the loading flag', async () => {
-      const app = await signedIn()
-      let releaseFirst: (r: Reply) => void = () => {}
-      replies['/navelle/transport'] = () => new Promise<Reply>((r) => (releaseFirst = r))
-      const first = app.fetchTransports()
-      replies['/navelle/transport'] = () => ({ body: [{ id: 2, name: 'récent' }] })
-      await app.fetchTransports()
-      expect(app.transports).toEqual([{ id: 2, name: 'récent' }])
-      expect(app.transportsLoading).toBe(false)
-      releaseFirst({ body: [{ id: 1, name: 'ancien' }] })
-      await first
-      expect(app.transports).toEqual([{ id: 2, name: 'récent' }])
-
-      // The older load ending last does not clear the flag of the newer one still under way.
-      let releaseNew: (r: Reply) => void = () => {}
-      replies['/navelle/transport'] = () => ({ body: [{ id: 3 }] })
-      const older = app.fetchTransports()
-      replies['/navelle/transport'] = () => new Promise<Reply>((r) => (releaseNew = r))
-      const newer = app.fetchTransports()
-      await older
-      expect(app.transportsLoading).toBe(true)
-      releaseNew({ body: [{ id: 4 }] })
-      await newer
-      expect(app.transports).toEqual([{ id: 4 }])
-      expect(app.transportsLoading).toBe(false)
-    })
-
-    it('sends nothing without a token or without settings', async () => {
-      const app = useAppStore()
-      await app.fetchTransports()
-      await app.fetchAgendaEvents()
-      app.settings = settings()
-      await app.fetchTransports()
-      expect(fetchMock).not.toHaveBeenCalled()
-      expect(app.transportsLoading).toBe(false)
-    })
-  })
-
-  describe('agenda list', () => {
-    it.each([
-      ['absent events', {}],
-      ['null events', { events: null }],
-      ['a failed request', new Error('network')],
-    ])('%s: an empty list, marked loaded', async (_label, body) => {
-      replies['/navelle/agenda'] = () => (body instanceof Error ? body : { body })
-      const app = useAppStore()
-      await app.init()
-      await settle()
-      expect(app.agendaEvents).toEqual([])
-      expect(app.agendaLoaded).toBe(true)
-      expect(app.agendaError).toBe(body instanceof Error ? 'network' : null)
-    })
-  })
-
   describe('a stored key and a site that cannot be reached', () => {
     it('reads as unreachable, not as signed out, and a retry signs in once the site answers', async () => {
       let siteUp = false
@@ -337,9 +240,9 @@ describe('app store', () => {
       expect(app.apiKeyPresent).toBe(false)
       expect(app.status.level).toBe('missing_api_key')
       expect(poll.stopAgendaPoll).toHaveBeenCalledTimes(1)
-      expect(app.transports).toEqual([])
-      expect(app.transportsLoaded).toBe(false)
-      expect(app.agendaEvents).toHaveLength(1)
+      expect(useTransportListStore().transports).toEqual([])
+      expect(useTransportListStore().loaded).toBe(false)
+      expect(useAgendaStore().events).toHaveLength(1)
     })
 
     it('a transport load still under way at sign-out does not bring the orders back', async () => {
@@ -348,13 +251,14 @@ describe('app store', () => {
       await settle()
       let answer: (reply: { body: unknown }) => void = () => {}
       replies['/navelle/transport'] = () => new Promise((resolve) => (answer = resolve))
-      const load = app.fetchTransports()
+      const transportList = useTransportListStore()
+      const load = transportList.fetchTransports()
       await settle()
       await app.clearApiKey()
       answer({ body: { data: [{ id: 2, name: 'Tardif' }] } })
       await load
-      expect(app.transports).toEqual([])
-      expect(app.transportsLoading).toBe(false)
+      expect(transportList.transports).toEqual([])
+      expect(transportList.loading).toBe(false)
     })
 
     it('a failed clear changes nothing', async () => {
