@@ -3,6 +3,7 @@
 // answers the transport and agenda lists.
 
 import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { createDefaults } from '../../bridge/settingsDefaults'
 import type { AppSettings, ConnectionStatus } from '../../bridge/types'
 import { installFakeTolvar } from '../pages/fakeTolvar'
@@ -51,4 +52,19 @@ export function installAppHost() {
     '/navelle/agenda': () => ({ body: { events: [{ id: 101, name: 'Opération Nexus' }] } }),
   }
   return { host, fake, replies, ...stubReplyingFetch(replies) }
+}
+
+export type AppHost = ReturnType<typeof installAppHost>
+
+/** The agenda poll as the `app` store's tests replace it: `vi.mock` of agenda/agendaPoll. */
+export function fakeAgendaPollModule() {
+  return { DEFAULT_AGENDA_POLL_MS: 300_000, startAgendaPoll: vi.fn(), stopAgendaPoll: vi.fn() }
+}
+
+/** Installs the host before each test of the calling suite; the record returned holds the current test's. */
+export function eachTestAppHost(): AppHost {
+  const current = {} as AppHost
+  beforeEach(() => Object.assign(current, installAppHost()))
+  afterEach(() => vi.unstubAllGlobals())
+  return current
 }

@@ -2,43 +2,32 @@ import { createPinia, setActivePinia } from 'pinia'
 import { watch } from 'vue'
 import { createDefaults } from '../../../bridge/settingsDefaults'
 import { deferred } from '../../../test/deferred'
-import { installAppHost, settings, SITE, settle, USER } from '../../../test/shell/appHost'
+import { eachTestAppHost, settings, SITE, settle, USER } from '../../../test/shell/appHost'
 import { useAgendaStore } from '../agenda/agendaStore'
 import { useAppStore } from './app'
 import { useTransportListStore } from './transportList'
 
-vi.mock('../agenda/agendaPoll', () => ({
-  DEFAULT_AGENDA_POLL_MS: 300_000,
-  startAgendaPoll: vi.fn(),
-  stopAgendaPoll: vi.fn(),
-}))
+vi.mock('../agenda/agendaPoll', () => import('../../../test/shell/appHost').then((m) => m.fakeAgendaPollModule()))
 const poll = await import('../agenda/agendaPoll')
 
-type AppHost = ReturnType<typeof installAppHost>
-
 describe('app store: the window start', () => {
-  let host: AppHost['host']
-  let fake: AppHost['fake']
-  let fetchMock: AppHost['fetchMock']
-  let requests: AppHost['requests']
+  const h = eachTestAppHost()
 
   beforeEach(() => {
-    ;({ host, fake, fetchMock, requests } = installAppHost())
     vi.mocked(poll.startAgendaPoll).mockClear()
     vi.mocked(poll.stopAgendaPoll).mockClear()
   })
-  afterEach(() => vi.unstubAllGlobals())
 
   describe('init in the main window', () => {
     it('without a key: the host status, no exchange, no request to the site, no poll', async () => {
-      host.key = null
+      h.host.key = null
       const app = useAppStore()
       await app.init()
       await settle()
       expect(app.status.level).toBe('missing_api_key')
       expect(app.apiKeyPresent).toBe(false)
-      expect(fake.fn('overlayAuth')).not.toHaveBeenCalled()
-      expect(fetchMock).not.toHaveBeenCalled()
+      expect(h.fake.fn('overlayAuth')).not.toHaveBeenCalled()
+      expect(h.fetchMock).not.toHaveBeenCalled()
       expect(poll.startAgendaPoll).not.toHaveBeenCalled()
       expect(useTransportListStore().transports).toEqual([])
       expect(useAgendaStore().loaded).toBe(false)
@@ -50,7 +39,7 @@ describe('app store: the window start', () => {
       const levels: string[] = [app.status.level]
       watch(() => app.status, (s) => levels.push(s.level), { flush: 'sync' })
       let requestsWhenReady = -1
-      watch(() => app.loading, (now) => !now && (requestsWhenReady = fetchMock.mock.calls.length), { flush: 'sync' })
+      watch(() => app.loading, (now) => !now && (requestsWhenReady = h.fetchMock.mock.calls.length), { flush: 'sync' })
 
       await app.init()
       expect(levels).toEqual(['idle', 'loading', 'connected'])
@@ -63,7 +52,7 @@ describe('app store: the window start', () => {
       expect(app.site.token()).toBe('tok-1')
 
       await settle()
-      const [transport, agenda] = requests()
+      const [transport, agenda] = h.requests()
       expect(transport.url.href).toBe(`${SITE}/transport`)
       expect(transport.auth).toBe('Bearer tok-1')
       expect(agenda.url.pathname).toBe('/navelle/agenda')
@@ -78,18 +67,18 @@ describe('app store: the window start', () => {
     })
 
     it('takes the poll period from the settings', async () => {
-      fake.fn('getSettings').mockResolvedValue(settings({ agendaPollIntervalMs: 600_000 }))
+      h.fake.fn('getSettings').mockResolvedValue(settings({ agendaPollIntervalMs: 600_000 }))
       await useAppStore().init()
       expect(poll.startAgendaPoll).toHaveBeenCalledWith(expect.anything(), 600_000)
     })
 
     it('applies the stored appearance, or the default theme when the record has none', async () => {
-      fake.fn('getSettings').mockResolvedValue(settings({ appearance: { ...createDefaults(SITE).appearance, accentColor: '#ff0000' } }))
+      h.fake.fn('getSettings').mockResolvedValue(settings({ appearance: { ...createDefaults(SITE).appearance, accentColor: '#ff0000' } }))
       await useAppStore().init()
       expect(document.documentElement.style.getPropertyValue('--accent')).toBe('rgb(255, 0, 0)')
 
       setActivePinia(createPinia())
-      fake.fn('getSettings').mockResolvedValue({ ...settings(), appearance: undefined })
+      h.fake.fn('getSettings').mockResolvedValue({ ...settings(), appearance: undefined })
       await useAppStore().init()
       expect(document.documentElement.style.getPropertyValue('--accent')).toBe('rgb(14, 116, 144)')
     })
@@ -97,26 +86,26 @@ describe('app store: the window start', () => {
     it('follows the overlay visibility the host reports', async () => {
       const app = useAppStore()
       await app.init()
-      fake.emit('onOverlayState', { visible: true })
+      h.fake.emit('onOverlayState', { visible: true })
       expect(app.overlayVisible).toBe(true)
-      fake.emit('onOverlayState', {})
+      h.fake.emit('onOverlayState', {})
       expect(app.overlayVisible).toBe(false)
     })
 
     it('stops at a failed settings read: loading cleared, still "Initialisation", nothing tried', async () => {
-      fake.fn('getSettings').mockRejectedValue(new Error('bridge down'))
+      h.fake.fn('getSettings').mockRejectedValue(new Error('bridge down'))
       const app = useAppStore()
       await expect(app.init()).resolves.toBeUndefined()
       expect(app.loading).toBe(false)
       expect(app.status).toMatchObject({ level: 'idle', message: 'Initialisation' })
-      expect(fake.listenerCount('onOverlayState')).toBe(0)
-      expect(fake.fn('overlayAuth')).not.toHaveBeenCalled()
+      expect(h.fake.listenerCount('onOverlayState')).toBe(0)
+      expect(h.fake.fn('overlayAuth')).not.toHaveBeenCalled()
       expect(document.documentElement.style.getPropertyValue('--accent')).toBe('')
     })
 
     it('without a key and a failed check: a network error the member can act on, never "loading"', async () => {
-      host.key = null
-      fake.fn('checkConnection').mockRejectedValue(new Error('Erreur réseau'))
+      h.host.key = null
+      h.fake.fn('checkConnection').mockRejectedValue(new Error('Erreur réseau'))
       const app = useAppStore()
       await app.init()
       expect(app.status).toMatchObject({ level: 'network_error', authReady: false, message: 'Erreur réseau' })
@@ -134,9 +123,9 @@ describe('app store: the window start', () => {
       expect(app.profile).toEqual(USER)
       expect(document.documentElement.style.getPropertyValue('--app-font-size')).toBe('16px')
       expect(app.status.level).toBe('idle')
-      expect(fake.fn('checkConnection')).not.toHaveBeenCalled()
-      expect(fake.fn('getApiKey')).not.toHaveBeenCalled()
-      expect(fetchMock).not.toHaveBeenCalled()
+      expect(h.fake.fn('checkConnection')).not.toHaveBeenCalled()
+      expect(h.fake.fn('getApiKey')).not.toHaveBeenCalled()
+      expect(h.fetchMock).not.toHaveBeenCalled()
       expect(poll.startAgendaPoll).not.toHaveBeenCalled()
     })
 
@@ -146,8 +135,8 @@ describe('app store: the window start', () => {
       ['initOverlay' as const, 'getSettings' as const],
     ])('holds whoever waits for the start of %s until %s has answered', async (start, slow) => {
       const answer = deferred<unknown>()
-      const real = fake.fn(slow).getMockImplementation()!
-      fake.fn(slow).mockImplementationOnce(async () => {
+      const real = h.fake.fn(slow).getMockImplementation()!
+      h.fake.fn(slow).mockImplementationOnce(async () => {
         await answer.promise
         return real()
       })
@@ -163,7 +152,7 @@ describe('app store: the window start', () => {
     })
 
     it.each([['getSettings' as const], ['overlayAuth' as const]])('when %s fails: no settings, no token, no profile, no theme', async (failing) => {
-      fake.fn(failing).mockRejectedValue(new Error('Aucune clé API enregistrée'))
+      h.fake.fn(failing).mockRejectedValue(new Error('Aucune clé API enregistrée'))
       const app = useAppStore()
       await app.initOverlay()
       expect(app.settings).toBeNull()
@@ -185,7 +174,7 @@ describe('app store: the window start', () => {
     const app = useAppStore()
     await app.init()
     await settle()
-    const lines = fake.fn('log').mock.calls.map(([, message]) => String(message))
+    const lines = h.fake.fn('log').mock.calls.map(([, message]) => String(message))
     expect(lines.length).toBeGreaterThan(0)
     expect(lines.join('\n')).not.toContain('tok-1')
   })

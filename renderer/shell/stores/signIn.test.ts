@@ -1,33 +1,21 @@
 import type { ConnectionStatus } from '../../../bridge/types'
 import type { Reply } from '../../../test/pages/replyingFetch'
-import { hostStatus, installAppHost, settings, SITE, settle, USER } from '../../../test/shell/appHost'
+import { hostStatus, eachTestAppHost, settings, SITE, settle, USER } from '../../../test/shell/appHost'
 import { useAgendaStore } from '../agenda/agendaStore'
 import { useAppStore } from './app'
 import { TOKENLESS_VERDICT_MESSAGE } from './connectionStatus'
 import { useTransportListStore } from './transportList'
 
-vi.mock('../agenda/agendaPoll', () => ({
-  DEFAULT_AGENDA_POLL_MS: 300_000,
-  startAgendaPoll: vi.fn(),
-  stopAgendaPoll: vi.fn(),
-}))
+vi.mock('../agenda/agendaPoll', () => import('../../../test/shell/appHost').then((m) => m.fakeAgendaPollModule()))
 const poll = await import('../agenda/agendaPoll')
 
-type AppHost = ReturnType<typeof installAppHost>
-
 describe('app store: signing in and out', () => {
-  let host: AppHost['host']
-  let fake: AppHost['fake']
-  let replies: AppHost['replies']
-  let fetchMock: AppHost['fetchMock']
-  let requests: AppHost['requests']
+  const h = eachTestAppHost()
 
   beforeEach(() => {
-    ;({ host, fake, replies, fetchMock, requests } = installAppHost())
     vi.mocked(poll.startAgendaPoll).mockClear()
     vi.mocked(poll.stopAgendaPoll).mockClear()
   })
-  afterEach(() => vi.unstubAllGlobals())
 
   describe('failed exchanges never show a signed-in window without a token', () => {
     it.each([
@@ -35,31 +23,31 @@ describe('app store: signing in and out', () => {
       ['an answer without a token', { token: '', user: USER }],
       ['an answer that is nothing', undefined],
     ])('%s: no token, no profile, and a "connected" host verdict becomes an auth error', async (_label, answer) => {
-      fake.fn('overlayAuth').mockResolvedValue(answer)
+      h.fake.fn('overlayAuth').mockResolvedValue(answer)
       const app = useAppStore()
       await app.init()
       await settle()
       expect(app.bearerToken).toBeNull()
       expect(app.profile).toBeNull()
       expect(app.status).toMatchObject({ connected: false, level: 'auth_error', authReady: false, siteOnline: true, message: TOKENLESS_VERDICT_MESSAGE })
-      expect(fetchMock).not.toHaveBeenCalled()
+      expect(h.fetchMock).not.toHaveBeenCalled()
       expect(poll.startAgendaPoll).not.toHaveBeenCalled()
     })
 
     it('keeps any other host verdict after a failed exchange', async () => {
-      fake.fn('overlayAuth').mockRejectedValue(new Error('Erreur HTTP 401'))
-      fake.fn('checkConnection').mockResolvedValue(hostStatus('auth_error', { message: 'Authentification refusée (401)', siteOnline: true }))
+      h.fake.fn('overlayAuth').mockRejectedValue(new Error('Erreur HTTP 401'))
+      h.fake.fn('checkConnection').mockResolvedValue(hostStatus('auth_error', { message: 'Authentification refusée (401)', siteOnline: true }))
       const app = useAppStore()
       await app.init()
       expect(app.status).toMatchObject({ level: 'auth_error', message: 'Authentification refusée (401)', latencyMs: 12 })
     })
 
     it('a failed check after a failed exchange leaves a network error, not "loading", and fails saveApiKey', async () => {
-      host.key = null
+      h.host.key = null
       const app = useAppStore()
       await app.init()
-      fake.fn('overlayAuth').mockRejectedValue(new Error('Erreur réseau'))
-      fake.fn('checkConnection').mockRejectedValue(new Error('Délai dépassé'))
+      h.fake.fn('overlayAuth').mockRejectedValue(new Error('Erreur réseau'))
+      h.fake.fn('checkConnection').mockRejectedValue(new Error('Délai dépassé'))
       await expect(app.saveApiKey('key-2')).rejects.toThrow('Délai dépassé')
       expect(app.status).toMatchObject({ level: 'network_error', message: 'Délai dépassé', authReady: false })
       expect(app.apiKeyPresent).toBe(true)
@@ -69,11 +57,11 @@ describe('app store: signing in and out', () => {
   describe('a stored key and a site that cannot be reached', () => {
     it('reads as unreachable, not as signed out, and a retry signs in once the site answers', async () => {
       let siteUp = false
-      fake.fn('overlayAuth').mockImplementation(async () => {
+      h.fake.fn('overlayAuth').mockImplementation(async () => {
         if (!siteUp) throw new Error('fetch failed')
         return { token: 'tok-1', tokenType: 'Bearer', user: USER }
       })
-      fake.fn('checkConnection').mockImplementation(async () => (siteUp ? hostStatus('connected') : hostStatus('network_error')))
+      h.fake.fn('checkConnection').mockImplementation(async () => (siteUp ? hostStatus('connected') : hostStatus('network_error')))
       const app = useAppStore()
       await app.init()
       expect([app.status.level, app.apiKeyPresent, app.siteUnreachable, app.bearerToken]).toEqual(['network_error', true, true, null])
@@ -81,12 +69,12 @@ describe('app store: signing in and out', () => {
       await app.retryConnection()
       await settle()
       expect([app.status.level, app.siteUnreachable, app.bearerToken]).toEqual(['connected', false, 'tok-1'])
-      expect(requests().map((r) => r.url.pathname)).toEqual(expect.arrayContaining(['/navelle/transport', '/navelle/agenda']))
+      expect(h.requests().map((r) => r.url.pathname)).toEqual(expect.arrayContaining(['/navelle/transport', '/navelle/agenda']))
     })
 
     it('is never said of a member without a key', async () => {
-      host.key = null
-      fake.fn('checkConnection').mockImplementation(async () => hostStatus('network_error'))
+      h.host.key = null
+      h.fake.fn('checkConnection').mockImplementation(async () => hostStatus('network_error'))
       const app = useAppStore()
       await app.init()
       expect(app.siteUnreachable).toBe(false)
@@ -114,7 +102,7 @@ describe('app store: signing in and out', () => {
       await app.init()
       await settle()
       let answer: (reply: { body: unknown }) => void = () => {}
-      replies['/navelle/transport'] = () => new Promise((resolve) => (answer = resolve))
+      h.replies['/navelle/transport'] = () => new Promise((resolve) => (answer = resolve))
       const transportList = useTransportListStore()
       const load = transportList.fetchTransports()
       await settle()
@@ -128,7 +116,7 @@ describe('app store: signing in and out', () => {
     it('a failed clear changes nothing', async () => {
       const app = useAppStore()
       await app.init()
-      fake.fn('clearApiKey').mockRejectedValue(new Error('Trousseau indisponible'))
+      h.fake.fn('clearApiKey').mockRejectedValue(new Error('Trousseau indisponible'))
       await expect(app.clearApiKey()).rejects.toThrow('Trousseau indisponible')
       expect(app.bearerToken).toBe('tok-1')
       expect(app.status.level).toBe('connected')
@@ -139,13 +127,13 @@ describe('app store: signing in and out', () => {
       const app = useAppStore()
       await app.init()
       await settle()
-      fetchMock.mockClear()
-      fake.fn('overlayAuth').mockResolvedValue({ token: 'tok-2', user: USER })
+      h.fetchMock.mockClear()
+      h.fake.fn('overlayAuth').mockResolvedValue({ token: 'tok-2', user: USER })
       await app.saveApiKey('key-2')
       await settle()
-      expect(fake.fn('setApiKey')).toHaveBeenCalledWith('key-2')
+      expect(h.fake.fn('setApiKey')).toHaveBeenCalledWith('key-2')
       expect(app.bearerToken).toBe('tok-2')
-      expect(requests().map((r) => [r.url.pathname, r.auth])).toEqual([
+      expect(h.requests().map((r) => [r.url.pathname, r.auth])).toEqual([
         ['/navelle/transport', 'Bearer tok-2'],
         ['/navelle/agenda', 'Bearer tok-2'],
       ])
@@ -159,16 +147,16 @@ describe('app store: signing in and out', () => {
         await app.init()
         await settle()
         // The poll's first cycle, then the store's own two lists.
-        expect(requests().map((r) => r.url.pathname)).toEqual(['/navelle/agenda', '/navelle/transport', '/navelle/agenda'])
+        expect(h.requests().map((r) => r.url.pathname)).toEqual(['/navelle/agenda', '/navelle/transport', '/navelle/agenda'])
         expect(actual.agendaPollRunning()).toBe(true)
-        fetchMock.mockClear()
-        fake.fn('overlayAuth').mockResolvedValue({ token: 'tok-2', user: USER })
+        h.fetchMock.mockClear()
+        h.fake.fn('overlayAuth').mockResolvedValue({ token: 'tok-2', user: USER })
         await app.saveApiKey('key-2')
         await settle()
         expect(poll.startAgendaPoll).toHaveBeenCalledTimes(2)
         expect(poll.stopAgendaPoll).not.toHaveBeenCalled()
         // No new first cycle: only the two lists.
-        expect(requests().map((r) => [r.url.pathname, r.auth])).toEqual([
+        expect(h.requests().map((r) => [r.url.pathname, r.auth])).toEqual([
           ['/navelle/transport', 'Bearer tok-2'],
           ['/navelle/agenda', 'Bearer tok-2'],
         ])
@@ -179,10 +167,10 @@ describe('app store: signing in and out', () => {
     })
 
     it('a refused key fails towards the caller and leaves the store as it was', async () => {
-      host.key = null
+      h.host.key = null
       const app = useAppStore()
       await app.init()
-      fake.fn('setApiKey').mockRejectedValue(new Error('Clé API invalide'))
+      h.fake.fn('setApiKey').mockRejectedValue(new Error('Clé API invalide'))
       await expect(app.saveApiKey('')).rejects.toThrow('Clé API invalide')
       expect(app.apiKeyPresent).toBe(false)
       expect(app.status.level).toBe('missing_api_key')
@@ -192,14 +180,14 @@ describe('app store: signing in and out', () => {
       const app = useAppStore()
       await app.init()
       const before = app.status
-      fake.fn('checkConnection').mockClear()
-      fake.fn('checkConnection').mockResolvedValue(hostStatus('connected', { message: 'Connexion overlay valide', latencyMs: 42 }))
+      h.fake.fn('checkConnection').mockClear()
+      h.fake.fn('checkConnection').mockResolvedValue(hostStatus('connected', { message: 'Connexion overlay valide', latencyMs: 42 }))
       await app.saveSettings({ mapOverlayOpacity: 0.5 })
       await settle()
-      expect(fake.fn('updateSettings')).toHaveBeenCalledWith({ mapOverlayOpacity: 0.5 })
+      expect(h.fake.fn('updateSettings')).toHaveBeenCalledWith({ mapOverlayOpacity: 0.5 })
       expect(app.settings?.mapOverlayOpacity).toBe(0.5)
       expect(app.bearerToken).toBe('tok-1')
-      expect(fake.fn('checkConnection')).not.toHaveBeenCalled()
+      expect(h.fake.fn('checkConnection')).not.toHaveBeenCalled()
       expect(app.status).toBe(before)
     })
 
@@ -210,14 +198,14 @@ describe('app store: signing in and out', () => {
       const before = app.status
       // The host's check exchanges the key on the auth path; the site holds every answer 10 s.
       const held = () => new Promise<Reply>((resolve) => setTimeout(() => resolve({ body: { token: 'tok-9' } }), 10_000))
-      replies['/navelle/auth'] = held
-      replies['/navelle/transport'] = held
-      fake.fn('checkConnection').mockImplementation(async () => {
+      h.replies['/navelle/auth'] = held
+      h.replies['/navelle/transport'] = held
+      h.fake.fn('checkConnection').mockImplementation(async () => {
         await fetch(`${SITE}/auth`, { method: 'POST' })
         return hostStatus('network_error')
       })
-      fetchMock.mockClear()
-      fake.fn('checkConnection').mockClear()
+      h.fetchMock.mockClear()
+      h.fake.fn('checkConnection').mockClear()
       const started = performance.now()
       const saved = app.saveSettings({ mapOverlayOpacity: 0.5 }).then(() => performance.now() - started)
       const took = await Promise.race([saved, new Promise<'held'>((resolve) => setTimeout(() => resolve('held'), 100))])
@@ -225,8 +213,8 @@ describe('app store: signing in and out', () => {
       expect(took).toBeLessThan(100)
       await settle()
       expect(app.settings?.mapOverlayOpacity).toBe(0.5)
-      expect(fake.fn('checkConnection')).not.toHaveBeenCalled()
-      expect(requests().map((r) => r.url.pathname)).not.toContain('/navelle/auth')
+      expect(h.fake.fn('checkConnection')).not.toHaveBeenCalled()
+      expect(h.requests().map((r) => r.url.pathname)).not.toContain('/navelle/auth')
       expect(app.status).toBe(before)
       expect(app.status.level).toBe('connected')
     })
@@ -235,11 +223,11 @@ describe('app store: signing in and out', () => {
       const app = useAppStore()
       await app.init()
       let answer!: (status: ConnectionStatus) => void
-      fake.fn('checkConnection').mockImplementation(() => new Promise<ConnectionStatus>((resolve) => (answer = resolve)))
-      fake.fn('updateSettings').mockResolvedValue(settings({ siteUrl: 'https://other.test/navelle' }))
+      h.fake.fn('checkConnection').mockImplementation(() => new Promise<ConnectionStatus>((resolve) => (answer = resolve)))
+      h.fake.fn('updateSettings').mockResolvedValue(settings({ siteUrl: 'https://other.test/navelle' }))
       await app.saveSettings({ mapOverlayOpacity: 0.5 })
       expect(app.settings?.siteUrl).toBe('https://other.test/navelle')
-      expect(fake.fn('checkConnection')).toHaveBeenCalled()
+      expect(h.fake.fn('checkConnection')).toHaveBeenCalled()
       expect(app.status.level).toBe('connected')
       answer(hostStatus('connected', { message: 'Connexion overlay valide', latencyMs: 42 }))
       await settle()
@@ -250,7 +238,7 @@ describe('app store: signing in and out', () => {
       const app = useAppStore()
       await app.init()
       const before = app.settings
-      fake.fn('updateSettings').mockRejectedValue(new Error('Réglage refusé'))
+      h.fake.fn('updateSettings').mockRejectedValue(new Error('Réglage refusé'))
       await expect(app.saveSettings({ windowSize: 'x' })).rejects.toThrow('Réglage refusé')
       expect(app.settings).toBe(before)
     })
