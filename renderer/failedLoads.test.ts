@@ -8,6 +8,8 @@ import type { ConnectionStatus } from '../bridge/types'
 import { installFakeSite, settle, testSettings, type FakeSite, type Reply } from '../test/mining/kit'
 import { useMiningStore } from './mining/store'
 import { useAppStore } from './shell/stores/app'
+import { useTransportListStore } from './shell/stores/transportList'
+import { useAgendaStore } from './shell/agenda/agendaStore'
 import { resetPinnedTransport } from './shell/usePinnedTransport'
 import { logger } from './shell/logger'
 import { installFakeTolvar, testRouter } from '../test/pages/fakeTolvar'
@@ -50,7 +52,7 @@ const SCREENS: Record<string, Screen> = {
     route: '/transport',
     path: '/transport',
     good: { body: { data: [ORDER] } },
-    start: () => useAppStore().fetchTransports(),
+    start: () => useTransportListStore().fetchTransports(),
     empty: '[data-test="empty"]',
     data: '[data-test="order-card"]',
   },
@@ -58,7 +60,7 @@ const SCREENS: Record<string, Screen> = {
     page: HomePage,
     path: '/transport',
     good: { body: { data: [ORDER] } },
-    start: () => useAppStore().fetchTransports(),
+    start: () => useTransportListStore().fetchTransports(),
     empty: 'Aucun ordre de transport',
     data: '[data-test="order"]',
   },
@@ -66,7 +68,7 @@ const SCREENS: Record<string, Screen> = {
     page: HomePage,
     path: '/agenda',
     good: { body: { events: [{ id: 101, name: 'Opération Nexus', start: '2027-01-02T20:00:00Z' }] } },
-    start: () => useAppStore().fetchAgendaEvents(),
+    start: () => useAgendaStore().fetchAgendaEvents(),
     empty: 'Aucun événement à venir',
     data: '[data-test="event-tile"]',
   },

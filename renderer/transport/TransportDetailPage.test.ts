@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { ConnectionStatus } from '../../bridge/types'
 import { deferred, installFakeSite, settle, testSettings, type FakeSite } from '../../test/mining/kit'
 import { useAppStore } from '../shell/stores/app'
+import { useTransportListStore } from '../shell/stores/transportList'
 import { resetPinnedTransport } from '../shell/usePinnedTransport'
 import { confirmDialog, installFakeTolvar, testRouter, withConfirmDialog, type FakeTolvar } from '../../test/pages/fakeTolvar'
 import TransportDetailPage from './TransportDetailPage.vue'
@@ -222,8 +223,9 @@ describe('TransportDetailPage', () => {
   it('deletes after confirmation and goes to the list; a refusal deletes nothing', async () => {
     current = sampleOrder({ name: null })
     site.on('DELETE', '/transport/*', { status: 204 })
-    const { app, router, wrapper } = await open()
-    app.transportsLoaded = true
+    const { router, wrapper } = await open()
+    const list = useTransportListStore()
+    list.loaded = true
     await wrapper.get('[data-test="delete"]').trigger('click')
     expect(confirmDialog.question()).toBe('Supprimer l\'ordre "Ordre #12" ? Cette action est irréversible.')
     confirmDialog.cancel()
@@ -233,7 +235,7 @@ describe('TransportDetailPage', () => {
     confirmDialog.accept()
     await settle()
     expect(site.to('DELETE', '/transport/12')).toHaveLength(1)
-    expect(app.transportsLoaded).toBe(false)
+    expect(list.loaded).toBe(false)
     expect(router.currentRoute.value.name).toBe('transport')
   })
 

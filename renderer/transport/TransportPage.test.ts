@@ -2,7 +2,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ConnectionStatus } from '../../bridge/types'
 import { installFakeSite, settle, testSettings, type FakeSite } from '../../test/mining/kit'
-import { useAppStore, type TransportOrder } from '../shell/stores/app'
+import { useAppStore } from '../shell/stores/app'
+import { useTransportListStore, type TransportOrder } from '../shell/stores/transportList'
 import { resetPinnedTransport } from '../shell/usePinnedTransport'
 import { confirmDialog, installFakeTolvar, testRouter, withConfirmDialog } from '../../test/pages/fakeTolvar'
 import TransportPage from './TransportPage.vue'
@@ -34,13 +35,14 @@ describe('TransportPage', () => {
   })
 
   async function open(list: TransportOrder[] = orders, hash = '') {
-    const app = useAppStore()
-    Object.assign(app, { status: signedIn, bearerToken: 'tok', settings: testSettings(), transports: list, transportsLoaded: true })
+    Object.assign(useAppStore(), { status: signedIn, bearerToken: 'tok', settings: testSettings() })
+    const transportList = useTransportListStore()
+    Object.assign(transportList, { transports: list, loaded: true })
     const router = await testRouter(`/transport${hash}`)
     const wrapper = mount(withConfirmDialog(TransportPage), { global: { plugins: [router] }, attachTo: document.body })
     mounted.push(wrapper)
     await settle()
-    return { app, router, wrapper }
+    return { transportList, router, wrapper }
   }
 
   it('shows each order with its badge, counts and progress, without asking the site', async () => {
@@ -97,20 +99,20 @@ describe('TransportPage', () => {
   })
 
   it('loads the list again when it opens marked out of date', async () => {
-    const app = useAppStore()
-    Object.assign(app, { status: signedIn, bearerToken: 'tok', settings: testSettings(), transports: [], transportsLoaded: false })
+    Object.assign(useAppStore(), { status: signedIn, bearerToken: 'tok', settings: testSettings() })
+    const transportList = useTransportListStore()
     const router = await testRouter('/transport')
     mounted.push(mount(TransportPage, { global: { plugins: [router] }, attachTo: document.body }))
     await settle()
     expect(site.to('GET', '/transport')).toHaveLength(1)
-    expect(app.transports.map((o) => o.id)).toEqual([12, 13, 14, 15])
+    expect(transportList.transports.map((o) => o.id)).toEqual([12, 13, 14, 15])
   })
 
   it('shows the empty list and the loading text', async () => {
-    const { app, wrapper } = await open([])
+    const { transportList, wrapper } = await open([])
     expect(wrapper.get('[data-test="empty"]').text()).toBe('Aucun ordre de transport.')
     expect(wrapper.get('[data-test="title"]').text()).toBe('Transports')
-    app.transportsLoading = true
+    transportList.loading = true
     await settle()
     expect(wrapper.get('[data-test="loading"]').text()).toBe('Chargement des ordres…')
     expect(wrapper.get('[data-test="refresh"]').attributes('disabled')).toBeDefined()

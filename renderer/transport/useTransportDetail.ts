@@ -8,6 +8,7 @@ import { tolvar } from '../shell/ipc'
 import { logger } from '../shell/logger'
 import { useSiteClient } from '../shell/siteClient'
 import { useAppStore } from '../shell/stores/app'
+import { useTransportListStore } from '../shell/stores/transportList'
 import { createOverlayUrls } from '../shell/urls'
 import { useMercure } from '../shell/useMercure'
 import { failureText, legKey, orderOf, orderTitle } from './records'
@@ -15,10 +16,9 @@ import type { TransportLeg, TransportOrder } from './types'
 import { confirm } from '../ui/useConfirm'
 
 export function useTransportContext() {
-  const app = useAppStore()
-  const { settings, bearerToken, status } = storeToRefs(app)
+  const { settings, bearerToken, status } = storeToRefs(useAppStore())
   const urls = computed(() => (settings.value ? createOverlayUrls(settings.value) : null))
-  return { app, urls, token: bearerToken, status, site: useSiteClient() }
+  return { list: useTransportListStore(), urls, token: bearerToken, status, site: useSiteClient() }
 }
 
 // The detail page's loads: only the newest answer of each is shown.
@@ -26,7 +26,7 @@ const ORDER_LOAD = 'transport:order'
 const ORDER_RELOAD = 'transport:order-live'
 
 export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(): void }) {
-  const { app, urls, token, status, site } = useTransportContext()
+  const { list, urls, token, status, site } = useTransportContext()
   const mercure = useMercure('transport')
   const order = ref<TransportOrder | null>(null)
   const loading = ref(false)
@@ -133,7 +133,7 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
     deleting.value = true
     try {
       await site.delete(address)
-      app.transportsLoaded = false
+      list.loaded = false
       callbacks.onDeleted()
     } catch (err) {
       logger.error('[TransportDetail] suppression impossible :', err)
@@ -153,7 +153,7 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
 
   function leave(): void {
     left = true
-    app.transportsLoaded = false
+    list.loaded = false
   }
 
   // A sign-out takes the member's order off the page and closes its stream; the next

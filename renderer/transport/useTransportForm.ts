@@ -43,7 +43,7 @@ export function createdIdOf(body: unknown): number | string | null {
 }
 
 export function useTransportForm(routeId: Ref<number | null>, navigate: { toList(): void; toDetail(id: number | string): void }) {
-  const { app, urls, token, status, site } = useTransportContext()
+  const { list, urls, token, status, site } = useTransportContext()
   const draft = ref<TransportDraft>(emptyDraft())
   const loading = ref(false)
   const saving = ref(false)
@@ -159,7 +159,7 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
       return null
     }
     saving.value = true
-    app.transportsLoaded = false
+    list.loaded = false
     const payload = payloadOf(draft.value)
     try {
       if (savedId.value !== null) {
@@ -172,7 +172,7 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
         // Created, but a second save would create another: show the list as it now stands.
         saveError.value = CREATED_WITHOUT_ID
         createdWithoutId.value = true
-        void app.fetchTransports()
+        void list.fetchTransports()
         return null
       }
       savedId.value = id
@@ -231,7 +231,7 @@ export function useTransportForm(routeId: Ref<number | null>, navigate: { toList
     deleting.value = true
     try {
       await site.delete(urls.value!.transports.show(id))
-      app.transportsLoaded = false
+      list.loaded = false
       navigate.toList()
     } catch (err) {
       logger.error('[TransportForm] delete error:', err)

@@ -3,12 +3,12 @@
 // first unfinished one of the member's orders (else the first order).
 
 import { usePinnedTransport } from '../../shell/usePinnedTransport'
-import { useAppStore } from '../../shell/stores/app'
+import { useTransportListStore } from '../../shell/stores/transportList'
 
 export async function pinFollowedTransport(): Promise<void> {
-  const app = useAppStore()
-  await app.fetchTransports()
-  const orders = app.transports
+  const list = useTransportListStore()
+  await list.fetchTransports()
+  const orders = list.transports
   const unfinished = orders.find((o) => (o.itinerary?.lines ?? []).some((line) => line?.completed !== true))
   const chosen = unfinished ?? orders[0]
   if (chosen && typeof chosen.id === 'number') usePinnedTransport().pin(chosen.id)

@@ -3,7 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { ConnectionStatus, UserProfile } from '../../../bridge/types'
 import { installFakeTolvar, testRouter, type FakeTolvar } from '../../../test/pages/fakeTolvar'
-import { useAppStore, type TransportOrder } from '../stores/app'
+import { useAppStore } from '../stores/app'
+import { useTransportListStore, type TransportOrder } from '../stores/transportList'
+import { useAgendaStore } from '../agenda/agendaStore'
 import { resetPinnedTransport, usePinnedTransport } from '../usePinnedTransport'
 import type { AgendaEvent } from '../agenda/types'
 import HomePage from './HomePage.vue'
@@ -52,20 +54,27 @@ describe('HomePage', () => {
     vi.useRealTimers()
   })
 
-  async function mountHome(state: Partial<ReturnType<typeof useAppStore>['$state']> = {}, props: InstanceType<typeof HomePage>['$props'] = {}) {
+  type State<T extends () => { $state: object }> = Partial<ReturnType<T>['$state']>
+  /** The window's state, with what the two list stores hold under `orders` and `agenda`. */
+  type HomeState = State<typeof useAppStore> & { orders?: State<typeof useTransportListStore>; agenda?: State<typeof useAgendaStore> }
+
+  async function mountHome({ orders = {}, agenda: agendaState = {}, ...state }: HomeState = {}, props: InstanceType<typeof HomePage>['$props'] = {}) {
     wrapper?.unmount()
     const app = useAppStore()
     Object.assign(app, state)
+    Object.assign(useTransportListStore(), orders)
+    const agenda = useAgendaStore()
+    Object.assign(agenda, agendaState)
     const router = await testRouter('/')
     wrapper = mount(HomePage, { props, global: { plugins: [pinia, router] } })
-    return { app, wrapper }
+    return { app, agenda, wrapper }
   }
   const text = (w: VueWrapper, sel: string) => w.get(`[data-test="${sel}"]`).text()
   const has = (w: VueWrapper, sel: string) => w.find(`[data-test="${sel}"]`).exists()
 
   it('draws the refinery summary it is handed, after the tiles and before the agenda, signed in or not', async () => {
     const refinerySummary = { name: 'Summary', render: () => h('section', { 'data-test': 'handed-summary' }) }
-    for (const state of [{}, { status: connected, profile: member, agendaLoaded: true }]) {
+    for (const state of [{}, { status: connected, profile: member, agenda: { loaded: true } }]) {
       const { wrapper: w } = await mountHome(state, { refinerySummary })
       const blocks = w.findAll('.home > *').map((b) => b.attributes('data-test') ?? b.classes()[0])
       expect(blocks.indexOf('handed-summary')).toBe(blocks.indexOf('home__tiles') + 1)
@@ -148,13 +157,15 @@ describe('HomePage', () => {
   it('counts active orders, shows leg progress and lists only the first three orders', async () => {
     const { wrapper: w } = await mountHome({
       status: connected,
-      transports: [
-        order(1, [true, false, false]),
-        order(2, [true, true]),
-        order(3, null, { name: null }),
-        order(4, [false], { itinerary: { obsolete: true, lines: [{ completed: false }] } }),
-        order(5, []),
-      ],
+      orders: {
+        transports: [
+          order(1, [true, false, false]),
+          order(2, [true, true]),
+          order(3, null, { name: null }),
+          order(4, [false], { itinerary: { obsolete: true, lines: [{ completed: false }] } }),
+          order(5, []),
+        ],
+      },
     })
     expect(text(w, 'active-orders')).toBe('2')
     expect(text(w, 'transport-count')).toBe('(5)')
@@ -170,14 +181,14 @@ describe('HomePage', () => {
   })
 
   it('shows "…" for active orders while the list loads', async () => {
-    const { wrapper: w } = await mountHome({ status: connected, transportsLoading: true })
+    const { wrapper: w } = await mountHome({ status: connected, orders: { loading: true } })
     expect(text(w, 'active-orders')).toBe('…')
     expect(text(w, 'transports')).toContain('Chargement…')
   })
 
   it('names the pinned order, else its id, and badges it only when listed', async () => {
     const orders = [order(1, [false]), order(2, [false]), order(3, [false]), order(4, [false], { name: 'Convoi Hurston' })]
-    const { wrapper: w } = await mountHome({ status: connected, transports: orders })
+    const { wrapper: w } = await mountHome({ status: connected, orders: { transports: orders } })
     const { pin } = usePinnedTransport()
     pin(4)
     await w.vm.$nextTick()
@@ -200,7 +211,7 @@ describe('HomePage', () => {
     [-60_000, null],
   ])('an event %i ms away has the badge %s', async (offset, badge) => {
     const events: AgendaEvent[] = [{ id: 9, name: 'Op', start: new Date(NOW + offset).toISOString(), accepted: true }]
-    const { wrapper: w } = await mountHome({ status: connected, agendaEvents: events, agendaLoaded: true })
+    const { wrapper: w } = await mountHome({ status: connected, agenda: { events, loaded: true } })
     const soon = w.find('[data-test="soon"]')
     expect(soon.exists() ? soon.text() : null).toBe(badge)
   })
@@ -212,16 +223,16 @@ describe('HomePage', () => {
       start: new Date(NOW + id * 86_400_000).toISOString(),
       type: { name: 'Opération', color: id === 1 ? '#e11d48' : 'url(javascript:1)' },
     }))
-    const { app, wrapper: w } = await mountHome({ status: connected, agendaEvents: events, agendaLoaded: true })
+    const { agenda, wrapper: w } = await mountHome({ status: connected, agenda: { events, loaded: true } })
     const tiles = w.findAll('[data-test="event-tile"]')
     expect(tiles).toHaveLength(3)
     expect(tiles[0].attributes('href')).toBe('/agenda/1')
     expect(tiles[0].get('.ui-chip').attributes('style')).toContain('border-color: #e11d4855')
     expect(tiles[1].get('.ui-chip').attributes('style')).toBeUndefined()
-    Object.assign(app, { agendaEvents: [], agendaLoaded: false })
+    Object.assign(agenda, { events: [], loaded: false })
     await w.vm.$nextTick()
     expect(text(w, 'agenda')).toContain('Chargement…')
-    Object.assign(app, { agendaLoaded: true })
+    Object.assign(agenda, { loaded: true })
     await w.vm.$nextTick()
     expect(text(w, 'agenda')).toContain('Aucun événement à venir')
   })
@@ -230,7 +241,7 @@ describe('HomePage', () => {
     const { wrapper: w } = await mountHome({
       status: connected,
       profile: { ...member, username: '<b>x</b>', avatar: 'http://evil.example/a.png' },
-      transports: [order(1, [false], { name: '<img src=x onerror=alert(1)>' })],
+      orders: { transports: [order(1, [false], { name: '<img src=x onerror=alert(1)>' })] },
     })
     expect(text(w, 'username')).toBe('<b>x</b>')
     expect(w.find('[data-test="order"] img').exists()).toBe(false)

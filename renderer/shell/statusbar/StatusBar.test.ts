@@ -5,7 +5,8 @@ import { createDefaults } from '../../../bridge/settingsDefaults'
 import type { ConnectionStatus, UserProfile } from '../../../bridge/types'
 import { installFakeTolvar, jsonResponse, testRouter, type FakeTolvar } from '../../../test/pages/fakeTolvar'
 import { stopAgendaPoll } from '../agenda/agendaPoll'
-import { TOKENLESS_VERDICT_MESSAGE, useAppStore } from '../stores/app'
+import { useAppStore } from '../stores/app'
+import { TOKENLESS_VERDICT_MESSAGE } from '../stores/connectionStatus'
 import StatusBar from './StatusBar.vue'
 
 const status = (level: ConnectionStatus['level'], extra: Partial<ConnectionStatus> = {}): ConnectionStatus => ({

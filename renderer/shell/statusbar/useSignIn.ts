@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { tolvar } from '../ipc'
 import type { ConnectionStatus } from '../../../bridge/types'
-import { TOKENLESS_VERDICT_MESSAGE } from '../stores/app'
+import { TOKENLESS_VERDICT_MESSAGE } from '../stores/connectionStatus'
 
 export interface SignInStore {
   readonly status: ConnectionStatus
