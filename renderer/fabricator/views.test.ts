@@ -1,5 +1,7 @@
-import { categoryOptions, filterCatalog, filterCategories, filterSections, itemCount, type CatalogFilters } from './views'
+import { categoryOptions, filterCatalog, filterCategories, filterSections, itemCount } from './views'
 import type { CatalogSection } from './types'
+
+type CatalogFilters = Parameters<typeof filterCatalog>[1]
 
 const catalog = (): CatalogSection[] => [
   {

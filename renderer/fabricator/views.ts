@@ -26,7 +26,7 @@ export function categoryOptions(sections: CatalogSection[]): string[] {
   return [...names].sort()
 }
 
-export interface CatalogFilters {
+interface CatalogFilters {
   section: string
   category: string
   recipe: RecipeFilter

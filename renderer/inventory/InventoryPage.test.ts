@@ -5,7 +5,6 @@ import { deferred, installFakeSite, settle, testSettings, type FakeSite } from '
 import { useAppStore } from '../shell/stores/app'
 import { confirmDialog, installFakeTolvar, withConfirmDialog, type FakeTolvar } from '../../test/pages/fakeTolvar'
 import InventoryPage from './InventoryPage.vue'
-import { ADDED, QUANTITY_REQUIRED } from './useInventory'
 import type { InventoryEntry } from './types'
 
 const signedIn: ConnectionStatus = { connected: true, level: 'connected', siteOnline: true, authReady: true, message: '', latencyMs: null }
@@ -122,7 +121,7 @@ describe('InventoryPage', () => {
     await wrapper.get('[data-test="edit-qty"]').setValue('')
     await wrapper.get('[data-test="edit-save"]').trigger('click')
     await settle()
-    expect(wrapper.get('[data-test="edit-error"]').text()).toBe(QUANTITY_REQUIRED)
+    expect(wrapper.get('[data-test="edit-error"]').text()).toBe('Indiquez une quantité (0 pour supprimer).')
     expect(site.requests.filter((r) => r.method !== 'GET')).toHaveLength(0)
 
     await wrapper.get('[data-test="location-clear"]').trigger('click')
@@ -196,7 +195,7 @@ describe('InventoryPage', () => {
     await wrapper.get('[data-test="add-save"]').trigger('click')
     await settle()
     expect(site.to('POST', '/inventory').map((r) => (r.body as { quantity: number }).quantity)).toEqual([5, 6, 6, 7])
-    expect(wrapper.get('[data-test="add-status"]').text()).toBe(ADDED)
+    expect(wrapper.get('[data-test="add-status"]').text()).toBe('✅ Ajouté avec succès')
     await new Promise((r) => setTimeout(r, 650))
     expect(wrapper.find('[data-test="add-dialog"]').exists()).toBe(false)
   })

@@ -55,3 +55,18 @@ export interface AddStack extends LocationChoice {
   qty: FieldNumber
   quality: FieldNumber
 }
+
+/** The add dialog's item search. */
+export interface ItemSearchFields {
+  q: string
+  results: InventoryItemRef[]
+  searching: boolean
+}
+
+export interface AddModal extends ItemSearchFields {
+  open: boolean
+  selected: InventoryItemRef | null
+  stacks: AddStack[]
+  saving: boolean
+  status: string
+}

@@ -1,11 +1,12 @@
-import { filterItems, groupByItem, groupByLocation, orderKeys, sectionsOf, totalQuantity } from './views'
+import { filterItems, groupByItem, groupByLocation, sectionsOf, totalQuantity } from './views'
 import type { InventoryEntry } from './types'
 
 const e = (id: number, extra: Partial<InventoryEntry>): InventoryEntry => ({ id, name: `Item ${id}`, quantity: 1, ...extra })
 
 describe('inventory views', () => {
   it('puts whole-number keys first in rising order; "012" and other texts keep their first place', () => {
-    expect(orderKeys(['Armes', '12', '012', 'zeta', '3', '0', '4294967295'])).toEqual(['0', '3', '12', 'Armes', '012', 'zeta', '4294967295'])
+    const places = ['Armes', '12', '012', 'zeta', '3', '0', '4294967295'].map((name, i) => e(i + 1, { location: { name } }))
+    expect(groupByLocation(places).map((g) => g.key)).toEqual(['0', '3', '12', 'Armes', '012', 'zeta', '4294967295'])
   })
 
   it('sorts sections by code units, upper case first and accents after z', () => {

@@ -35,7 +35,7 @@ function integerKey(key: string): number | null {
 }
 
 /** Keys in first-occurrence order, whole-number keys first in rising order. */
-export function orderKeys(keys: string[]): string[] {
+function orderKeys(keys: string[]): string[] {
   const numbers = keys.filter((k) => integerKey(k) !== null).sort((a, b) => (integerKey(a) as number) - (integerKey(b) as number))
   return [...numbers, ...keys.filter((k) => integerKey(k) === null)]
 }
