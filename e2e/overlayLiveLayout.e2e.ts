@@ -1,7 +1,4 @@
 // The fake site's server module first: its route modules import each other.
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { seriousViolations } from './axe'
 import { overGameForAll, pressInteractionKey, shootOverGame } from './overGame'
@@ -12,8 +9,6 @@ import { OVERLAY_SESSION_ID, seedOverlaySession } from '../test/site/routes/mini
 // rocks on the site, one after another, with their toasts on screen. In every built-in
 // mode, and in edit mode, no module's box covers another's, and the rocks the member
 // works keep their place and their steps in the rocks panel.
-
-const SHOTS = join(tmpdir(), 'tolvar-overlay-live-layout')
 
 type Box = { id: string; x: number; y: number; width: number; height: number }
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
@@ -36,7 +31,7 @@ const FADES = '.toast--exiting, .toast-enter-active, .toast-leave-active, .overl
 async function shoot(overlay: Page, name: string): Promise<void> {
   await overlay.bringToFront()
   await expect.poll(() => overlay.locator(FADES).count(), { timeout: 10_000 }).toBe(0)
-  await shootOverGame(overlay, join(SHOTS, `${name}.png`))
+  await shootOverGame(overlay, name)
 }
 
 /** The boxes once two reads in a row agree: stacks settle over a few frames as their heights are measured. */
@@ -79,7 +74,6 @@ describe('the overlay over a live mining session', () => {
   const reported = { count: 0 }
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true })
     const { main, overlay } = game()
     await overlay.bringToFront()
     await main.evaluate((id) => {
@@ -177,6 +171,9 @@ describe('the overlay over a live mining session', () => {
     // The newest reports are the other two rows.
     expect(await panel.locator(`[data-rock-id="${listed[3]}"]`).textContent()).toContain('Cellin 20')
     await shoot(overlay, 'worked-rocks-interaction')
+    // The interaction notice fades out after 2 s: a fading text is no contrast to judge.
+    await expect.poll(() => overlay.locator('[data-toast-id^="interaction-"]').count(), { timeout: 10_000 }).toBe(0)
+    await expect.poll(() => overlay.locator(FADES).count(), { timeout: 10_000 }).toBe(0)
     await overlay.evaluate(() => (document.documentElement.style.background = '#0b1020'))
     expect(await seriousViolations(overlay)).toEqual([])
     await overlay.evaluate(() => document.documentElement.style.removeProperty('background'))
