@@ -7,6 +7,9 @@ export default defineConfig({
   plugins: [vue()],
   test: {
     globals: true,
+    // A test that takes milliseconds alone can wait seconds for a core on a busy machine:
+    // the bound is for a test that hangs, not for a slow machine.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
