@@ -1,4 +1,4 @@
-import { DIRECTORY, quietConsole, restoreGlobals, SITE_PARTICIPANTS, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
+import { DIRECTORY, quietConsole, restoreGlobals, settle, SITE_PARTICIPANTS, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
 import { PATH_ID_REFUSED } from '../../shell/pathId'
 import { extractChannelIdFromPayload, normalizeParticipant, normalizeParticipants } from './participants'
 
@@ -92,10 +92,17 @@ describe('radio store directory', () => {
   })
 
   it('sends nothing before the app store holds the settings', async () => {
+    await t.store.init()
+    await t.store.joinChannel('12')
+    await settle()
     t.app.settings = null
+    t.site.requests.length = 0
     await t.store.fetchCategories()
     expect(await t.store.fetchChannelParticipants('12')).toBeNull()
-    await t.inner.notifyChannelEvent('12', 'participant_joined')
+    // Leaving would tell the site; without settings it is not told.
+    await t.store.leaveChannel('12')
+    await settle()
+    expect(t.store.channelState.get('12')!.connected).toBe(false)
     expect(t.site.requests).toEqual([])
   })
 
