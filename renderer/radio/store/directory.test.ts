@@ -1,6 +1,8 @@
 import { DIRECTORY, quietConsole, restoreGlobals, settle, SITE_PARTICIPANTS, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
-import { PATH_ID_REFUSED } from '../../shell/pathId'
 import { extractChannelIdFromPayload, normalizeParticipant, normalizeParticipants } from './participants'
+
+/** What the page says of an id that cannot stand in a path. */
+const PATH_ID_REFUSED = 'Identifiant invalide : la requête n’a pas été envoyée.'
 
 describe('participants', () => {
   it('keeps one participant of a name written three ways: the first, trimmed', () => {
