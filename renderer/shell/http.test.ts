@@ -1,7 +1,9 @@
 import { jsonResponse } from '../../test/pages/fakeTolvar'
-import { http, HttpError, NETWORK_ERROR, NO_ADDRESS_ERROR, unwrap, withParams } from './http'
+import { http, HttpError, NETWORK_ERROR, unwrap, withParams } from './http'
 import { siteDown } from './siteHealth'
 import { connectionDisplay } from '../ui/connection'
+
+const NO_ADDRESS_ERROR = 'Adresse du site manquante ou invalide'
 
 describe('http client', () => {
   let fetchMock: ReturnType<typeof vi.fn>
