@@ -1,7 +1,9 @@
 import type { HotkeyPayload } from '../../bridge/types/keys'
-import { DEAD_KEY_MESSAGE, toAccelerator } from '../../bridge/keyNames'
+import { toAccelerator } from '../../bridge/keyNames'
 import { HOOK_CODE_BASE, NO_HOOK_MESSAGE } from '../../bridge/hookKeys'
 import { armHookKeyCapture } from './hookKeyCapture'
+
+const DEAD_KEY_MESSAGE = 'Touche morte refusée : elle sert à composer les accents, choisissez une autre touche.'
 
 const press = (key: string, keyCode: number, mods: Partial<KeyboardEventInit> = {}) => {
   const event = new KeyboardEvent('keydown', { key, keyCode, bubbles: true, cancelable: true, ...mods } as KeyboardEventInit)
