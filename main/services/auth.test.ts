@@ -12,8 +12,9 @@ import { startHost } from '../start'
 import { startFakeSite, type FakeSite } from '../../test/site/server'
 import { DEMO_API_KEY, DEMO_TOKEN } from '../../test/site/state'
 import { authConfig, refineryAcks, type AuthRouteConfig } from '../../test/site/routes/auth'
-import { TIMEOUT_MESSAGE } from './auth'
 import type { DailyLog } from './log'
+
+const TIMEOUT_MESSAGE = 'Délai dépassé : le site n\'a pas répondu en 10 s'
 
 const ACK_ORIGIN_REFUSED = 'Accusé de réception refusé : adresse hors du site'
 const INVALID_ACK = 'Accusé de réception invalide'

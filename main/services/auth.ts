@@ -16,7 +16,7 @@ const NO_API_KEY = 'Aucune clé API enregistrée'
 const NO_TOKEN = 'Réponse auth invalide: token manquant'
 const INVALID_ACK = 'Accusé de réception invalide'
 const ACK_ORIGIN_REFUSED = 'Accusé de réception refusé : adresse hors du site'
-export const TIMEOUT_MESSAGE = `Délai dépassé : le site n'a pas répondu en ${SITE_REQUEST_TIMEOUT_MS / 1000} s`
+const TIMEOUT_MESSAGE = `Délai dépassé : le site n'a pas répondu en ${SITE_REQUEST_TIMEOUT_MS / 1000} s`
 export const NETWORK_MESSAGE = 'Erreur réseau'
 
 // Printable ASCII: fetch refuses anything else with an error that quotes the value.

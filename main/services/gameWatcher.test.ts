@@ -1,6 +1,6 @@
 import type { GameWindowState } from '../platform/ports'
 import type { Host } from '../host'
-import { memoryLogger } from '../logger'
+import { memoryLogger } from '../../test/fakes/memoryLogger'
 import { createFakePlatform, defaultDisplay, gameState, ScriptedTracker } from '../../test/fakes/platform'
 import { createGameWatcher, GAME_EXE, POLL_MS } from './gameWatcher'
 import { recordGameCallbacks } from '../../test/fakes/gameCallbacks'

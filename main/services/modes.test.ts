@@ -6,7 +6,7 @@ import type { ModeRegistry, OverlayLayout, OverlayMode } from '../../bridge/type
 import { startFakeHost } from '../../test/fakes/host'
 import { createFakePlatform, type FakeWindow } from '../../test/fakes/platform'
 import type { Host } from '../host'
-import { memoryLogger } from '../logger'
+import { memoryLogger } from '../../test/fakes/memoryLogger'
 import { createSettingsFiles } from '../platform/node/settingsFiles'
 import type { DailyLog } from './log'
 import { DEFAULT_MODES, DEFAULT_OVERLAY_MODULES } from '../../bridge/overlayDefaults'

@@ -1,6 +1,6 @@
 import { FakeSettingsFiles } from '../../test/fakes/platform'
 import { createSettingsService } from './settings'
-import { memoryLogger } from '../logger'
+import { memoryLogger } from '../../test/fakes/memoryLogger'
 import { createDefaults } from '../../bridge/settingsDefaults'
 import { HOOK_CODE_BASE } from '../../bridge/hookKeys'
 
