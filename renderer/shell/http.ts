@@ -48,7 +48,7 @@ function isSiteAddress(url: unknown): boolean {
   }
 }
 
-export function withParams(url: string, params?: HttpOptions['params']): string {
+function withParams(url: string, params?: HttpOptions['params']): string {
   if (!params) return url
   const target = new URL(url)
   for (const [name, value] of Object.entries(params)) {
