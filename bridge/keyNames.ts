@@ -190,4 +190,4 @@ export function captureKeyEvent(event: CapturedKeyEvent, scheme: HookKeyScheme |
   return { payload: { accel, keyCode: storedHookCode(hook) } }
 }
 
-export const DEAD_KEY_MESSAGE = 'Touche morte refusée : elle sert à composer les accents, choisissez une autre touche.'
+const DEAD_KEY_MESSAGE = 'Touche morte refusée : elle sert à composer les accents, choisissez une autre touche.'

@@ -225,8 +225,6 @@ export type MemberName = keyof typeof MEMBERS
 export type RequestName = { [K in MemberName]: (typeof MEMBERS)[K]['kind'] extends 'R' ? K : never }[MemberName]
 export type MessageName = { [K in MemberName]: (typeof MEMBERS)[K]['kind'] extends 'M' ? K : never }[MemberName]
 
-export const MEMBER_NAMES = Object.keys(MEMBERS) as MemberName[]
-
 /** The error of a request that no host handler answers. */
 export function noHandlerMessage(operation: string): string {
   return `Opération « ${operation} » inconnue de l’hôte.`

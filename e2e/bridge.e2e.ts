@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { MEMBER_NAMES } from '../bridge/members'
+import { MEMBERS } from '../bridge/members'
 import { startApp, type RunningApp } from './harness'
 
 // The bridge on the Chromium adapter, with a plain fixture page instead of the application.
@@ -26,7 +26,7 @@ describe('bridge on the Chromium adapter', () => {
     const overlay = await app.overlayPage()
     await expect.poll(() => main.textContent('#route')).toBe('#/')
     await expect.poll(() => overlay.textContent('#route')).toBe('#/overlay')
-    expect(await main.evaluate(() => Object.keys(window.tolvar).sort())).toEqual([...MEMBER_NAMES].sort())
+    expect(await main.evaluate(() => Object.keys(window.tolvar).sort())).toEqual(Object.keys(MEMBERS).sort())
   })
 
   it('answers settings requests and forwards every change to the overlay', async () => {

@@ -3,12 +3,13 @@
 // over a stand-in for the game's picture (a dark, busy backdrop), once fades ended.
 
 import type { Page } from 'playwright-core'
-import { EDIT_TOGGLE_DEBOUNCE_MS } from '../main/windows/overlayRules'
 import { gameState } from '../test/fakes/platform'
 import { startFakeSite, type FakeSite } from '../test/site/server'
 import { DEMO_API_KEY } from '../test/site/state'
 import { startApp, type RunningApp, type StartAppOptions } from './harness'
 import { shotPath } from './shots'
+
+const EDIT_TOGGLE_DEBOUNCE_MS = 250
 
 /**
  * With TOLVAR_SHOTS set to a folder, saves the page over a stand-in for the game as

@@ -5,12 +5,13 @@ import type { Page } from 'playwright-core'
 import type { OcrProfile, OcrProfileSet, OcrZone } from '../bridge/types/ocr'
 import { createSettingsFiles } from '../main/platform/node/settingsFiles'
 import type { SettingsFiles } from '../main/platform/ports'
-import { OCR_PROFILES_FILE } from '../main/services/ocrProfiles'
 import { buildZoneFromTemplate, FIXED_ZONES, instantiateZone } from '../renderer/ocr/core/zones'
 import { startFakeSite, type FakeSite } from '../test/site/server'
 import { answerConfirm } from './confirmDialog'
 import type { RunningApp } from './harness'
 import { pressEditKey, pressInteractionKey, shootOverGame, startOverGame } from './overGame'
+
+const OCR_PROFILES_FILE = 'ocr-profiles'
 
 // The overlay's OCR with the real host on Chromium: the editor's OCR tab manages the
 // profiles the host stores, and a calibration asked by a page places one profile's

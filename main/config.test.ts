@@ -1,4 +1,6 @@
-import { BUILT_IN_SITE_URL, resolveSiteUrl } from './config'
+import { resolveSiteUrl } from './config'
+
+const BUILT_IN_SITE_URL = 'https://www.tolvar.fr/navelle'
 
 describe('site address', () => {
   it.each([

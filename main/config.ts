@@ -1,7 +1,7 @@
 // The addresses built into the application. A development build may take the
 // site's address from its environment (the tests' fake site); a released build never does.
 
-export const BUILT_IN_SITE_URL = 'https://www.tolvar.fr/navelle'
+const BUILT_IN_SITE_URL = 'https://www.tolvar.fr/navelle'
 export const UPDATE_FEED_URL = 'https://www.tolvar.fr/downloads/tolvar-desktop/'
 
 export const SITE_URL_ENV = 'TOLVAR_SITE_URL'

@@ -1,5 +1,5 @@
 // The host's logger as its services see it. The daily log implements it; tests
-// use `memoryLogger`.
+// use `memoryLogger` of test/fakes.
 
 export interface Logger {
   debug(message: string): void
@@ -8,18 +8,6 @@ export interface Logger {
   error(message: string): void
   /** Masks this exact secret value in every later line (the daily log does; others may not). */
   maskValue?(value: string | null | undefined): void
-}
-
-export interface MemoryLogger extends Logger {
-  lines: { level: string; message: string }[]
-}
-
-export function memoryLogger(): MemoryLogger {
-  const lines: { level: string; message: string }[] = []
-  const at = (level: string) => (message: string) => {
-    lines.push({ level, message })
-  }
-  return { lines, debug: at('debug'), info: at('info'), warn: at('warn'), error: at('error') }
 }
 
 export const consoleLogger: Logger = {

@@ -2,10 +2,12 @@ import { MEMBERS } from '../bridge/members'
 import { startFakeHost } from '../test/fakes/host'
 import type { Host } from './host'
 import type { DailyLog } from './services/log'
-import { startSingleHost, UPDATE_CHECK_DELAY_MS } from './start'
+import { startSingleHost } from './start'
 import { createFakePlatform, FAKE_PAGE_BASE, gameState, ScriptedTracker, type FakeWindow } from '../test/fakes/platform'
 import { POLL_MS } from './services/gameWatcher'
 import { HostEvents } from '../bridge/members'
+
+const UPDATE_CHECK_DELAY_MS = 5000
 
 // Lets a test make the update initialisation take time, as a real update facility may.
 const updateInit = vi.hoisted(() => ({ delayMs: 0 }))

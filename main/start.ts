@@ -25,7 +25,7 @@ import { createMainWindow } from './windows/mainWindow'
 import { registerGeneralHandlers } from './handlers/general'
 
 export const DEVTOOLS_SHORTCUT = 'CommandOrControl+Shift+I'
-export const UPDATE_CHECK_DELAY_MS = 5000
+const UPDATE_CHECK_DELAY_MS = 5000
 
 export interface StartOptions {
   /** The site's base address (built in, or the tests' fake site in a development build). */

@@ -4,10 +4,11 @@ import { join } from 'node:path'
 import { createFakePlatform, FAKE_PAGE_BASE } from '../test/fakes/platform'
 import { createSettingsFiles } from './platform/node/settingsFiles'
 import { startHost } from './start'
-import { SETTINGS_FILE } from './services/settings'
-import { MODES_FILE } from './services/modes'
-import { OCR_PROFILES_FILE } from './services/ocrProfiles'
 import type { ModeRegistry, OcrProfileSet } from '../bridge/types'
+
+const OCR_PROFILES_FILE = 'ocr-profiles'
+const SETTINGS_FILE = 'tolvar-overlay'
+const MODES_FILE = 'tolvar-overlay-modes'
 
 // A start over each kind of unusable store file, for all three stores: the copy is kept
 // beside, the store starts from its defaults and the warning is in that start's daily log.

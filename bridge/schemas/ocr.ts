@@ -8,7 +8,7 @@ import { LIMITS, extraField, id, int, label, num, text, unit } from './bounds'
 /** Rounding of a dragged edge may pass the frame's edge by this much. */
 const EDGE = 1e-6
 
-export const rectSchema = z
+const rectSchema = z
   .object({ x: unit, y: unit, w: unit, h: unit })
   .refine((r) => r.w > 0 && r.h > 0 && r.x + r.w <= 1 + EDGE && r.y + r.h <= 1 + EDGE)
 
@@ -44,7 +44,7 @@ export const ZONE_FIELDS = {
 /** A zone without these is no zone: it goes, the profile stays. */
 export const ZONE_REQUIRED = ['id', 'rect', 'mode'] as const
 
-export const zoneSchema = z.object(ZONE_FIELDS).catchall(extraField())
+const zoneSchema = z.object(ZONE_FIELDS).catchall(extraField())
 
 export const PROFILE_FIELDS = {
   id: id(),

@@ -3,7 +3,7 @@ import { createDefaults } from '../settingsDefaults'
 import { FIXED_ZONES, SHIP_PRESETS, ZONE_TEMPLATES, buildZonesFromShipPreset, instantiateZone, makeDefaultProfile } from '../../renderer/ocr/core/zones'
 import { LIMITS, checkShape } from './bounds'
 import { layoutSchema, overlayModuleSchema } from './overlay'
-import { profileSetSchema, rectSchema, zoneSchema } from './ocr'
+import { profileSetSchema, zoneRectUpdateSchema } from './ocr'
 import { radioSettingsPatchSchema } from './radio'
 import { checkRequestArgs } from './requests'
 import { SETTING_RULES, settingRefusal } from './settings'
@@ -23,7 +23,8 @@ describe('the built-in records pass their own schemas', () => {
 
   it('every zone the OCR screens build, and a profile set of every ship preset', () => {
     const zones = [...FIXED_ZONES, ...ZONE_TEMPLATES].map((t) => instantiateZone(t.zone))
-    for (const zone of zones) expect(zoneSchema.safeParse(zone).success, zone.fieldKey).toBe(true)
+    const setOf = (profiles: unknown[]) => ({ profiles, selectedProfileId: null, scanIntervalMs: 2000, selectedSourceName: null })
+    for (const zone of zones) expect(profileSetSchema.safeParse(setOf([{ ...makeDefaultProfile(), zones: [zone] }])).success, zone.fieldKey).toBe(true)
     const profiles = SHIP_PRESETS.map((preset) => ({ ...makeDefaultProfile(), shipKey: preset.key, zones: buildZonesFromShipPreset(preset.key) }))
     expect(profileSetSchema.safeParse({ profiles, selectedProfileId: null, scanIntervalMs: 2000, selectedSourceName: null }).success).toBe(true)
   })
@@ -53,7 +54,7 @@ describe('bounds', () => {
     ['a rectangle of negative height', { x: 0.1, y: 0.1, w: 0.1, h: -0.1 }, false],
     ['a rectangle with NaN', { x: NaN, y: 0.1, w: 0.1, h: 0.1 }, false],
   ])('%s', (_name, rect, ok) => {
-    expect(rectSchema.safeParse(rect).success).toBe(ok)
+    expect(zoneRectUpdateSchema.safeParse({ id: 'zone-1', rect }).success).toBe(ok)
   })
 
   it.each([

@@ -1,7 +1,8 @@
 import { FakeCredentialStore } from '../../test/fakes/platform'
 import { startFakeHost } from '../../test/fakes/host'
-import { createApiKeyStore, READ_BACK_FAILED } from './apiKey'
+import { createApiKeyStore } from './apiKey'
 
+const READ_BACK_FAILED = 'Impossible de relire la clé API après sauvegarde'
 const PRIMARY = 'tolvar-desktop/api-key'
 const LEGACY = 'tolvar-overlay/api-key'
 

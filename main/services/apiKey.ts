@@ -8,7 +8,7 @@ export const API_KEY_ENTRY = { service: 'tolvar-desktop', account: 'api-key' } a
 /** Where earlier builds kept the key: read when the primary entry is empty, then copied forward. */
 export const LEGACY_API_KEY_ENTRY = { service: 'tolvar-overlay', account: 'api-key' } as const
 
-export const READ_BACK_FAILED = 'Impossible de relire la clé API après sauvegarde'
+const READ_BACK_FAILED = 'Impossible de relire la clé API après sauvegarde'
 
 export interface ApiKeyService {
   /** The stored key, or null when none (blanks only count as none). */

@@ -12,8 +12,14 @@ import { startHost } from '../start'
 import { startFakeSite, type FakeSite } from '../../test/site/server'
 import { DEMO_API_KEY, DEMO_TOKEN } from '../../test/site/state'
 import { authConfig, refineryAcks, type AuthRouteConfig } from '../../test/site/routes/auth'
-import { ACK_ORIGIN_REFUSED, INVALID_ACK, NO_API_KEY, NO_TOKEN, TIMEOUT_MESSAGE } from './auth'
 import type { DailyLog } from './log'
+
+const TIMEOUT_MESSAGE = 'Délai dépassé : le site n\'a pas répondu en 10 s'
+
+const ACK_ORIGIN_REFUSED = 'Accusé de réception refusé : adresse hors du site'
+const INVALID_ACK = 'Accusé de réception invalide'
+const NO_API_KEY = 'Aucune clé API enregistrée'
+const NO_TOKEN = 'Réponse auth invalide: token manquant'
 
 const entriesOf = (log: Logger) => (log as DailyLog).getLogs()
 

@@ -12,11 +12,11 @@ import { redactSecrets } from './log/redact'
 
 export const SITE_REQUEST_TIMEOUT_MS = 10_000
 
-export const NO_API_KEY = 'Aucune clé API enregistrée'
-export const NO_TOKEN = 'Réponse auth invalide: token manquant'
-export const INVALID_ACK = 'Accusé de réception invalide'
-export const ACK_ORIGIN_REFUSED = 'Accusé de réception refusé : adresse hors du site'
-export const TIMEOUT_MESSAGE = `Délai dépassé : le site n'a pas répondu en ${SITE_REQUEST_TIMEOUT_MS / 1000} s`
+const NO_API_KEY = 'Aucune clé API enregistrée'
+const NO_TOKEN = 'Réponse auth invalide: token manquant'
+const INVALID_ACK = 'Accusé de réception invalide'
+const ACK_ORIGIN_REFUSED = 'Accusé de réception refusé : adresse hors du site'
+const TIMEOUT_MESSAGE = `Délai dépassé : le site n'a pas répondu en ${SITE_REQUEST_TIMEOUT_MS / 1000} s`
 export const NETWORK_MESSAGE = 'Erreur réseau'
 
 // Printable ASCII: fetch refuses anything else with an error that quotes the value.

@@ -1,12 +1,7 @@
 import { createFakePlatform, defaultDisplay, secondDisplay } from '../../test/fakes/platform'
-import {
-  placeGame,
-  DISPLAY_LOOKUP_COMMAND,
-  DISPLAY_LOOKUP_TIMEOUT_MS,
-  findGameDisplayBounds,
-  parseWindowCorner,
-  toLogicalBounds,
-} from './gameBounds'
+import { placeGame, DISPLAY_LOOKUP_COMMAND, findGameDisplayBounds, parseWindowCorner, toLogicalBounds } from './gameBounds'
+
+const DISPLAY_LOOKUP_TIMEOUT_MS = 3000
 
 describe('toLogicalBounds', () => {
   it.each([

@@ -5,7 +5,7 @@ import type { GameBounds } from '../../bridge/types/overlay'
 import type { Display, Displays, Platform, Rect } from '../platform/ports'
 
 /** How long the display lookup may take. */
-export const DISPLAY_LOOKUP_TIMEOUT_MS = 3000
+const DISPLAY_LOOKUP_TIMEOUT_MS = 3000
 
 /** A usable scale factor, else 1. */
 export function scaleOf(factor: number | undefined): number {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { gameSourceRank, isStarCitizenSource, pickGameSource } from './gameSource'
+import { isStarCitizenSource, pickGameSource } from './gameSource'
+
+/** A title's rank as the pick shows it: 0 never picked, 2 picked over a title that only names the game. */
+function rankOf(title: string): number {
+  const source = { name: title }
+  if (pickGameSource([source]) !== source) return 0
+  return pickGameSource([{ name: 'RSI Launcher' }, source]) === source ? 2 : 1
+}
 
 describe('isStarCitizenSource', () => {
   it.each(['Star Citizen', 'star citizen', 'StarCitizen.exe', 'RSI Launcher', 'Star Citizen - LIVE', '[LIVE] StarCitizen'])('takes %j for the game window', (title) => {
@@ -27,7 +34,7 @@ describe('the game window among capture sources', () => {
     ['Discord | Star Citizen FR', 1],
     ['Notes de version', 0],
   ])('ranks %j as %i', (title, rank) => {
-    expect(gameSourceRank(title)).toBe(rank)
+    expect(rankOf(title)).toBe(rank)
   })
 
   it.each([

@@ -25,7 +25,7 @@ export function isStarCitizenSource(name: string): boolean {
 }
 
 /** 2 for the game's own window title, 1 for a title that only names the game, 0 otherwise. */
-export function gameSourceRank(name: string): 0 | 1 | 2 {
+function gameSourceRank(name: string): 0 | 1 | 2 {
   if (OWN_TITLE.test(name.trim())) return 2
   return isStarCitizenSource(name) ? 1 : 0
 }

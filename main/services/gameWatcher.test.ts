@@ -1,10 +1,12 @@
 import type { GameWindowState } from '../platform/ports'
 import type { Host } from '../host'
-import { memoryLogger } from '../logger'
+import { memoryLogger } from '../../test/fakes/memoryLogger'
 import { createFakePlatform, defaultDisplay, gameState, ScriptedTracker } from '../../test/fakes/platform'
-import { createGameWatcher, GAME_ABSENCE_GRACE_MS, GAME_EXE, POLL_MS, RESTORE_DELAY_MS } from './gameWatcher'
+import { createGameWatcher, GAME_EXE, POLL_MS } from './gameWatcher'
 import { recordGameCallbacks } from '../../test/fakes/gameCallbacks'
 
+const GAME_ABSENCE_GRACE_MS = 750
+const RESTORE_DELAY_MS = 250
 const RECT = { x: 100, y: 50, width: 1920, height: 1080 }
 const MOVED = { x: 140, y: 50, width: 1600, height: 900 }
 const fg = gameState({ ...RECT, focused: true })

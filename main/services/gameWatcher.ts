@@ -16,13 +16,13 @@ import { findGameDisplayBounds, listDisplays, placeGame, sameRect, type GamePlac
 export const GAME_EXE = 'StarCitizen.exe'
 export const POLL_MS = 250
 /** The restore rule runs this long after the poll that saw the restore. */
-export const RESTORE_DELAY_MS = 250
+const RESTORE_DELAY_MS = 250
 /**
  * How long the window may be missing while the game runs before it counts as
  * stopped: a change of resolution or mode re-creates it (20 to 260 ms seen), and
  * the tracker may not tell whether the process still runs.
  */
-export const GAME_ABSENCE_GRACE_MS = 750
+const GAME_ABSENCE_GRACE_MS = 750
 
 export type WatchState = 'gone' | 'minimized' | 'foreground' | 'running'
 

@@ -6,12 +6,15 @@ import type { ModeRegistry, OverlayLayout, OverlayMode } from '../../bridge/type
 import { startFakeHost } from '../../test/fakes/host'
 import { createFakePlatform, type FakeWindow } from '../../test/fakes/platform'
 import type { Host } from '../host'
-import { memoryLogger } from '../logger'
+import { memoryLogger } from '../../test/fakes/memoryLogger'
 import { createSettingsFiles } from '../platform/node/settingsFiles'
 import type { DailyLog } from './log'
 import { DEFAULT_MODES, DEFAULT_OVERLAY_MODULES } from '../../bridge/overlayDefaults'
-import { createModeService, migratePositions, MODES_FILE, MODES_TOO_LARGE, REGISTRY_KEY } from './modes'
+import { createModeService, migratePositions } from './modes'
 
+const MODES_FILE = 'tolvar-overlay-modes'
+const MODES_TOO_LARGE = 'Modes trop volumineux : la modification n’a pas été enregistrée.'
+const REGISTRY_KEY = 'registry'
 const DEFAULT_IDS = DEFAULT_OVERLAY_MODULES.map((m) => m.id)
 
 function fakeWindow(fake: ReturnType<typeof startFakeHost>['fake'], role: 'main' | 'overlay', route: string) {

@@ -24,10 +24,10 @@ import { repairLayout } from './layoutRepair'
 import { damageText, isRecord, repairList, repairRecord, type RecordRules } from './storeRepair'
 import { keyRefusal } from './globalKeys/setters'
 
-export const MODES_FILE = 'tolvar-overlay-modes'
-export const REGISTRY_KEY = 'registry'
+const MODES_FILE = 'tolvar-overlay-modes'
+const REGISTRY_KEY = 'registry'
 export const MODE_NOT_FOUND = 'Mode introuvable'
-export const MODES_TOO_LARGE = 'Modes trop volumineux : la modification n’a pas été enregistrée.'
+const MODES_TOO_LARGE = 'Modes trop volumineux : la modification n’a pas été enregistrée.'
 export const TOO_MANY_MODES = `Trop de modes : ${LIMITS.modes} au plus. Supprimez-en un avant d’en créer un autre.`
 
 type Rec = Record<string, unknown>

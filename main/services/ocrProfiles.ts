@@ -20,7 +20,7 @@ import { isAlive } from '../windows/registry'
 import { pickGameSource } from './gameSource'
 import { damageText, repairList, repairRecord, type RecordRules } from './storeRepair'
 
-export const OCR_PROFILES_FILE = 'ocr-profiles'
+const OCR_PROFILES_FILE = 'ocr-profiles'
 export const DEFAULT_SCAN_INTERVAL_MS = 2000
 export const SOURCE_THUMBNAIL = { width: 320, height: 180 }
 

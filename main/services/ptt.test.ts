@@ -1,5 +1,5 @@
 import { HostEvents } from '../../bridge/members'
-import { memoryLogger } from '../logger'
+import { memoryLogger } from '../../test/fakes/memoryLogger'
 import { startFakeHost } from '../../test/fakes/host'
 
 const RIGHT_CTRL = 3613

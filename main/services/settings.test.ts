@@ -1,9 +1,11 @@
 import { FakeSettingsFiles } from '../../test/fakes/platform'
-import { createSettingsService, SETTINGS_FILE, SETTINGS_TOO_LARGE } from './settings'
-import { memoryLogger } from '../logger'
+import { createSettingsService } from './settings'
+import { memoryLogger } from '../../test/fakes/memoryLogger'
 import { createDefaults } from '../../bridge/settingsDefaults'
 import { HOOK_CODE_BASE } from '../../bridge/hookKeys'
 
+const SETTINGS_FILE = 'tolvar-overlay'
+const SETTINGS_TOO_LARGE = 'Réglages trop volumineux : la modification n’a pas été enregistrée.'
 const SITE = 'https://www.tolvar.fr/navelle'
 
 function service(stored?: Record<string, unknown>) {

@@ -10,7 +10,7 @@ import { cloneUrls, createDefaults } from '../../bridge/settingsDefaults'
 import { repairSettings } from './settingsRepair'
 import { damageText } from './storeRepair'
 
-export const SETTINGS_FILE = 'tolvar-overlay'
+const SETTINGS_FILE = 'tolvar-overlay'
 export const SETTINGS_KEY = 'settings'
 
 type Rec = Record<string, unknown>
@@ -37,7 +37,7 @@ export interface SettingsService {
   readonly defaults: AppSettings
 }
 
-export const SETTINGS_TOO_LARGE = 'Réglages trop volumineux : la modification n’a pas été enregistrée.'
+const SETTINGS_TOO_LARGE = 'Réglages trop volumineux : la modification n’a pas été enregistrée.'
 
 export function createSettingsService(files: SettingsFiles, siteUrl: string, log?: Pick<Logger, 'warn'>): SettingsService {
   const defaults = createDefaults(siteUrl)

@@ -2,9 +2,11 @@ import { HostEvents } from '../../bridge/members'
 import { UPDATE_FEED_URL } from '../config'
 import { startFakeHost } from '../../test/fakes/host'
 import type { FakeWindow } from '../../test/fakes/platform'
-import { FEED_NOT_HTTPS, feedFor } from './updates'
+import { feedFor } from './updates'
 import type { DailyLog } from './log'
 import type { Logger } from '../logger'
+
+const FEED_NOT_HTTPS = 'Adresse de mise à jour refusée : seul un flux https est accepté'
 
 const entriesOf = (log: Logger) => (log as DailyLog).getLogs()
 

@@ -8,7 +8,7 @@ import { UPDATE_FEED_URL } from '../config'
 import type { Host } from '../host'
 import type { UpdateFacilityEvent, UpdateFeed } from '../platform/ports'
 
-export const FEED_NOT_HTTPS = 'Adresse de mise à jour refusée : seul un flux https est accepté'
+const FEED_NOT_HTTPS = 'Adresse de mise à jour refusée : seul un flux https est accepté'
 
 export interface UpdateService {
   /** Channel and feed from `preProd`; the event forwarding, once. */

@@ -1,6 +1,5 @@
 import { startFakeHost } from '../../test/fakes/host'
 import { defaultDisplay } from '../../test/fakes/platform'
-import { parseWindowSize } from './mainWindow'
 
 describe('main window size', () => {
   it.each([
@@ -18,7 +17,8 @@ describe('main window size', () => {
     [undefined, 1120, 760],
     [null, 1120, 760],
   ])('"%s" gives %i x %i', (size, width, height) => {
-    expect(parseWindowSize(size)).toEqual({ width, height })
+    const { main } = startFakeHost({ settings: { windowSize: size as string } })
+    expect(main().options).toMatchObject({ width, height })
   })
 
   it('is centred on the work area of the display under the pointer, with the fixed properties', () => {

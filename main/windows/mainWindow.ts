@@ -22,7 +22,7 @@ function sizePart(text: string | undefined): number | null {
 }
 
 /** The main window's size from a stored `windowSize`, each bad part taking its default. */
-export function parseWindowSize(size: unknown): { width: number; height: number } {
+function parseWindowSize(size: unknown): { width: number; height: number } {
   const text = typeof size === 'string' ? size : '1120x760'
   const [w, h] = text.split('x')
   return { width: sizePart(w) ?? DEFAULT_WIDTH, height: sizePart(h) ?? DEFAULT_HEIGHT }

@@ -4,11 +4,12 @@ import type { OverlayNotification, OverlayState } from '../../bridge/types/overl
 import { startFakeHost } from '../../test/fakes/host'
 import { defaultDisplay, gameState, ScriptedTracker, type FakeWindow } from '../../test/fakes/platform'
 import type { DailyLog } from '../services/log'
-import { createGameWatcher, POLL_MS, RESTORE_DELAY_MS } from '../services/gameWatcher'
+import { createGameWatcher, POLL_MS } from '../services/gameWatcher'
 import { registerOcrHandlers } from '../services/ocrProfiles'
 import { createOverlayController } from './overlayWindow'
-import { TOGGLE_DEBOUNCE_MS } from './overlayRules'
 
+const TOGGLE_DEBOUNCE_MS = 100
+const RESTORE_DELAY_MS = 250
 const RECT = { x: 300, y: 150, width: 1920, height: 1080 }
 const fg = gameState({ ...RECT, focused: true })
 const bg = gameState({ ...RECT, focused: false })

@@ -9,8 +9,8 @@ import type { Logger } from '../logger'
 import type { GameCallbacks } from '../services/gameWatcher'
 import type { EventArgs } from './registry'
 
-export const TOGGLE_DEBOUNCE_MS = 100
-export const EDIT_TOGGLE_DEBOUNCE_MS = 250
+const TOGGLE_DEBOUNCE_MS = 100
+const EDIT_TOGGLE_DEBOUNCE_MS = 250
 export const INTERACTION_NOTICE_MS = 2000
 
 export interface OverlayFlags {

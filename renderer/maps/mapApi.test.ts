@@ -1,4 +1,4 @@
-import { fetchImage, moduleImageUrl, pageImageUrl, sameSite } from './mapApi'
+import { fetchImage, moduleImageUrl, pageImageUrl } from './mapApi'
 
 const base = 'https://www.tolvar.fr/navelle'
 
@@ -20,8 +20,13 @@ describe('image addresses', () => {
     ['https://www.tolvar.fr.evil.test/a.png', false],
     ['data:image/png;base64,AAAA', false],
     ['pas une adresse', false],
-  ])('the bearer may go to %s: %s', (address, allowed) => {
-    expect(sameSite(address, base)).toBe(allowed)
+  ])('the bearer may go to %s: %s', async (address, allowed) => {
+    const fetchMock = vi.fn(async () => new Response(new Blob(['png'])))
+    vi.stubGlobal('fetch', fetchMock)
+    await fetchImage(address, base, 'Bearer tok')
+    const bearers = fetchMock.mock.calls.map((c) => ((c as unknown as [string, RequestInit])[1].headers as Record<string, string>).Authorization)
+    expect(bearers.includes('Bearer tok')).toBe(allowed)
+    vi.unstubAllGlobals()
   })
 })
 

@@ -25,7 +25,7 @@ function originOf(address: string): string | null {
 }
 
 /** Whether the bearer may go to this address: same origin as the site base. */
-export function sameSite(address: string, base: string): boolean {
+function sameSite(address: string, base: string): boolean {
   const a = originOf(address)
   return a !== null && a !== 'null' && a === originOf(base)
 }

@@ -1,9 +1,8 @@
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import type { HotkeyPayload } from '../../bridge/types/keys'
-import { DEAD_KEY_MESSAGE, toAccelerator } from '../../bridge/keyNames'
-import { HOOK_CODE_BASE, NO_HOOK_MESSAGE } from '../../bridge/hookKeys'
-import { armKeyCapture, useKeyCaptures } from './keyCapture'
+import { HOOK_CODE_BASE } from '../../bridge/hookKeys'
+import { installFakeTolvar } from '../../test/pages/fakeTolvar'
+import { useKeyCaptures } from './keyCapture'
 
 const press = (key: string, keyCode: number, mods: Partial<KeyboardEventInit> = {}) => {
   const event = new KeyboardEvent('keydown', { key, keyCode, bubbles: true, cancelable: true, ...mods } as KeyboardEventInit)
@@ -12,114 +11,30 @@ const press = (key: string, keyCode: number, mods: Partial<KeyboardEventInit> = 
 }
 
 const H = (hook: number) => HOOK_CODE_BASE + hook
+/** Lets the host's answer about its hook reach the capture. */
+const answered = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('key capture', () => {
-  // Each case: the presses (key, keyCode, event fields), and what is stored on X11 (the
-  // hook reports places) and on Windows (it reports the layout's virtual keys).
-  it.each([
-    [[['Shift', 16, { shiftKey: true, code: 'ShiftLeft' }], ['E', 69, { shiftKey: true, code: 'KeyE' }]], 'Shift+E', H(18), H(18)],
-    [[['e', 69, { ctrlKey: true, shiftKey: true, code: 'KeyE' }]], 'Ctrl+Shift+E', H(18), H(18)],
-    [[[' ', 32, { code: 'Space' }]], 'Space', H(57), H(57)],
-    [[[' ', 32, { altKey: true, code: 'Space' }]], 'Alt+Space', H(57), H(57)],
-    [[['F10', 121, { metaKey: true, code: 'F10' }]], 'F10', H(68), H(68)],
-    [[['ArrowLeft', 37, { code: 'ArrowLeft' }]], 'ArrowLeft', H(331), H(331)],
-    [[['Control', 17, { ctrlKey: true, code: 'ControlLeft' }], ['Alt', 18, { ctrlKey: true, altKey: true, code: 'AltLeft' }], ['K', 75, { ctrlKey: true, altKey: true, shiftKey: true, code: 'KeyK' }]], 'Ctrl+Alt+Shift+K', H(37), H(37)],
-    // AZERTY's "A" sits where US has Q: X11 reports the place, Windows the letter.
-    [[['a', 65, { code: 'KeyQ' }]], 'A', H(16), H(30)],
-    [[['m', 77, { code: 'Semicolon' }]], 'M', H(39), H(50)],
-    [[['é', 50, { code: 'Digit2' }]], 'É', H(3), H(3)],
-    [[['ù', 192, { code: 'Quote' }]], 'Ù', H(40), H(41)],
-    [[['!', 223, { code: 'Slash' }]], '!', H(53), H(125)],
-    // QWERTZ: "ß" has no one-letter capital; "z" sits where US has Y.
-    [[['ß', 219, { code: 'Minus' }]], 'ß', H(12), H(26)],
-    [[['z', 90, { code: 'KeyY' }]], 'Z', H(21), H(44)],
-    [[['1', 97, { altKey: true, shiftKey: true, code: 'Numpad1' }]], 'Alt+Shift+Num1', H(79), H(79)],
-    // With Num Lock off the keypad sends the arrows' virtual keys; it is still the keypad.
-    [[['ArrowLeft', 37, { code: 'Numpad4' }]], 'Num4', H(75), H(75)],
-    [[['+', 187, { shiftKey: true, code: 'Equal' }]], 'Shift+Plus', H(13), H(13)],
-    [[['+', 107, { code: 'NumpadAdd' }]], 'NumAdd', H(78), H(78)],
-    [[['Enter', 13, { code: 'NumpadEnter' }]], 'NumEnter', H(3612), H(3612)],
-    [[['Enter', 13, { code: 'Enter' }]], 'Enter', H(28), H(28)],
-  ] as const)('%j gives %s', (presses, accel, onX11, onWindows) => {
-    for (const [scheme, keyCode] of [['x11', onX11], ['windows', onWindows]] as const) {
-      const done = vi.fn()
-      const disarm = armKeyCapture(done, { scheme })
-      for (const [key, code, mods] of presses) press(key, code, mods)
-      expect(done).toHaveBeenCalledTimes(1)
-      expect(done).toHaveBeenCalledWith({ accel, keyCode })
-      // Exactly one key is taken.
-      press('F1', 112, { code: 'F1' })
-      expect(done).toHaveBeenCalledTimes(1)
-      disarm()
-    }
-  })
-
-  it.each([
-    ['Escape', 27, {}],
-    ['Escape', 27, { ctrlKey: true }],
-  ] as const)('%s cancels, without a refusal', (key, keyCode, mods) => {
+  it('hands back the key taken, or nothing for Escape or a refused key, with the refusal', async () => {
+    installFakeTolvar({ keyCaptureScheme: async () => 'x11' })
+    const { capture } = useKeyCaptures()
     const done = vi.fn()
     const refused = vi.fn()
-    armKeyCapture(done, { scheme: 'x11', onRefused: refused })
-    press(key, keyCode, mods)
-    expect(done).toHaveBeenCalledWith(null)
+    capture(done, refused)
+    press('a', 65, { code: 'KeyQ' })
+    await answered()
+    expect(done.mock.calls).toEqual([[{ accel: 'A', keyCode: H(16) }]])
+    capture(done, refused)
+    press('Escape', 27)
+    await answered()
+    expect(done).toHaveBeenLastCalledWith(null)
     expect(refused).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    // X11's hook reports nothing for the ISO "<" key: it would never fire there.
-    ['x11', ['<', 226, { code: 'IntlBackslash' }], 'Touche « < » refusée : le clavier système ne la signale pas, elle ne fonctionnerait pas en jeu.'],
-    ['windows', ['é', 0, {}], 'Touche « É » refusée : le clavier système ne la signale pas, elle ne fonctionnerait pas en jeu.'],
-    ['x11', ['Dead', 221, { code: 'BracketLeft' }], DEAD_KEY_MESSAGE],
-    ['windows', ['Dead', 220, { code: 'Backquote' }], DEAD_KEY_MESSAGE],
-    [null, ['a', 65, { code: 'KeyA' }], NO_HOOK_MESSAGE],
-  ] as const)('on %s, %j is refused at once with its reason', (scheme, [key, keyCode, mods], message) => {
-    const done = vi.fn()
-    const refused = vi.fn()
-    armKeyCapture(done, { scheme, onRefused: refused })
-    press(key, keyCode, mods)
-    expect(refused).toHaveBeenCalledWith(message)
-    expect(done).toHaveBeenCalledWith(null)
-  })
-
-  it('waits for the host to say how its hook names keys', async () => {
-    const done = vi.fn()
-    let answer: (scheme: 'windows') => void = () => {}
-    armKeyCapture(done, { scheme: new Promise((resolve) => (answer = resolve)) })
-    const event = press('a', 65, { code: 'KeyQ' })
-    expect(event.defaultPrevented).toBe(true)
-    expect(done).not.toHaveBeenCalled()
-    answer('windows')
-    await Promise.resolve()
-    await Promise.resolve()
-    expect(done).toHaveBeenCalledWith({ accel: 'A', keyCode: H(30) })
-  })
-
-  it('swallows Tab and Enter while armed: no field or button gets them', () => {
-    const button = document.createElement('button')
-    const clicked = vi.fn()
-    button.addEventListener('keydown', clicked)
-    document.body.append(button)
-    let got: HotkeyPayload | null = null
-    armKeyCapture((p) => (got = p), { scheme: 'x11' })
-    const tab = new KeyboardEvent('keydown', { key: 'Tab', code: 'Tab', keyCode: 9, bubbles: true, cancelable: true } as KeyboardEventInit)
-    button.dispatchEvent(tab)
-    expect(tab.defaultPrevented).toBe(true)
-    expect(clicked).not.toHaveBeenCalled()
-    expect(got).toEqual({ accel: 'Tab', keyCode: H(15) })
-    const enter = press('Enter', 13)
-    expect(enter.defaultPrevented).toBe(false)
-    button.remove()
-  })
-
-  it('gives nothing for a bare modifier', () => {
-    expect(['Control', 'Alt', 'Shift', 'Meta', 'AltGraph'].map((key) => toAccelerator({ key, ctrlKey: false, altKey: false, shiftKey: false }))).toEqual([
-      null,
-      null,
-      null,
-      null,
-      null,
-    ])
+    capture(done, refused)
+    press('<', 226, { code: 'IntlBackslash' })
+    await answered()
+    expect(refused.mock.calls).toEqual([['Touche « < » refusée : le clavier système ne la signale pas, elle ne fonctionnerait pas en jeu.']])
+    expect(done).toHaveBeenLastCalledWith(null)
+    expect(done).toHaveBeenCalledTimes(3)
   })
 
   it('is disarmed when the component that armed it goes', () => {

@@ -20,7 +20,7 @@ export interface KeyCaptureOptions {
  * Arms a capture: `onDone` is called once, with the payload of the key taken, or with
  * null for Escape or a refused key. Answers the function that disarms it without a result.
  */
-export function armKeyCapture(onDone: (payload: HotkeyPayload | null) => void, options: KeyCaptureOptions): () => void {
+function armKeyCapture(onDone: (payload: HotkeyPayload | null) => void, options: KeyCaptureOptions): () => void {
   return armHookKeyCapture((end) => {
     if (end.kind === 'refused') options.onRefused?.(end.message)
     onDone(end.kind === 'taken' ? end.payload : null)

@@ -1,7 +1,9 @@
 import { jsonResponse } from '../../test/pages/fakeTolvar'
-import { http, HttpError, NETWORK_ERROR, NO_ADDRESS_ERROR, unwrap, withParams } from './http'
+import { http, HttpError, NETWORK_ERROR, unwrap } from './http'
 import { siteDown } from './siteHealth'
 import { connectionDisplay } from '../ui/connection'
+
+const NO_ADDRESS_ERROR = 'Adresse du site manquante ou invalide'
 
 describe('http client', () => {
   let fetchMock: ReturnType<typeof vi.fn>
@@ -18,7 +20,8 @@ describe('http client', () => {
   it('adds query parameters after those of the address, and skips absent ones', async () => {
     await http.get('https://s.test/agenda?x=1', { params: { limit: 20, q: 'a b', none: null, ids: [1, 2] } })
     expect(call()[0]).toBe('https://s.test/agenda?x=1&limit=20&q=a+b&ids=1&ids=2')
-    expect(withParams('https://s.test/a')).toBe('https://s.test/a')
+    await http.get('https://s.test/a')
+    expect(call(1)[0]).toBe('https://s.test/a')
   })
 
   it.each([

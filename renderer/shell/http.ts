@@ -34,7 +34,7 @@ export class HttpError extends Error {
 
 export const DEFAULT_TIMEOUT_MS = 20_000
 export const NETWORK_ERROR = 'Erreur réseau : le site ne répond pas'
-export const NO_ADDRESS_ERROR = 'Adresse du site manquante ou invalide'
+const NO_ADDRESS_ERROR = 'Adresse du site manquante ou invalide'
 
 // An empty or relative address (an entry missing from the path table, a refused id)
 // would otherwise go to the page's own origin: such a request is never sent.
@@ -48,7 +48,7 @@ function isSiteAddress(url: unknown): boolean {
   }
 }
 
-export function withParams(url: string, params?: HttpOptions['params']): string {
+function withParams(url: string, params?: HttpOptions['params']): string {
   if (!params) return url
   const target = new URL(url)
   for (const [name, value] of Object.entries(params)) {

@@ -1,5 +1,5 @@
 import { installFakeTolvar, type FakeTolvar } from '../../test/pages/fakeTolvar'
-import { formatLogLine, logger } from './logger'
+import { logger } from './logger'
 
 describe('page logger', () => {
   let fake: FakeTolvar
@@ -7,6 +7,11 @@ describe('page logger', () => {
     fake = installFakeTolvar()
   })
   const sent = () => fake.fn('log').mock.calls
+  /** The line one call writes with these values. */
+  const lineOf = (values: readonly unknown[]): string => {
+    logger.info(...values)
+    return sent().at(-1)![1]
+  }
 
   it('sends one line per call at the level of the operation used', () => {
     logger.info('[Agenda] GET', { limit: 20, ok: true })
@@ -25,12 +30,12 @@ describe('page logger', () => {
     err.stack = undefined
     const loop: Record<string, unknown> = {}
     loop.self = loop
-    expect(formatLogLine([err, loop])).toBe('sans pile [object Object]')
+    expect(lineOf([err, loop])).toBe('sans pile [object Object]')
   })
 
   it('keeps every line on one line: CR and LF are escaped', () => {
-    expect(formatLogLine(['[x] a\r\n[ERROR] forged', { t: 'b\nc' }])).toBe('[x] a\\r\\n[ERROR] forged {"t":"b\\nc"}')
-    expect(formatLogLine(['a\nb'])).not.toContain('\n')
+    expect(lineOf(['[x] a\r\n[ERROR] forged', { t: 'b\nc' }])).toBe('[x] a\\r\\n[ERROR] forged {"t":"b\\nc"}')
+    expect(lineOf(['a\nb'])).not.toContain('\n')
   })
 
   it.each([
@@ -42,17 +47,17 @@ describe('page logger', () => {
     [['[x]', '{"token":"abc"}'], '[x] {"token":"[masqué]"}'],
     [['[x]', [{ accessToken: 's3cr3t' }]], '[x] [{"accessToken":"[masqué]"}]'],
   ])('masks secrets: %j', (values, expected) => {
-    expect(formatLogLine(values)).toBe(expected)
+    expect(lineOf(values)).toBe(expected)
   })
 
   it('masks a bearer value inside an error message', () => {
-    const line = formatLogLine(['[x]', new Error('refusé pour Bearer abc123')])
+    const line = lineOf(['[x]', new Error('refusé pour Bearer abc123')])
     expect(line).toContain('Bearer [masqué]')
     expect(line).not.toContain('abc123')
   })
 
   it('masks a bearer value whatever the case of the scheme', () => {
-    expect(formatLogLine(['[x] header bearer abc123'])).toBe('[x] header Bearer [masqué]')
+    expect(lineOf(['[x] header bearer abc123'])).toBe('[x] header Bearer [masqué]')
   })
 
   it('never fails its caller: no bridge, or a bridge that rejects', async () => {

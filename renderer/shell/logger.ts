@@ -35,7 +35,7 @@ export function redactText(text: string): string {
 }
 
 /** The line a call writes: the values as texts joined by blanks, secrets masked, on one line. */
-export function formatLogLine(values: readonly unknown[]): string {
+function formatLogLine(values: readonly unknown[]): string {
   // The page writes a missing value as null.
   const line = values.map((v) => valueText(maskSecrets(v, rules) ?? null)).join(' ')
   return redactText(line).replace(/\r/g, '\\r').replace(/\n/g, '\\n')

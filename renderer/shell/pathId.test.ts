@@ -1,4 +1,6 @@
-import { PATH_ID_REFUSED, pathSegment, pathSegmentOf } from './pathId'
+import { pathSegment, pathSegmentOf } from './pathId'
+
+const PATH_ID_REFUSED = 'Identifiant invalide : la requête n’a pas été envoyée.'
 
 describe('a site id in a REST path', () => {
   it.each([

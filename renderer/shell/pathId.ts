@@ -2,7 +2,7 @@
 // "." or ".." would name another resource once the path is resolved ("/radio/channels/../token"
 // is "/radio/token"), so it is refused and nothing is sent; any other id is encoded.
 
-export const PATH_ID_REFUSED = 'Identifiant invalide : la requête n’a pas été envoyée.'
+const PATH_ID_REFUSED = 'Identifiant invalide : la requête n’a pas été envoyée.'
 
 export class PathIdError extends Error {
   constructor() {

@@ -1,6 +1,6 @@
 import { effectScope } from 'vue'
 import { installFakeTolvar, jsonResponse, type FakeTolvar } from '../../test/pages/fakeTolvar'
-import { subscriptionUrl, useMercure } from './useMercure'
+import { useMercure } from './useMercure'
 
 const INFO_URL = 'https://site.test/navelle/inventory/mercure'
 const AUTH = 'Bearer member-token'
@@ -46,8 +46,12 @@ describe('subscription address', () => {
       'https://hub.test/.well-known/mercure?jwt=no&x=a%20b&topic=https%3A%2F%2Fsite.test%2Fmaps%2F4%3Flayer%3D1&authorization=sub.jwt.secret',
     ],
     ['blanks as "+" and reserved characters encoded', { ...INFO, topic: 'a b&c', token: 't+k=' }, 'https://hub.test/.well-known/mercure?topic=a+b%26c&authorization=t%2Bk%3D'],
-  ])('%s', (_name, info, expected) => {
-    expect(subscriptionUrl(info)).toBe(expected)
+  ])('%s', async (_name, info, expected) => {
+    answerInfo(info)
+    const { sub } = screen('inventory')
+    await sub.connect(INFO_URL, AUTH, () => {})
+    expect(sub.currentUrl.value).toBe(expected)
+    expect(hostCalls()).toEqual([['mercureDisconnect'], ['mercureConnect', expected]])
   })
 })
 

@@ -50,7 +50,7 @@ export function readMercureInfo(body: unknown): MercureInfo | null {
 }
 
 /** The hub address with "topic" then "authorization" after any query it has, form-encoded. */
-export function subscriptionUrl(info: MercureInfo): string {
+function subscriptionUrl(info: MercureInfo): string {
   const url = new URL(info.hubUrl)
   const added = new URLSearchParams([
     ['topic', info.topic],

@@ -7,8 +7,10 @@ import { useTransportListStore } from '../shell/stores/transportList'
 import { resetPinnedTransport } from '../shell/usePinnedTransport'
 import { confirmDialog, installFakeTolvar, testRouter, withConfirmDialog, type FakeTolvar } from '../../test/pages/fakeTolvar'
 import TransportDetailPage from './TransportDetailPage.vue'
-import { BUDGET_FAILED, SWITCH_FAILED } from './useTransportMarket'
 import type { TransportOrder } from './types'
+
+const BUDGET_FAILED = 'Le budget n’a pas pu être enregistré.'
+const SWITCH_FAILED = 'Le réglage des opportunités de marché n’a pas pu être enregistré.'
 
 const signedIn: ConnectionStatus = { connected: true, level: 'connected', siteOnline: true, authReady: true, message: '', latencyMs: null }
 const signedOut: ConnectionStatus = { connected: false, level: 'loading', siteOnline: false, authReady: false, message: '', latencyMs: null }

@@ -6,7 +6,9 @@ import { useAppStore } from '../shell/stores/app'
 import { installFakeTolvar, testRouter } from '../../test/pages/fakeTolvar'
 import TransportFormPage from './TransportFormPage.vue'
 import { GUIDE_EVENT } from './guide/catalogs'
-import { CREATED_WITHOUT_ID, EMPTY_ORDER } from './useTransportForm'
+
+const CREATED_WITHOUT_ID = 'L’ordre a été créé, mais le site n’a pas renvoyé son identifiant : retrouvez-le dans la liste des transports.'
+const EMPTY_ORDER = 'L’ordre est vide : indiquez au moins un nom, un point de départ, un vaisseau ou une ligne de chargement.'
 
 const signedIn: ConnectionStatus = { connected: true, level: 'connected', siteOnline: true, authReady: true, message: '', latencyMs: null }
 const signedOut: ConnectionStatus = { connected: false, level: 'loading', siteOnline: false, authReady: false, message: '', latencyMs: null }

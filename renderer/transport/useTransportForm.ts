@@ -25,8 +25,8 @@ import {
   type TransportDraft,
 } from './draft'
 
-export const CREATED_WITHOUT_ID = 'L’ordre a été créé, mais le site n’a pas renvoyé son identifiant : retrouvez-le dans la liste des transports.'
-export const EMPTY_ORDER = 'L’ordre est vide : indiquez au moins un nom, un point de départ, un vaisseau ou une ligne de chargement.'
+const CREATED_WITHOUT_ID = 'L’ordre a été créé, mais le site n’a pas renvoyé son identifiant : retrouvez-le dans la liste des transports.'
+const EMPTY_ORDER = 'L’ordre est vide : indiquez au moins un nom, un point de départ, un vaisseau ou une ligne de chargement.'
 export const QUANTITY_MISSING = (line: number, row: number) => `Indiquez une quantité pour la cargaison ${row} de la ligne ${line}.`
 
 function listOf<T>(value: unknown): T[] {

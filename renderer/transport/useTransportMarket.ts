@@ -9,8 +9,8 @@ import { DETAIL_OPPORTUNITY_LIMIT, freespaceForLeg, hasRoute, opportunitiesFor, 
 import { legKey, legsInOrder, shipCapacity } from './records'
 import type { MarketOpportunity, TransportLeg, TransportOrder } from './types'
 
-export const SWITCH_FAILED = 'Le réglage des opportunités de marché n’a pas pu être enregistré.'
-export const BUDGET_FAILED = 'Le budget n’a pas pu être enregistré.'
+const SWITCH_FAILED = 'Le réglage des opportunités de marché n’a pas pu être enregistré.'
+const BUDGET_FAILED = 'Le budget n’a pas pu être enregistré.'
 
 const OPPORTUNITIES_LOAD = 'transport:opportunities'
 

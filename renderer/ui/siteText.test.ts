@@ -1,4 +1,6 @@
-import { SHOWN_NAME_CHARS, shownText } from './siteText'
+import { shownText } from './siteText'
+
+const SHOWN_NAME_CHARS = 200
 
 describe('site text shown in a page', () => {
   it.each([

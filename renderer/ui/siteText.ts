@@ -3,7 +3,7 @@
 // the store keeps the whole text.
 
 /** Characters of a name shown. */
-export const SHOWN_NAME_CHARS = 200
+const SHOWN_NAME_CHARS = 200
 /** Characters of a note shown. */
 export const SHOWN_NOTE_CHARS = 4000
 

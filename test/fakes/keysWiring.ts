@@ -4,7 +4,7 @@
 // wire them on a small host, without the whole start-up and its libraries.
 
 import type { ModeRegistry, OverlayMode } from '../../bridge/types/overlay'
-import { memoryLogger } from '../../main/logger'
+import { memoryLogger } from './memoryLogger'
 import type { OverlayController, OverlayFlags } from '../../main/windows/overlayWindow'
 import type { ModeService } from '../../main/services/modes'
 import type { FakePlatform, FakeWindow } from './platform'

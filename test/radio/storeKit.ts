@@ -1,16 +1,15 @@
 // Set-up of the radio store's tests: a fresh store over the real voice client on
 // scripted rooms and a fake audio graph, a scripted site behind `fetch`, a fake
 // bridge, and the window's `app` store signed in as Aldric (a board member).
-// The store is built as the application builds it, under its own id, so screens
-// find it; the tests also keep in view the workings behind it (`inner`).
+// The store is the application's own (`useRadioStore` on a fresh Pinia), so screens
+// find it; the tests reach it only through its members.
 
-import { createPinia, defineStore, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import { installFakeSite, testSettings, type FakeSite } from '../mining/kit'
 import { RadioClient } from '../../renderer/radio/client/RadioClient'
 import { setRadioClientFactory } from '../../renderer/radio/radioClientInstance'
-import { radioStoreSetup, type useRadioStore } from '../../renderer/radio/store'
-import { createRadio, type Radio } from '../../renderer/radio/store/radio'
+import { useRadioStore } from '../../renderer/radio/store'
 import { DEFAULT_RADIO_SETTINGS, type RadioCategory, type RadioSettings } from '../../renderer/radio/store/types'
 import { useAppStore } from '../../renderer/shell/stores/app'
 import { installFakeTolvar, type FakeTolvar } from '../pages/fakeTolvar'
@@ -30,7 +29,6 @@ interface RadioKit {
 
 export interface RadioTest extends RadioKit {
   store: ReturnType<typeof useRadioStore>
-  inner: Radio['inner']
 }
 
 export const DIRECTORY: RadioCategory[] = [
@@ -72,9 +70,7 @@ export interface RadioTestOptions {
 
 export function setUpRadioTest(options: RadioTestOptions = {}): RadioTest {
   const kit = setUpKit(options)
-  let radio!: Radio
-  const store = defineStore('radio', () => radioStoreSetup((radio = createRadio())))()
-  return { ...kit, store, inner: radio.inner }
+  return { ...kit, store: useRadioStore() }
 }
 
 function setUpKit(options: RadioTestOptions): RadioKit {

@@ -1,14 +1,17 @@
 import { join } from 'node:path'
-import { createTrackerLoader, trackerPath } from './tracker'
+import { createTrackerLoader } from './tracker'
 
 const location = { resources: join('/opt', 'tolvar', 'resources'), appRoot: join('/src', 'tolvar') }
 
-describe('trackerPath', () => {
+describe('the tracker module path', () => {
   it.each([
     [true, join('/opt', 'tolvar', 'resources', 'sc_overlay_tracker.node')],
     [false, join('/src', 'tolvar', 'native', 'build', 'Release', 'sc_overlay_tracker.node')],
   ])('packaged %s → %s', (isPackaged, path) => {
-    expect(trackerPath({ ...location, isPackaged })).toBe(path)
+    const load = vi.fn(() => null)
+    const result = createTrackerLoader({ ...location, isPackaged }, load).load()
+    expect(load.mock.calls).toEqual([[path]])
+    expect(result.path).toBe(path)
   })
 })
 

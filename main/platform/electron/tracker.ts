@@ -15,7 +15,7 @@ export interface TrackerLocation {
   appRoot: string
 }
 
-export function trackerPath(location: TrackerLocation): string {
+function trackerPath(location: TrackerLocation): string {
   return location.isPackaged
     ? join(location.resources, TRACKER_FILE)
     : join(location.appRoot, 'native', 'build', 'Release', TRACKER_FILE)

@@ -1,7 +1,10 @@
-import { memoryLogger } from '../../logger'
+import { memoryLogger } from '../../../test/fakes/memoryLogger'
 import { createApiKeyStore } from '../../services/apiKey'
 import { FakeCredentialStore } from '../../../test/fakes/platform'
-import { createFallbackCredentials, FALLBACK_WARNING } from './keyring'
+import { createFallbackCredentials } from './keyring'
+
+const FALLBACK_WARNING =
+  '[credentials] magasin d’identifiants du système indisponible : la clé API est gardée en mémoire pour cette session seulement'
 
 describe('credential store with in-memory fallback', () => {
   it('uses the real store while it works, without a warning', async () => {

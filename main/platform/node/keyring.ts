@@ -16,7 +16,7 @@ export function createKeyringStore(): CredentialStore {
   }
 }
 
-export const FALLBACK_WARNING =
+const FALLBACK_WARNING =
   '[credentials] magasin d’identifiants du système indisponible : la clé API est gardée en mémoire pour cette session seulement'
 
 /**

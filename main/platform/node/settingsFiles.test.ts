@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { memoryLogger } from '../../logger'
+import { memoryLogger } from '../../../test/fakes/memoryLogger'
 import { createSettingsFiles } from './settingsFiles'
 
 describe('settings files on disk', () => {

@@ -1,4 +1,4 @@
-import { createSseParser, readBlock } from './parser'
+import { createSseParser } from './parser'
 
 const bytes = (text: string) => new TextEncoder().encode(text)
 
@@ -49,11 +49,11 @@ describe('server-sent-events parser', () => {
     expect(createSseParser('seed').lastEventId).toBe('seed')
   })
 
-  it('reads one block without its separator', () => {
-    const ids: string[] = []
-    expect(readBlock('id: 7\r\ndata:  x\r\nevent: y', (id) => ids.push(id))).toBe('x')
-    expect(ids).toEqual(['7'])
-    expect(readBlock(': only a comment')).toBeNull()
+  it('reads one block: its data, its id, and nothing of a comment', () => {
+    const read = feed(['id: 7\r\ndata:  x\r\nevent: y\r\n\r\n'])
+    expect(read.all).toEqual(['x'])
+    expect(read.lastEventId).toBe('7')
+    expect(feed([': only a comment\n\n']).perPiece).toEqual([[]])
   })
 
   describe('bounds', () => {

@@ -30,7 +30,7 @@ const DATA = 'data:'
 const ID = 'id:'
 
 /** The message of one block (its "data" values joined by a line feed), or null when it has none. */
-export function readBlock(block: string, onId?: (id: string) => void): string | null {
+function readBlock(block: string, onId?: (id: string) => void): string | null {
   const values: string[] = []
   for (const raw of block.split('\n')) {
     const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw

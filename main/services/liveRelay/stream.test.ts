@@ -1,4 +1,4 @@
-import { memoryLogger } from '../../logger'
+import { memoryLogger } from '../../../test/fakes/memoryLogger'
 import type { Scheduler } from '../../platform/ports'
 import { startFakeSite, type FakeSite } from '../../../test/site/server'
 import { hubOf } from '../../../test/site/routes/hub'

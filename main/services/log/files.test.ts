@@ -1,7 +1,10 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createDayFile, logPartName, nodeLogFs, rotate, type LogFs } from './files'
+import { createDayFile, nodeLogFs, rotate, type LogFs } from './files'
+
+/** A day's older part, beside its day's file. */
+const logPartName = (date: string) => `app-${date}.1.log`
 
 describe('log files', () => {
   let folder: string

@@ -41,7 +41,7 @@ export function logFileName(date: string): string {
   return `app-${date}.log`
 }
 
-export function logPartName(date: string): string {
+function logPartName(date: string): string {
   return `app-${date}.1.log`
 }
 

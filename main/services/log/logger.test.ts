@@ -2,7 +2,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createDayFile, nodeLogFs, type LogFs } from './files'
-import { createCoreLogger, MAX_BUFFER, MAX_BUFFER_CHARS, MAX_ENTRY_CHARS } from './logger'
+import { createCoreLogger, MAX_BUFFER } from './logger'
+
+const MAX_BUFFER_CHARS = 2 * 1024 * 1024
+const MAX_ENTRY_CHARS = 16 * 1024
 
 describe('core logger', () => {
   let folder: string

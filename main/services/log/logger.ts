@@ -9,9 +9,9 @@ import { maskableValue, redactText } from './redact'
 
 export const MAX_BUFFER = 500
 /** The longest entry kept: a longer message is cut, with a marker saying so. */
-export const MAX_ENTRY_CHARS = 16 * 1024
+const MAX_ENTRY_CHARS = 16 * 1024
 /** What the entries in memory may weigh together, whatever their number. */
-export const MAX_BUFFER_CHARS = 2 * 1024 * 1024
+const MAX_BUFFER_CHARS = 2 * 1024 * 1024
 
 // Masking looks a little past the cut, so that a secret across it is masked whole.
 const precut = (message: string) => (message.length > MAX_ENTRY_CHARS + 4096 ? message.slice(0, MAX_ENTRY_CHARS + 4096) : message)

@@ -1,4 +1,5 @@
-import { MASK, redactSecrets, redactText } from './redact'
+import { MASK } from '../../../bridge/logText'
+import { redactSecrets, redactText } from './redact'
 
 describe('secret redaction', () => {
   it('masks token fields at any depth and leaves the rest', () => {

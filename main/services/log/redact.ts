@@ -2,8 +2,6 @@
 
 import { MASK, maskSecrets, maskSecretsInText, secretFieldPattern, type SecretRules } from '../../../bridge/logText'
 
-export { MASK }
-
 const SECRET_KEYS = [
   'token',
   'accessToken',

@@ -2,7 +2,9 @@ import { useAppStore } from '../../shell/stores/app'
 import { setUpStoreTests, site } from '../../../test/mining/kit'
 import * as api from './client'
 import { parseApiError } from './errors'
-import { PATH_ID_REFUSED } from '../../shell/pathId'
+
+/** What the page says of an id that cannot stand in a path. */
+const PATH_ID_REFUSED = 'Identifiant invalide : la requête n’a pas été envoyée.'
 
 vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decimalPointPlace, lineFigures, mergeFigure, repairFigure, restoreDecimalPoint, restoreMinusSign, showsMinusSign, splitAtGaps } from './positionLine'
+import { lineFigures, mergeFigure, repairFigure, restoreDecimalPoint, splitAtGaps } from './positionLine'
 import { createImage, type RgbaImage } from './image'
 import { isGreyImage, type GreyImage, type PreparedImage } from './prepare'
 
@@ -25,17 +25,19 @@ function figure(...marks: Mark[]): RgbaImage {
   return image
 }
 
-describe('decimalPointPlace', () => {
-  it.each<[string, Mark[], { before: number; after: number } | null]>([
-    ['a point between digits', ['digit', 'digit', 'digit', 'point', 'digit'], { before: 3, after: 1 }],
-    ['a negative figure', ['minus', 'digit', 'digit', 'point', 'digit'], { before: 3, after: 1 }],
-    ['digits only', ['digit', 'digit', 'digit', 'digit'], null],
-    ['a point at the end', ['digit', 'digit', 'point'], null],
-    ['a speck before the figure', ['point', 'digit', 'digit', 'digit'], null],
-    ['a point touching its digit', ['digit', 'digit', 'touching point', 'digit'], null],
-    ['two points', ['digit', 'point', 'digit', 'point', 'digit'], null],
-  ])('%s', (_label, marks, place) => {
-    expect(decimalPointPlace(figure(...marks))).toEqual(place)
+describe('where the ink shows a decimal point', () => {
+  // Each reading holds as many characters as the ink shows, less a point: any point
+  // found would be put back, so only the place the ink shows may change it.
+  it.each<[string, Mark[], string, string]>([
+    ['a point between digits', ['digit', 'digit', 'digit', 'point', 'digit'], '3149', '314.9'],
+    ['a negative figure', ['minus', 'digit', 'digit', 'point', 'digit'], '-314', '-31.4'],
+    ['digits only', ['digit', 'digit', 'digit', 'digit'], '3149', '3149'],
+    ['a point at the end', ['digit', 'digit', 'point'], '31', '31'],
+    ['a speck before the figure', ['point', 'digit', 'digit', 'digit'], '314', '314'],
+    ['a point touching its digit', ['digit', 'digit', 'touching point', 'digit'], '314', '314'],
+    ['two points', ['digit', 'point', 'digit', 'point', 'digit'], '314', '314'],
+  ])('%s: %s reads %s', (_label, marks, text, restored) => {
+    expect(restoreDecimalPoint(text, figure(...marks))).toBe(restored)
   })
 })
 
@@ -63,7 +65,7 @@ describe('restoreDecimalPoint', () => {
   })
 })
 
-describe('restoreMinusSign', () => {
+describe('the minus put back', () => {
   it.each<[string, string, Mark[], string]>([
     ['a lost minus', '923', ['minus', 'digit', 'digit', 'digit'], '-923'],
     ['a lost minus before a point', '92.3', ['minus', 'digit', 'digit', 'point', 'digit'], '-92.3'],
@@ -74,14 +76,17 @@ describe('restoreMinusSign', () => {
     ['a point, not a bar, before the figure', '923', ['point', 'digit', 'digit', 'digit'], '923'],
     ['a minus run into its digit', '923', ['touching minus', 'digit', 'digit', 'digit'], '-923'],
   ])('%s: %s reads %s', (_label, text, marks, restored) => {
-    expect(restoreMinusSign(text, figure(...marks))).toBe(restored)
+    expect(repairFigure(text, figure(...marks))).toBe(restored)
   })
 
   it('tells a bar across the middle from a digit', () => {
-    expect(showsMinusSign(figure('minus', 'digit'))).toEqual({ characters: 2 })
-    expect(showsMinusSign(figure('touching minus', 'digit'))).toEqual({ characters: null })
-    expect(showsMinusSign(figure('digit', 'digit'))).toBeNull()
-    expect(showsMinusSign(figure('minus'))).toBeNull()
+    // Standing apart, the bar counts as a character: a reading of two already holds it.
+    expect([repairFigure('9', figure('minus', 'digit')), repairFigure('89', figure('minus', 'digit'))]).toEqual(['-9', '89'])
+    // Run into its digit, it is no character of its own: the minus is put back whatever the length.
+    expect(repairFigure('89', figure('touching minus', 'digit'))).toBe('-89')
+    expect(repairFigure('9', figure('digit', 'digit'))).toBe('9')
+    // A bar with nothing after it is a dash.
+    expect(repairFigure('9', figure('minus'))).toBe('9')
   })
 
   it('puts back both the minus and the point of one figure', () => {

@@ -88,7 +88,7 @@ export function splitAtGaps(image: PreparedImage): PreparedImage[] {
  * Where the figure's ink shows a decimal point: the characters before it and after
  * it, counted as separate runs of ink; null when no single point stands apart.
  */
-export function decimalPointPlace(image: PreparedImage): { before: number; after: number } | null {
+function decimalPointPlace(image: PreparedImage): { before: number; after: number } | null {
   const ink = inkColumns(image)
   const characters = runs(ink, 1)
   if (characters.length < 3) return null
@@ -124,7 +124,7 @@ export function restoreDecimalPoint(text: string, image: PreparedImage): string 
  * other ink, standing apart or run into the digit after it. `characters` counts the
  * runs of ink when the bar stands apart, null when it touches its digit.
  */
-export function showsMinusSign(image: PreparedImage): { characters: number | null } | null {
+function showsMinusSign(image: PreparedImage): { characters: number | null } | null {
   const ink = inkColumns(image)
   const characters = runs(ink, 1)
   if (characters.length === 0) return null
@@ -154,7 +154,7 @@ export function showsMinusSign(image: PreparedImage): { characters: number | nul
  * Where the bar stands apart, only a reading of fewer characters than the ink holds
  * (the minus, and maybe the point, unread), so a minus read as a digit is not doubled.
  */
-export function restoreMinusSign(text: string, image: PreparedImage): string {
+function restoreMinusSign(text: string, image: PreparedImage): string {
   if (!/^\d+(?:\.\d+)?$/.test(text)) return text
   const minus = showsMinusSign(image)
   if (!minus || (minus.characters !== null && text.length >= minus.characters)) return text

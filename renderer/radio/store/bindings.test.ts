@@ -1,4 +1,4 @@
-import { quietConsole, restoreGlobals, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
+import { DIRECTORY, quietConsole, restoreGlobals, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
 import type { PttBinding } from './types'
 
 const F = { keyCode: 70, key: 'F' }
@@ -69,13 +69,15 @@ describe('push-to-talk bindings', () => {
       { channelId: 'category:99', keyCode: 72, key: 'H' },
       { channelId: 'global:all', keyCode: 73, key: 'I' },
     ]
-    t.store.settings.pttBindings = stored
-    t.store.categories = []
-    t.store.channels = []
+    // The site answers an empty directory first: a load that finds no lists prunes nothing.
+    t = setUpRadioTest({ categories: [], settings: { pttBindings: stored } })
+    await t.store.init()
     const sends = t.bridge.fn('radioSetPttBindings').mock.calls.length
-    await t.inner.pruneBindings()
+    await t.store.fetchChannels()
+    expect([t.store.categories, t.store.channels]).toEqual([[], []])
     expect(t.store.settings.pttBindings).toEqual(stored)
     expect(t.bridge.fn('radioSetPttBindings').mock.calls.length).toBe(sends)
+    t.site.on('GET', '/radio/categories', { body: { categories: DIRECTORY } })
     await t.store.fetchChannels()
     expect(list()).toEqual(['12=F', 'global:all=I'])
   })

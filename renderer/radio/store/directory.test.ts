@@ -1,6 +1,8 @@
-import { DIRECTORY, quietConsole, restoreGlobals, SITE_PARTICIPANTS, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
-import { PATH_ID_REFUSED } from '../../shell/pathId'
+import { DIRECTORY, quietConsole, restoreGlobals, settle, SITE_PARTICIPANTS, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
 import { extractChannelIdFromPayload, normalizeParticipant, normalizeParticipants } from './participants'
+
+/** What the page says of an id that cannot stand in a path. */
+const PATH_ID_REFUSED = 'Identifiant invalide : la requête n’a pas été envoyée.'
 
 describe('participants', () => {
   it('keeps one participant of a name written three ways: the first, trimmed', () => {
@@ -92,10 +94,17 @@ describe('radio store directory', () => {
   })
 
   it('sends nothing before the app store holds the settings', async () => {
+    await t.store.init()
+    await t.store.joinChannel('12')
+    await settle()
     t.app.settings = null
+    t.site.requests.length = 0
     await t.store.fetchCategories()
     expect(await t.store.fetchChannelParticipants('12')).toBeNull()
-    await t.inner.notifyChannelEvent('12', 'participant_joined')
+    // Leaving would tell the site; without settings it is not told.
+    await t.store.leaveChannel('12')
+    await settle()
+    expect(t.store.channelState.get('12')!.connected).toBe(false)
     expect(t.site.requests).toEqual([])
   })
 

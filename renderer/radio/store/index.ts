@@ -8,7 +8,7 @@ import { createRadio, radioOffer, type Radio } from './radio'
 import { relayRadioState } from '../relayState'
 
 /** The store's setup over the radio's concerns. */
-export function radioStoreSetup(radio: Radio) {
+function radioStoreSetup(radio: Radio) {
   relayRadioState(reactive({ ...radio.voice, participantsFor: radio.directory.participantsFor }), () => radio.inner.started.value)
   return radioOffer(radio)
 }

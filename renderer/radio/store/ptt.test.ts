@@ -71,10 +71,12 @@ describe('push-to-talk presses', () => {
     await t.store.handlePttStart('13')
     expect(t.store.channelState.get('13')).toMatchObject({ connected: true, whisperOnly: true, transmitting: true })
     expect(t.roomOf('13').connects[0].autoSubscribe).toBe(false)
-    expect(t.inner.marks.autoJoined.get('13')).toEqual(['13'])
     await t.store.handlePttStop('13')
     expect(t.store.channelState.get('13')!.connected).toBe(false)
-    expect(t.inner.marks.autoJoined.has('13')).toBe(false)
+    // The release forgot the room: a later whisper join of it outlives the next release.
+    await t.store.joinChannel('13', true)
+    await t.store.handlePttStop('13')
+    expect(t.store.channelState.get('13')).toMatchObject({ connected: true, whisperOnly: true })
   })
 
   it('keeps a whisper room at release while its room still holds someone', async () => {
@@ -83,7 +85,10 @@ describe('push-to-talk presses', () => {
     t.roomOf('13').addRemote('Brina')
     await t.store.handlePttStop('13')
     expect(t.store.channelState.get('13')!.connected).toBe(true)
-    expect(t.inner.marks.autoJoined.get('13')).toEqual(['13'])
+    // Still counted as the press's room: once it is empty, the next release leaves it.
+    t.store.channelState.get('13')!.participants = []
+    await t.store.handlePttStop('13')
+    expect(t.store.channelState.get('13')!.connected).toBe(false)
   })
 
   it('beeps and says nobody is there, only while a channel is connected', async () => {
@@ -122,7 +127,6 @@ describe('push-to-talk presses', () => {
     await t.store.handlePttStart('category:1')
     expect(beeps).toBe(1)
     expect(t.store.error).toBe('Aucun participant dans la catégorie "Opérations"')
-    expect(t.inner.marks.active.has('category:1')).toBe(false)
     t.store.setError(null)
     t.store.channelParticipants.set('logi', [])
     await t.store.handlePttStart('global:all')
@@ -147,7 +151,10 @@ describe('push-to-talk presses', () => {
     release()
     await press
     expect(t.store.transmitting).toBe(false)
-    expect(t.inner.marks.autoJoined.get('global:all')).toEqual(expect.arrayContaining(['logi']))
+    // The late whisper room still counts as the press's: the next release leaves it.
+    expect(t.store.channelState.get('logi')).toMatchObject({ connected: true, whisperOnly: true })
+    await t.store.handlePttStop('global:all')
+    expect(t.store.channelState.get('logi')!.connected).toBe(false)
   })
 
   it('talks at once on a channel already joined in whisper mode, without reopening its room', async () => {

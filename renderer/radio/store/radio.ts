@@ -81,8 +81,8 @@ export function createRadio() {
     directory: { ...directory.offer, ...roster.offer },
     voice: { ...states.offer, currentChannelName, ...voice.offer, ...presses.offer },
     settings: { ...held.offer, ...devices.offer, ...bindings.offer },
-    /** Behind the offer: the start-up flag the relay waits for; the press marks, notices and prune the store's tests check. */
-    inner: { started: startUp.started, marks, notifyChannelEvent: roster.notifyChannelEvent, pruneBindings: bindings.prune },
+    /** Behind the offer: the start-up flag the relay waits for. */
+    inner: { started: startUp.started },
   }
 }
 

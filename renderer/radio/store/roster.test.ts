@@ -1,5 +1,5 @@
 import { logger } from '../../shell/logger'
-import { quietConsole, restoreGlobals, SITE_PARTICIPANTS, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
+import { quietConsole, restoreGlobals, settle, SITE_PARTICIPANTS, setUpRadioTest, type RadioTest } from '../../../test/radio/storeKit'
 
 describe('radio store participants', () => {
   let t: RadioTest
@@ -34,11 +34,20 @@ describe('radio store participants', () => {
   })
 
   it('posts channel notices and only warns when they fail', async () => {
-    await t.inner.notifyChannelEvent('12', 'participant_left')
-    expect(t.site.to('POST', '/radio/livekit-webhook')[0].body).toEqual({ event: 'participant_left', channelId: '12' })
+    await t.store.init()
+    await t.store.joinChannel('12')
+    await t.store.leaveChannel('12')
+    await settle()
+    expect(t.site.to('POST', '/radio/livekit-webhook').map((r) => r.body)).toEqual([
+      { event: 'participant_joined', channelId: '12' },
+      { event: 'participant_left', channelId: '12' },
+    ])
+    await t.store.joinChannel('12')
     t.site.on('POST', '/radio/livekit-webhook', 'network')
-    await expect(t.inner.notifyChannelEvent('12', 'participant_left')).resolves.toBeUndefined()
+    await expect(t.store.leaveChannel('12')).resolves.toBeUndefined()
+    await settle()
     expect(logger.warn).toHaveBeenCalledWith('[RADIO][store] Failed to notify channel event: participant_left for 12')
+    expect(t.store.error).toBeNull()
   })
 
   it('masks a secret of a live message it writes to the log', async () => {

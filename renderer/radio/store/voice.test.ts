@@ -150,17 +150,24 @@ describe('radio store voice', () => {
       expect(t.store.monitoring).toBe(true)
     })
 
-    it('leaves a whisper channel at once when its last remote member leaves', async () => {
+    it('leaves a whisper channel at once when its last remote member leaves, and forgets it joined it', async () => {
+      t = setUpRadioTest({ settings: { pttBindings: [{ channelId: 'category:2', keyCode: 72, key: 'H' }] }, participants: { logi: ['Corvin'] } })
+      await t.store.init()
       await t.store.joinChannel('12')
-      await t.store.joinChannel('logi', true)
+      // A category press joins Logi in whisper mode; Corvin still there at release keeps it.
+      await t.store.handlePttStart('category:2')
       const room = t.roomOf('logi')
       room.addRemote('Corvin')
-      t.inner.marks.autoJoined.set('category:2', ['logi'])
+      await t.store.handlePttStop('category:2')
+      expect(t.store.channelState.get('logi')).toMatchObject({ connected: true, whisperOnly: true })
       room.removeRemote('Corvin')
       await settle()
       expect(t.store.channelState.get('logi')!.connected).toBe(false)
-      expect(t.inner.marks.autoJoined.has('category:2')).toBe(false)
       expect(t.store.connectedChannels).toEqual(['12'])
+      // Forgotten: a later whisper join of Logi outlives the next release of the category.
+      await t.store.joinChannel('logi', true)
+      await t.store.handlePttStop('category:2')
+      expect(t.store.channelState.get('logi')).toMatchObject({ connected: true, whisperOnly: true })
     })
 
     it('mutes: stops every transmission and starts none', async () => {
