@@ -1,7 +1,8 @@
 import { deferred, settle, setUpStoreTests, site } from '../../../test/mining/kit'
 import { useMiningStore } from '.'
 import type { MiningSession, SessionParticipant } from '../types'
-import { bagChangeSourceLabel, crewMatchesKey } from './crews'
+import { crewMatchesKey } from './crews'
+import { bagChangeSourceLabel } from './sessionSettings'
 
 vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
 vi.mock('../../shell/ipc', () => import('../../../test/mining/kit').then((m) => m.ipcModule()))

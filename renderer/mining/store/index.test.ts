@@ -128,7 +128,7 @@ describe('getters', () => {
     const store = useMiningStore()
     store.sessionActive = session([], { participants: [{ id: 10, userId: '7' }, { id: 11, userId: 8 }] })
     expect(store.myParticipant).toBeNull()
-    store._currentUserId = 7
+    store.currentUserId = 7
     expect(store.myParticipant?.id).toBe(10)
   })
 })
@@ -154,7 +154,7 @@ describe('signing out', () => {
 
     expect(store.workOrders).toEqual([])
     expect(store.loading.workOrders).toBe(false)
-    expect(store).toMatchObject({ sessionActive: null, sessionView: 'list', sessionList: [], _currentUserId: null })
+    expect(store).toMatchObject({ sessionActive: null, sessionView: 'list', sessionList: [], currentUserId: null })
     expect(store.rockForm.show).toBe(false)
     expect(sessionStream.disconnect).toHaveBeenCalledTimes(1)
     // Nothing is asked again without a token.

@@ -1,7 +1,7 @@
 import { deferred, setUpStoreTests, site } from '../../../test/mining/kit'
-import { useMiningStore } from '.'
+import { miningTestStore } from '../../../test/mining/storeKit'
 import type { MiningSession, Rock } from '../types'
-import { rockCollectionState, rockHasCollectedMinerals, rockHasRemainingCollection } from './rocks'
+import { rockCollectionState, rockHasCollectedMinerals, rockHasRemainingCollection } from './rockCollection'
 import { emptyMineralRow } from './state'
 
 vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
@@ -22,10 +22,15 @@ const session = (extra: Partial<MiningSession> = {}): MiningSession => ({
   ...extra,
 })
 
+/** The live feed of the store `openStore` built: its stream road. */
+let feed: ReturnType<typeof miningTestStore>['feed']
+
 function openStore(extra: Partial<MiningSession> = {}) {
-  const store = useMiningStore()
+  const built = miningTestStore()
+  feed = built.feed
+  const store = built.store
   store.sessionActive = session(extra)
-  store._currentUserId = 7
+  store.currentUserId = 7
   store.minerals = [
     { id: 1, name: 'Quantanium' },
     { id: 2, name: 'Bexalite' },
@@ -198,14 +203,14 @@ describe('journal of a member\'s own rock actions and their echoes', () => {
     site.on('POST', '/mining/api/sessions/1/rocks', () => held.promise)
     store.openRockForm()
     const adding = store.addRock()
-    const echo = () => store._handleSessionEvent({ action: 'rock_added', sessionId: 1, rock: { id: 60, bodyName: 'Daymar' } }, 1)
+    const echo = () => feed.handleSessionEvent({ action: 'rock_added', sessionId: 1, rock: { id: 60, bodyName: 'Daymar' } }, 1)
     if (!replyFirst) echo()
     held.resolve({ body: { data: { id: 60, status: 'available' } } })
     await adding
     if (replyFirst) echo()
     expect(lines(store)).toHaveLength(1)
     // Another member's report still writes its line.
-    store._handleSessionEvent({ action: 'rock_added', sessionId: 1, rock: { id: 61 } }, 1)
+    feed.handleSessionEvent({ action: 'rock_added', sessionId: 1, rock: { id: 61 } }, 1)
     expect(lines(store)).toHaveLength(2)
   })
 
@@ -215,9 +220,9 @@ describe('journal of a member\'s own rock actions and their echoes', () => {
     site.on('DELETE', '/mining/api/rocks/6', { status: 204 })
     store.collectForm = { ...store.collectForm, rockId: 5, mode: 'complete', lines: [] }
     await store.collectRock()
-    store._handleSessionEvent({ action: 'rock_collected', sessionId: 1, rock: { id: 5, status: 'completed' } }, 1)
+    feed.handleSessionEvent({ action: 'rock_collected', sessionId: 1, rock: { id: 5, status: 'completed' } }, 1)
     await store.deleteRock(6)
-    store._handleSessionEvent({ action: 'rock_deleted', sessionId: 1, rockId: 6 }, 1)
+    feed.handleSessionEvent({ action: 'rock_deleted', sessionId: 1, rockId: 6 }, 1)
     expect(lines(store)).toEqual(['Rocher #6 supprimé.', 'Rocher #5 collecté.'])
   })
 
@@ -225,10 +230,10 @@ describe('journal of a member\'s own rock actions and their echoes', () => {
     const store = openStore({ rocks: [{ id: 5, status: 'available' }] })
     site.on('POST', '/mining/api/rocks/5/claim', { body: { data: { id: 5, status: 'en_route', claimedBy: 'Aldric', claimedByUserId: 7 } } })
     await store.claimRock(5)
-    store._handleSessionEvent({ action: 'rock_updated', sessionId: 1, rock: { id: 5, status: 'en_route', claimedBy: 'Aldric', claimedByUserId: 7 } }, 1)
+    feed.handleSessionEvent({ action: 'rock_updated', sessionId: 1, rock: { id: 5, status: 'en_route', claimedBy: 'Aldric', claimedByUserId: 7 } }, 1)
     expect(lines(store)).toEqual(['Rocher #5 réclamé par Aldric.'])
-    store._handleSessionEvent({ action: 'rock_updated', sessionId: 1, rock: { id: 5, claimedBy: null, claimedByUserId: null } }, 1)
-    store._handleSessionEvent({ action: 'rock_updated', sessionId: 1, rock: { id: 5, claimedBy: 'Brina', claimedByUserId: 8 } }, 1)
+    feed.handleSessionEvent({ action: 'rock_updated', sessionId: 1, rock: { id: 5, claimedBy: null, claimedByUserId: null } }, 1)
+    feed.handleSessionEvent({ action: 'rock_updated', sessionId: 1, rock: { id: 5, claimedBy: 'Brina', claimedByUserId: 8 } }, 1)
     expect(lines(store)).toEqual(['Rocher #5 réclamé par Brina.', 'Rocher #5 réclamé par Aldric.'])
   })
 })

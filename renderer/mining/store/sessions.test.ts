@@ -34,7 +34,7 @@ describe('openSession', () => {
     expect(site.requests.map((r) => r.path)).toEqual(['/mining/api/sessions/5'])
     expect(store.sessionView).toBe('active')
     expect(store.sessionActive).toMatchObject({ id: 5, extra: 'kept', participants: [], crews: [], rocks: [{ id: 1 }], cargos: [], logs: [] })
-    expect(store._currentUserId).toBe(7)
+    expect(store.currentUserId).toBe(7)
     await settle()
     expect(sessionStream.connect).toHaveBeenCalledTimes(1)
     const [url, auth, onMessage] = sessionStream.connect.mock.calls[0]

@@ -1,7 +1,7 @@
 import { useAppStore } from '../../shell/stores/app'
 import { bridge, deferred, logLines, settle, setUpStoreTests, site, testSettings } from '../../../test/mining/kit'
 import { useMiningStore } from '.'
-import { getReadyOverlayContent, isWorkOrderNotified, normalizeWO } from './workOrders'
+import { getReadyOverlayContent, isWorkOrderNotified, normalizeWO } from './workOrderRecords'
 
 vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
 vi.mock('../../shell/ipc', () => import('../../../test/mining/kit').then((m) => m.ipcModule()))
