@@ -16,6 +16,7 @@ import { createLoadoutActions } from './loadouts'
 import { createRefineryEvents } from './refineryEvents'
 import { createRefineryFigures } from './refineryFigures'
 import { createRockActions } from './rocks'
+import { createRockClaims } from './rockClaims'
 import { createRockCollection, rockCollectionState, rockHasCollectedMinerals, rockHasRemainingCollection } from './rockCollection'
 import { createRockZoneAssist } from './rockZoneAssist'
 import { createSessionActions } from './sessions'
@@ -33,6 +34,7 @@ export function createMining() {
   const loadouts = createLoadoutActions(ctx)
   const sessions = createSessionActions(ctx, feed)
   const rocks = createRockActions(ctx, feed)
+  const claims = createRockClaims(ctx, feed)
   const assist = createRockZoneAssist(ctx, { loadZones: zones.loadZones })
   const collection = createRockCollection(ctx, feed)
   const crews = createCrewActions(ctx)
@@ -69,6 +71,7 @@ export function createMining() {
       /** The host's copies of live session messages (the overlay's relay); the window's own stream is read inside. */
       handleSessionEvent: (message: unknown) => feed.handleSessionEvent(message),
       ...rocks,
+      ...claims,
       ...assist,
       ...{ rockCollectionState, rockHasCollectedMinerals, rockHasRemainingCollection },
       ...collection,

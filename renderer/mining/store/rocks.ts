@@ -1,6 +1,6 @@
-// Rock reports and edits, claims, status changes, the second member of an extraction
-// and deletion; the zone assist and the collection are beside (rockZoneAssist.ts,
-// rockCollection.ts).
+// Rock reports and edits, their deletion and the OCR fill of the report form; the
+// claims, the zone assist and the collection are beside (rockClaims.ts,
+// rockZoneAssist.ts, rockCollection.ts).
 
 import * as api from '../api/client'
 import { parseApiError } from '../api/errors'
@@ -13,8 +13,6 @@ import type { LiveFeed } from './liveFeed'
 import { fillRockForm } from './ocrFill'
 import { buildRockDraft } from './rockDraft'
 import { emptyMineralRow, emptyRockForm } from './state'
-
-type Rec = Record<string, unknown>
 
 export function createRockActions(ctx: StoreContext, feed: LiveFeed) {
   const { s } = ctx
@@ -30,7 +28,6 @@ export function createRockActions(ctx: StoreContext, feed: LiveFeed) {
       minerals: [emptyMineralRow()],
     }
   }
-
 
   async function addRock(): Promise<void> {
     const session = s.sessionActive.value
@@ -65,60 +62,6 @@ export function createRockActions(ctx: StoreContext, feed: LiveFeed) {
     }
   }
 
-  type RockFlag = 'claimRock' | 'updateRockStatus'
-
-  /** Sends one rock action and applies its reply, completed by `fill`, to the session it was made for. */
-  async function patchRock(rockId: Id, flag: RockFlag, operation: string, fallback: string, request: () => Promise<unknown>, fill: (patch: Rec) => void) {
-    const sessionId = s.sessionActive.value?.id
-    s.loading.value[flag] = true
-    try {
-      const reply = await request()
-      if (!ctx.stillOn(sessionId)) return
-      const patch: Rec = isRecord(reply) ? { ...reply, id: isSet(reply.id) ? reply.id : rockId } : { id: rockId }
-      fill(patch)
-      feed.applyRockUpdate(patch)
-    } catch (err) {
-      ctx.logFailure(operation, err)
-      if (ctx.mayReport(sessionId)) s.errors.value.session = parseApiError(err, fallback)
-    } finally {
-      s.loading.value[flag] = false
-    }
-  }
-
-  const claimRock = (rockId: Id) =>
-    patchRock(rockId, 'claimRock', 'claimRock', 'Erreur claim rocher.', () => api.claimRock(rockId), (patch) => {
-      if (!isSet(patch.status)) patch.status = 'en_route'
-      if (!isSet(patch.claimedByUserId)) patch.claimedByUserId = s.currentUserId.value
-    })
-
-  const unclaimRock = (rockId: Id) =>
-    patchRock(rockId, 'claimRock', 'unclaimRock', 'Erreur unclaim rocher.', () => api.unclaimRock(rockId), (patch) => {
-      if (!isSet(patch.status)) patch.status = 'available'
-      patch.claimedByUserId = null
-      patch.claimedBy = null
-      patch.assignedToUserId = null
-      patch.assignedTo = null
-    })
-
-  const updateRockStatus = (rockId: Id, status: string) =>
-    patchRock(rockId, 'updateRockStatus', 'updateRockStatus', 'Erreur mise à jour statut.', () => api.updateRockStatus(rockId, status), (patch) => {
-      if (!isSet(patch.status)) patch.status = status
-    })
-
-  async function assignRock(rockId: Id): Promise<void> {
-    const sessionId = s.sessionActive.value?.id
-    s.loading.value.assignRock = true
-    try {
-      const reply = await api.assignRock(rockId)
-      if (ctx.stillOn(sessionId) && isRecord(reply) && isSet(reply.id)) feed.applyRockUpdate(reply)
-    } catch (err) {
-      ctx.logFailure('assignRock', err)
-      if (ctx.mayReport(sessionId)) s.errors.value.session = parseApiError(err, 'Erreur assignation.')
-    } finally {
-      s.loading.value.assignRock = false
-    }
-  }
-
   async function deleteRock(rockId: Id): Promise<void> {
     const session = s.sessionActive.value
     if (!session) return
@@ -144,5 +87,5 @@ export function createRockActions(ctx: StoreContext, feed: LiveFeed) {
     fillRockForm(s.rockForm.value, payload, s.minerals.value)
   }
 
-  return { openRockForm, addRock, claimRock, unclaimRock, updateRockStatus, assignRock, deleteRock, applyOcrPayload }
+  return { openRockForm, addRock, deleteRock, applyOcrPayload }
 }
