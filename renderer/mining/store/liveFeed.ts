@@ -9,7 +9,7 @@ import type { StoreContext } from './context'
 import { createDeliveryFilter } from './deliveries'
 import { actionOfEvent, sessionIdOfEvent } from './eventReaders'
 import { createJournal } from './journal'
-import { createRockEvents, rockOf, type RockAction } from './rockEvents'
+import { createRockEvents, rockOf, type SessionAction } from './rockEvents'
 import { createSessionRecords } from './sessionRecords'
 import { createLiveLoad } from '../../shell/liveLoad'
 
@@ -31,28 +31,36 @@ export function createLiveFeed(ctx: StoreContext) {
   const deliveries = createDeliveryFilter()
   const live = createLiveLoad<[unknown, Id | null | undefined]>({ apply: ([message, streamId]) => applySessionEvent(message, streamId) })
 
-  const applyCargos: RockAction = (_session, m) => {
+  const applyCargos: SessionAction = (_session, m) => {
     if (Array.isArray(m.cargos)) for (const cargo of m.cargos) records.applyCargoUpdate(cargo)
     else if (isRecord(m.cargo)) records.applyCargoUpdate(m.cargo)
   }
-  const participantChange = (joined: boolean): RockAction => (session, m) => {
+  const participantChange = (joined: boolean): SessionAction => (session, m) => {
     if (!isRecord(m.participant) || !isSet(m.participant.id)) return
     const p = m.participant as SessionParticipant
     records.upsertParticipant(session, p)
     if (joined) journal.pushSessionLog('👤', `${p.username || '?'} a rejoint la session.`, 'success')
   }
-  const departure: RockAction = (session, m) => {
+  const departure: SessionAction = (session, m) => {
     records.removeParticipant(session, m)
     journal.pushSessionLog('🚪', 'Un participant a quitté la session.', 'warning')
   }
 
-  const actions: Record<string, RockAction> = {
-    session_closed: (session) => void (session.status = 'closed'),
-    session_finished: (session) => void (session.status = 'finished'),
-    session_updated: (session, m) => void (isRecord(m.session) && records.applySessionUpdate(session, m.session)),
+  const actions: Record<string, SessionAction> = {
+    session_closed(session) {
+      session.status = 'closed'
+    },
+    session_finished(session) {
+      session.status = 'finished'
+    },
+    session_updated(session, m) {
+      if (isRecord(m.session)) records.applySessionUpdate(session, m.session)
+    },
     participant_joined: participantChange(true),
     participant_updated: participantChange(false),
-    crew_updated: (session, m) => void (isRecord(m.crew) && records.applyCrewUpdate(session, m.crew)),
+    crew_updated(session, m) {
+      if (isRecord(m.crew)) records.applyCrewUpdate(session, m.crew)
+    },
     crew_dissolved(session, m) {
       const id = isSet(m.crewId) ? m.crewId : isRecord(m.crew) ? m.crew.id : null
       if (isSet(id) && Array.isArray(session.crews)) session.crews = session.crews.filter((c) => !sameId(c.id, id))

@@ -57,15 +57,18 @@ export function createMining() {
   )
 
   const { sessionList, sessionListFailed, sessionActive, sessionView, sessionShips, sessionShipsLoaded, currentUserId, rockFilter } = s
+  const sessionState = { sessionList, sessionListFailed, sessionActive, sessionView, sessionShips, sessionShipsLoaded, currentUserId, rockFilter }
   const { sessionCreateForm, sessionJoinForm, rockForm, collectForm, changeZone, changeRefinery, claimConfirm, leaveConfirm } = s
+  const sessionForms = { sessionCreateForm, sessionJoinForm, rockForm, collectForm, changeZone, changeRefinery, claimConfirm, leaveConfirm }
+  const { workOrders: orders, refineryYieldsAll, refineryYieldsLoaded, refineryYieldsError } = s
 
   return {
     /** What every mining screen shares: the loading flags and the error texts. */
     page: { loading: s.loading, errors: s.errors },
     catalogue: { minerals: s.minerals, refineries: s.refineries, refineryMethods: s.refineryMethods, ...getters.catalogue, ...catalogue },
     sessions: {
-      ...{ sessionList, sessionListFailed, sessionActive, sessionView, sessionShips, sessionShipsLoaded, currentUserId, rockFilter },
-      ...{ sessionCreateForm, sessionJoinForm, rockForm, collectForm, changeZone, changeRefinery, claimConfirm, leaveConfirm },
+      ...sessionState,
+      ...sessionForms,
       ...getters.sessions,
       ...sessions.offer,
       /** The host's copies of live session messages (the overlay's relay); the window's own stream is read inside. */
@@ -73,13 +76,18 @@ export function createMining() {
       ...rocks,
       ...claims,
       ...assist,
-      ...{ rockCollectionState, rockHasCollectedMinerals, rockHasRemainingCollection },
+      rockCollectionState,
+      rockHasCollectedMinerals,
+      rockHasRemainingCollection,
       ...collection,
       ...crews,
       ...settings,
     },
     workOrders: {
-      ...{ workOrders: s.workOrders, refineryYieldsAll: s.refineryYieldsAll, refineryYieldsLoaded: s.refineryYieldsLoaded, refineryYieldsError: s.refineryYieldsError },
+      workOrders: orders,
+      refineryYieldsAll,
+      refineryYieldsLoaded,
+      refineryYieldsError,
       ...getters.workOrders,
       ...workOrderOffer,
       ...figures,

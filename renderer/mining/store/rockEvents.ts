@@ -9,7 +9,8 @@ import { ICON_DELETE, type Journal } from './journal'
 import type { SessionRecords } from './sessionRecords'
 
 type Rec = Record<string, unknown>
-export type RockAction = (session: MiningSession, m: SessionEvent, rock: Rec | null) => void
+/** What one action of the live feed does to the open session; `rock` is the message's rock record, if any. */
+export type SessionAction = (session: MiningSession, m: SessionEvent, rock: Rec | null) => void
 
 const ICON_HAMMER_PICK = '\u2692\uFE0F'
 
@@ -20,7 +21,7 @@ function text(value: unknown): string | null {
 const bodyPart = (rock: Rec | null) => (rock && typeof rock.bodyName === 'string' && rock.bodyName !== '' ? ` — ${rock.bodyName}` : '')
 const noticeId = (prefix: string, rock: Rec | null) => `${prefix}${rock && isSet(rock.id) ? String(rock.id) : Date.now()}`
 
-export function createRockEvents(links: { records: SessionRecords; journal: Journal; currentUserId: () => number | null }): Record<string, RockAction> {
+export function createRockEvents(links: { records: SessionRecords; journal: Journal; currentUserId: () => number | null }): Record<string, SessionAction> {
   const { records, journal } = links
   const bus = useNotificationBus()
   const claimedByMe = (rock: Rec | null) => !!rock && isSet(rock.claimedByUserId) && sameId(rock.claimedByUserId, links.currentUserId())
