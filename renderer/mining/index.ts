@@ -30,7 +30,7 @@ export {
   rockStatusLabel,
   type RockViewer,
 } from './sessions/rockRules'
-export { actionOfEvent, sessionIdOfEvent } from './store/liveFeed'
+export { actionOfEvent, sessionIdOfEvent } from './store/eventReaders'
 export { default as RockFormPanel } from './rockForm/RockFormPanel.vue'
 export { useRockOcr } from './rockForm/useRockOcr'
 export { usePinnedSession } from './rockForm/usePinnedSession'

@@ -5,7 +5,7 @@ import type { MiningSession } from '../mining/types'
 import { useNotificationBus } from '../shell/useNotificationBus'
 import type { FakeTolvar } from '../../test/pages/fakeTolvar'
 import OverlayPage from './OverlayPage.vue'
-import { freshOverlayWindow, layoutOf, mod } from '../../test/overlay/page'
+import { freshOverlayWindow, layoutOf, miningFeed, mod } from '../../test/overlay/page'
 import { logger } from '../shell/logger'
 
 vi.mock('./modules/registry', () => import('../../test/overlay/page').then((m) => m.emptyModuleRegistry()))
@@ -260,7 +260,7 @@ describe('OverlayPage', () => {
       const mining = useMiningStore()
       mining.sessionActive = structuredClone(session) as unknown as MiningSession
       const text = JSON.stringify({ action: 'rock_added', sessionId: 4, rock: { id: 8, bodyName: 'Yela' } })
-      mining._handleSessionEvent(JSON.parse(text), 4)
+      miningFeed.handleSessionEvent(JSON.parse(text), 4)
       bridge.emit('onSessionEvent', text)
       expect(mining.sessionActive!.rocks).toHaveLength(1)
       expect(mining.sessionActive!.logs).toHaveLength(1)

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { computed, markRaw, ref } from 'vue'
 import { createDefaults } from '../../bridge/settingsDefaults'
 import type { AppSettings } from '../../bridge/types'
+import type { MiningSession } from '../../renderer/mining/types'
 import { createSiteClient } from '../../renderer/shell/siteClient/client'
 import { deferred as deferredValue } from '../deferred'
 
@@ -165,3 +166,12 @@ export const sessionStream = {
 export function mercureModule() {
   return { useMercure: vi.fn(() => sessionStream) }
 }
+
+/** The site's detail reply of session `id`, active, named "Session <id>". */
+export const sessionDetailReply = (id: number, extra: Record<string, unknown> = {}) => ({ data: { id, name: `Session ${id}`, status: 'active', ...extra } })
+
+/** Makes the current test's site answer the detail of session `id`. */
+export const serveSessionDetail = (id: number, extra: Record<string, unknown> = {}) => site.on('GET', `/mining/api/sessions/${id}`, { body: sessionDetailReply(id, extra) })
+
+/** An open session record with empty lists. */
+export const sessionRecord = (id: number, extra: Partial<MiningSession> = {}): MiningSession => ({ id, participants: [], crews: [], rocks: [], cargos: [], logs: [], ...extra })

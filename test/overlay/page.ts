@@ -6,7 +6,7 @@ import { vi } from 'vitest'
 import type { AppSettings, OverlayLayout } from '../../bridge/types'
 import { resetPinnedMap } from '../../renderer/maps/usePinnedMap'
 import { resetPinnedSession } from '../../renderer/mining/rockForm/usePinnedSession'
-import { useMiningStore } from '../../renderer/mining/store'
+import { miningTestStore } from '../mining/storeKit'
 import { resetPinnedTransport } from '../../renderer/shell/usePinnedTransport'
 import { installFakeTolvar, type FakeTolvar } from '../pages/fakeTolvar'
 import { resetOverlayEditor } from '../../renderer/overlay/editor/useOverlayInSituEditor'
@@ -20,6 +20,9 @@ export function layoutOf(...modules: Record<string, unknown>[]): OverlayLayout {
   return { modules, positions: {} } as unknown as OverlayLayout
 }
 
+/** The live feed of the current overlay window's `mining` store: the road of its own session stream. */
+export let miningFeed: ReturnType<typeof miningTestStore>['feed']
+
 /** A new overlay window whose host answers the settings, `layout` and the registry with `activeModeId` active. */
 export function freshOverlayWindow(layout: OverlayLayout, activeModeId = 'default'): FakeTolvar {
   setActivePinia(createPinia())
@@ -30,7 +33,9 @@ export function freshOverlayWindow(layout: OverlayLayout, activeModeId = 'defaul
     overlayGetLayout: async () => structuredClone(layout),
     getModeRegistry: async () => testRegistry(activeModeId),
   })
-  useMiningStore().init = vi.fn(async () => undefined)
+  const mining = miningTestStore()
+  miningFeed = mining.feed
+  mining.store.init = vi.fn(async () => undefined)
   return bridge
 }
 

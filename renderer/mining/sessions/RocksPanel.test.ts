@@ -37,7 +37,7 @@ function open(rocks: Rock[], participant: SessionParticipant | null = me({ isCap
     ...fields,
   }
   mining.sessionView = 'active'
-  mining._currentUserId = 7
+  mining.currentUserId = 7
   return mining
 }
 async function mountTab() {

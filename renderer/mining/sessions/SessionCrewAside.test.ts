@@ -57,7 +57,7 @@ function open(fields: Partial<MiningSession> = {}, meIn: 'mole-captain' | 'mole-
     ...fields,
   }
   mining.sessionView = 'active'
-  mining._currentUserId = 7
+  mining.currentUserId = 7
   return mining
 }
 

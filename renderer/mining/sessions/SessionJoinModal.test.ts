@@ -26,7 +26,7 @@ function openSession(fields: Partial<MiningSession> = {}) {
   const mining = useMiningStore()
   mining.sessionActive = { id: 1, status: 'active', participants: [], crews: [], rocks: [], cargos: [], logs: [], ...fields }
   mining.sessionView = 'active'
-  mining._currentUserId = 7
+  mining.currentUserId = 7
   site.on('GET', '/mining/api/ships/mining', { body: SHIPS })
   site.on('POST', '/mining/api/sessions/1/join', { body: { data: {} } })
   site.on('GET', '/mining/api/sessions/1', { body: { data: { id: 1, status: 'active' } } })

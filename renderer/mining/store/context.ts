@@ -3,7 +3,7 @@
 
 import { useAppStore } from '../../shell/stores/app'
 import { logger } from '../../shell/logger'
-import { describeError } from '../api/errors'
+import { describeError, parseApiError } from '../api/errors'
 import { isSet, sameId } from '../ids'
 
 const isSetId = (id: unknown) => isSet(id) && id !== ''
@@ -21,10 +21,12 @@ export interface StoreContext {
   stillOn(sessionId: Id | null | undefined): boolean
   /** Whether a failure text for that session may still be shown: no other session was opened since. */
   mayReport(sessionId: Id | null | undefined): boolean
+  /** Logs a session action's failure and shows its text, unless the member has moved to another session since; gives the text. */
+  failOn(sessionId: Id, operation: string, error: unknown, fallback: string): string
 }
 
 export function createContext(s: MiningState): StoreContext {
-  return {
+  const ctx: StoreContext = {
     s,
     app: () => useAppStore(),
     log: logger,
@@ -40,7 +42,14 @@ export function createContext(s: MiningState): StoreContext {
       const current = s.sessionActive.value
       return !current || !isSetId(sessionId) || sameId(current.id, sessionId)
     },
+    failOn(sessionId, operation, error, fallback) {
+      ctx.logFailure(operation, error)
+      const text = parseApiError(error, fallback)
+      if (ctx.mayReport(sessionId)) s.errors.value.session = text
+      return text
+    },
   }
+  return ctx
 }
 
 /**

@@ -1,4 +1,4 @@
-// Read-only views of the mining state.
+// Read-only views of the mining state, by the concern that offers them.
 
 import { computed } from 'vue'
 import { sameId } from '../ids'
@@ -65,10 +65,14 @@ export function createGetters(s: MiningState) {
   const rockFilterCount = computed(() => (key: string) => rocks().filter((r) => rockMatchesFilter(r, key)).length)
 
   const myParticipant = computed(() => {
-    const me = s._currentUserId.value
+    const me = s.currentUserId.value
     if (me === null) return null
     return s.sessionActive.value?.participants?.find((p) => sameId(p.userId, me)) ?? null
   })
 
-  return { sortedWorkOrders, refineryById, methodByKey, sessionActiveLogs, rockFilteredList, rockFilterCount, myParticipant }
+  return {
+    catalogue: { refineryById, methodByKey },
+    workOrders: { sortedWorkOrders },
+    sessions: { sessionActiveLogs, rockFilteredList, rockFilterCount, myParticipant },
+  }
 }

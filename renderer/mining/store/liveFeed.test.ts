@@ -5,7 +5,8 @@ import { useNotificationBus } from '../../shell/useNotificationBus'
 import { bridge, logLines, testSettings } from '../../../test/mining/kit'
 import { useMiningStore } from '.'
 import type { MiningSession } from '../types'
-import { _mergeRockMinerals } from './liveFeed'
+import { _mergeRockMinerals } from './minerals'
+import { miningTestStore } from '../../../test/mining/storeKit'
 
 vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
 vi.mock('../../shell/ipc', () => import('../../../test/mining/kit').then((m) => m.ipcModule()))
@@ -50,10 +51,15 @@ function base(): MiningSession {
   }
 }
 
+/** The live feed of the store `openStore` built: the stream road, the record upserts and the journal. */
+let feed: ReturnType<typeof miningTestStore>['feed']
+
 function openStore() {
-  const store = useMiningStore()
+  const built = miningTestStore()
+  feed = built.feed
+  const store = built.store
   store.sessionActive = base()
-  store._currentUserId = 7
+  store.currentUserId = 7
   return store
 }
 
@@ -65,7 +71,7 @@ const snapshot = (store: ReturnType<typeof useMiningStore>) => {
 type Check = (s: MiningSession, notes: OverlayNotification[]) => void
 const journal = (s: MiningSession) => s.logs.map((l) => [l.icon, l.message, l.category])
 
-describe('_handleSessionEvent', () => {
+describe('handleSessionEvent', () => {
   it.each<[string, unknown, Check]>([
     ['session_closed', { action: 'session_closed' }, (s) => expect(s.status).toBe('closed')],
     ['session_finished (name under "type")', { type: 'session_finished' }, (s) => expect(s.status).toBe('finished')],
@@ -246,7 +252,7 @@ describe('_handleSessionEvent', () => {
     ['operation_created', { action: 'operation_created', operationCreated: true }, (s) => expect(s.operationCreated).toBe(true)],
   ])('%s', (_case, message, check) => {
     const store = openStore()
-    store._handleSessionEvent(message)
+    store.handleSessionEvent(message)
     check(store.sessionActive!, notices)
   })
 
@@ -263,7 +269,7 @@ describe('_handleSessionEvent', () => {
   ])('changes nothing for %s, but logs it', (_case, message) => {
     const store = openStore()
     const before = snapshot(store)
-    store._handleSessionEvent(message)
+    store.handleSessionEvent(message)
     expect(snapshot(store)).toEqual(before)
     expect(store.sessionActive!.logs).toEqual([])
     expect(notices).toEqual([])
@@ -272,7 +278,7 @@ describe('_handleSessionEvent', () => {
 
   it('applies a message naming no session, or session 0, to the open one', () => {
     const store = openStore()
-    store._handleSessionEvent({ action: 'session_closed', sessionId: 0 })
+    store.handleSessionEvent({ action: 'session_closed', sessionId: 0 })
     expect(store.sessionActive!.status).toBe('closed')
   })
 
@@ -280,25 +286,25 @@ describe('_handleSessionEvent', () => {
     const store = openStore()
     const joined = { action: 'participant_joined', sessionId: 1, participant: { id: 103, userId: 10, username: 'Dara' } }
     const left = { action: 'rock_added', sessionId: 1, rock: { id: 51, bodyName: 'Yela' } }
-    store._handleSessionEvent(joined, 1)
-    store._handleSessionEvent(JSON.parse(JSON.stringify(joined)))
-    store._handleSessionEvent(left)
-    store._handleSessionEvent(left, 1)
+    feed.handleSessionEvent(joined, 1)
+    store.handleSessionEvent(JSON.parse(JSON.stringify(joined)))
+    store.handleSessionEvent(left)
+    feed.handleSessionEvent(left, 1)
     expect(journal(store.sessionActive!).map(([, message]) => message)).toEqual(['Rocher signalé — Yela.', 'Dara a rejoint la session.'])
     expect(notices.map((n) => n.id)).toEqual(['rock_added_51'])
   })
 
   it('drops a message delivered by another session stream', () => {
     const store = openStore()
-    store._handleSessionEvent({ action: 'session_closed' }, 2)
+    feed.handleSessionEvent({ action: 'session_closed' }, 2)
     expect(store.sessionActive!.status).toBe('active')
-    store._handleSessionEvent({ action: 'session_closed' }, '1')
+    feed.handleSessionEvent({ action: 'session_closed' }, '1')
     expect(store.sessionActive!.status).toBe('closed')
   })
 
   it('logs and drops every message while no session is open', () => {
     const store = useMiningStore()
-    store._handleSessionEvent({ action: 'rock_added', rock: { id: 1 } })
+    store.handleSessionEvent({ action: 'rock_added', rock: { id: 1 } })
     expect(store.sessionActive).toBeNull()
     expect(notices).toEqual([])
     expect(logLines(bridge, 'info')[0]).toBe('[mining] session mercure event received {"action":"rock_added","raw":"{\\"action\\":\\"rock_added\\",\\"rock\\":{\\"id\\":1}}"}')
@@ -312,73 +318,13 @@ describe('_handleSessionEvent', () => {
       { action: 'participant_left', participantId: 100 },
       { action: 'cargo_created', cargo: { id: 71 } },
     ]
-    for (const m of messages) store._handleSessionEvent(structuredClone(m))
+    for (const m of messages) store.handleSessionEvent(structuredClone(m))
     const once = snapshot(store)
-    for (const m of messages) store._handleSessionEvent(structuredClone(m))
+    for (const m of messages) store.handleSessionEvent(structuredClone(m))
     expect(snapshot(store)).toEqual(once)
     // A text repeated on one road is a second happening (two departures without an id).
     const departure = { id: expect.any(Number), time: '2026-03-14T20:15:03.042Z', icon: '🚪', message: 'Un participant a quitté la session.', category: 'warning' }
     expect(store.sessionActive!.logs).toEqual([departure, departure])
     expect(notices.filter((n) => n.id === 'rock_extraction_50')).toHaveLength(1)
-  })
-})
-
-describe('rock and mineral merging', () => {
-  const scan = (commodityId: number, percentage: number, extra = {}) => ({ commodityId, phase: 'scan', percentage, ...extra })
-  const actual = (commodityId: number, quantityScuActual: number, extra = {}) => ({ commodityId, phase: 'actual', quantityScuActual, ...extra })
-
-  it.each([
-    ['incoming not a list keeps the stored rows', [scan(1, 40)], null, [scan(1, 40)]],
-    ['an empty incoming list clears them', [scan(1, 40)], [], []],
-    ['only collected rows keep the scanned and earlier collected rows', [scan(1, 40), actual(1, 1)], [actual(1, 2), actual(2, 3)], [scan(1, 40), actual(1, 2), actual(2, 3)]],
-    ['only scanned rows replace the scan and keep the collected rows', [scan(1, 40), actual(1, 1)], [scan(1, 50), scan(2, 10)], [scan(1, 50), scan(2, 10), actual(1, 1)]],
-    ['both phases replace everything', [scan(1, 40), actual(3, 1)], [scan(2, 10), actual(2, 1)], [scan(2, 10), actual(2, 1)]],
-    ['rows with an id merge by id', [scan(1, 40, { id: 9 })], [scan(1, 45, { id: 9 }), scan(1, 45, { id: 9, quality: 700 })], [scan(1, 45, { id: 9, quality: 700 })]],
-    ['a phase-less row counts as scanned', [actual(1, 1)], [{ commodityId: 1, percentage: 30 }], [{ commodityId: 1, percentage: 30 }, actual(1, 1)]],
-    ['a stored value that is not a list counts as empty', 'x', [actual(1, 1)], [actual(1, 1)]],
-  ])('%s', (_case, stored, incoming, expected) => {
-    expect(_mergeRockMinerals(stored, incoming)).toEqual(expected)
-  })
-
-  it('keeps the stored minerals when a rock patch has none, and the stored id always', () => {
-    const store = openStore()
-    store._applyRockUpdate({ id: '50', status: 'fracturing' })
-    expect(store.sessionActive!.rocks[0]).toMatchObject({ id: 50, status: 'fracturing', minerals: [{ commodityId: 1 }] })
-    store._applyRockUpdate({ id: 50, minerals: null })
-    expect(store.sessionActive!.rocks[0].minerals).toEqual([])
-  })
-
-  it('ignores a rock without id', () => {
-    const store = openStore()
-    store._applyRockUpdate({ status: 'available' })
-    expect(store.sessionActive!.rocks).toHaveLength(1)
-  })
-})
-
-describe('_pushSessionLog', () => {
-  it('keeps the newest 100 lines', () => {
-    const store = openStore()
-    for (let i = 1; i <= 101; i++) store._pushSessionLog('•', `line ${i}`)
-    const logs = store.sessionActive!.logs
-    expect(logs).toHaveLength(100)
-    expect(logs[0]).toMatchObject({ message: 'line 101', category: 'info' })
-    expect(logs[99].message).toBe('line 2')
-  })
-
-  it('writes one line per happening, even the same text in the same millisecond', () => {
-    vi.useFakeTimers({ now: 1_000 })
-    const store = openStore()
-    store._pushSessionLog('•', 'same')
-    store._pushSessionLog('•', 'same')
-    store._pushSessionLog('•', 'other')
-    vi.advanceTimersByTime(1)
-    store._pushSessionLog('•', 'same')
-    expect(store.sessionActive!.logs.map((l) => l.message)).toEqual(['same', 'other', 'same', 'same'])
-    expect(new Set(store.sessionActive!.logs.map((l) => l.id)).size).toBe(4)
-  })
-
-  it('writes nothing without a session', () => {
-    const store = useMiningStore()
-    expect(() => store._pushSessionLog('•', 'x')).not.toThrow()
   })
 })

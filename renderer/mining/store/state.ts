@@ -182,7 +182,7 @@ export function createMiningState() {
     sessionView: ref<'list' | 'active'>('list'),
     sessionShips: ref<MiningShip[]>([]),
     sessionShipsLoaded: ref(false),
-    _currentUserId: ref<number | null>(null),
+    currentUserId: ref<number | null>(null),
     rockFilter: ref<RockFilter | string>('all'),
 
     sessionCreateForm: ref(emptySessionCreateForm()),

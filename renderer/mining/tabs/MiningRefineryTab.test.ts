@@ -2,7 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { deferred, settle, setUpStoreTests, site, type Reply } from '../../../test/mining/kit'
 import { confirmDialog, withConfirmDialog } from '../../../test/pages/fakeTolvar'
 import { useMiningStore } from '../store'
-import { normalizeWO } from '../store/workOrders'
+import { normalizeWO } from '../store/workOrderRecords'
 import MiningRefineryTab from './MiningRefineryTab.vue'
 
 vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))

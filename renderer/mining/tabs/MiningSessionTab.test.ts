@@ -47,7 +47,7 @@ function openLive(fields: Partial<MiningSession> = {}) {
   const mining = useMiningStore()
   mining.sessionActive = session(fields)
   mining.sessionView = 'active'
-  mining._currentUserId = 7
+  mining.currentUserId = 7
   return mining
 }
 
@@ -309,7 +309,7 @@ describe('live session view', () => {
     const tab = await mountTab()
     expect(tab.find('[data-test="report-rock"]').exists()).toBe(true)
     expect(tab.find('[data-test="not-joined"]').exists()).toBe(false)
-    mining._handleSessionEvent({ action: 'session_closed', sessionId: 1 })
+    mining.handleSessionEvent({ action: 'session_closed', sessionId: 1 })
     await flushPromises()
     expect(tab.get('[data-test="live-status"]').text()).toBe('Fermée')
     expect(tab.find('[data-test="report-rock"]').exists()).toBe(false)
@@ -374,7 +374,8 @@ describe('live session view', () => {
     const tab = await mountTab()
     await tab.get('[data-test="journal-toggle"]').trigger('click')
     expect(tab.get('[data-test="journal-empty"]').text()).toBe('Aucun événement.')
-    for (let i = 0; i < 8; i++) mining._pushSessionLog('🪨', `Ligne ${i}`, 'info')
+    // The journal holds its newest line first.
+    for (let i = 0; i < 8; i++) mining.sessionActive!.logs.unshift({ id: i, time: `2026-03-14T20:15:0${i}.000Z`, icon: '🪨', message: `Ligne ${i}`, category: 'info' })
     await flushPromises()
     const lines = tab.findAll('[data-test="journal-line"]')
     expect(lines).toHaveLength(5)

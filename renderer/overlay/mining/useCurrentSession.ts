@@ -16,7 +16,7 @@ function createView() {
   const { pinnedSessionId, unpin } = usePinnedSession()
 
   const sessionDetail = computed(() => mining.sessionActive)
-  const activeRocks = computed(() => activeRocksOf(mining.sessionActive, mining._currentUserId))
+  const activeRocks = computed(() => activeRocksOf(mining.sessionActive, mining.currentUserId))
   const cargoSummary = computed(() => cargoSummaryOf(mining.sessionActive, mining.minerals))
   const participants = computed(() => participantRowsOf(mining.sessionActive))
   const loadingSession = computed(() => mining.loading.sessionDetail === true)

@@ -53,7 +53,7 @@ function open(c: Case): MiningSession {
     cargos: [],
     logs: [],
   }
-  mining._currentUserId = ME
+  mining.currentUserId = ME
   return mining.sessionActive
 }
 

@@ -7,7 +7,7 @@ import { logger } from '../../shell/logger'
 
 export interface SessionEventSink {
   sessionActive: MiningSession | null
-  _handleSessionEvent(message: unknown): void
+  handleSessionEvent(message: unknown): void
 }
 
 /** A text is read as JSON, a record passes; anything else is none. */
@@ -29,7 +29,7 @@ export function applyRelayedSessionEvent(payload: unknown, mining: SessionEventS
   const target = sessionIdOfEvent(message, actionOfEvent(message))
   if (!isSet(target) || !sameId(target, session.id)) return
   try {
-    mining._handleSessionEvent(message)
+    mining.handleSessionEvent(message)
   } catch (err) {
     logger.warn('[overlay] session event not applied', err)
   }

@@ -1,55 +1,16 @@
-// Zones, body search, the loadout simulator's data and the rock form's OCR fill.
+// The loadout simulator's data: the catalogue, the member's saved loadouts and the
+// public ones, saving and deleting one.
 
 import * as api from '../api/client'
 import { parseApiError } from '../api/errors'
 import { isSet, sameId } from '../ids'
-import type { BodyTreeNode, Id, Loadout, MiningZone, OcrMiningPayload } from '../types'
-import { latestReply, latestTicket, type StoreContext } from './context'
-import { fillRockForm } from './ocrFill'
+import type { Id, Loadout } from '../types'
+import { latestTicket, type StoreContext } from './context'
 
-export function createPlanningActions(ctx: StoreContext) {
+export function createLoadoutActions(ctx: StoreContext) {
   const { s } = ctx
-  const zoneLoads = latestTicket()
-  const bodySearches = latestReply<BodyTreeNode[]>()
   const savedLoads = latestTicket()
   const publicLoads = latestTicket()
-
-  /** Fills `where`; answers the zones this call received (empty on failure). */
-  async function loadZones(commodityId?: Id | null, bodyId?: Id | null): Promise<MiningZone[]> {
-    const given = (v: unknown) => v !== null && v !== undefined && v !== ''
-    if (!given(commodityId) && !given(bodyId)) return []
-    const ticket = zoneLoads.next()
-    const where = s.where.value
-    where.loading = true
-    where.error = null
-    where.results = []
-    try {
-      const zones = await api.loadZones(commodityId, bodyId)
-      if (zoneLoads.isLatest(ticket)) s.where.value.results = zones
-      return zones
-    } catch (err) {
-      ctx.logFailure('loadZones', err)
-      if (zoneLoads.isLatest(ticket)) s.where.value.error = 'Erreur chargement des zones.'
-      return []
-    } finally {
-      if (zoneLoads.isLatest(ticket)) s.where.value.loading = false
-    }
-  }
-
-  /** Empties the zone results; a load still under way no longer fills them. */
-  function clearZones(): void {
-    zoneLoads.invalidate()
-    s.where.value.results = []
-    s.where.value.loading = false
-  }
-
-  /**
-   * The body tree for a search text; never fails. A search overtaken by a newer one of
-   * the same picker (`scope`) answers the newer one's tree.
-   */
-  function searchWhereBodies(text: string, scope?: object): Promise<BodyTreeNode[]> {
-    return bodySearches(() => api.searchWhereBodies(text), scope)
-  }
 
   async function loadLoadoutCatalog(): Promise<void> {
     const lo = s.loadout.value
@@ -141,20 +102,6 @@ export function createPlanningActions(ctx: StoreContext) {
     }
   }
 
-  /** The rock form's OCR fill (both roads: the OCR page's import and the form's own scan). */
-  function applyOcrPayload(payload: OcrMiningPayload | null | undefined): void {
-    fillRockForm(s.rockForm.value, payload, s.minerals.value)
-  }
 
-  return {
-    loadZones,
-    clearZones,
-    searchWhereBodies,
-    loadLoadoutCatalog,
-    loadUserLoadouts,
-    loadPublicLoadouts,
-    saveLoadout,
-    deleteLoadout,
-    applyOcrPayload,
-  }
+  return { loadLoadoutCatalog, loadUserLoadouts, loadPublicLoadouts, saveLoadout, deleteLoadout }
 }
