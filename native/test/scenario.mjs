@@ -10,6 +10,7 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
+import { createInterface } from 'node:readline'
 import { Worker } from 'node:worker_threads'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -19,19 +20,57 @@ const save = () => writeFileSync(resultFile, JSON.stringify(result, null, 2))
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
 const windows = []
-function openWindow(exe, args) {
-  const child = spawn(join(here, exe), args, { stdio: ['pipe', 'ignore', 'ignore'] })
-  child.on('error', (err) => result.errors.push(`${exe}: ${err.message}`))
+/**
+ * Opens a stand-in window; resolves once it is shown, with a function that sends one
+ * command and resolves once the window ran it ("close" ends the window unanswered).
+ */
+async function openWindow(exe, args) {
+  const child = spawn(join(here, exe), args, { stdio: ['pipe', 'pipe', 'ignore'] })
   windows.push(child)
-  return (command) => child.stdin.write(`${command}\n`)
+  const heard = []
+  const waiting = []
+  const settle = () => {
+    for (let i = waiting.length - 1; i >= 0; i--) {
+      const at = heard.indexOf(waiting[i].line)
+      if (at >= 0) {
+        heard.splice(at, 1)
+        waiting.splice(i, 1)[0].resolve()
+      }
+    }
+  }
+  const lost = (why) => {
+    for (const w of waiting.splice(0)) w.reject(new Error(`${exe} : ${w.line} sans réponse (${why})`))
+  }
+  const wait = (line) =>
+    new Promise((resolve, reject) => {
+      waiting.push({ line, resolve, reject })
+      settle()
+    })
+  createInterface({ input: child.stdout }).on('line', (line) => {
+    heard.push(line.trim())
+    settle()
+  })
+  child.on('error', (err) => {
+    result.errors.push(`${exe}: ${err.message}`)
+    lost(err.message)
+  })
+  child.on('exit', () => lost('fin du programme'))
+  await wait('ready')
+  return (command) => {
+    child.stdin.write(`${command}\n`)
+    return command === 'close' ? Promise.resolve() : wait(`done ${command}`)
+  }
 }
 
 let tracker
-/** Polls the tracker until `done` holds (or 5 s pass) and records the last answer. */
+/**
+ * Polls the tracker until `done` holds and records the last answer; the deadline is
+ * long, for a busy machine, and only a tracker that never shows it reaches it.
+ */
 async function step(name, done) {
   const started = Date.now()
   let state = tracker.getState()
-  while (!(state && done(state)) && Date.now() - started < 5000) {
+  while (!(state && done(state)) && Date.now() - started < 15_000) {
     await sleep(50)
     state = tracker.getState()
   }
@@ -57,7 +96,7 @@ async function main() {
   await step('absent', (s) => !s.found)
   if (mode === 'load') return
 
-  const game = openWindow('StarCitizen.exe', ['--x', '100', '--y', '50', '--width', '1280', '--height', '720'])
+  const game = await openWindow('StarCitizen.exe', ['--x', '100', '--y', '50', '--width', '1280', '--height', '720'])
   await step('found', (s) => s.found && s.focused)
 
   // A worker that starts tracking first and then exits must not end the lookup
@@ -79,7 +118,7 @@ async function main() {
   })
   await started
   await exited
-  game('move 300 200 1024 600')
+  await game('move 300 200 1024 600')
   await step('moved', (s) => s.x === 300 && s.width === 1024)
 
   // What one call costs on the host's event thread.
@@ -88,23 +127,22 @@ async function main() {
   for (let i = 0; i < calls; i++) tracker.getState()
   result.getStateMicros = ((performance.now() - t0) * 1000) / calls
 
-  const other = openWindow('OtherProgram.exe', ['--title', 'Autre programme', '--x', '0', '--y', '0', '--width', '800', '--height', '600'])
-  await sleep(300)
-  other('focus')
+  const other = await openWindow('OtherProgram.exe', ['--title', 'Autre programme', '--x', '0', '--y', '0', '--width', '800', '--height', '600'])
+  await other('focus')
   await step('behind', (s) => !s.focused)
 
-  game('focus')
+  await game('focus')
   await step('refocused', (s) => s.focused)
 
-  game('minimize')
+  await game('minimize')
   await step('minimized', (s) => s.minimized)
 
-  game('restore')
+  await game('restore')
   await step('restored', (s) => !s.minimized && s.focused)
 
-  game('close')
+  await game('close')
   await step('gone', (s) => !s.found && !s.processRunning)
-  other('close')
+  await other('close')
   tracker.stopTracking()
   result.afterStop = tracker.getState()
 }

@@ -13,6 +13,10 @@
  *   recreate [MS]                destroy the main window and make it anew MS ms later, same place and style
  *   close                        end at once, as a game that quits (also on the end of the input)
  *
+ * It writes "ready" on its standard output once its first window is shown, and
+ * "done COMMAND" once a command has run, so that a scenario under a busy Wine
+ * sends the next command only after the last one took effect.
+ *
  * Arguments: --title TEXT --x N --y N --width N --height N [--splash]
  *
  * Each window lives on a thread of its own: without a window manager Wine's
@@ -44,6 +48,14 @@ typedef struct {
   HWND hwnd;
 } WindowRequest;
 
+/* One line on the standard output, written whole: the window threads share it. */
+static void report(const char *what, const char *line) {
+  char text[600];
+  DWORD written;
+  int n = snprintf(text, sizeof text, "%s%s%s\n", what, line[0] ? " " : "", line);
+  if (n > 0 && n < (int)sizeof text) WriteFile(GetStdHandle(STD_OUTPUT_HANDLE), text, (DWORD)n, &written, NULL);
+}
+
 /* Commands for one window, run on its own thread. */
 static void runWindowCommand(HWND hwnd, const char *line) {
   int x, y, w, h;
@@ -63,6 +75,7 @@ static void runWindowCommand(HWND hwnd, const char *line) {
     BringWindowToTop(hwnd);
     SetForegroundWindow(hwnd);
   }
+  report("done", line);
 }
 
 static LRESULT CALLBACK windowProc(HWND hwnd, UINT message, WPARAM wParam, LPARAM lParam) {
@@ -134,6 +147,7 @@ static void runCommand(char *line) {
   } else if (window != NULL && PostMessageW(window, WM_COMMAND_LINE, 0, (LPARAM)line)) {
     return;
   }
+  report("done", line);
   free(line);
 }
 
@@ -204,6 +218,7 @@ int main(int argc, char **argv) {
     window = openWindow(title, mainStyle, mainRect);
     if (window == NULL) return 1;
   }
+  report("ready", "");
   CloseHandle(CreateThread(NULL, 0, readCommands, (LPVOID)(DWORD_PTR)GetCurrentThreadId(), 0, NULL));
 
   while (GetMessageW(&message, NULL, 0, 0) > 0) {

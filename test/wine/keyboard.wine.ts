@@ -44,6 +44,9 @@ const KEYS: Record<number, string> = {
   36: 'Enter',
   10: 'Digit1',
 }
+/** Num Lock: the hook's code for it, and its virtual key. */
+const HOOK_NUM_LOCK = 69
+const VK_NUMLOCK = 0x90
 /** Never pressed: a kind without a key in a round holds this one. */
 const F12 = 96
 
@@ -123,20 +126,37 @@ describe.skipIf(missing !== null)('global keys on AZERTY, QWERTZ and QWERTY unde
     })
     x('xdotool', ['windowfocus', '--sync', windowId])
 
-    // The German run reads the keypad with Num Lock on (its digits' own virtual keys), the others with it off.
-    if (layout === 'de') x('xdotool', ['key', 'Num_Lock'])
     const run: LayoutRun = { seen: {}, refusals: [], mismatches: [], placeMismatches: [], hotkeys: {}, presses: 0 }
-    const press = async (keycode: number): Promise<Press> => {
-      const before = out().filter((l) => l.type === 'press').length
-      x('xdotool', ['key', String(keycode)])
-      run.presses += 1
-      return until(`la touche ${keycode}`, () => out().filter((l) => l.type === 'press')[before])
+    const hookPresses = () => out().filter((l) => l.type === 'press')
+    /**
+     * Sends keys with xdotool and waits until the hook reported `keyUps` key-ups and the
+     * window wrote `windowLines` lines for them: the hook and the window are two processes
+     * that Wine feeds at their own pace, so the next keys go only once both have had these.
+     */
+    const send = async (what: string, args: string[], keyUps: number, windowLines: number) => {
+      const pressesBefore = hookPresses().length
+      const linesBefore = lines(keyLog).length
+      x('xdotool', args)
+      run.presses += keyUps
+      await until(what, () => (hookPresses().length >= pressesBefore + keyUps && lines(keyLog).length >= linesBefore + windowLines ? true : undefined))
+      return { presses: hookPresses().slice(pressesBefore, pressesBefore + keyUps), lines: lines(keyLog).slice(linesBefore, linesBefore + windowLines) }
+    }
+    // The German run reads the keypad with Num Lock on (its digits' own virtual keys), the others with it off.
+    if (layout === 'de') {
+      const numLock = await send('la touche Verr. num.', ['key', 'Num_Lock'], 1, 1)
+      if (numLock.presses[0].keycode !== HOOK_NUM_LOCK || !numLock.lines[0].startsWith(`down ${VK_NUMLOCK} `)) {
+        throw new Error(`Verr. num. : le hook a dit ${numLock.presses[0].keycode}, la fenêtre « ${numLock.lines[0]} »`)
+      }
+      run.presses -= 1
+    }
+    const press = async (keycode: number) => {
+      const { presses, lines: down } = await send(`la touche ${keycode}`, ['key', String(keycode)], 1, 1)
+      return { ...presses[0], down: down[0] }
     }
     // What the window (a page would see the same virtual key) and the hook report for each key.
     for (const keycode of Object.keys(KEYS).map(Number)) {
-      const before = lines(keyLog).length
-      const { keycode: hook } = await press(keycode)
-      const [, vk, ext, text] = (await until(`la fenêtre, touche ${keycode}`, () => lines(keyLog)[before])).split(' ')
+      const { keycode: hook, down: line } = await press(keycode)
+      const [, vk, ext, text] = line.split(' ')
       run.seen[keycode] = { down: { vk: Number(vk), extended: ext === '1', text: text === '-' ? '' : String.fromCharCode(parseInt(text.slice(0, 4), 16)) }, hook }
     }
 
@@ -181,15 +201,10 @@ describe.skipIf(missing !== null)('global keys on AZERTY, QWERTZ and QWERTY unde
 
     // The system's hotkeys by virtual key (Electron's road) against the hook, on the letter keys.
     for (const keycode of [24, 25, 29, 38, 47, 52, 58]) {
-      const before = lines(keyLog).length
       const hook = run.seen[keycode].hook
-      const pressesBefore = out().filter((l) => l.type === 'press').length
-      x('xdotool', ['keydown', 'Control_L', 'key', String(keycode), 'keyup', 'Control_L'])
-      await until(`Ctrl et la touche ${keycode}`, () => (out().filter((l) => l.type === 'press').length >= pressesBefore + 2 ? true : undefined))
-      const fired = lines(keyLog)
-        .slice(before)
-        .filter((l) => l.startsWith('hotkey '))
-        .map((l) => l.slice(7))
+      // Two key-ups (the letter's, Ctrl's); the window writes Ctrl's key-down, then the letter's key-down or its hotkey.
+      const { lines: got } = await send(`Ctrl et la touche ${keycode}`, ['keydown', 'Control_L', 'key', String(keycode), 'keyup', 'Control_L'], 2, 2)
+      const fired = got.filter((l) => l.startsWith('hotkey ')).map((l) => l.slice(7))
       run.hotkeys[keycode] = { hook, fired }
     }
     appendFileSync(commands, `${JSON.stringify({ op: 'quit', id: id + 1 })}\n`)
