@@ -34,7 +34,7 @@ export const CARD_VALUES: readonly { key: StatKey; name: string }[] = [
 
 const TRACTOR_FIELDS = ['name', 'shortName', 'type', 'category', 'kind', 'role', 'gameplay', 'tags'] as const
 
-export function isTractorModule(module: Rec): boolean {
+function isTractorModule(module: Rec): boolean {
   return TRACTOR_FIELDS.map((f) => normalizeText(module[f])).join(' ').includes('tractor')
 }
 
