@@ -4,15 +4,14 @@
 // its record upserts and its journal; and the open session the rock tests start from.
 
 import { defineStore } from 'pinia'
-import { miningStoreSetup } from '../../renderer/mining/store'
-import { createMining, type Mining } from '../../renderer/mining/store/mining'
+import { createMining, miningOffer, type Mining } from '../../renderer/mining/store/mining'
 import { emptyMineralRow } from '../../renderer/mining/store/state'
 import type { MiningSession } from '../../renderer/mining/types'
 
 /** A fresh `mining` store in the active Pinia, and its live feed. */
 export function miningTestStore() {
   let mining!: Mining
-  const store = defineStore('mining', () => miningStoreSetup((mining = createMining())))()
+  const store = defineStore('mining', () => miningOffer((mining = createMining())))()
   return { store, feed: mining.inner.feed }
 }
 

@@ -3,7 +3,7 @@
 import type { BodyTreeNode } from '../types'
 import { isRecord, toId } from '../ids'
 
-export const UNKNOWN_SYSTEM_NAME = '(Système inconnu)'
+const UNKNOWN_SYSTEM_NAME = '(Système inconnu)'
 
 const collator = new Intl.Collator('fr-FR')
 const byName = (a: BodyTreeNode, b: BodyTreeNode) => collator.compare(String(a.name ?? ''), String(b.name ?? ''))

@@ -61,16 +61,18 @@ describe('reply reading', () => {
     ['an object without data', { items: [{ id: 3 }] }, []],
     ['an object whose data is null', { data: null }, []],
     ['nothing', null, []],
-  ])('a list reply of %s', (_case, body, expected) => {
-    expect(api.readList(body)).toEqual(expected)
+  ])('a list reply of %s', async (_case, body, expected) => {
+    site.on('GET', '/mining/api/refinery/orders', { body })
+    expect(await api.fetchWorkOrders()).toEqual(expected)
   })
 
   it.each([
     ['with a data member', { data: { id: 5 } }, { id: 5 }],
     ['without one', { id: 6 }, { id: 6 }],
     ['whose data is null', { id: 7, data: null }, { id: 7, data: null }],
-  ])('an object reply %s', (_case, body, expected) => {
-    expect(api.readObject(body)).toEqual(expected)
+  ])('an object reply %s', async (_case, body, expected) => {
+    site.on('GET', '/mining/api/sessions/1', { body })
+    expect(await api.fetchSessionDetail(1)).toEqual(expected)
   })
 })
 

@@ -35,14 +35,14 @@ import { miningRoad, startedMiningRoad, type MiningUrls } from './context'
 type Rec = Record<string, unknown>
 
 /** A list reply: the body when it is a list, else its `data` list, else nothing. */
-export function readList<T = Rec>(body: unknown): T[] {
+function readList<T = Rec>(body: unknown): T[] {
   if (Array.isArray(body)) return body as T[]
   if (isRecord(body) && body.data !== undefined && body.data !== null) return Array.isArray(body.data) ? (body.data as T[]) : []
   return []
 }
 
 /** An object reply: its `data` member when present and not null, else the body. */
-export function readObject<T = Rec>(body: unknown): T {
+function readObject<T = Rec>(body: unknown): T {
   return unwrap<T>(body)
 }
 

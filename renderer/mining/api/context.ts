@@ -15,7 +15,7 @@ export interface MiningRoad {
 }
 
 /** Thrown when a call needs a URL while the window holds no settings yet. */
-export class NoEndpointError extends Error {
+class NoEndpointError extends Error {
   constructor() {
     super('Adresse du site indisponible')
     this.name = 'NoEndpointError'

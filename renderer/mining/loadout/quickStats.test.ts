@@ -1,4 +1,4 @@
-import { computeLoadoutQuickStats, isTractorModule } from './quickStats'
+import { computeLoadoutQuickStats } from './quickStats'
 import { catalogue, laser, module, ship } from '../../../test/mining/loadoutKit'
 
 const slot = (s: Record<string, unknown>) => s
@@ -60,9 +60,12 @@ describe('computeLoadoutQuickStats', () => {
     expect(stats).toEqual({ isSalvage: true, salvageInstalledCount: 2, salvageTractorCount: 1, salvageModuleCount: 1, equipmentPriceDisplay: null })
   })
 
-  it('finds tractors in any of the searched texts', () => {
-    expect(isTractorModule(module(1, { tags: ['Tractor'] }))).toBe(true)
-    expect(isTractorModule(module(1, { name: 'Scraper' }))).toBe(false)
+  it.each([
+    [{ tags: ['Tractor'] }, 1],
+    [{ name: 'Scraper' }, 0],
+  ])('finds tractors in any of the searched texts: %o counts %i tractor', (extra, tractors) => {
+    const stats = computeLoadoutQuickStats({ shipId: 3, slots: [{ slotType: 'scraperModule', slotIndex: 0, componentId: 30 }] }, catalogue({ scraperModules: [module(30, extra)] }))
+    expect([stats.salvageInstalledCount, stats.salvageTractorCount, stats.salvageModuleCount]).toEqual([1, tractors, 1 - tractors])
     expect(ship(1).turrets).toEqual([])
   })
 })

@@ -23,7 +23,7 @@ export interface LoadoutQuickStats {
 }
 
 /** The six card values: the statistic key and the names it is carried under. */
-export const CARD_VALUES: readonly { key: StatKey; name: string }[] = [
+const CARD_VALUES: readonly { key: StatKey; name: string }[] = [
   { key: 'resistance', name: 'resistance' },
   { key: 'instability', name: 'instability' },
   { key: 'optimalChargeRate', name: 'optChgRate' },
@@ -34,12 +34,12 @@ export const CARD_VALUES: readonly { key: StatKey; name: string }[] = [
 
 const TRACTOR_FIELDS = ['name', 'shortName', 'type', 'category', 'kind', 'role', 'gameplay', 'tags'] as const
 
-export function isTractorModule(module: Rec): boolean {
+function isTractorModule(module: Rec): boolean {
   return TRACTOR_FIELDS.map((f) => normalizeText(module[f])).join(' ').includes('tractor')
 }
 
 /** The priced items' sum as "12 345 aUEC", or null when none has a price. */
-export function equipmentPrice(items: readonly Rec[]): string | null {
+function equipmentPrice(items: readonly Rec[]): string | null {
   const prices = items.map((i) => (i.priceBuy === null || i.priceBuy === undefined ? null : toNumberOrNull(i.priceBuy))).filter((p): p is number => p !== null)
   if (prices.length === 0) return null
   return `${GROUP.format(Math.round(prices.reduce((a, b) => a + b, 0)))} aUEC`

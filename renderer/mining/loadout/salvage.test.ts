@@ -1,4 +1,4 @@
-import { findStatValue, formatSalvageMetric, normalizeStatKey, SALVAGE_ALIASES, salvageModuleFinalStats, toNumberOrNull } from './salvage'
+import { findStatValue, formatSalvageMetric, normalizeStatKey, salvageModuleFinalStats, toNumberOrNull } from './salvage'
 import { ship } from '../../../test/mining/loadoutKit'
 
 describe('toNumberOrNull', () => {
@@ -21,21 +21,30 @@ describe('toNumberOrNull', () => {
 })
 
 describe('findStatValue', () => {
+  // A few of the names the salvage metrics look under, in the metrics' order.
+  const ALIASES = { radius: ['radius', 'radiusMultiplier', 'salvageRadius'], speed: ['speed'], efficiency: ['efficiency'] }
+  const deep = (levels: number) => {
+    let v: Record<string, unknown> = { efficiency: 0.9 }
+    for (let i = 0; i < levels; i++) v = { n: v }
+    return v
+  }
+
   it('matches names without case or punctuation, the record’s field order first, then nested records', () => {
     expect(['salvage_radius', 'Salvage-Radius', 'salvageRadius'].map(normalizeStatKey)).toEqual(['salvageradius', 'salvageradius', 'salvageradius'])
-    expect(findStatValue({ radiusMultiplier: 2, radius: 3 }, SALVAGE_ALIASES.radius)).toBe(2)
-    expect(findStatValue({ stats: { head: { salvage_radius: 1.5 } }, radius: '' }, SALVAGE_ALIASES.radius)).toBe(1.5)
-    expect(findStatValue({ list: [{ nothing: 1 }, { speed: 4 }] }, SALVAGE_ALIASES.speed)).toBe(4)
+    expect(findStatValue({ radiusMultiplier: 2, radius: 3 }, ALIASES.radius)).toBe(2)
+    expect(findStatValue({ stats: { head: { salvage_radius: 1.5 } }, radius: '' }, ALIASES.radius)).toBe(1.5)
+    expect(findStatValue({ list: [{ nothing: 1 }, { speed: 4 }] }, ALIASES.speed)).toBe(4)
   })
 
   it('stops four levels below the module', () => {
-    const deep = (levels: number) => {
-      let v: Record<string, unknown> = { efficiency: 0.9 }
-      for (let i = 0; i < levels; i++) v = { n: v }
-      return v
-    }
-    expect(findStatValue(deep(4), SALVAGE_ALIASES.efficiency)).toBe(0.9)
-    expect(findStatValue(deep(5), SALVAGE_ALIASES.efficiency)).toBeNull()
+    expect(findStatValue(deep(4), ALIASES.efficiency)).toBe(0.9)
+    expect(findStatValue(deep(5), ALIASES.efficiency)).toBeNull()
+  })
+
+  it('the salvage metrics look under these names the same way', () => {
+    const stats = salvageModuleFinalStats({ radiusMultiplier: 2, radius: 3, list: [{ nothing: 1 }, { speed: 4 }], ...deep(4) }, null)
+    expect([stats.radius, stats.speed, stats.efficiency]).toEqual([2, 4, 0.9])
+    expect(salvageModuleFinalStats({ stats: { head: { salvage_radius: 1.5 } }, radius: '', ...deep(5) }, null)).toMatchObject({ radius: 1.5, efficiency: null })
   })
 })
 

@@ -19,7 +19,7 @@ export function normalizeStatKey(name: string): string {
   return name.toLowerCase().replace(/[^a-z0-9]/g, '')
 }
 
-export const SALVAGE_ALIASES = {
+const SALVAGE_ALIASES = {
   radius: ['radius', 'radiusMultiplier', 'extractionRadius', 'extractionArea', 'areaOfEffect', 'aoe', 'salvageRadius', 'salvageRadiusMultiplier', 'salvageArea', 'scrapeRadius', 'scraperRadius', 'beamRadius'],
   speed: ['extractionSpeed', 'extractionSpeedMultiplier', 'extractionRate', 'extractionRateMultiplier', 'speed', 'speedMultiplier', 'salvageSpeed', 'salvageSpeedMultiplier', 'scrapeSpeed', 'scraperSpeed'],
   efficiency: ['extractionEfficiency', 'extractionEfficiencyMultiplier', 'efficiency', 'efficiencyMultiplier', 'salvageEfficiency', 'salvageEfficiencyMultiplier', 'scrapeEfficiency', 'scraperEfficiency'],

@@ -5,7 +5,7 @@
 import { toNumberOrNull } from './salvage'
 import type { BuilderTurret, LoadoutShip, PricedItem, Rec } from './types'
 
-export const FALLBACK_TERMINAL_NAME = 'Terminal non defini'
+const FALLBACK_TERMINAL_NAME = 'Terminal non defini'
 
 export interface PriceOption {
   terminalId: number
@@ -54,7 +54,7 @@ export function cheapestOption(options: readonly PriceOption[]): PriceOption | n
   return best
 }
 
-export const currencyOf = (item: Rec | null | undefined) => (typeof item?.priceCurrency === 'string' && item.priceCurrency ? item.priceCurrency.toUpperCase() : 'AUEC')
+const currencyOf = (item: Rec | null | undefined) => (typeof item?.priceCurrency === 'string' && item.priceCurrency ? item.priceCurrency.toUpperCase() : 'AUEC')
 const textOrNull = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null)
 const sizeOrNull = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null)
 
@@ -128,7 +128,7 @@ function sortValue(line: ShoppingLine, key: ShoppingSortKey): unknown {
   }
 }
 
-export function compareValues(a: unknown, b: unknown): number {
+function compareValues(a: unknown, b: unknown): number {
   const absentA = a === null || a === undefined
   const absentB = b === null || b === undefined
   if (absentA && absentB) return 0

@@ -12,7 +12,7 @@ import type { LoadoutCatalogue, Rec } from './types'
 import { useLoadoutBuilder } from './useLoadoutBuilder'
 import { useShopping } from './useShopping'
 
-export const CATALOG_ERROR = 'Impossible de charger le catalogue loadout.'
+const CATALOG_ERROR = 'Impossible de charger le catalogue loadout.'
 const LIST_ERRORS = new Set(['Impossible de charger vos loadouts.', 'Impossible de charger les loadouts publics.'])
 
 export function useLoadoutTab() {

@@ -3,7 +3,7 @@
 
 import type { Mineral, Refinery, RefineryMethod } from '../types'
 
-export const FORM_LIST_ROWS = 20
+const FORM_LIST_ROWS = 20
 
 const lower = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : '')
 const needle = (text: string) => String(text ?? '').trim().toLowerCase()

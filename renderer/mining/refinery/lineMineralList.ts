@@ -3,7 +3,7 @@
 import type { Mineral } from '../types'
 import type { WorkOrderFormLine } from './workOrderDraft'
 
-export const MINERAL_LIST_CLOSE_MS = 140
+const MINERAL_LIST_CLOSE_MS = 140
 
 /** Opens the list on an empty search; the picker's highlight starts on the line's mineral. */
 export function openLineList(line: WorkOrderFormLine): void {

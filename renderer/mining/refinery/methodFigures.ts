@@ -8,7 +8,7 @@ type FindMethod = (key: string | null | undefined) => RefineryMethod | null | un
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 /** Rounded to one decimal, a half upwards. */
-export const round1 = (n: number) => Math.round(n * 10) / 10
+const round1 = (n: number) => Math.round(n * 10) / 10
 
 export function getMethodYieldPct(find: FindMethod, key: string | null | undefined): number | null {
   const m = find(key)

@@ -8,9 +8,9 @@ import { formatHms, parseDurationStr } from './workOrderDraft'
 import { woDisplayDuration } from '../../shell/time'
 import { createLatestLanes } from '../../shell/siteClient'
 
-export const ESTIMATE_DELAY_MS = 300
+const ESTIMATE_DELAY_MS = 300
 /** The manual duration's start value when there is no duration yet. */
-export const MANUAL_DEFAULT_SECONDS = 60
+const MANUAL_DEFAULT_SECONDS = 60
 
 export type DurationTone = 'accent' | 'amber' | 'sky' | 'neutral'
 

@@ -49,7 +49,7 @@ export function previewLines(lines: WorkOrderFormLine[]): PreviewLine[] {
   return lines.filter(lineCounts).map((l) => ({ commodityId: Number(l.commodityId), scuInput: scuOf(l) }))
 }
 
-export function draftLines(lines: WorkOrderFormLine[]): WorkOrderDraft['lines'] {
+function draftLines(lines: WorkOrderFormLine[]): WorkOrderDraft['lines'] {
   return lines.filter(lineCounts).map((l) => ({
     commodityId: Number(l.commodityId),
     scuInput: scuOf(l),
@@ -70,7 +70,7 @@ export function buildWorkOrderDraft(form: WorkOrderFormState, durationSeconds: n
 }
 
 /** The keys a whole-number field refuses. */
-export const NON_INTEGER_KEYS = new Set(['.', ',', 'e', 'E', '-', '+'])
+const NON_INTEGER_KEYS = new Set(['.', ',', 'e', 'E', '-', '+'])
 
 export function blockNonInteger(event: KeyboardEvent): void {
   if (NON_INTEGER_KEYS.has(event.key)) event.preventDefault()

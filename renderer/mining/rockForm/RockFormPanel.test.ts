@@ -4,7 +4,7 @@ import { useMiningStore } from '../store'
 import { useOcrStore } from '../../ocr/store'
 import type { OcrScanResult } from '../../ocr/core/types'
 import RockFormPanel from './RockFormPanel.vue'
-import { setRockOcrScanner } from './rockOcrScanner'
+import { rockOcrScanner } from './rockOcrScanner'
 import { logger } from '../../shell/logger'
 
 vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
@@ -21,7 +21,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  setRockOcrScanner(null)
+  vi.restoreAllMocks()
 })
 
 function openForm() {
@@ -131,7 +131,7 @@ describe('OCR fill', () => {
     const mining = openForm()
     ocrWith([result('z-mass', 'rockMass', 9800), result('z-comp', 'compositionBlock', composition), result('z-res', 'resistance', 30, false), result('other', 'instability', 99)])
     const scan = vi.fn(async () => [])
-    setRockOcrScanner({ scanOnce: scan })
+    vi.spyOn(rockOcrScanner, 'scanOnce').mockImplementation(scan)
     const form = await mountForm()
     await form.get('[data-test="rock-instability"]').setValue('12')
     await form.get('[data-test="rock-ocr"]').trigger('click')
@@ -159,7 +159,7 @@ describe('OCR fill', () => {
   it('warns again when a later scan names another unknown mineral, and drops the old warning', async () => {
     const mining = openForm()
     const ocr = ocrWith([result('z-comp', 'compositionBlock', JSON.stringify([{ name: 'Gold', percent: 5, qty: 1 }]))])
-    setRockOcrScanner({ scanOnce: vi.fn(async () => []) })
+    vi.spyOn(rockOcrScanner, 'scanOnce').mockImplementation(vi.fn(async () => []))
     const form = await mountForm()
     await form.get('[data-test="rock-ocr"]').trigger('click')
     await settle()
@@ -187,7 +187,7 @@ describe('OCR fill', () => {
     const ocr = ocrWith([result('z-pos', 'coordinates', '12,5 -3,7')])
     ocr.isScanning = true
     const scan = vi.fn(async () => [])
-    setRockOcrScanner({ scanOnce: scan })
+    vi.spyOn(rockOcrScanner, 'scanOnce').mockImplementation(scan)
     const form = await mountForm()
     await form.get('[data-test="rock-ocr"]').trigger('click')
     await settle()
@@ -202,7 +202,7 @@ describe('OCR fill', () => {
     const mining = openForm()
     ocrWith([result('z-mass', 'rockMass', 9800)])
     const pending = deferred<unknown>()
-    setRockOcrScanner({ scanOnce: () => pending.promise })
+    vi.spyOn(rockOcrScanner, 'scanOnce').mockImplementation(() => pending.promise)
     const form = await mountForm()
     await form.get('[data-test="rock-ocr"]').trigger('click')
     mining.rockForm.show = false

@@ -3,19 +3,8 @@
 
 import { scanWithWindowRunner } from '../../ocr'
 
-export interface RockOcrScanner {
+interface RockOcrScanner {
   scanOnce(): Promise<unknown>
 }
 
-const windowRunner: RockOcrScanner = {
-  scanOnce: scanWithWindowRunner,
-}
-
-let current: RockOcrScanner = windowRunner
-
-export const rockOcrScanner: RockOcrScanner = { scanOnce: () => current.scanOnce() }
-
-/** Another scanner in place of the window's runner (tests); null puts the runner back. */
-export function setRockOcrScanner(scanner: RockOcrScanner | null): void {
-  current = scanner ?? windowRunner
-}
+export const rockOcrScanner: RockOcrScanner = { scanOnce: () => scanWithWindowRunner() }

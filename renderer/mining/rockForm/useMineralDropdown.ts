@@ -8,9 +8,9 @@ import { useMiningStore } from '../store'
 import type { BodyTreeNode, Id, Mineral, MineralPickerRow } from '../types'
 
 export const MINERALS_LISTED = 30
-export const BODY_SEARCH_DELAY_MS = 300
-export const BODY_SEARCH_MIN_LENGTH = 2
-export const PICKER_CLOSE_DELAY_MS = 160
+const BODY_SEARCH_DELAY_MS = 300
+const BODY_SEARCH_MIN_LENGTH = 2
+const PICKER_CLOSE_DELAY_MS = 160
 
 /** A form with a body field: the text typed, the tree shown under it and the chosen node. */
 export interface BodySearchTarget {

@@ -16,15 +16,15 @@ const first = (...values: unknown[]) => values.find((v) => isSet(v))
 /** Cargo not yet delivered or refined; one without a status is open. */
 export const openCargos = (session: MiningSession | null | undefined) => (session?.cargos ?? []).filter((c) => !DONE.has(String(c.status ?? '')))
 
-export const isCargoOpen = (cargo: SessionCargo) => !DONE.has(String(cargo.status ?? ''))
+const isCargoOpen = (cargo: SessionCargo) => !DONE.has(String(cargo.status ?? ''))
 
 export function canPickupCargo(cargo: SessionCargo, session: MiningSession, me: SessionParticipant | null | undefined): boolean {
   if (session.status === 'closed' || !isCargoOpen(cargo) || !me) return false
   return me.role === 'support' || me.isCaptain === true || me.isSubCaptain === true
 }
 
-export const cargoCrewId = (c: SessionCargo) => finite(first(c.crewId, c.sourceCrewId, c.collectedByCrewId))
-export const cargoCrewKey = (c: SessionCargo) => text(first(c.crewKey, c.sourceCrewKey, c.collectedByCrewKey))
+const cargoCrewId = (c: SessionCargo) => finite(first(c.crewId, c.sourceCrewId, c.collectedByCrewId))
+const cargoCrewKey = (c: SessionCargo) => text(first(c.crewKey, c.sourceCrewKey, c.collectedByCrewKey))
 export function cargoCollectorUserId(c: SessionCargo): number | null {
   const n = finite(first(c.collectedByMemberId, c.collectedByUserId, c.reportedByUserId))
   return n !== null && n > 0 ? n : null

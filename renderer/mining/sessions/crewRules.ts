@@ -9,7 +9,7 @@ import { rockStatusKey } from './rockRules'
 
 export type Tone = 'sky' | 'orange' | 'amber' | 'violet' | 'red' | 'cyan' | 'emerald' | 'grey' | 'faint'
 
-export const CREW_ROLE_STYLES: Record<string, string> = { miner: '#FFD700', prospector: '#A78BFA', support: '#38BDF8' }
+const CREW_ROLE_STYLES: Record<string, string> = { miner: '#FFD700', prospector: '#A78BFA', support: '#38BDF8' }
 
 const ROLE_SECTIONS = [
   { role: 'miner', icon: '⛏️', label: 'Équipages miniers' },
@@ -76,7 +76,7 @@ const hasId = (id: unknown) => isSet(id) && id !== ''
 export const crewKeyOf = (crew: SessionCrew) => (hasKey(crew.crewKey) ? crew.crewKey : `crew:${String(crew.id ?? 'unknown')}`)
 
 /** The participants of a crew, in the session's order. */
-export function crewMembers(crew: SessionCrew, participants: SessionParticipant[]): SessionParticipant[] {
+function crewMembers(crew: SessionCrew, participants: SessionParticipant[]): SessionParticipant[] {
   const crewId = toId(crew.id)
   return participants.filter(
     (p) => (crewId !== null && toId(p.crewId) === crewId) || (hasKey(crew.crewKey) && p.crewKey === crew.crewKey),

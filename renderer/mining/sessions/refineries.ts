@@ -2,7 +2,7 @@
 
 import type { Id, Refinery } from '../types'
 
-export const REFINERY_ROWS_SHOWN = 20
+const REFINERY_ROWS_SHOWN = 20
 
 const present = (text: unknown): text is string => typeof text === 'string' && text !== ''
 

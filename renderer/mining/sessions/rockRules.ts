@@ -7,7 +7,7 @@ import { DEFAULT_QUALITY, emptyMineralRow, emptyRockForm, emptyZoneCreateRow } f
 import type { Id, MiningSession, Rock, RockForm, SessionParticipant } from '../types'
 import type { Tone } from './crewRules'
 
-export const ROCK_STATUSES: Record<string, { label: string; badge: Tone; rail: Tone }> = {
+const ROCK_STATUSES: Record<string, { label: string; badge: Tone; rail: Tone }> = {
   available: { label: 'Disponible', badge: 'emerald', rail: 'emerald' },
   en_route: { label: 'En route', badge: 'sky', rail: 'sky' },
   fracturing: { label: 'Fracturation', badge: 'orange', rail: 'orange' },
@@ -27,7 +27,7 @@ export const rockBadgeTone = (status: unknown): Tone => ROCK_STATUSES[rockStatus
 export const rockRailTone = (status: unknown): Tone => ROCK_STATUSES[rockStatusKey(status)]?.rail ?? 'grey'
 
 /** The stages of a rock still being worked or waiting for a crew. */
-export const ACTIVE_ROCK_STATUSES: ReadonlySet<string> = new Set(['available', 'en_route', 'fracturing', 'extraction'])
+const ACTIVE_ROCK_STATUSES: ReadonlySet<string> = new Set(['available', 'en_route', 'fracturing', 'extraction'])
 export const isActiveRock = (rock: Rock) => ACTIVE_ROCK_STATUSES.has(rockStatusKey(rock.status))
 
 export const ROCK_FILTERS = [

@@ -1,7 +1,6 @@
 import { setUpStoreTests, site } from '../../../test/mining/kit'
 import { useMiningStore } from '.'
 import type { MiningSession, SessionParticipant } from '../types'
-import { crewMatchesKey } from './crews'
 
 vi.mock('../../shell/stores/app', () => import('../../../test/mining/kit').then((m) => m.fakeAppStoreModule()))
 vi.mock('../../shell/ipc', () => import('../../../test/mining/kit').then((m) => m.ipcModule()))
@@ -110,8 +109,11 @@ describe('crew status', () => {
     [{ id: 5, crewKey: 'k1' }, 'crew:6', false],
     [{ id: null, crewKey: null }, 'crew:null', false],
     [{ id: 5, crewKey: '' }, '', false],
-  ])('crew %j answers to "%s": %s', (crew, key, expected) => {
-    expect(crewMatchesKey(crew, key)).toBe(expected)
+  ])('crew %j answers to "%s": %s', async (crew, key, expected) => {
+    const store = openStore({ crews: [{ ...crew, status: null }] as MiningSession['crews'] })
+    site.on('PATCH', /^\/mining\/api\/sessions\/1\/crews\/[^/]+$/, { body: {} })
+    await store.setCrewStatusOverride(key, 'fracturing')
+    expect(site.requests.map((r) => [r.path, r.body])).toEqual(expected ? [[`/mining/api/sessions/1/crews/${String(crew.id)}`, { status: 'fracturing' }]] : [])
   })
 
   it('sends the status of the crew found by key, and stores it', async () => {

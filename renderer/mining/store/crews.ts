@@ -13,7 +13,7 @@ const isSubCaptain = (p: SessionParticipant) => p.rank === 'sub_captain' || p.is
 const hasKey = (k: unknown): k is string => typeof k === 'string' && k !== ''
 
 /** Whether a crew answers to a key: its `crewKey`, or "crew:" followed by its id. */
-export function crewMatchesKey(crew: { id?: unknown; crewKey?: unknown }, key: string): boolean {
+function crewMatchesKey(crew: { id?: unknown; crewKey?: unknown }, key: string): boolean {
   if (hasKey(crew.crewKey) && crew.crewKey === key) return true
   return isSet(crew.id) && crew.id !== '' && (`crew:${String(crew.id)}` === key || `crew:${String(toId(crew.id) ?? crew.id)}` === key)
 }

@@ -11,7 +11,7 @@ interface Seen<R extends string> {
   at: number
 }
 
-export const DELIVERY_MEMORY_MS = 30_000
+const DELIVERY_MEMORY_MS = 30_000
 const MAX_TEXTS = 500
 
 /**

@@ -9,7 +9,7 @@ const IN_PROGRESS = new Set(['en_route', 'fracturing', 'extraction'])
 const DONE = new Set(['completed', 'depleted'])
 
 /** Whether a rock passes the rock list's filter key; unknown keys keep every rock. */
-export function rockMatchesFilter(rock: Rock, key: string): boolean {
+function rockMatchesFilter(rock: Rock, key: string): boolean {
   switch (key) {
     case 'available':
       return rock.status === 'available'
@@ -29,7 +29,7 @@ function endTime(order: WorkOrder): number | null {
 }
 
 /** Not ready before ready; then by end time, undated last; ties keep their order. */
-export function sortWorkOrders(orders: WorkOrder[]): WorkOrder[] {
+function sortWorkOrders(orders: WorkOrder[]): WorkOrder[] {
   return orders
     .map((order, index) => ({ order, index, ready: order.isReady ? 1 : 0, end: endTime(order) }))
     .sort((a, b) => {
@@ -44,7 +44,7 @@ export function sortWorkOrders(orders: WorkOrder[]): WorkOrder[] {
     .map((entry) => entry.order)
 }
 
-export const SESSION_LOGS_SHOWN = 30
+const SESSION_LOGS_SHOWN = 30
 
 export function createGetters(s: MiningState) {
   const sortedWorkOrders = computed(() => sortWorkOrders(s.workOrders.value))

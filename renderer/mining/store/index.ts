@@ -4,13 +4,8 @@
 // the planning.
 
 import { defineStore } from 'pinia'
-import { createMining, miningOffer, type Mining } from './mining'
+import { createMining, miningOffer } from './mining'
 
-/** The store's setup over the mining concerns. */
-export function miningStoreSetup(mining: Mining) {
-  return miningOffer(mining)
-}
-
-export const useMiningStore = defineStore('mining', () => miningStoreSetup(createMining()))
+export const useMiningStore = defineStore('mining', () => miningOffer(createMining()))
 
 export type MiningStore = ReturnType<typeof useMiningStore>

@@ -5,7 +5,7 @@
 import type { LogCategory, MiningSession, SessionLogEntry } from '../types'
 import { createDeliveryFilter } from './deliveries'
 
-export const JOURNAL_LIMIT = 100
+const JOURNAL_LIMIT = 100
 
 export const ICON_DELETE = '\u{1F5D1}\uFE0F'
 export const ICON_EDIT = '\u270F\uFE0F'

@@ -9,7 +9,7 @@ import type { Mineral, OcrMiningPayload, RockForm, RockFormMineralRow } from '..
 import { emptyMineralRow } from './state'
 
 /** A line named by a scan whose name is no catalogue mineral: it cannot be sent as it is. */
-export const UNRESOLVED = '_unresolved'
+const UNRESOLVED = '_unresolved'
 
 const hasId = (row: RockFormMineralRow) => isSet(row.commodityId) && row.commodityId !== ''
 

@@ -13,7 +13,7 @@ import { emptyCollectForm } from './state'
 type Rec = Record<string, unknown>
 
 /** Collected quantities within this margin of the expected one count as all of it. */
-export const COLLECTION_TOLERANCE_SCU = 0.0001
+const COLLECTION_TOLERANCE_SCU = 0.0001
 
 export interface RockCollectionState {
   sizeScu: number

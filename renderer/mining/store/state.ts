@@ -78,7 +78,7 @@ export function emptyCollectForm(): CollectForm {
   return { show: false, saving: false, error: null, rockId: null, mode: 'complete', rockMineralIds: [], lines: [] }
 }
 
-export function emptySessionCreateForm(): SessionCreateForm {
+function emptySessionCreateForm(): SessionCreateForm {
   return {
     show: false,
     name: '',
@@ -111,12 +111,12 @@ export function emptyJoinForm(): SessionJoinForm {
 
 export const emptyChangeZone = (): ChangeZoneForm => ({ show: false, bodySearch: '', bodyResults: [], selectedBody: null })
 export const emptyChangeRefinery = (): ChangeRefineryForm => ({ show: false, refineryQuery: '', selectedRefineryId: null })
-export const emptyClaimConfirm = (): ClaimConfirm => ({ show: false, rockId: null })
+const emptyClaimConfirm = (): ClaimConfirm => ({ show: false, rockId: null })
 export const emptyLeaveConfirm = (): LeaveConfirm => ({ show: false, sessionId: null, participantId: null, selectedCaptainId: null, candidates: [] })
 
-export const emptyWhere = (): WhereState => ({ results: [], loading: false, error: null })
+const emptyWhere = (): WhereState => ({ results: [], loading: false, error: null })
 
-export const emptyLoadout = (): LoadoutState => ({
+const emptyLoadout = (): LoadoutState => ({
   ships: [],
   lasers: [],
   modules: [],
@@ -134,7 +134,7 @@ export const emptyLoadout = (): LoadoutState => ({
   publicError: null,
 })
 
-export const emptyLoading = (): LoadingFlags => ({
+const emptyLoading = (): LoadingFlags => ({
   bootstrap: false,
   workOrders: false,
   createWO: false,
@@ -161,7 +161,7 @@ export const emptyLoading = (): LoadingFlags => ({
   createOp: false,
 })
 
-export const emptyErrors = (): ErrorTexts => ({ global: null, workOrders: null, createWO: null, session: null })
+const emptyErrors = (): ErrorTexts => ({ global: null, workOrders: null, createWO: null, session: null })
 
 export function createMiningState() {
   return {

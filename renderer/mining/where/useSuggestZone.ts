@@ -17,7 +17,7 @@ import {
   type SuggestLine,
 } from './zoneSuggestion'
 
-export const SUGGEST_SEARCH_DELAY_MS = 300
+const SUGGEST_SEARCH_DELAY_MS = 300
 
 export function useSuggestZone() {
   const mining = useMiningStore()

@@ -6,7 +6,7 @@ import { useMiningStore } from '../store'
 import type { BodyTreeNode, Mineral, MiningZone } from '../types'
 import { defaultWhereFilters, filteredWhereMinerals, getFilteredZones, locationIdOf } from './whereZones'
 
-export const LOCATION_SEARCH_DELAY_MS = 300
+const LOCATION_SEARCH_DELAY_MS = 300
 
 const hasId = (id: unknown) => id !== null && id !== undefined && id !== ''
 

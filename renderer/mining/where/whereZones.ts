@@ -5,7 +5,7 @@ import type { BodyTreeNode, Id, Mineral, MiningZone } from '../types'
 
 export const SLOT_NAMES = ['primary', 'secondary', 'tertiary'] as const
 export const SLOT_LABELS = ['Principal', 'Secondaire', 'Tertiaire'] as const
-export const WHERE_LIST_ROWS = 20
+const WHERE_LIST_ROWS = 20
 
 type Rec = Record<string, unknown>
 

@@ -78,7 +78,7 @@ export function flattenLocationTree(tree: BodyTreeNode[]): LocationRow[] {
   return rows
 }
 
-export const lineHasMineral = (l: SuggestLine) => l.commodityId !== ''
+const lineHasMineral = (l: SuggestLine) => l.commodityId !== ''
 
 export function suggestLineIsDuplicate(form: SuggestForm, target: SuggestLine): boolean {
   return lineHasMineral(target) && form.minerals.some((l) => l !== target && l.commodityId === target.commodityId)

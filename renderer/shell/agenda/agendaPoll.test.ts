@@ -2,7 +2,7 @@ import { createDefaults } from '../../../bridge/settingsDefaults'
 import type { AppSettings } from '../../../bridge/types'
 import { installFakeTolvar, jsonResponse, type FakeTolvar } from '../../../test/pages/fakeTolvar'
 import { createSiteClient } from '../siteClient/client'
-import { agendaPollRunning, purgeNotified, startAgendaPoll, stopAgendaPoll } from './agendaPoll'
+import { purgeNotified, startAgendaPoll, stopAgendaPoll } from './agendaPoll'
 import type { AgendaEvent } from './types'
 
 const NOW = Date.UTC(2026, 4, 20, 18, 0, 0)
@@ -59,7 +59,8 @@ describe('agenda poll', () => {
     expect(logLines()).toContain('info [AgendaPoll] GET https://site.test/navelle/agenda')
     await vi.advanceTimersByTimeAsync(PERIOD)
     expect(fetchMock).toHaveBeenCalledTimes(2)
-    expect(agendaPollRunning()).toBe(true)
+    await vi.advanceTimersByTimeAsync(PERIOD)
+    expect(fetchMock).toHaveBeenCalledTimes(3)
   })
 
   it('reminds an accepted event 10 minutes away exactly once over three cycles, and never a declined one', async () => {
@@ -193,7 +194,8 @@ describe('agenda poll', () => {
     await vi.advanceTimersByTimeAsync(PERIOD)
     expect(lists).toHaveLength(0)
     expect(notifications()).toHaveLength(0)
-    expect(agendaPollRunning()).toBe(false)
+    // Stopped: no cycle after the one that was waiting.
+    expect(fetchMock).toHaveBeenCalledTimes(1)
   })
 
   it('after a stop and a new start, reminds the same event once more', async () => {

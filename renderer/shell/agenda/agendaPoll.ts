@@ -11,8 +11,8 @@ import { AGENDA_UPDATED_EVENT, eventsOf, type AgendaEvent } from './types'
 
 export const DEFAULT_AGENDA_POLL_MS = 300_000
 /** A shorter period would flood the site; such a setting falls back to the default. */
-export const MIN_AGENDA_POLL_MS = 60_000
-export const DEFAULT_THRESHOLD_MIN = 15
+const MIN_AGENDA_POLL_MS = 60_000
+const DEFAULT_THRESHOLD_MIN = 15
 const NOTIFIED_TTL_MS = 24 * 60 * 60 * 1000
 
 /** What the poll reads of the window's `app` store, afresh at every cycle. */
@@ -57,11 +57,6 @@ export function purgeNotified(olderThanMs: number = NOTIFIED_TTL_MS): void {
   for (const [id, at] of notified) {
     if (now - at > olderThanMs) notified.delete(id)
   }
-}
-
-/** Whether an agenda poll runs in this page. */
-export function agendaPollRunning(): boolean {
-  return timer !== null
 }
 
 async function runCycle(app: AgendaPollSource, cycleGeneration: number): Promise<void> {
