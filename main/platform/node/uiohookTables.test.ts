@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { HOOK_KEY_NAMES, hookCodeOfEvent } from '../../../bridge/hookKeys'
+import { PLACE_HOOK_CODES, hookCodeOfEvent } from '../../../bridge/hookKeys'
 import { hookedCode } from '../../../test/fakes/uiohookKeys'
 
 // The hook codes of the shared key table, checked against what uiohook-napi's own
@@ -54,8 +54,8 @@ const VK: Record<string, number> = {
   ShiftLeft: 0xa0, ShiftRight: 0xa1, ControlLeft: 0xa2, ControlRight: 0xa3, AltLeft: 0xa4, AltRight: 0xa5,
 }
 
-// Every key the table names, by its page code; keypad / shares "/"'s code.
-const KEYS = [...new Set([...Object.values(HOOK_KEY_NAMES).filter((code) => code !== 'IntlYen'), 'NumpadDivide', 'NumpadEnter'])]
+// Every key the table names, by its page code (keypad / and keypad Enter among them).
+const KEYS = Object.keys(PLACE_HOOK_CODES)
 
 describe('the shared key table against uiohook’s own tables', () => {
   it('names every key it holds', () => {
