@@ -1,7 +1,10 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { UpdateFacilityEvent } from '../ports'
-import { createUpdateChecker, NO_INSTALL_HERE, parseReleaseVersion } from './updateChecker'
+import { createUpdateChecker, parseReleaseVersion } from './updateChecker'
+
+const NO_INSTALL_HERE =
+  'Cette version de l’application ne peut pas installer de mise à jour : téléchargez la nouvelle version depuis le site.'
 
 describe('Chromium update checker', () => {
   let server: Server
