@@ -17,7 +17,7 @@ export interface UpdateCheckerOptions {
 }
 
 /** The `version:` of a release file, or null. */
-export function parseReleaseVersion(text: string): string | null {
+function parseReleaseVersion(text: string): string | null {
   const match = /^version:[ \t]*(['"]?)([^'"\s#]+)\1[ \t]*(?:#.*)?$/m.exec(text)
   return match ? match[2] : null
 }
