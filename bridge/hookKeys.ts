@@ -91,7 +91,7 @@ const KEYS: readonly HookKey[] = Object.freeze([
 const EXTRA_VK_HOOK: Readonly<Record<number, number>> = Object.freeze({ 223: 125 })
 
 /** Hook codes the hook may report, with the key's `KeyboardEvent.code` (its US name). */
-export const HOOK_KEY_NAMES: Readonly<Record<number, string>> = Object.freeze({
+const HOOK_KEY_NAMES: Readonly<Record<number, string>> = Object.freeze({
   ...Object.fromEntries(KEYS.map((k) => [k.hook, k.code])),
   // Keypad / shares "/"'s code: the place's name wins.
   53: 'Slash',

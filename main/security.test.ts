@@ -1,4 +1,5 @@
-import { allowPermission, isAppPage, isExternalLink } from './security'
+import { allowPermission } from './security'
+import { navigationAllowed, opensInBrowser } from '../test/fakes/windowRules'
 import { startFakeHost } from '../test/fakes/host'
 import type { FakeWindow } from '../test/fakes/platform'
 
@@ -13,7 +14,7 @@ describe('security rules', () => {
     ['', false],
     ['not a url', false],
   ])('%s is an application page: %s', (url, expected) => {
-    expect(isAppPage(url, BASE)).toBe(expected)
+    expect(navigationAllowed(url, BASE)).toBe(expected)
   })
 
   it.each([
@@ -24,7 +25,7 @@ describe('security rules', () => {
     ['javascript:alert(1)', false],
     ['ms-settings:privacy', false],
   ])('%s may open in the system browser: %s', (url, expected) => {
-    expect(isExternalLink(url)).toBe(expected)
+    expect(opensInBrowser(url)).toBe(expected)
   })
 
   it('grants the media permission to our pages only', () => {

@@ -9,7 +9,7 @@ import type { Logger } from './logger'
 
 export const MEDIA_PERMISSIONS = new Set(['media', 'microphone', 'camera', 'audioCapture', 'videoCapture'])
 
-export function isAppPage(url: string, pageBase: string): boolean {
+function isAppPage(url: string, pageBase: string): boolean {
   if (!url || !pageBase) return false
   try {
     const page = new URL(url)
@@ -21,7 +21,7 @@ export function isAppPage(url: string, pageBase: string): boolean {
   }
 }
 
-export function isExternalLink(url: string): boolean {
+function isExternalLink(url: string): boolean {
   try {
     const protocol = new URL(url).protocol
     return protocol === 'https:' || protocol === 'http:' || protocol === 'mailto:'

@@ -1,6 +1,6 @@
 import { FakeCredentialStore } from '../../test/fakes/platform'
 import { startFakeHost } from '../../test/fakes/host'
-import { createApiKeyStore } from './apiKey'
+import { apiKeysOver } from '../../test/fakes/apiKeys'
 
 const READ_BACK_FAILED = 'Impossible de relire la clé API après sauvegarde'
 const PRIMARY = 'tolvar-desktop/api-key'
@@ -10,7 +10,7 @@ describe('API key in the credential store', () => {
   it('copies a legacy key forward when the primary entry is empty', async () => {
     const store = new FakeCredentialStore()
     store.entries.set(LEGACY, 'ancienne-clé')
-    const keys = createApiKeyStore(store)
+    const keys = apiKeysOver(store)
     expect(await keys.get()).toBe('ancienne-clé')
     expect(store.entries.get(PRIMARY)).toBe('ancienne-clé')
     // From then on the primary wins.
@@ -23,7 +23,7 @@ describe('API key in the credential store', () => {
     const store = new FakeCredentialStore()
     store.entries.set(PRIMARY, primary)
     store.entries.set(LEGACY, 'k-legacy')
-    expect(await createApiKeyStore(store).get()).toBe('k-legacy')
+    expect(await apiKeysOver(store).get()).toBe('k-legacy')
     expect(store.entries.get(PRIMARY)).toBe('k-legacy')
   })
 
@@ -35,13 +35,13 @@ describe('API key in the credential store', () => {
     const store = new FakeCredentialStore()
     if (primary !== undefined) store.entries.set(PRIMARY, primary)
     if (legacy !== undefined) store.entries.set(LEGACY, legacy)
-    expect(await createApiKeyStore(store).get()).toBeNull()
+    expect(await apiKeysOver(store).get()).toBeNull()
     expect(store.entries.get(PRIMARY)).toBe(primary)
   })
 
   it('stores a key trimmed and returns it as stored', async () => {
     const store = new FakeCredentialStore()
-    const keys = createApiKeyStore(store)
+    const keys = apiKeysOver(store)
     await keys.set('  k-123  ')
     expect(store.entries.get(PRIMARY)).toBe('k-123')
     expect(await keys.get()).toBe('k-123')
@@ -49,16 +49,16 @@ describe('API key in the credential store', () => {
 
   it('fails with the read-back message for a blank key or a store that keeps nothing', async () => {
     const store = new FakeCredentialStore()
-    await expect(createApiKeyStore(store).set('   ')).rejects.toThrow(READ_BACK_FAILED)
+    await expect(apiKeysOver(store).set('   ')).rejects.toThrow(READ_BACK_FAILED)
     const forgetful = Object.assign(new FakeCredentialStore(), { getPassword: async () => null })
-    await expect(createApiKeyStore(forgetful).set('k-1')).rejects.toThrow(READ_BACK_FAILED)
+    await expect(apiKeysOver(forgetful).set('k-1')).rejects.toThrow(READ_BACK_FAILED)
   })
 
   it('clears both entries, so a legacy key of the past does not come back', async () => {
     const store = new FakeCredentialStore()
     store.entries.set(PRIMARY, 'k-1')
     store.entries.set(LEGACY, 'k-0')
-    const keys = createApiKeyStore(store)
+    const keys = apiKeysOver(store)
     await keys.clear()
     expect(store.entries.size).toBe(0)
     expect(await keys.get()).toBeNull()
@@ -68,7 +68,7 @@ describe('API key in the credential store', () => {
   it('lets a failure of the store through with its message', async () => {
     const store = new FakeCredentialStore()
     store.failWith = new Error('Couldn’t access platform storage: AccessDenied')
-    await expect(createApiKeyStore(store).get()).rejects.toThrow('AccessDenied')
+    await expect(apiKeysOver(store).get()).rejects.toThrow('AccessDenied')
   })
 
   describe('bridge', () => {

@@ -21,7 +21,7 @@ export interface ApiKeyService {
 
 const present = (value: string | null | undefined): value is string => typeof value === 'string' && value.trim() !== ''
 
-export function createApiKeyStore(store: CredentialStore): ApiKeyService {
+function createApiKeyStore(store: CredentialStore): ApiKeyService {
   const { service, account } = API_KEY_ENTRY
   return {
     async get() {

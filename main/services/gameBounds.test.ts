@@ -1,5 +1,6 @@
 import { createFakePlatform, defaultDisplay, secondDisplay } from '../../test/fakes/platform'
-import { placeGame, DISPLAY_LOOKUP_COMMAND, findGameDisplayBounds, parseWindowCorner, toLogicalBounds } from './gameBounds'
+import type { Platform } from '../platform/ports'
+import { placeGame, findGameDisplayBounds, toLogicalBounds } from './gameBounds'
 
 const DISPLAY_LOOKUP_TIMEOUT_MS = 3000
 
@@ -39,7 +40,7 @@ describe('placeGame', () => {
   })
 })
 
-describe('parseWindowCorner', () => {
+describe('the printed window corner', () => {
   it.each([
     ['1920 0\r\n', { x: 1920, y: 0 }],
     ['-1280 -8', { x: -1280, y: -8 }],
@@ -47,8 +48,17 @@ describe('parseWindowCorner', () => {
     ['12', null],
     ['abc 12', null],
     ['Erreur: accès refusé', null],
-  ])('%j gives %j', (stdout, corner) => {
-    expect(parseWindowCorner(stdout)).toEqual(corner)
+  ])('%j gives %j', async (stdout, corner) => {
+    const fake = createFakePlatform()
+    fake.setCommandAnswer(async () => ({ stdout, stderr: '' }))
+    // The corner read from the output is the point the displays are asked about; no corner, no question.
+    const asked: { x: number; y: number }[] = []
+    const displays: Platform['displays'] = {
+      ...fake.platform.displays,
+      toLogicalPoint: (point) => (asked.push(point), fake.platform.displays.toLogicalPoint(point)),
+    }
+    await findGameDisplayBounds({ ...fake.platform, displays })
+    expect(asked).toEqual(corner === null ? [] : [corner])
   })
 })
 
@@ -64,7 +74,11 @@ describe('findGameDisplayBounds', () => {
     fake.setCommandAnswer(async () => ({ stdout: '2000 40\r\n', stderr: '' }))
     await expect(findGameDisplayBounds(fake.platform)).resolves.toEqual(right.bounds)
     expect(fake.commands).toEqual([
-      { file: DISPLAY_LOOKUP_COMMAND.file, args: DISPLAY_LOOKUP_COMMAND.args, timeoutMs: DISPLAY_LOOKUP_TIMEOUT_MS },
+      {
+        file: 'powershell.exe',
+        args: ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-Command', expect.any(String)],
+        timeoutMs: DISPLAY_LOOKUP_TIMEOUT_MS,
+      },
     ])
     expect(fake.commands[0].file).toBe('powershell.exe')
     expect(fake.commands[0].timeoutMs).toBe(3000)
@@ -80,10 +94,10 @@ describe('findGameDisplayBounds', () => {
 
   it('with two game processes, uses the first one the system lists', async () => {
     // The script keeps only the first process; were two corners printed, the first would count.
-    expect(DISPLAY_LOOKUP_COMMAND.args.at(-1)).toMatch(/Get-Process -Name StarCitizen [^;|]*\| Select-Object -First 1;/)
     const fake = createFakePlatform({ displays: [left, right] })
     fake.setCommandAnswer(async () => ({ stdout: '2000 40\r\n10 10\r\n', stderr: '' }))
     await expect(findGameDisplayBounds(fake.platform)).resolves.toEqual(right.bounds)
+    expect(fake.commands[0].args.at(-1)).toMatch(/Get-Process -Name StarCitizen [^;|]*\| Select-Object -First 1;/)
   })
 
   it.each([

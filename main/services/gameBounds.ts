@@ -104,13 +104,13 @@ const WINDOW_RECT_SCRIPT = [
   'Write-Output ("{0} {1}" -f $r.Left, $r.Top)',
 ].join('; ')
 
-export const DISPLAY_LOOKUP_COMMAND = {
+const DISPLAY_LOOKUP_COMMAND = {
   file: 'powershell.exe',
   args: ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-Command', WINDOW_RECT_SCRIPT],
 }
 
 /** "left top" as the command prints it, else null. */
-export function parseWindowCorner(stdout: string): { x: number; y: number } | null {
+function parseWindowCorner(stdout: string): { x: number; y: number } | null {
   const parts = stdout.trim().split(/\s+/)
   if (parts.length < 2) return null
   const x = Number(parts[0])

@@ -2,7 +2,6 @@ import { HostEvents } from '../../bridge/members'
 import { UPDATE_FEED_URL } from '../config'
 import { startFakeHost } from '../../test/fakes/host'
 import type { FakeWindow } from '../../test/fakes/platform'
-import { feedFor } from './updates'
 import type { DailyLog } from './log'
 import type { Logger } from '../logger'
 
@@ -18,10 +17,13 @@ describe('update check', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('builds the feed of each channel from the built-in base', () => {
-    expect(feedFor(false)).toEqual(LATEST)
-    expect(feedFor(true)).toEqual(DRAFT)
-    expect(feedFor(true, 'https://x.test/feed')).toEqual({ channel: 'draft', url: 'https://x.test/feed/preprod/' })
+  it.each([
+    [false, LATEST],
+    [true, DRAFT],
+  ])('builds the feed of each channel from the built-in base (preProd %s)', async (preProd, feed) => {
+    const { fake } = startFakeHost({ settings: { preProd } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.updates.feeds).toEqual([feed])
     expect(LATEST.url).toMatch(/^https:\/\/[^/]+\/.+[^/]\/$/)
   })
 

@@ -22,8 +22,8 @@ export interface UpdateService {
 }
 
 /** The built-in feed of a channel: "latest" at the root, "draft" under "preprod/". */
-export function feedFor(preProd: boolean, base = UPDATE_FEED_URL): UpdateFeed {
-  const root = base.replace(/\/+$/, '')
+function feedFor(preProd: boolean): UpdateFeed {
+  const root = UPDATE_FEED_URL.replace(/\/+$/, '')
   return preProd ? { channel: 'draft', url: `${root}/preprod/` } : { channel: 'latest', url: `${root}/` }
 }
 

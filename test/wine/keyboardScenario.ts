@@ -13,10 +13,10 @@ import { join } from 'node:path'
 import type { HookKeyEvent } from '../../bridge/types/keys'
 import { captureKeyEvent, keyCodeOfEvent, toAccelerator, type CapturedKeyEvent } from '../../bridge/keyNames'
 import { createUiohookKeyboardHook, type UiohookLike } from '../../main/platform/node/uiohook'
-import { parseAccelerator } from '../../main/platform/node/hookShortcuts'
+import { createHookShortcuts } from '../../main/platform/node/hookShortcuts'
 import { createPttService } from '../../main/services/ptt'
 import { HostEvents } from '../../bridge/members'
-import { createFakePlatform, FAKE_PAGE_BASE, type FakeWindow } from '../fakes/platform'
+import { createFakePlatform, FAKE_PAGE_BASE, FakeKeyboardHook, type FakeWindow } from '../fakes/platform'
 import { mode, wireKeys } from '../fakes/keysWiring'
 import { memoryLogger } from '../fakes/memoryLogger'
 import { createWindowRegistry } from '../../main/windows/registry'
@@ -85,14 +85,15 @@ try {
   }
 
   // The shortcut service as Windows has it: an accelerator's letter is the layout's
-  // virtual key, which the hook reports as the same code (see hookShortcuts).
+  // virtual key, which the hook reports as the same code (see hookShortcuts). The
+  // host's own hook shortcuts tell which registered accelerators the press matches.
   const pressShortcuts = (e: HookKeyEvent) => {
-    for (const accel of [...kit.shortcuts.registered.keys()]) {
-      const parsed = parseAccelerator(accel)
-      if (parsed && parsed.keycode === e.keycode && parsed.ctrl === e.ctrlKey && parsed.alt === e.altKey && parsed.shift === e.shiftKey) {
-        kit.shortcuts.press(accel)
-      }
-    }
+    const relay = new FakeKeyboardHook()
+    const heard = createHookShortcuts(relay)
+    const matched: string[] = []
+    for (const accel of [...kit.shortcuts.registered.keys()]) heard.register(accel, () => matched.push(accel))
+    relay.keyDown(e.keycode, e)
+    for (const accel of matched) kit.shortcuts.press(accel)
   }
 
   const requireFromRoot = createRequire(join(root, 'package.json'))

@@ -1,25 +1,56 @@
-import { allowDevSite, resolvePageFile } from './pageFiles'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { allowDevSite, readPageFile } from './pageFiles'
 
 describe('page files', () => {
+  // The page folder sits three folders down; every folder above it holds files a path must not reach.
+  let top: string
+  let root: string
+  const inside: Record<string, string> = { 'index.html': '<p>page</p>', 'assets/main-1a2b.js': 'export {}' }
+  beforeAll(() => {
+    top = mkdtempSync(join(tmpdir(), 'tolvar-pagefiles-'))
+    root = join(top, 'app', 'out', 'renderer')
+    for (const [name, body] of Object.entries(inside)) {
+      mkdirSync(dirname(join(root, name)), { recursive: true })
+      writeFileSync(join(root, name), body)
+    }
+    for (const folder of [top, join(top, 'app'), join(top, 'app', 'out')]) {
+      for (const name of ['secret.txt', 'package.json', 'x']) writeFileSync(join(folder, name), 'SECRET')
+    }
+  })
+  afterAll(() => rmSync(top, { recursive: true, force: true }))
+
   it.each([
-    ['/', '/app/out/renderer/index.html'],
-    ['/index.html', '/app/out/renderer/index.html'],
-    ['/assets/main-1a2b.js', '/app/out/renderer/assets/main-1a2b.js'],
-    ['/assets/%2e%2e/index.html', '/app/out/renderer/index.html'],
-  ])('serves %s from the page folder', (path, file) => {
-    expect(resolvePageFile('/app/out/renderer', path)).toBe(file)
+    ['/', 'index.html'],
+    ['/index.html', 'index.html'],
+    ['/assets/main-1a2b.js', 'assets/main-1a2b.js'],
+    ['/assets/%2e%2e/index.html', 'index.html'],
+  ])('serves %s from the page folder', async (path, file) => {
+    const served = await readPageFile(root, path)
+    expect([served.status, served.body.toString()]).toEqual([200, inside[file]])
   })
 
   it.each(['/../secret.txt', '/%2e%2e/%2e%2e/etc/passwd', '/assets/..%2f..%2f..%2fpackage.json', '/..\\..\\x'])(
     'never leaves the page folder for %s',
-    (path) => {
-      const file = resolvePageFile('/app/out/renderer', path)
-      expect(file === null || file.startsWith('/app/out/renderer/')).toBe(true)
+    async (path) => {
+      const served = await readPageFile(root, path)
+      const passwd = (() => {
+        try {
+          return readFileSync('/etc/passwd', 'utf8')
+        } catch {
+          return null
+        }
+      })()
+      if (served.status === 200) expect(Object.values(inside)).toContain(served.body.toString())
+      expect(served.body.toString()).not.toBe('SECRET')
+      expect(served.body.toString()).not.toBe(passwd)
     },
   )
 
-  it.each(['/a%00b', '/%E0%A4%A'])('refuses %s', (path) => {
-    expect(resolvePageFile('/app/out/renderer', path)).toBeNull()
+  it.each(['/a%00b', '/%E0%A4%A'])('refuses %s', async (path) => {
+    const served = await readPageFile(root, path)
+    expect([served.status, served.body.toString()]).toEqual([403, 'Forbidden'])
   })
 })
 

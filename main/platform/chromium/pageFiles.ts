@@ -21,7 +21,7 @@ const TYPES: Record<string, string> = {
 }
 
 /** The file under `root` that an address path names, or null when it would leave the folder. */
-export function resolvePageFile(root: string, pathname: string): string | null {
+function resolvePageFile(root: string, pathname: string): string | null {
   let decoded: string
   try {
     decoded = decodeURIComponent(pathname)

@@ -1,7 +1,10 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { UpdateFacilityEvent } from '../ports'
-import { createUpdateChecker, NO_INSTALL_HERE, parseReleaseVersion } from './updateChecker'
+import { createUpdateChecker } from './updateChecker'
+
+const NO_INSTALL_HERE =
+  'Cette version de l’application ne peut pas installer de mise à jour : téléchargez la nouvelle version depuis le site.'
 
 describe('Chromium update checker', () => {
   let server: Server
@@ -134,7 +137,15 @@ describe('Chromium update checker', () => {
     ['version: "2.0.0-rc.1"  # candidate\n', '2.0.0-rc.1'],
     ['files:\n  - version: 9.9.9\nversion: 1.0.1\n', '1.0.1'],
     ['path: x\n', null],
-  ])('parses the version line of %j', (text, version) => {
-    expect(parseReleaseVersion(text)).toBe(version)
+  ])('parses the version line of %j', async (text, version) => {
+    files['/latest.yml'] = text
+    // Every version of the table is newer than this one, so the check reports it as read.
+    const { facility } = checker('0.0.1')
+    facility.configure({ channel: 'latest', url: `${base}/` })
+    if (version === null) {
+      await expect(facility.check()).rejects.toThrow('Fichier de version illisible dans le flux de mise à jour')
+    } else {
+      await expect(facility.check()).resolves.toEqual({ isUpdateAvailable: true, updateInfo: { version } })
+    }
   })
 })

@@ -7,7 +7,7 @@ import semver from 'semver'
 import type { UpdateFacility, UpdateFacilityEvent, UpdateFeed } from '../ports'
 
 export const CHECK_TIMEOUT_MS = 10_000
-export const NO_INSTALL_HERE =
+const NO_INSTALL_HERE =
   'Cette version de l’application ne peut pas installer de mise à jour : téléchargez la nouvelle version depuis le site.'
 
 export interface UpdateCheckerOptions {
@@ -17,7 +17,7 @@ export interface UpdateCheckerOptions {
 }
 
 /** The `version:` of a release file, or null. */
-export function parseReleaseVersion(text: string): string | null {
+function parseReleaseVersion(text: string): string | null {
   const match = /^version:[ \t]*(['"]?)([^'"\s#]+)\1[ \t]*(?:#.*)?$/m.exec(text)
   return match ? match[2] : null
 }

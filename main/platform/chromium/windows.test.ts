@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core'
 import type { WindowOptions, WindowRole } from '../ports'
-import { createWindowFactory, MAIN_FIRST_MS } from './windows'
+import { createWindowFactory } from './windows'
+
+/** How long the overlay waits for the main page's load. */
+const MAIN_FIRST_MS = 2000
 
 // Only the role and size count here: the page is opened by the test.
 const options = (role: WindowRole) => ({ role, width: 800, height: 600 }) as WindowOptions

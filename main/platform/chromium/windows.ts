@@ -9,7 +9,7 @@ import type { WindowFactory, WindowOptions, WindowRole } from '../ports'
 import { ChromiumWindow } from './window'
 
 /** How long a window made at start-up waits at most for the main page before it loads. */
-export const MAIN_FIRST_MS = 2000
+const MAIN_FIRST_MS = 2000
 
 export interface WindowFactoryDeps {
   /** A new window's page (the browser's; it waits for the context). */

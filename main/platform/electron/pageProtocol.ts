@@ -17,7 +17,7 @@ export function registerPageScheme(): void {
 }
 
 /** The headers of a served file: a page also carries its Content-Security-Policy as a header. */
-export function pageHeaders(file: { status: number; body: Buffer; type: string }): Record<string, string> {
+function pageHeaders(file: { status: number; body: Buffer; type: string }): Record<string, string> {
   const headers: Record<string, string> = { 'content-type': file.type }
   const policy = file.status === 200 && file.type.startsWith('text/html') ? pagePolicy(file.body) : null
   if (policy) headers['content-security-policy'] = policy

@@ -1,5 +1,6 @@
 import { isOwnPage, PAGE_BASE, pageAddress } from './pages'
-import { allowPermission, isAppPage } from '../../security'
+import { allowPermission } from '../../security'
+import { navigationAllowed } from '../../../test/fakes/windowRules'
 
 describe('pages', () => {
   it.each([
@@ -21,7 +22,7 @@ describe('pages', () => {
   ])('%s is our page: %s', (url, own) => {
     expect(isOwnPage(url)).toBe(own)
     // The host's sender and navigation checks agree with the adapter on what is ours.
-    expect(isAppPage(url, PAGE_BASE)).toBe(own)
+    expect(navigationAllowed(url, PAGE_BASE)).toBe(own)
   })
 })
 

@@ -1,5 +1,5 @@
 import { FakeKeyboardHook } from '../../../test/fakes/platform'
-import { createHookShortcuts, parseAccelerator } from './hookShortcuts'
+import { createHookShortcuts } from './hookShortcuts'
 
 describe('global shortcuts heard through the hook', () => {
   it('fire on a key-down with exactly the named modifiers, once per press', () => {
@@ -30,7 +30,19 @@ describe('global shortcuts heard through the hook', () => {
     }
     expect(shortcuts.register('F1', () => {})).toBe(true)
     expect(shortcuts.register('F1', () => {})).toBe(false)
-    expect(parseAccelerator('Super+Alt+Left')).toEqual({ keycode: 331, ctrl: false, alt: true, shift: false, meta: true })
+    // Super+Alt+Left is Left (331) with exactly Alt and the system key.
+    const hook = new FakeKeyboardHook()
+    const cb = vi.fn()
+    expect(createHookShortcuts(hook).register('Super+Alt+Left', cb)).toBe(true)
+    for (const mods of [{ altKey: true }, { metaKey: true }, { altKey: true, metaKey: true, ctrlKey: true }, { altKey: true, metaKey: true, shiftKey: true }]) {
+      hook.keyDown(331, mods)
+      hook.keyUp(331)
+    }
+    hook.keyDown(330, { altKey: true, metaKey: true })
+    hook.keyUp(330)
+    expect(cb).not.toHaveBeenCalled()
+    hook.keyDown(331, { altKey: true, metaKey: true })
+    expect(cb).toHaveBeenCalledTimes(1)
   })
 
   it('stop firing once unregistered', () => {

@@ -9,7 +9,7 @@ import type { GlobalShortcuts, KeyboardHook } from '../ports'
 import type { Logger } from '../../logger'
 import { ACCEL_TO_HOOK_CODE } from '../../services/globalKeys/keyCodes'
 
-export interface ParsedAccelerator {
+interface ParsedAccelerator {
   keycode: number
   ctrl: boolean
   alt: boolean
@@ -29,7 +29,7 @@ const MODIFIERS: Readonly<Record<string, keyof Omit<ParsedAccelerator, 'keycode'
   Meta: 'meta',
 }
 
-export function parseAccelerator(accelerator: string): ParsedAccelerator | null {
+function parseAccelerator(accelerator: string): ParsedAccelerator | null {
   if (typeof accelerator !== 'string' || accelerator === '') return null
   const parts = accelerator.split('+')
   const key = parts.pop() as string

@@ -1,5 +1,5 @@
 import { memoryLogger } from '../../../test/fakes/memoryLogger'
-import { createApiKeyStore } from '../../services/apiKey'
+import { apiKeysOver } from '../../../test/fakes/apiKeys'
 import { FakeCredentialStore } from '../../../test/fakes/platform'
 import { createFallbackCredentials } from './keyring'
 
@@ -22,7 +22,7 @@ describe('credential store with in-memory fallback', () => {
   it('turns the first failure into memory for the process, with one warning and the key kept', async () => {
     const real = new FakeCredentialStore()
     const log = memoryLogger()
-    const keys = createApiKeyStore(createFallbackCredentials(real, () => log))
+    const keys = apiKeysOver(createFallbackCredentials(real, () => log))
     await keys.set('k-avant')
     real.failWith = new Error("Couldn't access platform storage: AccessDenied")
 
@@ -42,7 +42,7 @@ describe('credential store with in-memory fallback', () => {
   it('still asks the system store to forget the key on clear once fallen back', async () => {
     const real = new FakeCredentialStore()
     const log = memoryLogger()
-    const keys = createApiKeyStore(createFallbackCredentials(real, () => log))
+    const keys = apiKeysOver(createFallbackCredentials(real, () => log))
     await keys.set('k-avant')
     real.entries.set('tolvar-overlay/api-key', 'k-ancien')
     real.failWith = new Error('Timeout was reached')
@@ -60,7 +60,7 @@ describe('credential store with in-memory fallback', () => {
   it('counts a write that does not read back as a failure', async () => {
     const forgetful = Object.assign(new FakeCredentialStore(), { getPassword: async () => null })
     const log = memoryLogger()
-    const keys = createApiKeyStore(createFallbackCredentials(forgetful, () => log))
+    const keys = apiKeysOver(createFallbackCredentials(forgetful, () => log))
     await keys.set('k-1')
     expect(await keys.get()).toBe('k-1')
     expect(log.lines).toHaveLength(1)

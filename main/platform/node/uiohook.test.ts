@@ -1,4 +1,5 @@
-import { createUiohookKeyboardHook, hasDisplay, toHookCode, toHookEvent, type UiohookLike } from './uiohook'
+import { hookedCode, hookedEvent } from '../../../test/fakes/uiohookKeys'
+import { createUiohookKeyboardHook, hasDisplay, type UiohookLike } from './uiohook'
 
 describe('uiohook code translation', () => {
   it.each([
@@ -20,11 +21,11 @@ describe('uiohook code translation', () => {
     ['right Alt', 3640, 3640],
     ['keypad 1', 79, 79],
   ])('gives %s the host code', (_name, uiohook, hook) => {
-    expect(toHookCode(uiohook)).toBe(hook)
+    expect(hookedCode(uiohook)).toBe(hook)
   })
 
   it('keeps the modifier flags', () => {
-    expect(toHookEvent({ keycode: 57419, ctrlKey: true, altKey: false, shiftKey: true, metaKey: false })).toEqual({
+    expect(hookedEvent({ keycode: 57419, ctrlKey: true, altKey: false, shiftKey: true, metaKey: false })).toEqual({
       keycode: 331,
       ctrlKey: true,
       altKey: false,

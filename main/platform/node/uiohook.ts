@@ -46,14 +46,14 @@ const UIOHOOK_TO_HOOK: Readonly<Record<number, number>> = Object.freeze({
 /** Keypad keys read with Num Lock off: uiohook marks them 0xEE00; their make code is the keypad digit's. */
 const KEYPAD_NUMLOCK_OFF = 0xee00
 
-export function toHookCode(uiohookCode: number): number {
+function toHookCode(uiohookCode: number): number {
   const mapped = UIOHOOK_TO_HOOK[uiohookCode]
   if (mapped !== undefined) return mapped
   if ((uiohookCode & 0xff00) === KEYPAD_NUMLOCK_OFF) return uiohookCode & 0x00ff
   return uiohookCode
 }
 
-export function toHookEvent(e: UiohookKeyEvent): HookKeyEvent {
+function toHookEvent(e: UiohookKeyEvent): HookKeyEvent {
   return {
     keycode: toHookCode(e.keycode),
     ctrlKey: Boolean(e.ctrlKey),

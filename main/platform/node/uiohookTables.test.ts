@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { HOOK_KEY_NAMES, hookCodeOfEvent } from '../../../bridge/hookKeys'
-import { toHookCode } from './uiohook'
+import { PLACE_HOOK_CODES, hookCodeOfEvent } from '../../../bridge/hookKeys'
+import { hookedCode } from '../../../test/fakes/uiohookKeys'
 
 // The hook codes of the shared key table, checked against what uiohook-napi's own
 // sources say its hooks report: the Windows table (virtual key to code) and the X11
@@ -54,8 +54,8 @@ const VK: Record<string, number> = {
   ShiftLeft: 0xa0, ShiftRight: 0xa1, ControlLeft: 0xa2, ControlRight: 0xa3, AltLeft: 0xa4, AltRight: 0xa5,
 }
 
-// Every key the table names, by its page code; keypad / shares "/"'s code.
-const KEYS = [...new Set([...Object.values(HOOK_KEY_NAMES).filter((code) => code !== 'IntlYen'), 'NumpadDivide', 'NumpadEnter'])]
+// Every key the table names, by its page code (keypad / and keypad Enter among them).
+const KEYS = Object.keys(PLACE_HOOK_CODES)
 
 describe('the shared key table against uiohook’s own tables', () => {
   it('names every key it holds', () => {
@@ -65,7 +65,7 @@ describe('the shared key table against uiohook’s own tables', () => {
 
   it.each(KEYS.filter((code) => code !== 'NumpadEnter'))('Windows: %s’s virtual key gives the code the hook reports', (code) => {
     const vk = VK[code]
-    const reported = toHookCode(WINDOWS.get(vk) as number)
+    const reported = hookedCode(WINDOWS.get(vk) as number)
     expect(reported).toBeGreaterThan(0)
     expect(hookCodeOfEvent({ code, keyCode: vk }, 'windows')).toBe(reported)
   })
@@ -73,9 +73,9 @@ describe('the shared key table against uiohook’s own tables', () => {
   it('Windows: keypad Enter is the extended Enter; the keypad read with Num Lock off is still the keypad', () => {
     // keycode_to_scancode: VK_RETURN with the extended flag gets 0x0E00, a navigation key without it 0xEE00.
     const enter = WINDOWS.get(0x0d) as number
-    expect(hookCodeOfEvent({ code: 'NumpadEnter', keyCode: 0x0d }, 'windows')).toBe(toHookCode(enter | 0x0e00))
+    expect(hookCodeOfEvent({ code: 'NumpadEnter', keyCode: 0x0d }, 'windows')).toBe(hookedCode(enter | 0x0e00))
     for (const [code, vk] of [['Numpad1', 0x23], ['Numpad4', 0x25], ['Numpad0', 0x2d], ['NumpadDecimal', 0x2e], ['Numpad9', 0x21]] as const) {
-      expect({ code, hook: hookCodeOfEvent({ code, keyCode: vk }, 'windows') }).toEqual({ code, hook: toHookCode((WINDOWS.get(vk) as number) | 0xee00) })
+      expect({ code, hook: hookCodeOfEvent({ code, keyCode: vk }, 'windows') }).toEqual({ code, hook: hookedCode((WINDOWS.get(vk) as number) | 0xee00) })
     }
   })
 
@@ -83,13 +83,13 @@ describe('the shared key table against uiohook’s own tables', () => {
     // AZERTY's "!" (VK_OEM_8), QWERTZ's "ß" (VK_OEM_4); their dead keys "^" (VK_OEM_6, VK_OEM_5) and "´" (VK_OEM_6)
     // would be heard too, but a dead key is refused at its capture (its page name says nothing of the key).
     for (const vk of [0xdf, 0xdb, 0xdd, 0xdc]) {
-      expect(hookCodeOfEvent({ code: 'Slash', keyCode: vk }, 'windows')).toBe(toHookCode(WINDOWS.get(vk) as number))
+      expect(hookCodeOfEvent({ code: 'Slash', keyCode: vk }, 'windows')).toBe(hookedCode(WINDOWS.get(vk) as number))
     }
   })
 
   it.skipIf(XKB === null).each(KEYS)('X11: %s’s place gives the code the hook reports, or is refused where it reports none', (code) => {
     const keycode = (XKB as Map<string, number>).get(PLACE[code]) as number
-    const reported = toHookCode(X11.get(keycode) as number)
+    const reported = hookedCode(X11.get(keycode) as number)
     expect(hookCodeOfEvent({ code }, 'x11')).toBe(reported === 0 ? null : reported)
   })
 })

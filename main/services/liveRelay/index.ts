@@ -12,7 +12,7 @@ import { Agent, fetch as undiciFetch } from 'undici'
 const streamAgent = new Agent({ bodyTimeout: 0 })
 
 /** The HTTP client of the streams by default. */
-export const streamFetch: FetchLike = (url, init) =>
+const streamFetch: FetchLike = (url, init) =>
   undiciFetch(url, { ...(init as object), dispatcher: streamAgent }) as unknown as Promise<Response>
 
 export { MIN_RETRY_MS, MAX_RETRY_MS } from './stream'

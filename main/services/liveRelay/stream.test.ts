@@ -3,7 +3,7 @@ import type { Scheduler } from '../../platform/ports'
 import { startFakeSite, type FakeSite } from '../../../test/site/server'
 import { hubOf } from '../../../test/site/routes/hub'
 import { createScriptedFetch } from '../../../test/fakes/scriptedFetch'
-import { openSseStream, withoutQuery, MAX_RETRY_MS, type SseSession } from './stream'
+import { openSseStream, MAX_RETRY_MS, type SseSession } from './stream'
 
 const timerScheduler: Scheduler = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -152,8 +152,17 @@ describe('relayed stream (scripted answers, fake clock)', () => {
     ['as given', 'https://hub.test/h?topic=a&authorization=jwt', 'boom at https://hub.test/h?topic=a&authorization=jwt!', 'boom at https://hub.test/h!'],
     ['in its parsed form', 'https://HUB.test/h?topic=a b&authorization=jwt', 'boom at https://hub.test/h?topic=a%20b&authorization=jwt', 'boom at https://hub.test/h'],
     ['nowhere', 'https://hub.test/h?authorization=jwt', 'socket hang up', 'socket hang up'],
-  ])('drops the query from a reason quoting the address %s', (_name, url, reason, expected) => {
-    expect(withoutQuery(reason, url)).toBe(expected)
+  ])('drops the query from a reason quoting the address %s', async (_name, url, reason, expected) => {
+    const errors: string[] = []
+    stream = openSseStream('5', url, () => {}, (e) => errors.push(e), {
+      fetch: async () => {
+        throw new Error(reason)
+      },
+      scheduler: timerScheduler,
+      log: memoryLogger(),
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(errors[0]).toBe(expected)
   })
 
   it('stops for good: no callback, no reconnection, the request aborted', async () => {

@@ -59,7 +59,7 @@ function reasonOf(err: unknown): string {
  * A failure text without the subscription address's query: some fetch errors
  * quote the address whole, and the reason is logged here and by the page.
  */
-export function withoutQuery(reason: string, url: string): string {
+function withoutQuery(reason: string, url: string): string {
   const forms = new Set([url])
   try {
     forms.add(new URL(url).href)

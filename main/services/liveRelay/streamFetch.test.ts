@@ -1,16 +1,22 @@
-import { createServer, type Server } from 'node:http'
+import { createServer, type ServerResponse, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { streamFetch } from './index'
+import { HostEvents } from '../../../bridge/members'
+import { startFakeHost } from '../../../test/fakes/host'
+import type { FakeWindow } from '../../../test/fakes/platform'
 
-// The streams' default HTTP client reads a long-lived body as it arrives.
+const messagesOf = (window: FakeWindow) =>
+  window.sent.filter((s) => s.event === HostEvents.sessionSseMessage).map((s) => s.payload[0])
+
+// The relay's default HTTP client reads a long-lived body as it arrives.
 describe('stream HTTP client', () => {
   let server: Server
   let url: string
+  let open: ServerResponse | null = null
   beforeAll(async () => {
     server = createServer((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/event-stream' })
       res.write('data: un\n\n')
-      setTimeout(() => res.end('data: deux\n\n'), 300)
+      open = res
     })
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
     url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/hub`
@@ -18,17 +24,12 @@ describe('stream HTTP client', () => {
   afterAll(() => server.close())
 
   it('delivers each chunk of a stream that pauses between messages', async () => {
-    const res = await streamFetch(url, { method: 'GET', headers: {}, signal: new AbortController().signal })
-    expect(res.status).toBe(200)
-    const reader = res.body!.getReader()
-    const decoder = new TextDecoder()
-    const chunks: string[] = []
-    for (;;) {
-      const { value, done } = await reader.read()
-      if (done) break
-      chunks.push(decoder.decode(value, { stream: true }))
-    }
-    expect(chunks.join('')).toBe('data: un\n\ndata: deux\n\n')
-    expect(chunks.length).toBeGreaterThanOrEqual(2)
+    const { fake, main } = startFakeHost()
+    await fake.bridge.invoke(main(), 'sessionSseConnect', url)
+    // The first message arrives while the body is still open.
+    await vi.waitFor(() => expect(messagesOf(main())).toEqual(['un']), { timeout: 10_000 })
+    open!.end('data: deux\n\n')
+    await vi.waitFor(() => expect(messagesOf(main())).toEqual(['un', 'deux']), { timeout: 10_000 })
+    await fake.bridge.invoke(main(), 'sessionSseDisconnect')
   })
 })

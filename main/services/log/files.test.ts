@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createDayFile, nodeLogFs, rotate, type LogFs } from './files'
+import { createDayFile, nodeLogFs, type LogFs } from './files'
 
 /** A day's older part, beside its day's file. */
 const logPartName = (date: string) => `app-${date}.1.log`
@@ -60,9 +60,26 @@ describe('log files', () => {
         nodeLogFs.unlinkSync(path)
       },
     }
-    rotate(folder, fs, 6)
-    expect(readdirSync(folder).sort()).toEqual(['app-2026-01-01.log', ...oldDays.slice(2).map((d) => `app-${d}.log`)])
-    expect(() => rotate(join(folder, 'absent'), nodeLogFs)).not.toThrow()
+    const file = createDayFile(folder, { fs })
+    file.append('2026-01-09', 'a\n')
+    file.close()
+    expect(readdirSync(folder).sort()).toEqual([
+      'app-2026-01-01.log',
+      ...oldDays.slice(2).map((d) => `app-${d}.log`),
+      'app-2026-01-09.log',
+    ])
+
+    const unlisted = join(folder, 'unlisted')
+    const unlistable: LogFs = {
+      ...nodeLogFs,
+      readdirSync: () => {
+        throw new Error('EACCES')
+      },
+    }
+    const other = createDayFile(unlisted, { fs: unlistable })
+    expect(() => other.append('2026-01-09', 'b\n')).not.toThrow()
+    other.close()
+    expect(readFileSync(join(unlisted, 'app-2026-01-09.log'), 'utf8')).toBe('b\n')
   })
 
   it('rolls a day over past its size: one older part, replaced at the next roll, and no line lost or split', () => {

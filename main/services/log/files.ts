@@ -45,8 +45,8 @@ function logPartName(date: string): string {
   return `app-${date}.1.log`
 }
 
-/** Deletes all but the newest `keep` log files; other files of the folder are left alone. */
-export function rotate(folder: string, fs: LogFs, keep = MAX_LOG_FILES): void {
+/** Deletes all but the newest MAX_LOG_FILES log files; other files of the folder are left alone. */
+function rotate(folder: string, fs: LogFs): void {
   let all: string[]
   try {
     all = fs.readdirSync(folder)
@@ -54,7 +54,7 @@ export function rotate(folder: string, fs: LogFs, keep = MAX_LOG_FILES): void {
     return
   }
   const names = all.filter((name) => LOG_FILE_PATTERN.test(name)).sort()
-  const dropped = names.slice(0, Math.max(0, names.length - keep))
+  const dropped = names.slice(0, Math.max(0, names.length - MAX_LOG_FILES))
   const kept = new Set(names.slice(dropped.length))
   // A day's older part goes with its day.
   const parts = all.filter((name) => {
