@@ -41,6 +41,8 @@ describe('the main window from the keyboard alone', () => {
 
   it('keeps Tab inside the fabricator\'s item dialog, which Escape closes, the focus back on its row', async () => {
     const main = await run().open('#/fabricator')
+    // The route's page loads on demand: Tab presses before it is drawn would only go round the menu.
+    await main.waitForSelector('[data-test="tab-catalog"]', VISIBLE)
     await tabTo(main, '[data-test="tab-catalog"]')
     await main.keyboard.press('Enter')
     await main.waitForSelector('[data-test="catalog-row"]', VISIBLE)
