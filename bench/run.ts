@@ -14,10 +14,38 @@ import { benchSettingsWrite } from './settingsWrite'
 import { benchLists } from './lists'
 import { benchTracker } from './tracker'
 import { benchInstaller } from './installer'
-import { benchBridgeFlood } from './bridgeFlood'
 import { benchSseBlock } from './sseBlock'
 import { benchSettingsStart } from './settingsStart'
 import type { Figures } from './report'
+import { spawn } from 'node:child_process'
+import { join } from 'node:path'
+
+/**
+ * A benchmark that measures the host's memory runs in a process of its own: the
+ * benchmarks before it leave their own memory in this one.
+ */
+function inOwnProcess(file: string): () => Promise<Figures> {
+  return () =>
+    new Promise((resolve, reject) => {
+      const tsx = join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx')
+      const child = spawn(tsx, ['--import', './bench/vueStub.mjs', join('bench', file)], { stdio: ['ignore', 'pipe', 'inherit'] })
+      let out = ''
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString()
+        process.stdout.write(chunk)
+      })
+      child.on('error', reject)
+      child.on('close', (code) => {
+        const last = out.trim().split('\n').at(-1) ?? ''
+        try {
+          if (code !== 0) throw new Error(`${file} : code de sortie ${code}`)
+          resolve(JSON.parse(last) as Figures)
+        } catch (err) {
+          reject(err)
+        }
+      })
+    })
+}
 
 const BENCHMARKS: (() => Promise<Figures>)[] = [
   benchHostStart,
@@ -32,7 +60,7 @@ const BENCHMARKS: (() => Promise<Figures>)[] = [
   benchLists,
   benchTracker,
   benchInstaller,
-  benchBridgeFlood,
+  inOwnProcess('bridgeFlood.ts'),
   benchSseBlock,
   benchSettingsStart,
 ]
