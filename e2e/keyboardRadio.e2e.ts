@@ -1,9 +1,6 @@
 // The site's server first: it loads every route module, which import it back.
-import { startFakeSite, type FakeSite } from '../test/site/server'
+import { radioPageForAll } from './radioPageApp'
 import { radioOf } from '../test/site/routes/radio'
-import { DEMO_API_KEY } from '../test/site/state'
-import { buildFixturePages, type FixturePages } from './fixturePages'
-import { startApp, type RunningApp } from './harness'
 import { focusedTest, tabTo } from './keys'
 import { VISIBLE } from './signedIn'
 
@@ -12,27 +9,10 @@ import { VISIBLE } from './signedIn'
 // joins, Space leaves.
 
 describe('radio from the keyboard alone', () => {
-  let site: FakeSite
-  let app: RunningApp
-  let pages: FixturePages | null = null
-
-  beforeAll(async () => {
-    pages = await buildFixturePages('radio-page')
-    site = await startFakeSite()
-    app = await startApp({
-      siteUrl: site.url,
-      apiKey: DEMO_API_KEY,
-      pageRoot: pages.root,
-      chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
-    })
-  })
-  afterAll(async () => {
-    await app?.stop()
-    await site?.close()
-    pages?.remove()
-  })
+  const running = radioPageForAll()
 
   it('joins a channel with Enter on its name and leaves it with Space', async () => {
+    const { site, app } = running()
     const main = await app.mainPage()
     await main.waitForSelector('[data-test="channel-12"]', VISIBLE)
     expect(await main.textContent('[data-test="join-hint"]')).toContain('Entrée')

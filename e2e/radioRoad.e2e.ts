@@ -1,11 +1,8 @@
 import { HOOK_CODE_BASE } from '../bridge/hookKeys'
 import type { Page } from 'playwright-core'
 // The site's server first: it loads every route module, which import it back.
-import { startFakeSite, type FakeSite } from '../test/site/server'
+import { radioPageForAll } from './radioPageApp'
 import { radioOf } from '../test/site/routes/radio'
-import { DEMO_API_KEY } from '../test/site/state'
-import { buildFixturePages, type FixturePages } from './fixturePages'
-import { startApp, type RunningApp } from './harness'
 import { shot, VISIBLE } from './signedIn'
 
 // The radio's main road with the real host: join a channel by double-click, see
@@ -25,27 +22,10 @@ const published = (page: Page, channelId: string) =>
   page.evaluate((c) => (window as unknown as { radioTest: RadioTest }).radioTest.published(c), channelId)
 
 describe('radio road in Chromium', () => {
-  let site: FakeSite
-  let app: RunningApp
-  let pages: FixturePages | null = null
-
-  beforeAll(async () => {
-    pages = await buildFixturePages('radio-page')
-    site = await startFakeSite()
-    app = await startApp({
-      siteUrl: site.url,
-      apiKey: DEMO_API_KEY,
-      pageRoot: pages.root,
-      chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
-    })
-  })
-  afterAll(async () => {
-    await app?.stop()
-    await site?.close()
-    pages?.remove()
-  })
+  const running = radioPageForAll()
 
   it('joins, hears a speaker, talks with a hooked key, and the overlay follows', async () => {
+    const { site, app } = running()
     const main = await app.mainPage()
     const overlay = await app.overlayPage()
     await main.setViewportSize({ width: 1100, height: 760 })
