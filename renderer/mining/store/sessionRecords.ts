@@ -12,7 +12,6 @@ type CrewRef = { crewId: number | null; crewKey: string | null }
 
 /** Fields of the open session that only the store keeps or that name it. */
 const PROTECTED_SESSION_FIELDS = new Set(['id', 'logs'])
-const ICON_CLAIM = '\u{1F4CC}'
 
 /** A participant's crew id and key; an empty key counts as none. */
 function crewRefOf(p: SessionParticipant): CrewRef {
@@ -90,16 +89,10 @@ function removeCrewIfEmpty(session: MiningSession, participant: unknown): void {
 
 /** The record rules of one open session; `active` gives it, none while no session is open. */
 export function createSessionRecords(active: () => MiningSession | null, journal: Journal) {
-  /** Applies a rock patch and writes the claim line when it gives the rock a new claimant. */
   function applyRockUpdate(rock: unknown): void {
     const session = active()
     if (!session || !isRecord(rock) || !isSet(rock.id)) return
-    const before = (session.rocks ?? []).find((r) => sameId(r.id, rock.id))
     applyRockPatch(session, rock)
-    if (!isSet(rock.claimedByUserId) || toId(rock.claimedByUserId) === 0) return
-    if (!before || sameId(before.claimedByUserId, rock.claimedByUserId)) return
-    const by = typeof rock.claimedBy === 'string' && rock.claimedBy !== '' ? ` par ${rock.claimedBy}` : ''
-    journal.pushSessionLog(ICON_CLAIM, `Rocher #${String(rock.id)} réclamé${by}.`, 'info')
   }
 
   function applyCargoUpdate(cargo: unknown): void {
