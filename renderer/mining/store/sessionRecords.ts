@@ -1,10 +1,9 @@
 // The upserts of the open session's records, shared by the live feed and by the
-// replies of the member's own actions: rocks (with the claim line), cargo, crews made
+// replies of the member's own actions: rocks, cargo, crews made
 // or patched from their participants, participants, and the session's own fields.
 
 import { isRecord, isSet, sameId, toId } from '../ids'
 import type { Id, MiningSession, Rock, SessionCargo, SessionCrew, SessionParticipant } from '../types'
-import type { Journal } from './journal'
 import { _definedPatch, _mergeRockMinerals, UNSAFE_KEYS } from './minerals'
 
 type Rec = Record<string, unknown>
@@ -88,7 +87,7 @@ function removeCrewIfEmpty(session: MiningSession, participant: unknown): void {
 }
 
 /** The record rules of one open session; `active` gives it, none while no session is open. */
-export function createSessionRecords(active: () => MiningSession | null, journal: Journal) {
+export function createSessionRecords(active: () => MiningSession | null) {
   function applyRockUpdate(rock: unknown): void {
     const session = active()
     if (!session || !isRecord(rock) || !isSet(rock.id)) return
