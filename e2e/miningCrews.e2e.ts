@@ -37,6 +37,13 @@ describe('mining crews in Chromium', () => {
     await main.waitForSelector('[data-test="wo-ship"]', VISIBLE)
     await expect.poll(() => main.locator('[data-test="wo-save"]').isEnabled(), { timeout: 10_000 }).toBe(true)
     await shot(main, 'crew-wo-ship')
+    // Escape closes the mineral list the member opened, never the dialog and the order typed.
+    await main.click('[data-test="wo-ship"] [data-test="mineral-value"]')
+    await main.waitForSelector('[data-test="wo-ship"] [data-test="mineral-list"]', VISIBLE)
+    await main.keyboard.press('Escape')
+    await main.waitForSelector('[data-test="wo-ship"] [data-test="mineral-list"]', { state: 'detached' })
+    await main.keyboard.press('Escape')
+    expect(await main.locator('[data-test="wo-ship"]').count()).toBe(1)
     await main.click('[data-test="wo-save"]')
     await expect.poll(() => main.locator('[data-test="wo-ship"]').count(), { timeout: 10_000 }).toBe(0)
     const [order] = site.requestsTo('/mining/api/refinery/orders').filter((r) => r.method === 'POST').map((r) => r.body as Record<string, unknown>)

@@ -2,7 +2,6 @@
 import { shot, signedInEachTest, VISIBLE } from './signedIn'
 import { miningData } from '../test/site/routes/mining'
 import { reopenMining } from './mining'
-import { answerConfirm } from './confirmDialog'
 
 // The refinery tab in a real page: create a work order with the site's estimate,
 // see its card count down, and collect it once the site reports it ready.
@@ -56,21 +55,17 @@ describe('refinery tab in Chromium', () => {
     expect(site.requestsTo(`/mining/api/refinery/orders/${created.id}/complete`)).toHaveLength(1)
   })
 
-  it('collects every ready order at one click only once the member confirms', async () => {
+  it('collects every ready order at one press', async () => {
     const { site } = run()
     const main = await run().open('#/mining')
     await main.waitForSelector('[data-test="wo-collect-all"]', VISIBLE)
     const ready = miningData(site.state).workOrders.filter((o) => o.isReady).length
     expect(ready).toBeGreaterThan(0)
-    const question = ready === 1 ? 'Collecter le work order prêt ?' : `Collecter les ${ready} work orders prêts ?`
     const completes = () => site.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/complete')).length
     await main.click('[data-test="wo-collect-all"]')
-    await answerConfirm(main, question, 'cancel')
-    expect(completes()).toBe(0)
-    await main.click('[data-test="wo-collect-all"]')
-    await answerConfirm(main, question, 'confirm')
     await expect.poll(completes, { timeout: 10_000 }).toBe(ready)
     await main.waitForSelector('[data-test="wo-collect-all"]', { state: 'detached', timeout: 10_000 })
+    expect(await main.locator('[role="dialog"], [role="alertdialog"]').count()).toBe(0)
   })
 
   it('keeps every card\'s buttons on the title\'s line, at the right, with both badges shown', async () => {

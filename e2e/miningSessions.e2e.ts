@@ -1,6 +1,5 @@
 // First: it loads the fake site's server before any of its route modules.
 import { sessionTabEachTest, shot } from './mining'
-import { answerConfirm } from './confirmDialog'
 import type { FakeSite } from '../test/site/server'
 import { publishSessionEvent } from '../test/site/routes/mining'
 import { BUSY_SESSION_ID, emptySessions, failSessionList } from '../test/site/routes/miningSessionStates'
@@ -58,15 +57,8 @@ describe('mining sessions in Chromium', () => {
     await overlay.evaluate((id) => window.localStorage.setItem('tolvar:pinnedSessionId', String(id)), pinned)
     await expect.poll(() => main.textContent('[data-test="pin"]'), { timeout: 10_000 }).toContain('📌 Overlay actif')
 
-    // Closing ends the session for the whole crew: the member is asked first.
-    const name = (await main.textContent('[data-test="live-name"]'))?.trim()
-    const question = `Fermer la session « ${name} » ?`
+    // One press closes the session for the whole crew.
     await main.click('[data-test="close-session"]')
-    await shot(main, 'session-close-confirm')
-    await answerConfirm(main, question, 'cancel')
-    expect(await main.textContent('[data-test="live-status"]')).toBe('Live')
-    await main.click('[data-test="close-session"]')
-    await answerConfirm(main, question, 'confirm')
     await expect.poll(() => main.textContent('[data-test="live-status"]'), { timeout: 10_000 }).toBe('Fermée')
     expect(await main.locator('[data-test="close-session"]').count()).toBe(0)
   })

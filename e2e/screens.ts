@@ -74,7 +74,6 @@ export const DIALOGS: DialogCase[] = [
     },
   },
   { name: 'transport-suppression', hash: '#/transport/12', open: click('[data-test="delete"]') },
-  { name: 'raffinerie-tout-collecter', hash: '#/mining', tab: 'mining-tab-refinery', open: click('[data-test="wo-collect-all"]') },
   {
     name: 'radio-suppression',
     hash: '#/radio',

@@ -203,12 +203,21 @@ describe('TransportDetailPage', () => {
     ['an order that is not there', 404, {}, 'Erreur : Erreur HTTP 404', false],
     ['a failure of the site', 500, {}, 'Erreur : Erreur HTTP 500', true],
     ['an answer without order', 200, {}, 'Erreur : Ordre introuvable', false],
-  ])('offers no action on an order it could not load (%s), and a retry only where it can help', async (_case, status, body, text, retry) => {
+  ])('keeps the header actions on an order it could not load (%s), and a retry only where it can help', async (_case, status, body, text, retry) => {
     site.on('GET', '/transport/*', { status, body })
-    const { wrapper } = await open()
+    const { router, wrapper } = await open()
     expect(wrapper.get('[data-test="error-message"]').text()).toBe(text)
-    for (const action of ['edit', 'delete', 'pin']) expect(wrapper.find(`[data-test="${action}"]`).exists()).toBe(false)
     expect(wrapper.find('[data-test="error-retry"]').exists()).toBe(retry)
+    for (const action of ['edit', 'delete', 'pin']) expect(wrapper.find(`[data-test="${action}"]`).exists()).toBe(true)
+    // Without an order "Supprimer" asks nothing and sends nothing.
+    await wrapper.get('[data-test="delete"]').trigger('click')
+    await settle()
+    expect(confirmDialog.element()).toBeNull()
+    expect(site.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0)
+    // "Modifier" still leads to the form, where the member can mend the order.
+    await wrapper.get('[data-test="edit"]').trigger('click')
+    await settle()
+    expect(router.currentRoute.value).toMatchObject({ name: 'transport-edit', params: { id: '12' } })
   })
 
   it('shows the order after "Réessayer" once the site answers again', async () => {

@@ -44,7 +44,10 @@ export function useLoadoutBuilder(catalogue: () => LoadoutCatalogue) {
     picker.moduleOpen.value[ti][mi] = false
   }
 
-  const picker = createModulePicker()
+  const picker = createModulePicker({
+    offered: (ti, mi, search) => modulesFor(turrets.value[ti], search, selectedShipIsSalvage.value, catalogue()),
+    select: (ti, mi, module) => selectModule(ti, mi, module),
+  })
 
   function syncDropdownArrays(): void {
     laserQuery.value = turrets.value.map((t) => t.laser?.name ?? '')

@@ -26,6 +26,10 @@ describe('parseDurationStr', () => {
     [5400, '1:30:00'],
     [60, '0:01:00'],
     [90061, '25:01:01'],
+    [5415, '1:30:15'],
+    // "1.51" minutes: the body sends 90 s, so 90 s is what shows.
+    [parseDurationStr('1.51'), '0:01:30'],
+    [59.99, '0:00:59'],
   ])('%d s shows as %s', (seconds, text) => {
     expect(formatHms(seconds)).toBe(text)
   })

@@ -118,9 +118,10 @@ export function parseDurationStr(text: string): number {
   return Number.isFinite(minutes) && minutes > 0 ? minutes * 60 : 0
 }
 
-/** "1:30:00": hours in as many digits as they need, minutes and seconds on two. */
+/** "1:30:00": hours in as many digits as they need, minutes and seconds on two, each
+ *  rounded down, so that it shows the whole seconds the creation body sends. */
 export function formatHms(seconds: number): string {
-  const total = Math.max(0, Math.round(seconds))
+  const total = Math.max(0, Math.floor(seconds))
   const h = Math.floor(total / 3600)
   const m = Math.floor((total % 3600) / 60)
   const s = total % 60

@@ -212,7 +212,7 @@ describe('send-to-refinery dialog', () => {
           notifyOnComplete: true,
           durationSeconds: 5415,
           ownerId: 8,
-          lines: [{ commodityId: 1, scuInput: 20, quality: 663 }],
+          lines: [{ commodityId: 1, scuInput: 20, quality: 662 }],
         },
       ])
       expect(tab.find('[data-test="wo-ship"]').exists()).toBe(false)
@@ -238,6 +238,70 @@ describe('send-to-refinery dialog', () => {
     const [body] = orders().map((r) => r.body as Record<string, unknown>)
     expect(body).toMatchObject({ method: 'dinyx_solventation', lines: [{ commodityId: 1, scuInput: 2, quality: 600 }] })
     expect('ownerId' in body).toBe(false)
+  })
+
+  it('has the pickers of the mining forms, keeps the dialog on Escape and shows the whole seconds it sends', async () => {
+    const mining = open(collected)
+    mining.minerals = [
+      ...Array.from({ length: 40 }, (_, i) => ({ id: 100 + i, name: `Minerai ${i}`, signal: 1000 + i })),
+      { id: 1, name: 'Quantanium', code: 'QUAN' },
+      { id: 2, name: 'Bexalite', slug: 'bex-ore', signal: 3370 },
+    ]
+    site.on('POST', '/mining/api/refinery/preview-time', { body: { hasConfig: true, durationSeconds: 600 } })
+    site.on('POST', '/mining/api/refinery/orders', { status: 201, body: { data: { id: 80 } } })
+    const tab = await mountTab()
+    await card(tab, 'mole').get('[data-test="crew-refinery"]').trigger('click')
+    await flushPromises()
+    const dialog = () => tab.get('[data-test="wo-ship"]')
+    const escape = async (el: Element | null) => {
+      el?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+      await flushPromises()
+    }
+    // The refinery list opens when its field takes the focus, and on Enter once closed.
+    const refinery = dialog().get('[data-test="wo-refinery-field"]')
+    ;(refinery.element as HTMLInputElement).focus()
+    await flushPromises()
+    expect(dialog().findAll('[data-test="wo-refinery-row"]').length).toBe(1)
+    await escape(document.activeElement)
+    expect(dialog().findAll('[data-test="wo-refinery-row"]').length).toBe(0)
+    expect(document.activeElement).toBe(refinery.element)
+    await refinery.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(dialog().findAll('[data-test="wo-refinery-row"]').length).toBe(1)
+    await escape(document.activeElement)
+    // Its clear button " × " acts on the press, its default kept from taking the focus.
+    const clear = dialog().get('[data-test="wo-refinery-clear"]')
+    expect(clear.text()).toBe('×')
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+    clear.element.dispatchEvent(press)
+    await flushPromises()
+    expect(press.defaultPrevented).toBe(true)
+    expect((dialog().get('[data-test="wo-refinery-field"]').element as HTMLInputElement).value).toBe('')
+    // The mineral rows: the mining forms' picker, searching name, code and slug, 30 entries, no highlight at first.
+    const mineral = dialog().get('[data-test="mineral-value"]')
+    expect((mineral.element as HTMLInputElement).value).toBe('Quantanium')
+    await mineral.trigger('click')
+    await flushPromises()
+    expect(dialog().findAll('[data-test="mineral-entry"]')).toHaveLength(30)
+    expect(dialog().findAll('[data-test="mineral-entry"][aria-selected="true"]')).toHaveLength(0)
+    await dialog().get('[data-test="mineral-search"]').setValue('bex-')
+    expect(dialog().findAll('[data-test="mineral-entry"]').map((e) => e.text())).toEqual(['Bexalite3370'])
+    // Escape closes the list and leaves the dialog open; so does Escape with no list open.
+    await escape(dialog().get('[data-test="mineral-search"]').element)
+    expect(dialog().find('[data-test="mineral-list"]').exists()).toBe(false)
+    await escape(dialog().element)
+    expect(tab.find('[data-test="wo-ship"]').exists()).toBe(true)
+    // A manual "1.51" (90.6 s) shows 0:01:30, the 90 s the creation sends.
+    await dialog().get('[data-test="wo-refinery-field"]').trigger('click')
+    await dialog().get('[data-test="wo-refinery-row"]').trigger('mousedown')
+    await dialog().get('[data-test="wo-duration-button"]').trigger('click')
+    const duration = dialog().get('[data-test="wo-duration-field"]')
+    await duration.setValue('1.51')
+    await duration.trigger('blur')
+    expect((duration.element as HTMLInputElement).value).toBe('0:01:30')
+    await dialog().get('[data-test="wo-save"]').trigger('click')
+    await settle()
+    expect(orders().map((r) => (r.body as { durationSeconds: number }).durationSeconds)).toEqual([90])
   })
 
   it('keeps a form opened again while the creation of the closed one ends', async () => {

@@ -17,8 +17,8 @@ describe('send-to-refinery pre-fill from a crew', () => {
     const members = [p(8, { rank: 'member' }), p(9, { rank: 'captain' }), p(10, { userId: null })]
     const prefill = prefillFromGroup(session({ rocks }), { members, shipName: 'MOLE' })
     expect(prefill.rows).toEqual([
-      // 662.5 rounds up.
-      { commodityId: 1, commodityName: 'Quantanium', scuInput: '2000', quality: '663' },
+      // 662.5 is cut, not rounded.
+      { commodityId: 1, commodityName: 'Quantanium', scuInput: '2000', quality: '662' },
       { commodityId: 3, commodityName: 'Laranite', scuInput: '200', quality: '500' },
     ])
     // The captain by rank alone is the owner chosen.
@@ -27,13 +27,16 @@ describe('send-to-refinery pre-fill from a crew', () => {
   })
 
   it.each([
-    [0.1, 0.2, 700],
-    [0.7, 0.1, 333],
-    [1.1, 2.2, 999],
-  ])('gives %s SCU and %s SCU of the same quality %s that quality, not one below', (a, b, quality) => {
-    const rocks: Rock[] = [{ id: 1, status: 'completed', claimedByUserId: 8, minerals: [actual(1, a, { qualityActual: quality }), actual(1, b, { qualityActual: quality })] }]
+    [0.1, 700, 0.2, 700, '700'],
+    [0.7, 333, 0.1, 333, '333'],
+    [1.1, 999, 2.2, 999, '999'],
+    [1, 662, 1, 663, '662'],
+    [3, 500, 1, 501, '500'],
+    [1, 999.9, 1, 999.9, '999'],
+  ])('cuts the weighted quality of %s SCU at %s and %s SCU at %s to %s', (a, qa, b, qb, quality) => {
+    const rocks: Rock[] = [{ id: 1, status: 'completed', claimedByUserId: 8, minerals: [actual(1, a, { qualityActual: qa }), actual(1, b, { qualityActual: qb })] }]
     const [row] = prefillFromGroup(session({ rocks }), { members: [p(8)], shipName: null }).rows
-    expect(row.quality).toBe(String(quality))
+    expect(row.quality).toBe(quality)
   })
 
   it.each([
@@ -64,8 +67,9 @@ describe('send-to-refinery pre-fill from support cargo', () => {
     [{ transporterAssignedId: 8 }, false],
     [{ transporterAssigned: '  aLDRIC ' }, true],
     [{ transporterName: 'Brina' }, false],
-    // Another member's cargo named by id is not mine, whatever the name says.
-    [{ transporterAssignedId: 8, transporterAssigned: 'Aldric' }, false],
+    // My name counts also on a bag that names another transporter id (a stale id).
+    [{ transporterAssignedId: 8, transporterAssigned: ' ALDRIC ' }, true],
+    [{ transporterAssignedId: 8, transporterName: 'Brina' }, false],
     [{ transporterAssignedId: 0, transporterAssigned: 'Aldric' }, true],
     [{}, false],
   ])('takes the bag %o as mine: %s', (fields, mine) => {

@@ -57,10 +57,12 @@ export const woScuToCscuInput = (scu: number) => {
   const cscu = Math.round(scu * 100)
   return cscu > 0 ? String(cscu) : ''
 }
-// Rounded: a weighted mean of equal qualities over decimal quantities may land a hair
-// below the quality itself (700 × 0.1 + 700 × 0.2 over 0.3 gives 699.99…).
+// The fraction is cut off (662.5 gives 662), but a weighted mean of equal qualities over
+// decimal quantities may land a hair below the quality itself (700 × 0.1 + 700 × 0.2 over
+// 0.3 gives 699.99…): within 1e-9 of the next whole number counts as it.
+const cutQuality = (q: number) => Math.floor(q + 1e-9)
 export const woQualityToInput = (s: number, w: number) => {
-  const quality = Math.min(1000, Math.round(w > 0 ? s / w : 0))
+  const quality = Math.min(1000, cutQuality(w > 0 ? s / w : 0))
   return quality > 0 ? String(quality) : ''
 }
 
@@ -93,11 +95,11 @@ const idOf = (v: unknown) => {
 const firstSet = (...values: unknown[]) => values.find((v) => isSet(v))
 const nameOf = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '')
 
-/** A bag is mine by its transporter id; by name only when it names no transporter id. */
+/** A bag is mine by its transporter id, or else by its transporter name, even when it names another id. */
 function isMyBag(cargo: SessionCargo, me: SessionParticipant): boolean {
   const myId = idOf(me.userId)
   const transporterId = idOf(firstSet(cargo.transporterAssignedId, cargo.transporterId, cargo.transporterUserId))
-  if (transporterId !== null) return myId !== null && transporterId === myId
+  if (transporterId !== null && myId !== null && transporterId === myId) return true
   const myName = nameOf(me.username)
   const name = nameOf(firstSet(cargo.transporterAssigned, cargo.transporterName))
   return myName !== '' && name === myName

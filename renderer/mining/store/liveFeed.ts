@@ -27,7 +27,7 @@ export function createLiveFeed(ctx: StoreContext) {
   const { s, log } = ctx
   const active = () => s.sessionActive.value
   const journal = createJournal(active)
-  const records = createSessionRecords(active, journal)
+  const records = createSessionRecords(active)
   const deliveries = createDeliveryFilter()
   const live = createLiveLoad<[unknown, Id | null | undefined]>({ apply: ([message, streamId]) => applySessionEvent(message, streamId) })
 

@@ -109,14 +109,12 @@ describe('journal of a member\'s own rock actions and their echoes', () => {
     expect(lines(store)).toEqual(['Rocher #6 supprimé.', 'Rocher #5 collecté.'])
   })
 
-  it('writes a claim line once, whether the reply or the stream brings the claimant first', async () => {
+  it('writes no journal line for a claim, whether the reply or the stream brings the claimant', async () => {
     const store = openStore({ rocks: [{ id: 5, status: 'available' }] })
     site.on('POST', '/mining/api/rocks/5/claim', { body: { data: { id: 5, status: 'en_route', claimedBy: 'Aldric', claimedByUserId: 7 } } })
     await store.claimRock(5)
-    feed.handleSessionEvent({ action: 'rock_updated', sessionId: 1, rock: { id: 5, status: 'en_route', claimedBy: 'Aldric', claimedByUserId: 7 } }, 1)
-    expect(lines(store)).toEqual(['Rocher #5 réclamé par Aldric.'])
-    feed.handleSessionEvent({ action: 'rock_updated', sessionId: 1, rock: { id: 5, claimedBy: null, claimedByUserId: null } }, 1)
     feed.handleSessionEvent({ action: 'rock_updated', sessionId: 1, rock: { id: 5, claimedBy: 'Brina', claimedByUserId: 8 } }, 1)
-    expect(lines(store)).toEqual(['Rocher #5 réclamé par Brina.', 'Rocher #5 réclamé par Aldric.'])
+    expect(store.sessionActive!.rocks![0]).toMatchObject({ claimedBy: 'Brina', claimedByUserId: 8 })
+    expect(lines(store)).toEqual([])
   })
 })

@@ -1,10 +1,9 @@
 // The upserts of the open session's records, shared by the live feed and by the
-// replies of the member's own actions: rocks (with the claim line), cargo, crews made
+// replies of the member's own actions: rocks, cargo, crews made
 // or patched from their participants, participants, and the session's own fields.
 
 import { isRecord, isSet, sameId, toId } from '../ids'
 import type { Id, MiningSession, Rock, SessionCargo, SessionCrew, SessionParticipant } from '../types'
-import type { Journal } from './journal'
 import { _definedPatch, _mergeRockMinerals, UNSAFE_KEYS } from './minerals'
 
 type Rec = Record<string, unknown>
@@ -12,7 +11,6 @@ type CrewRef = { crewId: number | null; crewKey: string | null }
 
 /** Fields of the open session that only the store keeps or that name it. */
 const PROTECTED_SESSION_FIELDS = new Set(['id', 'logs'])
-const ICON_CLAIM = '\u{1F4CC}'
 
 /** A participant's crew id and key; an empty key counts as none. */
 function crewRefOf(p: SessionParticipant): CrewRef {
@@ -89,17 +87,11 @@ function removeCrewIfEmpty(session: MiningSession, participant: unknown): void {
 }
 
 /** The record rules of one open session; `active` gives it, none while no session is open. */
-export function createSessionRecords(active: () => MiningSession | null, journal: Journal) {
-  /** Applies a rock patch and writes the claim line when it gives the rock a new claimant. */
+export function createSessionRecords(active: () => MiningSession | null) {
   function applyRockUpdate(rock: unknown): void {
     const session = active()
     if (!session || !isRecord(rock) || !isSet(rock.id)) return
-    const before = (session.rocks ?? []).find((r) => sameId(r.id, rock.id))
     applyRockPatch(session, rock)
-    if (!isSet(rock.claimedByUserId) || toId(rock.claimedByUserId) === 0) return
-    if (!before || sameId(before.claimedByUserId, rock.claimedByUserId)) return
-    const by = typeof rock.claimedBy === 'string' && rock.claimedBy !== '' ? ` par ${rock.claimedBy}` : ''
-    journal.pushSessionLog(ICON_CLAIM, `Rocher #${String(rock.id)} réclamé${by}.`, 'info')
   }
 
   function applyCargoUpdate(cargo: unknown): void {

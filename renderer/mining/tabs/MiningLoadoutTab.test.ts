@@ -21,10 +21,10 @@ const MODULES = [{ id: 7, name: 'Rieger-C3', size: 2, powerMod: 1.35, priceOptio
 const SCRAPERS = [{ id: 21, name: 'Abrade', salvageRadius: 1.5 }]
 const own = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `Mien ${id}`, shipId: 2, isPublic: false, slots: [{ slotType: 'laser', slotIndex: 0, laserId: 10 }], ...extra })
 
-function serve(lists: { saved?: unknown[]; public?: unknown[] } = {}) {
+function serve(lists: { saved?: unknown[]; public?: unknown[] } = {}, modules: unknown[] = MODULES) {
   site.on('GET', '/mining/api/loadout/ships', { body: SHIPS })
   site.on('GET', '/mining/api/loadout/lasers', { body: LASERS })
-  site.on('GET', '/mining/api/loadout/modules', { body: MODULES })
+  site.on('GET', '/mining/api/loadout/modules', { body: modules })
   site.on('GET', '/mining/api/loadout/scraper-modules', { body: SCRAPERS })
   site.on('GET', '/mining/api/loadouts', (req) => ({ body: req.query.get('isPublic') === '1' ? (lists.public ?? []) : (lists.saved ?? []) }))
   site.on('POST', '/mining/api/loadouts', (req) => ({ body: { ...(req.body as object), id: 500 } }))
@@ -143,6 +143,58 @@ describe('MiningLoadoutTab: building and saving', () => {
     expect(right.get('[data-test="turret-stats"]').text()).toContain('Puissance : 2700 – 5400 MW')
     await right.get('[data-test="laser-clear"]').trigger('mousedown')
     expect(right.find('[data-test="modules-block"]').exists()).toBe(false)
+  })
+
+  it('a module slot is a read-only field whose list has its own search; a row takes a press without the focus', async () => {
+    serve({}, [...MODULES, { id: 8, name: 'Focus III', size: 1, isActive: false }, { id: 9, name: 'Surge', size: 1, isActive: true }])
+    await open()
+    await quick('MOLE').trigger('click')
+    const right = () => w().findAll('[data-test="turret-card"]')[1]
+    await right().get('[data-test="laser-field"]').trigger('focus')
+    await right().findAll('[data-test="laser-row"]')[0].trigger('mousedown')
+    const field = right().findAll('[data-test="module-field"]')[0]
+    expect(field.attributes()).toMatchObject({ readonly: '', placeholder: 'Module 1' })
+    ;(field.element as HTMLInputElement).focus()
+    await settle()
+    const search = () => right().get('[data-test="module-search"]')
+    const rows = () => right().findAll('[data-test="module-row"]')
+    const highlighted = () => rows().findIndex((r) => r.attributes('aria-selected') === 'true')
+    expect(search().attributes('placeholder')).toBe('Rechercher un module…')
+    expect(rows().map((r) => r.text())).toEqual(['Rieger-C3Passif', 'Focus IIIPassif', 'SurgeActif'])
+    expect(highlighted()).toBe(0)
+    // The member moves to the search field: the list stays open; typing keeps the highlight's place.
+    ;(search().element as HTMLInputElement).focus()
+    await settle()
+    await search().trigger('keydown', { key: 'ArrowDown' })
+    await search().setValue('s')
+    expect(rows().map((r) => r.text())).toEqual(['Focus IIIPassif', 'SurgeActif'])
+    expect(highlighted()).toBe(1)
+    // A click in the field empties the search and highlights the first row again.
+    await field.trigger('click')
+    expect((search().element as HTMLInputElement).value).toBe('')
+    expect(highlighted()).toBe(0)
+    // A press on a row fits it without taking the focus; with the list gone, the focus is back on the slot.
+    ;(search().element as HTMLInputElement).focus()
+    await rows()[2].trigger('mousedown')
+    await settle()
+    expect(right().findAll('[data-test="module-field"]').map((f) => (f.element as HTMLInputElement).value)).toEqual(['Surge', ''])
+    expect(right().find('[data-test="module-drop"]').exists()).toBe(false)
+    expect(document.activeElement).toBe(field.element)
+    // Enter in the search field fits the highlighted row and gives the focus back to the slot, list closed.
+    const second = right().findAll('[data-test="module-field"]')[1]
+    await second.trigger('keydown', { key: 'ArrowUp' })
+    ;(right().get('[data-test="module-search"]').element as HTMLInputElement).focus()
+    await right().get('[data-test="module-search"]').trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect((second.element as HTMLInputElement).value).toBe('Rieger-C3')
+    expect(document.activeElement).toBe(second.element)
+    expect(right().find('[data-test="module-drop"]').exists()).toBe(false)
+    // Escape closes an open list; other keys on a closed list do nothing.
+    await second.trigger('click')
+    await second.trigger('keydown', { key: 'Escape' })
+    expect(right().find('[data-test="module-drop"]').exists()).toBe(false)
+    await second.trigger('keydown', { key: 'Enter' })
+    expect(right().find('[data-test="module-drop"]').exists()).toBe(false)
   })
 
   it('a salvage ship shows its scraper slots with their metrics', async () => {

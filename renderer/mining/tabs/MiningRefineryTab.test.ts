@@ -133,20 +133,19 @@ describe('actions', () => {
     expect(cards().map((c) => c.attributes('data-id'))).toEqual(['1'])
   })
 
-  it('"Tout Collecter" reloads the list after a failed completion and shows the failure', async () => {
+  it('"Tout Collecter" collects at one press, reloads the list after a failed completion and shows the failure', async () => {
     site.on('POST', '/mining/api/refinery/orders/1/complete', { status: 204 })
     site.on('POST', '/mining/api/refinery/orders/2/complete', { status: 409, body: { error: 'work_order_already_ready' } })
     site.on('GET', '/mining/api/refinery/orders', { body: [{ id: 2, isReady: true }] })
     withOrders({ id: 1, isReady: true }, { id: 2, isReady: true })
     mountTab()
     await wrapper!.find('[data-test="wo-collect-all"]').trigger('click')
-    expect(confirmDialog.question()).toBe('Collecter les 2 work orders prêts ?')
-    confirmDialog.cancel()
     await settle()
-    expect(site.requests.filter((r) => r.method === 'POST')).toHaveLength(0)
-    await wrapper!.find('[data-test="wo-collect-all"]').trigger('click')
-    confirmDialog.accept()
-    await settle()
+    expect(confirmDialog.element()).toBeNull()
+    expect(site.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+      '/mining/api/refinery/orders/1/complete',
+      '/mining/api/refinery/orders/2/complete',
+    ])
     expect(cards().map((c) => c.attributes('data-id'))).toEqual(['2'])
     expect(wrapper!.find('[data-test="mining-error"]').text()).toBe('Ce bon de travail est déjà terminé.')
   })

@@ -272,15 +272,10 @@ describe('live session view', () => {
     expect(tab.get('[data-test="live-status"]').text()).toBe('Live')
     expect(tab.findAll('.live-head__chip').map((c) => c.text())).toEqual(['Chef Aldric', 'Système Stanton', 'Zone Daymar', 'Raffinerie ARC-L1'])
     for (const control of ['toggle-zone', 'toggle-refinery', 'create-operation', 'close-session', 'not-joined']) expect(tab.find(`[data-test="${control}"]`).exists()).toBe(true)
+    // One press closes the session: no question first.
     await tab.get('[data-test="close-session"]').trigger('click')
-    expect(confirmDialog.question()).toMatch(/^Fermer la session « .* » \?$/)
-    expect(document.querySelector('[data-test="confirm-detail"]')?.textContent).toBe('Elle sera fermée pour tous ses participants.')
-    confirmDialog.cancel()
     await settle()
-    expect(site.to('POST', '/mining/api/sessions/1/close')).toHaveLength(0)
-    await tab.get('[data-test="close-session"]').trigger('click')
-    confirmDialog.accept()
-    await settle()
+    expect(confirmDialog.element()).toBeNull()
     expect(site.to('POST', '/mining/api/sessions/1/close')).toHaveLength(1)
     expect(tab.get('[data-test="live-status"]').text()).toBe('Fermée')
     for (const control of ['toggle-zone', 'toggle-refinery', 'create-operation', 'close-session', 'not-joined', 'report-rock']) {

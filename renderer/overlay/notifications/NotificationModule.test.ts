@@ -24,6 +24,7 @@ describe('NotificationModule', () => {
 
   const ids = () => wrapper!.findAll('[data-test=toast]').map((t) => t.attributes('data-toast-id'))
   const exiting = () => wrapper!.findAll('.toast--exiting').map((t) => t.attributes('data-toast-id'))
+  const shown = () => wrapper!.findAll('[data-test=toast]').filter((t) => (t.element as HTMLElement).style.display !== 'none').map((t) => t.attributes('data-toast-id'))
   const mountModule = async (preview = false) => {
     wrapper = mount(NotificationModule, { props: { preview } })
     await nextTick()
@@ -138,10 +139,48 @@ describe('NotificationModule', () => {
     vi.advanceTimersByTime(300)
     await nextTick()
     expect(ids()).toEqual(['alert', 'rock_added_2', 'rock_added_3'])
-    // Less room: the kept alert goes last, the newest never.
+    // Less room: the timed toast leaves, the kept alert is only hidden, the newest stays.
     await wrapper.setProps({ maxHeight: 40 })
     await nextTick()
-    expect(exiting()).toEqual(['alert', 'rock_added_2'])
+    await nextTick()
+    expect(exiting()).toEqual(['rock_added_2'])
+    expect(shown()).toEqual(['rock_added_2', 'rock_added_3'])
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    await nextTick()
+    expect(ids()).toEqual(['alert', 'rock_added_3'])
+    // Room again: the alert comes back, and only its close button ends it.
+    await wrapper.setProps({ maxHeight: 170 })
+    await nextTick()
+    await nextTick()
+    expect(shown()).toEqual(['alert', 'rock_added_3'])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(ids()).toEqual(['alert'])
+  })
+
+  it('hides kept toasts while the column is full and shows them again once it empties', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 50 } as DOMRect)
+    wrapper = mount(NotificationModule, { props: { maxHeight: 110 } })
+    await nextTick()
+    await nextTick()
+    for (const id of ['k1', 'k2', 'k3', 'k4']) useNotificationBus().push(note(id, { duration: 0 }))
+    await nextTick()
+    await nextTick()
+    await nextTick()
+    await nextTick()
+    expect(exiting()).toEqual([])
+    expect(shown()).toEqual(['k3', 'k4'])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(ids()).toEqual(['k1', 'k2', 'k3', 'k4'])
+    // The member closes the two in view: the hidden ones come back.
+    for (const id of ['k3', 'k4']) await wrapper.find(`[data-toast-id=${id}] [data-test=toast-close]`).trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(shown()).toEqual(['k1', 'k2'])
+    // A copy of a hidden toast's id is still one toast.
+    useNotificationBus().push(note('k1', { duration: 0 }))
+    await nextTick()
+    await nextTick()
+    expect(ids()).toEqual(['k1', 'k2'])
     vi.restoreAllMocks()
   })
 })
@@ -154,11 +193,11 @@ describe('toastsOverflowing', () => {
     [drawn([50, 50, 50]), 150, ['t0']],
     [drawn([80, 30, 30]), 70, ['t0']],
     [drawn([50, 50, 50]), 10, ['t0', 't1']],
-    // A toast kept until closed leaves after the timed ones.
+    // A toast kept until closed goes out of view after the timed ones.
     [drawn([50, 50, 50], [0]), 110, ['t1']],
     [drawn([50, 50, 50], [0]), 40, ['t1', 't0']],
     [[], 10, []],
-  ])('of toasts %j in %i px, these leave: %j', (toasts, max, drop) => {
+  ])('of toasts %j in %i px, these go out of view: %j', (toasts, max, drop) => {
     expect(toastsOverflowing(toasts, TOAST_GAP, max)).toEqual(drop)
   })
 })

@@ -20,9 +20,9 @@ export interface DrawnToast {
 }
 
 /**
- * The toasts that must leave so that the others, `gap` apart, fit in `maxHeight`: the
- * oldest timed ones first, then the oldest of those kept until closed. The newest
- * always stays.
+ * The toasts that must go out of view so that the others, `gap` apart, fit in
+ * `maxHeight`: the oldest timed ones first, then the oldest of those kept until closed.
+ * The newest always stays.
  */
 export function toastsOverflowing(toasts: readonly DrawnToast[], gap: number, maxHeight: number): string[] {
   let total = toasts.reduce((sum, t) => sum + t.height, 0) + gap * Math.max(0, toasts.length - 1)
