@@ -45,7 +45,7 @@ export interface TxGraph {
   preAmpGain: GainNode
   highPass: BiquadFilterNode
   compressor: DynamicsCompressorNode
-  limiter: AudioWorkletNode
+  limiter: AudioWorkletNode | GainNode
   analyser: AnalyserNode
   gateGain: GainNode
 }
@@ -77,13 +77,7 @@ export async function setupAudioPipeline(c: TxHost, inputDeviceId: string | null
   const ctx = c.media.createAudioContext({ sampleRate: 48000, latencyHint: 'interactive' })
   // Not awaited: a context the browser keeps suspended must not hold the join.
   ctx.resume().catch(() => {})
-  try {
-    await loadLimiter(ctx)
-  } catch (err) {
-    ctx.close().catch(() => {})
-    stream.getTracks().forEach((t) => t.stop())
-    throw err
-  }
+  await loadLimiter(ctx)
   c.rawStream = stream
   c.audioCtx = ctx
   c.rxOutput = buildOutputStage(ctx)
