@@ -1,5 +1,5 @@
 // The radio's added latency: an impulse through the transmit chain and through the
-// receive chain (effect on at 0.6), rendered by Chromium's offline audio engine;
+// receive chain (effect on at 0.6) with the shared output's limiter, rendered by Chromium's offline audio engine;
 // the time of each output's peak minus that of the same impulse sent straight to
 // the output in the same page (the baseline).
 
@@ -8,6 +8,7 @@ import { build } from 'esbuild'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../main/platform/chromium'
 import { figure, median, printTable, type Figures } from './report'
+import { workletUrlPlugin } from '../test/radio/workletPlugin'
 
 const ROOT = join(import.meta.dirname, '..')
 const RUNS = 5
@@ -15,6 +16,7 @@ const RUNS = 5
 const DRIVER = `
 import { buildTxGraph } from './renderer/radio/client/txPipeline'
 import { applyRxMix, buildRxGraph } from './renderer/radio/client/rxGraph'
+import { buildOutputStage, loadLimiter } from './renderer/radio/client/limiterNode'
 window.peakMs = async (kind) => {
   const rate = 48000
   const ctx = new OfflineAudioContext(2, rate / 5, rate)
@@ -23,9 +25,10 @@ window.peakMs = async (kind) => {
   buffer.getChannelData(0)[at] = 0.5
   const src = ctx.createBufferSource()
   src.buffer = buffer
+  await loadLimiter(ctx)
   if (kind === 'tx') buildTxGraph(ctx, src, ctx.destination)
   else if (kind === 'rx') {
-    const g = buildRxGraph(ctx, src)
+    const g = buildRxGraph(ctx, src, buildOutputStage(ctx).input)
     applyRxMix(ctx, g, { volume: 1, pan: 0, effectEnabled: true, effectIntensity: 0.6 })
   } else src.connect(ctx.destination)
   src.start()
@@ -40,12 +43,14 @@ window.peakMs = async (kind) => {
 export async function benchRadioChain(): Promise<Figures> {
   const executablePath = findChromium(process.env.TOLVAR_CHROMIUM)
   if (!executablePath) throw new Error('chromium introuvable')
-  const bundle = await build({ stdin: { contents: DRIVER, resolveDir: ROOT, loader: 'ts' }, bundle: true, write: false, format: 'iife', target: 'es2022' })
+  const bundle = await build({ stdin: { contents: DRIVER, resolveDir: ROOT, loader: 'ts' }, bundle: true, write: false, format: 'iife', target: 'es2022', plugins: [workletUrlPlugin] })
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
   const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: CHROMIUM_ARGS })
   try {
     const page = await browser.newPage()
-    await page.setContent('<html><body></body></html>')
+    // A secure origin of its own: audio worklets exist only in secure contexts.
+    await page.route('https://radio-render.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body></body></html>' }))
+    await page.goto('https://radio-render.test/')
     await page.addScriptTag({ content: bundle.outputFiles[0].text })
     const measure = async (kind: string) => {
       const runs: number[] = []

@@ -2,7 +2,8 @@
 // client sends a speech-like test voice through real peer connections in Chromium to
 // member B's, and the figures are read at the end of B's receive chain.
 // - radioEffectPeakDbfs: the highest sample B hears at effect 0.85, volume 1, from a
-//   voice sent at −10 dBFS (goal: at most −1 dBFS).
+//   voice sent at −10 dBFS, or as near as the sender's limiter lets a voice come
+//   (goal: at most −1 dBFS).
 // - radioEffectLevelDb: what B hears at effect 0.6 against effect off, from a voice
 //   sent at −26 dBFS (goal: within ±3 dB).
 

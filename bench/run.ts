@@ -10,6 +10,7 @@ import { benchOcr } from './ocr'
 import { benchRadioChain } from './radioChain'
 import { benchRadioEffect } from './radioEffect'
 import { benchRadioLoopback } from './radioLoopback'
+import { benchRadioLimiter } from './radioLimiter'
 import { benchSettingsWrite } from './settingsWrite'
 import { benchLists } from './lists'
 import { benchTracker } from './tracker'
@@ -55,6 +56,7 @@ const BENCHMARKS: (() => Promise<Figures>)[] = [
   benchRadioChain,
   benchRadioLoopback,
   benchRadioEffect,
+  benchRadioLimiter,
   benchMaps,
   benchSettingsWrite,
   benchLists,

@@ -3,6 +3,7 @@ import { build } from 'esbuild'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../main/platform/chromium'
 import { ROOT } from './harness'
+import { workletUrlPlugin } from '../test/radio/workletPlugin'
 
 // The receive chain's sound, rendered by Chromium's own audio engine offline:
 // tones go through the real graph and the test measures what comes out of each ear.
@@ -34,11 +35,13 @@ const DRIVER = `
 import { applyRxMix, buildRxGraph } from './renderer/radio/client/rxGraph'
 import { buildTxGraph } from './renderer/radio/client/txPipeline'
 import { testVoiceSource } from './test/radio/speechLike'
+import { buildOutputStage, loadLimiter } from './renderer/radio/client/limiterNode'
 window.renderVoice = async (o) => {
   const rate = 48000
   const ctx = new OfflineAudioContext(2, rate * 2, rate)
   const voice = testVoiceSource(ctx, o.kind, o.dbfs)
-  const g = buildRxGraph(ctx, voice)
+  await loadLimiter(ctx)
+  const g = buildRxGraph(ctx, voice, buildOutputStage(ctx).input)
   applyRxMix(ctx, g, { volume: 1, pan: 0, effectEnabled: o.effectEnabled, effectIntensity: o.effectIntensity })
   voice.start()
   const out = await ctx.startRendering()
@@ -58,10 +61,11 @@ window.renderTone = async (o) => {
   const level = ctx.createGain()
   level.gain.value = o.amplitude ?? 0.05
   osc.connect(level)
+  await loadLimiter(ctx)
   if (o.bypass) level.connect(ctx.destination)
   else if (o.transmit) buildTxGraph(ctx, level, ctx.destination)
   else {
-    const g = buildRxGraph(ctx, level)
+    const g = buildRxGraph(ctx, level, buildOutputStage(ctx).input)
     applyRxMix(ctx, g, { volume: o.volume ?? 1, pan: o.pan ?? 0, effectEnabled: o.effectEnabled ?? false, effectIntensity: o.effectIntensity ?? 0.6 })
   }
   if (o.amplitude !== 0) osc.start()
@@ -97,11 +101,14 @@ describe('receive effect chain in Chromium', () => {
       format: 'iife',
       target: 'es2022',
       absWorkingDir: join(ROOT),
+      plugins: [workletUrlPlugin],
     })
     const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
     browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: CHROMIUM_ARGS })
     page = await browser.newPage()
-    await page.setContent('<html><body></body></html>')
+    // A secure origin of its own: audio worklets exist only in secure contexts.
+    await page.route('https://radio-render.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body></body></html>' }))
+    await page.goto('https://radio-render.test/')
     await page.addScriptTag({ content: bundle.outputFiles[0].text })
   })
   afterAll(async () => {

@@ -102,8 +102,31 @@ export class FakeStream {
   }
 }
 
+/** The limiter's worklet node; its options say how many channels it limits. */
+export class FakeWorkletNode extends FakeNode {
+  constructor(
+    ctx: FakeAudioContext,
+    readonly processor: string,
+    readonly options: AudioWorkletNodeOptions = {},
+  ) {
+    super('worklet', ctx)
+  }
+}
+// The graph builds worklet nodes with the global constructor, as in the browser.
+;(globalThis as { AudioWorkletNode?: unknown }).AudioWorkletNode ??= FakeWorkletNode
+
 export class FakeAudioContext {
   nodes: FakeNode[] = []
+  /** Modules loaded into the context's worklet; `workletError` makes the next load fail. */
+  modules: string[] = []
+  workletError: Error | null = null
+  audioWorklet = {
+    addModule: (url: string) => {
+      if (this.workletError) return Promise.reject(this.workletError)
+      this.modules.push(url)
+      return Promise.resolve()
+    },
+  }
   currentTime = 0
   sampleRate: number
   closed = false

@@ -7,6 +7,7 @@ import { build } from 'esbuild'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../../main/platform/chromium'
 import type { RadioLoopback } from './loopbackPage'
+import { workletUrlPlugin } from './workletPlugin'
 
 const ORIGIN = 'https://radio-loopback.test'
 
@@ -29,6 +30,7 @@ export async function openLoopbackBrowser(): Promise<LoopbackBrowser> {
     write: false,
     format: 'iife',
     target: 'es2022',
+    plugins: [workletUrlPlugin],
   })
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
   const browser: Browser = await chromium.launch({

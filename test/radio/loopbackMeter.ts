@@ -4,6 +4,7 @@
 
 import type { RadioClient } from '../../renderer/radio/client/RadioClient'
 import { testVoiceSource, type TestVoice } from './speechLike'
+import { dbfs, samplePeak, thdPercent, truePeak } from './truePeak'
 
 export interface Levels {
   /** What the published track carries, in dBFS (rms of the varying part). */
@@ -12,6 +13,13 @@ export interface Levels {
   rightDb: number
   /** The highest sample of either ear, in dBFS. */
   peakDb: number
+  /** The highest point of either ear between samples too (4x oversampled), in dBFS. */
+  truePeakDb: number
+  /** The same two of the published track. */
+  sentPeakDb: number
+  sentTruePeakDb: number
+  /** Distortion of a steady tone on the left ear, in percent (when a tone frequency is given). */
+  thdPct: number | null
   /** Seconds of the listener's audio clock that passed while measuring. */
   renderedS: number
 }
@@ -25,13 +33,6 @@ function analyserOf(ctx: BaseAudioContext): AnalyserNode {
   const a = ctx.createAnalyser()
   a.fftSize = WINDOW
   return a
-}
-
-function peakOf(analyser: AnalyserNode, data: Float32Array<ArrayBuffer>): number {
-  analyser.getFloatTimeDomainData(data)
-  let peak = 0
-  for (const x of data) peak = Math.max(peak, Math.abs(x))
-  return peak
 }
 
 /** Mean power of the varying part of one analyser window. */
@@ -48,11 +49,16 @@ const dbOf = (power: number) => (power > 0 ? 10 * Math.log10(power) : -200)
 
 let meterCtx: AudioContext | null = null
 
-/** Waits `settleMs` for the sound to settle, then measures the listener's first receive chain for about `ms`. */
-export async function measureLevels(listener: RadioClient, published: MediaStreamTrack | undefined, settleMs = 600, ms = 800): Promise<Levels> {
-  const chain = [...listener.rxChains.values()][0]
-  if (!chain) throw new Error('no receive chain')
-  return measureOutput(listener, chain.outputMerger, published, settleMs, ms)
+/** Waits `settleMs` for the sound to settle, then measures what the listener's speakers get for about `ms`. */
+export async function measureLevels(
+  listener: RadioClient,
+  published: MediaStreamTrack | undefined,
+  settleMs = 600,
+  ms = 800,
+  toneHz: number | null = null,
+): Promise<Levels> {
+  if (listener.rxChains.size === 0) throw new Error('no receive chain')
+  return measureOutput(listener, listener.rxOutput?.limiter ?? null, published, settleMs, ms, toneHz)
 }
 
 /** The same for the end of any stereo stage of the client's graph (the monitor, a chain). */
@@ -62,6 +68,7 @@ export async function measureOutput(
   published: MediaStreamTrack | undefined,
   settleMs = 600,
   ms = 800,
+  toneHz: number | null = null,
 ): Promise<Levels> {
   const ctx = client.audioCtx
   if (!ctx || !output || !published) throw new Error('no output to read, or nothing published')
@@ -81,6 +88,10 @@ export async function measureOutput(
   const data = new Float32Array(WINDOW)
   const sums = { sent: 0, left: 0, right: 0 }
   let peak = 0
+  let tp = 0
+  let sentPeak = 0
+  let sentTp = 0
+  let thd: number | null = null
   const startedAt = ctx.currentTime
   const reads = Math.max(1, Math.round(ms / 100))
   for (let i = 0; i < reads; i++) {
@@ -88,12 +99,23 @@ export async function measureOutput(
     sums.sent += powerOf(sent, data) / reads
     sums.left += powerOf(left, data) / reads
     sums.right += powerOf(right, data) / reads
-    peak = Math.max(peak, peakOf(left, data), peakOf(right, data))
+    for (const ear of [left, right]) {
+      ear.getFloatTimeDomainData(data)
+      peak = Math.max(peak, samplePeak(data))
+      tp = Math.max(tp, truePeak(data))
+    }
+    if (toneHz !== null && i === reads - 1) {
+      left.getFloatTimeDomainData(data)
+      thd = thdPercent(data, toneHz, ctx.sampleRate)
+    }
+    sent.getFloatTimeDomainData(data)
+    sentPeak = Math.max(sentPeak, samplePeak(data))
+    sentTp = Math.max(sentTp, truePeak(data))
   }
   const renderedS = ctx.currentTime - startedAt
   output.disconnect(splitter)
   sentSource.disconnect()
-  return { sentDb: dbOf(sums.sent), leftDb: dbOf(sums.left), rightDb: dbOf(sums.right), peakDb: dbOf(peak * peak), renderedS }
+  return { sentDb: dbOf(sums.sent), leftDb: dbOf(sums.left), rightDb: dbOf(sums.right), peakDb: dbfs(peak), truePeakDb: dbfs(tp), sentPeakDb: dbfs(sentPeak), sentTruePeakDb: dbfs(sentTp), thdPct: thd, renderedS }
 }
 
 /**
@@ -126,13 +148,14 @@ export function generatedMicrophone(frequency: number, amplitude: number) {
     osc,
     level,
     getUserMedia,
-    speak(kind: TestVoice, dbfs: number) {
+    /** `offset` seconds into the voice's loop, so that talkers do not speak in step. */
+    speak(kind: TestVoice, rmsDb: number, offset = 0) {
       silenceVoice()
       level.gain.value = 0
       voice = testVoiceSource(ctx, kind, 0)
-      voiceLevel.gain.value = 10 ** (dbfs / 20)
+      voiceLevel.gain.value = 10 ** (rmsDb / 20)
       voice.connect(voiceLevel)
-      voice.start()
+      voice.start(0, offset)
     },
     /** Moves the voice's level by `db`. */
     nudge(db: number) {

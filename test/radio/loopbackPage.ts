@@ -1,6 +1,6 @@
-// The page side of the radio's loopback tests: two voice clients, A and B, in one
-// page, joined to one room over real peer connections. A's microphone is a generated
-// tone; B's is silent. What A sends is read on A's published track; what B hears is
+// The page side of the radio's loopback tests: voice clients in one page, joined to
+// one room over real peer connections. A's microphone is a generated tone; B's is
+// silent; up to two more talkers join on demand (`talkers`). What A sends is read on A's published track; what B hears is
 // read at the end of B's receive chain, both ears apart. Bundled into the page by
 // loopbackBrowser.ts.
 
@@ -66,8 +66,37 @@ function listener(s: ListenerSettings): void {
   if (s.pan !== undefined) b.setPan(s.pan)
 }
 
-function measure(settleMs?: number, ms?: number): Promise<Levels> {
-  return measureLevels(b, exchange.member(ROOM, 'A')?.mic?.mediaTrack, settleMs, ms)
+function measure(settleMs?: number, ms?: number, toneHz?: number): Promise<Levels> {
+  return measureLevels(b, exchange.member(ROOM, 'A')?.mic?.mediaTrack, settleMs, ms, toneHz ?? null)
+}
+
+/** A's input gain ("Gain micro"). */
+function inputGain(value: number): void {
+  a.setInputGain(value)
+}
+
+const extra: { client: RadioClient; mic: ReturnType<typeof generatedMicrophone> }[] = []
+
+/**
+ * `count` members talk at once (A first), each with the test voice at `rmsDb` at its
+ * microphone and its input gain at `gain`, each at another point of the voice; the
+ * other talkers stay silent. B hears them all.
+ */
+async function talkers(count: number, kind: TestVoice, rmsDb: number, gain = 1): Promise<void> {
+  while (extra.length < count - 1) {
+    const mic = generatedMicrophone(440, 0)
+    const client = new RadioClient(loopbackRooms(exchange, `T${extra.length + 2}`), { ...browserMedia, getUserMedia: mic.getUserMedia })
+    await client.join(ROOM, 'loopback://', ROOM)
+    extra.push({ client, mic })
+  }
+  for (let i = 0; i < 100 && b.rxChains.size < extra.length + 1; i++) await sleep(20)
+  const all = [{ client: a, mic: toneMic }, ...extra]
+  for (const [k, t] of all.entries()) {
+    if (k < count) t.mic.speak(kind, rmsDb, k * 0.37)
+    else t.mic.tone(440, 0)
+    t.client.setInputGain(gain)
+    await (k < count ? t.client.startTransmit(ROOM) : t.client.stopTransmit(ROOM))
+  }
 }
 
 /** A's own monitor against what A publishes, and how many channels A's published track has. */
@@ -104,6 +133,6 @@ async function leave(): Promise<{ chains: number; pipeline: boolean }> {
   return { chains: b.rxChains.size, pipeline: b.audioCtx !== null }
 }
 
-export const radioLoopback = { start, tone, speak, transmit, listener, measure, monitor, outputs, setOutput, reattach, leave }
+export const radioLoopback = { start, tone, speak, transmit, listener, measure, inputGain, talkers, monitor, outputs, setOutput, reattach, leave }
 export type RadioLoopback = typeof radioLoopback
 ;(window as unknown as { radioLoopback: RadioLoopback }).radioLoopback = radioLoopback

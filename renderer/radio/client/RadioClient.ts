@@ -4,6 +4,7 @@
 // and an event emitter for the radio store. Diagnostic lines go to the daily log.
 
 import { clamp, balanceGains } from './audioMath'
+import type { OutputStage } from './limiterNode'
 import { browserMedia, type MediaPort } from './mediaPort'
 import { RoomJoinError, type LocalMicTrackPort, type RemoteTrackPort, type RoomClientPort, type RoomPort, type SpeakerPort } from './roomPort'
 import { attachRemoteTrackWithEffect, cleanupRxChain, cleanupRxChains, updateRxMix, type RxChain, type RxHost } from './rxChain'
@@ -77,6 +78,7 @@ export class RadioClient implements RxHost, tx.TxHost {
   monitorRightGain: GainNode | null = null
   monitorMerger: ChannelMergerNode | null = null
   // Receive
+  rxOutput: OutputStage | null = null
   rxChains = new Map<string, RxChain>()
   rxTrackToKey = new WeakMap<RemoteTrackPort, string>()
   // Rooms and settings

@@ -1,4 +1,4 @@
-import { balanceGains, createCeilingCurve, createDistortionCurve, fillNoise, gateChange, hissLevel, micLevelOf, noiseLength, rmsOf, rxMixValues } from './audioMath'
+import { balanceGains, createDistortionCurve, fillNoise, gateChange, hissLevel, micLevelOf, noiseLength, rmsOf, rxMixValues } from './audioMath'
 
 const bytesOfRms = (rms: number, n = 1024) => Uint8Array.from({ length: n }, (_, i) => Math.round(128 + (i % 2 ? -1 : 1) * rms * 128))
 
@@ -74,17 +74,6 @@ describe('receive effect numbers', () => {
     for (let k = 1; k < levels.length; k++) expect(levels[k]).toBeLessThan(levels[k - 1])
     // The fitted level at 0.6: −9.4 − 19.38 × 0.6 + 5.08 × 0.6².
     expect(20 * Math.log10(rxMixValues(0.6).level)).toBeCloseTo(-19.1992, 6)
-  })
-
-  it('shapes an output ceiling: straight up to −6 dBFS, never over −1 dBFS, rising all the way', () => {
-    const curve = createCeilingCurve()
-    const at = (x: number) => curve[Math.round(((x + 1) / 2) * (curve.length - 1))]
-    expect(at(0)).toBe(0)
-    expect(at(0.25)).toBeCloseTo(0.25, 3)
-    expect(at(-0.5)).toBeCloseTo(-0.5, 3)
-    expect(Math.max(...curve)).toBeLessThanOrEqual(10 ** (-1 / 20))
-    expect(Math.min(...curve)).toBeGreaterThanOrEqual(-(10 ** (-1 / 20)))
-    for (let n = 1; n < curve.length; n++) expect(curve[n]).toBeGreaterThan(curve[n - 1])
   })
 
   it('makes a 0.35 s hiss buffer of low-passed noise', () => {

@@ -99,29 +99,6 @@ const EFFECT_LEVEL_DB = [-9.4, -19.38, 5.08] as const
 
 export const dbToGain = (db: number) => 10 ** (db / 20)
 
-/** The output ceiling: peaks never go over −1 dBFS. */
-export const OUTPUT_CEILING = dbToGain(-1.5)
-/** Up to this level (−6 dBFS) the ceiling leaves the signal untouched. */
-export const CEILING_KNEE = 0.5
-
-/**
- * A safety limiter as a shaping curve over [−1, 1]: straight up to the knee, then
- * bending smoothly towards the ceiling, which it reaches at full scale (a shaper holds
- * the end values for anything louder).
- */
-export function createCeilingCurve(points = DISTORTION_POINTS + 1): Float32Array<ArrayBuffer> {
-  const curve = new Float32Array(points)
-  const room = OUTPUT_CEILING - CEILING_KNEE
-  const end = Math.tanh((1 - CEILING_KNEE) / room)
-  for (let n = 0; n < points; n++) {
-    const x = (2 * n) / (points - 1) - 1
-    const a = Math.abs(x)
-    const y = a <= CEILING_KNEE ? a : CEILING_KNEE + (room * Math.tanh((a - CEILING_KNEE) / room)) / end
-    curve[n] = Math.sign(x) * y
-  }
-  return curve
-}
-
 /** The receive chain's settings with the effect on at intensity i (0 to 1). */
 export function rxMixValues(i: number): RxMixValues {
   return {

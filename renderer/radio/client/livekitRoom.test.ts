@@ -6,6 +6,7 @@ import { setRadioClientFactory } from '../radioClientInstance'
 import { onChannelDblClick } from '../switchChannel'
 import { livekitRooms } from './livekitRoom'
 import { RadioClient, STUN_SERVERS } from './RadioClient'
+import { logger } from '../../shell/logger'
 
 vi.mock('livekit-client', async (importOriginal) => {
   const { FakeLiveKitRoom: Room, FakeLocalAudioTrack: LocalAudioTrack } = await import('../../../test/radio/fakeLiveKit')
@@ -62,12 +63,20 @@ describe('LiveKit rooms', () => {
     expect(first.state).toBe('disconnected')
   })
 
-  it('shows a disconnection that the server made, with its reason', async () => {
+  it.each([
+    [DisconnectReason.SERVER_SHUTDOWN, 'Canal « OPS-1 » fermé par le serveur.', 'Canal « OPS-1 » fermé par le serveur.'],
+    [DisconnectReason.ROOM_DELETED, 'Canal « OPS-1 » fermé par le serveur.', 'Canal « OPS-1 » fermé par le serveur.'],
+    [DisconnectReason.DUPLICATE_IDENTITY, 'Vous êtes connecté ailleurs avec ce compte.', 'Vous êtes connecté ailleurs avec ce compte.'],
+    [DisconnectReason.PARTICIPANT_REMOVED, 'Retiré du canal.', 'Retiré du canal.'],
+    // Not the server's decision: the connection was lost.
+    [DisconnectReason.SIGNAL_CLOSE, 'Connexion au canal perdue.', null],
+  ])('tells in French a room that ends with reason %s, offers to join again and logs the reason', async (reason, banner, lostMessage) => {
+    const debug = vi.spyOn(logger, 'debug')
     await t.store.joinChannel('12')
-    FakeLiveKitRoom.rooms[0].lose(DisconnectReason.SERVER_SHUTDOWN)
-    expect(stateOf('12').connected).toBe(false)
-    expect(t.store.error).toBe('Canal 12 déconnecté: SERVER_SHUTDOWN')
-    expect(banners).toEqual(['Canal 12 déconnecté: SERVER_SHUTDOWN'])
+    FakeLiveKitRoom.rooms[0].lose(reason)
+    expect(stateOf('12')).toMatchObject({ connected: false, lost: true, lostMessage })
+    expect(banners).toEqual([banner])
+    expect(debug).toHaveBeenCalledWith('[RADIO][store] channel disconnected', '12', DisconnectReason[reason])
   })
 
   describe('room states, in LiveKit’s own order', () => {

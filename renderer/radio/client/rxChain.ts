@@ -4,6 +4,7 @@
 // timer lets the hiss follow the remote voice.
 
 import { hissLevel, rmsOf, RX_ACTIVITY_RMS } from './audioMath'
+import type { OutputStage } from './limiterNode'
 import type { MediaPort } from './mediaPort'
 import type { RemoteTrackPort } from './roomPort'
 import { applyRxMix, buildRxGraph, disconnectRxGraph, type RxGraph, type RxSettings } from './rxGraph'
@@ -23,6 +24,8 @@ export interface RxChain extends RxGraph {
 export interface RxHost {
   media: MediaPort
   audioCtx: AudioContext | null
+  /** Where every chain plays: the shared, limited output. */
+  rxOutput: OutputStage | null
   rxChains: Map<string, RxChain>
   rxTrackToKey: WeakMap<RemoteTrackPort, string>
   rxSettings(): RxSettings
@@ -58,7 +61,7 @@ export function attachRemoteTrackWithEffect(host: RxHost, channelId: string, tra
     track.setVolume(1)
     keepMuted(element)
     const source = ctx.createMediaStreamSource(host.media.streamOf([track.mediaStreamTrack]))
-    const graph = buildRxGraph(ctx, source)
+    const graph = buildRxGraph(ctx, source, host.rxOutput?.input ?? ctx.destination)
     const chain: RxChain = { ...graph, channelId, track, element, source, noiseGateInterval: null }
     host.rxChains.set(key, chain)
     host.rxTrackToKey.set(track, key)

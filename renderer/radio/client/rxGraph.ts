@@ -1,12 +1,12 @@
 // The walkie-talkie sound of one received voice as an audio graph: a clean path
 // and a compressed, band-limited, driven path mixed at the effect's level into the
-// incoming volume, a hiss that follows the voice, an output ceiling, and the stereo
-// balance. It works on any input node, so it runs the same on a live context and on
-// an offline one.
+// incoming volume, a hiss that follows the voice, and the stereo balance. Every
+// chain plays into the context's shared output stage, whose limiter holds the sum of
+// all voices under the ceiling (limiterNode.ts). It works on any input node, so it
+// runs the same on a live context and on an offline one.
 
 import {
   balanceGains,
-  createCeilingCurve,
   createDistortionCurve,
   EFFECT_OFF_DRIVE,
   fillNoise,
@@ -39,8 +39,6 @@ export interface RxGraph {
   activityAnalyser: AnalyserNode
   activityData: Uint8Array<ArrayBuffer>
   outputGain: GainNode
-  /** Keeps every peak under −1 dBFS, whatever the sender and the settings. */
-  limiter: WaveShaperNode
   outputSplitter: ChannelSplitterNode
   outputLeftGain: GainNode
   outputRightGain: GainNode
@@ -62,9 +60,6 @@ export function buildRxGraph(ctx: BaseAudioContext, input: AudioNode, destinatio
   const drive = ctx.createWaveShaper()
   drive.oversample = '2x'
   drive.curve = createDistortionCurve(0.55)
-  // No oversampling: its filters could ring over the ceiling.
-  const limiter = ctx.createWaveShaper()
-  limiter.curve = createCeilingCurve()
   const g: RxGraph = {
     highPass: biquad(ctx, 'highpass', 420, 0.85),
     bandPass: biquad(ctx, 'bandpass', 1800, 0.95),
@@ -81,7 +76,6 @@ export function buildRxGraph(ctx: BaseAudioContext, input: AudioNode, destinatio
     activityAnalyser: analyserNode(ctx, 512, 0.2),
     activityData: new Uint8Array(512),
     outputGain: gainNode(ctx, 1),
-    limiter,
     outputSplitter: ctx.createChannelSplitter(2),
     outputLeftGain: gainNode(ctx, 1),
     outputRightGain: gainNode(ctx, 1),
@@ -103,9 +97,9 @@ export function buildRxGraph(ctx: BaseAudioContext, input: AudioNode, destinatio
   g.lowPass.connect(g.mixLevel)
   g.noiseSource.connect(g.noiseFilter).connect(g.noiseGain).connect(g.mixLevel)
   g.noiseSource.start()
-  g.mixLevel.connect(g.outputGain).connect(g.limiter)
+  g.mixLevel.connect(g.outputGain)
   // Both ears get the folded voice, then the balance.
-  g.limiter.connect(g.outputSplitter)
+  g.outputGain.connect(g.outputSplitter)
   for (const ear of [g.outputLeftGain, g.outputRightGain]) {
     g.outputSplitter.connect(ear, 0)
     g.outputSplitter.connect(ear, 1)
@@ -167,7 +161,6 @@ export function disconnectRxGraph(g: RxGraph, source?: AudioNode): void {
     g.noiseFilter,
     g.noiseGain,
     g.outputGain,
-    g.limiter,
     g.outputSplitter,
     g.outputLeftGain,
     g.outputRightGain,

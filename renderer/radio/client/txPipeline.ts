@@ -1,9 +1,11 @@
 // The one microphone pipeline shared by every joined room: capture, input gain,
-// high-pass, compressor, then a level tap and the noise gate before the processed
-// stream that every room publishes a copy of. Also the local monitor of it.
+// high-pass, compressor, a true-peak limiter, then a level tap and the noise gate
+// before the processed stream that every room publishes a copy of. Also the local
+// monitor of it, and the context's shared output stage that the voices play through.
 
 import { balanceGains, gateChange, micLevelOf } from './audioMath'
 import { micConstraints, type MediaPort } from './mediaPort'
+import { buildOutputStage, limiterNode, loadLimiter, type OutputStage } from './limiterNode'
 import { analyserNode, biquad, compressorNode, foldToMono, gainNode } from './nodes'
 
 export const MIC_TICK_MS = 50
@@ -32,6 +34,8 @@ export interface TxHost {
   monitorLeftGain: GainNode | null
   monitorRightGain: GainNode | null
   monitorMerger: ChannelMergerNode | null
+  /** The limited sum of every received voice and the monitor, before the speakers. */
+  rxOutput: OutputStage | null
   emitMicLevel(level: number): void
   /** Drops every receive chain (they belong to the context that goes). */
   dropRxChains(): void
@@ -39,32 +43,44 @@ export interface TxHost {
 
 export interface TxGraph {
   preAmpGain: GainNode
+  highPass: BiquadFilterNode
+  compressor: DynamicsCompressorNode
+  limiter: AudioWorkletNode | GainNode
   analyser: AnalyserNode
   gateGain: GainNode
 }
 
-/** Input gain → high-pass → compressor; the compressor feeds the level tap and the gate → `destination`. */
+/**
+ * Input gain → high-pass → compressor → limiter; the limiter feeds the level tap and
+ * the gate → `destination`. The compressor adds make-up gain of its own and the input
+ * gain goes up to 400 %: the limiter keeps every peak, between samples too, under
+ * −1 dBFS, so that the published track never clips. `loadLimiter` must have finished.
+ */
 export function buildTxGraph(ctx: BaseAudioContext, input: AudioNode, destination: AudioNode): TxGraph {
   const preAmpGain = gainNode(ctx, 1)
   const highPass = biquad(ctx, 'highpass', 80, 0.7)
   const compressor = compressorNode(ctx, { threshold: -26, knee: 30, ratio: 4, attack: 0.003, release: 0.1 })
+  // One channel: the microphone is one voice, and the compressor answers in stereo.
+  const limiter = limiterNode(ctx, 1)
   const analyser = analyserNode(ctx, 1024, 0.3)
   const gateGain = gainNode(ctx, 1)
-  input.connect(preAmpGain).connect(highPass).connect(compressor)
+  input.connect(preAmpGain).connect(highPass).connect(compressor).connect(limiter)
   // The level is measured before the gate, whether or not a track is muted.
-  compressor.connect(analyser)
-  compressor.connect(gateGain).connect(destination)
-  return { preAmpGain, analyser, gateGain }
+  limiter.connect(analyser)
+  limiter.connect(gateGain).connect(destination)
+  return { preAmpGain, highPass, compressor, limiter, analyser, gateGain }
 }
 
 export async function setupAudioPipeline(c: TxHost, inputDeviceId: string | null): Promise<void> {
   teardownAudioPipeline(c)
   const stream = await c.media.getUserMedia(micConstraints(inputDeviceId))
-  c.rawStream = stream
   const ctx = c.media.createAudioContext({ sampleRate: 48000, latencyHint: 'interactive' })
-  c.audioCtx = ctx
   // Not awaited: a context the browser keeps suspended must not hold the join.
   ctx.resume().catch(() => {})
+  await loadLimiter(ctx)
+  c.rawStream = stream
+  c.audioCtx = ctx
+  c.rxOutput = buildOutputStage(ctx)
   // The microphone is one voice: published as one channel.
   const destination = foldToMono(ctx.createMediaStreamDestination())
   const source = ctx.createMediaStreamSource(stream)
@@ -105,6 +121,14 @@ export function teardownAudioPipeline(c: TxHost): void {
   c.gateGain = null
   c.processedDestination = null
   c.dropRxChains()
+  for (const node of [c.rxOutput?.input, c.rxOutput?.limiter]) {
+    try {
+      node?.disconnect()
+    } catch {
+      // already disconnected
+    }
+  }
+  c.rxOutput = null
   if (c.audioCtx) c.audioCtx.close().catch(() => {})
   c.audioCtx = null
   c.rawStream?.getTracks().forEach((t) => t.stop())
@@ -163,7 +187,8 @@ export async function startMonitor(c: TxHost): Promise<void> {
   }
   left.connect(merger, 0, 0)
   right.connect(merger, 0, 1)
-  merger.connect(ctx.destination)
+  // Through the shared output: the monitor and the voices together stay under the ceiling.
+  merger.connect(c.rxOutput?.input ?? ctx.destination)
   c.monitorOutputGain = out
   c.monitorSplitter = splitter
   c.monitorLeftGain = left

@@ -64,16 +64,22 @@ export function createDevices(links: DeviceLinks) {
    * goes on. A device that is still listed stays the member's choice.
    */
   async function applySavedOutput(c: RadioClient, deviceId: string): Promise<void> {
-    try {
-      await c.setAudioOutput(deviceId)
-      return
-    } catch (err) {
-      logger.warn('[RADIO][store] output device refused', deviceId, messageOf(err, ''))
-    }
     const Client = c.constructor as typeof RadioClient
+    // Switching a room that plays nobody yet succeeds for any id: the list tells.
     const outputs = await Client.getAudioOutputDevices(c.media).catch(() => null)
-    const missing = outputs !== null && !outputs.some((d) => d.deviceId === deviceId)
+    let missing = outputs !== null && !outputs.some((d) => d.deviceId === deviceId)
+    if (!missing) {
+      try {
+        await c.setAudioOutput(deviceId)
+        return
+      } catch (err) {
+        logger.warn('[RADIO][store] output device refused', deviceId, messageOf(err, ''))
+      }
+      const again = await Client.getAudioOutputDevices(c.media).catch(() => null)
+      missing = again !== null && !again.some((d) => d.deviceId === deviceId)
+    }
     if (missing) {
+      // Forgotten: the list shows the default, and the next join says nothing more.
       selectedOutputId.value = null
       links.save({ radioSelectedOutputId: null })
     }

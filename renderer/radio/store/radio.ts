@@ -29,6 +29,7 @@ export function createRadio() {
   const categories = () => directory.offer.categories.value
   const resolveTarget = (targetId: string) => resolvePttTarget(targetId, channels(), categories())
   const leaveChannel = (channelId: string) => voice.offer.leaveChannel(channelId)
+  const channelName = (channelId: string) => channels().find((c) => c.id === channelId)?.name ?? channelId
 
   const roster = createRoster(ctx, { states, channels })
   const directory = createDirectory(ctx, { roster: roster.offer, isConnected: states.isConnected, leaveChannel, pruneBindings: () => bindings.prune() })
@@ -67,7 +68,7 @@ export function createRadio() {
     loadDevices: devices.offer.loadDevices,
     wireClient(c) {
       held.handToClient(c)
-      wireClient({ states, voice: voice.offer, marks, setError, notifyChannelEvent: roster.notifyChannelEvent }, c)
+      wireClient({ states, voice: voice.offer, marks, setError, channelName, notifyChannelEvent: roster.notifyChannelEvent }, c)
     },
     handlePttStart: presses.offer.handlePttStart,
     handlePttStop: presses.offer.handlePttStop,

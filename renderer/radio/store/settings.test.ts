@@ -46,11 +46,13 @@ describe('radio store settings', () => {
     })
 
     it.each([
-      ['no longer exists: the default output, forgotten choice', 'out-gone', null, 'Sortie audio introuvable : la sortie par défaut est utilisée.'],
-      ['exists but is refused: the default output, kept choice', 'out-1', 'out-1', 'Sortie audio indisponible : la sortie par défaut est utilisée.'],
-    ])('joins when the saved output device %s, with one notice', async (_name, saved, kept, notice) => {
+      ['no longer exists: the default output, forgotten choice', 'out-gone', true, null, 'Sortie audio introuvable : la sortie par défaut est utilisée.'],
+      // A room that plays nobody yet takes any id: the device list still tells.
+      ['no longer exists, nobody else in the room: the same', 'out-gone', false, null, 'Sortie audio introuvable : la sortie par défaut est utilisée.'],
+      ['exists but is refused: the default output, kept choice', 'out-1', true, 'out-1', 'Sortie audio indisponible : la sortie par défaut est utilisée.'],
+    ])('joins when the saved output device %s, with one notice', async (_name, saved, refused, kept, notice) => {
       t = setUpRadioTest({ settings: { radioSelectedOutputId: saved } })
-      t.rooms.prepare = (room) => (room.refusedOutputs = [saved])
+      t.rooms.prepare = (room) => (room.refusedOutputs = refused ? [saved] : [])
       await t.store.init()
       const banners: unknown[] = []
       watch(() => t.store.error, (e) => e !== null && banners.push(e), { flush: 'sync' })

@@ -30,8 +30,10 @@ export interface ChannelState {
   whisperOnly: boolean
   /** The channel's room lost its connection and is getting it back. */
   reconnecting: boolean
-  /** The channel's room gave up: the member may join again. */
+  /** The channel's room gave up or the server ended it: the member may join again. */
   lost: boolean
+  /** Why, when the server ended it (none: the connection was lost). */
+  lostMessage: string | null
 }
 
 export interface AudioDevice {
@@ -43,5 +45,5 @@ export interface AudioDevice {
 export { DEFAULT_RADIO_SETTINGS } from '../../../bridge/types/radio'
 
 export function newChannelState(whisperOnly = false): ChannelState {
-  return { connected: false, connecting: false, participants: [], transmitting: false, whisperOnly, reconnecting: false, lost: false }
+  return { connected: false, connecting: false, participants: [], transmitting: false, whisperOnly, reconnecting: false, lost: false, lostMessage: null }
 }

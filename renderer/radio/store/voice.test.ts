@@ -105,12 +105,12 @@ describe('radio store voice', () => {
       expect(client()._volume).toBe(0.5)
     })
 
-    it('shows a room lost by the server for 3 s and posts the leave notice', async () => {
+    it('shows a room ended by the server for 3 s with the channel’s name, and posts the leave notice', async () => {
       await t.store.joinChannel('logi')
       vi.useFakeTimers()
       t.roomOf('logi').lose('SERVER_SHUTDOWN')
       expect(t.store.channelState.get('logi')).toMatchObject({ connected: false, transmitting: false, participants: [] })
-      expect(t.store.error).toBe('Canal logi déconnecté: SERVER_SHUTDOWN')
+      expect(t.store.error).toBe('Canal « Logi » fermé par le serveur.')
       vi.advanceTimersByTime(3000)
       expect(t.store.error).toBeNull()
       vi.useRealTimers()
@@ -168,6 +168,32 @@ describe('radio store voice', () => {
       await t.store.joinChannel('logi', true)
       await t.store.handlePttStop('category:2')
       expect(t.store.channelState.get('logi')).toMatchObject({ connected: true, whisperOnly: true })
+    })
+
+    it.each([
+      ['nobody comes back: it is left as a departure leaves it', false, false],
+      ['Corvin comes back: it stays', true, true],
+    ])('after a full reconnection of a whisper channel, %s', async (_name, back, stays) => {
+      t = setUpRadioTest({ settings: { pttBindings: [{ channelId: 'category:2', keyCode: 72, key: 'H' }] }, participants: { logi: ['Corvin'] } })
+      await t.store.init()
+      await t.store.joinChannel('12')
+      await t.store.handlePttStart('category:2')
+      const room = t.roomOf('logi')
+      room.addRemote('Corvin')
+      await t.store.handlePttStop('category:2')
+      room.startReconnecting(true)
+      await settle()
+      expect(t.store.channelState.get('logi')!.connected).toBe(true)
+      if (back) room.addRemote('Corvin')
+      room.reconnect()
+      await settle()
+      expect(t.store.channelState.get('logi')!.connected).toBe(stays)
+      // Left: a later whisper join of Logi outlives the next release of the category.
+      if (!stays) {
+        await t.store.joinChannel('logi', true)
+        await t.store.handlePttStop('category:2')
+        expect(t.store.channelState.get('logi')).toMatchObject({ connected: true, whisperOnly: true })
+      }
     })
 
     it('mutes: stops every transmission and starts none', async () => {

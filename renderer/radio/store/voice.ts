@@ -52,6 +52,7 @@ export function createVoice(ctx: RadioContext, links: VoiceLinks) {
     state.connecting = true
     state.whisperOnly = whisperOnly
     state.lost = false
+    state.lostMessage = null
     links.setError(null)
     try {
       const c = need()

@@ -8,6 +8,25 @@ export const CHANNEL_LOST = 'Connexion au canal perdue.'
 export const OUTPUT_MISSING = 'Sortie audio introuvable : la sortie par défaut est utilisée.'
 export const OUTPUT_FAILED = 'Sortie audio indisponible : la sortie par défaut est utilisée.'
 
+/**
+ * What the member reads when the server ends a channel's room, by the room client's
+ * reason (its own name stays in the log); none for a reason that is not the server's.
+ */
+export function serverEndedMessage(reason: string, channelName: string): string | null {
+  switch (reason) {
+    case 'ROOM_DELETED':
+    case 'ROOM_CLOSED':
+    case 'SERVER_SHUTDOWN':
+      return `Canal « ${channelName} » fermé par le serveur.`
+    case 'DUPLICATE_IDENTITY':
+      return 'Vous êtes connecté ailleurs avec ce compte.'
+    case 'PARTICIPANT_REMOVED':
+      return 'Retiré du canal.'
+    default:
+      return null
+  }
+}
+
 const MIC_ERRORS: Record<string, string> = {
   NotFoundError: 'Aucun micro trouvé.',
   NotAllowedError: 'Accès au micro refusé.',
