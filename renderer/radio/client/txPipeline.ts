@@ -45,7 +45,7 @@ export interface TxGraph {
   preAmpGain: GainNode
   highPass: BiquadFilterNode
   compressor: DynamicsCompressorNode
-  limiter: AudioWorkletNode | GainNode
+  limiter: AudioWorkletNode | DynamicsCompressorNode
   analyser: AnalyserNode
   gateGain: GainNode
 }
