@@ -54,7 +54,7 @@ describe('a settings file when the disk or the system refuses', () => {
     ['EIO', 'Erreur du disque : la modification n’a pas été enregistrée.'],
   ])('a write cut half-way by %s leaves the file, memory and the folder as they were', (code, message) => {
     const file = opened()
-    faults.writeSync = (real, fd, buffer, ...rest) => {
+    faults.writeSync = (real, fd, buffer) => {
       // Half of the text reaches the temporary file, then the disk refuses.
       const bytes = buffer as unknown as Buffer
       real(fd, bytes, 0, Math.floor(bytes.length / 2))
