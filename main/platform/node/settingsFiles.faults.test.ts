@@ -11,14 +11,25 @@ const faults = vi.hoisted(() => ({
   writeSync: null as null | ((real: typeof realFs.writeSync, ...args: Parameters<typeof realFs.writeSync>) => number),
   renameSync: null as null | ((real: typeof realFs.renameSync, from: string, to: string) => void),
   readFileSync: null as null | ((path: string) => void),
+  /** The disk's calls of a save, in order. */
+  calls: [] as string[],
 }))
 
 vi.mock('node:fs', async (importOriginal) => {
   const fs = await importOriginal<typeof import('node:fs')>()
   return {
     ...fs,
+    openSync: (...args: Parameters<typeof fs.openSync>) => {
+      const fd = fs.openSync(...args)
+      faults.calls.push(`open ${String(args[0]).split(/[\\/]/).pop()} ${fd}`)
+      return fd
+    },
+    fsyncSync: (fd: number) => {
+      faults.calls.push(`fsync ${fd}`)
+      return fs.fsyncSync(fd)
+    },
     writeSync: (...args: Parameters<typeof fs.writeSync>) => (faults.writeSync ? faults.writeSync(fs.writeSync, ...args) : fs.writeSync(...args)),
-    renameSync: (from: string, to: string) => (faults.renameSync ? faults.renameSync(fs.renameSync, from, to) : fs.renameSync(from, to)),
+    renameSync: (from: string, to: string) => (faults.calls.push(`rename ${from.split(/[\\/]/).pop()} ${to.split(/[\\/]/).pop()}`), faults.renameSync ? faults.renameSync(fs.renameSync, from, to) : fs.renameSync(from, to)),
     readFileSync: (...args: Parameters<typeof fs.readFileSync>) => {
       faults.readFileSync?.(String(args[0]))
       return fs.readFileSync(...args)
@@ -47,6 +58,21 @@ describe('a settings file when the disk or the system refuses', () => {
   }
   const onDisk = () => JSON.parse(readFileSync(path, 'utf8'))
   const leftovers = () => readdirSync(dir).filter((f) => f.includes('.tmp-'))
+
+  it('flushes the new text to the disk before it moves it over the file, and the folder after', () => {
+    const file = opened()
+    faults.calls = []
+    file.set('settings', { opacity: 0.9 })
+    const [open, fsync, move, folder, flushFolder] = faults.calls.filter((c) => !c.includes('-bak'))
+    const fd = open.split(' ')[2]
+    expect([open, fsync, move, folder, flushFolder]).toEqual([
+      expect.stringMatching(/^open tolvar-overlay\.json\.tmp-\d+-\d+ \d+$/),
+      `fsync ${fd}`,
+      expect.stringMatching(/^rename tolvar-overlay\.json\.tmp-\d+-\d+ tolvar-overlay\.json$/),
+      expect.stringMatching(/^open tolvar-faults-\w+ \d+$/),
+      `fsync ${folder.split(' ')[2]}`,
+    ])
+  })
 
   it.each([
     ['ENOSPC', DISK_FULL],
