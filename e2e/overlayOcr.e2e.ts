@@ -46,6 +46,11 @@ function ocrFilesThatCanFail(userData: string): { files: SettingsFiles; control:
             if (control.failing) throw new Error('Disque plein')
             file.set(key, value)
           },
+          setAll: (values) => {
+            if (control.failing) throw new Error('Disque plein')
+            file.setAll(values)
+          },
+          repair: (key, value) => file.repair(key, value),
           keepCopy: () => file.keepCopy(),
           path: file.path,
         }

@@ -10,6 +10,7 @@ import { checkRequestArgs, type RequestArgs } from '../bridge/schemas/requests'
 import type { BridgeSender, BridgeServer, HostWindow } from './platform/ports'
 import type { WindowRegistry } from './windows/registry'
 import { checkSender, type SenderCheck } from './security'
+import { isSystemError, systemErrorText } from './systemErrors'
 
 export interface RequestContext {
   sender: BridgeSender
@@ -56,12 +57,22 @@ function admit<K extends RequestName | MessageName>(
   return checked.args
 }
 
+/** A system error's own text ("EACCES: permission denied, open …") is not the member's: it goes as a French refusal. */
+function inFrench(err: unknown): never {
+  throw isSystemError(err) ? new Error(systemErrorText(err)) : err
+}
+
 export function createHostBridge(server: BridgeServer, windows: WindowRegistry, pageBase: string): HostBridge {
   return {
     handle(operation, handler, options) {
       server.handle(operation, (sender, args) => {
         const checked = admit(operation, sender, args, windows, pageBase, options)
-        return handler({ sender, window: sender.window }, ...checked)
+        try {
+          const answer = handler({ sender, window: sender.window }, ...checked)
+          return answer instanceof Promise ? answer.catch(inFrench) : answer
+        } catch (err) {
+          return inFrench(err)
+        }
       })
     },
     listen(operation, listener, options) {

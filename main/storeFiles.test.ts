@@ -214,3 +214,59 @@ describe('unusable store files at start-up', () => {
     expect(existsSync(logs)).toBe(false)
   })
 })
+
+// A store the disk refuses, behind every kind of save a page can ask for: the page gets
+// the French refusal, never Node's own text, nothing changes, and the host answers on.
+describe('saves the disk refuses, through the bridge', () => {
+  let root: string
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'tolvar-refused-'))
+  })
+  afterEach(() => rmSync(root, { recursive: true, force: true }))
+
+  const nodeError = (code: string, text: string) => Object.assign(new Error(`${code}: ${text}`), { code, errno: -28, syscall: 'write' })
+
+  it.each([
+    ['updateSettings', [{ mapOverlayOpacity: 0.7 }], 'ENOSPC', 'no space left on device, write', 'Disque plein : la modification n’a pas été enregistrée.'],
+    ['setWindowSize', ['1280x800'], 'EACCES', 'permission denied, open', 'Accès refusé au dossier de l’application : la modification n’a pas été enregistrée.'],
+    ['setToggleKey', [{ accel: 'F9', keyCode: 120 }], 'EBUSY', 'resource busy or locked', 'Fichier utilisé par un autre programme : la modification n’a pas été enregistrée, réessayez dans un instant.'],
+    ['setActiveMode', ['mining'], 'ENOSPC', 'no space left on device, write', 'Disque plein : la modification n’a pas été enregistrée.'],
+    ['ocrSaveProfiles', [{ profiles: [], selectedProfileId: null, scanIntervalMs: 3000, selectedSourceName: null }], 'EROFS', 'read-only file system', 'Accès refusé au dossier de l’application : la modification n’a pas été enregistrée.'],
+  ])('%s answers the French refusal and changes nothing', async (operation, args, code, text, french) => {
+    const fake = createFakePlatform({ logs: join(root, 'logs') })
+    const real = createSettingsFiles(join(root, 'userData'))
+    const refusing = { on: false }
+    fake.platform.settingsFiles = {
+      ...real,
+      attachLog: (log) => real.attachLog(log),
+      close: () => real.close(),
+      open(name, defaults, bound) {
+        const file = real.open(name, defaults, bound)
+        // What an older store let through: Node's error as it is.
+        const refuse = () => {
+          if (refusing.on) throw nodeError(code, text)
+        }
+        return { ...file, set: (k, v) => (refuse(), file.set(k, v)), setAll: (v) => (refuse(), file.setAll(v)), path: file.path }
+      },
+    }
+    startHost(fake.platform, { siteUrl: 'https://site.tolvar.test/navelle', pageBase: FAKE_PAGE_BASE })
+    fake.ready()
+    const main = fake.windowsOf('main')[0]
+    const before = {
+      settings: await fake.bridge.invoke(main, 'getSettings'),
+      registry: await fake.bridge.invoke(main, 'getModeRegistry'),
+      profiles: await fake.bridge.invoke(main, 'ocrLoadProfiles'),
+    }
+    refusing.on = true
+    const failure = await fake.bridge.invoke(main, operation, ...args).then(
+      () => null,
+      (err: Error) => err.message,
+    )
+    expect(failure).toBe(french)
+    expect({
+      settings: await fake.bridge.invoke(main, 'getSettings'),
+      registry: await fake.bridge.invoke(main, 'getModeRegistry'),
+      profiles: await fake.bridge.invoke(main, 'ocrLoadProfiles'),
+    }).toEqual(before)
+  })
+})

@@ -199,7 +199,20 @@ export interface CredentialStore {
 
 export interface SettingsFile<T extends Record<string, unknown>> {
   get<K extends keyof T>(key: K): T[K]
+  /**
+   * A save: the file holds the value before memory does. Throws an error whose message is
+   * the member's (disk full, no permission, file held by another program) and then
+   * leaves both as they were.
+   */
   set<K extends keyof T>(key: K, value: T[K]): void
+  /** One save of several keys: all of them land, or none. */
+  setAll(values: Partial<T>): void
+  /**
+   * A value the store's service puts back or fills in by itself (a repair, a first
+   * registry): kept in memory at once, written when the disk allows, never over a file
+   * that could not be read at start. Never throws.
+   */
+  repair<K extends keyof T>(key: K, value: T[K]): void
   /** Copies the file as it is now beside it, before a repair; the copy's path, or null with no file. */
   keepCopy(): string | null
   readonly path: string
@@ -218,8 +231,9 @@ export interface FileBound {
 export interface SettingsFiles {
   /**
    * Opens (creating when absent) the settings file `name` with these defaults. A file that
-   * cannot be read, or whose top level is not a record, is kept beside as a copy and the
-   * store starts from its defaults, with a warning in the log.
+   * cannot be parsed, or whose top level is not a record, is kept beside as a copy and the
+   * store starts from the previous good file or its defaults, with a warning in the log.
+   * A file that cannot be read now (held, no permission) is left as it is until a save.
    */
   open<T extends Record<string, unknown>>(name: string, defaults: T, bound?: FileBound): SettingsFile<T>
   /** The host's log, once it exists: warnings from before go to it then. */

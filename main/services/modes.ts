@@ -182,7 +182,9 @@ export function createModeService(host: Host): ModeService {
   function write(registry: ModeRegistry, withNotice: boolean) {
     // Every read parses the whole registry: a member's change may not grow it past its bound.
     if (withNotice && !checkShape(registry, LIMITS.registryBytes).ok) throw new Error(MODES_TOO_LARGE)
-    file().set(REGISTRY_KEY, clone(registry))
+    // Without a notice it is the registry's own repair or first form, not a member's save.
+    if (withNotice) file().set(REGISTRY_KEY, clone(registry))
+    else file().repair(REGISTRY_KEY, clone(registry))
     if (withNotice) notify(registryListeners, registry, 'écouteur du registre en échec')
   }
 

@@ -69,11 +69,11 @@ export function repairStore(store: SettingsFile<OcrStore>, log: { warn(message: 
   const damage: string[] = []
   const fixes: (() => void)[] = []
   const profiles = repairList(store.get('profiles') as unknown, LIMITS.profiles, repairProfile, 'profiles', damage)
-  if (damage.length > 0) fixes.push(() => store.set('profiles', profiles))
+  if (damage.length > 0) fixes.push(() => store.repair('profiles', profiles))
   for (const key of ['selectedProfileId', 'scanIntervalMs', 'selectedSourceName'] as const) {
     if (PROFILE_SET_FIELDS[key].safeParse(store.get(key)).success) continue
     damage.push(key)
-    fixes.push(() => store.set(key, STORE_DEFAULTS[key] as never))
+    fixes.push(() => store.repair(key, STORE_DEFAULTS[key] as never))
   }
   if (damage.length === 0) return damage
   const copy = store.keepCopy()
@@ -118,10 +118,13 @@ export function registerOcrHandlers(host: Host, overlay: OverlayController): Ocr
 
   bridge.handle('ocrSaveProfiles', (ctx, set) => {
     // The checked set: every field the screens gave kept, each within its bounds.
-    store.set('profiles', set.profiles as OcrProfile[])
-    store.set('selectedProfileId', set.selectedProfileId ?? null)
-    store.set('scanIntervalMs', set.scanIntervalMs ?? DEFAULT_SCAN_INTERVAL_MS)
-    store.set('selectedSourceName', set.selectedSourceName ?? null)
+    // One write: a save the disk refuses changes none of the four.
+    store.setAll({
+      profiles: set.profiles as OcrProfile[],
+      selectedProfileId: set.selectedProfileId ?? null,
+      scanIntervalMs: set.scanIntervalMs ?? DEFAULT_SCAN_INTERVAL_MS,
+      selectedSourceName: set.selectedSourceName ?? null,
+    })
     const fromOverlay = ctx.window !== null && ctx.window === overlayWindow()
     if (fromOverlay) windows.sendToMain(HostEvents.ocrProfilesChanged)
     else windows.sendToOverlay(HostEvents.ocrProfilesChanged)

@@ -49,7 +49,7 @@ export function createSettingsService(files: SettingsFiles, siteUrl: string, log
     const { record, damage } = repairSettings(store.get(SETTINGS_KEY) as unknown, defaults)
     if (damage.length === 0) return
     const copy = store.keepCopy()
-    store.set(SETTINGS_KEY, (record ?? defaults) as unknown as AppSettings)
+    store.repair(SETTINGS_KEY, (record ?? defaults) as unknown as AppSettings)
     log?.warn(
       record
         ? `[settings] réglages en partie invalides (${damageText(damage)}) : valeurs par défaut remises, copie gardée dans ${copy ?? '(aucune)'}`

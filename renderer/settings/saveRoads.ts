@@ -1,8 +1,8 @@
 // The two ways a settings tab writes to the host. Road (a): the app store's
 // `saveSettings` (the host merges the keys, the answer replaces the window's copy;
 // the connection is checked only when the site's address changed). Road (b): a dedicated host setter, then the whole record
-// read again. Each control passes its own saving flag and, where it has one, its
-// error text.
+// read again. Each control passes its own saving flag and its error text, shown
+// under it when the host refuses the save.
 
 import type { Ref } from 'vue'
 import type { AppSettingsPatch } from '../../bridge/types/settings'
@@ -25,13 +25,19 @@ export function useSaveRoads() {
     app.settings = await tolvar().getSettings()
   }
 
-  /** Road (a). Never fails: a failure shows no message, and the copy keeps what the host answered. */
-  async function viaStore(partial: AppSettingsPatch, saving: Ref<boolean>): Promise<boolean> {
+  /**
+   * Road (a). Never fails: the window's copy keeps what the host answered last, and a
+   * save the host refused (disk full, no permission, file held) puts its message, else
+   * `SAVE_FAILED`, into `error`; the control then shows the stored value again.
+   */
+  async function viaStore(partial: AppSettingsPatch, saving: Ref<boolean>, error: Ref<string | null> | null = null): Promise<boolean> {
     saving.value = true
+    if (error) error.value = null
     try {
       await app.saveSettings(partial)
       return true
-    } catch {
+    } catch (err) {
+      if (error) error.value = messageOf(err, SAVE_FAILED)
       return false
     } finally {
       saving.value = false

@@ -327,6 +327,12 @@ export class FakeSettingsFiles implements SettingsFiles {
       set: (key, value) => {
         data()[key as string] = structuredClone(value)
       },
+      setAll: (values) => {
+        Object.assign(data(), structuredClone(values))
+      },
+      repair: (key, value) => {
+        data()[key as string] = structuredClone(value)
+      },
       keepCopy: () => {
         this.copies.push({ name, content: structuredClone(data()) })
         return `/fake/${name}.copy.json`
