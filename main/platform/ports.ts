@@ -95,7 +95,7 @@ export interface WindowOptions {
   backgroundThrottling?: boolean
 }
 
-export type WindowEvent = 'ready-to-show' | 'closed' | 'focus'
+export type WindowEvent = 'ready-to-show' | 'closed' | 'focus' | 'blur'
 
 export interface HostWindow {
   readonly id: number
