@@ -309,6 +309,10 @@ export interface GameWindowState {
   height: number
   /** Whether a process of the name runs, window or not (absent from older modules). */
   processRunning?: boolean
+  /** While the window is missing: milliseconds since the tracker last saw it (absent from older modules). */
+  missingMs?: number
+  /** Lookups of the processes and windows finished since tracking started (absent from older modules). */
+  lookups?: number
 }
 
 export interface GameTracker {

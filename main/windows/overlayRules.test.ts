@@ -534,6 +534,41 @@ describe('overlay mouse beside an OCR calibration', () => {
   })
 })
 
+describe('a game window lost while its process runs', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+  const between: GameWindowState = { ...gone, processRunning: true }
+  const PAST_GRACE = [between, between, between, between]
+
+  it('hides the overlay but keeps edit mode for the next window', () => {
+    const t = setup()
+    t.poll(fg)
+    t.ctl.setOverlayEditMode(true)
+    t.poll(...PAST_GRACE)
+    expect(t.overlay.visible).toBe(false)
+    expect(t.ctl.getFlags()).toMatchObject({ overlayEditMode: true, manuallyHidden: false })
+    expect(t.events(HostEvents.overlayGameBounds).at(-1)).toBeNull()
+    expect(t.logs()).toContain('[overlay] fenêtre de SC perdue — hide overlay')
+    t.poll(fg)
+    expect(t.overlay.visible).toBe(true)
+    expect(t.ctl.getFlags().overlayEditMode).toBe(true)
+    expect(t.events(HostEvents.overlayEditMode)).toEqual([true])
+  })
+
+  it('keeps the member’s hide until the process really ends', () => {
+    const t = setup()
+    t.poll(fg)
+    t.ctl.toggleOverlay()
+    t.poll(...PAST_GRACE, fg)
+    expect(t.overlay.visible).toBe(false)
+    expect(t.ctl.getFlags().manuallyHidden).toBe(true)
+    t.poll(...PAST_GRACE, gone)
+    expect(t.ctl.getFlags().manuallyHidden).toBe(false)
+    t.poll(fg)
+    expect(t.overlay.visible).toBe(true)
+  })
+})
+
 describe('the focus the game lends the overlay', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())

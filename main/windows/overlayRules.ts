@@ -308,6 +308,17 @@ export function createOverlayRules(fx: OverlayEffects): OverlayRules {
       focusLostToAnotherProgram()
     },
 
+    onWindowLost() {
+      // The process still runs: the member's hide and edit mode stay for its next window.
+      log.info('[overlay] fenêtre de SC perdue — hide overlay')
+      flags.isGameFocused = false
+      flags.focusLentToOverlay = false
+      endMouseModes()
+      clearMapFlags(true)
+      fx.sendGameBounds(null)
+      fx.hide()
+    },
+
     onMinimize() {
       log.info('[overlay] SC minimisé — hide overlay')
       flags.isGameFocused = false

@@ -2,6 +2,8 @@
 // by the scenario and its test.
 
 export const RECREATIONS = 10
+/** Clicks in the overlay per mode in the focus scenario. */
+export const CLICKS = 10
 /** The splash the stand-in shows first (its size is fixed in testWindow.c). */
 export const SPLASH = { x: 60, y: 40, width: 640, height: 360 }
 /** Windowed, within the virtual screen (Wine keeps framed windows within it). */
