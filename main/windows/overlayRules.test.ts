@@ -648,6 +648,22 @@ describe('the focus the game lends the overlay', () => {
     expect(t.ctl.getFlags()).toMatchObject({ isGameFocused: true, focusLentToOverlay: false })
   })
 
+  it.each([
+    { to: 'another program', state: bg, shown: false },
+    { to: 'the game', state: fg, shown: true },
+  ])('interaction mode switched off while the overlay held the foreground, which goes to $to: shown $shown', ({ state, shown }) => {
+    const t = setup()
+    t.poll(fg)
+    t.ctl.setInteractionMode(true)
+    t.poll(bg)
+    t.tracker.set(state)
+    // Giving up the focus is the window's blur.
+    t.ctl.setInteractionMode(false)
+    t.poll(state, state)
+    expect(t.overlay.visible).toBe(shown)
+    expect(t.ctl.getFlags().focusLentToOverlay).toBe(false)
+  })
+
   it.each(['interaction', 'calibration'] as const)('%s: a focus loss of the game while the overlay does not hold the focus hides it and ends the mode', async (mode) => {
     const t = await inMode(mode)
     t.overlay.blur()

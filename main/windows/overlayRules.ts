@@ -242,10 +242,7 @@ export function createOverlayRules(fx: OverlayEffects): OverlayRules {
     fx.later(FOCUS_RETURN_CHECK_MS, () => {
       if (!flags.focusLentToOverlay || flags.isGameFocused || fx.hasFocus()) return
       if (fx.gameHasForeground()) return
-      if (!lendsFocus()) {
-        flags.focusLentToOverlay = false
-        return
-      }
+      // Also when the mode ended meanwhile: the overlay must not stay over another program.
       focusLostToAnotherProgram()
     })
   }
