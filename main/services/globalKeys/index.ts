@@ -66,9 +66,10 @@ export function registerGlobalKeys(host: Host, deps: GlobalKeysDeps): GlobalKeys
       overlayKeys.removeMapHookListener()
       return
     }
+    // The previous key's hook listener goes first: a key heard by the hook alone installs its own.
     if (typeof key === 'string') {
-      overlayKeys.registerMapToggleKey(key)
       overlayKeys.removeMapHookListener()
+      overlayKeys.registerMapToggleKey(key)
       return
     }
     if (isCode(key.keyCode)) {
@@ -77,8 +78,8 @@ export function registerGlobalKeys(host: Host, deps: GlobalKeysDeps): GlobalKeys
     } else if (key.accel) {
       // A new key without a code is heard through its shortcut alone, as in the text form:
       // the previous key's hook listener would otherwise go on toggling the map.
-      overlayKeys.registerMapToggleKey(key.accel)
       overlayKeys.removeMapHookListener()
+      overlayKeys.registerMapToggleKey(key.accel)
     }
   }
 
