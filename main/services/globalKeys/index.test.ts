@@ -159,6 +159,12 @@ describe('keys as the settings screens capture them', () => {
     ['setInteractionKey', { accel: 'Enter', keyCode: 13 }, [28, {}], 'setInteractionMode true'],
     ['setInteractionKey', { accel: 'Alt+;', keyCode: 186 }, [39, { altKey: true }], 'setInteractionMode true'],
     ['setToggleKey', { accel: 'Shift+,', keyCode: 188 }, [51, { shiftKey: true }], 'toggleOverlay'],
+    // Keys the hook hears that the former tables lacked.
+    ['setToggleKey', { accel: 'F13', keyCode: 0x10000 + 91 }, [91, {}], 'toggleOverlay'],
+    ['setOverlayEditKey', { accel: 'F24', keyCode: 0x10000 + 107 }, [107, {}], 'toggleOverlayEditMode'],
+    ['setInteractionKey', { accel: 'ContextMenu', keyCode: 0x10000 + 3677 }, [3677, {}], 'setInteractionMode true'],
+    ['setInteractionKey', { accel: 'NumLock', keyCode: 0x10000 + 69 }, [69, {}], 'setInteractionMode true'],
+    ['setToggleKey', { accel: 'Num5', keyCode: 0x10000 + 76 }, [76, {}], 'toggleOverlay'],
   ] as const)('%s %j is heard through the hook and stored as captured', async (setter, payload, [code, mods], call) => {
     const { invoke, hook, overlay, settings } = keysHost()
     expect(await invoke(setter, payload)).toBe(true)
@@ -166,6 +172,16 @@ describe('keys as the settings screens capture them', () => {
     expect(settings()).toMatchObject({ [setting]: payload.accel, [`${setting}Code`]: payload.keyCode })
     hook.keyDown(code, mods)
     expect(overlay.calls).toContain(call)
+  })
+
+  it('a key taken with AltGr on Windows fires on the Ctrl+Alt the hook reports, not on the bare key', async () => {
+    const { invoke, hook, overlay, shortcuts } = keysHost()
+    await invoke('setToggleKey', { accel: 'Ctrl+Alt+@', keyCode: 0x10000 + 11 })
+    expect(shortcuts.isRegistered('Ctrl+Alt+@')).toBe(false)
+    hook.keyDown(11)
+    expect(count(overlay.calls, 'toggleOverlay')).toBe(0)
+    hook.keyDown(11, { ctrlKey: true, altKey: true })
+    expect(count(overlay.calls, 'toggleOverlay')).toBe(1)
   })
 })
 
