@@ -11,6 +11,7 @@ import { createInteractionKey } from './interactionKey'
 import { createModeHotkeys } from './modeHotkeys'
 import { createCycleKeys } from './cycleKeys'
 import { registerKeySetters, type LiveSetters } from './setters'
+import { registerStaleKeysNotice } from './staleKeys'
 
 export { accelMatchesEvent, accelToHookCode, domKeyCodeToHookCode } from './keyCodes'
 
@@ -42,6 +43,7 @@ export function registerGlobalKeys(host: Host, deps: GlobalKeysDeps): GlobalKeys
 
   const live: Partial<LiveSetters> = {}
   registerKeySetters(host, () => live)
+  registerStaleKeysNotice(host, deps.modes)
 
   // A key that cannot be registered never stops the pass: the others still come.
   const step = (name: string, run: () => void) => {
