@@ -97,7 +97,7 @@ try {
     const matched = new Set<string>()
     for (const accel of [...kit.shortcuts.registered.keys()]) heard.register(accel, () => matched.add(accel))
     relay.keyDown(e.keycode, e)
-    if ((raw & 0xff00) === 0xee00) relay.keyDown(NAVIGATION_BLOCK + (raw & 0xff), e)
+    if ((raw & 0xff00) === 0xee00) relay.keyDown(NAVIGATION_BLOCK + (raw & 0xff), { ...e, keycode: NAVIGATION_BLOCK + (raw & 0xff) })
     for (const accel of matched) kit.shortcuts.press(accel)
   }
 
