@@ -41,6 +41,8 @@ export interface StartAppOptions {
   chromiumArgs?: string[]
   /** Windows on the X display of DISPLAY, as `npm start` opens them, instead of headless pages. */
   headed?: boolean
+  /** How the keyboard hook names keys (a Windows hook follows the layout); X11's by default. */
+  hookScheme?: FakeKeyboardHook['scheme']
 }
 
 export interface RunningApp {
@@ -70,6 +72,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   if (!executablePath) throw new Error('chromium not found on PATH (apt-get install chromium)')
   const userData = options.userData ?? mkdtempSync(join(tmpdir(), 'tolvar-e2e-'))
   const hook = new FakeKeyboardHook()
+  if (options.hookScheme !== undefined) hook.scheme = options.hookScheme
   const shortcuts = new FakeShortcuts()
   const tracker = new ScriptedTracker()
   const credentials = memoryCredentials()
