@@ -5,63 +5,16 @@
 // recorded before kept the US page code of their place, which the host still reads.
 
 import type { HotkeyPayload } from './types/keys'
-import { NO_HOOK_MESSAGE, hookCodeOfEvent, storedHookCode, unheardKeyMessage, type HookKeyScheme } from './hookKeys'
-
-/**
- * The key code of each physical key (`KeyboardEvent.code`) as a US keyboard reports it:
- * the code keys were stored with before the hook's codes, still read for them.
- */
-const PHYSICAL_KEY_CODES: Readonly<Record<string, number>> = Object.freeze({
-  ...Object.fromEntries(Array.from({ length: 26 }, (_, i) => [`Key${String.fromCharCode(65 + i)}`, 65 + i])),
-  ...Object.fromEntries(Array.from({ length: 10 }, (_, d) => [`Digit${d}`, 48 + d])),
-  ...Object.fromEntries(Array.from({ length: 24 }, (_, i) => [`F${i + 1}`, 112 + i])),
-  ...Object.fromEntries(Array.from({ length: 10 }, (_, d) => [`Numpad${d}`, 96 + d])),
-  NumpadMultiply: 106,
-  NumpadAdd: 107,
-  NumpadSubtract: 109,
-  NumpadDecimal: 110,
-  NumpadDivide: 111,
-  NumpadEnter: 13,
-  Backspace: 8,
-  Tab: 9,
-  Enter: 13,
-  Escape: 27,
-  Space: 32,
-  CapsLock: 20,
-  PageUp: 33,
-  PageDown: 34,
-  End: 35,
-  Home: 36,
-  ArrowLeft: 37,
-  ArrowUp: 38,
-  ArrowRight: 39,
-  ArrowDown: 40,
-  Insert: 45,
-  Delete: 46,
-  Semicolon: 186,
-  Equal: 187,
-  Comma: 188,
-  Minus: 189,
-  Period: 190,
-  Slash: 191,
-  Backquote: 192,
-  BracketLeft: 219,
-  Backslash: 220,
-  BracketRight: 221,
-  Quote: 222,
-})
-
-/** Accelerator names of the keypad's keys: the page reports their digits as the main row's. */
-const KEYPAD_NAMES: Readonly<Record<string, string>> = Object.freeze({
-  ...Object.fromEntries(Array.from({ length: 10 }, (_, d) => [`Numpad${d}`, `Num${d}`])),
-  NumpadMultiply: 'NumMult',
-  NumpadAdd: 'NumAdd',
-  NumpadSubtract: 'NumSub',
-  NumpadDecimal: 'NumDec',
-  NumpadDivide: 'NumDiv',
-  // The page calls it "Enter", as the main key: the key cap must tell them apart.
-  NumpadEnter: 'NumEnter',
-})
+import {
+  CAPTURE_NAMES,
+  NO_HOOK_MESSAGE,
+  PLACE_PAGE_CODES,
+  TABLE_KEY_NAMES,
+  hookCodeOfEvent,
+  storedHookCode,
+  unheardKeyMessage,
+  type HookKeyScheme,
+} from './hookKeys'
 
 export const BARE_MODIFIER_KEYS: ReadonlySet<string> = new Set(['Control', 'Alt', 'Shift', 'Meta', 'AltGraph'])
 
@@ -73,6 +26,8 @@ export interface CapturedKeyEvent {
   ctrlKey: boolean
   altKey: boolean
   shiftKey: boolean
+  /** The page's modifier state; the capture asks it for "AltGraph". */
+  getModifierState?(key: string): boolean
 }
 
 /**
@@ -82,7 +37,7 @@ export interface CapturedKeyEvent {
  */
 export function keyCodeOfEvent(event: Pick<CapturedKeyEvent, 'code' | 'keyCode'>): number | null {
   const code = typeof event.code === 'string' ? event.code : ''
-  if (code !== '' && Object.hasOwn(PHYSICAL_KEY_CODES, code)) return PHYSICAL_KEY_CODES[code]
+  if (code !== '' && Object.hasOwn(PLACE_PAGE_CODES, code)) return PLACE_PAGE_CODES[code]
   return typeof event.keyCode === 'number' && event.keyCode !== 0 ? event.keyCode : null
 }
 
@@ -92,7 +47,7 @@ export function keyCodeOfEvent(event: Pick<CapturedKeyEvent, 'code' | 'keyCode'>
  * character upper-cased ("é" gives "É"), else the page's name ("F10", "ArrowLeft").
  */
 export function acceleratorKeyName(event: Pick<CapturedKeyEvent, 'key' | 'code'>): string {
-  if (typeof event.code === 'string' && Object.hasOwn(KEYPAD_NAMES, event.code)) return KEYPAD_NAMES[event.code]
+  if (typeof event.code === 'string' && Object.hasOwn(CAPTURE_NAMES, event.code)) return CAPTURE_NAMES[event.code]
   if (event.key === ' ') return 'Space'
   if (event.key === '+') return 'Plus'
   if ([...event.key].length !== 1) return event.key
@@ -114,39 +69,11 @@ export function toAccelerator(event: CapturedKeyEvent): string | null {
 
 const MODIFIER_NAMES = new Set(['Ctrl', 'Control', 'CommandOrControl', 'CmdOrCtrl', 'Command', 'Cmd', 'Alt', 'AltGr', 'Option', 'Shift', 'Super', 'Meta'])
 
-/** Key names longer than one character that an accelerator may end with. */
-const NAMED_KEYS: ReadonlySet<string> = new Set([
-  ...Array.from({ length: 24 }, (_, i) => `F${i + 1}`),
-  ...Array.from({ length: 10 }, (_, d) => `Num${d}`),
-  ...Object.values(KEYPAD_NAMES),
-  'Space',
-  'Backspace',
-  'Tab',
-  'Return',
-  'Enter',
-  'Escape',
-  'Insert',
-  'Delete',
-  'Home',
-  'End',
-  'PageUp',
-  'PageDown',
-  'Left',
-  'Up',
-  'Right',
-  'Down',
-  'ArrowLeft',
-  'ArrowUp',
-  'ArrowRight',
-  'ArrowDown',
-  'CapsLock',
-  'NumLock',
-  'ScrollLock',
-  'Pause',
-  'PrintScreen',
-  'Plus',
-  'NumEnter',
-])
+/**
+ * Key names longer than one character that an accelerator may end with: the table's,
+ * and Print Screen, which the shortcut service reads though the hook table has no row for it.
+ */
+const NAMED_KEYS: ReadonlySet<string> = new Set([...TABLE_KEY_NAMES, 'PrintScreen'])
 
 /** The longest accelerator text taken from a page. */
 export const ACCELERATOR_MAX_LENGTH = 100
@@ -176,13 +103,28 @@ export function isAcceleratorText(text: unknown): text is string {
 export type CaptureResult = { payload: HotkeyPayload } | { refused: string }
 
 /**
+ * The press with the modifiers the hook will report for it. The page reports AltGr as
+ * AltGraph alone, but on Windows the layout makes it a left Ctrl and Alt, and that is what
+ * the hook hears: a key taken with AltGr is stored with Ctrl and Alt, so that it fires on
+ * AltGr and not on the bare key.
+ */
+function withModifiersHeard(event: CapturedKeyEvent, scheme: HookKeyScheme): CapturedKeyEvent {
+  // Chromium reports AltGr as AltGraph with Ctrl and Alt clear; a real Ctrl or Alt is reported as such.
+  const altGraph = !event.ctrlKey && !event.altKey && typeof event.getModifierState === 'function' && event.getModifierState('AltGraph') === true
+  if (scheme !== 'windows' || !altGraph) return event
+  // Copied field by field: a page's KeyboardEvent keeps them on its prototype.
+  return { key: event.key, code: event.code, keyCode: event.keyCode, ctrlKey: true, altKey: true, shiftKey: event.shiftKey }
+}
+
+/**
  * The payload of a captured key-down on this machine: its accelerator and the hook's
  * own code of the key (stored form). A key the hook does not report, a dead key (its
  * page name says nothing of the key) and a machine without a hook are refused.
  */
-export function captureKeyEvent(event: CapturedKeyEvent, scheme: HookKeyScheme | null): CaptureResult {
+export function captureKeyEvent(pressed: CapturedKeyEvent, scheme: HookKeyScheme | null): CaptureResult {
   if (scheme === null) return { refused: NO_HOOK_MESSAGE }
-  if (event.key === 'Dead') return { refused: DEAD_KEY_MESSAGE }
+  if (pressed.key === 'Dead') return { refused: DEAD_KEY_MESSAGE }
+  const event = withModifiersHeard(pressed, scheme)
   const accel = toAccelerator(event) ?? ''
   const hook = hookCodeOfEvent(event, scheme)
   const label = acceleratorKeyName(event)

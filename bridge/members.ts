@@ -113,6 +113,7 @@ export const MEMBERS = {
   setOverlayEditKey: R,
   setOcrCycleProfileKey: R,
   keyCaptureScheme: R,
+  staleKeysNotice: R,
 
   // Log
   log: R,

@@ -82,6 +82,8 @@ export interface RequestResults {
   setOcrCycleProfileKey: true
   /** How the host's hook names keys here; null where no hook runs. */
   keyCaptureScheme: HookKeyScheme | null
+  /** On Windows, the French notice of keys stored before on layout-bound keys; else null. */
+  staleKeysNotice: string | null
 
   log: void
   getLogs: LogEntry[]

@@ -15,7 +15,8 @@ import { startHost } from '../main/start'
 import type { Host } from '../main/host'
 import { createChromiumPlatform, findChromium, PAGE_BASE, type ChromiumPlatform } from '../main/platform/chromium'
 import { loadPageScript } from '../main/platform/chromium/pageScriptSource'
-import { memoryCredentials, noUpdates } from '../main/platform/chromium/standIns'
+import { noUpdates } from '../main/platform/chromium/standIns'
+import { memoryCredentials } from '../main/platform/node/keyring'
 import { createSettingsFiles } from '../main/platform/node/settingsFiles'
 import type { Platform } from '../main/platform/ports'
 import { FakeKeyboardHook, FakeShortcuts, ScriptedTracker } from '../test/fakes/platform'
@@ -40,6 +41,8 @@ export interface StartAppOptions {
   chromiumArgs?: string[]
   /** Windows on the X display of DISPLAY, as `npm start` opens them, instead of headless pages. */
   headed?: boolean
+  /** How the keyboard hook names keys (a Windows hook follows the layout); X11's by default. */
+  hookScheme?: FakeKeyboardHook['scheme']
 }
 
 export interface RunningApp {
@@ -69,6 +72,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   if (!executablePath) throw new Error('chromium not found on PATH (apt-get install chromium)')
   const userData = options.userData ?? mkdtempSync(join(tmpdir(), 'tolvar-e2e-'))
   const hook = new FakeKeyboardHook()
+  if (options.hookScheme !== undefined) hook.scheme = options.hookScheme
   const shortcuts = new FakeShortcuts()
   const tracker = new ScriptedTracker()
   const credentials = memoryCredentials()

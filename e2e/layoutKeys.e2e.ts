@@ -18,13 +18,17 @@ async function activeMode(main: Page): Promise<string> {
   return registry.activeModeId
 }
 
-/** Presses a key as Chromium gets it on a French AZERTY keyboard. */
-async function pressAzerty(main: Page, key: string, code: string, keyCode: number): Promise<void> {
+/** Presses a key through the browser's input protocol: one the driver's keyboard lacks, or as a layout gives it (with its text). */
+async function pressKey(main: Page, key: string, code: string, keyCode: number, text?: string): Promise<void> {
   const cdp = await main.context().newCDPSession(main)
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, code, text: key, unmodifiedText: key, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode })
+  const typed = text === undefined ? {} : { text, unmodifiedText: text }
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, code, ...typed, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode })
   await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, code, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode })
   await cdp.detach()
 }
+
+/** Presses a key as Chromium gets it on a French AZERTY keyboard. */
+const pressAzerty = (main: Page, key: string, code: string, keyCode: number) => pressKey(main, key, code, keyCode, key)
 
 async function openModes(main: Page): Promise<void> {
   await main.waitForSelector('[data-test="settings-page"]', VISIBLE)
@@ -76,6 +80,35 @@ describe('keys on any keyboard, in Chromium', () => {
     app.hook.keyDown(DIGIT_2)
     app.hook.keyUp(DIGIT_2)
     await expect.poll(() => activeMode(main)).toBe('combat')
+  })
+
+  // A macro pad's F13, keypad 5 with Num Lock off (the page gets "Clear") and End, each
+  // recorded in the page as the cycle key; End must not fire from keypad 1 (Num Lock off,
+  // the system sends End's virtual key for it), which the hook reports as the keypad.
+  it.each([
+    // The driver's keyboard has no F13: it comes through the input protocol, as a macro pad's would.
+    ['F13', 'F13', 91, MAIN_ROW_1],
+    ['Numpad5', 'Num5', 76, 77],
+    ['End', 'End', 335, NUMPAD_1],
+  ] as const)('%s as the cycle key is stored as %s and heard on hook code %i, not on %i', async (press, accel, code, other) => {
+    const { app } = run()
+    const main = await run().open('#/settings')
+    await openModes(main)
+    const block = '[data-test="cycle-cycleModeKey"]'
+    await main.click(`${block} [data-test="edit"]`)
+    await main.waitForSelector(`${block} [data-test="prompt"]`, VISIBLE)
+    if (press === 'F13') await pressKey(main, 'F13', 'F13', 124)
+    else await main.keyboard.press(press)
+    await main.waitForSelector(`${block} [data-test="remove"]`, VISIBLE)
+    expect(app.host.settings.get()).toMatchObject({ cycleModeKey: accel, cycleModeKeyCode: HOOK_CODE_BASE + code })
+    expect(await main.textContent(`${block} [data-test="key-cap"]`)).toBe(accel)
+    const before = await activeMode(main)
+    app.hook.keyDown(other)
+    app.hook.keyUp(other)
+    expect(await activeMode(main)).toBe(before)
+    app.hook.keyDown(code)
+    app.hook.keyUp(code)
+    await expect.poll(() => activeMode(main)).not.toBe(before)
   })
 
   it('"+" can be set: Shift and the = key is stored as Shift+Plus and heard there', async () => {

@@ -53,6 +53,7 @@ const CALLS: Record<Exclude<RequestName, 'overlayMe' | 'getPerfMetrics'>, Call> 
   setOverlayEditKey: from('main', key),
   setOcrCycleProfileKey: from('main', null),
   keyCaptureScheme: none,
+  staleKeysNotice: none,
   log: from('main', 'info', '[test] bonjour'),
   getLogs: none,
   subscribeLogs: none,

@@ -10,7 +10,7 @@ import { resolveSiteUrl } from './config'
 import { consoleLogger, type Logger } from './logger'
 import { createElectronPlatform, PAGE_BASE } from './platform/electron'
 import { createElectronUpdates } from './platform/electron/updates'
-import { createKeyringStore } from './platform/node/keyring'
+import { keyringOrMemory, type KeyringModule } from './platform/node/keyring'
 import { createSettingsFiles } from './platform/node/settingsFiles'
 import { createUiohookKeyboardHook, type UiohookLike } from './platform/node/uiohook'
 
@@ -32,7 +32,8 @@ const platform = createElectronPlatform({
       log: () => hostLog,
       load: () => (requireFromApp('uiohook-napi') as { uIOhook: UiohookLike }).uIOhook,
     }),
-    credentials: createKeyringStore(),
+    // Loaded on first use: without its native module the key lives in memory for the session.
+    credentials: keyringOrMemory(() => requireFromApp('@napi-rs/keyring') as KeyringModule, () => hostLog),
     settingsFiles: createSettingsFiles(app.getPath('userData')),
     updates: createElectronUpdates(),
   },

@@ -1,7 +1,8 @@
 // Cross-builds the game-window tracker, a Windows Node-API module in C, with
 // mingw-w64: `node scripts/build-native.mjs [--out DIR]` (default
 // native/build/Release). With --test-windows it also builds the stand-in game
-// window of the tests (StarCitizen.exe) and a second program (OtherProgram.exe).
+// window of the tests (StarCitizen.exe), a second program (OtherProgram.exe)
+// and the stand-in overlay window the host's process opens (standInOverlay.node).
 import { spawnSync } from 'node:child_process'
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -24,31 +25,33 @@ function run(file, args) {
   if (result.status !== 0) throw new Error(`${file} a échoué :\n${result.stderr || result.stdout}`)
 }
 
-/** Builds the tracker into `outDir`; returns the module's path. */
-export function buildTracker(outDir = DEFAULT_OUT) {
-  mkdirSync(outDir, { recursive: true })
+/** Builds a Node-API module from C sources of native/ into `out`. */
+function buildAddon(sources, out, libs) {
   const work = mkdtempSync(join(tmpdir(), 'tolvar-native-'))
   try {
     // Delay-loaded imports of node.exe: the module's hook points them at the running executable.
     const importLib = join(work, 'libnode_api_delay.a')
     run(DLLTOOL, ['-d', join(headers, 'def', 'node_api.def'), '-D', 'node.exe', '--output-delaylib', importLib])
-    const out = join(outDir, TRACKER_FILE)
-    const sources = ['tracker.c', 'gameWindow.c', 'delayLoadHook.c'].map((f) => join(root, 'native', 'src', f))
     run(GCC, [
       ...CFLAGS,
       '-shared',
       `-I${join(headers, 'include')}`,
-      ...sources,
+      ...[...sources, 'src/delayLoadHook.c'].map((f) => join(root, 'native', f)),
       '-o',
       out,
       importLib,
-      '-luser32',
-      '-ldwmapi',
+      ...libs,
     ])
     return out
   } finally {
     rmSync(work, { recursive: true, force: true })
   }
+}
+
+/** Builds the tracker into `outDir`; returns the module's path. */
+export function buildTracker(outDir = DEFAULT_OUT) {
+  mkdirSync(outDir, { recursive: true })
+  return buildAddon(['src/tracker.c', 'src/gameWindow.c'], join(outDir, TRACKER_FILE), ['-luser32', '-ldwmapi'])
 }
 
 /** Builds the tests' stand-in windows into `outDir`: the game's, and one of another program. */
@@ -57,6 +60,7 @@ export function buildTestWindows(outDir) {
   const game = join(outDir, 'StarCitizen.exe')
   run(GCC, [...CFLAGS, join(root, 'native', 'test', 'testWindow.c'), '-o', game, '-luser32', '-lgdi32'])
   copyFileSync(game, join(outDir, 'OtherProgram.exe'))
+  buildAddon(['test/standInOverlay.c'], join(outDir, 'standInOverlay.node'), ['-luser32', '-lgdi32'])
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -3,13 +3,9 @@ import { build as viteBuild } from 'vite'
 import { build } from 'esbuild'
 import { existsSync } from 'node:fs'
 import { copyTesseractFiles } from './tesseractFiles.mjs'
+import { electronHostBundle, electronPreloadBundle, NODE_BUNDLE as node } from './electronBundles.mjs'
 
 const only = process.argv[2]
-
-/** What the Electron host loads from node_modules at run time (electron-builder.yml ships them). */
-export const ELECTRON_NATIVE_MODULES = ['@napi-rs/keyring', 'uiohook-napi']
-
-const node = { bundle: true, platform: 'node', target: 'node20', packages: 'external', sourcemap: true, logLevel: 'warning' }
 
 if (!only || only === 'pages') {
   await viteBuild({ logLevel: 'warn' })
@@ -26,22 +22,6 @@ if (!only || only === 'host') {
     outfile: 'out/main/page-bridge.js',
     logLevel: 'warning',
   })
-  if (existsSync('main/electron.ts')) {
-    // One file with its dependencies, so the installer ships no node_modules but
-    // the native modules, which load from their own folders.
-    await build({
-      ...node,
-      packages: undefined,
-      entryPoints: ['main/electron.ts'],
-      outfile: 'out/main/electron.js',
-      format: 'esm',
-      external: ['electron', ...ELECTRON_NATIVE_MODULES],
-      // Bundled CommonJS code requires Node's own modules and Electron.
-      banner: { js: "import { createRequire as __hostRequire } from 'node:module'; const require = __hostRequire(import.meta.url);" },
-    })
-  }
-  if (existsSync('main/electron/preload.ts')) {
-    // Sandboxed preloads cannot require local modules: one self-contained file.
-    await build({ ...node, packages: undefined, entryPoints: ['main/electron/preload.ts'], outfile: 'out/preload/preload.cjs', format: 'cjs', external: ['electron'] })
-  }
+  if (existsSync('main/electron.ts')) await build(electronHostBundle())
+  if (existsSync('main/electron/preload.ts')) await build(electronPreloadBundle())
 }

@@ -100,6 +100,7 @@ export const REQUEST_ARGS = {
 
   setToggleKey: one(keyArg),
   keyCaptureScheme: none,
+  staleKeysNotice: none,
   setMapToggleKey: one(keyArg),
   setCycleModeKey: one(keyArg),
   setCycleBuiltInKey: one(keyArg),

@@ -95,7 +95,7 @@ export interface WindowOptions {
   backgroundThrottling?: boolean
 }
 
-export type WindowEvent = 'ready-to-show' | 'closed' | 'focus'
+export type WindowEvent = 'ready-to-show' | 'closed' | 'focus' | 'blur'
 
 export interface HostWindow {
   readonly id: number
@@ -323,6 +323,10 @@ export interface GameWindowState {
   height: number
   /** Whether a process of the name runs, window or not (absent from older modules). */
   processRunning?: boolean
+  /** While the window is missing: milliseconds since the tracker last saw it (absent from older modules). */
+  missingMs?: number
+  /** Lookups of the processes and windows finished since tracking started (absent from older modules). */
+  lookups?: number
 }
 
 export interface GameTracker {

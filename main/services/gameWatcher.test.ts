@@ -214,9 +214,21 @@ describe('game watcher, a window that goes and comes back', () => {
     },
     { name: 'the process ends: a stop at once', states: [fg, gone], calls: [['start', RECT, true], ['stop']] },
     {
-      name: 'missing past the grace while the process runs: a stop',
-      states: [fg, ...Array<GameWindowState>(absentPolls + 1).fill(between)],
-      calls: [['start', RECT, true], ['stop']],
+      // The member's hide and edit mode must outlive a process that still runs.
+      name: 'missing past the grace while the process runs: lost, not stopped, until the process ends',
+      states: [fg, ...Array<GameWindowState>(absentPolls + 1).fill(between), gone],
+      calls: [['start', RECT, true], ['lost'], ['stop']],
+    },
+    {
+      name: 'lost while the process runs, then its window comes back: a start',
+      states: [fg, ...Array<GameWindowState>(absentPolls + 1).fill(between), bg],
+      calls: [['start', RECT, true], ['lost'], ['start', RECT, false]],
+    },
+    {
+      // Seen last at the first poll: 750 ms later the grace is over, whatever the poll that first missed it.
+      name: 'the grace counts from the last poll that saw the window',
+      states: [fg, between, between, between],
+      calls: [['start', RECT, true], ['lost']],
     },
     {
       name: 'a tracker that cannot tell the process: the grace, then a stop',
@@ -233,6 +245,51 @@ describe('game watcher, a window that goes and comes back', () => {
     t.watcher.startGameWatcher(t.callbacks)
     t.polls(...states)
     expect(t.calls).toEqual(calls)
+  })
+
+  /** A missing window as the Windows tracker reports it: since when it is missing, and its lookups so far. */
+  const missing = (missingMs: number, lookups: number, processRunning = true): GameWindowState => ({ ...between, processRunning, missingMs, lookups })
+
+  it.each<{ name: string; states: GameWindowState[]; calls: unknown[][] }>([
+    {
+      name: 'the tracker’s own count of the absence is the grace’s: 745 ms is no loss',
+      states: [fg, missing(200, 3), missing(450, 5), missing(745, 8), fg],
+      calls: [['start', RECT, true]],
+    },
+    {
+      // A poll can miss the window for a long time while the tracker saw it a moment ago.
+      name: 'a window the tracker saw recently is not lost, however long the polls missed it',
+      states: [fg, missing(100, 3), missing(100, 5), missing(100, 7), missing(100, 9), missing(100, 11)],
+      calls: [['start', RECT, true]],
+    },
+    {
+      name: 'past the grace, a successor found by the next lookup is no loss',
+      states: [fg, missing(500, 3), missing(760, 5), missing(1010, 6), fg],
+      calls: [['start', RECT, true]],
+    },
+    {
+      name: 'past the grace, the loss waits for a lookup begun after it was decided',
+      states: [fg, missing(760, 5), missing(1010, 6), missing(1260, 7)],
+      calls: [['start', RECT, true], ['lost']],
+    },
+    {
+      name: 'the process ended: the stop too waits for one fresh lookup',
+      states: [fg, missing(250, 4, false), missing(500, 5, false), missing(750, 6, false)],
+      calls: [['start', RECT, true], ['stop']],
+    },
+  ])('$name', ({ states, calls }) => {
+    const t = setup()
+    t.watcher.startGameWatcher(t.callbacks)
+    t.polls(...states)
+    expect(t.calls).toEqual(calls)
+  })
+
+  it('a stop decided but not yet confirmed is forgotten when the window comes back', () => {
+    const t = setup()
+    t.watcher.startGameWatcher(t.callbacks)
+    // Decided at lookups 5; the window back at 6; missing again: a new absence and a new grace.
+    t.polls(fg, missing(760, 5), fg, missing(100, 7), missing(350, 9))
+    expect(t.calls).toEqual([['start', RECT, true]])
   })
 
   it('keeps the rectangle while the window is being re-created', () => {

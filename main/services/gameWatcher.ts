@@ -5,8 +5,9 @@
 // Keeps: the tracker once loaded (never unloaded), the state of the last poll,
 // the rectangle of the last poll that found the game (`cachedBounds`), the one
 // as it stood after the previous poll (`lastBounds`), the poll timer and a
-// restore call still waiting for its 250 ms, and since when the window is
-// missing while its process runs.
+// restore call still waiting for its 250 ms, when the window was last seen, a
+// stop waiting for a fresh lookup, and whether the window was lost while its
+// process still runs.
 
 import type { GameBounds } from '../../bridge/types/overlay'
 import type { GameTracker, GameWindowState, Rect } from '../platform/ports'
@@ -18,9 +19,9 @@ export const POLL_MS = 250
 /** The restore rule runs this long after the poll that saw the restore. */
 const RESTORE_DELAY_MS = 250
 /**
- * How long the window may be missing while the game runs before it counts as
- * stopped: a change of resolution or mode re-creates it (20 to 260 ms seen), and
- * the tracker may not tell whether the process still runs.
+ * How long the window may be missing, counted from the last time it was seen,
+ * before it counts as gone: a change of resolution or mode re-creates it (20 to
+ * 260 ms seen), and the tracker may not tell whether the process still runs.
  */
 const GAME_ABSENCE_GRACE_MS = 750
 
@@ -29,6 +30,8 @@ export type WatchState = 'gone' | 'minimized' | 'foreground' | 'running'
 export interface GameCallbacks {
   onStart(bounds: Rect, focused: boolean): void
   onStop(): void
+  /** The window stayed missing past the grace while the game's process still runs. */
+  onWindowLost?(): void
   onMinimize(): void
   onRestore(foreground: boolean): void
   onFocus?(): void
@@ -78,7 +81,13 @@ export function createGameWatcher(host: Host): GameWatcher {
   let lastBounds: Rect | null = null
   let timer: unknown = null
   let pendingRestore: unknown = null
-  let absentSince: number | null = null
+  /** When a poll last found the window (the tracker's own count wins when it gives one). */
+  let lastSeenAt: number | null = null
+  /** The tracker's lookup count when a stop was decided: one lookup after it must agree. */
+  let stopDecidedAt: number | null = null
+  /** The window went missing past the grace while the process runs; the member's state is kept. */
+  let windowLost = false
+  let absenceNoted = false
 
   function loadNativeTracker(): boolean {
     if (tracker) return true
@@ -104,7 +113,10 @@ export function createGameWatcher(host: Host): GameWatcher {
 
   function forget() {
     cancelPendingRestore()
-    absentSince = null
+    lastSeenAt = null
+    stopDecidedAt = null
+    absenceNoted = false
+    windowLost = false
     lastWatchState = 'gone'
     cachedBounds = null
     lastBounds = null
@@ -126,12 +138,27 @@ export function createGameWatcher(host: Host): GameWatcher {
   /** A missing window while the process runs is a re-creation until the grace ends. */
   function stillComing(state: GameWindowState): boolean {
     if (state.processRunning === false) return false
-    const now = scheduler.now()
-    if (absentSince === null) {
-      absentSince = now
-      log.debug('[gameWatcher] fenêtre de SC absente — attente de la suivante')
+    const missing = typeof state.missingMs === 'number' ? state.missingMs : scheduler.now() - (lastSeenAt ?? scheduler.now())
+    if (missing >= GAME_ABSENCE_GRACE_MS) return false
+    if (!absenceNoted) log.debug('[gameWatcher] fenêtre de SC absente — attente de la suivante')
+    absenceNoted = true
+    return true
+  }
+
+  /**
+   * Whether a missing window is really gone: past the grace, and still missing
+   * after one lookup that began once that was decided (a successor found a
+   * moment late is no stop). A tracker that counts no lookups is taken at its word.
+   */
+  function confirmedGone(state: GameWindowState): boolean {
+    if (stillComing(state)) return false
+    if (typeof state.lookups !== 'number') return true
+    if (stopDecidedAt === null) {
+      stopDecidedAt = state.lookups
+      return false
     }
-    return now - absentSince < GAME_ABSENCE_GRACE_MS
+    // The lookup running when it was decided may have begun before: the one after it counts.
+    return state.lookups >= stopDecidedAt + 2
   }
 
   function nativeStartTracking(processName: string) {
@@ -157,9 +184,22 @@ export function createGameWatcher(host: Host): GameWatcher {
     if (!state) return
 
     const next = watchStateOf(state)
-    if (next === 'gone' && lastWatchState !== 'gone' && stillComing(state)) return
-    absentSince = null
-    if (next !== 'gone') cachedBounds = rectOf(state)
+    if (next === 'gone') {
+      if (lastWatchState !== 'gone' && !confirmedGone(state)) return
+      // Lost while the process ran: the stop waits for the process's end.
+      if (lastWatchState === 'gone' && windowLost && state.processRunning === false) {
+        windowLost = false
+        log.info('[gameWatcher] SC disparu (processus terminé)')
+        callbacks.onStop()
+        return
+      }
+    } else {
+      lastSeenAt = scheduler.now()
+      windowLost = false
+      cachedBounds = rectOf(state)
+    }
+    stopDecidedAt = null
+    absenceNoted = false
 
     if (isShown(next) && isShown(lastWatchState) && cachedBounds && lastBounds && !sameRect(lastBounds, cachedBounds)) {
       callbacks.onBoundsChange?.({ ...cachedBounds })
@@ -176,9 +216,15 @@ export function createGameWatcher(host: Host): GameWatcher {
       log.info(`[gameWatcher] SC détecté → state=${next} bounds=${JSON.stringify(cachedBounds)}`)
       callbacks.onStart({ ...(cachedBounds as Rect) }, next === 'foreground')
     } else if (next === 'gone') {
-      log.info('[gameWatcher] SC disparu (processus terminé)')
       cachedBounds = null
       lastBounds = null
+      if (state.processRunning === true && callbacks.onWindowLost) {
+        windowLost = true
+        log.info('[gameWatcher] fenêtre de SC perdue — processus toujours lancé')
+        callbacks.onWindowLost()
+        return
+      }
+      log.info('[gameWatcher] SC disparu (processus terminé)')
       callbacks.onStop()
     } else if (next === 'minimized') {
       log.info('[gameWatcher] SC minimisé')

@@ -169,14 +169,14 @@ export function registerOcrHandlers(host: Host, overlay: OverlayController): Ocr
 
   bridge.handle('ocrEnterOverlayCalibration', (_ctx, profileId) => {
     if (!overlayWindow()) return false
-    overlay.setOcrMouse(true)
+    overlay.setOcrCalibration(true)
     windows.sendToOverlay(HostEvents.ocrCalibrationStart, profileId)
     return true as const
   })
 
   bridge.handle('ocrExitOverlayCalibration', () => {
     if (!overlayWindow()) return false
-    overlay.setOcrMouse(false)
+    overlay.setOcrCalibration(false)
     windows.sendToOverlay(HostEvents.ocrCalibrationStop)
     return true as const
   })

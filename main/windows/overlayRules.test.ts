@@ -534,6 +534,156 @@ describe('overlay mouse beside an OCR calibration', () => {
   })
 })
 
+describe('a game window lost while its process runs', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+  const between: GameWindowState = { ...gone, processRunning: true }
+  const PAST_GRACE = [between, between, between, between]
+
+  it('hides the overlay but keeps edit mode for the next window', () => {
+    const t = setup()
+    t.poll(fg)
+    t.ctl.setOverlayEditMode(true)
+    t.poll(...PAST_GRACE)
+    expect(t.overlay.visible).toBe(false)
+    expect(t.ctl.getFlags()).toMatchObject({ overlayEditMode: true, manuallyHidden: false })
+    expect(t.events(HostEvents.overlayGameBounds).at(-1)).toBeNull()
+    expect(t.logs()).toContain('[overlay] fenêtre de SC perdue — hide overlay')
+    t.poll(fg)
+    expect(t.overlay.visible).toBe(true)
+    expect(t.ctl.getFlags().overlayEditMode).toBe(true)
+    expect(t.events(HostEvents.overlayEditMode)).toEqual([true])
+  })
+
+  it('keeps the member’s hide until the process really ends', () => {
+    const t = setup()
+    t.poll(fg)
+    t.ctl.toggleOverlay()
+    t.poll(...PAST_GRACE, fg)
+    expect(t.overlay.visible).toBe(false)
+    expect(t.ctl.getFlags().manuallyHidden).toBe(true)
+    t.poll(...PAST_GRACE, gone)
+    expect(t.ctl.getFlags().manuallyHidden).toBe(false)
+    t.poll(fg)
+    expect(t.overlay.visible).toBe(true)
+  })
+})
+
+describe('the focus the game lends the overlay', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  /** The game in front with the overlay shown, then the mode that takes the mouse. */
+  async function inMode(mode: 'interaction' | 'calibration' | 'edit') {
+    const t = setup()
+    registerOcrHandlers(t.host, t.ctl)
+    t.poll(fg)
+    if (mode === 'interaction') t.ctl.setInteractionMode(true)
+    if (mode === 'edit') t.ctl.setOverlayEditMode(true)
+    if (mode === 'calibration') {
+      await t.invoke('ocrEnterOverlayCalibration', 'p1')
+      // A click takes the focus before the host can give it back.
+      t.overlay.focus()
+    }
+    return t
+  }
+  const modeOn = (t: ReturnType<typeof setup>, mode: string) =>
+    mode === 'interaction' ? t.ctl.getFlags().interactionActive : mode === 'calibration' ? t.ctl.getFlags().ocrCalibrating : t.ctl.getFlags().overlayEditMode
+  /** Another program takes the foreground from the overlay: the game stays out of it. */
+  const anotherProgramTakesIt = (t: ReturnType<typeof setup>) => {
+    t.tracker.set(bg)
+    t.overlay.blur()
+    t.poll(bg, bg)
+  }
+
+  it.each(['interaction', 'calibration', 'edit'] as const)('%s: clicks in the overlay, which then holds the foreground, keep it shown and the mode on', async (mode) => {
+    const t = await inMode(mode)
+    expect(t.overlay.isFocused()).toBe(true)
+    for (let click = 0; click < 10; click++) t.poll(bg)
+    expect(t.overlay.visible).toBe(true)
+    expect(modeOn(t, mode)).toBe(true)
+    expect(t.ctl.getFlags().focusLentToOverlay).toBe(true)
+    expect(t.events(HostEvents.overlayState)).toEqual([{ visible: true }])
+  })
+
+  it.each([
+    ['interaction', [HostEvents.interactionMode, false], '[overlay] SC perd le focus — fin du mode interaction'],
+    ['calibration', [HostEvents.ocrCalibrationStop], '[overlay] SC perd le focus — fin de la calibration OCR'],
+  ] as const)('%s: another program taking the foreground from the overlay hides it and ends the mode, telling the page', async (mode, event, line) => {
+    const t = await inMode(mode)
+    t.poll(bg)
+    t.overlay.sent = []
+    anotherProgramTakesIt(t)
+    expect(t.overlay.visible).toBe(false)
+    expect(modeOn(t, mode)).toBe(false)
+    expect(t.ctl.getFlags()).toMatchObject({ interactive: false, ocrHoldsMouse: false, focusLentToOverlay: false })
+    expect(t.overlay.ignoreMouse).toEqual({ ignore: true, forward: true })
+    const sent = t.overlay.sent.map((s) => [s.event, ...s.payload])
+    expect(sent).toContainEqual(event)
+    expect(sent).toContainEqual([HostEvents.overlayGameBounds, null])
+    expect(t.logs()).toContain(line)
+    // The game back in front shows the overlay, the mode stays off.
+    t.poll(fg)
+    expect(t.overlay.visible).toBe(true)
+    expect(modeOn(t, mode)).toBe(false)
+  })
+
+  it('edit mode: after a click in the editor, a switch to another program leaves edit mode and the overlay stays shown', async () => {
+    const t = await inMode('edit')
+    t.poll(bg)
+    anotherProgramTakesIt(t)
+    expect(t.overlay.visible).toBe(true)
+    expect(t.ctl.getFlags()).toMatchObject({ overlayEditMode: false, interactive: false })
+    expect(t.logs()).toContain('[overlay] SC perd le focus — edit mode actif, fermeture éditeur sans hide')
+  })
+
+  it.each(['interaction', 'calibration'] as const)('%s: the foreground going back to the game keeps the overlay and the mode', async (mode) => {
+    const t = await inMode(mode)
+    t.poll(bg)
+    t.tracker.set(fg)
+    t.overlay.blur()
+    vi.advanceTimersByTime(POLL_MS * 2)
+    expect(t.overlay.visible).toBe(true)
+    expect(modeOn(t, mode)).toBe(true)
+    expect(t.ctl.getFlags()).toMatchObject({ isGameFocused: true, focusLentToOverlay: false })
+  })
+
+  it.each([
+    { to: 'another program', state: bg, shown: false },
+    { to: 'the game', state: fg, shown: true },
+  ])('interaction mode switched off while the overlay held the foreground, which goes to $to: shown $shown', ({ state, shown }) => {
+    const t = setup()
+    t.poll(fg)
+    t.ctl.setInteractionMode(true)
+    t.poll(bg)
+    t.tracker.set(state)
+    // Giving up the focus is the window's blur.
+    t.ctl.setInteractionMode(false)
+    t.poll(state, state)
+    expect(t.overlay.visible).toBe(shown)
+    expect(t.ctl.getFlags().focusLentToOverlay).toBe(false)
+  })
+
+  it.each(['interaction', 'calibration'] as const)('%s: a focus loss of the game while the overlay does not hold the focus hides it and ends the mode', async (mode) => {
+    const t = await inMode(mode)
+    t.overlay.blur()
+    t.poll(bg)
+    expect(t.overlay.visible).toBe(false)
+    expect(modeOn(t, mode)).toBe(false)
+    expect(t.overlay.ignoreMouse).toEqual({ ignore: true, forward: true })
+  })
+
+  it('a calibration ends with the game minimised or stopped, telling the page', async () => {
+    for (const state of [min, gone]) {
+      const t = await inMode('calibration')
+      t.overlay.sent = []
+      t.poll(state)
+      expect(t.ctl.getFlags()).toMatchObject({ ocrCalibrating: false, ocrHoldsMouse: false })
+      expect(t.overlay.sent.map((s) => s.event)).toContain(HostEvents.ocrCalibrationStop)
+    }
+  })
+})
+
 describe('overlay without its window', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())

@@ -11,12 +11,24 @@ import type { EventArgs } from './registry'
 
 const TOGGLE_DEBOUNCE_MS = 100
 const EDIT_TOGGLE_DEBOUNCE_MS = 250
+/**
+ * After the overlay loses the focus that the game lent it, how long until the
+ * foreground is read again: by then it has settled on the game or on another program.
+ */
+export const FOCUS_RETURN_CHECK_MS = 150
 export const INTERACTION_NOTICE_MS = 2000
 
 export interface OverlayFlags {
   interactive: boolean
   /** The screen OCR holds the mouse (a calibration over the game), apart from `interactive`. */
   ocrHoldsMouse: boolean
+  /** An OCR calibration runs over the game (it holds the mouse until it ends). */
+  ocrCalibrating: boolean
+  /**
+   * The game lost the foreground to the overlay itself (a click in the editor, in
+   * interaction mode or in a calibration): it still counts as the game's.
+   */
+  focusLentToOverlay: boolean
   manuallyHidden: boolean
   isGameFocused: boolean
   overlayEditMode: boolean
@@ -41,6 +53,10 @@ export interface OverlayEffects {
   hasFocus(): boolean
   /** The game's last known rectangle (physical pixels), or null. */
   gameBounds(): Rect | null
+  /** Whether the game's window holds the foreground now (a fresh answer of the tracker). */
+  gameHasForeground(): boolean
+  /** Runs `run` once after `ms`. */
+  later(ms: number, run: () => void): void
   show(): void
   hide(): void
   /** Mouse and focus of the window: take them, or let clicks through (moves still forwarded). */
@@ -59,6 +75,9 @@ export interface OverlayRules {
   onOverlaySwitch(enabled: boolean): void
   setOverlayInteractive(enabled: boolean): void
   setOcrMouse(take: boolean): void
+  setOcrCalibration(active: boolean): void
+  /** The overlay window lost the focus. */
+  onOverlayBlur(): void
   toggleOverlay(): void
   toggleMapVisibility(): void
   toggleOverlayEditMode(): void
@@ -73,6 +92,8 @@ export function createOverlayRules(fx: OverlayEffects): OverlayRules {
   const flags: OverlayFlags = {
     interactive: false,
     ocrHoldsMouse: false,
+    ocrCalibrating: false,
+    focusLentToOverlay: false,
     manuallyHidden: false,
     isGameFocused: false,
     overlayEditMode: false,
@@ -97,6 +118,15 @@ export function createOverlayRules(fx: OverlayEffects): OverlayRules {
     flags.ocrHoldsMouse = take
     if (!flags.interactive) fx.applyMouse(take)
   }
+
+  function setOcrCalibration(active: boolean) {
+    if (!fx.hasWindow()) return
+    flags.ocrCalibrating = active
+    setOcrMouse(active)
+  }
+
+  /** The modes in which the overlay takes the focus from the game on a click. */
+  const lendsFocus = () => flags.overlayEditMode || flags.interactionActive || flags.ocrCalibrating
 
   function sendKnownBounds() {
     const bounds = fx.gameBounds()
@@ -167,9 +197,60 @@ export function createOverlayRules(fx: OverlayEffects): OverlayRules {
     return true
   }
 
+  /** Ends interaction mode and the calibration, which take the mouse over a game that is no longer in front. */
+  function endMouseModes() {
+    if (flags.interactionActive) {
+      flags.interactionActive = false
+      setOverlayInteractive(false)
+      fx.send(HostEvents.interactionMode, false)
+      log.info('[overlay] SC perd le focus — fin du mode interaction')
+    }
+    if (endCalibration()) log.info('[overlay] SC perd le focus — fin de la calibration OCR')
+  }
+
+  /** Ends a running calibration, telling the page; whether one ran. */
+  function endCalibration(): boolean {
+    if (!flags.ocrCalibrating) return false
+    setOcrCalibration(false)
+    fx.send(HostEvents.ocrCalibrationStop)
+    return true
+  }
+
+  /** The foreground went to another program: edit mode ends and the overlay stays; otherwise it hides. */
+  function focusLostToAnotherProgram() {
+    flags.focusLentToOverlay = false
+    if (flags.overlayEditMode) {
+      log.info('[overlay] SC perd le focus — edit mode actif, fermeture éditeur sans hide')
+      endMouseModes()
+      setOverlayEditMode(false)
+      return
+    }
+    log.info('[overlay] SC perd le focus — hide overlay')
+    endMouseModes()
+    clearMapFlags(true)
+    fx.sendGameBounds(null)
+    fx.hide()
+  }
+
+  /**
+   * The overlay gave up the focus the game had lent it. Either the game has it
+   * back (the watcher then reports its focus) or another program took it,
+   * which the watcher cannot see: the game already counts as unfocused.
+   */
+  function onOverlayBlur() {
+    if (!flags.focusLentToOverlay) return
+    fx.later(FOCUS_RETURN_CHECK_MS, () => {
+      if (!flags.focusLentToOverlay || flags.isGameFocused || fx.hasFocus()) return
+      if (fx.gameHasForeground()) return
+      // Also when the mode ended meanwhile: the overlay must not stay over another program.
+      focusLostToAnotherProgram()
+    })
+  }
+
   /** Minimise, stop and switch-off: leave edit and interaction modes, clear the map, hide. */
   function hideForGood() {
     endInteractionQuietly()
+    endCalibration()
     setOverlayEditMode(false)
     clearMapFlags(true)
   }
@@ -193,6 +274,7 @@ export function createOverlayRules(fx: OverlayEffects): OverlayRules {
     onFocus() {
       log.info(`[overlay] SC focus — manuallyHidden=${flags.manuallyHidden}`)
       flags.isGameFocused = true
+      flags.focusLentToOverlay = false
       if (flags.manuallyHidden || !fx.isEnabled()) return
       sendKnownBounds()
       fx.show()
@@ -202,6 +284,7 @@ export function createOverlayRules(fx: OverlayEffects): OverlayRules {
     onRestore(foreground) {
       log.info(`[overlay] SC restauré — foreground=${foreground} manuallyHidden=${flags.manuallyHidden}`)
       flags.isGameFocused = foreground
+      if (foreground) flags.focusLentToOverlay = false
       if (flags.manuallyHidden || !foreground || !fx.isEnabled()) return
       sendKnownBounds()
       fx.show()
@@ -210,16 +293,24 @@ export function createOverlayRules(fx: OverlayEffects): OverlayRules {
 
     onUnfocus() {
       flags.isGameFocused = false
-      if (flags.overlayEditMode) {
-        if (fx.hasFocus()) {
-          log.info('[overlay] SC perd le focus — overlay a le focus (clic éditeur), ignoré')
-          return
-        }
-        log.info('[overlay] SC perd le focus — edit mode actif, fermeture éditeur sans hide')
-        setOverlayEditMode(false)
+      if (lendsFocus() && fx.hasFocus()) {
+        flags.focusLentToOverlay = true
+        log.info(
+          flags.overlayEditMode
+            ? '[overlay] SC perd le focus — overlay a le focus (clic éditeur), ignoré'
+            : '[overlay] SC perd le focus — overlay a le focus (interaction), ignoré',
+        )
         return
       }
-      log.info('[overlay] SC perd le focus — hide overlay')
+      focusLostToAnotherProgram()
+    },
+
+    onWindowLost() {
+      // The process still runs: the member's hide and edit mode stay for its next window.
+      log.info('[overlay] fenêtre de SC perdue — hide overlay')
+      flags.isGameFocused = false
+      flags.focusLentToOverlay = false
+      endMouseModes()
       clearMapFlags(true)
       fx.sendGameBounds(null)
       fx.hide()
@@ -228,6 +319,7 @@ export function createOverlayRules(fx: OverlayEffects): OverlayRules {
     onMinimize() {
       log.info('[overlay] SC minimisé — hide overlay')
       flags.isGameFocused = false
+      flags.focusLentToOverlay = false
       hideForGood()
       fx.sendGameBounds(null)
       fx.hide()
@@ -236,6 +328,7 @@ export function createOverlayRules(fx: OverlayEffects): OverlayRules {
     onStop() {
       log.info('[overlay] SC fermé — hide overlay')
       flags.isGameFocused = false
+      flags.focusLentToOverlay = false
       hideForGood()
       fx.sendGameBounds(null)
       fx.hide()
@@ -256,6 +349,8 @@ export function createOverlayRules(fx: OverlayEffects): OverlayRules {
     gameCallbacks,
     setOverlayInteractive,
     setOcrMouse,
+    setOcrCalibration,
+    onOverlayBlur,
     setOverlayEditMode,
     pushInteractionNotif,
 

@@ -52,6 +52,8 @@ export interface OverlayController {
   setOverlayInteractive(enabled: boolean): void
   /** The screen OCR takes the mouse (no focus) or gives it back; edit and interaction modes keep theirs. */
   setOcrMouse(take: boolean): void
+  /** A calibration over the game starts or ends: the mouse as `setOcrMouse`; a focus loss of the game ends it. */
+  setOcrCalibration(active: boolean): void
 }
 
 export function createOverlayController(host: Host, deps: { watcher: GameWatcher }): OverlayController {
@@ -117,6 +119,8 @@ export function createOverlayController(host: Host, deps: { watcher: GameWatcher
     isVisible: () => alive() && (window as HostWindow).isVisible(),
     hasFocus: () => alive() && Boolean((window as HostWindow).isFocused?.()),
     gameBounds: () => watcher.getGameWindowBounds(),
+    gameHasForeground: () => watcher.nativeGetState()?.focused === true,
+    later: (ms, run) => void platform.scheduler.setTimeout(run, ms),
     show: showOverlay,
     hide: hideOverlay,
     applyInteractive(enabled) {
@@ -182,6 +186,7 @@ export function createOverlayController(host: Host, deps: { watcher: GameWatcher
       w.on('focus', () => {
         if (!rules.flags.interactive) w.blur?.()
       })
+      w.on('blur', () => rules.onOverlayBlur())
       w.on('closed', () => {
         if (windows.overlay === w) windows.overlay = null
         if (window === w) window = null
@@ -218,5 +223,6 @@ export function createOverlayController(host: Host, deps: { watcher: GameWatcher
     clearInteractionFlag: () => rules.clearInteractionFlag(),
     setOverlayInteractive: (enabled) => rules.setOverlayInteractive(enabled),
     setOcrMouse: (take) => rules.setOcrMouse(take),
+    setOcrCalibration: (active) => rules.setOcrCalibration(active),
   }
 }

@@ -5,13 +5,16 @@
  *   stopTracking()                  ends it for this thread of the host; the
  *                                   lookup stops once no thread tracks
  *   getState()                      { found, minimized, focused, processRunning,
- *                                   x, y, width, height } in physical pixels,
- *                                   or null while nothing was looked up
+ *                                   x, y, width, height, lookups[, missingMs] }
+ *                                   in physical pixels, or null while nothing
+ *                                   was looked up; missingMs (while the window
+ *                                   is missing) counts from the last time it
+ *                                   was seen, lookups the lookups finished
  *
  * Finding the processes and their windows takes a process snapshot and a walk
  * of every top-level window, so a thread of its own does it and keeps the
- * handle of the largest window; it looks again at once when getState finds
- * the kept one gone (a game re-creates its window on a change of mode).
+ * handle of the largest window; it looks again at once whenever getState
+ * finds the window missing (a game re-creates its window on a change of mode).
  * getState runs on the host's event thread and only reads the kept window.
  */
 #define NAPI_VERSION 8
@@ -24,8 +27,11 @@
 #define LOOKUP_PERIOD_MS 250
 /* While one runs: a walk of the windows, for a larger one (the splash gives way). */
 #define WINDOW_SCAN_MS 100
-/* While one runs: a snapshot now and then, for a second process. */
-#define PROCESS_SCAN_MS 1000
+/* While one runs without a window: its successor is found sooner. */
+#define MISSING_SCAN_MS 25
+/* While one runs: a snapshot now and then, for a second process; with the
+   host's 250 ms poll a larger window there is followed within 500 ms. */
+#define PROCESS_SCAN_MS 200
 
 static CRITICAL_SECTION lock; /* the shared state below */
 static wchar_t processName[MAX_PATH];
@@ -33,6 +39,8 @@ static DWORD gamePid;
 static HWND gameHwnd;
 static BOOL processRunning;
 static BOOL lookedUp;       /* a lookup finished since the last startTracking */
+static ULONGLONG seenAt;    /* tick count when the kept window was last seen, 0 before */
+static double lookups;      /* lookups finished since the module loaded */
 static unsigned generation; /* bumped by each startTracking */
 static HANDLE wakeEvent;    /* asks for a lookup now */
 
@@ -96,12 +104,15 @@ static DWORD WINAPI lookupLoop(LPVOID unused) {
         gameHwnd = NULL;
         gamePid = 0;
       }
+      if (gameHwnd != NULL) seenAt = GetTickCount64();
       processRunning = running;
       lookedUp = TRUE;
+      lookups++;
     }
     LeaveCriticalSection(&lock);
 
-    if (WaitForMultipleObjects(2, events, FALSE, running ? WINDOW_SCAN_MS : LOOKUP_PERIOD_MS) == WAIT_OBJECT_0) break;
+    if (WaitForMultipleObjects(2, events, FALSE, !running ? LOOKUP_PERIOD_MS : best == NULL ? MISSING_SCAN_MS : WINDOW_SCAN_MS) == WAIT_OBJECT_0)
+      break;
   }
   closeGameProcesses(&processes);
   return 0;
@@ -138,6 +149,7 @@ static void stopLookup(void) {
   gameHwnd = NULL;
   gamePid = 0;
   processRunning = FALSE;
+  seenAt = 0;
   LeaveCriticalSection(&lock);
   CloseHandle(wake);
 }
@@ -195,6 +207,7 @@ static napi_value startTracking(napi_env env, napi_callback_info info) {
   gameHwnd = NULL;
   processRunning = FALSE;
   lookedUp = FALSE;
+  seenAt = 0;
   generation++;
   if (wakeEvent) SetEvent(wakeEvent);
   LeaveCriticalSection(&lock);
@@ -234,6 +247,8 @@ static napi_value getState(napi_env env, napi_callback_info info) {
   DWORD pid;
   HWND hwnd;
   BOOL ready, running;
+  ULONGLONG lastSeen;
+  double finished;
   napi_value result;
   (void)info;
 
@@ -242,6 +257,8 @@ static napi_value getState(napi_env env, napi_callback_info info) {
   pid = gamePid;
   hwnd = gameHwnd;
   running = processRunning;
+  lastSeen = seenAt;
+  finished = lookups;
   LeaveCriticalSection(&lock);
 
   if (!ready) {
@@ -249,15 +266,12 @@ static napi_value getState(napi_env env, napi_callback_info info) {
     return result;
   }
   readGameWindow(hwnd, pid, &state);
-  if (!state.found) {
-    state.processRunning = running;
-    /* The kept window went away: look for its successor now, not a period later. */
-    if (hwnd != NULL) {
-      EnterCriticalSection(&lock);
-      if (wakeEvent) SetEvent(wakeEvent);
-      LeaveCriticalSection(&lock);
-    }
-  }
+  EnterCriticalSection(&lock);
+  if (state.found && hwnd == gameHwnd) seenAt = GetTickCount64();
+  /* The window is missing while the game runs: look for its successor now, not a period later. */
+  if (!state.found && (running || hwnd != NULL) && wakeEvent) SetEvent(wakeEvent);
+  LeaveCriticalSection(&lock);
+  if (!state.found) state.processRunning = running;
   /* A minimised window reports where it stood on screen last (the system's own
      restored rectangle when this tracker never saw it shown). */
   if (state.found && !state.minimized) {
@@ -279,6 +293,12 @@ static napi_value getState(napi_env env, napi_callback_info info) {
   setInt(env, result, "y", state.y);
   setInt(env, result, "width", state.width);
   setInt(env, result, "height", state.height);
+  {
+    napi_value v;
+    napi_create_double(env, finished, &v);
+    napi_set_named_property(env, result, "lookups", v);
+  }
+  if (!state.found && state.processRunning && lastSeen != 0) setInt(env, result, "missingMs", (LONG)(GetTickCount64() - lastSeen));
   return result;
 }
 

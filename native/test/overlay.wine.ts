@@ -4,8 +4,8 @@
 // negative x, ten re-creations of its window and a second process.
 
 import { missingForWineLane, wineLaneRequired } from '../../test/wine/winLane'
-import { runOverlayScenario, type OverlayScenarioResult } from './overlayRun'
-import { FULL_PRIMARY, MAIN, RECREATIONS, SMALLER, SPLASH } from './standInGame'
+import { runOverlayScenario, worstFollowSecondProcess, type OverlayScenarioResult } from './overlayRun'
+import { FULL_PRIMARY, LONG_RECREATIONS, MAIN, RECREATIONS, SECOND_PROCESS_TRIALS, SMALLER, SPLASH } from './standInGame'
 
 const missing = missingForWineLane()
 if (missing && wineLaneRequired) throw new Error(`Le banc Wine ne peut pas tourner : ${missing}`)
@@ -16,7 +16,11 @@ describe.skipIf(missing !== null)('the overlay over a stand-in game under Wine',
   beforeAll(() => {
     run = runOverlayScenario()
     console.info(`[wine] fenêtre principale suivie en ${run.followMainMs} ms ; ${run.stopsDuringRecreations} arrêt(s) sur ${RECREATIONS} re-créations`)
-  }, 180_000)
+    console.info(
+      `[wine] ${run.stopsDuringLongRecreations} arrêt(s), ${run.lossesDuringLongRecreations} perte(s) sur ${LONG_RECREATIONS} re-créations de 700 à 745 ms ; ` +
+        `trackerFollowMainMs (second processus) = ${worstFollowSecondProcess(run)} ms (${run.followSecondProcessMs.join(', ')})`,
+    )
+  }, 270_000)
 
   it('ran to its end without an error', () => {
     expect(run.errors).toEqual([])
@@ -47,6 +51,24 @@ describe.skipIf(missing !== null)('the overlay over a stand-in game under Wine',
     expect(run.steps.editingAfterRecreations).toMatchObject({ editing: true, visible: true })
     expect(run.steps.hiddenAfterRecreations).toMatchObject({ visible: false })
     expect(run.steps.shownAgain).toMatchObject({ visible: true, bounds: FULL_PRIMARY })
+  })
+
+  it('no stop and no loss over twenty re-creations of 700 to 745 ms; edit mode and the member’s hide survive them', () => {
+    expect(run.longRecreationGaps).toHaveLength(LONG_RECREATIONS)
+    expect(Math.max(...run.longRecreationGaps)).toBe(745)
+    // Every re-creation was seen missing.
+    expect(run.absentDuringLongRecreations).toBeGreaterThanOrEqual(LONG_RECREATIONS)
+    expect(run.stopsDuringLongRecreations).toBe(0)
+    expect(run.lossesDuringLongRecreations).toBe(0)
+    expect(run.steps.editingAfterLongRecreations).toMatchObject({ editing: true, visible: true })
+    expect(run.steps.hiddenAfterLongRecreations).toMatchObject({ visible: false })
+  })
+
+  it('follows a larger window of a second process within 500 ms, every time', () => {
+    expect(run.followSecondProcessMs).toHaveLength(SECOND_PROCESS_TRIALS)
+    const worst = worstFollowSecondProcess(run)
+    expect(worst).not.toBeNull()
+    expect(worst).toBeLessThanOrEqual(500)
   })
 
   it('with two processes follows the larger window, then the other once the first ends, and stops with the last', () => {

@@ -12,6 +12,11 @@ export interface OverlayScenarioResult {
   steps: Record<string, { window: unknown; bounds: unknown; visible: boolean; editing: unknown; tracked: unknown; stops?: number }>
   stopsDuringRecreations: number | null
   absentDuringRecreations: number
+  longRecreationGaps: number[]
+  stopsDuringLongRecreations: number | null
+  lossesDuringLongRecreations: number | null
+  absentDuringLongRecreations: number
+  followSecondProcessMs: (number | null)[]
   lines: string[]
   errors: string[]
 }
@@ -24,7 +29,7 @@ export function runOverlayScenario(): OverlayScenarioResult {
     prepareLaneFolder(dir)
     bundleForWine('native/test/overlayScenario.ts', join(dir, 'overlay.mjs'))
     winePrefix(dir)
-    runUnderWine(prefix, join(dir, RELEASE_EXE), [join(dir, 'overlay.mjs'), winePath(join(dir, 'overlay.json'))], 150_000)
+    runUnderWine(prefix, join(dir, RELEASE_EXE), [join(dir, 'overlay.mjs'), winePath(join(dir, 'overlay.json'))], 240_000)
     try {
       return JSON.parse(readFileSync(join(dir, 'overlay.json'), 'utf8')) as OverlayScenarioResult
     } catch {
@@ -36,3 +41,9 @@ export function runOverlayScenario(): OverlayScenarioResult {
   }
 }
 
+
+/** The worst follow of a second process's larger window, or null when one was never followed. */
+export function worstFollowSecondProcess(run: OverlayScenarioResult): number | null {
+  const times = run.followSecondProcessMs
+  return times.length > 0 && times.every((t) => t !== null) ? Math.max(...(times as number[])) : null
+}

@@ -2,7 +2,9 @@
 // watcher, overlay rules and window placement) on the fake platform, except
 // its tracker, which is the real module following a stand-in game that shows a
 // splash, then its main window, goes borderless, moves to a second display at
-// negative x, re-creates its window ten times and runs as two processes.
+// negative x, re-creates its window ten times quickly and twenty times just
+// under the grace, runs as two processes, and is joined by a second process
+// with a larger window.
 // Writes what the overlay window went through as JSON to the file named by
 // the first argument.
 
@@ -14,7 +16,7 @@ import { startFakeHost } from '../../test/fakes/host'
 import { defaultDisplay, secondDisplay } from '../../test/fakes/platform'
 import { HostEvents } from '../../bridge/members'
 import type { Rect } from '../../main/platform/ports'
-import { FULL_PRIMARY, MAIN, ON_SECOND, RECREATIONS, SMALLER, SPLASH } from './standInGame'
+import { FULL_PRIMARY, LARGER, LONG_RECREATIONS, MAIN, ON_SECOND, RECREATIONS, SECOND_PROCESS_TRIALS, SMALLER, SPLASH } from './standInGame'
 
 
 const here = dirname(process.execPath)
@@ -24,6 +26,13 @@ const result = {
   steps: {} as Record<string, unknown>,
   stopsDuringRecreations: null as number | null,
   absentDuringRecreations: 0,
+  /** Re-creations just under the grace: their absences, stops, and losses of the window. */
+  longRecreationGaps: [] as number[],
+  stopsDuringLongRecreations: null as number | null,
+  lossesDuringLongRecreations: null as number | null,
+  absentDuringLongRecreations: 0,
+  /** From a second process's larger window shown to the overlay given its rectangle, per trial. */
+  followSecondProcessMs: [] as (number | null)[],
   /** Answers of the tracker that saw the window missing while the game ran. */
   absentAnswers: 0,
   lines: [] as string[],
@@ -68,6 +77,7 @@ window.send = (event: string, ...payload: unknown[]) => {
 const same = (a: unknown, b: Rect) => JSON.stringify(a) === JSON.stringify(b)
 const lastBounds = () => [...stamped].reverse().find((s) => s.event === HostEvents.overlayGameBounds)?.payload ?? null
 const stops = () => logLines().filter((l) => l.startsWith('[gameWatcher] SC disparu')).length
+const losses = () => logLines().filter((l) => l.startsWith('[gameWatcher] fenêtre de SC perdue')).length
 
 async function until(done: () => boolean, ms = 5000): Promise<boolean> {
   const started = Date.now()
@@ -78,10 +88,12 @@ async function until(done: () => boolean, ms = 5000): Promise<boolean> {
   return true
 }
 
-function game(args: string[]): (command: string) => void {
-  const child: ChildProcess = spawn(join(here, 'StarCitizen.exe'), args, { stdio: ['pipe', 'ignore', 'ignore'] })
+function game(args: string[], onReady?: () => void): (command: string) => void {
+  const child: ChildProcess = spawn(join(here, 'StarCitizen.exe'), args, { stdio: ['pipe', onReady ? 'pipe' : 'ignore', 'ignore'] })
   children.push(child)
   child.on('error', (err) => result.errors.push(`StarCitizen.exe: ${err.message}`))
+  // "ready": its first window is shown.
+  if (onReady) child.stdout?.on('data', (chunk: Buffer) => chunk.toString().includes('ready') && onReady())
   return (command) => child.stdin?.write(`${command}\n`)
 }
 const children: ChildProcess[] = []
@@ -146,6 +158,34 @@ async function main() {
   await until(() => window.isVisible())
   result.steps.shownAgain = snapshot()
 
+  // Re-creations of 700 to 745 ms, just under the grace: half in edit mode, half hidden by the member.
+  const longStopsBefore = stops()
+  const lossesBefore = losses()
+  const longAbsentBefore = result.absentAnswers
+  fake.shortcuts.press('CommandOrControl+Shift+E')
+  await until(() => snapshot().editing === true)
+  for (let i = 0; i < LONG_RECREATIONS; i++) {
+    if (i === LONG_RECREATIONS / 2) {
+      result.steps.editingAfterLongRecreations = snapshot()
+      fake.shortcuts.press('CommandOrControl+Shift+E')
+      await until(() => snapshot().editing === false)
+      fake.shortcuts.press('F10')
+    }
+    const gap = 700 + Math.round((45 * i) / (LONG_RECREATIONS - 1))
+    result.longRecreationGaps.push(gap)
+    const absentBefore = result.absentAnswers
+    first(`recreate ${gap}`)
+    // The new window found, then past the moment a stop would have been told.
+    await until(() => result.absentAnswers > absentBefore && tracked !== null, 5000)
+    await sleep(700)
+  }
+  result.steps.hiddenAfterLongRecreations = snapshot()
+  result.stopsDuringLongRecreations = stops() - longStopsBefore
+  result.lossesDuringLongRecreations = losses() - lossesBefore
+  result.absentDuringLongRecreations = result.absentAnswers - longAbsentBefore
+  fake.shortcuts.press('F10')
+  await until(() => window.isVisible())
+
   // A second process of the name with a smaller window: the larger one stays followed.
   const second = game(['--x', String(SMALLER.x), '--y', String(SMALLER.y), '--width', String(SMALLER.width), '--height', String(SMALLER.height)])
   // Past a process snapshot, so the tracker has seen it; the larger window stays followed.
@@ -164,6 +204,28 @@ async function main() {
   second('close')
   await until(() => stops() > stopsBeforeEnd)
   result.steps.allEnded = { ...snapshot(), stops: stops() - stopsBeforeEnd }
+
+  // A game windowed, then a second process of the name with a larger window: how soon the overlay follows it.
+  const windowed = game(['--x', String(MAIN.x), '--y', String(MAIN.y), '--width', String(MAIN.width), '--height', String(MAIN.height)])
+  await until(() => same(tracked, MAIN))
+  for (let trial = 0; trial < SECOND_PROCESS_TRIALS; trial++) {
+    let shownAt = 0
+    const sentBefore = stamped.length
+    const larger = game(['--x', String(LARGER.x), '--y', String(LARGER.y), '--width', String(LARGER.width), '--height', String(LARGER.height)], () => {
+      shownAt ||= Date.now()
+    })
+    // The overlay given a game area larger than the first window's.
+    const area = (r: unknown) => (r ? (r as Rect).width * (r as Rect).height : 0)
+    const followed = () => stamped.slice(sentBefore).find((s) => s.event === HostEvents.overlayGameBounds && area(s.payload) > area(MAIN))
+    await until(() => shownAt > 0 && followed() !== undefined, 5000)
+    const seen = followed()
+    result.followSecondProcessMs.push(seen && shownAt ? Math.max(0, seen.at - shownAt) : null)
+    larger('close')
+    await until(() => same(tracked, MAIN))
+    windowed('focus')
+    await until(() => window.isVisible())
+  }
+  windowed('close')
 }
 
 main()

@@ -83,7 +83,7 @@ describe.skipIf(missing !== null)('game-window tracker under Wine', () => {
 
   it('has nothing to report before its first lookup, then reports a process that is not running as not found', () => {
     expect(full.firstAnswer).toBeNull()
-    expect(full.steps.absent).toEqual({ found: false, minimized: false, focused: false, processRunning: false, x: 0, y: 0, width: 0, height: 0 })
+    expect(full.steps.absent).toEqual({ found: false, minimized: false, focused: false, processRunning: false, x: 0, y: 0, width: 0, height: 0, lookups: expect.any(Number) })
   })
 
   it('goes on after a worker that tracked exits, and has nothing to report once stopped', () => {
@@ -93,14 +93,14 @@ describe.skipIf(missing !== null)('game-window tracker under Wine', () => {
   })
 
   it.each([
-    ['found', { processRunning: true, found: true, minimized: false, focused: true, x: 100, y: 50, width: 1280, height: 720 }],
-    ['moved', { processRunning: true, found: true, minimized: false, focused: true, x: 300, y: 200, width: 1024, height: 600 }],
-    ['behind', { processRunning: true, found: true, minimized: false, focused: false, x: 300, y: 200, width: 1024, height: 600 }],
-    ['refocused', { processRunning: true, found: true, minimized: false, focused: true, x: 300, y: 200, width: 1024, height: 600 }],
+    ['found', { processRunning: true, found: true, minimized: false, focused: true, x: 100, y: 50, width: 1280, height: 720, lookups: expect.any(Number) }],
+    ['moved', { processRunning: true, found: true, minimized: false, focused: true, x: 300, y: 200, width: 1024, height: 600, lookups: expect.any(Number) }],
+    ['behind', { processRunning: true, found: true, minimized: false, focused: false, x: 300, y: 200, width: 1024, height: 600, lookups: expect.any(Number) }],
+    ['refocused', { processRunning: true, found: true, minimized: false, focused: true, x: 300, y: 200, width: 1024, height: 600, lookups: expect.any(Number) }],
     // Minimised, it keeps the rectangle it comes back to.
-    ['minimized', { processRunning: true, found: true, minimized: true, focused: false, x: 300, y: 200, width: 1024, height: 600 }],
-    ['restored', { processRunning: true, found: true, minimized: false, focused: true, x: 300, y: 200, width: 1024, height: 600 }],
-    ['gone', { processRunning: false, found: false, minimized: false, focused: false, x: 0, y: 0, width: 0, height: 0 }],
+    ['minimized', { processRunning: true, found: true, minimized: true, focused: false, x: 300, y: 200, width: 1024, height: 600, lookups: expect.any(Number) }],
+    ['restored', { processRunning: true, found: true, minimized: false, focused: true, x: 300, y: 200, width: 1024, height: 600, lookups: expect.any(Number) }],
+    ['gone', { processRunning: false, found: false, minimized: false, focused: false, x: 0, y: 0, width: 0, height: 0, lookups: expect.any(Number) }],
   ])('%s', (step, expected) => {
     expect(full.steps[step]).toEqual(expected)
   })

@@ -273,7 +273,7 @@ describe('RadioPanel', () => {
     })
 
     it.each([
-      [{ key: 'F13', keyCode: 124, code: 'F13' }, 'Touche « F13 » refusée : le clavier système ne la signale pas, elle ne fonctionnerait pas en jeu.'],
+      [{ key: 'PrintScreen', keyCode: 44, code: 'PrintScreen' }, 'Touche « PrintScreen » refusée : le clavier système ne la signale pas, elle ne fonctionnerait pas en jeu.'],
       [{ key: 'Dead', keyCode: 221, code: 'BracketLeft' }, 'Touche morte refusée : elle sert à composer les accents, choisissez une autre touche.'],
     ])('refuses %j, a key the host cannot hear, and binds nothing', async (init, message) => {
       await record('12')

@@ -26,6 +26,30 @@ describe('SettingsPage', () => {
     w.unmount()
   })
 
+  it('shows the host’s notice of keys to record again, and drops it once the settings no longer call for it', async () => {
+    const t = settingsHost()
+    const notice = 'Touches à enregistrer à nouveau : Touche de bascule (A).'
+    t.fake.fn('staleKeysNotice').mockResolvedValue(notice)
+    const w = await t.mount(SettingsPage)
+    await flushPromises()
+    expect(w.find('[data-test="stale-keys-notice"]').text()).toBe(notice)
+    expect(w.find('[data-test="stale-keys-notice"]').attributes('role')).toBe('status')
+    t.fake.fn('staleKeysNotice').mockResolvedValue(null)
+    t.app.settings = { ...t.app.settings!, toggleKeyCode: 0x10000 + 30 }
+    await flushPromises()
+    expect(w.find('[data-test="stale-keys-notice"]').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('shows no notice when the host has none or fails to answer', async () => {
+    const t = settingsHost()
+    t.fake.fn('staleKeysNotice').mockRejectedValue(new Error('hôte absent'))
+    const w = await t.mount(SettingsPage)
+    await flushPromises()
+    expect(w.find('[data-test="stale-keys-notice"]').exists()).toBe(false)
+    w.unmount()
+  })
+
   it('road (a) keeps its control disabled while the host stores, and gives it back without a connection check', async () => {
     const t = settingsHost()
     const w = await t.mount(SettingsPage)

@@ -1,7 +1,8 @@
 import type { HotkeyPayload } from '../../bridge/types/keys'
 import { toAccelerator } from '../../bridge/keyNames'
 import { HOOK_CODE_BASE, NO_HOOK_MESSAGE } from '../../bridge/hookKeys'
-import { armHookKeyCapture } from './hookKeyCapture'
+import { armHookKeyCapture, askHookScheme } from './hookKeyCapture'
+import { installFakeTolvar } from '../../test/pages/fakeTolvar'
 
 const DEAD_KEY_MESSAGE = 'Touche morte refusée : elle sert à composer les accents, choisissez une autre touche.'
 
@@ -41,6 +42,16 @@ describe('the one-shot key capture', () => {
     [[['+', 107, { code: 'NumpadAdd' }]], 'NumAdd', H(78), H(78)],
     [[['Enter', 13, { code: 'NumpadEnter' }]], 'NumEnter', H(3612), H(3612)],
     [[['Enter', 13, { code: 'Enter' }]], 'Enter', H(28), H(28)],
+    // Macro pads send F13 to F24: the hook reports F13 to F15 as 91 to 93, F16 to F24 as 99 to 107.
+    [[['F13', 124, { code: 'F13' }]], 'F13', H(91), H(91)],
+    [[['F15', 126, { ctrlKey: true, code: 'F15' }]], 'Ctrl+F15', H(93), H(93)],
+    [[['F16', 127, { code: 'F16' }]], 'F16', H(99), H(99)],
+    [[['F24', 135, { code: 'F24' }]], 'F24', H(107), H(107)],
+    [[['ContextMenu', 93, { code: 'ContextMenu' }]], 'ContextMenu', H(3677), H(3677)],
+    [[['NumLock', 144, { code: 'NumLock' }]], 'NumLock', H(69), H(69)],
+    // Keypad 5 is keypad 5 in both Num Lock states (off, it sends "Clear").
+    [[['Clear', 12, { code: 'Numpad5' }]], 'Num5', H(76), H(76)],
+    [[['5', 101, { code: 'Numpad5' }]], 'Num5', H(76), H(76)],
   ] as const)('%j gives %s', (presses, accel, onX11, onWindows) => {
     for (const [scheme, keyCode] of [['x11', onX11], ['windows', onWindows]] as const) {
       const done = vi.fn()
@@ -77,6 +88,51 @@ describe('the one-shot key capture', () => {
     armHookKeyCapture(done, scheme)
     press(key, keyCode, mods)
     expect(done.mock.calls).toEqual([[{ kind: 'refused', message }]])
+  })
+
+  // AltGr on an AltGr layout: the page says AltGraph with Ctrl and Alt clear, the Windows
+  // hook reports the left Ctrl the layout injects and Alt. Stored bare, the key would fire
+  // on the bare key and never on AltGr.
+  const altGr = (key: string, keyCode: number, code: string, mods: Partial<KeyboardEventInit> = {}) => {
+    const event = new KeyboardEvent('keydown', { key, keyCode, code, bubbles: true, cancelable: true, ...mods } as KeyboardEventInit)
+    Object.defineProperty(event, 'getModifierState', { value: (name: string) => name === 'AltGraph' })
+    document.body.dispatchEvent(event)
+  }
+  it.each([
+    ['windows', ['@', 48, 'Digit0'], {}, 'Ctrl+Alt+@', H(11)],
+    ['windows', ['€', 69, 'KeyE'], { shiftKey: true }, 'Ctrl+Alt+Shift+€', H(18)],
+    // On X11 the hook is not told AltGr as Ctrl and Alt: the key stays as the page names it.
+    ['x11', ['@', 48, 'Digit0'], {}, '@', H(11)],
+  ] as const)('on %s, AltGr with %j and %j is stored as %s', (scheme, [key, keyCode, code], mods, accel, stored) => {
+    const done = vi.fn()
+    armHookKeyCapture(done, scheme)
+    altGr(key, keyCode, code, mods)
+    expect(done).toHaveBeenCalledWith(taken({ accel, keyCode: stored }))
+  })
+
+  it('keeps a real Ctrl and Alt as they are, AltGraph or not', () => {
+    const done = vi.fn()
+    armHookKeyCapture(done, 'windows')
+    altGr('k', 75, 'KeyK', { ctrlKey: true, altKey: true })
+    expect(done).toHaveBeenCalledWith(taken({ accel: 'Ctrl+Alt+K', keyCode: H(37) }))
+  })
+
+  // A host that cannot say how its hook names keys must not be read as one that can:
+  // a key stored by the wrong scheme would fire elsewhere or never.
+  it.each([
+    ['answers nothing', async () => undefined],
+    ['fails', async () => Promise.reject(new Error('pas de réponse'))],
+    ['answers an unknown scheme', async () => 'mac'],
+    ['answers a scheme of another case', async () => 'X11'],
+  ])('when the host %s about its hook, the capture refuses the key', async (_what, answer) => {
+    installFakeTolvar({ keyCaptureScheme: answer as () => Promise<never> })
+    const scheme = askHookScheme()
+    await expect(scheme).resolves.toBeNull()
+    const done = vi.fn()
+    armHookKeyCapture(done, scheme)
+    press('a', 65, { code: 'KeyA' })
+    await vi.waitFor(() => expect(done).toHaveBeenCalled())
+    expect(done.mock.calls).toEqual([[{ kind: 'refused', message: NO_HOOK_MESSAGE }]])
   })
 
   it('waits for the host to say how its hook names keys', async () => {

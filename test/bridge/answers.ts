@@ -75,6 +75,7 @@ export const ANSWERS = {
   setOverlayEditKey: yes,
   setOcrCycleProfileKey: yes,
   keyCaptureScheme: z.enum(['windows', 'x11']).nullable(),
+  staleKeysNotice: z.string().nullable(),
 
   log: nothing,
   getLogs: z.array(logEntry),

@@ -7,6 +7,7 @@ export function recordGameCallbacks(): { calls: unknown[][]; callbacks: GameCall
   const callbacks: GameCallbacks = {
     onStart: (bounds, focused) => calls.push(['start', bounds, focused]),
     onStop: () => calls.push(['stop']),
+    onWindowLost: () => calls.push(['lost']),
     onMinimize: () => calls.push(['minimize']),
     onRestore: (foreground) => calls.push(['restore', foreground]),
     onFocus: () => calls.push(['focus']),

@@ -108,8 +108,11 @@ export class FakeWindow implements HostWindow {
     this.minimized = true
   }
   blur() {
+    const had = this.focused
     this.focused = false
     this.calls.push('blur')
+    // A window that gives up the focus hears of it, as a real one does.
+    if (had) this.emit('blur')
   }
   close() {
     this.end('close')

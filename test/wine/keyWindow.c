@@ -8,8 +8,9 @@
  * EXTENDED the extended-key flag, TEXT the character the layout gives the key
  * without modifiers, as UTF-16 code units in hexadecimal ("-" when none).
  *
- * It also registers Ctrl+A, Ctrl+Z and Ctrl+M as system hotkeys by their virtual
- * keys, as Electron's global shortcuts do, and writes "hotkey LETTER" when one fires.
+ * It also registers Ctrl+A, Ctrl+Z, Ctrl+M and Ctrl+End as system hotkeys by their
+ * virtual keys, as Electron's global shortcuts do, and writes "hotkey LETTER" (or
+ * "hotkey End") when one fires.
  */
 #include <windows.h>
 #include <stdio.h>
@@ -35,7 +36,8 @@ static LRESULT CALLBACK windowProc(HWND hwnd, UINT message, WPARAM wParam, LPARA
       if (!(lParam & (1 << 30))) writeKey(wParam, lParam);
       return 0;
     case WM_HOTKEY:
-      fprintf(out, "hotkey %c\n", (int)wParam);
+      if (wParam == VK_END) fputs("hotkey End\n", out);
+      else fprintf(out, "hotkey %c\n", (int)wParam);
       fflush(out);
       return 0;
     case WM_DESTROY:
@@ -61,6 +63,7 @@ int main(int argc, char **argv) {
   window = CreateWindowExW(0, L"TolvarKeyWindow", L"Tolvar Keys", WS_OVERLAPPEDWINDOW, 0, 0, 400, 300, NULL, NULL, instance, NULL);
   if (window == NULL) return 1;
   for (const char *letter = "AZM"; *letter; letter++) RegisterHotKey(window, *letter, MOD_CONTROL, (UINT)*letter);
+  RegisterHotKey(window, VK_END, MOD_CONTROL, VK_END);
   ShowWindow(window, SW_SHOWNORMAL);
   SetForegroundWindow(window);
   SetFocus(window);

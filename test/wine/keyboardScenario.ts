@@ -84,30 +84,46 @@ try {
     if (landed) fired.add(landed)
   }
 
-  // The shortcut service as Windows has it: an accelerator's letter is the layout's
-  // virtual key, which the hook reports as the same code (see hookShortcuts). The
-  // host's own hook shortcuts tell which registered accelerators the press matches.
-  const pressShortcuts = (e: HookKeyEvent) => {
+  // The shortcut service as Windows has it: it hears virtual keys. An accelerator's
+  // letter is the layout's virtual key, which the hook reports as the same code (see
+  // hookShortcuts), and a navigation key's virtual key is also what the keypad sends
+  // with Num Lock off, which uiohook marks 0xEE00 on the keypad's make code (keypad 1
+  // is End's virtual key: the lane checks this with a real system hotkey). The host's
+  // own hook shortcuts tell which registered accelerators the press matches.
+  const NAVIGATION_BLOCK = 0x0100
+  const pressShortcuts = (e: HookKeyEvent, raw: number) => {
     const relay = new FakeKeyboardHook()
     const heard = createHookShortcuts(relay)
-    const matched: string[] = []
-    for (const accel of [...kit.shortcuts.registered.keys()]) heard.register(accel, () => matched.push(accel))
+    const matched = new Set<string>()
+    for (const accel of [...kit.shortcuts.registered.keys()]) heard.register(accel, () => matched.add(accel))
     relay.keyDown(e.keycode, e)
+    if ((raw & 0xff00) === 0xee00) relay.keyDown(NAVIGATION_BLOCK + (raw & 0xff), { ...e, keycode: NAVIGATION_BLOCK + (raw & 0xff) })
     for (const accel of matched) kit.shortcuts.press(accel)
   }
 
   const requireFromRoot = createRequire(join(root, 'package.json'))
+  // uiohook's own code of the last key down, before the host's translation.
+  let raw = 0
+  const tapped = (uiohook: UiohookLike): UiohookLike => ({
+    on: (event, listener) =>
+      uiohook.on(event, (e) => {
+        if (event === 'keydown') raw = e.keycode
+        listener(e)
+      }),
+    start: () => uiohook.start(),
+    stop: () => uiohook.stop(),
+  })
   const hook = createUiohookKeyboardHook({
     platform: 'win32',
     displayPresent: true,
-    load: () => (requireFromRoot('uiohook-napi') as { uIOhook: UiohookLike }).uIOhook,
+    load: () => tapped((requireFromRoot('uiohook-napi') as { uIOhook: UiohookLike }).uIOhook),
   })
   const held = new Set<number>()
   hook.onKeyDown((e) => {
     if (held.has(e.keycode)) return
     held.add(e.keycode)
     kit.hook.keyDown(e.keycode, e)
-    pressShortcuts(e)
+    pressShortcuts(e, raw)
   })
   hook.onKeyUp((e) => {
     held.delete(e.keycode)
@@ -132,7 +148,8 @@ try {
     else if (kind === 'mode') {
       kit.modes.write({ modes: MODES().map((m) => (m.id === 'hot' ? { ...m, hotkey: payload.accel, hotkeyCode: payload.keyCode } : m)) })
     } else await kit.invoke(SETTERS[kind] as string, payload)
-    return payload
+    // With the system shortcuts the host holds after it.
+    return { ...payload, shortcuts: [...kit.shortcuts.registered.keys()] }
   }
 
   let done = 0

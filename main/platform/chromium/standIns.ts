@@ -17,19 +17,7 @@ export function absentTracker(path: string): GameTrackerLoader {
   return { load: () => ({ ok: false, path, error: 'module natif disponible sous Windows uniquement' }) }
 }
 
-import type { CredentialStore, UpdateFacility } from '../ports'
-
-/** Secrets kept for the life of the process only, never written anywhere. */
-export function memoryCredentials(): CredentialStore {
-  const entries = new Map<string, string>()
-  return {
-    getPassword: async (service, account) => entries.get(`${service}\u0000${account}`) ?? null,
-    setPassword: async (service, account, secret) => {
-      entries.set(`${service}\u0000${account}`, secret)
-    },
-    deletePassword: async (service, account) => entries.delete(`${service}\u0000${account}`),
-  }
-}
+import type { UpdateFacility } from '../ports'
 
 /** An update facility that never finds an update. */
 export function noUpdates(): UpdateFacility {

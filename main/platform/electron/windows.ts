@@ -184,6 +184,9 @@ export class ElectronWindow implements HostWindow {
       case 'focus':
         this.browserWindow.on('focus', () => safely(cb))
         break
+      case 'blur':
+        this.browserWindow.on('blur', () => safely(cb))
+        break
       case 'closed':
         this.browserWindow.on('closed', () => safely(cb))
         break

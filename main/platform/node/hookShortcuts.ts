@@ -7,7 +7,7 @@
 import type { HookKeyEvent } from '../../../bridge/types/keys'
 import type { GlobalShortcuts, KeyboardHook } from '../ports'
 import type { Logger } from '../../logger'
-import { ACCEL_TO_HOOK_CODE } from '../../services/globalKeys/keyCodes'
+import { SHORTCUT_KEY_CODES } from '../../../bridge/hookKeys'
 
 interface ParsedAccelerator {
   keycode: number
@@ -33,8 +33,8 @@ function parseAccelerator(accelerator: string): ParsedAccelerator | null {
   if (typeof accelerator !== 'string' || accelerator === '') return null
   const parts = accelerator.split('+')
   const key = parts.pop() as string
-  if (!Object.hasOwn(ACCEL_TO_HOOK_CODE, key)) return null
-  const parsed: ParsedAccelerator = { keycode: ACCEL_TO_HOOK_CODE[key], ctrl: false, alt: false, shift: false, meta: false }
+  if (!Object.hasOwn(SHORTCUT_KEY_CODES, key)) return null
+  const parsed: ParsedAccelerator = { keycode: SHORTCUT_KEY_CODES[key], ctrl: false, alt: false, shift: false, meta: false }
   for (const part of parts) {
     if (!Object.hasOwn(MODIFIERS, part)) return null
     parsed[MODIFIERS[part]] = true

@@ -1,7 +1,7 @@
 import { memoryLogger } from '../../../test/fakes/memoryLogger'
 import { apiKeysOver } from '../../../test/fakes/apiKeys'
 import { FakeCredentialStore } from '../../../test/fakes/platform'
-import { createFallbackCredentials } from './keyring'
+import { createFallbackCredentials, createKeyringStore, keyringOrMemory, type KeyringModule } from './keyring'
 
 const FALLBACK_WARNING =
   '[credentials] magasin d’identifiants du système indisponible : la clé API est gardée en mémoire pour cette session seulement'
@@ -65,5 +65,75 @@ describe('credential store with in-memory fallback', () => {
     expect(await keys.get()).toBe('k-1')
     expect(log.lines).toHaveLength(1)
     expect(log.lines[0].message).not.toContain('k-1')
+  })
+})
+
+/** A keyring module over a fake store, counting its loads. */
+function keyringOver(real: FakeCredentialStore) {
+  const loads = { count: 0 }
+  const module: KeyringModule = {
+    AsyncEntry: class {
+      constructor(
+        private service: string,
+        private account: string,
+      ) {}
+      getPassword = () => real.getPassword(this.service, this.account)
+      setPassword = (secret: string) => real.setPassword(this.service, this.account, secret)
+      deletePassword = () => real.deletePassword(this.service, this.account)
+    },
+  }
+  const load = () => {
+    loads.count++
+    return module
+  }
+  return { load, loads }
+}
+const NO_BINDING = new Error('Cannot find native binding')
+
+describe('the keyring module, loaded on first use', () => {
+  it('is not loaded until the store is asked, then once', async () => {
+    const real = new FakeCredentialStore()
+    const { load, loads } = keyringOver(real)
+    const store = createKeyringStore(load)
+    expect(loads.count).toBe(0)
+    await store.setPassword('s', 'a', 'k')
+    expect(await store.getPassword('s', 'a')).toBe('k')
+    expect(loads.count).toBe(1)
+  })
+
+  it('turns a module that cannot load into a failed call, not a crash at creation', async () => {
+    const store = createKeyringStore(() => {
+      throw NO_BINDING
+    })
+    await expect(store.getPassword('s', 'a')).rejects.toThrow('Cannot find native binding')
+  })
+
+  it('without its module keeps the key in memory for the session and says so once', async () => {
+    const log = memoryLogger()
+    let tries = 0
+    const keys = apiKeysOver(
+      keyringOrMemory(() => {
+        tries++
+        throw NO_BINDING
+      }, () => log),
+    )
+    expect(await keys.get()).toBeNull()
+    await keys.set('  k-123 ')
+    expect(await keys.get()).toBe('k-123')
+    await keys.clear()
+    expect(await keys.get()).toBeNull()
+    expect(tries).toBe(1)
+    expect(log.lines).toEqual([{ level: 'warn', message: `${FALLBACK_WARNING} (Cannot find native binding)` }])
+  })
+
+  it('with its module, the system store’s own failures reach the caller', async () => {
+    const real = new FakeCredentialStore()
+    const log = memoryLogger()
+    const keys = apiKeysOver(keyringOrMemory(keyringOver(real).load, () => log))
+    await keys.set('k-1')
+    expect(real.entries.get('tolvar-desktop/api-key')).toBe('k-1')
+    real.failWith = new Error('Access denied')
+    await expect(keys.get()).rejects.toThrow('Access denied')
+    expect(log.lines).toEqual([])
   })
 })

@@ -1,8 +1,9 @@
 // The system-wide keyboard hook over uiohook-napi. Its codes are scan-code set 1
 // make codes, except that it gives the navigation block the 0x0E00 or 0xE000
-// prefix and keypad / the 0x0E00 one; the host's codes put the navigation block
-// at 0x0100 plus the make code (Left 331) and keypad / at its plain code 53, so
-// each event is translated here before the host sees it.
+// prefix, keypad / the 0x0E00 one and keypad 5 read with Num Lock off 0xE04C;
+// the host's codes put the navigation block at 0x0100 plus the make code (Left
+// 331), keypad / at its plain code 53 and keypad 5 at 76 in both Num Lock states,
+// so each event is translated here before the host sees it.
 
 import { createRequire } from 'node:module'
 import type { HookKeyEvent } from '../../../bridge/types/keys'
@@ -41,6 +42,8 @@ const UIOHOOK_TO_HOOK: Readonly<Record<number, number>> = Object.freeze({
   0x0e52: NAVIGATION_BLOCK + 0x52, // Insert 338
   0x0e53: NAVIGATION_BLOCK + 0x53, // Delete 339
   0x0e35: 0x35, // keypad / 53
+  // Keypad 5 with Num Lock off sends VK_CLEAR, which the Windows hook names apart; it is still keypad 5.
+  0xe04c: 0x4c, // keypad 5 76
 })
 
 /** Keypad keys read with Num Lock off: uiohook marks them 0xEE00; their make code is the keypad digit's. */

@@ -30,8 +30,9 @@ const PLACE: Record<string, string> = {
   ...Object.fromEntries([...'ASDFGHJKL'].map((l, i) => [`Key${l}`, `AC${String(i + 1).padStart(2, '0')}`])),
   ...Object.fromEntries([...'ZXCVBNM'].map((l, i) => [`Key${l}`, `AB${String(i + 1).padStart(2, '0')}`])),
   ...Object.fromEntries([...'1234567890'].map((d, i) => [`Digit${d}`, `AE${String(i + 1).padStart(2, '0')}`])),
-  ...Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`F${i + 1}`, `FK${String(i + 1).padStart(2, '0')}`])),
+  ...Object.fromEntries(Array.from({ length: 24 }, (_, i) => [`F${i + 1}`, `FK${String(i + 1).padStart(2, '0')}`])),
   ...Object.fromEntries(Array.from({ length: 10 }, (_, d) => [`Numpad${d}`, `KP${d}`])),
+  NumLock: 'NMLK', ContextMenu: 'COMP',
   NumpadMultiply: 'KPMU', NumpadAdd: 'KPAD', NumpadSubtract: 'KPSU', NumpadDecimal: 'KPDL', NumpadDivide: 'KPDV', NumpadEnter: 'KPEN',
   Escape: 'ESC', Backspace: 'BKSP', Tab: 'TAB', Enter: 'RTRN', Space: 'SPCE', CapsLock: 'CAPS', ScrollLock: 'SCLK', Pause: 'PAUS',
   Home: 'HOME', ArrowUp: 'UP', PageUp: 'PGUP', ArrowLeft: 'LEFT', ArrowRight: 'RGHT', End: 'END', ArrowDown: 'DOWN', PageDown: 'PGDN',
@@ -44,8 +45,9 @@ const PLACE: Record<string, string> = {
 const VK: Record<string, number> = {
   ...Object.fromEntries([...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].map((l) => [`Key${l}`, l.charCodeAt(0)])),
   ...Object.fromEntries([...'0123456789'].map((d) => [`Digit${d}`, d.charCodeAt(0)])),
-  ...Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`F${i + 1}`, 0x70 + i])),
+  ...Object.fromEntries(Array.from({ length: 24 }, (_, i) => [`F${i + 1}`, 0x70 + i])),
   ...Object.fromEntries(Array.from({ length: 10 }, (_, d) => [`Numpad${d}`, 0x60 + d])),
+  NumLock: 0x90, ContextMenu: 0x5d,
   NumpadMultiply: 0x6a, NumpadAdd: 0x6b, NumpadSubtract: 0x6d, NumpadDecimal: 0x6e, NumpadDivide: 0x6f,
   Escape: 0x1b, Backspace: 0x08, Tab: 0x09, Enter: 0x0d, Space: 0x20, CapsLock: 0x14, ScrollLock: 0x91, Pause: 0x13,
   Home: 0x24, ArrowUp: 0x26, PageUp: 0x21, ArrowLeft: 0x25, ArrowRight: 0x27, End: 0x23, ArrowDown: 0x28, PageDown: 0x22,
@@ -76,6 +78,47 @@ describe('the shared key table against uiohook’s own tables', () => {
     expect(hookCodeOfEvent({ code: 'NumpadEnter', keyCode: 0x0d }, 'windows')).toBe(hookedCode(enter | 0x0e00))
     for (const [code, vk] of [['Numpad1', 0x23], ['Numpad4', 0x25], ['Numpad0', 0x2d], ['NumpadDecimal', 0x2e], ['Numpad9', 0x21]] as const) {
       expect({ code, hook: hookCodeOfEvent({ code, keyCode: vk }, 'windows') }).toEqual({ code, hook: hookedCode((WINDOWS.get(vk) as number) | 0xee00) })
+    }
+  })
+
+  it('Windows: keypad 5 read with Num Lock off (VK_CLEAR) is keypad 5, as the hook reports it once translated', () => {
+    const off = hookedCode(WINDOWS.get(0x0c) as number)
+    expect(off).toBe(hookedCode(WINDOWS.get(0x65) as number))
+    expect(hookCodeOfEvent({ code: 'Numpad5', keyCode: 0x0c }, 'windows')).toBe(off)
+  })
+
+  // The keys of uiohook's Windows table that the table leaves out, each with its reason.
+  const LEFT_OUT: Record<number, string> = {
+    0x0c: 'VK_CLEAR: keypad 5 with Num Lock off, read by its place (above)',
+    0x10: 'VK_SHIFT: a modifier; the capture waits for the key pressed with it',
+    0x11: 'VK_CONTROL: likewise',
+    0x12: 'VK_MENU: likewise',
+    0x15: 'VK_KANA: the input method takes it',
+    0x19: 'VK_KANJI: likewise',
+    0x2c: 'VK_SNAPSHOT: Windows gives the page no key-down for it',
+    0x5b: 'VK_LWIN: a modifier',
+    0x5c: 'VK_RWIN: a modifier',
+    0x5f: 'VK_SLEEP: puts the machine to sleep',
+    0xe5: 'VK_PROCESSKEY: the input method’s',
+    0xe6: 'OEM key with no place of its own',
+    0xfe: 'VK_OEM_CLEAR: no key of a PC keyboard',
+    // Browser, volume, media and launcher keys: the system acts on each press itself.
+    ...Object.fromEntries(
+      Array.from({ length: 0xb7 - 0xa6 + 1 }, (_, i) => 0xa6 + i)
+        .filter((vk) => (WINDOWS.get(vk) ?? 0) > 0)
+        .map((vk) => [vk, 'browser, volume, media or launcher key']),
+    ),
+  }
+
+  it('Windows: holds every key of uiohook’s table that a member can bind, and says why it leaves out the others', () => {
+    const named = [...WINDOWS].filter(([, vc]) => vc > 0 && vc < 0xff00).map(([vk]) => vk)
+    const held = new Set(Object.values(VK))
+    const missing = named.filter((vk) => !held.has(vk) && !(vk in LEFT_OUT) && hookCodeOfEvent({ code: '', keyCode: vk }, 'windows') === null)
+    expect(missing.map((vk) => `0x${vk.toString(16)}`)).toEqual([])
+    // What is left out is in uiohook's table, and the table does not hear it.
+    for (const vk of Object.keys(LEFT_OUT).map(Number)) {
+      expect({ vk, named: (WINDOWS.get(vk) ?? 0) > 0 }).toEqual({ vk, named: true })
+      expect({ vk, heard: hookCodeOfEvent({ code: '', keyCode: vk }, 'windows') }).toEqual({ vk, heard: null })
     }
   })
 

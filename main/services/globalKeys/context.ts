@@ -4,8 +4,8 @@ import type { Host } from '../../host'
 import type { OverlayController } from '../../windows/overlayWindow'
 import type { ModeService } from '../modes'
 import type { HookListeners } from './hookListeners'
-import { hookCodeOfStored } from '../../../bridge/hookKeys'
-import { ACCEL_TO_HOOK_CODE, accelKeyName } from './keyCodes'
+import { SHORTCUT_KEY_CODES, hookCodeOfStored, keyNameHookCode } from '../../../bridge/hookKeys'
+import { accelKeyName } from './keyCodes'
 
 export const DEFAULT_TOGGLE_KEY = 'F10'
 export const DEFAULT_EDIT_KEY = 'CommandOrControl+Shift+E'
@@ -49,12 +49,26 @@ export function shortcutHearsOtherKey(accel: string, keyCode: unknown): boolean 
   const recorded = hookCodeOfStored(keyCode)
   if (recorded === null) return false
   const name = accelKeyName(accel)
-  return !Object.hasOwn(ACCEL_TO_HOOK_CODE, name) || ACCEL_TO_HOOK_CODE[name] !== recorded
+  return !Object.hasOwn(SHORTCUT_KEY_CODES, name) || SHORTCUT_KEY_CODES[name] !== recorded
+}
+
+/**
+ * The navigation keys: the system's shortcut hears a key by its virtual key, which the
+ * keypad also sends with Num Lock off (keypad 1 is End), while the hook tells them apart.
+ */
+const KEYPAD_TWINS: ReadonlySet<number> = new Set(
+  ['Insert', 'Delete', 'Home', 'End', 'PageUp', 'PageDown', 'Left', 'Up', 'Right', 'Down'].map((name) => SHORTCUT_KEY_CODES[name]),
+)
+
+/** Whether the accelerator's key is heard through the hook alone: a shortcut on it would fire from another key too. */
+export function heardByHookAlone(accel: string): boolean {
+  const code = keyNameHookCode(accelKeyName(accel))
+  return code !== null && KEYPAD_TWINS.has(code)
 }
 
 /** Registers a global shortcut; a refusal or a name the service cannot read gives false. */
 export function registerShortcut(ctx: KeyContext, accel: string, cb: () => void): boolean {
-  if (!accel || layoutBoundKey(accel)) return false
+  if (!accel || layoutBoundKey(accel) || heardByHookAlone(accel)) return false
   try {
     return ctx.host.platform.shortcuts.register(accel, cb) === true
   } catch {

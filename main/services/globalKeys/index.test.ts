@@ -1,6 +1,6 @@
 import { HostEvents } from '../../../bridge/members'
 import { DEFAULT_MODES } from '../../../bridge/overlayDefaults'
-import { ACCEL_TO_HOOK_CODE, DOM_TO_HOOK_CODE, PTT_DOM_TO_HOOK_CODE } from './keyCodes'
+import { PLACE_HOOK_CODES } from '../../../bridge/hookKeys'
 import { keysHost, mode } from '../../../test/fakes/globalKeys'
 
 const F10 = 68
@@ -24,7 +24,7 @@ describe('overlay toggle key', () => {
 
   it('on a fresh install leaves every other key and modifier mix without effect', () => {
     const { hook, overlay, overlayWindow, modes, messages } = keysHost({ modes: DEFAULT_MODES.map((m) => structuredClone(m)) })
-    const codes = new Set([...Object.values(ACCEL_TO_HOOK_CODE), ...Object.values(DOM_TO_HOOK_CODE), ...Object.values(PTT_DOM_TO_HOOK_CODE)])
+    const codes = new Set(Object.values(PLACE_HOOK_CODES))
     const mixes = [{}, { ctrlKey: true }, { altKey: true }, { shiftKey: true }, { ctrlKey: true, shiftKey: true }, { ctrlKey: true, altKey: true, shiftKey: true }]
     for (const mods of mixes) {
       for (const code of codes) {
@@ -54,8 +54,8 @@ describe('overlay toggle key', () => {
 
   it('falls back to F10 when the system refuses the key', async () => {
     const { invoke, shortcuts } = keysHost()
-    shortcuts.refused.add('Ctrl+Alt+Delete')
-    await invoke('setToggleKey', 'Ctrl+Alt+Delete')
+    shortcuts.refused.add('Ctrl+Alt+F9')
+    await invoke('setToggleKey', 'Ctrl+Alt+F9')
     expect([...shortcuts.registered.keys()]).toContain('F10')
   })
 
@@ -90,6 +90,67 @@ describe('overlay toggle key', () => {
   })
 })
 
+// The system's shortcut hears these keys by their virtual key, which the keypad sends
+// too with Num Lock off (keypad 1 is End): they are heard through the hook alone, which
+// tells them from the keypad (keypad 1 reports 79 in both Num Lock states).
+describe('navigation keys', () => {
+  const KEYPAD_1 = 79
+  const hookCode = (name: string) => PLACE_HOOK_CODES[name]
+  const NAMES = [
+    ['Insert', 'Insert'],
+    ['Delete', 'Delete'],
+    ['Home', 'Home'],
+    ['End', 'End'],
+    ['PageUp', 'PageUp'],
+    ['PageDown', 'PageDown'],
+    ['Left', 'ArrowLeft'],
+    ['Down', 'ArrowDown'],
+  ] as const
+
+  it.each(NAMES)('%s as the toggle key: no system shortcut, no F10 in its place, the hook hears it', async (accel, place) => {
+    for (const arg of [accel, { accel, keyCode: 0x10000 + hookCode(place) }, { accel, keyCode: null }]) {
+      const { invoke, hook, overlay, shortcuts } = keysHost()
+      await invoke('setToggleKey', arg)
+      expect({ arg, shortcuts: [...shortcuts.registered.keys()].filter((k) => k !== 'CommandOrControl+Shift+E') }).toEqual({ arg, shortcuts: [] })
+      hook.keyDown(hookCode(place))
+      hook.keyDown(F10)
+      expect({ arg, calls: count(overlay.calls, 'toggleOverlay') }).toEqual({ arg, calls: 1 })
+    }
+  })
+
+  it.each([
+    ['setMapToggleKey', 'toggleMapVisibility'],
+    ['setOverlayEditKey', 'toggleOverlayEditMode'],
+  ] as const)('%s on End, with or without a code, has no system shortcut and fires on End alone', async (setter, action) => {
+    for (const arg of [{ accel: 'End', keyCode: 0x10000 + hookCode('End') }, { accel: 'End', keyCode: null }, ...(setter === 'setMapToggleKey' ? ['End'] : [])]) {
+      const { invoke, hook, overlay, shortcuts } = keysHost()
+      await invoke(setter, arg)
+      expect({ arg, end: shortcuts.isRegistered('End') }).toEqual({ arg, end: false })
+      hook.keyDown(KEYPAD_1)
+      expect({ arg, calls: count(overlay.calls, action) }).toEqual({ arg, calls: 0 })
+      hook.keyDown(hookCode('End'))
+      expect({ arg, calls: count(overlay.calls, action) }).toEqual({ arg, calls: 1 })
+    }
+  })
+
+  it('a map key moved from End to a letter without a code goes back to its shortcut alone', async () => {
+    const { invoke, hook, overlay, shortcuts } = keysHost()
+    await invoke('setMapToggleKey', 'End')
+    await invoke('setMapToggleKey', 'M')
+    hook.keyDown(hookCode('End'))
+    expect(count(overlay.calls, 'toggleMapVisibility')).toBe(0)
+    expect(shortcuts.isRegistered('M')).toBe(true)
+  })
+
+  it('keys stored before with a page code keep their hook listener and lose the shortcut', async () => {
+    const { invoke, hook, overlay, shortcuts } = keysHost()
+    await invoke('setToggleKey', { accel: 'Home', keyCode: 36 })
+    expect(shortcuts.isRegistered('Home')).toBe(false)
+    hook.keyDown(hookCode('Home'))
+    expect(count(overlay.calls, 'toggleOverlay')).toBe(1)
+  })
+})
+
 describe('keys as the settings screens capture them', () => {
   // The page's key names and codes, which the accelerator table spells otherwise or lacks.
   it.each([
@@ -98,6 +159,12 @@ describe('keys as the settings screens capture them', () => {
     ['setInteractionKey', { accel: 'Enter', keyCode: 13 }, [28, {}], 'setInteractionMode true'],
     ['setInteractionKey', { accel: 'Alt+;', keyCode: 186 }, [39, { altKey: true }], 'setInteractionMode true'],
     ['setToggleKey', { accel: 'Shift+,', keyCode: 188 }, [51, { shiftKey: true }], 'toggleOverlay'],
+    // Keys the hook hears that the former tables lacked.
+    ['setToggleKey', { accel: 'F13', keyCode: 0x10000 + 91 }, [91, {}], 'toggleOverlay'],
+    ['setOverlayEditKey', { accel: 'F24', keyCode: 0x10000 + 107 }, [107, {}], 'toggleOverlayEditMode'],
+    ['setInteractionKey', { accel: 'ContextMenu', keyCode: 0x10000 + 3677 }, [3677, {}], 'setInteractionMode true'],
+    ['setInteractionKey', { accel: 'NumLock', keyCode: 0x10000 + 69 }, [69, {}], 'setInteractionMode true'],
+    ['setToggleKey', { accel: 'Num5', keyCode: 0x10000 + 76 }, [76, {}], 'toggleOverlay'],
   ] as const)('%s %j is heard through the hook and stored as captured', async (setter, payload, [code, mods], call) => {
     const { invoke, hook, overlay, settings } = keysHost()
     expect(await invoke(setter, payload)).toBe(true)
@@ -105,6 +172,16 @@ describe('keys as the settings screens capture them', () => {
     expect(settings()).toMatchObject({ [setting]: payload.accel, [`${setting}Code`]: payload.keyCode })
     hook.keyDown(code, mods)
     expect(overlay.calls).toContain(call)
+  })
+
+  it('a key taken with AltGr on Windows fires on the Ctrl+Alt the hook reports, not on the bare key', async () => {
+    const { invoke, hook, overlay, shortcuts } = keysHost()
+    await invoke('setToggleKey', { accel: 'Ctrl+Alt+@', keyCode: 0x10000 + 11 })
+    expect(shortcuts.isRegistered('Ctrl+Alt+@')).toBe(false)
+    hook.keyDown(11)
+    expect(count(overlay.calls, 'toggleOverlay')).toBe(0)
+    hook.keyDown(11, { ctrlKey: true, altKey: true })
+    expect(count(overlay.calls, 'toggleOverlay')).toBe(1)
   })
 })
 

@@ -11,6 +11,7 @@ import { createInteractionKey } from './interactionKey'
 import { createModeHotkeys } from './modeHotkeys'
 import { createCycleKeys } from './cycleKeys'
 import { registerKeySetters, type LiveSetters } from './setters'
+import { registerStaleKeysNotice } from './staleKeys'
 
 export { accelMatchesEvent, accelToHookCode, domKeyCodeToHookCode } from './keyCodes'
 
@@ -42,6 +43,7 @@ export function registerGlobalKeys(host: Host, deps: GlobalKeysDeps): GlobalKeys
 
   const live: Partial<LiveSetters> = {}
   registerKeySetters(host, () => live)
+  registerStaleKeysNotice(host, deps.modes)
 
   // A key that cannot be registered never stops the pass: the others still come.
   const step = (name: string, run: () => void) => {
@@ -66,9 +68,10 @@ export function registerGlobalKeys(host: Host, deps: GlobalKeysDeps): GlobalKeys
       overlayKeys.removeMapHookListener()
       return
     }
+    // The previous key's hook listener goes first: a key heard by the hook alone installs its own.
     if (typeof key === 'string') {
-      overlayKeys.registerMapToggleKey(key)
       overlayKeys.removeMapHookListener()
+      overlayKeys.registerMapToggleKey(key)
       return
     }
     if (isCode(key.keyCode)) {
@@ -77,8 +80,8 @@ export function registerGlobalKeys(host: Host, deps: GlobalKeysDeps): GlobalKeys
     } else if (key.accel) {
       // A new key without a code is heard through its shortcut alone, as in the text form:
       // the previous key's hook listener would otherwise go on toggling the map.
-      overlayKeys.registerMapToggleKey(key.accel)
       overlayKeys.removeMapHookListener()
+      overlayKeys.registerMapToggleKey(key.accel)
     }
   }
 

@@ -1,8 +1,6 @@
 import type { HookKeyEvent } from '../../../bridge/types/keys'
+import { SHORTCUT_KEY_CODES } from '../../../bridge/hookKeys'
 import {
-  ACCEL_TO_HOOK_CODE,
-  DOM_TO_HOOK_CODE,
-  PTT_DOM_TO_HOOK_CODE,
   accelMatchesEvent,
   accelToHookCode,
   domKeyCodeToHookCode,
@@ -20,10 +18,37 @@ const ev = (keycode: number, mods: Partial<HookKeyEvent> = {}): HookKeyEvent => 
 })
 
 describe('key-code tables', () => {
-  it('have the sizes of their rows', () => {
-    expect(Object.keys(ACCEL_TO_HOOK_CODE)).toHaveLength(73)
-    expect(Object.keys(DOM_TO_HOOK_CODE)).toHaveLength(74)
-    expect(Object.keys(PTT_DOM_TO_HOOK_CODE)).toHaveLength(74)
+  const letters = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ']
+  const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+  // The rows of the accelerator names, of the page codes of global keys and of push-to-talk keys.
+  const SHORTCUT_NAMES = [
+    ...Array.from({ length: 24 }, (_, i) => `F${i + 1}`),
+    ...letters,
+    ...[...'0123456789'],
+    ...['Space', 'Backspace', 'Tab', 'Return', 'Escape', 'Insert', 'Delete', 'Home', 'End', 'PageUp', 'PageDown', 'Left', 'Up', 'Right', 'Down'],
+    ...Array.from({ length: 10 }, (_, d) => `Num${d}`),
+  ]
+  const COMMON_PAGE = [...span(112, 135), ...span(65, 90), ...span(48, 57), 32, 9, 13, 27, 20, ...span(96, 105)]
+  const GLOBAL_PAGE = [...COMMON_PAGE, 8, ...span(33, 40), 45, 46]
+  const PTT_PAGE = [...COMMON_PAGE, ...span(160, 165), 106, 107, 109, 110, 111]
+
+  it('hold every row of their tables, and the accelerator names no other', () => {
+    expect(Object.keys(SHORTCUT_KEY_CODES).sort()).toEqual([...SHORTCUT_NAMES].sort())
+    expect(SHORTCUT_NAMES.filter((name) => accelToHookCode(name) === null)).toEqual([])
+    expect(GLOBAL_PAGE.filter((code) => domTableCode(code) === null)).toEqual([])
+    expect(PTT_PAGE.filter((code) => pttHookCode(code) === null)).toEqual([])
+  })
+
+  // Macro pads and joystick tools send F13 to F24; keys recorded before kept their page codes 124 to 135.
+  it.each([
+    ['F13', 124, 91],
+    ['F15', 126, 93],
+    ['F16', 127, 99],
+    ['F24', 135, 107],
+  ])('map %s and page code %i to hook code %i, for push-to-talk too', (accel, dom, hook) => {
+    expect(accelToHookCode(accel)).toBe(hook)
+    expect(domTableCode(dom)).toBe(hook)
+    expect(pttHookCode(dom)).toBe(hook)
   })
 
   it.each([
@@ -74,7 +99,7 @@ describe('key-code tables', () => {
       expect(accelToHookCode(name)).toBeNull()
     }
     expect(domTableCode(163)).toBeNull()
-    expect(pttHookCode(124)).toBeNull()
+    expect(pttHookCode(255)).toBeNull()
   })
 
   it.each([

@@ -8,6 +8,7 @@ import {
   DEFAULT_TOGGLE_KEY,
   ListenerSlot,
   guarded,
+  heardByHookAlone,
   registerShortcut,
   shortcutHearsOtherKey,
   unregisterShortcut,
@@ -53,7 +54,7 @@ export function createOverlayKeys(ctx: KeyContext): OverlayKeys {
       toggleShortcut = null
       // A key the shortcut would hear elsewhere is heard through the hook alone: no shortcut,
       // and no F10 in its place, which the member did not ask for.
-      if (!shortcutHearsOtherKey(key, keyCode)) {
+      if (!shortcutHearsOtherKey(key, keyCode) && !heardByHookAlone(key)) {
         if (registerShortcut(ctx, key, toggle)) toggleShortcut = key
         else if (registerShortcut(ctx, DEFAULT_TOGGLE_KEY, toggle)) toggleShortcut = DEFAULT_TOGGLE_KEY
       }
@@ -80,6 +81,13 @@ export function createOverlayKeys(ctx: KeyContext): OverlayKeys {
       unregisterShortcut(ctx, key)
       mapShortcut = null
       if (!key) return
+      if (heardByHookAlone(key)) {
+        // No shortcut for it: the hook hears it by its name, until a code listener replaces this one.
+        const code = accelToHookCode(key)
+        mapHook.clear()
+        if (code !== null) mapHook.add(codeListener(code, key, toggleMap))
+        return
+      }
       if (registerShortcut(ctx, key, toggleMap)) mapShortcut = key
       else ctx.host.log.warn(`[map-toggle] raccourci refusé par le système : ${key}, touche ignorée`)
     },
@@ -111,6 +119,14 @@ export function createOverlayKeys(ctx: KeyContext): OverlayKeys {
           }),
         )
         return
+      }
+      // A key without a shortcut of its own is heard by its name.
+      if (heardByHookAlone(accel)) {
+        editHook.add(
+          hook.onDown((e) => {
+            if (accelMatchesEvent(accel, e)) toggleEdit()
+          }),
+        )
       }
       // Without a code: Ctrl+Shift+E by key codes, either Ctrl and either Shift.
       let ctrl = false

@@ -5,6 +5,7 @@ import { useNotificationBus } from '../../shell/useNotificationBus'
 import { installFakeTolvar, type FakeTolvar } from '../../../test/pages/fakeTolvar'
 import NotificationModule from './NotificationModule.vue'
 import { TOAST_GAP, toastsOverflowing } from './toastList'
+import { resetStaleKeysToast } from './staleKeysToast'
 
 const note = (id: string, fields: Partial<OverlayNotification> = {}): OverlayNotification => ({ id, type: 'info', message: `Message ${id}`, ...fields })
 
@@ -30,6 +31,43 @@ describe('NotificationModule', () => {
     await nextTick()
     return wrapper
   }
+
+  it('shows the host’s notice of keys to record again once per window, kept until closed', async () => {
+    resetStaleKeysToast()
+    bridge.fn('staleKeysNotice').mockResolvedValue('Touches à enregistrer à nouveau : Touche de bascule (A).')
+    await mountModule()
+    await vi.waitFor(() => expect(ids()).toEqual(['stale-keys']))
+    expect(wrapper!.find('[data-test=toast]').text()).toContain('Touche de bascule (A)')
+    expect(wrapper!.find('.toast--warning').exists()).toBe(true)
+    vi.advanceTimersByTime(60_000)
+    expect(ids()).toEqual(['stale-keys'])
+    await wrapper!.find('[data-test=toast-close]').trigger('click')
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(ids()).toEqual([])
+    // Another module of the window (a mode's layout mounted later) does not bring it back.
+    wrapper!.unmount()
+    await mountModule()
+    await Promise.resolve()
+    await nextTick()
+    expect(ids()).toEqual([])
+    expect(bridge.fn('staleKeysNotice')).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows nothing when the host has no notice or cannot answer', async () => {
+    for (const answer of [async () => null, async () => Promise.reject(new Error('hôte absent'))]) {
+      resetStaleKeysToast()
+      bridge.fn('staleKeysNotice').mockImplementation(answer)
+      await mountModule()
+      await vi.waitFor(() => expect(bridge.fn('staleKeysNotice')).toHaveBeenCalled())
+      await Promise.resolve()
+      await nextTick()
+      expect(ids()).toEqual([])
+      wrapper!.unmount()
+      wrapper = null
+      bridge.fn('staleKeysNotice').mockClear()
+    }
+  })
 
   it('shows one toast for three deliveries of one id, on both roads', async () => {
     await mountModule()

@@ -74,14 +74,14 @@ describe('ModesTab', () => {
   it('refuses, in French, a cycle key or a mode key the keyboard hook cannot hear, and sends nothing', async () => {
     const t = modesHost()
     const w = await t.mount(ModesTab)
-    const message = 'Touche « F13 » refusée : le clavier système ne la signale pas, elle ne fonctionnerait pas en jeu.'
+    const message = 'Touche « PrintScreen » refusée : le clavier système ne la signale pas, elle ne fonctionnerait pas en jeu.'
     await w.find('[data-test="cycle-cycleModeKey"] [data-test="edit"]').trigger('click')
-    pressKey('F13', 124, { code: 'F13' })
+    pressKey('PrintScreen', 44, { code: 'PrintScreen' })
     await flushPromises()
     expect(w.find('[data-test="cycle-cycleModeKey"] [data-test="refusal"]').text()).toBe(message)
     expect(t.fake.fn('setCycleModeKey')).not.toHaveBeenCalled()
     await card(w, 'combat').find('[data-test="add-hotkey"]').trigger('click')
-    pressKey('F13', 124, { code: 'F13' })
+    pressKey('PrintScreen', 44, { code: 'PrintScreen' })
     await flushPromises()
     expect(w.find('[data-test="hotkey-refusal"]').text()).toBe(message)
     expect(t.fake.fn('updateModeMetadata')).not.toHaveBeenCalled()

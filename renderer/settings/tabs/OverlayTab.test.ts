@@ -78,10 +78,10 @@ describe('OverlayTab', () => {
     const t = settingsHost()
     const w = await t.mount(OverlayTab)
     await w.find(`[data-test="${name}"] [data-test="edit"]`).trigger('click')
-    pressKey('F13', 124, { code: 'F13' })
+    pressKey('PrintScreen', 44, { code: 'PrintScreen' })
     await flushPromises()
     expect(w.find(`[data-test="${name}"] [data-test="error"]`).text()).toBe(
-      'Touche « F13 » refusée : le clavier système ne la signale pas, elle ne fonctionnerait pas en jeu.',
+      'Touche « PrintScreen » refusée : le clavier système ne la signale pas, elle ne fonctionnerait pas en jeu.',
     )
     expect(w.find(`[data-test="${name}"] [data-test="prompt"]`).exists()).toBe(false)
     expect(t.fake.fn(setter)).not.toHaveBeenCalled()
