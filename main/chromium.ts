@@ -13,10 +13,11 @@ import { loadPageScript } from './platform/chromium/pageScriptSource'
 import { absentTracker, memoryCredentials, noGlobalShortcuts } from './platform/chromium/standIns'
 import { createUiohookKeyboardHook, hasDisplay } from './platform/node/uiohook'
 import { createHookShortcuts } from './platform/node/hookShortcuts'
+import { ACCEL_TO_HOOK_CODE } from './services/globalKeys/keyCodes'
 import { createFallbackCredentials, createKeyringStore } from './platform/node/keyring'
 import { createUpdateChecker } from './platform/chromium/updateChecker'
 import { createSettingsFiles } from './platform/node/settingsFiles'
-import { siteUnreachableLine, startLines } from './platform/chromium/startReport'
+import { siteUnreachableLine, startLines } from './chromium/startReport'
 
 const env = process.env
 const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -43,7 +44,7 @@ if (demoKey) await credentials.setPassword('tolvar-desktop', 'api-key', demoKey)
 // System-wide keys need a display server; without one there are none (said once in the log).
 const display = hasDisplay()
 const keyboardHook = createUiohookKeyboardHook({ log: () => hostLog, displayPresent: display })
-const shortcuts = display ? createHookShortcuts(keyboardHook, () => hostLog) : noGlobalShortcuts()
+const shortcuts = display ? createHookShortcuts(keyboardHook, ACCEL_TO_HOOK_CODE, () => hostLog) : noGlobalShortcuts()
 
 const chromium = createChromiumPlatform({
   pageRoot: join(appRoot, 'out', 'renderer'),

@@ -14,12 +14,13 @@ import type { HookKeyEvent } from '../../bridge/types/keys'
 import { captureKeyEvent, keyCodeOfEvent, toAccelerator, type CapturedKeyEvent } from '../../bridge/keyNames'
 import { createUiohookKeyboardHook, type UiohookLike } from '../../main/platform/node/uiohook'
 import { createHookShortcuts } from '../../main/platform/node/hookShortcuts'
+import { ACCEL_TO_HOOK_CODE } from '../../main/services/globalKeys/keyCodes'
 import { createPttService } from '../../main/services/ptt'
 import { HostEvents } from '../../bridge/members'
 import { createFakePlatform, FAKE_PAGE_BASE, FakeKeyboardHook, type FakeWindow } from '../fakes/platform'
 import { mode, wireKeys } from '../fakes/keysWiring'
 import { memoryLogger } from '../fakes/memoryLogger'
-import { createWindowRegistry } from '../../main/windows/registry'
+import { createWindowRegistry } from '../../main/registry/windowRegistry'
 import { createHostBridge } from '../../main/bridgeHost'
 import { createSettingsService } from '../../main/services/settings'
 import type { Host } from '../../main/host'
@@ -89,7 +90,7 @@ try {
   // host's own hook shortcuts tell which registered accelerators the press matches.
   const pressShortcuts = (e: HookKeyEvent) => {
     const relay = new FakeKeyboardHook()
-    const heard = createHookShortcuts(relay)
+    const heard = createHookShortcuts(relay, ACCEL_TO_HOOK_CODE)
     const matched: string[] = []
     for (const accel of [...kit.shortcuts.registered.keys()]) heard.register(accel, () => matched.push(accel))
     relay.keyDown(e.keycode, e)

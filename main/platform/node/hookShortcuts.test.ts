@@ -1,10 +1,11 @@
 import { FakeKeyboardHook } from '../../../test/fakes/platform'
 import { createHookShortcuts } from './hookShortcuts'
+import { ACCEL_TO_HOOK_CODE } from '../../services/globalKeys/keyCodes'
 
 describe('global shortcuts heard through the hook', () => {
   it('fire on a key-down with exactly the named modifiers, once per press', () => {
     const hook = new FakeKeyboardHook()
-    const shortcuts = createHookShortcuts(hook)
+    const shortcuts = createHookShortcuts(hook, ACCEL_TO_HOOK_CODE)
     const f10 = vi.fn()
     const edit = vi.fn()
     expect(shortcuts.register('F10', f10)).toBe(true)
@@ -24,7 +25,7 @@ describe('global shortcuts heard through the hook', () => {
   })
 
   it('refuse names the hook cannot tell, and a second registration', () => {
-    const shortcuts = createHookShortcuts(new FakeKeyboardHook())
+    const shortcuts = createHookShortcuts(new FakeKeyboardHook(), ACCEL_TO_HOOK_CODE)
     for (const name of ['Enter', 'Ctrl+ArrowLeft', 'Hyper+F1', '', 'Ctrl+']) {
       expect(shortcuts.register(name, () => {})).toBe(false)
     }
@@ -33,7 +34,7 @@ describe('global shortcuts heard through the hook', () => {
     // Super+Alt+Left is Left (331) with exactly Alt and the system key.
     const hook = new FakeKeyboardHook()
     const cb = vi.fn()
-    expect(createHookShortcuts(hook).register('Super+Alt+Left', cb)).toBe(true)
+    expect(createHookShortcuts(hook, ACCEL_TO_HOOK_CODE).register('Super+Alt+Left', cb)).toBe(true)
     for (const mods of [{ altKey: true }, { metaKey: true }, { altKey: true, metaKey: true, ctrlKey: true }, { altKey: true, metaKey: true, shiftKey: true }]) {
       hook.keyDown(331, mods)
       hook.keyUp(331)
@@ -47,7 +48,7 @@ describe('global shortcuts heard through the hook', () => {
 
   it('stop firing once unregistered', () => {
     const hook = new FakeKeyboardHook()
-    const shortcuts = createHookShortcuts(hook)
+    const shortcuts = createHookShortcuts(hook, ACCEL_TO_HOOK_CODE)
     const cb = vi.fn()
     shortcuts.register('F9', cb)
     shortcuts.unregister('F9')

@@ -2,12 +2,12 @@
 // browser has no system-wide shortcuts of its own. A shortcut fires once per
 // press (key repeats are not new presses) when its key goes down with exactly
 // its modifiers. An accelerator whose key or modifier the hook cannot tell is
-// refused, as the system refuses a name it cannot read.
+// refused, as the system refuses a name it cannot read. The accelerator key names
+// and their hook codes are handed in by the entry, so the adapter imports no service.
 
 import type { HookKeyEvent } from '../../../bridge/types/keys'
 import type { GlobalShortcuts, KeyboardHook } from '../ports'
 import type { Logger } from '../../logger'
-import { ACCEL_TO_HOOK_CODE } from '../../services/globalKeys/keyCodes'
 
 interface ParsedAccelerator {
   keycode: number
@@ -29,12 +29,15 @@ const MODIFIERS: Readonly<Record<string, keyof Omit<ParsedAccelerator, 'keycode'
   Meta: 'meta',
 }
 
-function parseAccelerator(accelerator: string): ParsedAccelerator | null {
+/** Accelerator key names (exact, case included) to the hook's codes. */
+export type AcceleratorKeyCodes = Readonly<Record<string, number>>
+
+function parseAccelerator(accelerator: string, keyCodes: AcceleratorKeyCodes): ParsedAccelerator | null {
   if (typeof accelerator !== 'string' || accelerator === '') return null
   const parts = accelerator.split('+')
   const key = parts.pop() as string
-  if (!Object.hasOwn(ACCEL_TO_HOOK_CODE, key)) return null
-  const parsed: ParsedAccelerator = { keycode: ACCEL_TO_HOOK_CODE[key], ctrl: false, alt: false, shift: false, meta: false }
+  if (!Object.hasOwn(keyCodes, key)) return null
+  const parsed: ParsedAccelerator = { keycode: keyCodes[key], ctrl: false, alt: false, shift: false, meta: false }
   for (const part of parts) {
     if (!Object.hasOwn(MODIFIERS, part)) return null
     parsed[MODIFIERS[part]] = true
@@ -52,7 +55,7 @@ function matches(parsed: ParsedAccelerator, e: HookKeyEvent): boolean {
   )
 }
 
-export function createHookShortcuts(hook: KeyboardHook, log?: () => Logger): GlobalShortcuts {
+export function createHookShortcuts(hook: KeyboardHook, keyCodes: AcceleratorKeyCodes, log?: () => Logger): GlobalShortcuts {
   const registered = new Map<string, { parsed: ParsedAccelerator; cb: () => void }>()
   const held = new Set<number>()
 
@@ -75,7 +78,7 @@ export function createHookShortcuts(hook: KeyboardHook, log?: () => Logger): Glo
   return {
     register(accelerator, cb) {
       if (registered.has(accelerator)) return false
-      const parsed = parseAccelerator(accelerator)
+      const parsed = parseAccelerator(accelerator, keyCodes)
       if (!parsed) return false
       registered.set(accelerator, { parsed, cb })
       return true
