@@ -8,7 +8,6 @@
 // restore call still waiting for its 250 ms, and since when the window is
 // missing while its process runs.
 
-import type { GameBounds } from '../../bridge/types/overlay'
 import type { GameTracker, GameWindowState, Rect } from '../platform/ports'
 import type { Host } from '../host'
 import { findGameDisplayBounds, listDisplays, placeGame, sameRect, type GamePlacement } from '../windows/gameBounds'
