@@ -61,11 +61,3 @@ export function modulesFor(turret: BuilderTurret | undefined, search: string, sa
 export function resizeSlots(modules: readonly (AnyModule | null)[], count: number): (AnyModule | null)[] {
   return Array.from({ length: count }, (_, i) => modules[i] ?? null)
 }
-
-/** -1 for an empty list, else the index held inside 0..length-1. */
-export function clampListIndex(index: number, length: number): number {
-  if (length <= 0) return -1
-  if (index < 0) return 0
-  if (index >= length) return length - 1
-  return index
-}

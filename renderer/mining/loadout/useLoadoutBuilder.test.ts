@@ -1,7 +1,6 @@
 import { laser, module, catalogue as makeCatalogue, ship } from '../../../test/mining/loadoutKit'
 import type { LoadoutCatalogue } from './types'
 import { useLoadoutBuilder } from './useLoadoutBuilder'
-import { clampListIndex } from './builder'
 
 function builder(extra: Partial<LoadoutCatalogue> = {}) {
   const c = makeCatalogue(extra)
@@ -109,18 +108,6 @@ describe('useLoadoutBuilder: lasers and modules', () => {
     expect(b.moduleOpen.value[0][1]).toBe(false)
     b.selectModule(9, 0, c.modules[0])
     expect(b.turrets.value).toHaveLength(3)
-  })
-})
-
-describe('useLoadoutBuilder: list index', () => {
-  it.each([
-    [5, 0, -1],
-    [-3, 4, 0],
-    [4, 4, 3],
-    [9, 4, 3],
-    [2, 4, 2],
-  ])('clampListIndex(%i, %i) = %i', (index, length, expected) => {
-    expect(clampListIndex(index, length)).toBe(expected)
   })
 })
 
