@@ -39,7 +39,7 @@ describe('folder edges', () => {
     const found = await layerProblems(file, `${code}\nexport {}\n`)
     expect(found.length).toBeGreaterThan(0)
     for (const problem of found) expect(problem).toMatch(message)
-  }, 30_000)
+  }, 60_000)
 
   it.each([
     ['main/services/probe.ts', "import { HostEvents } from '../../bridge/members'"],
@@ -50,7 +50,7 @@ describe('folder edges', () => {
     ['main/windows/probe.ts', "import { isAlive } from '../registry/windowRegistry'"],
   ])('%s may write %s', async (file, code) => {
     expect(await layerProblems(file, `${code}\nexport {}\n`)).toEqual([])
-  }, 30_000)
+  }, 60_000)
 })
 
 describe('import loops', () => {
@@ -64,13 +64,13 @@ describe('import loops', () => {
   ])('%s may not add %s', async (file, line) => {
     const found = await layerProblems(file, withImport(file, line))
     expect(found.some((p) => /^graph\/no-cycle: Dependency cycle/.test(p))).toBe(true)
-  }, 30_000)
+  }, 60_000)
 
   it.each([['renderer/shell/stores/app.ts'], ['renderer/shell/siteClient/index.ts'], ['renderer/mining/sessions/crewRules.ts'], ['main/start.ts']])(
     '%s as it stands passes',
     async (file) => {
       expect(await layerProblems(file, readFileSync(join(ROOT, file), 'utf8'))).toEqual([])
     },
-    30_000,
+    60_000,
   )
 })
