@@ -1,6 +1,8 @@
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import importX, { createNodeResolver } from 'eslint-plugin-import-x'
 import featureGraph from './scripts/lint/featureGraph.js'
+import layers, { FORBIDDEN_EDGES } from './scripts/lint/layers.js'
 
 export default tseslint.config(
   { ignores: ['out/**', 'node_modules/**', 'coverage/**', 'e2e/fixtures/**'] },
@@ -61,26 +63,28 @@ export default tseslint.config(
     },
   },
   {
-    files: ['renderer/**/*.{ts,vue}'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'electron', message: 'Only the Electron adapter may import Electron.' }],
-          patterns: [
-            { group: ['**/test/**'], message: 'Test kits and fakes are for the tests only.' },
-            { group: ['**/main/**'], message: 'Pages reach the host through the bridge; shared values live in bridge/.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
     // A feature reaches another only through its index.ts; shell/ and ui/ import no feature.
     files: ['renderer/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     plugins: { features: featureGraph },
     rules: { 'features/through-index': 'error' },
+  },
+  {
+    // The drawn layers (scripts/lint/layers.js): the forbidden folder edges, and no import
+    // loop across files, type imports included, but the known loops listed there.
+    files: ['main/**/*.ts', 'bridge/**/*.ts', 'renderer/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    plugins: { 'import-x': importX, graph: layers },
+    // The cycle check parses the .vue files a file imports with these options too.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: FORBIDDEN_EDGES }],
+      'graph/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
   },
 )

@@ -13,7 +13,7 @@ import type { Host } from '../main/host'
 import { memoryLogger } from '../test/fakes/memoryLogger'
 import { createSettingsFiles } from '../main/platform/node/settingsFiles'
 import { createSettingsService } from '../main/services/settings'
-import { createWindowRegistry } from '../main/windows/registry'
+import { createWindowRegistry } from '../main/registry/windowRegistry'
 import { createFakePlatform, FAKE_PAGE_BASE, type FakeWindow } from '../test/fakes/platform'
 import { figure, median, printTable, type Figures } from './report'
 

@@ -91,7 +91,7 @@ describe('overlay OCR tab and calibration', () => {
   it("opens the editor's OCR tab over the game: modules hidden, zones grouped and drawn", async () => {
     await pressEditKey(app)
     await expect.poll(() => page().getAttribute('data-edit-mode')).toBe('on')
-    await overlay.locator('[data-tab=ocr]').click()
+    await overlay.locator('[data-test=editor-tab-ocr]').click()
     await overlay.locator('[data-test=ocr-zones]').waitFor()
     await expect.poll(() => overlay.locator('[data-test=overlay-module]').count()).toBe(0)
     expect(await overlay.locator('[data-test=ocr-zone-group] h5').allTextContents()).toEqual([

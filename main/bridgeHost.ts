@@ -8,7 +8,7 @@ import { LIMITS, checkShape } from '../bridge/schemas/bounds'
 import { shapeRefusal } from '../bridge/shape'
 import { checkRequestArgs, type RequestArgs } from '../bridge/schemas/requests'
 import type { BridgeSender, BridgeServer, HostWindow } from './platform/ports'
-import type { WindowRegistry } from './windows/registry'
+import type { WindowRegistry } from './registry/windowRegistry'
 import { checkSender, type SenderCheck } from './security'
 import { isSystemError, systemErrorText } from './systemErrors'
 

@@ -16,7 +16,7 @@ import { createHookShortcuts } from './platform/node/hookShortcuts'
 import { createFallbackCredentials, createKeyringStore, memoryCredentials } from './platform/node/keyring'
 import { createUpdateChecker } from './platform/chromium/updateChecker'
 import { createSettingsFiles } from './platform/node/settingsFiles'
-import { siteUnreachableLine, startLines } from './platform/chromium/startReport'
+import { siteUnreachableLine, startLines } from './chromium/startReport'
 
 const env = process.env
 const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')

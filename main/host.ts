@@ -3,9 +3,16 @@
 
 import type { Platform } from './platform/ports'
 import type { Logger } from './logger'
-import type { WindowRegistry } from './windows/registry'
+import type { WindowRegistry } from './registry/windowRegistry'
 import type { HostBridge } from './bridgeHost'
-import type { SettingsService } from './services/settings'
+import type { AppSettings, AppSettingsPatch } from '../bridge/types/settings'
+
+/** The settings record as every service reads it; `services/settings.ts` keeps it. */
+export interface SettingsService {
+  get(): AppSettings
+  set(partial: AppSettingsPatch): AppSettings
+  readonly defaults: AppSettings
+}
 
 export interface Host {
   platform: Platform

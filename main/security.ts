@@ -4,7 +4,7 @@
 // our pages, and only our windows' own pages may talk to the host.
 
 import type { BridgeSender, HostWindow, Shell } from './platform/ports'
-import type { WindowRegistry } from './windows/registry'
+import type { WindowRegistry } from './registry/windowRegistry'
 import type { Logger } from './logger'
 
 export const MEDIA_PERMISSIONS = new Set(['media', 'microphone', 'camera', 'audioCapture', 'videoCapture'])

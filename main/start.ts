@@ -5,7 +5,7 @@
 import { HostEvents } from '../bridge/members'
 import type { Platform } from './platform/ports'
 import type { Host } from './host'
-import { createWindowRegistry, isAlive } from './windows/registry'
+import { createWindowRegistry, isAlive } from './registry/windowRegistry'
 import { createHostBridge } from './bridgeHost'
 import { allowPermission } from './security'
 import { createSettingsService } from './services/settings'

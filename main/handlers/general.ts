@@ -4,7 +4,7 @@
 import { HostEvents } from '../../bridge/members'
 import type { AppSettingsPatch } from '../../bridge/types/settings'
 import type { Host } from '../host'
-import { isAlive } from '../windows/registry'
+import { isAlive } from '../registry/windowRegistry'
 import { parseRequestedSize } from '../windows/mainWindow'
 
 export interface GeneralHandlerDeps {

@@ -9,10 +9,10 @@
 // stop waiting for a fresh lookup, and whether the window was lost while its
 // process still runs.
 
-import type { GameBounds } from '../../bridge/types/overlay'
 import type { GameTracker, GameWindowState, Rect } from '../platform/ports'
 import type { Host } from '../host'
-import { findGameDisplayBounds, listDisplays, placeGame, sameRect, type GamePlacement } from './gameBounds'
+import { findGameDisplayBounds, listDisplays, placeGame, sameRect, type GamePlacement } from '../windows/gameBounds'
+import type { GameCallbacks, GameView } from '../windows/gameView'
 
 export const GAME_EXE = 'StarCitizen.exe'
 export const POLL_MS = 250
@@ -27,19 +27,7 @@ const GAME_ABSENCE_GRACE_MS = 750
 
 export type WatchState = 'gone' | 'minimized' | 'foreground' | 'running'
 
-export interface GameCallbacks {
-  onStart(bounds: Rect, focused: boolean): void
-  onStop(): void
-  /** The window stayed missing past the grace while the game's process still runs. */
-  onWindowLost?(): void
-  onMinimize(): void
-  onRestore(foreground: boolean): void
-  onFocus?(): void
-  onUnfocus?(): void
-  onBoundsChange?(bounds: Rect): void
-}
-
-export interface GameWatcher {
+export interface GameWatcher extends GameView {
   loadNativeTracker(): boolean
   isNativeTrackerAvailable(): boolean
   /** Starts the loaded tracker on a process; nothing without a tracker. */
@@ -48,14 +36,6 @@ export interface GameWatcher {
   nativeGetState(): GameWindowState | null
   startGameWatcher(callbacks: GameCallbacks): void
   stopGameWatcher(): void
-  /** Physical rectangle of the last poll that found the game, or null. */
-  getGameWindowBounds(): Rect | null
-  /** The game in logical pixels of its display, relative to that display's top-left corner. */
-  toLogicalBounds(bounds: Rect): GameBounds
-  /** The display nearest the game's centre (logical bounds) and the game inside it. */
-  gamePlacement(bounds: Rect): GamePlacement
-  /** Bounds of the display that holds the game window, else of the primary display. */
-  getScDisplayBounds(): Promise<Rect>
 }
 
 export function watchStateOf(state: GameWindowState): WatchState {

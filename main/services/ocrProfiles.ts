@@ -16,7 +16,7 @@ import type {
 import type { CaptureSource, HostWindow, SettingsFile } from '../platform/ports'
 import type { Host } from '../host'
 import type { OverlayController } from '../windows/overlayWindow'
-import { isAlive } from '../windows/registry'
+import { isAlive } from '../registry/windowRegistry'
 import { pickGameSource } from './gameSource'
 import { damageText, repairList, repairRecord, type RecordRules } from './storeRepair'
 

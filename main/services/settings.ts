@@ -6,6 +6,7 @@ import type { AppSettings, AppSettingsPatch } from '../../bridge/types/settings'
 import { LIMITS, checkShape } from '../../bridge/schemas/bounds'
 import type { SettingsFiles } from '../platform/ports'
 import type { Logger } from '../logger'
+import type { SettingsService } from '../host'
 import { cloneUrls, createDefaults } from '../../bridge/settingsDefaults'
 import { repairSettings } from './settingsRepair'
 import { damageText } from './storeRepair'
@@ -29,12 +30,6 @@ export function assignOwn(target: Rec, source: unknown): Rec {
     target[key] = source[key]
   }
   return target
-}
-
-export interface SettingsService {
-  get(): AppSettings
-  set(partial: AppSettingsPatch): AppSettings
-  readonly defaults: AppSettings
 }
 
 const SETTINGS_TOO_LARGE = 'Réglages trop volumineux : la modification n’a pas été enregistrée.'

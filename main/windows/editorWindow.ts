@@ -3,17 +3,22 @@
 // a second request while one is opening waits for the same window.
 
 import { HostEvents } from '../../bridge/members'
-import type { EditorContext } from '../../bridge/types/overlay'
+import type { EditorContext, OverlayLayout } from '../../bridge/types/overlay'
 import type { HostWindow, Rect } from '../platform/ports'
 import type { Host } from '../host'
-import type { GameWatcher } from '../services/gameWatcher'
-import type { ModeService } from '../services/modes'
+import type { GameView } from './gameView'
 import { secureWindow } from '../security'
-import { isAlive } from './registry'
+import { isAlive } from '../registry/windowRegistry'
 
 export const EDITOR_TITLE = 'Éditeur Overlay — Tolvar'
 export const EDITOR_ROUTE = '/overlay-editor'
 export const EDITOR_BACKGROUND = '#060b12'
+
+/** The active mode's layout the editor opens on and saves (the mode service). */
+export interface LayoutSource {
+  getLayout(): OverlayLayout
+  saveLayout(layout: OverlayLayout): void
+}
 
 export interface EditorWindowService {
   registerHandlers(): void
@@ -27,7 +32,7 @@ export interface EditorWindowService {
 
 export function createEditorWindowService(
   host: Host,
-  deps: { watcher: GameWatcher; modes: ModeService },
+  deps: { watcher: GameView; modes: LayoutSource },
 ): EditorWindowService {
   const { platform, log, windows } = host
   const { watcher, modes } = deps

@@ -6,8 +6,8 @@ import { HostEvents, type HostEventName } from '../../bridge/members'
 import type { OverlayNotification } from '../../bridge/types/overlay'
 import type { Rect } from '../platform/ports'
 import type { Logger } from '../logger'
-import type { GameCallbacks } from '../services/gameWatcher'
-import type { EventArgs } from './registry'
+import type { GameCallbacks } from './gameView'
+import type { EventArgs } from '../registry/windowRegistry'
 
 const TOGGLE_DEBOUNCE_MS = 100
 const EDIT_TOGGLE_DEBOUNCE_MS = 250

@@ -7,10 +7,10 @@ import { HostEvents } from '../../bridge/members'
 import type { OverlayNotification, OverlayState } from '../../bridge/types/overlay'
 import type { HostWindow, Rect } from '../platform/ports'
 import type { Host } from '../host'
-import type { GameCallbacks, GameWatcher } from '../services/gameWatcher'
-import { sameRect } from '../services/gameBounds'
+import type { GameCallbacks, GameView } from './gameView'
+import { sameRect } from './gameBounds'
 import { secureWindow } from '../security'
-import { isAlive } from './registry'
+import { isAlive } from '../registry/windowRegistry'
 import { createOverlayRules, type OverlayFlags } from './overlayRules'
 
 export type { OverlayFlags } from './overlayRules'
@@ -56,7 +56,7 @@ export interface OverlayController {
   setOcrCalibration(active: boolean): void
 }
 
-export function createOverlayController(host: Host, deps: { watcher: GameWatcher }): OverlayController {
+export function createOverlayController(host: Host, deps: { watcher: GameView }): OverlayController {
   const { platform, log, windows } = host
   const { watcher } = deps
   let window: HostWindow | null = null

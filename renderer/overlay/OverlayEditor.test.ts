@@ -132,9 +132,9 @@ describe('the in-place editor on the overlay page', () => {
 
   it('hides every module while the OCR tab is open', async () => {
     await editing()
-    await wrapper!.find('[data-tab=ocr]').trigger('click')
+    await wrapper!.find('[data-test=editor-tab-ocr]').trigger('click')
     expect(wrapper!.findAll('[data-test=overlay-module]')).toHaveLength(0)
-    await wrapper!.find('[data-tab=modules]').trigger('click')
+    await wrapper!.find('[data-test=editor-tab-modules]').trigger('click')
     expect(wrapper!.findAll('[data-test=overlay-module]').length).toBeGreaterThan(0)
   })
 

@@ -4,7 +4,6 @@
 
 import { MASK, maskSecrets, maskSecretsInText, secretFieldPattern, valueText, type SecretRules } from '../../bridge/logText'
 import type { LogLevel } from '../../bridge/types/log'
-import { tolvar } from './ipc'
 
 export { MASK }
 
@@ -44,8 +43,9 @@ function formatLogLine(values: readonly unknown[]): string {
 function send(level: LogLevel, values: unknown[]): void {
   try {
     const line = formatLogLine(values)
-    // Not awaited: logging never holds up or fails the caller.
-    void Promise.resolve(tolvar().log(level, line)).catch(() => {})
+    // Straight to the bridge object: ipc.ts logs through here, so this file does not
+    // import it. Not awaited: logging never holds up or fails the caller.
+    void Promise.resolve(window.tolvar.log(level, line)).catch(() => {})
   } catch {
     // No bridge (a page opened outside the application): the line is dropped.
   }

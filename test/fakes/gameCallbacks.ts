@@ -1,6 +1,6 @@
 // Game callbacks that record each call as [name, ...arguments], for the watcher's tests.
 
-import type { GameCallbacks } from '../../main/services/gameWatcher'
+import type { GameCallbacks } from '../../main/windows/gameView'
 
 export function recordGameCallbacks(): { calls: unknown[][]; callbacks: GameCallbacks } {
   const calls: unknown[][] = []

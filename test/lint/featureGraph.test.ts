@@ -5,7 +5,9 @@ import { join, resolve } from 'node:path'
 // over sources that are only linted, never written.
 
 const ROOT = resolve(import.meta.dirname, '..', '..')
-const eslint = new ESLint({ cwd: ROOT })
+// The layer table and the cycle check have tests of their own (layers.test.ts); off here,
+// a probe is linted without walking the whole import graph.
+const eslint = new ESLint({ cwd: ROOT, overrideConfig: { rules: { 'graph/no-cycle': 'off', 'import-x/no-restricted-paths': 'off' } } })
 
 async function problems(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) })

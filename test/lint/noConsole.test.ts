@@ -2,7 +2,7 @@ import { ESLint } from 'eslint'
 
 // The pages' diagnostics go through the page logger; the lint keeps console calls from coming back.
 describe('console calls in the pages', () => {
-  const eslint = new ESLint({ cwd: process.cwd() })
+  const eslint = new ESLint({ cwd: process.cwd(), overrideConfig: { rules: { 'graph/no-cycle': 'off' } } })
   const consoleErrors = async (filePath: string, code: string) => {
     const [result] = await eslint.lintText(code, { filePath })
     return result.messages.filter((m) => m.ruleId === 'no-console').length

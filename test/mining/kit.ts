@@ -152,9 +152,11 @@ export function logLines(bridge: FakeBridge, level?: string): string[] {
   return bridge.log.mock.calls.filter(([l]) => !level || l === level).map(([, line]) => line)
 }
 
-/** The one bridge of the tests' window; `ipcModule` serves it as `tolvar()`. */
+/** The one bridge of the tests' window; `ipcModule` serves it as `tolvar()` and as the
+ *  window's own bridge object, which the page logger writes to. */
 export const bridge = fakeBridge()
 export function ipcModule() {
+  ;(window as unknown as { tolvar: unknown }).tolvar = bridge
   return { tolvar: () => bridge }
 }
 

@@ -23,8 +23,15 @@ const BLANK = blankPage(LAUNCH_BACKGROUND)
 // The application's documents stay transparent (the overlay lies over the game), so a
 // window here, which is never transparent, would show white until the page's frame is
 // drawn. Each document of the window starts on the window's background colour instead.
-// It runs as the document is created, before its root element exists.
+// It runs as the document is created, before its root element exists. It runs in the
+// page: the host is typed without the DOM, so the page globals it touches are named here.
+interface PaintGlobals {
+  document: { documentElement: { style: { backgroundColor: string } } | null }
+  MutationObserver: new (callback: () => void) => { observe(target: unknown, options: { childList: boolean }): void; disconnect(): void }
+}
+
 function paintRoot(background: string): void {
+  const { document, MutationObserver } = globalThis as unknown as PaintGlobals
   const paint = () => {
     if (!document.documentElement) return false
     document.documentElement.style.backgroundColor = background

@@ -109,7 +109,11 @@ export async function sizeWindow(page: Page, width: number, height: number): Pro
     const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number }
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } })
     // The window's frame and toolbar take room: grow the window so the page gets the asked size.
-    const [dw, dh] = await page.evaluate(() => [window.outerWidth - window.innerWidth, window.outerHeight - window.innerHeight])
+    const [dw, dh] = await page.evaluate(() => {
+      // In the page; the host's types have no DOM.
+      const w = globalThis as unknown as { outerWidth: number; innerWidth: number; outerHeight: number; innerHeight: number }
+      return [w.outerWidth - w.innerWidth, w.outerHeight - w.innerHeight]
+    })
     if (dw > 0 || dh > 0) {
       await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: width + dw, height: height + dh } })
     }

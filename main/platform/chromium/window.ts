@@ -163,7 +163,7 @@ export class ChromiumWindow implements HostWindow {
     if (batch.length === 0) return
     this.withPage((page) =>
       page.evaluate((events) => {
-        const dispatch = (window as unknown as { __tolvarDispatch?: (e: string, p: unknown[]) => void }).__tolvarDispatch
+        const dispatch = (globalThis as unknown as { __tolvarDispatch?: (e: string, p: unknown[]) => void }).__tolvarDispatch
         for (const [name, args] of events) dispatch?.(name, args)
       }, batch),
     )

@@ -2,7 +2,8 @@
 // browser has no system-wide shortcuts of its own. A shortcut fires once per
 // press (key repeats are not new presses) when its key goes down with exactly
 // its modifiers. An accelerator whose key or modifier the hook cannot tell is
-// refused, as the system refuses a name it cannot read.
+// refused, as the system refuses a name it cannot read. The accelerator key names
+// and their hook codes are handed in by the entry, so the adapter imports no service.
 
 import type { HookKeyEvent } from '../../../bridge/types/keys'
 import type { GlobalShortcuts, KeyboardHook } from '../ports'

@@ -5,7 +5,7 @@
 
 import { HostEvents } from '../../../bridge/members'
 import type { HostWindow } from '../../platform/ports'
-import type { WindowRegistry } from '../../windows/registry'
+import type { WindowRegistry } from '../../registry/windowRegistry'
 import { openSseStream, type OnOpen, type SseSession, type SseStreamDeps } from './stream'
 
 export type StreamKind = 'general' | 'session'

@@ -5,9 +5,7 @@
 
 import { isSet, sameId, toId } from '../ids'
 import type { Id, MiningSession, Rock, SessionCrew, SessionParticipant } from '../types'
-import { rockStatusKey } from './rockRules'
-
-export type Tone = 'sky' | 'orange' | 'amber' | 'violet' | 'red' | 'cyan' | 'emerald' | 'grey' | 'faint'
+import { rockStatusKey, type Tone } from './rockRules'
 
 const CREW_ROLE_STYLES: Record<string, string> = { miner: '#FFD700', prospector: '#A78BFA', support: '#38BDF8' }
 

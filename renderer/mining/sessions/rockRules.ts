@@ -5,7 +5,9 @@
 import { isSet, sameId, toId } from '../ids'
 import { DEFAULT_QUALITY, emptyMineralRow, emptyRockForm, emptyZoneCreateRow } from '../store/state'
 import type { Id, MiningSession, Rock, RockForm, SessionParticipant } from '../types'
-import type { Tone } from './crewRules'
+
+/** The colour names the crew and rock badges are drawn in. */
+export type Tone = 'sky' | 'orange' | 'amber' | 'violet' | 'red' | 'cyan' | 'emerald' | 'grey' | 'faint'
 
 const ROCK_STATUSES: Record<string, { label: string; badge: Tone; rail: Tone }> = {
   available: { label: 'Disponible', badge: 'emerald', rail: 'emerald' },

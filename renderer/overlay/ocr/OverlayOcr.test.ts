@@ -193,7 +193,7 @@ describe('overlay OCR: the editor tab and the calibration', () => {
     await flushPromises()
     host.bridge.emit('onOverlayEditMode', true)
     await flushPromises()
-    await wrapper.get('[data-tab=ocr]').trigger('click')
+    await wrapper.get('[data-test=editor-tab-ocr]').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('[data-test=overlay-module]')).toHaveLength(0)
     // Loading gave the profile its missing default zones.
@@ -208,7 +208,7 @@ describe('overlay OCR: the editor tab and the calibration', () => {
     expect(boxes().map((b) => b.attributes('data-zone-id'))).toEqual(host.stored.profiles[1].zones.map((z) => z.id))
     host.bridge.emit('onOcrCalibrationStop')
     await flushPromises()
-    await wrapper.get('[data-tab=modules]').trigger('click')
+    await wrapper.get('[data-test=editor-tab-modules]').trigger('click')
     expect(wrapper.find('[data-test=ocr-zone-layer]').exists()).toBe(false)
     expect(wrapper.findAll('[data-test=overlay-module]')).toHaveLength(1)
   })

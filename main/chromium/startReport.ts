@@ -2,8 +2,8 @@
 // a terminal, and the member must see that it runs, where it talks to and where
 // its files are. French, like every text of the application.
 
-import { logFileName } from '../../services/log/files'
-import { localDate } from '../../services/log/format'
+import { logFileName } from '../services/log/files'
+import { localDate } from '../services/log/format'
 
 export interface StartFacts {
   version: string
