@@ -48,6 +48,22 @@ describe('the page side of the bridge', () => {
     await Promise.all([...pending.slice(2), next])
   })
 
+  it.each([
+    ['answers with a refusal', () => Promise.reject(new Error('refusé'))],
+    ['throws before answering', () => {
+      throw new Error('refusé')
+    }],
+  ])('frees the place of a request whose transport %s', async (_how, refuse) => {
+    let refusing = true
+    const { tolvar } = buildPageBridge({
+      invoke: () => (refusing ? refuse() : Promise.resolve('ok')),
+      send: () => undefined,
+    })
+    for (let i = 0; i < MAX_IN_FLIGHT + 8; i++) await expect(tolvar.getSettings()).rejects.toThrow('refusé')
+    refusing = false
+    await expect(tolvar.getSettings()).resolves.toBe('ok')
+  })
+
   it('cuts a huge log line rather than lose it', async () => {
     const { tolvar, calls, answers } = bridgeOver()
     const line = tolvar.log('info', 'l'.repeat(5 * 1024 * 1024))
