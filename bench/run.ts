@@ -61,6 +61,7 @@ const BENCHMARKS: (() => Promise<Figures>)[] = [
   benchTracker,
   benchInstaller,
   inOwnProcess('bridgeFlood.ts'),
+  inOwnProcess('inventoryMemory.ts'),
   benchSseBlock,
   benchSettingsStart,
 ]
