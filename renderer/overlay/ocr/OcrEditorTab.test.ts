@@ -43,7 +43,9 @@ describe('OcrEditorTab', () => {
       ['sig', 'co'],
       ['perso'],
     ])
-    expect(groups[0].find('[data-test=ocr-zone-row]').text()).toContain('percent')
+    // The modes read as on the OCR page, in French.
+    expect(wrapper.findAll('[data-test=zone-mode]').map((m) => m.text())).toEqual(['pourcentage', 'minerai', 'nombre', 'coordonnées', 'texte'])
+    expect(wrapper.text()).not.toMatch(/\b(percent|number|text)\b/)
     const off = wrapper.get('[data-zone-id=perso]')
     expect(off.classes()).toContain('ocr-tab__zone--off')
     expect((off.get('input').element as HTMLInputElement).checked).toBe(false)
