@@ -37,7 +37,7 @@ describe('OcrEditorTab', () => {
     const { wrapper } = await mountTab()
     expect(wrapper.get('[data-test=ocr-zones-title]').text()).toBe('Zones — 5')
     const groups = wrapper.findAll('[data-test=ocr-zone-group]')
-    expect(groups.map((g) => g.get('h5').text())).toEqual(['Rocher — 2', 'HUD — 2', 'Personnalisées — 1'])
+    expect(groups.map((g) => g.get('h4').text())).toEqual(['Rocher — 2', 'HUD — 2', 'Personnalisées — 1'])
     expect(groups.map((g) => g.findAll('[data-test=ocr-zone-row]').map((r) => r.attributes('data-zone-id')))).toEqual([
       ['m1', 'm2'],
       ['sig', 'co'],
@@ -59,7 +59,7 @@ describe('OcrEditorTab', () => {
     await wrapper.get('[data-zone-id=perso] [data-test=ocr-zone-remove]').trigger('click')
     expect(confirmDialog.element()).toBeNull()
     expect(lastSave().profiles[0].zones.map((z) => z.id)).toEqual(['m1', 'sig', 'co', 'm2'])
-    expect(wrapper.findAll('[data-test=ocr-zone-group] h5').map((h) => h.text())).toEqual(['Rocher — 2', 'HUD — 2'])
+    expect(wrapper.findAll('[data-test=ocr-zone-group] h4').map((h) => h.text())).toEqual(['Rocher — 2', 'HUD — 2'])
     expect(wrapper.get('[data-test=ocr-zones-title]').text()).toBe('Zones — 4')
     wrapper.unmount()
   })
