@@ -34,7 +34,9 @@ function hostMemory(): number {
 /** Stacks whose list answer weighs about `bytes`. */
 function stacksOf(bytes: number) {
   const one = JSON.stringify(generatedStacks(100)).length / 100
-  return generatedStacks(Math.ceil(bytes / one))
+  const first = generatedStacks(Math.ceil(bytes / one))
+  // Later stacks have longer ids: scaled once to the answer's real size.
+  return generatedStacks(Math.round((first.length * bytes) / JSON.stringify({ data: first }).length))
 }
 
 async function openInventory(page: Page, count: number): Promise<void> {
