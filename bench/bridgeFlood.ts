@@ -99,4 +99,68 @@ export async function benchBridgeFlood(): Promise<Figures> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) console.log(JSON.stringify(await benchBridgeFlood()))
+const ONE_WAY_PER_TICK = 10
+const ONE_WAY_BYTES = 32 * 1024
+
+/**
+ * One-way messages: 1 000 radio summaries of 32 KB a second from the main window,
+ * which the host forwards to the overlay, while the overlay asks for the settings.
+ */
+export async function benchOneWayFlood(): Promise<Figures> {
+  const app = await startApp()
+  try {
+    const main = await app.mainPage()
+    const overlay = await app.overlayPage()
+    await overlay.evaluate(() => {
+      const w = window as unknown as { __lastRadio?: string }
+      window.tolvar.onRadioState((state) => (w.__lastRadio = state.currentChannel ?? ''))
+    })
+    const quiet = await probe(overlay, 2000)
+    let peakRss = 0
+    const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 50)
+    const flood = main.evaluate(
+      ({ ms, perTick, tickMs, bytes }) =>
+        new Promise<number>((resolve) => {
+          let sent = 0
+          const filler = 'x'.repeat(bytes)
+          const base = { connected: true, connecting: false, currentChannelName: filler, participantCount: 1, transmitting: false, muted: false, mutedIncoming: false, activeSpeakers: [] }
+          const timer = setInterval(() => {
+            for (let i = 0; i < perTick; i++) window.tolvar.radioRelayState({ ...base, currentChannel: `c${++sent}` })
+          }, tickMs)
+          setTimeout(() => {
+            clearInterval(timer)
+            resolve(sent)
+          }, ms)
+        }),
+      { ms: FLOOD_MS, perTick: ONE_WAY_PER_TICK, tickMs: TICK_MS, bytes: ONE_WAY_BYTES },
+    )
+    const busy = await probe(overlay, FLOOD_MS)
+    const sent = await flood
+    // The overlay ends on the last summary sent.
+    const last = `c${sent}`
+    const end = performance.now()
+    await overlay.waitForFunction((want) => (window as unknown as { __lastRadio?: string }).__lastRadio === want, last, { timeout: 60_000 })
+    const settleMs = performance.now() - end
+    clearInterval(sampler)
+    const q = median(quiet)
+    const worst = Math.max(...busy)
+    printTable('Pont : 1 000 messages sans réponse de 32 Ko par seconde depuis une page', [
+      ['Messages envoyés', String(sent)],
+      ['Mémoire de l’hôte (pic RSS)', `${(peakRss / 2 ** 20).toFixed(0)} Mo`],
+      ['Autre fenêtre : getSettings au calme (médiane)', `${q.toFixed(1)} ms`],
+      ['Autre fenêtre : getSettings pendant le flot (médiane / pire)', `${median(busy).toFixed(1)} ms / ${worst.toFixed(1)} ms (objectif ≤ 200 ms)`],
+      ['Dernier état reçu par la surcouche après la fin du flot', `${settleMs.toFixed(0)} ms`],
+    ])
+    return {
+      oneWayFloodPeakRssMb: figure(peakRss / 2 ** 20, 0),
+      oneWayFloodOtherWindowWorstMs: figure(worst, 1),
+      oneWayFloodOtherWindowX: figure(median(busy) / q),
+    }
+  } finally {
+    await app.stop()
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  console.log(JSON.stringify({ ...(await benchBridgeFlood()), ...(await benchOneWayFlood()) }))
+}

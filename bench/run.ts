@@ -63,6 +63,7 @@ const BENCHMARKS: (() => Promise<Figures>)[] = [
   benchTracker,
   benchInstaller,
   inOwnProcess('bridgeFlood.ts'),
+  inOwnProcess('inventoryMemory.ts'),
   benchSseBlock,
   benchSettingsStart,
 ]

@@ -48,6 +48,48 @@ describe('the page side of the bridge', () => {
     await Promise.all([...pending.slice(2), next])
   })
 
+  it.each([
+    ['answers with a refusal', () => Promise.reject(new Error('refusé'))],
+    ['throws before answering', () => {
+      throw new Error('refusé')
+    }],
+  ])('frees the place of a request whose transport %s', async (_how, refuse) => {
+    let refusing = true
+    const { tolvar } = buildPageBridge({
+      invoke: () => (refusing ? refuse() : Promise.resolve('ok')),
+      send: () => undefined,
+    })
+    for (let i = 0; i < MAX_IN_FLIGHT + 8; i++) await expect(tolvar.getSettings()).rejects.toThrow('refusé')
+    refusing = false
+    await expect(tolvar.getSettings()).resolves.toBe('ok')
+  })
+
+  it.each([
+    ['takes', (taken: ReturnType<typeof deferred<unknown>>) => taken.resolve(undefined)],
+    ['refuses', (taken: ReturnType<typeof deferred<unknown>>) => taken.reject(new Error('fermé'))],
+  ])('sends one one-way message of a kind at a time, then the latest of those that waited, whether the host %s it', async (_how, settleOne) => {
+    const sent: unknown[] = []
+    const taken: ReturnType<typeof deferred<unknown>>[] = []
+    const { tolvar } = buildPageBridge({
+      invoke: async () => undefined,
+      send: (_operation, args) => {
+        sent.push(args[0])
+        const one = deferred<unknown>()
+        taken.push(one)
+        return one.promise
+      },
+    })
+    const state = (n: number) => ({ connected: true, currentChannel: `c${n}` })
+    for (let n = 1; n <= 500; n++) tolvar.radioRelayState(state(n))
+    expect(sent).toEqual([state(1)])
+    settleOne(taken[0])
+    await vi.waitFor(() => expect(sent).toEqual([state(1), state(500)]))
+    settleOne(taken[1])
+    await taken[1].promise.catch(() => undefined)
+    tolvar.radioRelayState(state(501))
+    expect(sent).toEqual([state(1), state(500), state(501)])
+  })
+
   it('cuts a huge log line rather than lose it', async () => {
     const { tolvar, calls, answers } = bridgeOver()
     const line = tolvar.log('info', 'l'.repeat(5 * 1024 * 1024))

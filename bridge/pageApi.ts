@@ -16,7 +16,8 @@ const LOG_MESSAGE_CHARS = 64 * 1024
 
 export interface PageTransport {
   invoke(operation: string, args: unknown[]): Promise<unknown>
-  send(operation: string, args: unknown[]): void
+  /** Sends a one-way message; a transport that learns when the host took it answers a promise. */
+  send(operation: string, args: unknown[]): Promise<unknown> | void
 }
 
 type Listener = (...payload: unknown[]) => void
@@ -31,6 +32,31 @@ export function buildPageBridge(transport: PageTransport): PageBridge {
   const listeners = new Map<string, Listener[]>()
   const tolvar: Record<string, (...args: unknown[]) => unknown> = {}
   let inFlight = 0
+  // One-way messages say the page's latest state: while one of a kind is on its way,
+  // a newer one of that kind waits in its place and the older waiting one is dropped.
+  const waitingOf = new Map<string, unknown[] | null>()
+
+  function sendOneWay(name: string, args: unknown[]): void {
+    if (!checkShape(args, REQUEST_BYTES).ok) return
+    if (waitingOf.has(name)) {
+      waitingOf.set(name, args)
+      return
+    }
+    let taken: Promise<unknown> | void
+    try {
+      taken = transport.send(name, args)
+    } catch {
+      return // One-way messages never report failure.
+    }
+    if (!taken) return
+    waitingOf.set(name, null)
+    const next = () => {
+      const waiting = waitingOf.get(name)
+      waitingOf.delete(name)
+      if (waiting) sendOneWay(name, waiting)
+    }
+    taken.then(next, next)
+  }
 
   function request(name: string, given: unknown[]): Promise<unknown> {
     const args = name === 'log' ? cutLogMessage(given) : given
@@ -53,13 +79,7 @@ export function buildPageBridge(transport: PageTransport): PageBridge {
         tolvar[name] = (...args: unknown[]) => request(name, args)
         break
       case 'M':
-        tolvar[name] = (...args: unknown[]) => {
-          try {
-            if (checkShape(args, REQUEST_BYTES).ok) transport.send(name, args)
-          } catch {
-            // One-way messages never report failure.
-          }
-        }
+        tolvar[name] = (...args: unknown[]) => sendOneWay(name, args)
         break
       case 'E': {
         const event = member.event as string

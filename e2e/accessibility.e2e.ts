@@ -9,7 +9,8 @@ import { miningData } from '../test/site/routes/mining'
 import { radioOf } from '../test/site/routes/radio'
 import { transportsOf } from '../test/site/routes/shell'
 import { startApp, type RunningApp } from './harness'
-import { DIALOGS, SCREENS, SIGNED_OUT_SCREENS, faultsOfDialogs, faultsOfScreens } from './screens'
+import { DIALOGS, SCREENS, SIGNED_OUT_SCREENS, faultsOfDialogs, faultsOfScreens, visit } from './screens'
+import { violationsOf } from './axe'
 import { shot, signedInEachTest } from './signedIn'
 
 // Every screen of the main window under the axe engine (WCAG 2 A and AA, best
@@ -39,6 +40,16 @@ describe('accessibility of the main window, signed in', () => {
     const page = await run().open('#/')
     expect(await faultsOfScreens(page, SCREENS)).toEqual([])
   }, 240_000)
+
+  it('keeps the headings of the mining tabs in order', async () => {
+    const page = await run().open('#/')
+    const found: string[] = []
+    for (const screen of SCREENS.filter((s) => s.tab?.startsWith('mining-tab-'))) {
+      await visit(page, screen)
+      found.push(...(await violationsOf(page, ['heading-order'])).map((v) => `${screen.name}: ${v}`))
+    }
+    expect(found).toEqual([])
+  }, 120_000)
 
   it('finds no fault on any screen with a dialog open', async () => {
     const page = await run().open('#/')

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { seriousViolations, type AxeCheck } from './axe'
+import { seriousViolations, violationsOf, type AxeCheck } from './axe'
 import { overGameForAll, pressEditKey, shootOverGame } from './overGame'
 import { settled } from './screens'
 
@@ -45,6 +45,19 @@ describe('accessibility of the overlay', () => {
       found.push(...(await overGameFaults(overlay, `mode ${id}`)))
     }
     await shootOverGame(overlay, 'a11y-overlay')
+    expect(found).toEqual([])
+  })
+
+  it('gives the page its main landmark and a heading to start from, and headings in order, also in edit mode', async () => {
+    const { app, overlay } = game()
+    const STRUCTURE = ['landmark-one-main', 'page-has-heading-one', 'heading-order', 'region']
+    const found = (await violationsOf(overlay, STRUCTURE)).map((v) => `normal: ${v}`)
+    await pressEditKey(app)
+    await expect.poll(() => overlayPage().getAttribute('data-edit-mode')).toBe('on')
+    await overlay.locator('[data-test=editor-panel]').waitFor()
+    found.push(...(await violationsOf(overlay, STRUCTURE)).map((v) => `édition: ${v}`))
+    await pressEditKey(app)
+    await expect.poll(() => overlayPage().getAttribute('data-edit-mode')).toBe('off')
     expect(found).toEqual([])
   })
 

@@ -40,6 +40,17 @@ export async function seriousViolations(page: Page, check: AxeCheck = {}): Promi
   return results.violations.filter((v) => BLOCKING.has(v.impact ?? '')).flatMap(describe)
 }
 
+/** Runs only the given axe rules; answers every violation of them, whatever its impact. */
+export async function violationsOf(page: Page, rules: string[]): Promise<string[]> {
+  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object')
+  if (!loaded) await page.evaluate(AXE_SOURCE)
+  const results = (await page.evaluate(
+    (ids) => (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } }).axe.run(document, { runOnly: { type: 'rule', values: ids }, resultTypes: ['violations'] }),
+    rules,
+  )) as AxeResults
+  return results.violations.flatMap(describe)
+}
+
 function describe(v: Result): string[] {
   return v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1, 2).join(' ').trim() ?? v.help}`)
 }

@@ -41,6 +41,47 @@ describe('bridge on the Chromium adapter', () => {
       .toEqual([0.5])
   })
 
+  it('under a flood of one-way messages from one window, answers the other and hands it the latest state', async () => {
+    const main = await app.mainPage()
+    const overlay = await app.overlayPage()
+    await overlay.evaluate(() => {
+      const w = window as unknown as { lastRadio?: string | null; radioStates?: number }
+      w.radioStates = 0
+      window.tolvar.onRadioState((state) => {
+        w.lastRadio = state.currentChannel
+        w.radioStates!++
+      })
+    })
+    // 1,000 summaries of 32 KB a second for two seconds, while the overlay keeps asking.
+    const flood = main.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let sent = 0
+          const filler = 'x'.repeat(32 * 1024)
+          const timer = setInterval(() => {
+            for (let i = 0; i < 10; i++) {
+              sent++
+              window.tolvar.radioRelayState({ connected: true, connecting: false, currentChannel: `c${sent}`, currentChannelName: filler, participantCount: 1, transmitting: false, muted: false, mutedIncoming: false, activeSpeakers: [] })
+            }
+          }, 10)
+          setTimeout(() => {
+            clearInterval(timer)
+            resolve(sent)
+          }, 2000)
+        }),
+    )
+    const answers = await overlay.evaluate(async () => {
+      const got: number[] = []
+      for (let i = 0; i < 20; i++) got.push((await window.tolvar.getSettings()).mapOverlayOpacity)
+      return got
+    })
+    expect(answers).toHaveLength(20)
+    const sent = await flood
+    await expect.poll(() => overlay.evaluate(() => (window as unknown as { lastRadio?: string }).lastRadio), { timeout: 30_000 }).toBe(`c${sent}`)
+    // The overlay was handed states, not every message.
+    expect(await overlay.evaluate(() => (window as unknown as { radioStates: number }).radioStates)).toBeLessThan(sent)
+  })
+
   it('fails a request without handler with the bridge error', async () => {
     const main = await app.mainPage()
     const message = await main.evaluate(() => window.tolvar.getPerfMetrics().then(() => 'ok', (e: Error) => e.message))

@@ -1,6 +1,8 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { startApp, type RunningApp } from './harness'
+import { ROOT, startApp, type RunningApp } from './harness'
 
 // The Chromium build on a display, as `npm start` runs it: every window is an
 // application window (no tab strip, no address bar), and a hidden window, the
@@ -27,6 +29,18 @@ const place = (page: Page) =>
     width: window.innerWidth,
     height: window.innerHeight,
   }))
+
+/** Every sign the page sources write beyond ASCII (marks and format characters go with their letter). */
+function signsOfThePages(): string[] {
+  const files = readdirSync(join(ROOT, 'renderer'), { recursive: true, encoding: 'utf8' }).filter((f) => /\.(vue|ts)$/.test(f) && !/\.test\.ts$/.test(f))
+  const signs = new Set<string>()
+  for (const file of files) {
+    for (const sign of readFileSync(join(ROOT, 'renderer', file), 'utf8')) {
+      if (sign.codePointAt(0)! > 0x7f && !/[\p{M}\p{Cf}\p{Zl}\p{Zp}]/u.test(sign)) signs.add(sign)
+    }
+  }
+  return [...signs]
+}
 
 async function windowIdOf(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page)
@@ -59,6 +73,28 @@ describe.skipIf(!hasXvfb)('Chromium windows on a display', () => {
     await expect.poll(() => place(main)).toMatchObject({ chrome: 0, width: 1120, height: 760 })
     expect(app.chromium.context().pages()).toHaveLength(2)
     expect(await windowIdOf(main)).not.toBe(await windowIdOf(overlay))
+  })
+
+  it('draws every sign the pages use with the installed fonts, none as the empty box', async () => {
+    const main = await app.mainPage()
+    const signs = signsOfThePages()
+    expect(signs).toEqual(expect.arrayContaining(['＋', '⧉', '⌖']))
+    const boxes = await main.evaluate((list) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 48
+      canvas.height = 48
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })!
+      ctx.font = `32px ${getComputedStyle(document.body).fontFamily}`
+      const drawn = (sign: string) => {
+        ctx.clearRect(0, 0, 48, 48)
+        ctx.fillText(sign, 4, 38)
+        return Array.from(ctx.getImageData(0, 0, 48, 48).data).join(',')
+      }
+      // A code point no font has: what a missing sign looks like.
+      const box = drawn(String.fromCodePoint(0x10fffd))
+      return list.filter((sign) => drawn(sign) === box)
+    }, signs)
+    expect(boxes).toEqual([])
   })
 
   it('paints the main window dark under its transparent page, and leaves the overlay see-through', async () => {

@@ -66,6 +66,29 @@ describe('inventory in Chromium', () => {
     await expect.poll(() => main.locator('[data-test="entry-row"]', { hasText: 'Orison' }).count()).toBe(1)
   })
 
+  it('says on the row why a save during an outage did not go through, keeps what was typed, and the site stores nothing', async () => {
+    const { site } = run()
+    const main = await run().open('#/inventory')
+    await main.waitForSelector('[data-test="entry-row"]', VISIBLE)
+    const before = JSON.stringify(inventoryOf(site.state).entries)
+    const firstRow = main.locator('[data-test="entry-row"]').first()
+    await firstRow.hover()
+    await firstRow.locator('[data-test="entry-edit"]').click()
+    await main.fill('[data-test="edit-qty"]', '9')
+    site.outage = 503
+    await main.click('[data-test="edit-save"]')
+    await main.waitForSelector('[data-test="edit-error"]', VISIBLE)
+    expect(await main.textContent('[data-test="edit-error"]')).toMatch(/^Non enregistré : \S/)
+    expect(await main.inputValue('[data-test="edit-qty"]')).toBe('9')
+    await shot(main, 'inventory-save-outage')
+    expect(JSON.stringify(inventoryOf(site.state).entries)).toBe(before)
+    // Once the site is back the same row saves.
+    site.outage = null
+    await main.click('[data-test="edit-save"]')
+    await main.waitForSelector('[data-test="edit-row"]', { state: 'detached' })
+    expect(inventoryOf(site.state).entries.find((e) => e.id === 1)?.quantity).toBe(9)
+  })
+
   it('shows a failed list with no empty text, the entries after "Réessayer", then the empty one after "Actualiser"', async () => {
     const { site } = run()
     inventoryOf(site.state).listFails = true

@@ -93,6 +93,28 @@ describe('mining sessions in Chromium', () => {
     expect(await main.locator('[data-test="toggle-zone"]').count()).toBe(0)
   })
 
+  it('leads the keyboard on: from the card to « Rejoindre la session », from the join to « + Signaler », from « Quitter » back to joining', async () => {
+    const { main } = await start()
+    const focused = () => main.evaluate(() => document.activeElement?.getAttribute('data-test') ?? document.activeElement?.tagName)
+    await main.locator('[data-test="session-card"]', { hasText: 'Run Yela' }).locator('[data-test="session-open"]').focus()
+    await main.keyboard.press('Enter')
+    await main.waitForSelector('[data-test="not-joined"]', VISIBLE)
+    await expect.poll(focused).toBe('join')
+
+    await main.keyboard.press('Enter')
+    await main.waitForSelector('[data-test="join-dialog"]', VISIBLE)
+    await main.locator('[data-test="join-crew"]', { hasText: 'MOLE' }).click()
+    await main.locator('[data-test="join-submit"]').focus()
+    await main.keyboard.press('Enter')
+    await expect.poll(() => main.locator('[data-test="not-joined"]').count(), { timeout: 10_000 }).toBe(0)
+    await expect.poll(focused).toBe('report-rock')
+
+    await main.locator('[data-test="leave"]').focus()
+    await main.keyboard.press('Enter')
+    await main.waitForSelector('[data-test="not-joined"]', { ...VISIBLE, timeout: 10_000 })
+    await expect.poll(focused).toBe('join')
+  })
+
   it('shows a refused join in the dialog and a failed opening in the banner', async () => {
     const { main } = await start()
     await main.locator('[data-test="session-card"]', { hasText: 'Session en panne' }).click()

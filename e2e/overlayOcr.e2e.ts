@@ -94,7 +94,7 @@ describe('overlay OCR tab and calibration', () => {
     await overlay.locator('[data-test=editor-tab-ocr]').click()
     await overlay.locator('[data-test=ocr-zones]').waitFor()
     await expect.poll(() => overlay.locator('[data-test=overlay-module]').count()).toBe(0)
-    expect(await overlay.locator('[data-test=ocr-zone-group] h5').allTextContents()).toEqual([
+    expect(await overlay.locator('[data-test=ocr-zone-group] h4').allTextContents()).toEqual([
       'Rocher — 6',
       'HUD — 2',
       'Personnalisées — 1',

@@ -62,6 +62,27 @@ function inFrench(err: unknown): never {
   throw isSystemError(err) ? new Error(systemErrorText(err)) : err
 }
 
+type Delivery = (sender: BridgeSender, args: unknown[]) => void
+
+/**
+ * One-way messages say a page's latest state: of each kind, a window's message waits
+ * for the host's next turn and a newer one of the same window takes its place, so a
+ * page that floods costs the host one delivery a turn, not one a message.
+ */
+export function latestOnly(deliver: Delivery): Delivery {
+  const waiting = new Map<HostWindow | null, { sender: BridgeSender; args: unknown[] }>()
+  return (sender, args) => {
+    const had = waiting.has(sender.window)
+    waiting.set(sender.window, { sender, args })
+    if (had) return
+    setImmediate(() => {
+      const latest = waiting.get(sender.window)
+      waiting.delete(sender.window)
+      if (latest) deliver(latest.sender, latest.args)
+    })
+  }
+}
+
 export function createHostBridge(server: BridgeServer, windows: WindowRegistry, pageBase: string): HostBridge {
   return {
     handle(operation, handler, options) {
@@ -76,14 +97,17 @@ export function createHostBridge(server: BridgeServer, windows: WindowRegistry, 
       })
     },
     listen(operation, listener, options) {
-      server.listen(operation, (sender, args) => {
-        try {
-          const checked = admit(operation, sender, args, windows, pageBase, options)
-          listener({ sender, window: sender.window }, ...checked)
-        } catch {
-          // One-way messages never report failure.
-        }
-      })
+      server.listen(
+        operation,
+        latestOnly((sender, args) => {
+          try {
+            const checked = admit(operation, sender, args, windows, pageBase, options)
+            listener({ sender, window: sender.window }, ...checked)
+          } catch {
+            // One-way messages never report failure.
+          }
+        }),
+      )
     },
   }
 }

@@ -144,7 +144,7 @@ describe('migratePositions', () => {
 })
 
 describe('mode registry: back-fill', () => {
-  it('inserts missing built-in modes at the front ("command" before "combat") and appends missing default modules', () => {
+  it('inserts missing built-in modes at the front in their own order ("combat" before "command") and appends missing default modules', () => {
     const stored: ModeRegistry = {
       activeModeId: 'mining',
       modes: [
@@ -155,7 +155,7 @@ describe('mode registry: back-fill', () => {
     }
     const t = setup({ stored })
     const registry = t.modes.getRegistry()
-    expect(registry.modes.map((m) => m.id)).toEqual(['command', 'combat', 'default', 'mining', 'custom-1'])
+    expect(registry.modes.map((m) => m.id)).toEqual(['combat', 'command', 'default', 'mining', 'custom-1'])
     expect(registry.modes.find((m) => m.id === 'mining')!.layout.modules.map((m) => m.id)).toEqual([
       'mining-session-rocks',
       'notification',
@@ -233,7 +233,8 @@ describe('mode registry: malformed contents', () => {
     const t = setup({ stored: raw })
     const registry = t.modes.getRegistry()
     expect(registry.activeModeId).toBe('default')
-    expect(registry.modes.map((m) => m.id)).toEqual(['command', 'combat', 'mining', 'default', 'custom-1'])
+    // The built-in modes come back in their own order, before what the file kept.
+    expect(registry.modes.map((m) => m.id)).toEqual(['default', 'mining', 'combat', 'command', 'custom-1'])
     expect(registry.modes.at(-1)).toMatchObject({ label: 'Perso', layout: { modules: [], positions: {} } })
     expect(t.fake.settingsFiles.copies.at(-1)?.content[REGISTRY_KEY]).toEqual(raw)
     expect(t.logs().some((e) => e.level === 'warn' && e.message.includes('en partie illisible'))).toBe(true)

@@ -97,15 +97,16 @@ export function readStoredRegistry(raw: unknown): { registry: ModeRegistry; dama
   return { registry: { modes, activeModeId }, damage }
 }
 
-/** Adds missing built-in modes (each to the front) and missing default modules of built-in modes. */
+/** Adds missing built-in modes (at the front, in their own order) and missing default modules of built-in modes. */
 export function backFill(registry: ModeRegistry): boolean {
   let added = false
+  const missing: ModeRegistry['modes'] = []
   for (const builtIn of DEFAULT_MODES) {
     const stored = registry.modes.find((m) => m.id === builtIn.id)
     if (!stored) {
       const copy = copyOfMode(builtIn)
       copy.layout.positions = {}
-      registry.modes.unshift(copy)
+      missing.push(copy)
       added = true
       continue
     }
@@ -116,6 +117,7 @@ export function backFill(registry: ModeRegistry): boolean {
       added = true
     }
   }
+  registry.modes.unshift(...missing)
   return added
 }
 

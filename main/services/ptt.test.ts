@@ -212,7 +212,7 @@ describe('radio settings', () => {
     expect(ptt()).toEqual({ starts: ['c1'], stops: ['c1'] })
   })
 
-  it('relays the radio state unchanged to the overlay only', () => {
+  it('relays the radio state unchanged to the overlay only', async () => {
     const { fake, main, overlay } = started()
     const state = {
       connected: true,
@@ -226,7 +226,8 @@ describe('radio settings', () => {
       activeSpeakers: [{ identity: 'u-1', channel: '12', audioLevel: 0.4 }],
     }
     fake.bridge.send(main(), 'radioRelayState', state)
-    expect(overlay().events(HostEvents.radioState)).toEqual([[state]])
+    // One-way messages are delivered at the host's next turn.
+    await vi.waitFor(() => expect(overlay().events(HostEvents.radioState)).toEqual([[state]]))
     expect(main().events(HostEvents.radioState)).toEqual([])
   })
 })

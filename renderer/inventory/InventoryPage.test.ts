@@ -162,6 +162,55 @@ describe('InventoryPage', () => {
     expect(site.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1)
   })
 
+  it.each([
+    ['the site answering 503', { status: 503, body: { message: 'Service indisponible' } }, 'Service indisponible'],
+    ['the site out of reach', 'network' as const, 'Non enregistré'],
+  ])('a refused save (%s) says why on its row, keeps what was typed and reloads nothing', async (_what, reply, said) => {
+    site.on('PUT', '/inventory/*', reply)
+    const { wrapper } = await open()
+    await wrapper.findAll('[data-test="entry-edit"]')[0].trigger('click')
+    await wrapper.get('[data-test="edit-qty"]').setValue('7')
+    await wrapper.get('[data-test="edit-save"]').trigger('click')
+    await settle()
+    expect(site.to('PUT', '/inventory/1')).toHaveLength(1)
+    const error = wrapper.get('[data-test="edit-error"]').text()
+    expect(error).toMatch(/^Non enregistré : /)
+    expect(error).toContain(said)
+    expect((wrapper.get('[data-test="edit-qty"]').element as HTMLInputElement).value).toBe('7')
+    expect(site.to('GET', '/inventory')).toHaveLength(1)
+    // The next save that goes through clears the row.
+    site.on('PUT', '/inventory/*', { body: {} })
+    await wrapper.get('[data-test="edit-save"]').trigger('click')
+    await settle()
+    expect(wrapper.find('[data-test="edit-row"]').exists()).toBe(false)
+  })
+
+  it('a refused delete says why on the entry\'s row, or on the edit row of a save at 0, and the entry stays', async () => {
+    site.on('DELETE', '/inventory/*', { status: 503, body: { message: 'Service indisponible' } })
+    const { wrapper } = await open()
+    await wrapper.findAll('[data-test="entry-delete"]')[0].trigger('click')
+    confirmDialog.accept()
+    await settle()
+    const failed = wrapper.findAll('[data-test="entry-row"]').filter((r) => r.find('[data-test="row-error"]').exists())
+    expect(failed).toHaveLength(1)
+    expect(failed[0].get('[data-test="row-error"]').text()).toBe('Non supprimé : Service indisponible')
+    expect(wrapper.get('[data-test="title"]').text()).toBe('Inventaire (3 · 45 unités)')
+
+    await wrapper.findAll('[data-test="entry-edit"]')[1].trigger('click')
+    await wrapper.get('[data-test="edit-qty"]').setValue('0')
+    await wrapper.get('[data-test="edit-save"]').trigger('click')
+    await settle()
+    expect(wrapper.get('[data-test="edit-error"]').text()).toBe('Non supprimé : Service indisponible')
+    expect((wrapper.get('[data-test="edit-qty"]').element as HTMLInputElement).value).toBe('0')
+  })
+
+  it('cuts a long item name in its card head as in its rows', async () => {
+    const long = 'N'.repeat(5000)
+    list.splice(0, list.length, { id: 9, name: long, section: 'Armes', categoryName: 'Fusils', quantity: 1 })
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-test="item-name"]').text()).toBe(`${'N'.repeat(200)}…`)
+  })
+
   it('adds three stacks with the second failing: the first stored and out of the dialog, the third unsent, no duplicate on retry', async () => {
     let posts = 0
     site.on('POST', '/inventory', () => (++posts === 2 ? { status: 500, body: { message: 'Quota atteint' } } : { status: 201, body: {} }))

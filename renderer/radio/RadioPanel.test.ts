@@ -334,6 +334,20 @@ describe('RadioPanel', () => {
       expect(w.find('[data-test="channel-edit-form"]').exists()).toBe(true)
     })
 
+    it.each(['channel-edit-form-cancel', 'channel-edit-form-submit'])('moves the focus from ✏️ to the edit form\'s name, and back to ✏️ after %s', async (closer) => {
+      t.site.on('PUT', '/radio/channels/12', { body: {} })
+      const edit = card('12').get('[data-test="channel-edit"]')
+      ;(edit.element as HTMLElement).focus()
+      await edit.trigger('click')
+      await settle()
+      expect(document.activeElement).toBe(w.get('[data-test="channel-edit-form-name"]').element)
+      ;(w.get(`[data-test="${closer}"]`).element as HTMLElement).focus()
+      await w.get(`[data-test="${closer}"]`).trigger('click')
+      await settle()
+      expect(w.find('[data-test="channel-edit-form"]').exists()).toBe(false)
+      expect(document.activeElement).toBe(card('12').get('[data-test="channel-edit"]').element)
+    })
+
     it('asks before deleting; "Annuler" and the backdrop send nothing, "Supprimer" deletes', async () => {
       await card('13').get('[data-test="channel-delete"]').trigger('click')
       expect(confirmDialog.question()).toBe('Supprimer ce canal ?')

@@ -126,4 +126,20 @@ describe('TransportPage', () => {
     expect(wrapper.get('[data-test="guide-card"]').text()).toContain('Guide work orders')
     expect(wrapper.get('[data-test="guide-counter"]').text()).toBe(`Etape 1 / ${steps}`)
   })
+
+  it('keeps Tab inside the tour card, and closes it with Escape from any of its controls', async () => {
+    const { wrapper } = await open(orders, '#guide-list')
+    const card = wrapper.get('[data-test="guide-card"]').element as HTMLElement
+    expect(card.contains(document.activeElement)).toBe(true)
+    const next = wrapper.get('[data-test="guide-next"]').element as HTMLElement
+    next.focus()
+    // The last control: Tab goes round to the first, not out of the card.
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true })
+    next.dispatchEvent(tab)
+    expect(tab.defaultPrevented).toBe(true)
+    expect(document.activeElement).toBe(wrapper.get('[data-test="guide-close"]').element)
+    ;(document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await settle()
+    expect(wrapper.find('[data-test="guide-card"]').exists()).toBe(false)
+  })
 })

@@ -17,9 +17,7 @@ type Invoke = (operation: string, args: unknown[], oneWay: boolean) => Promise<u
   delete w.__tolvarInvoke
   const { tolvar, dispatch } = buildPageBridge({
     invoke: (operation, args) => invoke(operation, args, false),
-    send: (operation, args) => {
-      void invoke(operation, args, true).catch(() => {})
-    },
+    send: (operation, args) => invoke(operation, args, true).catch(() => undefined),
   })
   Object.defineProperty(window, 'tolvar', { value: tolvar, enumerable: true })
   Object.defineProperty(window, '__tolvarDispatch', { value: dispatch })

@@ -34,7 +34,7 @@ function fakeRoute(req: FakeRequest, siteAnswer: { headers: Record<string, strin
     fetch: async (options: unknown) => {
       calls.push(['fetch', options])
       if (siteAnswer instanceof Error) throw siteAnswer
-      return { headers: () => siteAnswer.headers }
+      return { headers: () => siteAnswer.headers, dispose: async () => void calls.push(['dispose']) }
     },
   }
   return { route: route as unknown as Route, calls }
@@ -101,6 +101,18 @@ describe('the requests of the pages', () => {
       'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
       'content-type': 'application/json',
     })
+    // The host keeps nothing of an answer once it is sent.
+    expect(calls.slice(2)).toEqual([['dispose']])
+  })
+
+  it('lets go of an answer the page could not take, and fails the request', async () => {
+    const { route, calls } = fakeRoute({ url: 'https://www.tolvar.fr/navelle/api/me' }, { headers: {} })
+    ;(route as unknown as { fulfill: () => Promise<void> }).fulfill = async () => {
+      calls.push(['fulfill'])
+      throw new Error('Target page closed')
+    }
+    await router()(route)
+    expect(calls.map(([kind]) => kind)).toEqual(['fetch', 'fulfill', 'dispose', 'abort'])
   })
 
   it.each([

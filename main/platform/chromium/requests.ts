@@ -48,9 +48,14 @@ export function createRequestRouter(deps: RequestRouterDeps): (route: Route) => 
       maxRedirects: 0,
       timeout: 0,
     })
-    const headers = response.headers()
-    const cors = rewritesOrigin(url, headerRules) ? lowerKeys(pageCorsHeaders(headers, APP_ORIGIN)) : {}
-    await route.fulfill({ response, headers: replaceHeaders(headers, cors) })
+    try {
+      const headers = response.headers()
+      const cors = rewritesOrigin(url, headerRules) ? lowerKeys(pageCorsHeaders(headers, APP_ORIGIN)) : {}
+      await route.fulfill({ response, headers: replaceHeaders(headers, cors) })
+    } finally {
+      // Playwright keeps a fetched answer's body until it is disposed.
+      await response.dispose().catch(() => {})
+    }
   }
 
   return async (route) => {

@@ -56,3 +56,42 @@ describe('a Chromium window whose page never opens', () => {
     }
   })
 })
+
+describe('events sent to a page', () => {
+  it('go one call at a time in the order sent, with only the newest of a state still waiting', async () => {
+    const calls: [string, unknown[]][][] = []
+    const answers: (() => void)[] = []
+    const page = {
+      on: () => undefined,
+      once: () => undefined,
+      evaluate: (_fn: unknown, batch: [string, unknown[]][]) => {
+        calls.push(batch)
+        return new Promise<void>((resolve) => answers.push(resolve))
+      },
+    }
+    const window = new ChromiumWindow({
+      page: Promise.resolve(page as unknown as Page),
+      options: { role: 'overlay', width: 1920, height: 1080 } as WindowOptions,
+      appOrigin: 'https://app.tolvar.local',
+      headed: false,
+      onDestroyed: () => {},
+    })
+    window.send('radioState', { n: 0 })
+    await vi.waitFor(() => expect(calls).toHaveLength(1))
+    for (let n = 1; n <= 100; n++) {
+      window.send('radioState', { n })
+      window.send('mercureMessage', `m${n}`)
+    }
+    window.send('radioState', { n: 101 })
+    expect(calls).toHaveLength(1)
+    answers[0]()
+    await vi.waitFor(() => expect(calls).toHaveLength(2))
+    // Every happening in order; of the state, only its newest value, where it was last sent.
+    expect(calls[1]).toEqual([...Array.from({ length: 100 }, (_, i) => ['mercureMessage', [`m${i + 1}`]]), ['radioState', [{ n: 101 }]]])
+    answers[1]()
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(calls).toHaveLength(2)
+    window.send('radioState', { n: 102 })
+    await vi.waitFor(() => expect(calls).toHaveLength(3))
+  })
+})

@@ -5,6 +5,7 @@
 
 import type { Page, CDPSession } from 'playwright-core'
 import type { HostWindow, Rect, WindowEvent, WindowOptions } from '../ports'
+import { STATE_EVENT_SLOTS } from '../../../bridge/stateEvents'
 
 export interface ChromiumWindowDeps {
   /** Playwright opens pages asynchronously; the window queues its calls until the page exists. */
@@ -39,6 +40,8 @@ export class ChromiumWindow implements HostWindow {
   private readyFired = false
   private cdp: Promise<CDPSession> | null = null
   private outbox: [string, unknown[]][] = []
+  /** A batch of events is on its way to the page, or about to be. */
+  private sending = false
   private placing: Promise<void> = Promise.resolve()
 
   constructor(deps: ChromiumWindowDeps) {
@@ -69,8 +72,8 @@ export class ChromiumWindow implements HostWindow {
     this.place()
   }
 
-  private withPage(fn: (page: Page) => Promise<unknown> | unknown): void {
-    void this.pageReady
+  private withPage(fn: (page: Page) => Promise<unknown> | unknown): Promise<unknown> {
+    return this.pageReady
       .then((page) => (this.destroyed ? undefined : fn(page)))
       .catch(() => {
         // The page is navigating or closing: the call is dropped.
@@ -152,21 +155,30 @@ export class ChromiumWindow implements HostWindow {
 
   send(event: string, ...payload: unknown[]): void {
     if (this.destroyed) return
-    // Events sent in one turn go to the page in one call, in the order sent.
+    // Events go to the page in one call at a time, in the order sent; those sent while
+    // a call is on its way follow in the next. Of a state still waiting, only the
+    // newest goes: it says all the older one said.
+    const slot = STATE_EVENT_SLOTS[event]
+    if (slot !== undefined) this.outbox = this.outbox.filter(([queued]) => STATE_EVENT_SLOTS[queued] !== slot)
     this.outbox.push([event, payload])
-    if (this.outbox.length === 1) queueMicrotask(() => this.flush())
+    if (this.sending) return
+    this.sending = true
+    queueMicrotask(() => this.flush())
   }
 
   private flush(): void {
     const batch = this.outbox
     this.outbox = []
-    if (batch.length === 0) return
-    this.withPage((page) =>
+    if (batch.length === 0 || this.destroyed) {
+      this.sending = false
+      return
+    }
+    void this.withPage((page) =>
       page.evaluate((events) => {
         const dispatch = (globalThis as unknown as { __tolvarDispatch?: (e: string, p: unknown[]) => void }).__tolvarDispatch
         for (const [name, args] of events) dispatch?.(name, args)
       }, batch),
-    )
+    ).then(() => this.flush())
   }
 
   toggleDevTools(): void {}

@@ -89,7 +89,7 @@ describe('MiningLoadoutTab: building and saving', () => {
       ],
     })
     expect(save().text()).toBe('Mettre à jour')
-    expect(w().get('[data-test="save-form"] h3').text()).toBe('Mettre à jour le loadout')
+    expect(w().get('[data-test="save-form"] h2').text()).toBe('Mettre à jour le loadout')
     await save().trigger('click')
     await settle()
     expect(site.to('PUT', '/mining/api/loadouts/500')).toHaveLength(1)

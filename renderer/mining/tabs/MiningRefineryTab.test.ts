@@ -133,7 +133,21 @@ describe('actions', () => {
     expect(cards().map((c) => c.attributes('data-id'))).toEqual(['1'])
   })
 
+  it('moves the focus from « Supprimer » to « Confirmer », and back once cancelled', async () => {
+    withOrders({ id: 1 })
+    mountTab()
+    const remove = cards()[0].get('[data-test="wo-card-delete"]')
+    ;(remove.element as HTMLElement).focus()
+    await remove.trigger('click')
+    await settle()
+    expect(document.activeElement).toBe(cards()[0].get('[data-test="wo-card-confirm"]').element)
+    await cards()[0].get('[data-test="wo-card-cancel"]').trigger('click')
+    await settle()
+    expect(document.activeElement).toBe(cards()[0].get('[data-test="wo-card-delete"]').element)
+  })
+
   it('"Tout Collecter" collects at one press, reloads the list after a failed completion and shows the failure', async () => {
+
     site.on('POST', '/mining/api/refinery/orders/1/complete', { status: 204 })
     site.on('POST', '/mining/api/refinery/orders/2/complete', { status: 409, body: { error: 'work_order_already_ready' } })
     site.on('GET', '/mining/api/refinery/orders', { body: [{ id: 2, isReady: true }] })

@@ -25,6 +25,17 @@ describe('useCurrentSession', () => {
     return mining
   }
 
+  it('lists the member\'s own rocks in work first, for the member the store names', () => {
+    const mining = mockStore()
+    const newer = [1, 2, 3, 4, 5, 6].map((id) => ({ id, status: 'available' }))
+    mining.sessionActive = testSession({ rocks: [...newer, { id: 50, status: 'en_route', claimedByUserId: 9 }, { id: 101, status: 'fracturing', claimedByUserId: 7 }] as never })
+    mining.currentUserId = 7
+    const { activeRocks } = useCurrentSession()
+    expect(activeRocks.value.map((r) => r.id)).toEqual([101, 1, 2, 3, 4])
+    mining.currentUserId = 9
+    expect(activeRocks.value.map((r) => r.id)).toEqual([50, 1, 2, 3, 4])
+  })
+
   it('opens a session pinned before the token once the token arrives, and only once', async () => {
     const mining = mockStore()
     usePinnedSession().pin(4)

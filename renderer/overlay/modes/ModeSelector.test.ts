@@ -30,9 +30,9 @@ describe('ModeSelector', () => {
   it('lists the built-in and custom modes and highlights the active one', async () => {
     const w = await mountSelector('mining')
     const sections = w.findAll('section')
-    expect(sections[0].find('h4').text()).toBe('Par défaut')
+    expect(sections[0].find('h3').text()).toBe('Par défaut')
     expect(sections[0].findAll('.mode-pill__label').map((b) => b.text())).toEqual(['Général', 'Minage', 'Combat', 'Commandement'])
-    expect(sections[1].find('h4').text()).toBe('Personnalisés')
+    expect(sections[1].find('h3').text()).toBe('Personnalisés')
     expect(sections[1].findAll('.mode-pill__label').map((b) => b.text())).toEqual(['Exploration'])
     expect(pill(w, 'mining').classes()).toContain('mode-pill--active')
     expect(w.find('[data-test=mode-new]').text()).toBe('+ Nouveau')

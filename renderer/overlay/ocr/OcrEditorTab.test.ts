@@ -37,13 +37,15 @@ describe('OcrEditorTab', () => {
     const { wrapper } = await mountTab()
     expect(wrapper.get('[data-test=ocr-zones-title]').text()).toBe('Zones — 5')
     const groups = wrapper.findAll('[data-test=ocr-zone-group]')
-    expect(groups.map((g) => g.get('h5').text())).toEqual(['Rocher — 2', 'HUD — 2', 'Personnalisées — 1'])
+    expect(groups.map((g) => g.get('h4').text())).toEqual(['Rocher — 2', 'HUD — 2', 'Personnalisées — 1'])
     expect(groups.map((g) => g.findAll('[data-test=ocr-zone-row]').map((r) => r.attributes('data-zone-id')))).toEqual([
       ['m1', 'm2'],
       ['sig', 'co'],
       ['perso'],
     ])
-    expect(groups[0].find('[data-test=ocr-zone-row]').text()).toContain('percent')
+    // The modes read as on the OCR page, in French.
+    expect(wrapper.findAll('[data-test=zone-mode]').map((m) => m.text())).toEqual(['pourcentage', 'minerai', 'nombre', 'coordonnées', 'texte'])
+    expect(wrapper.text()).not.toMatch(/\b(percent|number|text)\b/)
     const off = wrapper.get('[data-zone-id=perso]')
     expect(off.classes()).toContain('ocr-tab__zone--off')
     expect((off.get('input').element as HTMLInputElement).checked).toBe(false)
@@ -57,7 +59,7 @@ describe('OcrEditorTab', () => {
     await wrapper.get('[data-zone-id=perso] [data-test=ocr-zone-remove]').trigger('click')
     expect(confirmDialog.element()).toBeNull()
     expect(lastSave().profiles[0].zones.map((z) => z.id)).toEqual(['m1', 'sig', 'co', 'm2'])
-    expect(wrapper.findAll('[data-test=ocr-zone-group] h5').map((h) => h.text())).toEqual(['Rocher — 2', 'HUD — 2'])
+    expect(wrapper.findAll('[data-test=ocr-zone-group] h4').map((h) => h.text())).toEqual(['Rocher — 2', 'HUD — 2'])
     expect(wrapper.get('[data-test=ocr-zones-title]').text()).toBe('Zones — 4')
     wrapper.unmount()
   })

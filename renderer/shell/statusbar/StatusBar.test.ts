@@ -255,6 +255,18 @@ describe('StatusBar', () => {
       }
     })
 
+    it.each(['api-key', 'signin-submit', 'signin-cancel'])('closes with Escape from %s and gives the focus back to « Se connecter »', async (from) => {
+      const { w } = await mountBar()
+      const opener = find(w, 'account-connect')
+      ;(opener.element as HTMLElement).focus()
+      await openPanel(w)
+      ;(find(w, from).element as HTMLElement).focus()
+      await find(w, from).trigger('keydown', { key: 'Escape' })
+      await flushPromises()
+      expect(find(w, 'signin-panel').exists()).toBe(false)
+      expect(document.activeElement).toBe(find(w, 'account-connect').element)
+    })
+
     it('signs out with the button disabled meanwhile; reopening shows an empty field and no key anywhere', async () => {
       acceptingKey()
       const { w } = await mountBar()
