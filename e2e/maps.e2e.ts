@@ -69,7 +69,7 @@ describe('maps in Chromium', () => {
     mapsData(site.state).listMode = 'refused'
     await main.evaluate(() => (window.location.hash = '#/maps'))
     await main.waitForSelector('[data-test="error"]', VISIBLE)
-    expect(await main.textContent('[data-test="error"] [data-test="error-message"]')).toBe('Erreur : Accès aux cartes refusé')
+    expect(await main.textContent('[data-test="error"] [data-test="error-message"]')).toBe('Accès aux cartes refusé')
     expect(await main.locator('[data-test="empty"]').count()).toBe(0)
     await shot(main, 'maps-list-refused')
 

@@ -90,7 +90,7 @@ describe('transport form and list in Chromium', () => {
     const main = await run().open('#/transport')
     await main.click('[data-test="refresh"]')
     await main.waitForSelector('[data-test="list-error"]', VISIBLE)
-    expect(await main.textContent('[data-test="list-error"] [data-test="error-message"]')).toBe('Erreur : Liste des transports indisponible')
+    expect(await main.textContent('[data-test="list-error"] [data-test="error-message"]')).toBe('Liste des transports indisponible')
     expect(await main.locator('[data-test="empty"]').count()).toBe(0)
     await shot(main, 'transport-list-error')
     await main.evaluate(() => (window.location.hash = '#/'))

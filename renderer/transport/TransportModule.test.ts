@@ -269,7 +269,7 @@ describe('TransportModule', () => {
   })
 
   it('takes a setting changed in the main window at once', async () => {
-    site.on('GET', '/transport', { body: { data: [order(3, [leg(31, 1, false, { pickup: 'A', dropoff: 'B' })])] } })
+    site.on('GET', '/transport', { body: { data: [order(3, [leg(31, 1, false, { pickup: 20, dropoff: 30 })])] } })
     settings = testSettings({ marketOppsEnabled: false })
     const wrapper = await mountModule()
     expect(site.to('POST', '/transport/market-opportunities')).toHaveLength(0)
