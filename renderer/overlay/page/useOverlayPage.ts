@@ -215,6 +215,8 @@ export function useOverlayPage() {
   }
 
   return {
+    /** The mining catalogue (minerals) is loaded in this window. */
+    catalogueHeld: computed(() => mining.minerals.length > 0),
     layout,
     editor,
     calibration,
