@@ -105,6 +105,24 @@ describe('recovery without a click', () => {
     expect(fetchMock).toHaveBeenCalledTimes(4)
   })
 
+  it('asks ever less often while one request keeps failing though the site answers', async () => {
+    // A screen whose load fails with 500 each time it is told the site is back.
+    const off = onSiteBack(() => queueMicrotask(() => noteSiteAnswer(500)))
+    answer = async () => new Response('', { status: 404 })
+    startSiteRecovery({ base: () => BASE, signInPending: () => false, signIn: vi.fn() })
+    noteSiteAnswer(500)
+    await nextTick()
+    const probesAt: number[] = []
+    fetchMock.mockImplementation((url: string) => {
+      probesAt.push(Date.now())
+      return url.startsWith(BASE) ? answer() : cut()
+    })
+    const start = Date.now()
+    await wait(2_000 + 4_000 + 8_000 + 16_000 + 32_000 + 60_000 + 60_000)
+    expect(probesAt.map((t) => t - start)).toEqual([2_000, 6_000, 14_000, 30_000, 62_000, 122_000, 182_000])
+    off()
+  })
+
   it('without settings, tries the sign-in itself at each wait', async () => {
     const signIn = vi.fn(async () => {})
     startSiteRecovery({ base: () => '', signInPending: () => true, signIn })

@@ -31,6 +31,10 @@ const listeners = new Set<() => void>()
 let hooks: RecoveryHooks | null = null
 let timer: ReturnType<typeof setTimeout> | null = null
 let attempt = 0
+// When the site last answered a probe: the waits start short again only once it has
+// stayed up for as long as the wait in force, so one request that keeps failing while
+// the site answers is asked again ever less often, not every few seconds.
+let backAt: number | null = null
 // A lost live stream: the site may be gone though no request failed yet.
 let suspected = false
 let stopWatch: (() => void) | null = null
@@ -57,6 +61,8 @@ function needed(): boolean {
 
 function schedule(): void {
   if (timer !== null || !needed()) return
+  if (backAt !== null && Date.now() - backAt > retryDelay(attempt)) attempt = 0
+  backAt = null
   timer = setTimeout(() => void probe(), retryDelay(attempt))
   attempt++
 }
@@ -90,7 +96,7 @@ async function probe(): Promise<void> {
   if (hooks !== current) return
   if (back) {
     suspected = false
-    attempt = 0
+    backAt = Date.now()
     // The http client noted the answer: screens in error hear it through the watch below.
     if (current.signInPending()) await current.signIn().catch(() => {})
   }
@@ -107,10 +113,8 @@ export function startSiteRecovery(given: RecoveryHooks): void {
       if (wasDown && !down) tellSiteBack()
       if (needed()) schedule()
       else {
-        // Nothing is wrong any more: the next trouble starts from the shortest wait.
         if (timer !== null) clearTimeout(timer)
         timer = null
-        attempt = 0
       }
     },
   )
@@ -131,6 +135,7 @@ export function stopSiteRecovery(): void {
   if (timer !== null) clearTimeout(timer)
   timer = null
   attempt = 0
+  backAt = null
   suspected = false
   hooks = null
 }
