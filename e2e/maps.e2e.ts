@@ -54,6 +54,11 @@ describe('maps in Chromium', () => {
     await main.waitForSelector('[data-test="frame"]', VISIBLE)
     expect(await main.textContent('[data-test="title"]')).toBe('Daymar nord')
     expect(await main.locator('[data-test="live"]').count()).toBe(0)
+    // The failed image says so in the frame, with the way out.
+    expect(await main.textContent('[data-test="image-error"] [data-test="error-message"]')).toBe(
+      'Chargement de l’image de la carte impossible : Demande refusée par le site (erreur 404)',
+    )
+    expect(await main.locator('[data-test="image-error"] [data-test="error-retry"]').count()).toBe(1)
     await shot(main, 'maps-detail-no-image')
 
     await main.evaluate(() => (window.location.hash = '#/maps'))
