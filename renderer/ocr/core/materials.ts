@@ -198,9 +198,9 @@ export function findCatalogueMineral<T extends { name?: unknown }>(text: string,
     .map((entry) => ({ entry, key: catalogueKey(entry.name as string), material: materialOf(entry.name as string) }))
   const same = entries.find((e) => e.key === key)
   if (same) return same.entry
-  const material = tableMaterial(text) ?? nearOne(cleanKey(text), BUILT_IN_CANDIDATES)?.material ?? null
-  if (material !== null) return entries.find((e) => e.material === material)?.entry ?? null
-  // A slip of a name only the catalogue knows, as long as no table material lies as near.
-  const near = nearOne(key, [...entries, ...BUILT_IN_CANDIDATES.map((c) => ({ ...c, entry: null }))])
-  return near?.entry ?? null
+  // The material the name is, else the one material within a slip of it, the table's
+  // and the catalogue's names together: a slip as near a table mineral as a catalogue
+  // one names neither.
+  const material = tableMaterial(text) ?? nearOne(cleanKey(text), [...entries.map((e) => ({ ...e, key: cleanKey(e.entry.name as string) })), ...BUILT_IN_CANDIDATES])?.material ?? null
+  return material === null ? null : (entries.find((e) => e.material === material)?.entry ?? null)
 }
