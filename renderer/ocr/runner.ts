@@ -17,9 +17,14 @@ export const MIN_AUTO_SCAN_MS = 500
 const CAPTURE_SAFE_PAUSE_MS = 40
 // The scales of the last tries, for a line the engine reads empty at the preset's scale.
 const RETRY_SCALES = [0.75, 0.5]
-// The scales of the other readings of a crop already read: an unchanged frame read again
-// at the same scale gives the same answer, which proves nothing.
-const SECOND_READING_SCALES = [0.8, 1.25, 0.65]
+// The other readings of a crop already read, as factors of the preset's scale and
+// contrast: an unchanged frame read again the same way gives the same answer, which
+// proves nothing, while a lost point or a misread digit seldom survives both changes.
+const SECOND_READINGS: readonly { scale: number; contrast: number }[] = [
+  { scale: 1.1, contrast: 1.3 },
+  { scale: 0.8, contrast: 1.3 },
+  { scale: 1.25, contrast: 0.75 },
+]
 
 /** What the runner needs of the window's `ocr` store. */
 export interface RunnerStore {
@@ -48,6 +53,12 @@ type Reading = Recognition & { source: string }
 
 const zoneOptions = (profile: OcrProfile, zone: OcrZone): OcrPreprocessOptions =>
   mergePreprocess(zone.preprocessingPreset, zoneOverride(profile.profilePreprocessing, zone.preprocessingOverride))
+
+type Factors = { scale: number; contrast: number }
+const SAME: Factors = { scale: 1, contrast: 1 }
+
+const varied = (options: OcrPreprocessOptions, { scale, contrast }: Factors): OcrPreprocessOptions =>
+  scale === 1 && contrast === 1 ? options : { ...options, scale: (options.scale ?? 1) * scale, contrast: (options.contrast ?? 1) * contrast }
 
 /** The settings that make one reading of a crop differ from another. */
 const readingSettings = (zone: OcrZone, options: OcrPreprocessOptions) => JSON.stringify([zone.id, options, zone.whitelist ?? '', zone.mode])
@@ -104,10 +115,10 @@ export class OcrRunner {
     })
   }
 
-  /** One recognition of the crop at the preset's scale times `factor`, from memory when it was read so before. */
-  private async recognise(crop: CropToRead, factor: number): Promise<Reading> {
+  /** One recognition of the crop with its preset's scale and contrast times `factors`, from memory when it was read so before. */
+  private async recognise(crop: CropToRead, factors: Factors = SAME): Promise<Reading> {
     const { zone, image, options, pixels, print } = crop
-    const scaled = { ...options, scale: (options.scale ?? 1) * factor }
+    const scaled = varied(options, factors)
     const settings = readingSettings(zone, scaled)
     const source = this.known.key(settings, pixels, print)
     const cached = this.known.get(settings, pixels, print)
@@ -126,7 +137,7 @@ export class OcrRunner {
 
   /** One reading of a zone, not stabilised: at the preset's scale. */
   private async read(profile: OcrProfile, zone: OcrZone, image: RgbaImage): Promise<OcrScanResult> {
-    return parse(zone, await this.recognise(this.toRead(profile, zone, image), 1))
+    return parse(zone, await this.recognise(this.toRead(profile, zone, image)))
   }
 
   /**
@@ -138,13 +149,12 @@ export class OcrRunner {
   private async readStabilised(profile: OcrProfile, zone: OcrZone, image: RgbaImage): Promise<OcrScanResult> {
     const stabilizer = this.deps.stabilizer
     const crop = this.toRead(profile, zone, image)
-    const first = await this.recognise(crop, 1)
+    const first = await this.recognise(crop)
     const result = parse(zone, first)
     if (!stabilizer.counted(zone.id, first.source) || !result.valid || stabilizer.settled(zone.id)) return stabilizer.push(result, zone, first.source)
-    for (const factor of SECOND_READING_SCALES) {
-      const scaled = { ...crop.options, scale: (crop.options.scale ?? 1) * factor }
-      if (stabilizer.counted(zone.id, this.known.key(readingSettings(zone, scaled), crop.pixels, crop.print))) continue
-      const other = await this.recognise(crop, factor)
+    for (const factors of SECOND_READINGS) {
+      if (stabilizer.counted(zone.id, this.known.key(readingSettings(zone, varied(crop.options, factors)), crop.pixels, crop.print))) continue
+      const other = await this.recognise(crop, factors)
       return stabilizer.push(parse(zone, other), zone, other.source)
     }
     return stabilizer.push(result, zone, first.source)

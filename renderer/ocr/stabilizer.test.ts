@@ -91,6 +91,16 @@ describe('OcrStabilizer', () => {
     expect(stabilizer.push({ ...reading(name), fieldKey: 'rockName' }, zone).stable).toBe(known)
   })
 
+  it.each([
+    [63, true],
+    [69.78, false],
+  ])('a resistance read %d twice becomes stable: %s', (value, whole) => {
+    const stabilizer = new OcrStabilizer()
+    const zone = { mode: 'percent' as const, stabilize: { samples: 2 } }
+    stabilizer.push({ ...reading(value), fieldKey: 'rockResistance' }, zone)
+    expect(stabilizer.push({ ...reading(value), fieldKey: 'rockResistance' }, zone).stable).toBe(whole)
+  })
+
   it('returns a copy and forgets one zone or all', () => {
     const stabilizer = new OcrStabilizer()
     const first = reading(3)

@@ -1,8 +1,8 @@
 // Keeps the last readings of each zone and marks a result stable once enough
 // consecutive readings agree, counting only independent ones: the same pixels read
 // with the same settings again (an unchanged frame answered from memory) are the one
-// reading they were. A composition whose rows do not sum near 100 %, or a rock name
-// neither the site nor the table knows, is never stable; a value that jumps from the
+// reading they were. A composition whose rows do not sum near 100 %, a rock name
+// neither the site nor the table knows, or a resistance with decimals is never stable; a value that jumps from the
 // last one accepted (sign, digit count, a volume off by ten) keeps the accepted value,
 // to be checked, until two readings agree on the new one.
 
@@ -87,6 +87,8 @@ function jumpsFrom(accepted: OcrScanResult['value'], result: OcrScanResult): boo
 function plausible(result: OcrScanResult, mode: string): boolean {
   if (mode === 'composition') return compositionSumsNear100(result.value)
   if (result.fieldKey === 'rockName') return isKnownRockName(result.value)
+  // The scanner shows resistance as a whole percentage: a figure with decimals is another line's.
+  if (result.fieldKey === 'rockResistance' || result.fieldKey === 'resistance') return Number.isInteger(result.value)
   return true
 }
 
