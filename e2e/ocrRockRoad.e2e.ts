@@ -153,13 +153,14 @@ describe('OCR to rock report in Chromium', () => {
 
   it('sends a mineral only the site lists under its own id, and nothing else', async () => {
     const { site } = run
-    // Savrilium is no mineral of the built-in table, and a few letters from Agricium.
+    // Savrilium is no mineral of the built-in table, and a few letters from Agricium, which the site lacks.
     miningData(site.state).minerals.push({ id: 31, name: 'Savrilium', code: 'SAVR', slug: 'savrilium', priceSell: 12, signal: 2900 })
     const scan: ScannerScan = {
       ...SCAN,
       composition: [
         { percent: 41.5, name: 'SAVRILIUM', qty: 15.87 },
-        { percent: 58.5, name: 'INERT MATERIALS', qty: 22.38 },
+        { percent: 10, name: 'AGRICIUM', qty: 3.1 },
+        { percent: 48.5, name: 'INERT MATERIALS', qty: 22.38 },
       ],
     }
     const main = await startCapturing(run, [GAME_SOURCE])
@@ -175,15 +176,20 @@ describe('OCR to rock report in Chromium', () => {
     await main.waitForSelector('#rock-form-panel [data-test="rock-form"]', VISIBLE)
     expect(await main.locator('[data-test="rock-mineral"] [data-test="mineral-value"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([
       'Savrilium',
+      'Agricium',
       'Inert Materials',
     ])
+    // Agricium, which the site lacks, is not sent as Savrilium: it is left to the member.
+    await main.click('[data-test="rock-save"]')
+    await main.waitForSelector('[data-test="rock-unresolved"]', VISIBLE)
+    expect(await main.textContent('[data-test="rock-unresolved"]')).toContain('Minerai non reconnu : Agricium.')
+    expect(site.requestsTo('/mining/api/sessions/1/rocks')).toHaveLength(0)
     await main.click('[data-test="rock-save"]')
     await expect.poll(() => site.requestsTo('/mining/api/sessions/1/rocks').length, { timeout: 10_000 }).toBe(1)
     const [report] = site.requestsTo('/mining/api/sessions/1/rocks').map((r) => r.body as { minerals: unknown[] })
     expect(report.minerals).toEqual([
       { commodityId: 31, percentage: 41.5, quality: 500 },
-      { commodityId: 4, percentage: 58.5, quality: 500 },
+      { commodityId: 4, percentage: 48.5, quality: 500 },
     ])
-    expect(await main.isVisible('[data-test="rock-unresolved"]')).toBe(false)
   }, 180_000)
 })
