@@ -76,6 +76,9 @@ export function quietly<T>(work: () => T): T {
   }
 }
 
+/** The scanner's name of a rock of that mineral ("BORASE (ORE)"). */
+export const rockNamedFor = (mineral: string) => `${mineral.replace(/ \(.*\)$/, '')} (ORE)`
+
 export interface WrongMineralFigures {
   frames: number
   frameLines: number
@@ -96,6 +99,8 @@ export async function wrongMineralSends(engine: RunnerDeps['engine'], frames: nu
     const catalogue = i % 2 === 0 ? SITE.filter((m) => Number(m.id) !== truth[0]) : SITE
     const slipped = {
       ...scan,
+      // A rock named for a mineral is one it holds: a fill without a composition names the first line after it.
+      rockName: rockNamedFor(scan.composition[0].name),
       composition: scan.composition.map((line) => {
         const slips = oneLetterSlips(line.name)
         return { ...line, name: slips[Math.floor(next() * slips.length)] }
@@ -107,7 +112,8 @@ export async function wrongMineralSends(engine: RunnerDeps['engine'], frames: nu
     await scanner.scan()
     const results = await scanner.scan()
     frameLines += scan.composition.length
-    frameWrong += wrongSends(mapOcrResultsToMining(results), catalogue, truth.filter((id) => catalogue.some((m) => Number(m.id) === id)))
+    const sent = wrongSends(mapOcrResultsToMining(results), catalogue, truth.filter((id) => catalogue.some((m) => Number(m.id) === id)))
+    frameWrong += sent
   }
 
   let slips = 0

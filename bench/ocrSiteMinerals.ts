@@ -11,7 +11,7 @@ import type { Mineral } from '../renderer/mining/types'
 import type { RunnerDeps } from '../renderer/ocr/runner'
 import { memoryScanner } from '../test/ocr/nodeOcr'
 import { drawScannerFrame, randomScan, rng, SCANNER_MATERIALS, scannerProfile, type FrameOptions } from '../test/ocr/scannerFrames'
-import { oneLetterSlips, quietly, wrongSends } from './ocrMinerals'
+import { oneLetterSlips, quietly, rockNamedFor, wrongSends } from './ocrMinerals'
 
 // Minerals only the site knows, some a letter or two from a table mineral (Tarranite, Dolivite).
 export const SITE_ONLY = ['SAVRILIUM', 'ASLARITE', 'STILERON', 'TARRANITE', 'DOLIVITE', 'HADANIUM', 'BEXALIUM', 'CORUNDITE', 'QUARTZINE', 'IRONITE', 'TITANITE', 'BORACITE', 'LARANIUM']
@@ -71,11 +71,12 @@ export async function siteOnlyWrongSends(engine: RunnerDeps['engine'], frames: n
     const catalogue = i % 2 === 0 && !SITE_ONLY.includes(composition[0].name) ? SITE.filter((m) => m.id !== truth[0]) : SITE
     quietly(() => loadRemoteMinerals(catalogue))
     const scanner = memoryScanner(profile, engine)
-    scanner.show(await drawScannerFrame({ ...scan, composition }, options(i)))
+    scanner.show(await drawScannerFrame({ ...scan, composition, rockName: rockNamedFor(composition[0].name) }, options(i)))
     await scanner.scan()
     const results = await scanner.scan()
     frameLines += composition.length
-    frameWrong += wrongSends(mapOcrResultsToMining(results), catalogue, truth.filter((id) => catalogue.some((m) => m.id === id)))
+    const sent = wrongSends(mapOcrResultsToMining(results), catalogue, truth.filter((id) => catalogue.some((m) => m.id === id)))
+    frameWrong += sent
   }
   const exact = textSends((scanned) => [scanned])
   const slips = textSends((scanned) => oneLetterSlips(scanned, EXACT))
