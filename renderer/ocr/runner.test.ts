@@ -264,17 +264,6 @@ describe('OcrRunner', () => {
     return s
   }
 
-  it('reads an unchanged position line figure by figure for its second reading', async () => {
-    const s = positionLine()
-    // Whole, the line lost its points; alone, each figure keeps its own.
-    s.engine.recognize.mockImplementation(async () => ({ text: s.engine.recognize.mock.calls.length === 1 ? '7118 -3325 175' : '7.5', confidence: 88 }))
-    const [first] = await s.runner.scanOnce()
-    const whole = s.engine.recognize.mock.calls.length
-    const [second] = await s.runner.scanOnce()
-    expect(s.engine.recognize.mock.calls.length - whole).toBe(3)
-    expect([first.value, second.value, second.stable]).toEqual(['7118 -3325 175', '7.5 7.5 7.5', false])
-  })
-
   it('reads the position line whole when that gives three figures', async () => {
     const s = positionLine()
     s.engine.recognize.mockResolvedValue({ text: '«215.4  880.2 46.9', confidence: 88 })

@@ -4,7 +4,7 @@
 
 import { cropZoneToCanvas, mergePreprocess, zoneOverride, type OcrFrame, type RgbaImage } from './core/image'
 import { prepareForRecognition } from './core/prepare'
-import { normalizeByZone } from './core/normalize'
+import { COORDINATES_KEY, normalizeByZone } from './core/normalize'
 import type { OcrPreprocessOptions, OcrProfile, OcrScanResult, OcrZone } from './core/types'
 import type { OcrCaptureService } from './capture'
 import type { Recognition, TesseractOcrEngine } from './engine'
@@ -19,13 +19,19 @@ const CAPTURE_SAFE_PAUSE_MS = 40
 const RETRY_SCALES = [0.75, 0.5]
 // The other readings of a crop already read, as factors of the preset's scale and
 // contrast: an unchanged frame read again the same way gives the same answer, which
-// proves nothing, while a lost point or a misread digit seldom survives both changes.
-// The position line is read figure by figure the first time, the other way to read it.
-const SECOND_READINGS: readonly Factors[] = [
-  { scale: 1.1, contrast: 1.3, byFigure: true },
+// proves nothing. A figure's lost point or misread digit seldom survives a change of
+// both; text and the position line read best with their contrast kept.
+const FIGURE_READINGS: readonly Factors[] = [
+  { scale: 1.1, contrast: 1.3 },
   { scale: 0.8, contrast: 1.3 },
   { scale: 1.25, contrast: 0.75 },
 ]
+const LINE_READINGS: readonly Factors[] = [
+  { scale: 0.8, contrast: 1 },
+  { scale: 1.25, contrast: 1 },
+  { scale: 0.65, contrast: 1 },
+]
+const secondReadings = (zone: OcrZone) => ((zone.mode === 'number' || zone.mode === 'percent') && zone.fieldKey !== COORDINATES_KEY ? FIGURE_READINGS : LINE_READINGS)
 
 /** What the runner needs of the window's `ocr` store. */
 export interface RunnerStore {
@@ -55,15 +61,14 @@ type Reading = Recognition & { source: string }
 const zoneOptions = (profile: OcrProfile, zone: OcrZone): OcrPreprocessOptions =>
   mergePreprocess(zone.preprocessingPreset, zoneOverride(profile.profilePreprocessing, zone.preprocessingOverride))
 
-type Factors = { scale: number; contrast: number; byFigure?: boolean }
+type Factors = { scale: number; contrast: number }
 const SAME: Factors = { scale: 1, contrast: 1 }
 
 const varied = (options: OcrPreprocessOptions, { scale, contrast }: Factors): OcrPreprocessOptions =>
   scale === 1 && contrast === 1 ? options : { ...options, scale: (options.scale ?? 1) * scale, contrast: (options.contrast ?? 1) * contrast }
 
 /** The settings that make one reading of a crop differ from another. */
-const readingSettings = (zone: OcrZone, options: OcrPreprocessOptions, byFigure = false) =>
-  JSON.stringify([zone.id, options, zone.whitelist ?? '', zone.mode, ...(byFigure ? ['byFigure'] : [])])
+const readingSettings = (zone: OcrZone, options: OcrPreprocessOptions) => JSON.stringify([zone.id, options, zone.whitelist ?? '', zone.mode])
 
 const parse = (zone: OcrZone, { text, confidence }: Recognition): OcrScanResult =>
   normalizeByZone({ zoneId: zone.id, fieldKey: zone.fieldKey, rawText: text, confidence, timestamp: Date.now() }, zone)
@@ -121,13 +126,13 @@ export class OcrRunner {
   private async recognise(crop: CropToRead, factors: Factors = SAME): Promise<Reading> {
     const { zone, image, options, pixels, print } = crop
     const scaled = varied(options, factors)
-    const settings = readingSettings(zone, scaled, factors.byFigure)
+    const settings = readingSettings(zone, scaled)
     const source = this.known.key(settings, pixels, print)
     const cached = this.known.get(settings, pixels, print)
     if (cached) return { ...cached, source }
     // Smaller copies, for a line that neither line nor block segmentation reads.
     const smaller = RETRY_SCALES.map((f) => () => prepareForRecognition(image, { ...scaled, scale: (scaled.scale ?? 1) * f }))
-    const reading = await readZone(this.deps.engine, zone, prepareForRecognition(image, scaled), smaller, factors.byFigure)
+    const reading = await readZone(this.deps.engine, zone, prepareForRecognition(image, scaled), smaller)
     this.known.set(settings, pixels, reading, print)
     return { ...reading, source }
   }
@@ -154,8 +159,8 @@ export class OcrRunner {
     const first = await this.recognise(crop)
     const result = parse(zone, first)
     if (!stabilizer.counted(zone.id, first.source) || !result.valid || stabilizer.settled(zone.id)) return stabilizer.push(result, zone, first.source)
-    for (const factors of SECOND_READINGS) {
-      if (stabilizer.counted(zone.id, this.known.key(readingSettings(zone, varied(crop.options, factors), factors.byFigure), crop.pixels, crop.print))) continue
+    for (const factors of secondReadings(zone)) {
+      if (stabilizer.counted(zone.id, this.known.key(readingSettings(zone, varied(crop.options, factors)), crop.pixels, crop.print))) continue
       const other = await this.recognise(crop, factors)
       return stabilizer.push(parse(zone, other), zone, other.source)
     }

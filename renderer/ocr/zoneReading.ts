@@ -17,8 +17,8 @@ type ZoneEngine = Pick<TesseractOcrEngine, 'recognize'>
  * read again as a block, which the engine segments on its own, then at smaller scales; a
  * later reading is kept only when it fits.
  */
-export async function readZone(engine: ZoneEngine, zone: OcrZone, image: PreparedImage, smaller: (() => PreparedImage)[], byFigure = false): Promise<Recognition> {
-  if (zone.fieldKey === COORDINATES_KEY) return byFigure ? readFigureByFigure(engine, zone, image) : readPositionLine(engine, zone, image)
+export async function readZone(engine: ZoneEngine, zone: OcrZone, image: PreparedImage, smaller: (() => PreparedImage)[]): Promise<Recognition> {
+  if (zone.fieldKey === COORDINATES_KEY) return readPositionLine(engine, zone, image)
   const options = { whitelist: zone.whitelist, mode: zone.mode }
   const read = async (source: PreparedImage, block: boolean) => {
     const reading = await engine.recognize(source, block ? { ...options, block } : options)
@@ -64,18 +64,6 @@ async function readPositionLine(engine: ZoneEngine, zone: OcrZone, image: Prepar
     return { ...whole, text: repaired.join(' ') }
   }
   if (pieces.length === 1) return whole
-  return readPieces(engine, zone, pieces)
-}
-
-/** The position line read figure by figure: another way to read it than whole, for a second reading. */
-async function readFigureByFigure(engine: ZoneEngine, zone: OcrZone, image: PreparedImage): Promise<Recognition> {
-  const pieces = splitAtGaps(image)
-  if (pieces.length === 1) return engine.recognize(image, { whitelist: zone.whitelist, mode: zone.mode })
-  return readPieces(engine, zone, pieces)
-}
-
-async function readPieces(engine: ZoneEngine, zone: OcrZone, pieces: PreparedImage[]): Promise<Recognition> {
-  const options = { whitelist: zone.whitelist, mode: zone.mode }
   const readings: Recognition[] = []
   for (const piece of pieces) readings.push(await engine.recognize(piece, options))
   // The line's confidence is the mean of its figures', as the engine gives a line's.
