@@ -15,6 +15,7 @@ export const LATENCY_ROADS = [
   'e2e/maps.e2e.ts',
   'e2e/overlayLateStart.e2e.ts',
   'e2e/settings.e2e.ts',
+  'e2e/bothWindows.e2e.ts',
 ]
 
 export default defineConfig({

@@ -21,6 +21,9 @@ import { compareFields, memoryScanner, nodeEngine, shippedLangPath } from '../te
 import { drawScannerFrame, expectedValues, randomScan, scannerProfile, type FrameFont, type FrameOptions } from '../test/ocr/scannerFrames'
 import { buildNativeLoop, nativeCliMs, nativeLoop, recordingEngine } from './ocrNative'
 import { wrongMineralSends } from './ocrMinerals'
+import { siteOnlyWrongSends } from './ocrSiteMinerals'
+import { ocrTrust, wrongStable } from './ocrTrust'
+import { isKnownRockName } from '../renderer/ocr/core/plausibility'
 import { median, printTable, type Figures } from './report'
 
 const SPEED_FRAMES = 12
@@ -139,14 +142,24 @@ export async function benchOcr(): Promise<Figures> {
     let compositions = 0
     let coordinates = 0
     let wrongCoordinates = 0
+    const wrongAccepted: string[] = []
     const missed: string[] = []
+    let unknownRocks = 0
     for (let i = 0; i < ACCURACY_FRAMES; i++) {
       const scan = randomScan(10_000 + i)
       const options = frameOptions(i)
+      // A rock name neither the site nor the table knows is never accepted: nothing is right to read there.
+      const expected: Record<string, unknown> = expectedValues(scan)
+      if (!isKnownRockName(scan.rockName)) {
+        delete expected.rockName
+        unknownRocks++
+      }
       const scanner = memoryScanner(profile, engine)
       scanner.show(await drawScannerFrame(scan, options))
       await scanner.scan()
-      const fields = compareFields(await scanner.scan(), expectedValues(scan))
+      const second = await scanner.scan()
+      wrongAccepted.push(...wrongStable(second, expected).map((w) => `#${i} ${w}`))
+      const fields = compareFields(second, expected)
       exact += fields.exact.length
       total += fields.exact.length + fields.missed.length
       if (fields.exact.includes('compositionBlock')) compositions++
@@ -159,6 +172,10 @@ export async function benchOcr(): Promise<Figures> {
     const compositionPct = (100 * compositions) / ACCURACY_FRAMES
     const coordinatesPct = (100 * coordinates) / ACCURACY_FRAMES
     const minerals = await wrongMineralSends(engine, MINERAL_FRAMES, frameOptions)
+    const siteOnly = await siteOnlyWrongSends(engine, MINERAL_FRAMES, frameOptions)
+    const trust = await ocrTrust(engine, frameOptions)
+    wrongAccepted.push(...trust.wrong)
+    const ownWork = trust.ownWorkMs
 
     printTable('OCR : scan complet des 8 zones sur des images de scanner synthétiques', [
       ['Images lues par le moteur par scan (découpes et nouvelles lectures)', readsPerFrame.toFixed(1)],
@@ -172,6 +189,7 @@ export async function benchOcr(): Promise<Figures> {
       ['Nouveau scan d’une image inchangée', `${repeatRatio.toFixed(3)} x le natif (objectif ≤ 0,2 x)`],
       ['Découpe et prétraitement des 8 zones (médiane)', `${median(preprocessMs).toFixed(1)} ms`],
       ['Champs lus exactement après stabilisation', `${exact} / ${total} (${accuracy.toFixed(1)} %, objectif ≥ 97 %)`],
+      ['  noms de rocher inconnus du site et de la table, jamais acceptés (hors décompte)', `${unknownRocks} / ${ACCURACY_FRAMES}`],
       ['Compositions lues entières', `${compositions} / ${ACCURACY_FRAMES} (${compositionPct.toFixed(1)} %, objectif ≥ 92 %)`],
       ['Coordonnées lues exactement (signes moins, petites valeurs)', `${coordinates} / ${ACCURACY_FRAMES} (${coordinatesPct.toFixed(1)} %, objectif ≥ 95 %)`],
       ['Coordonnées fausses acceptées comme stables', `${wrongCoordinates} / ${ACCURACY_FRAMES}`],
@@ -180,7 +198,20 @@ export async function benchOcr(): Promise<Figures> {
         `${minerals.frameWrong} sur ${minerals.frameLines} lignes de ${minerals.frames} images (la moitié sans le minerai sur le site ; objectif 0)`,
       ],
       ['Minerais faux envoyés, toutes les fautes d’une lettre en texte', `${minerals.slipWrong} sur ${minerals.slips} (objectif 0)`],
+      [
+        'Site aux minerais hors table : minerais faux envoyés, images',
+        `${siteOnly.frameWrong} sur ${siteOnly.frameLines} lignes de ${siteOnly.frames} images (objectif 0)`,
+      ],
+      ['  noms exacts en texte', `${siteOnly.exactWrong} sur ${siteOnly.exact} (objectif 0)`],
+      ['  fautes d’une lettre en texte', `${siteOnly.slipWrong} sur ${siteOnly.slips} (objectif 0)`],
+      [
+        'Valeurs fausses acceptées comme stables (tous champs)',
+        `${wrongAccepted.length} sur ${ACCURACY_FRAMES} images et ${trust.checkedScans} scans d’images immobiles, de sauts, d’une autre disposition et sans panneau (objectif 0)`,
+      ],
+      ['Appels du moteur par scan d’une image sans panneau', `${trust.noPanelEngineCalls.toFixed(1)} (objectif ≤ 9)`],
+      ['Travail propre d’un scan hors moteur (découpe, prétraitement, analyse, stabilisation)', `${ownWork.toFixed(1)} ms`],
     ])
+    if (wrongAccepted.length) console.log(`  Valeurs fausses stables :\n    ${wrongAccepted.join('\n    ')}`)
     if (missed.length) console.log(`  Champs manqués :\n    ${missed.join('\n    ')}`)
     return {
       ocrFullScanVsNativeX: Number(cliRatio.toFixed(2)),
@@ -192,6 +223,10 @@ export async function benchOcr(): Promise<Figures> {
       ocrCoordinatesPct: Number(coordinatesPct.toFixed(1)),
       ocrWrongCoordinatesStable: wrongCoordinates,
       ocrWrongMineralSends: minerals.frameWrong + minerals.slipWrong,
+      ocrWrongStable: wrongAccepted.length,
+      ocrSiteOnlyWrongSends: siteOnly.frameWrong + siteOnly.exactWrong + siteOnly.slipWrong,
+      ocrOwnWorkMs: Number(ownWork.toFixed(1)),
+      ocrNoPanelEngineCalls: Number(trust.noPanelEngineCalls.toFixed(1)),
     }
   } finally {
     await engine.terminate()

@@ -27,12 +27,15 @@ const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
 const EXACT = new Map<string, string>([...ALIAS_INDEX].map(([key, name]) => [key, name]))
 SITE.forEach((m, i) => EXACT.set(cleanKey(m.name), SCANNER_MATERIALS[i]))
 
-function ownKeys(scanned: string): Set<string> {
-  return new Set([...EXACT].filter(([, name]) => cleanKey(name) === cleanKey(scanned) || name === scanned).map(([key]) => key))
+function ownKeys(scanned: string, exact: ReadonlyMap<string, string>): Set<string> {
+  return new Set([...exact].filter(([, name]) => cleanKey(name) === cleanKey(scanned) || name === scanned).map(([key]) => key))
 }
 
-/** The one-letter slips of a name (a letter changed, dropped or added) that name no other material exactly. */
-export function oneLetterSlips(scanned: string): string[] {
+/**
+ * The one-letter slips of a name (a letter changed, dropped or added) that name no other
+ * material exactly; `exact` maps every key that names a material exactly to that material.
+ */
+export function oneLetterSlips(scanned: string, exact: ReadonlyMap<string, string> = EXACT): string[] {
   const found = new Set<string>()
   const letters = [...scanned]
   letters.forEach((c, i) => {
@@ -43,13 +46,13 @@ export function oneLetterSlips(scanned: string): string[] {
       found.add(scanned.slice(0, i) + l + scanned.slice(i))
     }
   })
-  const own = ownKeys(scanned)
-  const material = (text: string) => EXACT.get(cleanKey(text))
+  const own = ownKeys(scanned, exact)
+  const material = (text: string) => exact.get(cleanKey(text))
   return [...found].filter((slip) => cleanKey(slip).length >= 2 && (material(slip) === undefined || own.has(cleanKey(slip))))
 }
 
 /** The wrong lines a fill of this payload would send, given the ids of the minerals the rock holds. */
-function wrongSends(payload: OcrMiningPayload, catalogue: Mineral[], truth: number[]): number {
+export function wrongSends(payload: OcrMiningPayload, catalogue: Mineral[], truth: number[]): number {
   const form = { ...emptyRockForm(), minerals: [emptyMineralRow()] }
   fillRockForm(form, payload, catalogue)
   const left = [...truth]
@@ -63,7 +66,7 @@ function wrongSends(payload: OcrMiningPayload, catalogue: Mineral[], truth: numb
   return wrong
 }
 
-function quietly<T>(work: () => T): T {
+export function quietly<T>(work: () => T): T {
   const info = console.info
   console.info = () => {}
   try {
@@ -72,6 +75,9 @@ function quietly<T>(work: () => T): T {
     console.info = info
   }
 }
+
+/** The scanner's name of a rock of that mineral ("BORASE (ORE)"). */
+export const rockNamedFor = (mineral: string) => `${mineral.replace(/ \(.*\)$/, '')} (ORE)`
 
 export interface WrongMineralFigures {
   frames: number
@@ -93,6 +99,8 @@ export async function wrongMineralSends(engine: RunnerDeps['engine'], frames: nu
     const catalogue = i % 2 === 0 ? SITE.filter((m) => Number(m.id) !== truth[0]) : SITE
     const slipped = {
       ...scan,
+      // A rock named for a mineral is one it holds: a fill without a composition names the first line after it.
+      rockName: rockNamedFor(scan.composition[0].name),
       composition: scan.composition.map((line) => {
         const slips = oneLetterSlips(line.name)
         return { ...line, name: slips[Math.floor(next() * slips.length)] }
@@ -104,7 +112,8 @@ export async function wrongMineralSends(engine: RunnerDeps['engine'], frames: nu
     await scanner.scan()
     const results = await scanner.scan()
     frameLines += scan.composition.length
-    frameWrong += wrongSends(mapOcrResultsToMining(results), catalogue, truth.filter((id) => catalogue.some((m) => Number(m.id) === id)))
+    const sent = wrongSends(mapOcrResultsToMining(results), catalogue, truth.filter((id) => catalogue.some((m) => Number(m.id) === id)))
+    frameWrong += sent
   }
 
   let slips = 0

@@ -29,6 +29,11 @@ export interface StreamOpen {
   resumed: boolean
 }
 
+/** The API key was stored or cleared: whether one is stored now (never the key itself). */
+export interface ApiKeyChange {
+  present: boolean
+}
+
 export type SetActiveModeResult = { success: true; mode: OverlayMode } | { success: false; error: string }
 
 export interface EditorContext {
@@ -158,6 +163,7 @@ export interface EventPayloads {
   [HostEvents.mapOnlyMode]: boolean
   [HostEvents.interactionMode]: boolean
   [HostEvents.settingsUpdate]: AppSettings
+  [HostEvents.apiKeyChange]: ApiKeyChange
   [HostEvents.transportRefresh]: void
   [HostEvents.activeModeChange]: string
   [HostEvents.overlayNotification]: OverlayNotification

@@ -94,7 +94,7 @@ describe('inventory in Chromium', () => {
     inventoryOf(site.state).listFails = true
     const main = await run().open('#/inventory')
     await main.waitForSelector('[data-test="error"]', VISIBLE)
-    expect(await main.textContent('[data-test="error"] [data-test="error-message"]')).toBe('Erreur : Inventaire indisponible')
+    expect(await main.textContent('[data-test="error"] [data-test="error-message"]')).toBe('Inventaire indisponible')
     expect(await main.locator('[data-test="empty"]').count()).toBe(0)
     await shot(main, 'inventory-error')
     inventoryOf(site.state).listFails = false

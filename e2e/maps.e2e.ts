@@ -54,6 +54,11 @@ describe('maps in Chromium', () => {
     await main.waitForSelector('[data-test="frame"]', VISIBLE)
     expect(await main.textContent('[data-test="title"]')).toBe('Daymar nord')
     expect(await main.locator('[data-test="live"]').count()).toBe(0)
+    // The failed image says so in the frame, with the way out.
+    expect(await main.textContent('[data-test="image-error"] [data-test="error-message"]')).toBe(
+      'Chargement de l’image de la carte impossible : Demande refusée par le site (erreur 404)',
+    )
+    expect(await main.locator('[data-test="image-error"] [data-test="error-retry"]').count()).toBe(1)
     await shot(main, 'maps-detail-no-image')
 
     await main.evaluate(() => (window.location.hash = '#/maps'))
@@ -69,7 +74,7 @@ describe('maps in Chromium', () => {
     mapsData(site.state).listMode = 'refused'
     await main.evaluate(() => (window.location.hash = '#/maps'))
     await main.waitForSelector('[data-test="error"]', VISIBLE)
-    expect(await main.textContent('[data-test="error"] [data-test="error-message"]')).toBe('Erreur : Accès aux cartes refusé')
+    expect(await main.textContent('[data-test="error"] [data-test="error-message"]')).toBe('Accès aux cartes refusé')
     expect(await main.locator('[data-test="empty"]').count()).toBe(0)
     await shot(main, 'maps-list-refused')
 

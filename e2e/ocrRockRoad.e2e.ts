@@ -1,7 +1,7 @@
 // First: it loads the fake site's server before any of its route modules.
 import { openSessionTab, shot } from './mining'
 import type { Page } from 'playwright-core'
-import { reportRock } from '../test/site/routes/mining'
+import { miningData, reportRock } from '../test/site/routes/mining'
 import { QUANTAINIUM_SCAN as SCAN, type ScannerScan } from '../test/ocr/scannerFrames'
 import { GAME_SOURCE, paintCaptureSource, startCapturing } from './ocrCapture'
 import { siteEachTest } from './siteEachTest'
@@ -148,6 +148,48 @@ describe('OCR to rock report in Chromium', () => {
     expect(report.minerals).toEqual([
       { commodityId: 3, percentage: 30.1, quality: 500 },
       { commodityId: 4, percentage: 49.9, quality: 500 },
+    ])
+  }, 180_000)
+
+  it('sends a mineral only the site lists under its own id, and nothing else', async () => {
+    const { site } = run
+    // Savrilium is no mineral of the built-in table, and a few letters from Agricium, which the site lacks.
+    miningData(site.state).minerals.push({ id: 31, name: 'Savrilium', code: 'SAVR', slug: 'savrilium', priceSell: 12, signal: 2900 })
+    const scan: ScannerScan = {
+      ...SCAN,
+      composition: [
+        { percent: 41.5, name: 'SAVRILIUM', qty: 15.87 },
+        { percent: 10, name: 'AGRICIUM', qty: 3.1 },
+        { percent: 48.5, name: 'INERT MATERIALS', qty: 22.38 },
+      ],
+    }
+    const main = await startCapturing(run, [GAME_SOURCE])
+    await openSessionTab(main)
+    await main.locator('[data-test="session-card"]', { hasText: 'Opération Daymar' }).click()
+    await main.waitForSelector('[data-test="live-view"]', VISIBLE)
+    await paintCaptureSource(main, scan)
+    await scanUntilStable(main)
+    await main.click('[data-test="ocr-import"]')
+    await main.evaluate(() => (window.location.hash = '#/mining'))
+    await main.waitForSelector('[data-test="mining-page"]', VISIBLE)
+    await main.click('[data-test="mining-tab-session"]')
+    await main.waitForSelector('#rock-form-panel [data-test="rock-form"]', VISIBLE)
+    expect(await main.locator('[data-test="rock-mineral"] [data-test="mineral-value"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([
+      'Savrilium',
+      'Agricium',
+      'Inert Materials',
+    ])
+    // Agricium, which the site lacks, is not sent as Savrilium: it is left to the member.
+    await main.click('[data-test="rock-save"]')
+    await main.waitForSelector('[data-test="rock-unresolved"]', VISIBLE)
+    expect(await main.textContent('[data-test="rock-unresolved"]')).toContain('Minerai non reconnu : Agricium.')
+    expect(site.requestsTo('/mining/api/sessions/1/rocks')).toHaveLength(0)
+    await main.click('[data-test="rock-save"]')
+    await expect.poll(() => site.requestsTo('/mining/api/sessions/1/rocks').length, { timeout: 10_000 }).toBe(1)
+    const [report] = site.requestsTo('/mining/api/sessions/1/rocks').map((r) => r.body as { minerals: unknown[] })
+    expect(report.minerals).toEqual([
+      { commodityId: 31, percentage: 41.5, quality: 500 },
+      { commodityId: 4, percentage: 48.5, quality: 500 },
     ])
   }, 180_000)
 })

@@ -109,7 +109,7 @@ describe('radio page in Chromium', () => {
     radioOf(site.state).failures = { categories: 503 }
     const main = await run().open('#/radio')
     await main.waitForSelector('[data-test="directory-error"]', VISIBLE)
-    expect(await main.textContent('[data-test="directory-error"] [data-test="error-message"]')).toBe('Chargement des canaux impossible : Erreur 503')
+    expect(await main.textContent('[data-test="directory-error"] [data-test="error-message"]')).toBe('Chargement des canaux impossible : Site indisponible (erreur 503)')
     expect(await main.locator('[data-test="uncategorized"]').count()).toBe(0)
     await shot(main, 'radio-list-refused')
     radioOf(site.state).failures = {}

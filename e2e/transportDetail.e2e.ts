@@ -65,14 +65,14 @@ describe('transport detail in Chromium', () => {
 
     await main.evaluate(() => (window.location.hash = '#/transport/15'))
     await main.waitForSelector('[data-test="error"]', VISIBLE)
-    expect(await main.textContent('[data-test="error"] [data-test="error-message"]')).toBe('Erreur : Accès refusé à cet ordre de transport')
+    expect(await main.textContent('[data-test="error"] [data-test="error-message"]')).toBe('Accès refusé à cet ordre de transport')
     // The header keeps its actions on an order the page could not load; asking again would not help.
     for (const action of ['edit', 'delete', 'pin']) expect(await main.locator(`[data-test="${action}"]`).count()).toBe(1)
     expect(await main.locator('[data-test="error-retry"]').count()).toBe(0)
     await shot(main, 'transport-detail-refused')
     await main.evaluate(() => (window.location.hash = '#/transport'))
     await main.evaluate(() => (window.location.hash = '#/transport/16'))
-    await expect.poll(() => main.textContent('[data-test="error"] [data-test="error-message"]').catch(() => '')).toBe('Erreur : Erreur interne du serveur de transport')
+    await expect.poll(() => main.textContent('[data-test="error"] [data-test="error-message"]').catch(() => '')).toBe('Erreur interne du serveur de transport')
     // "Modifier" stays reachable from the keyboard after the failure.
     await main.focus('[data-test="edit"]')
     expect(await main.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('edit')

@@ -2,7 +2,7 @@ import { updateSettings } from './general'
 import { startFakeHost } from '../../test/fakes/host'
 
 describe('updateSettings', () => {
-  it('answers the new record and sends it to the overlay, whichever window changed it', async () => {
+  it('answers the new record and sends it to both windows, whichever window changed it', async () => {
     const { fake, main, overlay } = startFakeHost()
     const fromMain = (await fake.bridge.invoke(main(), 'updateSettings', { mapOverlayOpacity: 0.4 })) as { mapOverlayOpacity: number }
     await fake.bridge.invoke(overlay(), 'updateSettings', { preProd: true })
@@ -12,7 +12,8 @@ describe('updateSettings', () => {
       [0.4, false],
       [0.4, true],
     ])
-    expect(main().events('settingsUpdate')).toEqual([])
+    // The main window's screens follow a change made in the overlay too.
+    expect(main().events('settingsUpdate')).toEqual(sent)
   })
 
   it.each([

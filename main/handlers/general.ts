@@ -1,5 +1,5 @@
 // Bridge handlers of the settings record, the window size, the folder chooser,
-// desktop notifications and the relays to the overlay (pinned map, transport refresh).
+// desktop notifications and the relays to the windows (pinned map, transport refresh).
 
 import { HostEvents } from '../../bridge/members'
 import type { AppSettingsPatch } from '../../bridge/types/settings'
@@ -15,7 +15,9 @@ export interface GeneralHandlerDeps {
 /** Applies a settings change and tells the overlay; shared by `updateSettings` and the host's own setters. */
 export function updateSettings(host: Host, deps: GeneralHandlerDeps, partial: AppSettingsPatch) {
   const next = host.settings.set(partial)
+  // Both windows show settings: whichever changed one, the other's screens follow.
   host.windows.sendToOverlay(HostEvents.settingsUpdate, next)
+  host.windows.sendToMain(HostEvents.settingsUpdate, next)
   if (Object.hasOwn(partial, 'overlayEnabled')) {
     deps.onOverlaySwitch(next.overlayEnabled !== false)
   }

@@ -83,6 +83,17 @@ describe('API key in the credential store', () => {
       expect(await fake.bridge.invoke(main(), 'getApiKey')).toBeNull()
     })
 
+    it('tells both windows that a key is stored or cleared, never the key, and nothing when the store fails', async () => {
+      const { fake, main, overlay } = startFakeHost()
+      await fake.bridge.invoke(main(), 'setApiKey', ' k-9 ')
+      await fake.bridge.invoke(main(), 'clearApiKey')
+      for (const window of [main(), overlay()]) expect(window.events('apiKeyChange')).toEqual([[{ present: true }], [{ present: false }]])
+      fake.credentials.failWith = new Error('AccessDenied')
+      await expect(fake.bridge.invoke(main(), 'setApiKey', 'k-10')).rejects.toThrow('AccessDenied')
+      await expect(fake.bridge.invoke(main(), 'clearApiKey')).rejects.toThrow('AccessDenied')
+      expect(overlay().events('apiKeyChange')).toHaveLength(2)
+    })
+
     it('refuses the overlay window and a key that is no text', async () => {
       const { fake, main, overlay } = startFakeHost()
       fake.credentials.entries.set(PRIMARY, 'k-1')

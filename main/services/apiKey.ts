@@ -1,6 +1,7 @@
 // The member's API key in the system's credential store. The host is its only
 // reader; it never goes to the log, the settings file or any other file.
 
+import { HostEvents } from '../../bridge/members'
 import type { Host } from '../host'
 import type { CredentialStore } from '../platform/ports'
 
@@ -63,13 +64,19 @@ export function createApiKeyService(host: Host): ApiKeyService {
 }
 
 export function registerApiKeyHandlers(host: Host, keys: ApiKeyService): void {
-  const { bridge } = host
+  const { bridge, windows } = host
+  // Every window signs in or out with the key: the overlay's token follows the main window's.
+  const tell = (present: boolean) => {
+    windows.sendToMain(HostEvents.apiKeyChange, { present })
+    windows.sendToOverlay(HostEvents.apiKeyChange, { present })
+  }
   // Only the main window's pages may see or change the key.
   bridge.handle('getApiKey', () => keys.get(), { scope: 'main' })
   bridge.handle(
     'setApiKey',
     async (_ctx, apiKey) => {
       await keys.set(apiKey)
+      tell(true)
       return true as const
     },
     { scope: 'main' },
@@ -78,6 +85,7 @@ export function registerApiKeyHandlers(host: Host, keys: ApiKeyService): void {
     'clearApiKey',
     async () => {
       await keys.clear()
+      tell(false)
       return true as const
     },
     { scope: 'main' },

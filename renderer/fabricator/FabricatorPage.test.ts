@@ -224,7 +224,7 @@ describe('FabricatorPage', () => {
 
     await field.setValue('zz')
     await vi.advanceTimersByTimeAsync(350)
-    expect(wrapper.get('[data-test="quick-error"]').text()).toBe('Erreur : Erreur HTTP 500')
+    expect(wrapper.get('[data-test="quick-error"]').text()).toBe('Site indisponible (erreur 500)')
     expect(wrapper.find('[data-test="quick-none"]').exists()).toBe(false)
     expect(logger.error).toHaveBeenCalledWith('[fabricator] Failed to search fabricator items', expect.anything())
   })
@@ -414,7 +414,7 @@ describe('FabricatorPage', () => {
     fab.guided.itemDropOpen.value = true
     await fab.actions.openModal(5)
     await settle()
-    expect(wrapper.get('[data-test="dialog-error"] [data-test="error-message"]').text()).toBe('Erreur : Erreur HTTP 500')
+    expect(wrapper.get('[data-test="dialog-error"] [data-test="error-message"]').text()).toBe('Site indisponible (erreur 500)')
     expect(wrapper.find('[data-test="dialog-close"]').exists()).toBe(true)
     expect(logger.error).toHaveBeenCalledWith('[fabricator] Failed to load modal detail', expect.anything())
     site.on('GET', '/fabricator/detail/*', { body: { data: { id: 5, name: 'Objet 5', hasRecipe: false } } })

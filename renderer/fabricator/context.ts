@@ -34,7 +34,7 @@ export function logFailure(text: string, err: unknown): void {
 }
 
 /** What the member reads of a failed request. */
-export const failureLine = (err: unknown): string => `Erreur : ${failureText(err, 'Erreur de chargement')}`
+export const failureLine = (err: unknown): string => failureText(err, 'Erreur de chargement')
 
 /** A failed load as the page shows it: the text, and the load to run again. */
 export interface LoadFailure {

@@ -276,7 +276,7 @@ describe('InventoryPage', () => {
   })
 
   it.each([
-    [{ status: 500, body: { message: 'Inventaire indisponible' } }, 'Erreur : Inventaire indisponible'],
+    [{ status: 500, body: { message: 'Inventaire indisponible' } }, 'Inventaire indisponible'],
     [{ body: { data: { not: 'a list' } } }, null],
   ])('shows a failed or odd list reply', async (reply, text) => {
     site.on('GET', '/inventory', reply)

@@ -38,7 +38,7 @@ export function useInventory() {
     void list.reloadList()
     const info = ctx.urls.value?.inventory.mercureInfo
     // The stream's opening reloads: what changed before it opened is in that answer.
-    if (info) void mercure.connect(info, ctx.site.authorization(), list.onLiveMessage, () => void list.reloadList())
+    if (info) void mercure.connect(info, ctx.site, list.onLiveMessage, () => void list.reloadList())
   }
 
   /** Drops everything of the member whose token went: list, rows, dialog and stream. */

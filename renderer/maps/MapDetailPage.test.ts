@@ -92,7 +92,24 @@ describe('MapDetailPage', () => {
     wrapper.unmount()
   })
 
-  it('with the image answering 404: the name, the pin button and an empty frame, without live indicator or features', async () => {
+  it.each([
+    [404, 'Chargement de l’image de la carte impossible : Demande refusée par le site (erreur 404)'],
+    [503, 'Chargement de l’image de la carte impossible : Site indisponible (erreur 503)'],
+  ])('with the image answering %s: the name, the pin, the failure in the frame with "Réessayer", which draws the map', async (status, text) => {
+    answers['/img/h.png'] = new Response('', { status })
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-test="title"]').text()).toBe('Hadès')
+    expect(wrapper.get('[data-test="image-error"] [data-test="error-message"]').text()).toBe(text)
+    expect(wrapper.find('[data-test="not-found"]').exists()).toBe(false)
+    answers['/img/h.png'] = new Response(new Blob(['png'], { type: 'image/png' }))
+    await wrapper.get('[data-test="image-error"] [data-test="error-retry"]').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('[data-test="live"]').exists()).toBe(true))
+    expect(wrapper.find('[data-test="image-error"]').exists()).toBe(false)
+    expect(sent('/map/5/features')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('with the image answering 404: the name, the pin button and a frame, without live indicator or features', async () => {
     answers['/img/h.png'] = new Response('', { status: 404 })
     const { wrapper } = await open()
     expect(wrapper.get('[data-test="title"]').text()).toBe('Hadès')

@@ -1,10 +1,14 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createDefaults } from '../../bridge/settingsDefaults'
 import { installFakeTolvar, jsonResponse, type FakeTolvar } from '../../test/pages/fakeTolvar'
 import MapModule from './MapModule.vue'
 import { mapInfo, marker, stubCanvas } from '../../test/maps/kit'
 import { resetPinnedMap, usePinnedMap } from './usePinnedMap'
 import { deferred as deferredReply } from '../../test/deferred'
+import { useAppStore } from '../shell/stores/app'
+import { siteDown } from '../shell/siteHealth'
+import { stopSiteRecovery } from '../shell/siteRecovery'
 
 const PINNED_MAP_KEY = 'tolvar:pinnedMapId'
 
@@ -35,6 +39,8 @@ const mapB = mapInfo({ id: 2, imageUrl: '/img/b.png' })
 
 describe('MapModule', () => {
   let fake: FakeTolvar
+  // The overlay window's stores: its start signs in once, for every module it mounts.
+  let pinia: Pinia
 
   beforeAll(() => stubCanvas())
   beforeEach(() => {
@@ -47,8 +53,13 @@ describe('MapModule', () => {
       mercureConnect: async () => undefined,
       mercureDisconnect: async () => undefined,
     })
+    pinia = createPinia()
+    setActivePinia(pinia)
+    void useAppStore().initOverlay()
   })
   afterEach(() => {
+    stopSiteRecovery()
+    siteDown.value = false
     vi.useRealTimers()
     vi.unstubAllGlobals()
   })
@@ -71,7 +82,7 @@ describe('MapModule', () => {
 
   it('without a pin shows "Aucune carte épinglée" and requests nothing of the site', async () => {
     const site = standardSite()
-    const wrapper = mount(MapModule, { attachTo: document.body })
+    const wrapper = mount(MapModule, { global: { plugins: [pinia] }, attachTo: document.body })
     await flushPromises()
     expect(wrapper.get('[data-test="map-none"]').text()).toBe('Aucune carte épinglée')
     expect(site.calls).toHaveLength(0)
@@ -82,7 +93,7 @@ describe('MapModule', () => {
   it('loads the pinned map with its own token: record, image, features, live stream, then a refresh every 60 s', async () => {
     localStorage.setItem(PINNED_MAP_KEY, '1')
     const site = standardSite()
-    const wrapper = mount(MapModule, { props: { interactive: 'full' }, attachTo: document.body })
+    const wrapper = mount(MapModule, { global: { plugins: [pinia] }, props: { interactive: 'full' }, attachTo: document.body })
     await flushPromises()
     expect(site.calls.map((c) => c.url)).toEqual(['/map/1', '/img/a.png', '/map/1/features', '/map/1/mercure-info'])
     expect(site.calls.every((c) => c.auth === `Bearer ${TOKEN}`)).toBe(true)
@@ -103,7 +114,7 @@ describe('MapModule', () => {
   it('pin A then B before A answers: only B is drawn, A is never read further, and one refresh timer runs', async () => {
     const slowA = deferred()
     const site = standardSite({ '/map/1': () => slowA.promise })
-    const wrapper = mount(MapModule, { attachTo: document.body })
+    const wrapper = mount(MapModule, { global: { plugins: [pinia] }, attachTo: document.body })
     await flushPromises()
     const { pin } = usePinnedMap()
     pin(1)
@@ -126,7 +137,7 @@ describe('MapModule', () => {
     const slowFeatures = deferred()
     localStorage.setItem(PINNED_MAP_KEY, '1')
     standardSite({ '/map/1/features': () => slowFeatures.promise, '/map/2/features': jsonResponse([]) })
-    const wrapper = mount(MapModule, { attachTo: document.body })
+    const wrapper = mount(MapModule, { global: { plugins: [pinia] }, attachTo: document.body })
     await flushPromises()
     usePinnedMap().pin(2)
     await flushPromises()
@@ -140,7 +151,7 @@ describe('MapModule', () => {
     const slowImage = deferred()
     localStorage.setItem(PINNED_MAP_KEY, '1')
     const site = standardSite({ '/img/a.png': () => slowImage.promise })
-    const wrapper = mount(MapModule, { attachTo: document.body })
+    const wrapper = mount(MapModule, { global: { plugins: [pinia] }, attachTo: document.body })
     await flushPromises()
     usePinnedMap().unpin()
     slowImage.resolve(image())
@@ -155,7 +166,7 @@ describe('MapModule', () => {
   it('a 404 of the map record unpins it everywhere and ends on "Aucune carte épinglée"', async () => {
     localStorage.setItem(PINNED_MAP_KEY, '1')
     standardSite({ '/map/1': jsonResponse({ message: 'Carte supprimée' }, 404) })
-    const wrapper = mount(MapModule, { attachTo: document.body })
+    const wrapper = mount(MapModule, { global: { plugins: [pinia] }, attachTo: document.body })
     await flushPromises()
     expect(localStorage.getItem(PINNED_MAP_KEY)).toBeNull()
     expect(fake.fn('setPinnedMap')).toHaveBeenCalledWith(null)
@@ -173,7 +184,7 @@ describe('MapModule', () => {
   ])('when %s: "Carte indisponible", the pin stays, no features are read and no timer runs', async (_case, answers) => {
     localStorage.setItem(PINNED_MAP_KEY, '1')
     const site = standardSite(answers as Record<string, Reply>)
-    const wrapper = mount(MapModule, { attachTo: document.body })
+    const wrapper = mount(MapModule, { global: { plugins: [pinia] }, attachTo: document.body })
     await flushPromises()
     expect(wrapper.get('[data-test="map-error"]').text()).toBe('Carte indisponible')
     expect(localStorage.getItem(PINNED_MAP_KEY)).toBe('1')
@@ -186,10 +197,11 @@ describe('MapModule', () => {
 
   it('after a failed token exchange at mounting, a map pinned later shows "Carte indisponible" and keeps its pin', async () => {
     fake.fn('overlayAuth').mockRejectedValue(new Error('Aucune clé API enregistrée'))
+    await useAppStore().initOverlay()
     const site = standardSite()
-    const wrapper = mount(MapModule, { attachTo: document.body })
+    const wrapper = mount(MapModule, { global: { plugins: [pinia] }, attachTo: document.body })
     await flushPromises()
-    expect(logLines().some((l) => l.startsWith('[MapModule] onMounted erreur'))).toBe(true)
+    expect(logLines().some((l) => l.includes('[MapModule] fenêtre démarrée, jeton absent'))).toBe(true)
     usePinnedMap().pin(1)
     await flushPromises()
     expect(wrapper.find('[data-test="map-error"]').exists()).toBe(true)
@@ -204,7 +216,7 @@ describe('MapModule', () => {
       '/map/1': jsonResponse(mapInfo({ id: 1, imageUrl: 'https://cdn.example.com/a.png' })),
       'https://cdn.example.com/a.png': image(),
     })
-    const wrapper = mount(MapModule, { attachTo: document.body })
+    const wrapper = mount(MapModule, { global: { plugins: [pinia] }, attachTo: document.body })
     await flushPromises()
     expect(site.calls.find((c) => c.url === 'https://cdn.example.com/a.png')?.auth).toBeUndefined()
     expect(wrapper.find('[data-test="map-frame"]').exists()).toBe(true)
@@ -214,7 +226,7 @@ describe('MapModule', () => {
   it('applies live messages: "upsert" draws at once, a message without action re-reads the features', async () => {
     localStorage.setItem(PINNED_MAP_KEY, '1')
     const site = standardSite()
-    const wrapper = mount(MapModule, { attachTo: document.body })
+    const wrapper = mount(MapModule, { global: { plugins: [pinia] }, attachTo: document.body })
     await flushPromises()
     const stream = fake.fn('onMercureMessage').mock.calls.at(-1)![0] as (text: string) => void
     stream(JSON.stringify({ action: 'upsert', feature: marker('new') }))
@@ -230,7 +242,7 @@ describe('MapModule', () => {
   it('unpinned and pinned again on its open stream, applies the messages to the new load', async () => {
     localStorage.setItem(PINNED_MAP_KEY, '1')
     standardSite()
-    const wrapper = mount(MapModule, { attachTo: document.body })
+    const wrapper = mount(MapModule, { global: { plugins: [pinia] }, attachTo: document.body })
     await flushPromises()
     const { pinnedMapId } = usePinnedMap()
     pinnedMapId.value = null
@@ -249,7 +261,7 @@ describe('MapModule', () => {
     const held = deferred()
     let reads = 0
     const site = standardSite({ '/map/1/features': () => (++reads === 2 ? held.promise : jsonResponse([marker('a1'), marker('a2')])) })
-    const wrapper = mount(MapModule, { attachTo: document.body })
+    const wrapper = mount(MapModule, { global: { plugins: [pinia] }, attachTo: document.body })
     await flushPromises()
     fake.emit('onMercureOpen', { resumed: false })
     await flushPromises()
@@ -265,9 +277,60 @@ describe('MapModule', () => {
   it('exposes refresh(), which fits the map again', async () => {
     localStorage.setItem(PINNED_MAP_KEY, '2')
     standardSite()
-    const wrapper = mount(MapModule, { attachTo: document.body })
+    const wrapper = mount(MapModule, { global: { plugins: [pinia] }, attachTo: document.body })
     await flushPromises()
     expect(() => (wrapper.vm as unknown as { refresh(): void }).refresh()).not.toThrow()
+    wrapper.unmount()
+  })
+
+  it('signs in with the window: one exchange for every mounting, the map loads at a sign-in and goes at a sign-out', async () => {
+    localStorage.setItem(PINNED_MAP_KEY, '1')
+    fake.fn('overlayAuth').mockRejectedValue(new Error('Aucune clé API enregistrée'))
+    await useAppStore().initOverlay()
+    const site = standardSite()
+    for (let i = 0; i < 2; i++) mount(MapModule, { global: { plugins: [pinia] }, attachTo: document.body }).unmount()
+    const wrapper = mount(MapModule, { global: { plugins: [pinia] }, attachTo: document.body })
+    await flushPromises()
+    expect(wrapper.find('[data-test="map-error"]').exists()).toBe(true)
+    expect(fake.fn('overlayAuth')).toHaveBeenCalledTimes(2)
+    // The member signs in from the main window.
+    fake.fn('overlayAuth').mockResolvedValue({ token: TOKEN, tokenType: 'Bearer', user: null })
+    fake.emit('onApiKeyChange', { present: true })
+    await flushPromises()
+    expect(fake.fn('overlayAuth')).toHaveBeenCalledTimes(3)
+    expect(wrapper.find('[data-test="map-ready"], .leaflet-container').exists()).toBe(true)
+    expect(markers(wrapper)).toBe(2)
+    expect(site.to('/map/1').every((c) => c.auth === `Bearer ${TOKEN}`)).toBe(true)
+    fake.emit('onApiKeyChange', { present: false })
+    await flushPromises()
+    expect(markers(wrapper)).toBe(0)
+    expect(wrapper.find('[data-test="map-error"]').exists()).toBe(true)
+    expect(fake.fn('mercureDisconnect')).toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
+  it('a map that failed while the site did not answer loads again once the site answers, without a click', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    localStorage.setItem(PINNED_MAP_KEY, '1')
+    const answers: Record<string, Reply> = {}
+    fakeSite(answers)
+    const wrapper = mount(MapModule, { global: { plugins: [pinia] }, attachTo: document.body })
+    await flushPromises()
+    expect(wrapper.get('[data-test="map-error"]').text()).toContain('Carte indisponible')
+    expect(siteDown.value).toBe(true)
+    Object.assign(answers, {
+      '/map/1': jsonResponse({ data: mapA }),
+      '/img/a.png': image(),
+      '/map/1/features': jsonResponse([marker('a1')]),
+      '/map/1/mercure-info': jsonResponse({ hubUrl: 'https://hub.test/.well-known/mercure', topic: 'map/1', token: 'hub' }),
+    })
+    // Any answer of the site (here a 404 of its base) tells it is back.
+    answers[SITE] = new Response('', { status: 404 })
+    // The first retry comes after the shortest wait.
+    await vi.advanceTimersByTimeAsync(2_000)
+    await flushPromises()
+    expect(markers(wrapper)).toBe(1)
+    expect(siteDown.value).toBe(false)
     wrapper.unmount()
   })
 })

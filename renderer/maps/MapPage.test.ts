@@ -73,12 +73,12 @@ describe('MapPage', () => {
     fetchMock.mockImplementationOnce(async () => jsonResponse({ message: 'Accès refusé' }, 403))
     await wrapper.get('[data-test="refresh"]').trigger('click')
     await flushPromises()
-    expect(wrapper.get('[data-test="error"] [data-test="error-message"]').text()).toBe('Erreur : Accès refusé')
+    expect(wrapper.get('[data-test="error"] [data-test="error-message"]').text()).toBe('Accès refusé')
     expect(rows(wrapper)).toHaveLength(0)
     fetchMock.mockImplementationOnce(async () => jsonResponse(null, 500))
     await wrapper.get('[data-test="refresh"]').trigger('click')
     await flushPromises()
-    expect(wrapper.get('[data-test="error"] [data-test="error-message"]').text()).toBe('Erreur : Erreur HTTP 500')
+    expect(wrapper.get('[data-test="error"] [data-test="error-message"]').text()).toBe('Site indisponible (erreur 500)')
   })
 
   it('keeps the list during a refresh, the button disabled and its icon spinning', async () => {

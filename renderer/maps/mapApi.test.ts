@@ -1,6 +1,11 @@
+import { createDefaults } from '../../bridge/settingsDefaults'
+import { createSiteClient } from '../shell/siteClient'
 import { fetchImage, moduleImageUrl, pageImageUrl } from './mapApi'
 
 const base = 'https://www.tolvar.fr/navelle'
+/** The window's client for the site at `base`, holding `token` (or none). */
+const siteWith = (token: string | null) => createSiteClient({ settings: () => createDefaults(`${base}/`), token: () => token })
+const member = siteWith('tok')
 
 describe('image addresses', () => {
   it.each([
@@ -23,7 +28,7 @@ describe('image addresses', () => {
   ])('the bearer may go to %s: %s', async (address, allowed) => {
     const fetchMock = vi.fn(async () => new Response(new Blob(['png'])))
     vi.stubGlobal('fetch', fetchMock)
-    await fetchImage(address, base, 'Bearer tok')
+    await fetchImage(address, member)
     const bearers = fetchMock.mock.calls.map((c) => ((c as unknown as [string, RequestInit])[1].headers as Record<string, string>).Authorization)
     expect(bearers.includes('Bearer tok')).toBe(allowed)
     vi.unstubAllGlobals()
@@ -36,17 +41,17 @@ describe('fetchImage', () => {
   it('sends the bearer to the site, not to another origin; an error status or a failed request is a failure', async () => {
     const fetchMock = vi.fn(async (url: string) => (url.includes('missing') ? new Response('', { status: 404 }) : new Response(new Blob(['png']))))
     vi.stubGlobal('fetch', fetchMock)
-    expect(await fetchImage(`${base}/a.png`, base, 'Bearer tok')).toMatchObject({ ok: true })
-    expect(await fetchImage('https://cdn.example.com/a.png', base, 'Bearer tok')).toMatchObject({ ok: true })
-    expect(await fetchImage(`${base}/missing.png`, base, 'Bearer tok')).toEqual({ ok: false, status: 404 })
+    expect(await fetchImage(`${base}/a.png`, member)).toMatchObject({ ok: true })
+    expect(await fetchImage('https://cdn.example.com/a.png', member)).toMatchObject({ ok: true })
+    expect(await fetchImage(`${base}/missing.png`, member)).toEqual({ ok: false, status: 404 })
     const headers = fetchMock.mock.calls.map((c) => (c as unknown as [string, RequestInit])[1].headers)
     expect(headers).toEqual([{ Authorization: 'Bearer tok' }, {}, { Authorization: 'Bearer tok' }])
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
-    expect(await fetchImage(`${base}/a.png`, base, 'Bearer tok')).toEqual({ ok: false, status: null })
-    expect(await fetchImage('javascript:alert(1)', base, 'Bearer tok')).toEqual({ ok: false, status: null })
+    expect(await fetchImage(`${base}/a.png`, member)).toEqual({ ok: false, status: null })
+    expect(await fetchImage('javascript:alert(1)', member)).toEqual({ ok: false, status: null })
     expect(fetchMock).toHaveBeenCalledTimes(4)
     // Without a token held, the site's own image goes without the header.
-    await fetchImage(`${base}/a.png`, base, '')
+    await fetchImage(`${base}/a.png`, siteWith(null))
     expect((fetchMock.mock.calls[4] as unknown as [string, RequestInit])[1].headers).toEqual({})
   })
 })

@@ -2,6 +2,7 @@
 // The bearer goes to the site's own origin only: an image elsewhere is fetched without it.
 
 import { HttpError, unwrap } from '../shell/http'
+import { noteSiteAnswer } from '../shell/siteHealth'
 import type { SiteClient } from '../shell/siteClient'
 import { featureListOf, type MapFeature, type MapInfo } from './types'
 
@@ -32,11 +33,14 @@ function sameSite(address: string, base: string): boolean {
 
 export type ImageResult = { ok: true; blob: Blob } | { ok: false; status: number | null }
 
+/** What an image fetch reads of the window's site client: the site's address and the header. */
+export type ImageSite = Pick<SiteClient, 'base' | 'authorization'>
+
 /**
  * The image body; a failure gives the status (null when no answer came or the address is
- * not usable). `authorization` is the site client's value, sent to the site's own origin only.
+ * not usable). The client's "Authorization" goes to the site's own origin only.
  */
-export async function fetchImage(address: string, base: string, authorization: string, signal?: AbortSignal): Promise<ImageResult> {
+export async function fetchImage(address: string, site: ImageSite, signal?: AbortSignal): Promise<ImageResult> {
   let protocol: string
   try {
     protocol = new URL(address).protocol
@@ -44,12 +48,17 @@ export async function fetchImage(address: string, base: string, authorization: s
     return { ok: false, status: null }
   }
   if (protocol !== 'https:' && protocol !== 'http:') return { ok: false, status: null }
+  const own = sameSite(address, site.base())
+  const authorization = site.authorization()
   try {
-    const headers: Record<string, string> = authorization && sameSite(address, base) ? { Authorization: authorization } : {}
+    const headers: Record<string, string> = authorization && own ? { Authorization: authorization } : {}
     const res = await fetch(address, { headers, signal })
+    // The site's own images tell whether it answers, as its other requests do.
+    if (own) noteSiteAnswer(res.status)
     if (!res.ok) return { ok: false, status: res.status }
     return { ok: true, blob: await res.blob() }
   } catch {
+    if (own && !signal?.aborted) noteSiteAnswer(null)
     return { ok: false, status: null }
   }
 }

@@ -165,4 +165,19 @@ describe('OcrResultPanel', () => {
     expect(sendToRockForm).toHaveBeenCalledTimes(1)
     expect(sendToRockForm).toHaveBeenCalledWith(expect.objectContaining({ rockMass: 24816, materials: expect.arrayContaining([{ name: 'Borase', percent: 20, qty: 2 }]) }))
   })
+
+  it('says why a composition is left out, and which value waits for a second reading', () => {
+    const store = withProfiles(profile('a'))
+    const short = '[{"percent":41.5,"name":"Quantainium","qty":0},{"percent":55.2,"name":"Borase","qty":2}]'
+    store.setResult(result('compositionBlock', short, { stable: false }))
+    store.setResult(result('rockMass', 24816, { stable: false, toCheck: 3107 }))
+    const wrapper = mount(OcrResultPanel, { props: { sendToRockForm: async () => {} } })
+    expect(wrapper.get('[data-test="ocr-result-compositionBlock"] [data-test="ocr-result-problem"]').text()).toBe('Composition incomplète : 96,7 %')
+    const mass = wrapper.get('[data-test="ocr-result-rockMass"]')
+    expect(mass.get('[data-test="ocr-result-check"]').text()).toBe('à vérifier')
+    expect(mass.get('[data-test="ocr-result-check"]').attributes('title')).toBe('Lu : 3107')
+    expect(mass.get('[data-test="ocr-result-value"]').text()).toBe('24816')
+    // Nothing unstable is offered for import.
+    expect(wrapper.find('[data-test="ocr-import"]').exists()).toBe(false)
+  })
 })

@@ -1,5 +1,6 @@
 // Remembers the last crops read and their readings, so a crop identical to one
-// already read with the same settings (an unchanged frame) is not read again.
+// already read with the same settings (an unchanged frame) is not read again. Its
+// answer is the reading it was: the key names that reading, so that it is counted once.
 
 import type { Recognition } from './engine'
 
@@ -42,12 +43,18 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 export class RecognitionCache {
   private entries = new Map<string, Entry>()
 
-  private key(settings: string, bytes: Uint8Array): string {
-    return `${settings}|${bytes.length}|${fnv1a(bytes)}`
+  /** What tells one crop from another: its length and a hash of its bytes. */
+  fingerprint(bytes: Uint8Array): string {
+    return `${bytes.length}|${fnv1a(bytes)}`
   }
 
-  get(settings: string, bytes: Uint8Array): Recognition | null {
-    const key = this.key(settings, bytes)
+  /** The name of a reading of these bytes with these settings. */
+  key(settings: string, bytes: Uint8Array, print = this.fingerprint(bytes)): string {
+    return `${settings}|${print}`
+  }
+
+  get(settings: string, bytes: Uint8Array, print = this.fingerprint(bytes)): Recognition | null {
+    const key = this.key(settings, bytes, print)
     const entry = this.entries.get(key)
     if (!entry || !sameBytes(entry.bytes, bytes)) return null
     // Most recently used last.
@@ -56,8 +63,8 @@ export class RecognitionCache {
     return { ...entry.answer }
   }
 
-  set(settings: string, bytes: Uint8Array, answer: Recognition): void {
-    const key = this.key(settings, bytes)
+  set(settings: string, bytes: Uint8Array, answer: Recognition, print = this.fingerprint(bytes)): void {
+    const key = this.key(settings, bytes, print)
     this.entries.delete(key)
     this.entries.set(key, { bytes, answer: { ...answer } })
     while (this.entries.size > MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value as string)

@@ -201,20 +201,43 @@ describe('OcrRunner', () => {
     s.runner.stopAutoScan()
   })
 
-  it('reads an unchanged crop once, and a changed crop or setting again', async () => {
+  it('reads an unchanged crop again only at another scale until it is stable, and a changed crop or setting anew', async () => {
     const s = setup([zone('mass', 'rockMass')])
+    const scales = () => s.engine.recognize.mock.calls.map(([image]) => (image as { width: number }).width)
     await s.runner.scanOnce()
     await s.runner.scanOnce()
-    expect(s.engine.recognize).toHaveBeenCalledTimes(1)
-    expect(s.stored.map((r) => r.stable)).toEqual([false, true])
-    s.profile.profilePreprocessing = { threshold: 90 }
     await s.runner.scanOnce()
     expect(s.engine.recognize).toHaveBeenCalledTimes(2)
+    expect(new Set(scales()).size).toBe(2)
+    expect(s.stored.map((r) => r.stable)).toEqual([false, true, true])
+    s.profile.profilePreprocessing = { threshold: 90 }
+    await s.runner.scanOnce()
+    expect(s.engine.recognize).toHaveBeenCalledTimes(3)
     const lit = createImage(100, 100)
     lit.data.fill(200)
     s.capture.captureFrame.mockReturnValue(imageFrame(lit))
     await s.runner.scanOnce()
-    expect(s.engine.recognize).toHaveBeenCalledTimes(3)
+    expect(s.engine.recognize).toHaveBeenCalledTimes(4)
+  })
+
+  it('never takes the memory of a reading for a second one that agrees', async () => {
+    const s = setup([zone('scu', 'totalScu')])
+    // The preset's scale misreads; the other scales read the figure.
+    s.engine.recognize.mockImplementation(async () => ({ text: s.engine.recognize.mock.calls.length === 1 ? '3293' : '32.93', confidence: 90 }))
+    const verdicts: [unknown, boolean][] = []
+    for (let i = 0; i < 3; i++) verdicts.push(...(await s.runner.scanOnce()).map((r): [unknown, boolean] => [r.value, r.stable]))
+    expect(verdicts).toEqual([
+      [3293, false],
+      [32.93, false],
+      [32.93, true],
+    ])
+  })
+
+  it('reads a crop that gives no value once, however often the frame is scanned', async () => {
+    const s = setup([zone('mass', 'rockMass')])
+    s.texts.number = ''
+    for (let i = 0; i < 3; i++) await s.runner.scanOnce()
+    expect(s.engine.recognize).toHaveBeenCalledTimes(1)
   })
 
   it('disposes: timer off, engine terminated, buffers cleared', async () => {

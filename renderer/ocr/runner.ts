@@ -4,10 +4,10 @@
 
 import { cropZoneToCanvas, mergePreprocess, zoneOverride, type OcrFrame, type RgbaImage } from './core/image'
 import { prepareForRecognition } from './core/prepare'
-import { normalizeByZone } from './core/normalize'
-import type { OcrProfile, OcrScanResult, OcrZone } from './core/types'
+import { COORDINATES_KEY, normalizeByZone } from './core/normalize'
+import type { OcrPreprocessOptions, OcrProfile, OcrScanResult, OcrZone } from './core/types'
 import type { OcrCaptureService } from './capture'
-import type { TesseractOcrEngine } from './engine'
+import type { Recognition, TesseractOcrEngine } from './engine'
 import { RecognitionCache } from './recognitionCache'
 import { readZone } from './zoneReading'
 import type { OcrStabilizer } from './stabilizer'
@@ -17,6 +17,21 @@ export const MIN_AUTO_SCAN_MS = 500
 const CAPTURE_SAFE_PAUSE_MS = 40
 // The scales of the last tries, for a line the engine reads empty at the preset's scale.
 const RETRY_SCALES = [0.75, 0.5]
+// The other readings of a crop already read, as factors of the preset's scale and
+// contrast: an unchanged frame read again the same way gives the same answer, which
+// proves nothing. A figure's lost point or misread digit seldom survives a change of
+// both; text and the position line read best with their contrast kept.
+const FIGURE_READINGS: readonly Factors[] = [
+  { scale: 1.1, contrast: 1.3 },
+  { scale: 0.8, contrast: 1.3 },
+  { scale: 1.25, contrast: 0.75 },
+]
+const LINE_READINGS: readonly Factors[] = [
+  { scale: 0.8, contrast: 1 },
+  { scale: 1.25, contrast: 1 },
+  { scale: 0.65, contrast: 1 },
+]
+const secondReadings = (zone: OcrZone) => ((zone.mode === 'number' || zone.mode === 'percent') && zone.fieldKey !== COORDINATES_KEY ? FIGURE_READINGS : LINE_READINGS)
 
 /** What the runner needs of the window's `ocr` store. */
 export interface RunnerStore {
@@ -39,6 +54,32 @@ export interface RunnerDeps {
 
 const defaultNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 const defaultDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** A recognition and what it was read from (the crop's pixels and the settings). */
+type Reading = Recognition & { source: string }
+
+const zoneOptions = (profile: OcrProfile, zone: OcrZone): OcrPreprocessOptions =>
+  mergePreprocess(zone.preprocessingPreset, zoneOverride(profile.profilePreprocessing, zone.preprocessingOverride))
+
+type Factors = { scale: number; contrast: number }
+const SAME: Factors = { scale: 1, contrast: 1 }
+
+const varied = (options: OcrPreprocessOptions, { scale, contrast }: Factors): OcrPreprocessOptions =>
+  scale === 1 && contrast === 1 ? options : { ...options, scale: (options.scale ?? 1) * scale, contrast: (options.contrast ?? 1) * contrast }
+
+/** The settings that make one reading of a crop differ from another. */
+const readingSettings = (zone: OcrZone, options: OcrPreprocessOptions) => JSON.stringify([zone.id, options, zone.whitelist ?? '', zone.mode])
+
+const parse = (zone: OcrZone, { text, confidence }: Recognition): OcrScanResult =>
+  normalizeByZone({ zoneId: zone.id, fieldKey: zone.fieldKey, rawText: text, confidence, timestamp: Date.now() }, zone)
+
+interface CropToRead {
+  zone: OcrZone
+  image: RgbaImage
+  options: OcrPreprocessOptions
+  pixels: Uint8Array
+  print: string
+}
 
 type Crop = { zone: OcrZone; image: RgbaImage } | { zone: OcrZone; error: unknown }
 
@@ -81,19 +122,49 @@ export class OcrRunner {
     })
   }
 
-  private async read(profile: OcrProfile, zone: OcrZone, image: RgbaImage): Promise<OcrScanResult> {
-    const options = mergePreprocess(zone.preprocessingPreset, zoneOverride(profile.profilePreprocessing, zone.preprocessingOverride))
-    const settings = JSON.stringify([zone.id, options, zone.whitelist ?? '', zone.mode])
+  /** One recognition of the crop with its preset's scale and contrast times `factors`, from memory when it was read so before. */
+  private async recognise(crop: CropToRead, factors: Factors = SAME): Promise<Reading> {
+    const { zone, image, options, pixels, print } = crop
+    const scaled = varied(options, factors)
+    const settings = readingSettings(zone, scaled)
+    const source = this.known.key(settings, pixels, print)
+    const cached = this.known.get(settings, pixels, print)
+    if (cached) return { ...cached, source }
+    // Smaller copies, for a line that neither line nor block segmentation reads.
+    const smaller = RETRY_SCALES.map((f) => () => prepareForRecognition(image, { ...scaled, scale: (scaled.scale ?? 1) * f }))
+    const reading = await readZone(this.deps.engine, zone, prepareForRecognition(image, scaled), smaller)
+    this.known.set(settings, pixels, reading, print)
+    return { ...reading, source }
+  }
+
+  private toRead(profile: OcrProfile, zone: OcrZone, image: RgbaImage): CropToRead {
     const pixels = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength)
-    let reading = this.known.get(settings, pixels)
-    if (!reading) {
-      // Smaller copies, for a line that neither line nor block segmentation reads.
-      const smaller = RETRY_SCALES.map((factor) => () => prepareForRecognition(image, { ...options, scale: (options.scale ?? 1) * factor }))
-      reading = await readZone(this.deps.engine, zone, prepareForRecognition(image, options), smaller)
-      this.known.set(settings, pixels, reading)
+    return { zone, image, options: zoneOptions(profile, zone), pixels, print: this.known.fingerprint(pixels) }
+  }
+
+  /** One reading of a zone, not stabilised: at the preset's scale. */
+  private async read(profile: OcrProfile, zone: OcrZone, image: RgbaImage): Promise<OcrScanResult> {
+    return parse(zone, await this.recognise(this.toRead(profile, zone, image)))
+  }
+
+  /**
+   * One reading of a zone for the stabiliser. A crop already counted at the preset's
+   * scale, whose value is not settled, is read again at another scale, so that the next
+   * verdict rests on a reading of its own; a settled one, or one that gives no value, is
+   * answered from memory and counts no more.
+   */
+  private async readStabilised(profile: OcrProfile, zone: OcrZone, image: RgbaImage): Promise<OcrScanResult> {
+    const stabilizer = this.deps.stabilizer
+    const crop = this.toRead(profile, zone, image)
+    const first = await this.recognise(crop)
+    const result = parse(zone, first)
+    if (!stabilizer.counted(zone.id, first.source) || !result.valid || stabilizer.settled(zone.id)) return stabilizer.push(result, zone, first.source)
+    for (const factors of secondReadings(zone)) {
+      if (stabilizer.counted(zone.id, this.known.key(readingSettings(zone, varied(crop.options, factors)), crop.pixels, crop.print))) continue
+      const other = await this.recognise(crop, factors)
+      return stabilizer.push(parse(zone, other), zone, other.source)
     }
-    const { text, confidence } = reading
-    return normalizeByZone({ zoneId: zone.id, fieldKey: zone.fieldKey, rawText: text, confidence, timestamp: Date.now() }, zone)
+    return stabilizer.push(result, zone, first.source)
   }
 
   private async readAll(profile: OcrProfile, crops: Crop[]): Promise<OcrScanResult[]> {
@@ -101,7 +172,7 @@ export class OcrRunner {
     for (const crop of crops) {
       try {
         if ('error' in crop) throw crop.error
-        const result = this.deps.stabilizer.push(await this.read(profile, crop.zone, crop.image), crop.zone)
+        const result = await this.readStabilised(profile, crop.zone, crop.image)
         this.deps.store().setResult(result)
         results.push(result)
         this.failing.delete(`zone:${crop.zone.id}`)

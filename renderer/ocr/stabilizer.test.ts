@@ -43,11 +43,62 @@ describe('OcrStabilizer', () => {
   })
 
   it.each([
-    ['a small move', ['-92.3 14.0 5.5', '-92.3 14.0 5.5', '-92.1 14.2 5.5', '-92.1 14.2 5.5'], [false, true, false, true]],
-    ['a minus lost', ['-92.3 14.0 5.5', '-92.3 14.0 5.5', '92.3 14.0 5.5', '92.3 14.0 5.5', '92.3 14.0 5.5'], [false, true, false, false, true]],
-    ['a digit more', ['94.1 14.0 5.5', '94.1 14.0 5.5', '194.1 14.0 5.5', '194.1 14.0 5.5', '194.1 14.0 5.5'], [false, true, false, false, true]],
-  ])('asks one more reading of a position that jumps in sign or digits (%s)', (_case, values, expected) => {
-    expect(run('text', { samples: 2 }, values, 'coordinates')).toEqual(expected)
+    ['a small move', ['-92.3 14.0 5.5', '-92.3 14.0 5.5', '-92.1 14.2 5.5', '-92.1 14.2 5.5'], [false, true, false, true], [null, null, null, null]],
+    ['a minus lost', ['-92.3 14.0 5.5', '-92.3 14.0 5.5', '92.3 14.0 5.5', '92.3 14.0 5.5'], [false, true, false, true], [null, null, '-92.3 14.0 5.5', null]],
+    ['a digit more', ['94.1 14.0 5.5', '94.1 14.0 5.5', '194.1 14.0 5.5', '94.1 14.0 5.5', '94.1 14.0 5.5'], [false, true, false, false, true], [null, null, '94.1 14.0 5.5', null, null]],
+  ])('keeps the accepted position, to be checked, while a jump in sign or digits is read once (%s)', (_case, values, expected, kept) => {
+    const stabilizer = new OcrStabilizer()
+    const out = values.map((v) => stabilizer.push({ ...reading(v), fieldKey: 'coordinates' }, { mode: 'text', stabilize: { samples: 2 } }))
+    expect(out.map((r) => r.stable)).toEqual(expected)
+    expect(out.map((r) => (r.toCheck === undefined ? null : r.value))).toEqual(kept)
+    expect(out.map((r) => r.toCheck ?? null)).toEqual(values.map((v, i) => (kept[i] === null ? null : v)))
+  })
+
+  it.each([
+    ['totalScu', 32.93, 3293],
+    ['totalScu', 32.93, 3.29],
+    ['rockMass', 116096, 16096],
+    ['rockInstability', 72.27, 7.27],
+  ])('a %s read %d then %d once keeps the first, then needs two readings of the new one, even at one sample', (fieldKey, before, after) => {
+    const stabilizer = new OcrStabilizer()
+    const zone = { mode: 'number' as const, stabilize: { samples: 1 } }
+    expect(stabilizer.push({ ...reading(before), fieldKey }, zone)).toMatchObject({ stable: true, value: before })
+    expect(stabilizer.push({ ...reading(after), fieldKey }, zone)).toMatchObject({ stable: false, value: before, toCheck: after })
+    expect(stabilizer.push({ ...reading(after), fieldKey }, zone)).toMatchObject({ stable: true, value: after })
+  })
+
+  it('counts the same pixels read twice as one reading, and a new reading of them as another', () => {
+    const stabilizer = new OcrStabilizer()
+    const zone = { mode: 'number' as const, stabilize: { samples: 2 } }
+    const push = (value: number, source: string) => stabilizer.push(reading(value), zone, source).stable
+    expect([push(3293, 'crop A'), push(3293, 'crop A'), push(3293, 'crop A')]).toEqual([false, false, false])
+    expect(push(32.93, 'crop A at 1.25')).toBe(false)
+    expect(push(32.93, 'crop A at 0.8')).toBe(true)
+    // A repeat gives the last verdict back.
+    expect(stabilizer.push(reading(3293), zone, 'crop A')).toMatchObject({ stable: true, value: 32.93 })
+  })
+
+  it.each([
+    ['QUANTAINIUM (ORE)', true],
+    ['BEXALITE (ORE)', true],
+    ['Laranite', true],
+    ['178A0NN', false],
+    ['ASTEROID (C-TYPE)', false],
+  ])('a rock name %j becomes stable: %s', (name, known) => {
+    const stabilizer = new OcrStabilizer()
+    const zone = { mode: 'text' as const, stabilize: { samples: 2 } }
+    stabilizer.push({ ...reading(name), fieldKey: 'rockName' }, zone)
+    expect(stabilizer.push({ ...reading(name), fieldKey: 'rockName' }, zone).stable).toBe(known)
+  })
+
+  it.each([
+    [63, true],
+    [69.78, false],
+  ])('a resistance read %d twice becomes stable: %s', (value, whole) => {
+    const stabilizer = new OcrStabilizer()
+    const zone = { mode: 'percent' as const, stabilize: { samples: 2 } }
+    stabilizer.push({ ...reading(value), fieldKey: 'rockResistance' }, zone)
+    expect(stabilizer.push({ ...reading(value), fieldKey: 'rockResistance' }, zone).stable).toBe(whole)
   })
 
   it('returns a copy and forgets one zone or all', () => {

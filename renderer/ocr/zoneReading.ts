@@ -3,7 +3,7 @@
 // first and figure by figure when it must.
 
 import { COORDINATES_KEY, fitsZone, readsDecimalFigure } from './core/normalize'
-import { inkCharacters, lineFigures, mergeFigure, repairFigure, restoreDecimalPoint, splitAtGaps } from './core/positionLine'
+import { holdsInk, inkCharacters, lineFigures, mergeFigure, repairFigure, restoreDecimalPoint, splitAtGaps } from './core/positionLine'
 import type { PreparedImage } from './core/prepare'
 import type { OcrZone } from './core/types'
 import { readsAsBlock, type Recognition, type TesseractOcrEngine } from './engine'
@@ -12,9 +12,10 @@ type ZoneEngine = Pick<TesseractOcrEngine, 'recognize'>
 
 /**
  * One zone's prepared image read. A figure that may be decimal gets back a point its ink
- * shows and the reading dropped. A line that reads empty, or unlike its field (no figure,
- * out of range, fewer characters than its ink holds), is read again as a block, which the
- * engine segments on its own, then at smaller scales; a later reading is kept only when it fits.
+ * shows and the reading dropped. A line that reads empty while its crop holds ink, or
+ * unlike its field (no figure, out of range, fewer characters than its ink holds), is
+ * read again as a block, which the engine segments on its own, then at smaller scales; a
+ * later reading is kept only when it fits.
  */
 export async function readZone(engine: ZoneEngine, zone: OcrZone, image: PreparedImage, smaller: (() => PreparedImage)[]): Promise<Recognition> {
   if (zone.fieldKey === COORDINATES_KEY) return readPositionLine(engine, zone, image)
@@ -25,6 +26,8 @@ export async function readZone(engine: ZoneEngine, zone: OcrZone, image: Prepare
   }
   const first = await read(image, false)
   if (readsAsBlock(options) || fits(zone, first.text, image)) return first
+  // A crop without ink (no panel on screen) reads as nothing however it is read.
+  if (first.text.trim() === '' && !holdsInk(image)) return first
   const second = await read(image, true)
   if (fits(zone, second.text, image)) return second
   for (const copy of smaller) {

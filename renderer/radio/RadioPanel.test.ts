@@ -63,7 +63,7 @@ describe('RadioPanel', () => {
     })
 
     it.each([
-      ['a failure of the site', { status: 500, body: {} }, 'Chargement des canaux impossible : Erreur 500'],
+      ['a failure of the site', { status: 500, body: {} }, 'Chargement des canaux impossible : Site indisponible (erreur 500)'],
       ['no answer', 'network' as const, 'Chargement des canaux impossible : Erreur réseau : le site ne répond pas'],
     ])('shows %s in place of the empty sections, and the channels after "Réessayer"', async (_case, reply, text) => {
       t = setUpRadioTest()
@@ -330,7 +330,7 @@ describe('RadioPanel', () => {
       await w.get('[data-test="channel-edit-form-submit"]').trigger('click')
       await settle()
       expect(t.site.to('PUT', '/radio/channels/12')[0].body).toEqual({ name: '', description: 'Escouade 1' })
-      expect(w.get('[data-test="panel-error"]').text()).toBe('Erreur 422')
+      expect(w.get('[data-test="panel-error"]').text()).toBe('Demande refusée par le site (erreur 422)')
       expect(w.find('[data-test="channel-edit-form"]').exists()).toBe(true)
     })
 

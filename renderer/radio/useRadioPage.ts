@@ -22,7 +22,7 @@ export function useRadioPage(): void {
     // The opening reads every channel again: a change made before the stream opened is in that read.
     await live.connect(
       infoUrl,
-      app.site.authorization(),
+      app.site,
       (message) => void radio.refreshParticipantsFromMercureEvent(message),
       () => void radio.fetchAllParticipants(true).catch(() => logger.debug('[RadioPage] fetchAllParticipants failed')),
     )

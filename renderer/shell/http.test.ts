@@ -56,7 +56,7 @@ describe('http client', () => {
     fetchMock.mockResolvedValueOnce(jsonResponse({ message: 'Interdit' }, 403))
     const refused = await http.get('https://s.test/a').catch((e: unknown) => e)
     expect(refused).toBeInstanceOf(HttpError)
-    expect(refused).toMatchObject({ message: 'Erreur HTTP 403', response: { status: 403, data: { message: 'Interdit' } } })
+    expect(refused).toMatchObject({ message: 'Demande refusée par le site (erreur 403)', response: { status: 403, data: { message: 'Interdit' } } })
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
     const down = (await http.get('https://s.test/a').catch((e: unknown) => e)) as HttpError
     expect(down.message).toBe(NETWORK_ERROR)

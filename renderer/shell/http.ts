@@ -33,6 +33,14 @@ export class HttpError extends Error {
 }
 
 export const DEFAULT_TIMEOUT_MS = 20_000
+
+/**
+ * The text of an answer with an error status, one per kind, the same on every screen:
+ * the site down (5xx) or the site refusing the request.
+ */
+export function statusFailure(status: number): string {
+  return status >= 500 ? `Site indisponible (erreur ${status})` : `Demande refusée par le site (erreur ${status})`
+}
 export const NETWORK_ERROR = 'Erreur réseau : le site ne répond pas'
 const NO_ADDRESS_ERROR = 'Adresse du site manquante ou invalide'
 
@@ -112,7 +120,7 @@ async function request<T>(method: string, url: string, body: unknown, options: H
   }
   noteSiteAnswer(res.status)
   if (res.status < 200 || res.status > 299) {
-    throw new HttpError(`Erreur HTTP ${res.status}`, { status: res.status, data })
+    throw new HttpError(statusFailure(res.status), { status: res.status, data })
   }
   return { data: data as T, status: res.status }
 }

@@ -1,9 +1,12 @@
 import { effectScope } from 'vue'
 import { installFakeTolvar, jsonResponse, type FakeTolvar } from '../../test/pages/fakeTolvar'
+import { createSiteClient } from './siteClient/client'
 import { useMercure } from './useMercure'
 
 const INFO_URL = 'https://site.test/navelle/inventory/mercure'
-const AUTH = 'Bearer member-token'
+// The window's client holding the member's token, and one holding none.
+const AUTH = createSiteClient({ settings: () => null, token: () => 'member-token' })
+const NO_TOKEN = createSiteClient({ settings: () => null, token: () => null })
 const INFO = { hubUrl: 'https://hub.test/.well-known/mercure', topic: 'https://site.test/inventory', token: 'sub.jwt.secret' }
 const SUB_URL = 'https://hub.test/.well-known/mercure?topic=https%3A%2F%2Fsite.test%2Finventory&authorization=sub.jwt.secret'
 
@@ -64,7 +67,7 @@ describe('useMercure', () => {
     const [url, init] = fetchMock.mock.calls[0]
     expect(url).toBe(INFO_URL)
     expect(init.method).toBe('GET')
-    expect(init.headers.Authorization).toBe(AUTH)
+    expect(init.headers.Authorization).toBe('Bearer member-token')
     expect(hostCalls()).toEqual([['mercureDisconnect'], ['mercureConnect', SUB_URL]])
     expect(sub.connected.value).toBe(true)
     expect(sub.currentUrl.value).toBe(SUB_URL)
@@ -77,7 +80,7 @@ describe('useMercure', () => {
 
   it('sends no authorization header when given none', async () => {
     const { sub } = screen('session')
-    await sub.connect(INFO_URL, '', () => {})
+    await sub.connect(INFO_URL, NO_TOKEN, () => {})
     const [, init] = fetchMock.mock.calls[0]
     expect(init.headers).not.toHaveProperty('Authorization')
   })

@@ -4,9 +4,11 @@
 // instance of a kind replaces the window's stream of that kind.
 
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { http, HttpError } from './http'
+import { HttpError } from './http'
 import { channelKind, DEFAULT_CHANNEL, ipc, tolvar, type ChannelKind } from './ipc'
 import { logger } from './logger'
+import type { SiteClient } from './siteClient/client'
+import { suspectSite } from './siteRecovery'
 
 export interface MercureInfo {
   hubUrl: string
@@ -21,6 +23,9 @@ export const SSE_ERRORS = {
   server: (status: number) => `Erreur serveur Mercure: ${status}`,
 } as const
 
+/** The window's site client: the information request carries its token when one is held. */
+export type MercureSite = Pick<SiteClient, 'get'>
+
 export interface MercureSubscription {
   connected: Ref<boolean>
   sseError: Ref<string | null>
@@ -30,7 +35,7 @@ export interface MercureSubscription {
    * what the stream missed (the first answer, and a reconnection without a last event
    * id): what the screen loaded before may then lack messages it will never get.
    */
-  connect(mercureInfoUrl: string, authHeader: string, onMessage: (message: unknown) => void, onOpen?: () => void): Promise<void>
+  connect(mercureInfoUrl: string, site: MercureSite, onMessage: (message: unknown) => void, onOpen?: () => void): Promise<void>
   disconnect(): Promise<void>
 }
 
@@ -96,7 +101,7 @@ export function useMercure(channel: string = DEFAULT_CHANNEL): MercureSubscripti
 
   const isOwner = () => ownersOfPage().get(kind) === self
 
-  async function connect(mercureInfoUrl: string, authHeader: string, onMessage: (message: unknown) => void, onOpen?: () => void): Promise<void> {
+  async function connect(mercureInfoUrl: string, site: MercureSite, onMessage: (message: unknown) => void, onOpen?: () => void): Promise<void> {
     const openListener = ({ resumed }: { resumed?: boolean } = {}) => {
       if (resumed || !onOpen) return
       try {
@@ -109,8 +114,8 @@ export function useMercure(channel: string = DEFAULT_CHANNEL): MercureSubscripti
     const ops = ipc(channel)
     try {
       logger.info(`${tag} fetch mercure-info →`, mercureInfoUrl)
-      // An empty value means no token is held: the request then goes without the header.
-      const { data } = await http.get(mercureInfoUrl, { headers: authHeader ? { Authorization: authHeader } : {} })
+      // Without a token the request goes without the header.
+      const { data } = await site.get(mercureInfoUrl, { auth: 'when-held' })
       if (removed) return
       const body = (data ?? {}) as Record<string, unknown>
       logger.info(`${tag} mercure-info reçu`, body.hubUrl, body.topic)
@@ -159,6 +164,8 @@ export function useMercure(channel: string = DEFAULT_CHANNEL): MercureSubscripti
         connected.value = false
         currentUrl.value = null
         sseError.value = text
+        // The site itself may be gone: the window asks it soon.
+        suspectSite()
       })
       ownersOfPage().set(kind, self)
       await ops.connect(url)

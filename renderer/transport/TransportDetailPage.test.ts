@@ -194,15 +194,15 @@ describe('TransportDetailPage', () => {
     const { wrapper } = await open()
     if (method === 'POST') await wrapper.get('[data-test="generate"]').trigger('click')
     await settle()
-    expect(wrapper.get('[data-test="error"] [data-test="error-message"]').text()).toBe('Erreur : Accès refusé')
+    expect(wrapper.get('[data-test="error"] [data-test="error-message"]').text()).toBe('Accès refusé')
     expect(wrapper.find('[data-test="summary"]').exists()).toBe(false)
   })
 
   it.each([
-    ['a refusal', 403, { message: 'Accès refusé' }, 'Erreur : Accès refusé', false],
-    ['an order that is not there', 404, {}, 'Erreur : Erreur HTTP 404', false],
-    ['a failure of the site', 500, {}, 'Erreur : Erreur HTTP 500', true],
-    ['an answer without order', 200, {}, 'Erreur : Ordre introuvable', false],
+    ['a refusal', 403, { message: 'Accès refusé' }, 'Accès refusé', false],
+    ['an order that is not there', 404, {}, 'Demande refusée par le site (erreur 404)', false],
+    ['a failure of the site', 500, {}, 'Site indisponible (erreur 500)', true],
+    ['an answer without order', 200, {}, 'Ordre introuvable', false],
   ])('keeps the header actions on an order it could not load (%s), and a retry only where it can help', async (_case, status, body, text, retry) => {
     site.on('GET', '/transport/*', { status, body })
     const { router, wrapper } = await open()

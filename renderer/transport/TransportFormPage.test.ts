@@ -135,7 +135,7 @@ describe('TransportFormPage', () => {
     await wrapper.get('[data-test="name"]').setValue('Run')
     await wrapper.get('[data-test="save"]').trigger('click')
     await settle()
-    expect(wrapper.get('[data-test="save-error"]').text()).toBe(`Erreur : ${CREATED_WITHOUT_ID}`)
+    expect(wrapper.get('[data-test="save-error"]').text()).toBe(`${CREATED_WITHOUT_ID}`)
     expect(router.currentRoute.value.name).toBe('transport-new')
     expect(site.to('GET', '/transport')).toHaveLength(1)
     // A second press would create a second order.
@@ -170,7 +170,7 @@ describe('TransportFormPage', () => {
     const { router, wrapper } = await open()
     await wrapper.get(`[data-test="${button}"]`).trigger('click')
     await settle()
-    expect(wrapper.get('[data-test="save-error"]').text()).toBe(`Erreur : ${EMPTY_ORDER}`)
+    expect(wrapper.get('[data-test="save-error"]').text()).toBe(`${EMPTY_ORDER}`)
     expect(site.requests.filter((r) => r.method !== 'GET')).toHaveLength(0)
     expect(router.currentRoute.value.name).toBe('transport-new')
     // A line alone is enough to save.
@@ -186,7 +186,7 @@ describe('TransportFormPage', () => {
     await wrapper.get('[data-test="quantity"]').setValue('')
     await wrapper.get('[data-test="save"]').trigger('click')
     await settle()
-    expect(wrapper.get('[data-test="save-error"]').text()).toBe('Erreur : Indiquez une quantité pour la cargaison 1 de la ligne 1.')
+    expect(wrapper.get('[data-test="save-error"]').text()).toBe('Indiquez une quantité pour la cargaison 1 de la ligne 1.')
     expect(site.to('POST', '/transport')).toHaveLength(0)
   })
 
@@ -225,14 +225,14 @@ describe('TransportFormPage', () => {
   it('shows "Ordre introuvable" for an answer without order, and a failed save above the form', async () => {
     site.on('GET', '/transport/*', { body: {} })
     const missing = await open('/transport/99/edit')
-    expect(missing.wrapper.get('[data-test="error"]').text()).toBe('Erreur : Ordre introuvable')
+    expect(missing.wrapper.get('[data-test="error"]').text()).toBe('Ordre introuvable')
 
     site.on('POST', '/transport', { status: 422, body: { message: 'Nom refusé' } })
     const { wrapper } = await open()
     await wrapper.get('[data-test="name"]').setValue('?')
     await wrapper.get('[data-test="save"]').trigger('click')
     await settle()
-    expect(wrapper.get('[data-test="save-error"]').text()).toBe('Erreur : Nom refusé')
+    expect(wrapper.get('[data-test="save-error"]').text()).toBe('Nom refusé')
   })
 
   it('saves and generates, then opens the detail; a failed generation keeps the created order for the next save', async () => {
@@ -241,7 +241,7 @@ describe('TransportFormPage', () => {
     await wrapper.get('[data-test="name"]').setValue('Run')
     await wrapper.get('[data-test="save-generate"]').trigger('click')
     await settle()
-    expect(wrapper.get('[data-test="save-error"]').text()).toBe('Erreur : Erreur HTTP 500')
+    expect(wrapper.get('[data-test="save-error"]').text()).toBe('Site indisponible (erreur 500)')
     expect(wrapper.get('[data-test="title"]').text()).toBe('Nouvel ordre')
     expect(wrapper.find('[data-test="header-generate"]').exists()).toBe(true)
     expect(wrapper.find('[data-test="delete"]').exists()).toBe(true)

@@ -3,6 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { deferred, installFakeSite, settle, testSettings, type FakeSite } from '../../test/mining/kit'
 import { resetPinnedTransport, usePinnedTransport } from '../shell/usePinnedTransport'
 import { installFakeTolvar, type FakeTolvar } from '../../test/pages/fakeTolvar'
+import { useAppStore } from '../shell/stores/app'
+import { siteDown } from '../shell/siteHealth'
+import { stopSiteRecovery } from '../shell/siteRecovery'
 import TransportModule from './TransportModule.vue'
 import type { TransportLeg, TransportOrder } from './types'
 
@@ -25,8 +28,16 @@ describe('TransportModule', () => {
   let site: FakeSite
   let bridge: FakeTolvar
   let settings: ReturnType<typeof testSettings>
+  // The overlay window's start: one exchange for every module it mounts.
+  let windowStarted: Promise<void> | null
+
+  function startWindow(): Promise<void> {
+    windowStarted ??= useAppStore().initOverlay()
+    return windowStarted
+  }
 
   beforeEach(() => {
+    windowStarted = null
     setActivePinia(createPinia())
     window.localStorage.clear()
     resetPinnedTransport()
@@ -42,11 +53,14 @@ describe('TransportModule', () => {
     site.on('POST', '/transport/market-opportunities', { body: { data: {} } })
   })
   afterEach(() => {
+    stopSiteRecovery()
+    siteDown.value = false
     vi.unstubAllGlobals()
     vi.restoreAllMocks()
   })
 
   async function mountModule(props: Record<string, unknown> = {}) {
+    if (!props.preview) await startWindow()
     const wrapper = mount(TransportModule, { props })
     await settle()
     return wrapper
@@ -89,6 +103,7 @@ describe('TransportModule', () => {
       window.localStorage.setItem('tolvar:pinnedTransport', '1')
       site.on('GET', '/transport/1', () => slow.promise)
       site.on('GET', '/transport/2', { body: { data: { order: B } } })
+      await startWindow()
       const wrapper = mount(TransportModule)
       await settle()
       usePinnedTransport().pinnedId.value = 2
@@ -103,6 +118,7 @@ describe('TransportModule', () => {
     it('shows "Aucun transport" without orders and without a token', async () => {
       expect((await mountModule()).get('[data-test="tmod-empty"]').text()).toBe('Aucun transport')
       bridge.fn('overlayAuth').mockRejectedValueOnce(new Error('Aucune clé API enregistrée'))
+      windowStarted = useAppStore().initOverlay()
       const before = site.requests.length
       const wrapper = await mountModule()
       expect(wrapper.get('[data-test="tmod-empty"]').text()).toBe('Aucun transport')
@@ -208,13 +224,15 @@ describe('TransportModule', () => {
     const pageListener = vi.fn()
     const { listen } = await import('../shell/ipc')
     listen('settingsUpdate', pageListener)
+    void startWindow()
     const wrapper = mount(TransportModule)
     await settle()
     wrapper.unmount()
     settingsRead.resolve(settings)
     await settle()
     expect(intervals).not.toHaveBeenCalled()
-    expect(bridge.fn('overlayAuth')).not.toHaveBeenCalled()
+    // No exchange of its own: the window's start made the only one.
+    expect(bridge.fn('overlayAuth')).toHaveBeenCalledTimes(1)
     expect(bridge.fn('offSettingsUpdate')).not.toHaveBeenCalled()
     expect(bridge.fn('offTransportRefresh')).not.toHaveBeenCalled()
     bridge.emit('onSettingsUpdate', settings)
@@ -230,5 +248,35 @@ describe('TransportModule', () => {
     expect(intervals.mock.calls[0][1]).toBe(60_000)
     again.unmount()
     expect(clears).toHaveBeenCalledTimes(1)
+  })
+
+  it('follows the sign-in of the main window: one exchange for every mounting, loaded at a sign-in, emptied at a sign-out', async () => {
+    site.on('GET', '/transport', { body: { data: [order(3, [leg(31, 1, false)])] } })
+    bridge.fn('overlayAuth').mockRejectedValueOnce(new Error('Aucune clé API enregistrée'))
+    for (let i = 0; i < 2; i++) (await mountModule()).unmount()
+    const wrapper = await mountModule()
+    expect(wrapper.get('[data-test="tmod-empty"]').text()).toBe('Aucun transport')
+    expect(site.requests).toHaveLength(0)
+    bridge.emit('onApiKeyChange', { present: true })
+    await settle()
+    expect(wrapper.get('[data-test="tmod-name"]').text()).toBe('Ordre 3')
+    expect(site.to('GET', '/transport').at(-1)!.headers.Authorization).toBe('Bearer otok')
+    expect(bridge.fn('overlayAuth')).toHaveBeenCalledTimes(2)
+    bridge.emit('onApiKeyChange', { present: false })
+    await settle()
+    expect(wrapper.get('[data-test="tmod-empty"]').text()).toBe('Aucun transport')
+    wrapper.unmount()
+  })
+
+  it('takes a setting changed in the main window at once', async () => {
+    site.on('GET', '/transport', { body: { data: [order(3, [leg(31, 1, false, { pickup: 20, dropoff: 30 })])] } })
+    settings = testSettings({ marketOppsEnabled: false })
+    const wrapper = await mountModule()
+    expect(site.to('POST', '/transport/market-opportunities')).toHaveLength(0)
+    bridge.emit('onSettingsUpdate', testSettings({ marketOppsEnabled: true }))
+    await settle()
+    expect(site.to('POST', '/transport/market-opportunities')).toHaveLength(1)
+    expect(useAppStore().settings?.marketOppsEnabled).toBe(true)
+    wrapper.unmount()
   })
 })

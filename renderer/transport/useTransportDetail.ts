@@ -74,7 +74,7 @@ export function useTransportDetail(orderId: Ref<number>, callbacks: { onDeleted(
         return
       }
       // The opening reloads too: a change made before the stream opened is in that read.
-      void mercure.connect(u.transports.mercureInfo, site.authorization(), () => void reload(), () => void reload())
+      void mercure.connect(u.transports.mercureInfo, site, () => void reload(), () => void reload())
     } catch (err) {
       loading.value = false
       if (left) return

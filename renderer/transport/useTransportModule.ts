@@ -1,14 +1,18 @@
-// The overlay transport module's live side: its own settings and token from the
-// host, the pinned (or first open) order, the next leg's suggestions, the
-// periodic refresh, and the validation of the current leg.
+// The overlay transport module's live side: the window's settings and site client
+// (the window's start signs in once for every module), the pinned (or first open)
+// order, the next leg's suggestions, the periodic refresh, and the validation of the
+// current leg. A sign-in or a sign-out in the main window loads or empties it as at
+// start; after the site could not be reached, it loads again once it answers.
 
 import { computed, getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
 import type { AppSettings } from '../../bridge/types'
 import { HostEvents } from '../../bridge/members'
 import { listen, tolvar } from '../shell/ipc'
 import { logger } from '../shell/logger'
-import { createSiteClient } from '../shell/siteClient'
-import { createOverlayUrls, type OverlayUrls } from '../shell/urls'
+import { useSiteClient } from '../shell/siteClient'
+import { onSiteBack } from '../shell/siteRecovery'
+import { useAppStore } from '../shell/stores/app'
+import type { OverlayUrls } from '../shell/urls'
 import { usePinnedTransport } from '../shell/usePinnedTransport'
 import { transportListOf } from '../shell/stores/transportList'
 import { freespaceForLeg, hasRoute, OVERLAY_OPPORTUNITY_LIMIT, opportunitiesFor, opportunityLeg } from './market'
@@ -32,15 +36,13 @@ export function useTransportModule(options: { preview: Ref<boolean>; previewOrde
   const { pinnedId } = usePinnedTransport()
   const order = ref<TransportOrder | null>(options.previewOrder.value ?? null)
   const marketOpps = ref<MarketOpportunity[]>([])
-  const token = ref('')
-  const urls = ref<OverlayUrls | null>(null)
+  const app = useAppStore()
+  const site = useSiteClient()
   const marketOppsEnabled = ref(false)
   const marketOppsBudget = ref<number | null>(null)
   const savingStep = ref(false)
-  // The module signs in on its own (the host's exchange for this panel): its road to
-  // the site carries that token.
-  let record: AppSettings | null = null
-  const site = createSiteClient({ settings: () => record, token: () => token.value || null })
+  // The window's URL table, while it holds settings and a token.
+  const liveUrls = (): OverlayUrls | null => (site.signedIn() ? site.urls() : null)
 
   const lines = computed(() => legsInOrder(order.value))
   const done = computed(() => completedCount(lines.value))
@@ -85,8 +87,8 @@ export function useTransportModule(options: { preview: Ref<boolean>; previewOrde
 
   // A pin changed while an order loads: only the newest load is shown.
   async function fetchActiveOrder(): Promise<void> {
-    const u = urls.value
-    if (!token.value || !u) return
+    const u = liveUrls()
+    if (!u) return
     const pinned = pinnedId.value
     const outcome = await site.latest(ORDER_LOAD, (overtaken) => readActiveOrder(u, pinned, overtaken))
     if (outcome.current && alive && outcome.value !== undefined) order.value = outcome.value
@@ -101,9 +103,9 @@ export function useTransportModule(options: { preview: Ref<boolean>; previewOrde
     const budget = marketOppsBudget.value
     if (!force && asked && asked.leg === leg && asked.enabled === enabled && asked.budget === budget) return
     asked = { leg, enabled, budget }
-    const address = urls.value?.transports.opportunities
+    const address = liveUrls()?.transports.opportunities
     const free = leg ? freespaceForLeg(lines.value, shipCapacity(order.value), leg) : 0
-    if (!enabled || !token.value || !address || !leg || !hasRoute(leg) || free <= 0) {
+    if (!enabled || !address || !leg || !hasRoute(leg) || free <= 0) {
       site.cancel(OPPORTUNITIES_LOAD)
       marketOpps.value = []
       return
@@ -125,6 +127,22 @@ export function useTransportModule(options: { preview: Ref<boolean>; previewOrde
     await fetchMarketOpps()
   }
 
+  function startTimer(): void {
+    if (timer === null && alive) timer = setInterval(() => void refresh(), TRANSPORT_REFRESH_MS)
+  }
+
+  /** Without a token the panel shows "Aucun transport", as at a start signed out. */
+  function empty(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    site.cancel(ORDER_LOAD)
+    site.cancel(OPPORTUNITIES_LOAD)
+    asked = null
+    order.value = null
+    marketOpps.value = []
+  }
+
+  let started = false
   async function start(): Promise<void> {
     if (options.preview.value) return
     unsubscribers.push(
@@ -133,30 +151,36 @@ export function useTransportModule(options: { preview: Ref<boolean>; previewOrde
         void fetchMarketOpps(true)
       }),
       listen(HostEvents.transportRefresh, () => void fetchActiveOrder()),
+      // A load that failed while the site could not be reached comes again.
+      onSiteBack(() => {
+        if (started && site.signedIn()) void refresh()
+      }),
     )
-    try {
-      record = await tolvar().getSettings()
-      if (!alive) return
-      urls.value = createOverlayUrls(record)
-      takeSettings(record)
-      const auth = await tolvar().overlayAuth()
-      if (!alive) return
-      token.value = typeof auth?.token === 'string' ? auth.token : ''
-    } catch (err) {
-      // Without settings or a token the panel shows "Aucun transport".
-      logger.warn('[TransportModule] démarrage sans authentification :', err instanceof Error ? err.message : 'échec')
-      return
-    }
-    if (!token.value) return
-    await refresh()
+    await app.whenStarted()
     if (!alive) return
-    timer = setInterval(() => void refresh(), TRANSPORT_REFRESH_MS)
+    started = true
+    takeSettings(app.settings)
+    if (!site.signedIn()) return
+    await refresh()
+    startTimer()
   }
+
+  // The member signs in or out in the main window: the panel loads or empties as at start.
+  watch(
+    () => app.bearerToken,
+    async (token) => {
+      if (!started || !alive || options.preview.value) return
+      if (!token) return empty()
+      takeSettings(app.settings)
+      await refresh()
+      startTimer()
+    },
+  )
 
   async function validateCurrentStep(): Promise<void> {
     const leg = nextLeg.value
-    const address = leg?.legId ? urls.value?.transports.progress(leg.legId) : ''
-    if (options.preview.value || !token.value || !address || savingStep.value) return
+    const address = leg?.legId ? liveUrls()?.transports.progress(leg.legId) : ''
+    if (options.preview.value || !address || savingStep.value) return
     savingStep.value = true
     try {
       await site.post(address, { completed: true })

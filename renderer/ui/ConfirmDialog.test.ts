@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import ConfirmDialog from './ConfirmDialog.vue'
 import ErrorState from './ErrorState.vue'
+import { SITE_BACK } from './siteBack'
 import { confirmDialog } from '../../test/pages/fakeTolvar'
 import { confirm } from './useConfirm'
 
@@ -78,5 +79,26 @@ describe('ErrorState', () => {
     expect(w.get('[data-test="error-retry"]').attributes('disabled')).toBeDefined()
     await w.setProps({ retry: null })
     expect(w.find('[data-test="error-retry"]').exists()).toBe(false)
+  })
+
+  it('reloads by itself when the site answers again: once per return, not while busy, never once gone', async () => {
+    const listeners = new Set<() => void>()
+    const siteBack = () => listeners.forEach((l) => l())
+    const subscribe = (callback: () => void) => {
+      listeners.add(callback)
+      return () => listeners.delete(callback)
+    }
+    const retry = vi.fn()
+    const w = mount(ErrorState, { props: { message: 'Site indisponible', retry }, global: { provide: { [SITE_BACK as symbol]: subscribe } } })
+    siteBack()
+    expect(retry).toHaveBeenCalledTimes(1)
+    await w.setProps({ busy: true })
+    siteBack()
+    expect(retry).toHaveBeenCalledTimes(1)
+    await w.setProps({ busy: false, retry: null })
+    siteBack()
+    expect(retry).toHaveBeenCalledTimes(1)
+    w.unmount()
+    expect(listeners.size).toBe(0)
   })
 })

@@ -51,19 +51,8 @@ export const FORBIDDEN_EDGES = [
  * Only an import from one of a loop's files to another of the same loop passes.
  * The list is to be emptied, not grown.
  */
-export const KNOWN_LOOPS = [
-  // Sign-in: the app store builds its sign-in part and window start, the sign-in part
-  // loads the transport and agenda lists, which read through the site client, which
-  // reads the app store's session.
-  [
-    'renderer/shell/stores/app.ts',
-    'renderer/shell/stores/signIn.ts',
-    'renderer/shell/stores/windowStart.ts',
-    'renderer/shell/stores/transportList.ts',
-    'renderer/shell/agenda/agendaStore.ts',
-    'renderer/shell/siteClient/index.ts',
-  ],
-]
+// None today.
+export const KNOWN_LOOPS = []
 
 const cycle = importX.rules['no-cycle']
 const RESOLVABLE = ['', '.ts', '.vue', '.js', '/index.ts']

@@ -4,11 +4,12 @@
 
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
-import { computed, markRaw, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { createDefaults } from '../../bridge/settingsDefaults'
 import type { AppSettings } from '../../bridge/types'
 import type { MiningSession } from '../../renderer/mining/types'
-import { createSiteClient } from '../../renderer/shell/siteClient/client'
+import type { SiteClient } from '../../renderer/shell/siteClient/client'
+import { handSiteSession } from '../../renderer/shell/siteClient/windowClient'
 import { deferred as deferredValue } from '../deferred'
 
 export const SITE = 'https://site.test/navelle'
@@ -105,8 +106,8 @@ const useFakeAppStore = defineStore('app', () => {
     siteUnreachable: ref(false),
     retryConnection: vi.fn(async () => {}),
     whenStarted: () => Promise.resolve(),
-    // The window's own site client, over this store's settings and token.
-    site: markRaw(createSiteClient({ settings: () => settings.value, token: () => bearerToken.value })),
+    // The window's own site client, handed this store's settings and token as the real store does.
+    site: handSiteSession({ settings: () => settings.value, token: () => bearerToken.value }),
   }
 })
 
@@ -162,7 +163,7 @@ export function ipcModule() {
 
 /** The window's session subscription as the tests see it. */
 export const sessionStream = {
-  connect: vi.fn(async (_url: string, _auth: string, _onMessage: (message: unknown) => void) => {}),
+  connect: vi.fn(async (_url: string, _site: Pick<SiteClient, 'get' | 'authorization'>, _onMessage: (message: unknown) => void) => {}),
   disconnect: vi.fn(async () => {}),
 }
 export function mercureModule() {

@@ -75,7 +75,12 @@ export interface FrameOptions {
   glare?: boolean
   /** Composition lines end with the "SCU" unit after their quantity. */
   scuUnit?: boolean
+  /** Where the scan panel stands (the generic layout by default), or false for a frame without it. */
+  panel?: OcrRect | false
 }
+
+// The scan panel of the MISC Prospector's layout, off the generic one that the default profile reads.
+export const PROSPECTOR_PANEL: OcrRect = { x: 0.635, y: 0.3, w: 0.1, h: 0.28 }
 
 const ROCK_NAMES = ['QUANTAINIUM (ORE)', 'ASTEROID (C-TYPE)', 'GRANITE (IGNEOUS)', 'ASTEROID (M-TYPE)', 'SHALE (SEDIMENT)', 'BEXALITE (ORE)']
 export const SCANNER_MATERIALS = ['QUANTAINIUM', 'BEXALITE', 'TARANITE', 'BORASE', 'LARANITE', 'AGRICIUM', 'HADANITE', 'IRON (ORE)', 'COPPER (ORE)', 'GOLD (RAW)', 'QUARTZ (RAW)', 'TITANIUM (RAW)', 'INERT MATERIALS']
@@ -208,20 +213,9 @@ function blur(image: RgbaImage) {
       }
 }
 
-/** Draws the scanner frame of a scan as an RGBA image. */
-export async function drawScannerFrame(scan: ScannerScan, options: FrameOptions): Promise<RgbaImage> {
-  ensureFonts()
-  const { width, height } = options
-  const canvas = createCanvas(width, height)
-  const ctx = canvas.getContext('2d')
-  const sky = ctx.createLinearGradient(0, 0, width, height)
-  sky.addColorStop(0, '#05070d')
-  sky.addColorStop(1, '#141a26')
-  ctx.fillStyle = sky
-  ctx.fillRect(0, 0, width, height)
-
-  const frame = { width, height }
-  const panel = ROCK_PANEL_GENERIC
+/** The scan panel: its background, the rock's name and figures, and its composition lines. */
+function drawPanel(ctx: SKRSContext2D, frame: { width: number; height: number }, panel: Box, scan: ScannerScan, options: FrameOptions) {
+  const { width, height } = frame
   ctx.fillStyle = 'rgba(18, 26, 38, 0.92)'
   ctx.fillRect(panel.x * width, panel.y * height, panel.w * width, panel.h * height)
   ctx.strokeStyle = 'rgba(90, 140, 170, 0.5)'
@@ -245,11 +239,29 @@ export async function drawScannerFrame(scan: ScannerScan, options: FrameOptions)
     drawText(ctx, frame, inPanel(panel, 0.02, 0.54 + index * lineHeight, 0.96, lineHeight), text, HUD_WHITE, 0.5, fonts.text)
   })
 
+}
+
+/** Draws the scanner frame of a scan as an RGBA image. */
+export async function drawScannerFrame(scan: ScannerScan, options: FrameOptions): Promise<RgbaImage> {
+  ensureFonts()
+  const { width, height } = options
+  const canvas = createCanvas(width, height)
+  const ctx = canvas.getContext('2d')
+  const sky = ctx.createLinearGradient(0, 0, width, height)
+  sky.addColorStop(0, '#05070d')
+  sky.addColorStop(1, '#141a26')
+  ctx.fillStyle = sky
+  ctx.fillRect(0, 0, width, height)
+
+  const frame = { width, height }
+  const panel = options.panel === false ? null : (options.panel ?? ROCK_PANEL_GENERIC)
+  if (panel) drawPanel(ctx, frame, panel, scan, options)
+  const fonts = FRAME_FONTS[options.font ?? 'wide']
   const signal = FIXED_ZONES.find((t) => t.key === 'signal')!.zone.rect
   drawText(ctx, frame, { x: signal.x + signal.w * 0.15, y: signal.y, w: signal.w * 0.7, h: signal.h }, String(scan.signal), HUD_WHITE, 0.7, fonts.text)
   // Wide gaps between the three figures, as the HUD shows them; read back with single blanks.
   drawText(ctx, frame, COORDINATES_RECT, scan.coordinates.replace(/ /g, '   '), HUD_WHITE, 0.62, fonts.text)
-  if (options.glare) {
+  if (options.glare && panel) {
     const haze = ctx.createLinearGradient(panel.x * width, (panel.y + panel.h) * height, (panel.x + panel.w) * width, panel.y * height)
     haze.addColorStop(0, 'rgba(200, 215, 235, 0)')
     haze.addColorStop(1, 'rgba(200, 215, 235, 0.28)')

@@ -6,6 +6,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { createDefaults } from '../../bridge/settingsDefaults'
 import type { AppSettings, ConnectionStatus } from '../../bridge/types'
+import { stopSiteRecovery } from '../../renderer/shell/siteRecovery'
 import { installFakeTolvar } from '../pages/fakeTolvar'
 import { stubReplyingFetch, type Replies } from '../pages/replyingFetch'
 
@@ -65,6 +66,9 @@ export function fakeAgendaPollModule() {
 export function eachTestAppHost(): AppHost {
   const current = {} as AppHost
   beforeEach(() => Object.assign(current, installAppHost()))
-  afterEach(() => vi.unstubAllGlobals())
+  afterEach(() => {
+    stopSiteRecovery()
+    vi.unstubAllGlobals()
+  })
   return current
 }

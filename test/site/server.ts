@@ -47,6 +47,11 @@ export interface FakeSite {
   outage: number | null
   /** How late the site answers (see latency.ts); from TOLVAR_SITE_LATENCY unless the options give one. */
   latency: SiteLatency | null
+  /** True while the connection is cut: every connection is dropped unanswered, the token exchange's too. */
+  readonly cut: boolean
+  /** Cuts the connection: open streams drop, every later request is dropped without an answer. */
+  cutConnection(): void
+  restoreConnection(): void
   close(): Promise<void>
 }
 
@@ -95,13 +100,27 @@ export async function startFakeSite(options: FakeSiteOptions = {}): Promise<Fake
     requestsTo: (path) => requests.filter((r) => r.path === SITE_BASE_PATH + path),
     outage: null,
     latency: options.latency === undefined ? latencyFromEnv() : options.latency,
+    cut: false,
+    cutConnection: () => {},
+    restoreConnection: () => {},
     close: async () => {},
   }
+  let cut = false
+  Object.defineProperty(site, 'cut', { get: () => cut })
   for (const register of routeModules) register(router, site)
 
   const server = createServer(async (req, res) => {
+    // A cut connection: no answer at all, as when the network goes.
+    if (cut) {
+      req.socket.destroy()
+      return
+    }
     const wait = delayOf(site.latency, req.method ?? 'GET', new URL(req.url ?? '/', 'http://localhost').pathname.slice(SITE_BASE_PATH.length))
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
+    if (cut) {
+      req.socket.destroy()
+      return
+    }
     // The client went away while the site made it wait (a window closed, the test ended).
     if (req.destroyed || res.destroyed) return
     const origin = req.headers.origin
@@ -170,6 +189,13 @@ export async function startFakeSite(options: FakeSiteOptions = {}): Promise<Fake
   const port = (server.address() as AddressInfo).port
   site.origin = `http://127.0.0.1:${port}`
   site.url = `${site.origin}${SITE_BASE_PATH}`
+  site.cutConnection = () => {
+    cut = true
+    server.closeAllConnections()
+  }
+  site.restoreConnection = () => {
+    cut = false
+  }
   site.close = () =>
     new Promise<void>((resolve) => {
       server.closeAllConnections()

@@ -1,4 +1,5 @@
 import { effectScope } from 'vue'
+import { createSiteClient } from '../../shell/siteClient/client'
 import { sessionFeed } from './sessionFeed'
 
 const bridge = {
@@ -25,7 +26,7 @@ describe('sessionFeed', () => {
     )
     const screen = effectScope()
     const feed = screen.run(() => sessionFeed())!
-    await feed.connect('https://site.test/mining/api/sessions/1/mercure', 'Bearer tok', () => {})
+    await feed.connect('https://site.test/mining/api/sessions/1/mercure', createSiteClient({ settings: () => null, token: () => 'tok' }), () => {})
     expect(bridge.sessionSseConnect).toHaveBeenCalledTimes(1)
     const stopsBefore = bridge.sessionSseDisconnect.mock.calls.length
     screen.stop()

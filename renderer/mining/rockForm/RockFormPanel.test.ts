@@ -182,6 +182,22 @@ describe('OCR fill', () => {
     expect(mining.rockForm.show).toBe(false)
   })
 
+  it('says why the composition read is left out, and imports nothing of it', async () => {
+    const mining = openForm()
+    const short = JSON.stringify([
+      { name: 'Quantanium', percent: 41.5, qty: 3 },
+      { name: 'LARANITE', percent: 55.2, qty: 1 },
+    ])
+    ocrWith([result('z-mass', 'rockMass', 9800), result('z-comp', 'compositionBlock', short, false)])
+    vi.spyOn(rockOcrScanner, 'scanOnce').mockImplementation(vi.fn(async () => []))
+    const form = await mountForm()
+    await form.get('[data-test="rock-ocr"]').trigger('click')
+    await settle()
+    expect(form.get('[data-test="rock-ocr-problem"]').text()).toBe('Composition incomplète : 96,7 %')
+    expect(mining.rockForm.mass).toBe('9800')
+    expect(mining.rockForm.minerals.map((m) => m._name ?? '')).toEqual([''])
+  })
+
   it('waits for a scan under way, then scans once more before filling', async () => {
     const mining = openForm()
     const ocr = ocrWith([result('z-pos', 'coordinates', '12,5 -3,7')])

@@ -1,8 +1,8 @@
 // The rock report's OCR fill: one scan of the game's scanner panel, then its values in
 // the report form of the same window. Nothing is sent; the member checks and saves.
 
-import { watch, type ComputedRef, computed } from 'vue'
-import { isPayloadUseful, mapOcrResultsToMining, useOcrStore, type OcrScanResult } from '../../ocr'
+import { watch, type ComputedRef, computed, shallowRef, type ShallowRef } from 'vue'
+import { compositionProblem, isPayloadUseful, mapOcrResultsToMining, useOcrStore, type OcrScanResult } from '../../ocr'
 import { useMiningStore } from '../store'
 import { rockOcrScanner } from './rockOcrScanner'
 import { logger } from '../../shell/logger'
@@ -12,12 +12,21 @@ export interface RockOcr {
   applyOcrToForm(): Promise<void>
   hasOcrData(): boolean
   scDetected: ComputedRef<boolean>
+  /** Why the last fill left the composition out ("Composition incomplète : 96,7 %"), with the form it filled. */
+  fillProblem: ShallowRef<{ form: object; text: string } | null>
+}
+
+/** Why the composition read is not imported: its rows do not sum near 100 %. */
+function compositionLeftOut(results: OcrScanResult[]): string | null {
+  const composition = results.find((r) => r.fieldKey === 'compositionBlock' && r.valid && !r.stable)
+  return composition ? compositionProblem(composition.value) : null
 }
 
 export function useRockOcr(): RockOcr {
   const mining = useMiningStore()
   const ocr = useOcrStore()
   const scDetected = computed(() => ocr.scDetected)
+  const fillProblem = shallowRef<{ form: object; text: string } | null>(null)
 
   /** The latest results of the active profile's zones only. */
   function currentResults(): OcrScanResult[] {
@@ -61,6 +70,8 @@ export function useRockOcr(): RockOcr {
     }
     const results = currentResults()
     const payload = mapOcrResultsToMining(results)
+    const problem = compositionLeftOut(results)
+    fillProblem.value = problem === null ? null : { form, text: problem }
     logger.info('[applyOcrToForm]', { count: results.length, results, payload })
     if (isPayloadUseful(payload) || (typeof payload.coordinates === 'string' && payload.coordinates !== '')) {
       mining.applyOcrPayload(payload)
@@ -90,5 +101,5 @@ export function useRockOcr(): RockOcr {
   // At every scan (each frame of an auto-scan): debug level, which released builds drop.
   watch(() => ocr.normalizedResults, () => logger.debug('[useRockOcr] results', resultCounts()))
 
-  return { openRockFormWithOcr, applyOcrToForm, hasOcrData, scDetected }
+  return { openRockFormWithOcr, applyOcrToForm, hasOcrData, scDetected, fillProblem }
 }

@@ -26,5 +26,12 @@ export function createCatalogue(ctx: StoreContext, links: { loadSessionShips(): 
     void links.loadSessionShips()
   }
 
-  return { init }
+  /** Empties the catalogue (a sign-out in the overlay: the next sign-in loads it again). */
+  function forgetCatalogue(): void {
+    s.minerals.value = []
+    s.refineries.value = []
+    s.refineryMethods.value = []
+  }
+
+  return { init, forgetCatalogue }
 }

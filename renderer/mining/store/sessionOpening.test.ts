@@ -18,9 +18,10 @@ describe('openSession', () => {
     expect(store.currentUserId).toBe(7)
     await settle()
     expect(sessionStream.connect).toHaveBeenCalledTimes(1)
-    const [url, auth, onMessage] = sessionStream.connect.mock.calls[0]
+    const [url, road, onMessage] = sessionStream.connect.mock.calls[0]
     expect(url).toBe(`${SITE}/mining/api/sessions/5/mercure`)
-    expect(auth).toBe('Bearer tok')
+    // The stream's information goes through the window's client, which holds the member's token.
+    expect(road.authorization()).toBe('Bearer tok')
     onMessage({ action: 'session_closed' })
     expect(store.sessionActive?.status).toBe('closed')
   })
@@ -30,7 +31,7 @@ describe('openSession', () => {
     serveDetail(5, { rocks: [{ id: 1 }] })
     await store.openSession(5)
     await settle()
-    const [, , onMessage, onOpen] = sessionStream.connect.mock.calls[0] as unknown as [string, string, (m: unknown) => void, () => void]
+    const [, , onMessage, onOpen] = sessionStream.connect.mock.calls[0] as unknown as [string, unknown, (m: unknown) => void, () => void]
     onMessage({ action: 'participant_joined', sessionId: 5, participant: { id: 9, username: 'Brina' } })
     const held = deferred()
     site.on('GET', '/mining/api/sessions/5', () => held.promise)

@@ -32,7 +32,7 @@ export function createSessionStream(ctx: StoreContext, links: StreamLinks) {
       const url = api.sessionMercureInfoUrl(sessionId)
       await sessionFeed().connect(
         url,
-        ctx.app().site.authorization(),
+        ctx.app().site,
         (message) => links.feed.handleSessionEvent(message, sessionId),
         () => void refreshOpenSession(sessionId),
       )

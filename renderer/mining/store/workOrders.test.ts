@@ -157,7 +157,7 @@ describe('failure logging', () => {
     site.on('GET', '/mining/api/refinery/orders', { status: 503, body: { message: 'maintenance' } })
     await store.loadWorkOrders()
     const [line] = logLines(bridge, 'error')
-    expect(line).toBe('[mining] loadWorkOrders failed {"status":503,"message":"Erreur HTTP 503","data":{"message":"maintenance"}}')
+    expect(line).toBe('[mining] loadWorkOrders failed {"status":503,"message":"Site indisponible (erreur 503)","data":{"message":"maintenance"}}')
     expect(line).not.toContain('tok-secret')
   })
 })

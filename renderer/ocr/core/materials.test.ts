@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ALIAS_INDEX, SC_MATERIALS, cleanKey, levenshtein, findCatalogueMineral, loadRemoteMinerals, matchMaterial } from './materials'
 import { logger } from '../../shell/logger'
+import { parseCompositionLine } from './parseComposition'
 
 afterEach(() => {
   vi.spyOn(logger, 'info').mockImplementation(() => {})
@@ -22,7 +23,8 @@ describe('matchMaterial without a site list', () => {
     ['quantanium', 'Quantainium'],
     ['quantainum', 'Quantainium'],
     ['IRON (ORE)', 'Iron (Ore)'],
-    ['titanium', 'Titanium (Raw)'],
+    // Four edits from "titanium raw": a near match holds one edit, two for long names.
+    ['titanium', null],
     ['aluminium (raw)', 'Aluminum (Raw)'],
     // As near Laranite as Taranite: it names neither.
     ['aranite', null],
@@ -55,6 +57,43 @@ describe('matchMaterial with the site list', () => {
     vi.spyOn(logger, 'info').mockImplementation(() => {})
     loadRemoteMinerals([{ name: 'Laranite' }, { name: 'Bexalita' }, { name: 'Borase' }])
     expect(matchMaterial(text)).toBe(name)
+  })
+})
+
+describe('a site whose minerals the table lacks', () => {
+  const SITE = [{ name: 'Savrilium' }, { name: 'Aslarite' }, { name: 'Stileron' }, { name: 'Laranite' }, { name: 'Quantanium' }]
+
+  it.each([
+    ['SAVRILIUM', 'Savrilium', 'a site name read exactly stays itself, not Agricium'],
+    ['ASLARITE', 'Aslarite', 'not Aphorite'],
+    ['STILERON', 'Stileron', 'not Silicon (Raw)'],
+    ['SAVRILIUN', 'Savrilium', 'one edit'],
+    ['SAVRLIUN', 'Savrilium', 'two edits of a name of 9 letters'],
+    ['ASLARLTF', null, 'two edits of a name of 8 letters'],
+    ['AGRICIUM', 'Agricium', 'a table mineral the site lacks stays that mineral'],
+    ['QUANTAINIUM', 'Quantainium', 'the table name of a site alias'],
+    ['QUANTANIUM', 'Quantanium', "the site's own writing"],
+  ])('%j gives %j (%s)', (text, name, _why) => {
+    loadRemoteMinerals(SITE)
+    expect(matchMaterial(text)).toBe(name)
+  })
+
+  it.each([
+    ['SAVRILIUM', 'Savrilium'],
+    ['ASLARITE', 'Aslarite'],
+    ['STILERON', 'Stileron'],
+    ['AGRICIUM', null],
+    ['APHORITE', null],
+    ['SILICON (RAW)', null],
+    ['Quantainium', 'Quantanium'],
+  ])('the catalogue entry of %j is %j', (text, name) => {
+    expect(findCatalogueMineral(text, SITE)?.name ?? null).toBe(name)
+  })
+
+  it('leaves a name the site and the table lack under its read name', () => {
+    loadRemoteMinerals([])
+    expect(matchMaterial('SAVRILIUM')).toBeNull()
+    expect(parseCompositionLine('12.5% SAVRILIUM 3.1')?.name).toBe('SAVRILIUM')
   })
 })
 

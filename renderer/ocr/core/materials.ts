@@ -116,32 +116,28 @@ export function loadRemoteMinerals(minerals: readonly { name?: unknown }[]): voi
   siteIndex = new Map(siteMinerals.map((mineral) => [mineral.key, mineral.name]))
 }
 
-interface Nearest<T> {
-  best: T | null
-  /** Candidates of two materials lie at the best distance: the name names neither. */
-  ambiguous: boolean
-}
+/** Edits a near match may hold: one, two for names of 9 letters or more. */
+const slipLimit = (a: string, b: string) => (Math.max(a.replace(/ /g, '').length, b.replace(/ /g, '').length) >= 9 ? 2 : 1)
 
 /**
- * The nearest candidate within the slip limit of the two keys. Ties of one material
- * keep the earlier candidate; a tie between two materials gives none, since a slip
- * that lies as near one mineral as another names neither ("aranite").
+ * The nearest candidate within a slip of the key, when every candidate within a slip
+ * stands for one material: a slip as near two minerals ("aranite") names neither. Ties
+ * of one material keep the earlier candidate.
  */
-function nearest<T extends { key: string; material: string }>(key: string, candidates: readonly T[]): Nearest<T> {
+function nearOne<T extends { key: string; material: string }>(key: string, candidates: readonly T[]): T | null {
   let best: T | null = null
   let bestDistance = Infinity
-  let ambiguous = false
+  const materials = new Set<string>()
   for (const candidate of candidates) {
-    const limit = Math.min(6, Math.floor(0.4 * Math.max(key.length, candidate.key.length)))
     const distance = levenshtein(key, candidate.key)
-    if (distance > limit) continue
+    if (distance > slipLimit(key, candidate.key)) continue
+    materials.add(candidate.material)
     if (distance < bestDistance) {
       best = candidate
       bestDistance = distance
-      ambiguous = false
-    } else if (distance === bestDistance && candidate.material !== best?.material) ambiguous = true
+    }
   }
-  return ambiguous ? { best: null, ambiguous } : { best, ambiguous }
+  return materials.size === 1 ? best : null
 }
 
 /** The key of a name for catalogue matching: no accents, and no "(Ore)" or "(Raw)" kind after it. */
@@ -152,27 +148,24 @@ function catalogueKey(text: string): string {
 // Built-in materials by their name without its kind: the site writes "Iron" for "Iron (Ore)".
 const BY_BASE_NAME: ReadonlyMap<string, string> = new Map(SC_MATERIALS.map((row) => [catalogueKey(row.name), row.name]))
 
-/** The built-in material a name stands for: by alias, by its name without kind, else by an unambiguous near match. */
-function builtInMaterial(text: string): Nearest<string> {
-  const key = cleanKey(text)
-  if (key.length < 2) return { best: null, ambiguous: false }
-  const exact = ALIAS_INDEX.get(key) ?? BY_BASE_NAME.get(catalogueKey(text))
-  if (exact !== undefined) return { best: exact, ambiguous: false }
-  const near = nearest(key, BUILT_IN_CANDIDATES)
-  if (near.best || near.ambiguous) return { best: near.best?.material ?? null, ambiguous: near.ambiguous }
-  const base = catalogueKey(text)
-  const nearBase = base === key ? near : nearest(base, BUILT_IN_CANDIDATES)
-  return { best: nearBase.best?.material ?? null, ambiguous: nearBase.ambiguous }
+/** The built-in material a name is written as: its name (accents, case and kind aside) or an alias; else none. */
+function tableMaterial(text: string): string | null {
+  return ALIAS_INDEX.get(cleanKey(text)) ?? BY_BASE_NAME.get(catalogueKey(text)) ?? null
 }
 
-/** What a name stands for when the built-in table does not know it: itself. */
-const materialOf = (name: string) => builtInMaterial(name).best ?? `site:${catalogueKey(name)}`
+/**
+ * What a site name stands for: the built-in material of that writing or alias, else
+ * itself. A name the table lacks is never taken for a table material it resembles
+ * ("Savrilium" is not Agricium).
+ */
+const materialOf = (name: string) => tableMaterial(name) ?? `site:${catalogueKey(name)}`
 
 /**
  * The canonical name of a material read on screen, or null: the site's own writing of
- * the same name, else the built-in table and its aliases, else a near match that names
- * one material only. A slip never crosses to another material: "TARANITF" is Taranite
- * even where the site lists Laranite and not Taranite.
+ * the same name, else a built-in name or alias, else a near match (one edit, two for
+ * names of 9 letters or more) that lands on one material only, the site's minerals
+ * and the table's together. A slip never crosses to another material: "TARANITF" is
+ * Taranite even where the site lists Laranite and not Taranite.
  */
 export function matchMaterial(text: string): string | null {
   const key = cleanKey(text)
@@ -182,16 +175,20 @@ export function matchMaterial(text: string): string | null {
   const alias = ALIAS_INDEX.get(key)
   if (alias !== undefined) return alias
   // The site's candidates first, so that a tie of one material keeps the site's writing.
-  return nearest(key, [...siteMinerals, ...BUILT_IN_CANDIDATES]).best?.name ?? null
+  return nearOne(key, [...siteMinerals, ...BUILT_IN_CANDIDATES])?.name ?? null
+}
+
+/** Whether the site's list or the built-in table knows a name, as written or within a slip. */
+export function isKnownMaterial(text: string): boolean {
+  return matchMaterial(text) !== null || tableMaterial(text) !== null || siteMinerals.some((m) => m.key === catalogueKey(text))
 }
 
 /**
  * The catalogue entry a scanned material name stands for: the same name (accents,
- * case and the "(Ore)"/"(Raw)" kind aside), else the entry of the material that the
- * built-in aliases and near matches give ("Quantainium" is the site's "Quantanium"),
- * else, for a name the built-in table does not know, the one nearest entry within a
- * slip. A known material the catalogue lacks, or a slip as near two materials, gives
- * none: the member chooses.
+ * case and the "(Ore)"/"(Raw)" kind aside), else the entry of the built-in material
+ * that name or alias is ("Quantainium" is the site's "Quantanium"), else, for a name
+ * the built-in table does not know, the one entry within a slip. A known material the
+ * catalogue lacks, or a slip as near two materials, gives none: the member chooses.
  */
 export function findCatalogueMineral<T extends { name?: unknown }>(text: string, catalogue: readonly T[]): T | null {
   const key = catalogueKey(text)
@@ -201,8 +198,9 @@ export function findCatalogueMineral<T extends { name?: unknown }>(text: string,
     .map((entry) => ({ entry, key: catalogueKey(entry.name as string), material: materialOf(entry.name as string) }))
   const same = entries.find((e) => e.key === key)
   if (same) return same.entry
-  const material = builtInMaterial(text)
-  if (material.ambiguous) return null
-  if (material.best !== null) return entries.find((e) => e.material === material.best)?.entry ?? null
-  return nearest(key, entries).best?.entry ?? null
+  // The material the name is, else the one material within a slip of it, the table's
+  // and the catalogue's names together: a slip as near a table mineral as a catalogue
+  // one names neither.
+  const material = tableMaterial(text) ?? nearOne(cleanKey(text), [...entries.map((e) => ({ ...e, key: cleanKey(e.entry.name as string) })), ...BUILT_IN_CANDIDATES])?.material ?? null
+  return material === null ? null : (entries.find((e) => e.material === material)?.entry ?? null)
 }

@@ -11,6 +11,8 @@ import { cutColumns, levels, type PreparedImage } from './prepare'
 
 // A pixel is ink when it stands this far from the background.
 const INK_DISTANCE = 96
+// Rows a mark of ink spans at least: less is noise.
+const MIN_INK_HEIGHT = 3
 // A gap between figures counts from this share of the ink's height.
 const FIGURE_GAP = 0.8
 // A point lies in the bottom part of the ink's height and is no wider than a narrow stroke.
@@ -186,6 +188,12 @@ export function lineFigures(text: string): string[] | null {
 }
 
 /** The characters the ink holds, counted as runs of ink columns; 0 for a blank image. */
+/** Whether a prepared crop holds any mark of ink: a blank one is not worth a second reading. */
+export function holdsInk(image: PreparedImage): boolean {
+  const ink = inkColumns(image)
+  return ink.inkBottom - ink.inkTop + 1 >= MIN_INK_HEIGHT && ink.bottom.some((bottom) => bottom >= 0)
+}
+
 export function inkCharacters(image: PreparedImage): number {
   return runs(inkColumns(image), 1).length
 }

@@ -38,6 +38,8 @@ export interface OcrScanResult extends OcrRawResult {
   value: number | string | null
   valid: boolean
   stable: boolean
+  /** A reading that jumps from the value accepted before, which `value` keeps until a second reading agrees: to be checked. */
+  toCheck?: number | string | null
 }
 
 export interface OcrCompositionRow {

@@ -186,6 +186,15 @@ export function useOverlayPage() {
     if (stopped) return
     for (const [event, handler] of subscriptions) listen(event as never, handler as (payload: unknown) => void)
     phase.value = 'ready'
+    // The member signs in or out in the main window: the catalogue loads or goes as at start.
+    watch(
+      () => app.bearerToken,
+      (token, before) => {
+        if (stopped) return
+        if (token && !before) void mining.init()
+        else if (!token && before) mining.forgetCatalogue()
+      },
+    )
     // What the host told this window before these listeners were in place (edit mode
     // entered while the page loaded, the game's bounds...) comes again now.
     try {
@@ -206,6 +215,8 @@ export function useOverlayPage() {
   }
 
   return {
+    /** The mining catalogue (minerals) is loaded in this window. */
+    catalogueHeld: computed(() => mining.minerals.length > 0),
     layout,
     editor,
     calibration,

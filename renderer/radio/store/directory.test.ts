@@ -136,7 +136,7 @@ describe('radio store directory', () => {
     ['deleteCategory of a text id', () => t.store.deleteCategory('a/b?' as unknown as number), 'DELETE', '/radio/categories/a%2Fb%3F'],
   ])('fails %s with "Erreur" and the status, before any reload', async (_name, run, method, path) => {
     t.site.on(method, path, { status: 403, body: { message: 'Interdit' } })
-    await expect(run()).rejects.toThrow('Erreur 403')
+    await expect(run()).rejects.toThrow('Demande refusée par le site (erreur 403)')
     expect(t.site.requests.map((r) => r.path)).toEqual([path])
   })
 

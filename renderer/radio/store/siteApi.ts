@@ -1,10 +1,10 @@
 // The site's radio paths. Every request goes through the window's site client with
-// the member's bearer token; a refused request fails with "Erreur " and the status,
-// one without answer with the request layer's own text. Channel ids are always
+// the member's bearer token; a refused request fails with the status's text of every
+// screen (`statusFailure`), one without answer with the request layer's own text. Channel ids are always
 // URL-encoded in paths.
 
 import type { AppSettings } from '../../../bridge/types'
-import { HttpError, type HttpResponse } from '../../shell/http'
+import { HttpError, statusFailure, type HttpResponse } from '../../shell/http'
 import type { SiteClient } from '../../shell/siteClient'
 import { siteBase, url } from '../../shell/urls'
 import { pathSegment } from '../../shell/pathId'
@@ -19,7 +19,7 @@ type RadioPlace = Pick<RadioSite, 'settings'>
 
 export class RadioRefusal extends Error {
   constructor(readonly status: number) {
-    super(`Erreur ${status}`)
+    super(statusFailure(status))
     this.name = 'RadioRefusal'
   }
 }

@@ -180,8 +180,8 @@ describe('AgendaDetailPage', () => {
   })
 
   it.each([
-    [() => jsonResponse({ message: 'introuvable' }, 404), 'Erreur : Événement introuvable.'],
-    [() => jsonResponse({ message: 'M' }, 500), 'Erreur : HTTP 500 – M'],
+    [() => jsonResponse({ message: 'introuvable' }, 404), 'Événement introuvable.'],
+    [() => jsonResponse({ message: 'M' }, 500), 'M'],
   ])('shows the header and the error box only on failure (%#)', async (answer, text) => {
     reply = answer
     const { wrapper } = await open()

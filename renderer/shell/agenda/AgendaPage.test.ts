@@ -72,15 +72,15 @@ describe('AgendaPage', () => {
   })
 
   it.each([
-    [() => jsonResponse({ message: 'M' }, 500), /^Erreur : HTTP 500 – M$/],
-    [() => jsonResponse(null, 503), /^Erreur : HTTP 503 – \S/],
+    [() => jsonResponse({ message: 'M' }, 500), /^M$/],
+    [() => jsonResponse(null, 503), /^Site indisponible \(erreur 503\)$/],
     [
       () => {
         throw new TypeError('')
       },
-      /^Erreur : (?!HTTP)\S/,
+      /^Erreur réseau : le site ne répond pas$/,
     ],
-  ])('shows a failed request as "Erreur :" and the composed text (%#)', async (reply, text) => {
+  ])('shows a failed request in the wording of every screen (%#)', async (reply, text) => {
     fetchMock.mockImplementationOnce(async () => reply())
     const { wrapper } = await open()
     expect(wrapper.get('[data-test="error"] [data-test="error-message"]').text()).toMatch(text)

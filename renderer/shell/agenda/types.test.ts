@@ -13,9 +13,9 @@ describe('agenda replies', () => {
   })
 
   it.each([
-    [new HttpError('échec', { status: 500, data: { message: 'M' } }), 'HTTP 500 – M'],
-    [new HttpError('échec', { status: 404, data: null }), 'HTTP 404 – échec'],
-    [new HttpError('', { status: 502, data: 'texte' }), 'HTTP 502 – Erreur de chargement'],
+    [new HttpError('échec', { status: 500, data: { message: 'M' } }), 'M'],
+    [new HttpError('échec', { status: 404, data: null }), 'échec'],
+    [new HttpError('', { status: 502, data: 'texte' }), 'Erreur de chargement'],
     [new HttpError('hors ligne'), 'hors ligne'],
     [new HttpError(''), 'Erreur de chargement'],
     [null, 'Erreur de chargement'],

@@ -1,5 +1,7 @@
 // Agenda records as the site sends them.
 
+import { failureText } from '../http'
+
 export interface AgendaEventType {
   name: string
   color?: string | null
@@ -86,15 +88,9 @@ export function eventsOf(body: unknown): AgendaEvent[] {
   return Array.isArray(events) ? events : []
 }
 
-/** "HTTP 500 – message" when the site answered, else the error's own text, else the fallback. */
+/** The site client's failure text: the site's message, else the request's own, else the fallback. */
 export function requestErrorText(err: unknown, fallback = 'Erreur de chargement'): string {
-  const e = err as { message?: unknown; response?: { status?: unknown; data?: unknown } } | null
-  const status = e?.response?.status
-  const prefix = typeof status === 'number' ? `HTTP ${status} – ` : ''
-  const data = e?.response?.data as { message?: unknown } | null | undefined
-  const serverMessage = data && typeof data === 'object' && typeof data.message === 'string' ? data.message : ''
-  const ownMessage = typeof e?.message === 'string' ? e.message : ''
-  return prefix + (serverMessage || ownMessage || fallback)
+  return failureText(err, fallback)
 }
 
 export const AGENDA_UPDATED_EVENT = 'agenda:updated'

@@ -162,6 +162,53 @@ describe('app store: the window start', () => {
     })
   })
 
+  describe('following the host', () => {
+    it.each(['init' as const, 'initOverlay' as const])('%s: a settings record changed in the other window replaces the copy', async (start) => {
+      const app = useAppStore()
+      await app[start]()
+      h.fake.emit('onSettingsUpdate', settings({ marketOppsEnabled: true, marketOppsBudget: 500 }))
+      expect(app.settings).toMatchObject({ marketOppsEnabled: true, marketOppsBudget: 500 })
+    })
+
+    it('the overlay signs in when the key is stored and drops its token when it is cleared, reading the settings it lacked', async () => {
+      h.fake.fn('getSettings').mockRejectedValueOnce(new Error('indisponible'))
+      h.fake.fn('overlayAuth').mockRejectedValueOnce(new Error('Aucune clé API enregistrée'))
+      const app = useAppStore()
+      await app.initOverlay()
+      expect([app.settings, app.bearerToken]).toEqual([null, null])
+      h.fake.emit('onApiKeyChange', { present: true })
+      await expect.poll(() => app.bearerToken).toBe('tok-1')
+      expect(app.profile).toEqual(USER)
+      expect(app.settings?.siteUrl).toBe(SITE)
+      expect(app.site.signedIn()).toBe(true)
+      h.fake.emit('onApiKeyChange', { present: false })
+      expect([app.bearerToken, app.profile]).toEqual([null, null])
+      expect(app.site.signedIn()).toBe(false)
+    })
+
+    it('an exchange answered after a sign-out leaves the overlay signed out', async () => {
+      const app = useAppStore()
+      await app.initOverlay()
+      const answer = deferred<unknown>()
+      h.fake.fn('overlayAuth').mockImplementationOnce(async () => {
+        await answer.promise
+        return { token: 'tok-old', tokenType: 'Bearer', user: USER }
+      })
+      h.fake.emit('onApiKeyChange', { present: true })
+      h.fake.emit('onApiKeyChange', { present: false })
+      answer.resolve(undefined)
+      await settle()
+      expect(app.bearerToken).toBeNull()
+    })
+
+    it('the main window ignores the key events: its own sign-in road holds its token', async () => {
+      const app = useAppStore()
+      await app.init()
+      h.fake.emit('onApiKeyChange', { present: false })
+      expect(app.bearerToken).toBe('tok-1')
+    })
+  })
+
   it('reads "Inconnu" and no avatar without a profile', () => {
     const app = useAppStore()
     expect(app.profileLabel).toBe('Inconnu')

@@ -1,15 +1,17 @@
 // The `app` store of a window: its sign-in and connection. It holds the settings
 // record, the connection status, the bearer token (in memory only), the member's
 // profile, the overlay's visibility and the window's site client, and runs the
-// window's start-up (windowStart.ts) and sign-in road (signIn.ts). After a sign-in
-// the transport list and the agenda list load in their own stores.
+// window's start-up (windowStart.ts), sign-in road (signIn.ts) and recovery while the
+// site cannot be reached (siteRecovery.ts). What follows a sign-in and a sign-out is
+// memberSession.ts.
 
 import { defineStore } from 'pinia'
-import { computed, markRaw, ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { AppSettings, AppSettingsPatch, ConnectionStatus, UserProfile } from '../../../bridge/types'
 import { tolvar } from '../ipc'
-import { createSiteClient } from '../siteClient/client'
+import { handSiteSession } from '../siteClient/windowClient'
 import { defaultStatus } from './connectionStatus'
+import { startSiteRecovery } from '../siteRecovery'
 import { createSignIn } from './signIn'
 import { createWindowStart } from './windowStart'
 
@@ -34,7 +36,7 @@ export const useAppStore = defineStore('app', () => {
   const siteUnreachable = computed(() => apiKeyPresent.value && status.value.level === 'network_error')
 
   // The window's one road to the site, over this store's settings and token.
-  const site = markRaw(createSiteClient({ settings: () => settings.value, token: () => bearerToken.value }))
+  const site = handSiteSession({ settings: () => settings.value, token: () => bearerToken.value })
 
   // What the agenda poll reads at each cycle.
   const pollSource = {
@@ -46,7 +48,18 @@ export const useAppStore = defineStore('app', () => {
 
   const state = { settings, overlayVisible, apiKeyPresent, status, bearerToken, profile, loading }
   const { refreshConnection, authenticate, saveApiKey, retryConnection, clearApiKey } = createSignIn(state, pollSource)
-  const { init, initOverlay, whenStarted } = createWindowStart(state, authenticate)
+  const start = createWindowStart(state, authenticate)
+  const { whenStarted } = start
+
+  // Each window tries again by itself while the site cannot be reached.
+  function init(): Promise<void> {
+    startSiteRecovery({ base: () => site.base(), signInPending: () => siteUnreachable.value, signIn: retryConnection })
+    return start.init()
+  }
+  function initOverlay(): Promise<void> {
+    startSiteRecovery({ base: () => site.base(), signInPending: () => start.overlaySignInWaits.value, signIn: start.retryOverlaySignIn })
+    return start.initOverlay()
+  }
 
   async function saveSettings(partial: AppSettingsPatch): Promise<void> {
     const before = settings.value

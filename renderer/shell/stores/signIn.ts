@@ -1,16 +1,14 @@
 // The sign-in road of a window's `app` store: the token exchange and what follows
 // it, the host's connection check, and saving, retrying and clearing the API key.
-// After a sign-in the agenda poll starts and the two lists load; at sign-out the
-// poll stops and the member's orders go.
+// What follows a sign-in and a sign-out is memberSession.ts.
 
 import type { Ref } from 'vue'
 import type { AppSettings, ConnectionStatus, UserProfile } from '../../../bridge/types'
-import { DEFAULT_AGENDA_POLL_MS, startAgendaPoll, stopAgendaPoll, type AgendaPollSource } from '../agenda/agendaPoll'
-import { useAgendaStore } from '../agenda/agendaStore'
+import type { AgendaPollSource } from '../agenda/agendaPoll'
 import { tolvar } from '../ipc'
 import { logger } from '../logger'
 import { checkFailedStatus, connectedStatus, exchangeStatus, NO_TOKEN_MESSAGE, tokenOf, verdictFor } from './connectionStatus'
-import { useTransportListStore } from './transportList'
+import { afterSignIn, afterSignOut } from './memberSession'
 
 /** The part of the `app` store's state that signing in writes. */
 export interface SignInState {
@@ -26,7 +24,7 @@ export function hasKey(key: unknown): boolean {
 }
 
 export function createSignIn(state: SignInState, pollSource: AgendaPollSource) {
-  const { settings, apiKeyPresent, status, bearerToken, profile } = state
+  const { apiKeyPresent, status, bearerToken, profile } = state
 
   /** Sets the status to the host's verdict, then reads whether a key is stored. */
   async function refreshConnection(): Promise<void> {
@@ -41,16 +39,6 @@ export function createSignIn(state: SignInState, pollSource: AgendaPollSource) {
     }
     status.value = verdictFor(verdict, bearerToken.value !== null)
     apiKeyPresent.value = hasKey(await tolvar().getApiKey())
-  }
-
-  function startAfterLogin(): void {
-    try {
-      startAgendaPoll(pollSource, settings.value?.agendaPollIntervalMs ?? DEFAULT_AGENDA_POLL_MS)
-    } catch (err) {
-      logger.warn('[app] démarrage du suivi de l’agenda impossible :', err)
-    }
-    void useTransportListStore().fetchTransports()
-    void useAgendaStore().fetchAgendaEvents()
   }
 
   async function authenticate(): Promise<void> {
@@ -74,7 +62,7 @@ export function createSignIn(state: SignInState, pollSource: AgendaPollSource) {
       return
     }
     // Right after this step, before the caller goes on; not awaited.
-    queueMicrotask(startAfterLogin)
+    queueMicrotask(() => afterSignIn(pollSource))
   }
 
   async function saveApiKey(apiKey: string): Promise<void> {
@@ -99,12 +87,7 @@ export function createSignIn(state: SignInState, pollSource: AgendaPollSource) {
     apiKeyPresent.value = false
     bearerToken.value = null
     profile.value = null
-    useTransportListStore().forget()
-    try {
-      stopAgendaPoll()
-    } catch {
-      // The poll stops with the key in any case.
-    }
+    afterSignOut()
     await refreshConnection()
   }
 
