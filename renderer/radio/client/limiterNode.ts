@@ -12,8 +12,7 @@ const ready = new WeakSet<BaseAudioContext>()
 
 /**
  * Loads the limiter's processor into the context (once per context). A page that
- * cannot load it (the Linux build's pages cannot fetch a worklet) gets a plainer
- * limiter instead, with a warning in the log.
+ * cannot load it still gets its voice, unlimited, with a warning in the log.
  */
 export function loadLimiter(ctx: BaseAudioContext): Promise<boolean> {
   let loading = loaded.get(ctx)
@@ -24,7 +23,7 @@ export function loadLimiter(ctx: BaseAudioContext): Promise<boolean> {
         return true
       },
       (err: unknown) => {
-        logger.warn('[RADIO][client] true-peak limiter not loaded: the compressor limits instead', err instanceof Error ? err.message : String(err))
+        logger.warn('[RADIO][client] limiter not loaded: peaks are not limited', err instanceof Error ? err.message : String(err))
         return false
       },
     )
@@ -33,24 +32,13 @@ export function loadLimiter(ctx: BaseAudioContext): Promise<boolean> {
   return loading
 }
 
-// Without the worklet: Chromium's compressor as a limiter. Its own make-up gain lifts a
-// low threshold back up; at −8 dBFS, ratio 20, sample peaks stay near −2 dBFS even for
-// a voice driven 14 dB over full scale (measured offline in Chromium). Peaks between
-// samples are not held as the worklet holds them.
-const FALLBACK = { threshold: -8, ratio: 20, knee: 0, attack: 0.001, release: 0.1 }
-
-/** A limiter of `channels` channels once `loadLimiter` has finished (the compressor's if it failed). */
-export function limiterNode(ctx: BaseAudioContext, channels: number): AudioWorkletNode | DynamicsCompressorNode {
+/** A limiter of `channels` channels once `loadLimiter` has finished (a plain pass-through if it failed). */
+export function limiterNode(ctx: BaseAudioContext, channels: number): AudioWorkletNode | GainNode {
   if (!ready.has(ctx)) {
-    const compressor = ctx.createDynamicsCompressor()
-    compressor.threshold.value = FALLBACK.threshold
-    compressor.ratio.value = FALLBACK.ratio
-    compressor.knee.value = FALLBACK.knee
-    compressor.attack.value = FALLBACK.attack
-    compressor.release.value = FALLBACK.release
-    compressor.channelCount = channels
-    compressor.channelCountMode = 'explicit'
-    return compressor
+    const pass = gainNode(ctx, 1)
+    pass.channelCount = channels
+    pass.channelCountMode = 'explicit'
+    return pass
   }
   return new AudioWorkletNode(ctx, LIMITER_PROCESSOR, {
     numberOfInputs: 1,
@@ -65,7 +53,7 @@ export function limiterNode(ctx: BaseAudioContext, channels: number): AudioWorkl
 export interface OutputStage {
   /** Where every voice and the monitor connect (in stereo). */
   input: GainNode
-  limiter: AudioWorkletNode | DynamicsCompressorNode
+  limiter: AudioWorkletNode | GainNode
 }
 
 export function buildOutputStage(ctx: BaseAudioContext, destination: AudioNode = ctx.destination): OutputStage {

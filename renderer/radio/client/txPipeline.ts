@@ -45,7 +45,7 @@ export interface TxGraph {
   preAmpGain: GainNode
   highPass: BiquadFilterNode
   compressor: DynamicsCompressorNode
-  limiter: AudioWorkletNode | DynamicsCompressorNode
+  limiter: AudioWorkletNode | GainNode
   analyser: AnalyserNode
   gateGain: GainNode
 }
