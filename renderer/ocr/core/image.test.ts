@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { imageFrame } from '../../../test/ocr/imageFrame'
-import { applyPreset, createImage, cropZoneToCanvas, mergePreprocess, padImage, zoneOverride, type OcrFrame, type RgbaImage } from './image'
+import { applyPreset, createImage, cropZoneToCanvas, mergePreprocess, padImage, widen, zoneOverride, type OcrFrame, type RgbaImage } from './image'
 import type { OcrPreprocessOptions } from './types'
 import { isGreyImage, prepareForRecognition } from './prepare'
 import { FIXED_ZONES } from './zones'
@@ -97,6 +97,24 @@ describe('pixel steps', () => {
     // The orange figure stays ink (white before inversion, black after).
     expect(pixel(preprocess(orange(), 'scOrangeHud'))[0]).toBe(0)
     expect(pixel(preprocess(filled(4, 4, [35, 35, 35, 255]), 'scOrangeHud'))[0]).toBe(255)
+  })
+})
+
+describe('widening', () => {
+  it('stretches columns only, blending between them, with the edges kept', () => {
+    // One row black to white, a second row white: 4 columns become 6.
+    const image = createImage(4, 2)
+    for (const [x, v] of [0, 85, 170, 255].entries()) image.data.set([v, v, v, 255], x * 4)
+    for (let x = 0; x < 4; x++) image.data.set([255, 255, 255, 255], (4 + x) * 4)
+    const wide = widen(image, 1.5)
+    expect([wide.width, wide.height]).toEqual([6, 2])
+    const row = (y: number) => Array.from({ length: 6 }, (_, x) => wide.data[(y * 6 + x) * 4])
+    expect(row(0)[0]).toBe(0)
+    expect(row(0)[5]).toBe(255)
+    expect(row(0)).toEqual([...row(0)].sort((a, b) => a - b))
+    expect(new Set(row(0)).size).toBe(6)
+    expect(row(1)).toEqual([255, 255, 255, 255, 255, 255])
+    expect(Array.from({ length: 12 }, (_, i) => wide.data[i * 4 + 3])).toEqual(Array(12).fill(255))
   })
 })
 
