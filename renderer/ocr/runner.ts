@@ -2,7 +2,7 @@
 // preprocessed, recognised, parsed, stabilised and stored zone by zone. A zone
 // that fails is written to the log and skipped.
 
-import { cropZoneToCanvas, mergePreprocess, widen, zoneOverride, type OcrFrame, type RgbaImage } from './core/image'
+import { cropZoneToCanvas, mergePreprocess, zoneOverride, type OcrFrame, type RgbaImage } from './core/image'
 import { prepareForRecognition } from './core/prepare'
 import { COORDINATES_KEY, normalizeByZone } from './core/normalize'
 import type { OcrPreprocessOptions, OcrProfile, OcrScanResult, OcrZone } from './core/types'
@@ -142,10 +142,9 @@ export class OcrRunner {
     const source = this.known.key(settings, pixels, print)
     const cached = this.known.get(settings, pixels, print)
     if (cached) return { ...cached, source }
-    const shown = factors.widen === undefined ? image : widen(image, factors.widen)
     // Smaller copies, for a line that neither line nor block segmentation reads.
-    const smaller = RETRY_SCALES.map((f) => () => prepareForRecognition(shown, { ...scaled, scale: (scaled.scale ?? 1) * f }))
-    const reading = await readZone(this.deps.engine, zone, prepareForRecognition(shown, scaled), smaller)
+    const smaller = RETRY_SCALES.map((f) => () => prepareForRecognition(image, { ...scaled, scale: (scaled.scale ?? 1) * f }, factors.widen))
+    const reading = await readZone(this.deps.engine, zone, prepareForRecognition(image, scaled, factors.widen), smaller)
     this.known.set(settings, pixels, reading, print)
     return { ...reading, source }
   }

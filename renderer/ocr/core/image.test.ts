@@ -167,6 +167,26 @@ describe('recognition margin', () => {
     expect([prepared.width, prepared.height]).toEqual([374, 104])
   })
 
+  it.each([
+    ['grey, enlarged', {}, 3, [480, 104]],
+    ['grey, shrunk', {}, 0.5, [96, 34]],
+    ['colour', { grayscale: false }, 3, [479, 104]],
+  ])('widens a crop across only, its thin strokes still ink (%s)', (_label, override, scaleBy, size) => {
+    // A 1 px light stroke on dark, as a narrow figure's thinnest line.
+    const crop = filled(118, 28, [35, 35, 35, 255])
+    for (let y = 4; y < 24; y++) crop.data.set([240, 240, 240, 255], (y * 118 + 60) * 4)
+    const options = { ...mergePreprocess('scScanHud', override), scale: scaleBy }
+    const wide = prepareForRecognition(crop, options, 1.3)
+    expect([wide.width, wide.height]).toEqual(size)
+    const level = (i: number) => (isGreyImage(wide) ? wide.plane[i] : wide.data[i * 4])
+    const row = Math.floor(wide.height / 2) * wide.width
+    const darkest = Math.min(...Array.from({ length: wide.width }, (_, x) => level(row + x)))
+    const plain = prepareForRecognition(crop, options)
+    const plainRow = Math.floor(plain.height / 2) * plain.width
+    const plainDarkest = Math.min(...Array.from({ length: plain.width }, (_, x) => (isGreyImage(plain) ? plain.plane[plainRow + x] : plain.data[(plainRow + x) * 4])))
+    expect(darkest - plainDarkest).toBeLessThan(60)
+  })
+
   it('keeps colour with its margin when an override turns grey off', () => {
     const prepared = prepareForRecognition(filled(10, 6, [200, 100, 50, 255]), mergePreprocess('scOrangeHud', { grayscale: false }))
     expect(isGreyImage(prepared)).toBe(false)
