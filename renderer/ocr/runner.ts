@@ -72,7 +72,7 @@ type Reading = Recognition & { source: string }
 const zoneOptions = (profile: OcrProfile, zone: OcrZone): OcrPreprocessOptions =>
   mergePreprocess(zone.preprocessingPreset, zoneOverride(profile.profilePreprocessing, zone.preprocessingOverride))
 
-/** Factors of the preset's scale and contrast, and a stretch across of the crop before either. */
+/** Factors of the preset's scale and contrast, and a stretch across on top of the scale. */
 type Factors = { scale: number; contrast: number; widen?: number }
 const SAME: Factors = { scale: 1, contrast: 1 }
 
