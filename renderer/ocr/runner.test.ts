@@ -297,6 +297,26 @@ describe('OcrRunner', () => {
     expect(s.engine.recognize).toHaveBeenCalledTimes(4)
     expect(result).toMatchObject({ rawText: '-215.4 880.2 46.9', confidence: 85.33333333333333, value: '-215.4 880.2 46.9', valid: true })
   })
+
+  it('reads a still position line again widened, so a misreading every scale repeats is not confirmed', async () => {
+    const s = positionLine()
+    // The engine takes a narrow 7 for a 1 until the line is drawn wider.
+    const sizes: [number, number][] = []
+    s.engine.recognize.mockImplementation(async (image: unknown) => {
+      const { width, height } = image as { width: number; height: number }
+      sizes.push([width, height])
+      return { text: width / height > (1.15 * sizes[0][0]) / sizes[0][1] ? '-7.2 -589.8 297.4' : '-1.2 -589.8 297.4', confidence: 90 }
+    })
+    const verdicts: [unknown, boolean][] = []
+    for (let i = 0; i < 2; i++) verdicts.push(...(await s.runner.scanOnce()).map((r): [unknown, boolean] => [r.value, r.stable]))
+    expect(verdicts).toEqual([
+      ['-1.2 -589.8 297.4', false],
+      ['-7.2 -589.8 297.4', false],
+    ])
+    expect(sizes).toHaveLength(2)
+    expect(sizes[1][1]).toBe(sizes[0][1])
+  })
+
   /** A dark frame with light figure marks in the zones' rectangle: digits, and a point on their baseline when asked. */
   function figureFrame(point: boolean) {
     const image = createImage(100, 100)

@@ -31,7 +31,18 @@ const LINE_READINGS: readonly Factors[] = [
   { scale: 1.25, contrast: 1 },
   { scale: 0.65, contrast: 1 },
 ]
-const secondReadings = (zone: OcrZone) => ((zone.mode === 'number' || zone.mode === 'percent') && zone.fieldKey !== COORDINATES_KEY ? FIGURE_READINGS : LINE_READINGS)
+// The position line read again widened and at a regular width by turns: the engine
+// takes some narrow figures for others at every scale ("-1.2" for "-7.2") and reads
+// them right drawn wider, so two readings in a row that agree have seen the line both ways.
+const POSITION_READINGS: readonly Factors[] = [
+  { scale: 1, contrast: 1, widen: 1.3 },
+  { scale: 0.8, contrast: 1 },
+  { scale: 1, contrast: 1, widen: 1.5 },
+]
+const secondReadings = (zone: OcrZone) => {
+  if (zone.fieldKey === COORDINATES_KEY) return POSITION_READINGS
+  return zone.mode === 'number' || zone.mode === 'percent' ? FIGURE_READINGS : LINE_READINGS
+}
 
 /** What the runner needs of the window's `ocr` store. */
 export interface RunnerStore {
@@ -61,14 +72,15 @@ type Reading = Recognition & { source: string }
 const zoneOptions = (profile: OcrProfile, zone: OcrZone): OcrPreprocessOptions =>
   mergePreprocess(zone.preprocessingPreset, zoneOverride(profile.profilePreprocessing, zone.preprocessingOverride))
 
-type Factors = { scale: number; contrast: number }
+/** Factors of the preset's scale and contrast, and a stretch across on top of the scale. */
+type Factors = { scale: number; contrast: number; widen?: number }
 const SAME: Factors = { scale: 1, contrast: 1 }
 
 const varied = (options: OcrPreprocessOptions, { scale, contrast }: Factors): OcrPreprocessOptions =>
   scale === 1 && contrast === 1 ? options : { ...options, scale: (options.scale ?? 1) * scale, contrast: (options.contrast ?? 1) * contrast }
 
 /** The settings that make one reading of a crop differ from another. */
-const readingSettings = (zone: OcrZone, options: OcrPreprocessOptions) => JSON.stringify([zone.id, options, zone.whitelist ?? '', zone.mode])
+const readingSettings = (zone: OcrZone, options: OcrPreprocessOptions, widened = 1) => JSON.stringify([zone.id, options, zone.whitelist ?? '', zone.mode, widened])
 
 const parse = (zone: OcrZone, { text, confidence }: Recognition): OcrScanResult =>
   normalizeByZone({ zoneId: zone.id, fieldKey: zone.fieldKey, rawText: text, confidence, timestamp: Date.now() }, zone)
@@ -126,13 +138,13 @@ export class OcrRunner {
   private async recognise(crop: CropToRead, factors: Factors = SAME): Promise<Reading> {
     const { zone, image, options, pixels, print } = crop
     const scaled = varied(options, factors)
-    const settings = readingSettings(zone, scaled)
+    const settings = readingSettings(zone, scaled, factors.widen)
     const source = this.known.key(settings, pixels, print)
     const cached = this.known.get(settings, pixels, print)
     if (cached) return { ...cached, source }
     // Smaller copies, for a line that neither line nor block segmentation reads.
-    const smaller = RETRY_SCALES.map((f) => () => prepareForRecognition(image, { ...scaled, scale: (scaled.scale ?? 1) * f }))
-    const reading = await readZone(this.deps.engine, zone, prepareForRecognition(image, scaled), smaller)
+    const smaller = RETRY_SCALES.map((f) => () => prepareForRecognition(image, { ...scaled, scale: (scaled.scale ?? 1) * f }, factors.widen))
+    const reading = await readZone(this.deps.engine, zone, prepareForRecognition(image, scaled, factors.widen), smaller)
     this.known.set(settings, pixels, reading, print)
     return { ...reading, source }
   }
@@ -160,7 +172,7 @@ export class OcrRunner {
     const result = parse(zone, first)
     if (!stabilizer.counted(zone.id, first.source) || !result.valid || stabilizer.settled(zone.id)) return stabilizer.push(result, zone, first.source)
     for (const factors of secondReadings(zone)) {
-      if (stabilizer.counted(zone.id, this.known.key(readingSettings(zone, varied(crop.options, factors)), crop.pixels, crop.print))) continue
+      if (stabilizer.counted(zone.id, this.known.key(readingSettings(zone, varied(crop.options, factors), factors.widen), crop.pixels, crop.print))) continue
       const other = await this.recognise(crop, factors)
       return stabilizer.push(parse(zone, other), zone, other.source)
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { imageFrame } from '../../../test/ocr/imageFrame'
-import { applyPreset, createImage, cropZoneToCanvas, mergePreprocess, padImage, zoneOverride, type OcrFrame, type RgbaImage } from './image'
+import { applyPreset, createImage, cropZoneToCanvas, mergePreprocess, padImage, widen, zoneOverride, type OcrFrame, type RgbaImage } from './image'
 import type { OcrPreprocessOptions } from './types'
 import { isGreyImage, prepareForRecognition } from './prepare'
 import { FIXED_ZONES } from './zones'
@@ -100,6 +100,24 @@ describe('pixel steps', () => {
   })
 })
 
+describe('widening', () => {
+  it('stretches columns only, blending between them, with the edges kept', () => {
+    // One row black to white, a second row white: 4 columns become 6.
+    const image = createImage(4, 2)
+    for (const [x, v] of [0, 85, 170, 255].entries()) image.data.set([v, v, v, 255], x * 4)
+    for (let x = 0; x < 4; x++) image.data.set([255, 255, 255, 255], (4 + x) * 4)
+    const wide = widen(image, 1.5)
+    expect([wide.width, wide.height]).toEqual([6, 2])
+    const row = (y: number) => Array.from({ length: 6 }, (_, x) => wide.data[(y * 6 + x) * 4])
+    expect(row(0)[0]).toBe(0)
+    expect(row(0)[5]).toBe(255)
+    expect(row(0)).toEqual([...row(0)].sort((a, b) => a - b))
+    expect(new Set(row(0)).size).toBe(6)
+    expect(row(1)).toEqual([255, 255, 255, 255, 255, 255])
+    expect(Array.from({ length: 12 }, (_, i) => wide.data[i * 4 + 3])).toEqual(Array(12).fill(255))
+  })
+})
+
 describe('preprocessing precedence', () => {
   it('takes the zone override, then the profile, then the preset', () => {
     const profile = { threshold: 100, contrast: 1.7 }
@@ -147,6 +165,26 @@ describe('recognition margin', () => {
   it('hands recognition the scaled crop with its margin', () => {
     const prepared = prepareForRecognition(filled(118, 28, [35, 35, 35, 255]), mergePreprocess('scOrangeHud'))
     expect([prepared.width, prepared.height]).toEqual([374, 104])
+  })
+
+  it.each([
+    ['grey, enlarged', {}, 3, [480, 104]],
+    ['grey, shrunk', {}, 0.5, [96, 34]],
+    ['colour', { grayscale: false }, 3, [479, 104]],
+  ])('widens a crop across only, its thin strokes still ink (%s)', (_label, override, scaleBy, size) => {
+    // A 1 px light stroke on dark, as a narrow figure's thinnest line.
+    const crop = filled(118, 28, [35, 35, 35, 255])
+    for (let y = 4; y < 24; y++) crop.data.set([240, 240, 240, 255], (y * 118 + 60) * 4)
+    const options = { ...mergePreprocess('scScanHud', override), scale: scaleBy }
+    const wide = prepareForRecognition(crop, options, 1.3)
+    expect([wide.width, wide.height]).toEqual(size)
+    const level = (i: number) => (isGreyImage(wide) ? wide.plane[i] : wide.data[i * 4])
+    const row = Math.floor(wide.height / 2) * wide.width
+    const darkest = Math.min(...Array.from({ length: wide.width }, (_, x) => level(row + x)))
+    const plain = prepareForRecognition(crop, options)
+    const plainRow = Math.floor(plain.height / 2) * plain.width
+    const plainDarkest = Math.min(...Array.from({ length: plain.width }, (_, x) => (isGreyImage(plain) ? plain.plane[plainRow + x] : plain.data[(plainRow + x) * 4])))
+    expect(darkest - plainDarkest).toBeLessThan(60)
   })
 
   it('keeps colour with its margin when an override turns grey off', () => {

@@ -67,6 +67,29 @@ export function scaledSize(width: number, height: number, factor: number): { wid
   return { width: w, height: h }
 }
 
+/**
+ * A copy stretched across by `factor` (linear between columns), rows kept: narrow
+ * figures drawn at a regular character's width, as the engine's model knows them.
+ */
+export function widen(image: RgbaImage, factor: number): RgbaImage {
+  const width = Math.max(1, Math.round(image.width * factor))
+  const out = createImage(width, image.height)
+  const maxX = image.width - 1
+  for (let x = 0; x < width; x++) {
+    const sx = clamp((x + 0.5) / factor - 0.5, 0, maxX)
+    const x0 = Math.floor(sx)
+    const x1 = Math.min(maxX, x0 + 1)
+    const w = sx - x0
+    for (let y = 0; y < image.height; y++) {
+      const a = (y * image.width + x0) * 4
+      const b = (y * image.width + x1) * 4
+      const o = (y * width + x) * 4
+      for (let c = 0; c < 4; c++) out.data[o + c] = image.data[a + c] + (image.data[b + c] - image.data[a + c]) * w
+    }
+  }
+  return out
+}
+
 /** A resized copy: bilinear when enlarging, an area average when shrinking. */
 export function scale(image: RgbaImage, factor: number): RgbaImage {
   const { width, height } = scaledSize(image.width, image.height, factor)

@@ -3,7 +3,7 @@
 // one byte a pixel, the form the engine's grey image file holds, so nothing is
 // written four times over to be read back once.
 
-import { applyPreset, createImage, DEFAULT_GREY_WEIGHTS, edgeMean, greyWeights, padImage, RECOGNITION_MARGIN_PX, scale, scaledSize, type RgbaImage } from './image'
+import { applyPreset, createImage, DEFAULT_GREY_WEIGHTS, edgeMean, greyWeights, padImage, RECOGNITION_MARGIN_PX, scale, scaledSize, widen, type RgbaImage } from './image'
 import type { OcrPreprocessOptions } from './types'
 
 /** One grey level a pixel, row after row. */
@@ -31,11 +31,14 @@ export function levels(image: PreparedImage): (pixel: number) => number {
 /**
  * Grey and contrast at the cut-out's own size, then the resize, threshold, inversion
  * and margin in one pass into the output: a fraction of the work of four channels at
- * the scaled size.
+ * the scaled size. `widened` stretches the width further than the height, in the same
+ * resize, so that thin strokes keep their ink.
  */
-export function prepareForRecognition(image: RgbaImage, options: OcrPreprocessOptions): PreparedImage {
-  if (options.grayscale !== true) return padImage(applyPreset(image, options))
-  const { width, height } = scaledSize(image.width, image.height, options.scale ?? 1)
+export function prepareForRecognition(image: RgbaImage, options: OcrPreprocessOptions, widened = 1): PreparedImage {
+  if (options.grayscale !== true) return padImage(applyPreset(widened === 1 ? image : widen(image, widened), options))
+  const scaled = scaledSize(image.width, image.height, options.scale ?? 1)
+  const width = widened === 1 ? scaled.width : Math.max(1, Math.floor(image.width * (options.scale ?? 1) * widened))
+  const height = scaled.height
   const grey = greyPlane(image, options.contrast, greyWeights(options))
   // Threshold and inversion as one look-up of each grey level.
   const level = typeof options.threshold === 'number' ? options.threshold : null
@@ -45,7 +48,7 @@ export function prepareForRecognition(image: RgbaImage, options: OcrPreprocessOp
     tones[g] = options.invert === true ? 255 - v : v
   }
   const out = blankGrey(width, height, RECOGNITION_MARGIN_PX)
-  resizeInto(grey, image.width, image.height, out, RECOGNITION_MARGIN_PX, tones)
+  resizeInto(grey, image.width, image.height, out, RECOGNITION_MARGIN_PX, tones, widened === 1)
   fillMargin(out, RECOGNITION_MARGIN_PX)
   return out
 }
@@ -72,7 +75,7 @@ function blankGrey(width: number, height: number, margin: number): GreyImage {
  * enlarging, an area average when shrinking) and mapped by `tones`, written inside
  * the output's margin.
  */
-function resizeInto(src: Uint8ClampedArray, sw: number, sh: number, out: GreyImage, margin: number, tones: Uint8Array): void {
+function resizeInto(src: Uint8ClampedArray, sw: number, sh: number, out: GreyImage, margin: number, tones: Uint8Array, evenly: boolean): void {
   const width = out.width - 2 * margin
   const height = out.height - 2 * margin
   const dst = out.plane
@@ -84,7 +87,8 @@ function resizeInto(src: Uint8ClampedArray, sw: number, sh: number, out: GreyIma
     }
     return
   }
-  if (width <= sw && height <= sh) {
+  // The area average shrinks both ways alike: a widened copy is blended.
+  if (evenly && width <= sw && height <= sh) {
     const rgba = createImage(sw, sh)
     for (let i = 0; i < src.length; i++) rgba.data[i * 4] = src[i]
     const shrunk = scale(rgba, width / sw).data
