@@ -80,8 +80,10 @@ describe('failures of the site in Chromium', () => {
     await shot(main, `failure-${name.replaceAll(' ', '-')}`)
     if (c.wayOut) {
       site.outage = null
-      await main.click(c.wayOut[0])
-      await main.waitForSelector(c.wayOut[1], VISIBLE)
+      // Once the site answers again the screen may reload by itself before the press lands.
+      const recovered = main.waitForSelector(c.wayOut[1], VISIBLE)
+      await Promise.race([main.click(c.wayOut[0]).catch(() => undefined), recovered])
+      await recovered
     }
     if (c.shows[0].includes('status-bar')) {
       await expect.poll(() => textOf(main, c.shows[0])).toContain('Connecté')

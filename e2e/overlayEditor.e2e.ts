@@ -36,7 +36,7 @@ describe('overlay editor and notifications', () => {
     await expect.poll(() => page().getAttribute('data-edit-mode')).toBe('on')
     await overlay.locator('[data-test=editor-panel]').waitFor()
     // The panel keeps to 440–520 px, also on a 1920 px screen.
-    const panelWidth = (await overlay.locator('[data-test=editor-panel]').boundingBox())!.width
+    const panelWidth = Math.round((await overlay.locator('[data-test=editor-panel]').boundingBox())!.width)
     expect(panelWidth).toBeGreaterThanOrEqual(440)
     expect(panelWidth).toBeLessThanOrEqual(520)
     expect(await overlay.locator('[data-toast-id=prev-1]').count()).toBe(1)
