@@ -57,9 +57,9 @@ export const KNOWN_LOOPS = []
 const cycle = importX.rules['no-cycle']
 const RESOLVABLE = ['', '.ts', '.vue', '.js', '/index.ts']
 
-function resolveSource(fromFile, spec) {
-  if (typeof spec !== 'string' || !spec.startsWith('.')) return null
-  const base = resolve(dirname(fromFile), spec)
+function resolveSource(fromFile, source) {
+  if (typeof source !== 'string' || !source.startsWith('.')) return null
+  const base = resolve(dirname(fromFile), source)
   for (const ext of RESOLVABLE) {
     if (existsSync(base + ext) && (ext !== '' || /\.(ts|vue|js)$/.test(base))) return base + ext
   }
